@@ -52,12 +52,15 @@ export function TripsProvider({
   const [loading, setLoading] = useState(true);
   const tripsRef = useRef(trips);
 
-  const refresh = useCallback(async () => {
-    const loaded = await storage.loadTrips();
-    tripsRef.current = loaded;
-    setTrips(loaded);
-    setLoading(false);
-  }, [storage]);
+  const refresh = useCallback(
+    () =>
+      storage.loadTrips().then((loaded) => {
+        tripsRef.current = loaded;
+        setTrips(loaded);
+        setLoading(false);
+      }),
+    [storage],
+  );
 
   const backgroundSync = useCallback(() => {
     if (!isRegistered) return;

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export default function RecoverScreen() {
+  return <PlaceholderScreen title="Recover your account" />;
+}

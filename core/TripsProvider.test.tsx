@@ -1,0 +1,165 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AuthContext, type AuthState } from '../account/AuthProvider';
+import type { TripSync } from '../account/tripSync';
+import { localStore } from './localStore';
+import { REGISTERED_RELOAD_DELAY_MS, TripsProvider, useTrips, type TripStorage } from './TripsProvider';
+import * as realStorage from './tripStorage';
+
+function recordingStorage(log: string[]): TripStorage {
+  return {
+    loadTrips: async () => {
+      log.push('load');
+      return realStorage.loadTrips();
+    },
+    addTrip: async (fields) => {
+      log.push('write');
+      return realStorage.addTrip(fields);
+    },
+    updateTrip: async (id, changes) => {
+      log.push('write');
+      return realStorage.updateTrip(id, changes);
+    },
+    deleteTrip: async (id) => {
+      log.push('delete');
+      return realStorage.deleteTrip(id);
+    },
+  };
+}
+
+function recordingSync(log: string[], deleteFails = false): TripSync {
+  return {
+    fullSync: async () => void log.push('sync'),
+    deleteRemoteTrip: async (id) => {
+      log.push(`remote-delete:${id}`);
+      if (deleteFails) throw new Error('offline');
+    },
+  };
+}
+
+function setup(auth: AuthState, options: { deleteFails?: boolean; now?: () => number } = {}) {
+  const log: string[] = [];
+  const storage = recordingStorage(log);
+  const sync = recordingSync(log, options.deleteFails);
+  let current = auth;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthContext.Provider value={current}>
+      <TripsProvider storage={storage} sync={sync} now={options.now}>
+        {children}
+      </TripsProvider>
+    </AuthContext.Provider>
+  );
+  const hook = renderHook(() => useTrips(), { wrapper });
+  const setAuth = (next: AuthState) => {
+    current = next;
+    hook.rerender({});
+  };
+  return { ...hook, log, setAuth };
+}
+
+const SIGNED_OUT = { isRegistered: false, isOrgMember: false };
+const REGISTERED = { isRegistered: true, isOrgMember: false };
+
+beforeEach(() => localStore.clearAll());
+afterEach(() => jest.useRealTimers());
+
+it('loads an empty list on a new installation and leaves the loading state', async () => {
+  const { result } = setup(SIGNED_OUT);
+  expect(result.current.loading).toBe(true);
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  expect(result.current.trips).toEqual([]);
+});
+
+it('ends loading with an empty list when the stored text cannot be read', async () => {
+  localStore.setString(realStorage.TRIPS_KEY, 'not json');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { result } = setup(SIGNED_OUT);
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  expect(result.current.trips).toEqual([]);
+});
+
+it('reloads once after an unregistered add and sends nothing', async () => {
+  const { result, log } = setup(SIGNED_OUT);
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  log.length = 0;
+  await act(() => result.current.add({ entryDate: '2026-03-01', exitDate: '2026-03-04' }));
+  expect(log).toEqual(['write', 'load']);
+  expect(result.current.trips).toHaveLength(1);
+});
+
+it('writes, reloads, syncs and reloads again after a registered add', async () => {
+  jest.useFakeTimers();
+  const { result, log } = setup(REGISTERED);
+  await act(async () => jest.advanceTimersByTime(REGISTERED_RELOAD_DELAY_MS));
+  log.length = 0;
+  await act(() => result.current.add({ entryDate: '2026-03-01', exitDate: '2026-03-04' }));
+  await act(async () => undefined);
+  expect(log).toEqual(['write', 'load', 'sync', 'load']);
+});
+
+it('waits 1500 ms before reloading for a registered user and restarts the wait on each change', async () => {
+  jest.useFakeTimers();
+  const { log, setAuth } = setup(SIGNED_OUT);
+  await act(async () => undefined);
+  log.length = 0;
+  setAuth(REGISTERED);
+  await act(async () => jest.advanceTimersByTime(1000));
+  setAuth({ isRegistered: true, isOrgMember: true });
+  await act(async () => jest.advanceTimersByTime(1499));
+  expect(log).toEqual([]);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(log).toEqual(['load']);
+  await act(async () => jest.advanceTimersByTime(5000));
+  expect(log).toEqual(['load']);
+});
+
+it('cancels a waiting reload when the store goes away', async () => {
+  jest.useFakeTimers();
+  const { log, unmount } = setup(REGISTERED);
+  await act(async () => undefined);
+  log.length = 0;
+  unmount();
+  jest.advanceTimersByTime(REGISTERED_RELOAD_DELAY_MS);
+  expect(log).toEqual([]);
+});
+
+it('removes on the device even when the service refuses, and asks the service only when registered', async () => {
+  localStore.setObject(realStorage.TRIPS_KEY, [
+    { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: 'x' },
+    { id: 'b', entryDate: '2026-01-05', exitDate: '2026-01-06', createdAt: 'x' },
+  ]);
+  const signedOut = setup(SIGNED_OUT);
+  await waitFor(() => expect(signedOut.result.current.trips).toHaveLength(2));
+  signedOut.log.length = 0;
+  await act(() => signedOut.result.current.remove('a'));
+  expect(signedOut.log).toEqual(['delete', 'load']);
+  signedOut.unmount();
+
+  const registered = setup(REGISTERED, { deleteFails: true });
+  await waitFor(() => expect(registered.result.current.trips).toHaveLength(1));
+  registered.log.length = 0;
+  await act(() => registered.result.current.remove('b'));
+  expect(registered.log).toEqual(['remote-delete:b', 'delete', 'load']);
+  expect(registered.result.current.trips).toEqual([]);
+});
+
+it('ends the ongoing trip today, and does nothing without one', async () => {
+  const now = () => Date.parse('2026-03-10T22:00:00Z');
+  const { result, log } = setup(SIGNED_OUT, { now });
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  log.length = 0;
+  await act(() => result.current.endOngoingTrip());
+  expect(log).toEqual([]);
+
+  await act(() => result.current.add({ entryDate: '2026-03-10', exitDate: null }));
+  await act(() => result.current.endOngoingTrip());
+  expect(result.current.trips[0]).toMatchObject({ entryDate: '2026-03-10', exitDate: '2026-03-10' });
+});
+
+it('refuses changes outside a provider', async () => {
+  const { result } = renderHook(() => useTrips());
+  expect(result.current.loading).toBe(true);
+  await expect(result.current.add({ entryDate: '2026-01-01', exitDate: null })).rejects.toThrow('Not initialized');
+  await expect(result.current.update('a', {})).rejects.toThrow('Not initialized');
+  await expect(result.current.remove('a')).resolves.toBeUndefined();
+});

@@ -1,0 +1,4 @@
+import { notificationPlatform } from '../platform/notifications';
+import { createReminderScheduler } from './reminderScheduler';
+
+export const reminders = createReminderScheduler(notificationPlatform);

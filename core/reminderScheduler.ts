@@ -1,0 +1,49 @@
+import { todayDateString } from './dates';
+import { logger } from './logger';
+import type { Trip } from './trip';
+import { computeNotifications } from '../engine/reminders';
+import type { NotificationPlatform } from '../platform/notifications';
+import type { Settings } from '../prefs/settings';
+
+export interface ReminderScheduler {
+  syncNotifications(trips: readonly Trip[], settings: Settings): Promise<void>;
+  requestNotificationPermissions(): Promise<boolean>;
+  getPermissionStatus: NotificationPlatform['getPermissionStatus'];
+}
+
+const FIRE_HOUR = 9;
+
+function localMorningOf(date: string): Date {
+  const [y = 0, m = 1, d = 1] = date.split('-').map(Number);
+  return new Date(y, m - 1, d, FIRE_HOUR, 0, 0, 0);
+}
+
+export function createReminderScheduler(
+  platform: NotificationPlatform,
+  now: () => number = Date.now,
+): ReminderScheduler {
+  return {
+    async syncNotifications(trips, settings) {
+      try {
+        if ((await platform.getPermissionStatus()) !== 'granted') return;
+        await platform.cancelAll();
+        const reminders = computeNotifications(trips, settings, todayDateString(now()));
+        for (const reminder of reminders) {
+          await platform.schedule({
+            id: reminder.id,
+            title: reminder.title,
+            body: reminder.body,
+            fireAt: localMorningOf(reminder.triggerDate),
+          });
+        }
+      } catch (error) {
+        logger.notifications.warn('syncNotifications failed:', error instanceof Error ? error.message : String(error));
+      }
+    },
+    async requestNotificationPermissions() {
+      if ((await platform.getPermissionStatus()) === 'granted') return true;
+      return (await platform.requestPermission()) === 'granted';
+    },
+    getPermissionStatus: () => platform.getPermissionStatus(),
+  };
+}

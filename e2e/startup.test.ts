@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { serveStatic, type StaticSite } from './staticServer';
+
+const DIST = resolve(import.meta.dirname, '..', 'dist');
+
+describe('app start in the browser', () => {
+  let site: StaticSite;
+  let browser: Browser;
+
+  before(async () => {
+    site = await serveStatic(DIST);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  it('opens on the dashboard with the four tabs', async () => {
+    const page = await browser.newPage();
+    await page.goto(site.url);
+    for (const label of ['Dashboard', 'Trips', 'Calendar', 'Settings']) {
+      await page.getByRole('tab', { name: label }).waitFor();
+    }
+    assert.equal(await page.getByTestId('days-remaining').textContent(), '90');
+    await page.close();
+  });
+
+  it('reads back a trip that was stored before the app loaded', async () => {
+    const page = await browser.newPage();
+    const today = new Date().toISOString().slice(0, 10);
+    const tenDaysAgo = new Date(Date.now() - 9 * 86_400_000).toISOString().slice(0, 10);
+    const trips = [{ id: 'seeded', entryDate: tenDaysAgo, exitDate: today, createdAt: new Date().toISOString() }];
+    await page.addInitScript((text) => {
+      window.localStorage.setItem('tallivo:tallivo-trips', text);
+    }, JSON.stringify(trips));
+    await page.goto(site.url);
+    await page.getByTestId('days-used').filter({ hasText: '10' }).waitFor();
+    assert.equal(await page.getByTestId('days-remaining').textContent(), '80');
+    await page.close();
+  });
+
+  it('opens a deep link on its own screen', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${site.url}/join/abc123`);
+    await page.getByText('Join an organization').waitFor();
+    await page.close();
+  });
+});
