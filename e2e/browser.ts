@@ -6,7 +6,7 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  const dirs: string[] = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of NAMES) {
     const found = dirs.map((dir) => join(dir, name)).find((path) => existsSync(path));
     if (found) return found;
