@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { after, before, it } from 'node:test';
+import { build } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { serveStatic, type StaticSite } from './staticServer';
+
+// The browser's secure store only exists in a browser: run the real module in Chromium.
+let browser: Browser;
+let site: StaticSite;
+let bundle: string;
+
+before(async () => {
+  const result = await build({
+    entryPoints: [resolve(import.meta.dirname, '..', 'platform', 'secureStore.web.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'tallivoSecure',
+    write: false,
+  });
+  bundle = result.outputFiles[0]!.text;
+  site = await serveStatic(resolve(import.meta.dirname, '..', 'dist'));
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+async function pageWithStore(context: Awaited<ReturnType<Browser['newContext']>>): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${site.url}/index.html`);
+  await page.addScriptTag({ content: bundle });
+  return page;
+}
+
+type Call = ['setItem', string, string] | ['getItem', string] | ['deleteItem', string];
+
+function callStore(page: Page, ...call: Call): Promise<string | null | void> {
+  return page.evaluate(([method, ...args]) => {
+    const { secureStore } = (window as unknown as { tallivoSecure: typeof import('../platform/secureStore.web') })
+      .tallivoSecure;
+    return (secureStore[method] as (...a: string[]) => Promise<string | null | void>)(...args);
+  }, call);
+}
+
+it('keeps values encrypted at rest and reads them back after a reload', async () => {
+  const context = await browser.newContext();
+  const page = await pageWithStore(context);
+  await callStore(page, 'setItem', 'auth_refresh_token', 'secret-refresh-value');
+  const raw = await page.evaluate(() => JSON.stringify(window.localStorage));
+  assert.doesNotMatch(raw, /secret-refresh-value/);
+
+  const again = await pageWithStore(context);
+  assert.equal(await callStore(again, 'getItem', 'auth_refresh_token'), 'secret-refresh-value');
+  await callStore(again, 'deleteItem', 'auth_refresh_token');
+  assert.equal(await callStore(again, 'getItem', 'auth_refresh_token'), null);
+  await context.close();
+});
