@@ -51,4 +51,11 @@ describe('app start in the browser', () => {
     await page.getByText('Join an organization').waitFor();
     await page.close();
   });
+
+  it('sends a path that matches no route to the dashboard', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${site.url}/no/such/page`);
+    await page.getByTestId('days-remaining').waitFor();
+    await page.close();
+  });
 });
