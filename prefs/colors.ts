@@ -1,0 +1,105 @@
+/** The two palettes. Components take colours only from here, through useColors(). */
+export interface Palette {
+  primary: string;
+  primaryDark: string;
+  trip: string;
+  tripLight: string;
+  tripBg: string;
+  planned: string;
+  adminPlanned: string;
+  plannedTrip: string;
+  today: string;
+  success: string;
+  successBg: string;
+  warning: string;
+  warningBg: string;
+  warningLight: string;
+  warningDark: string;
+  danger: string;
+  dangerBg: string;
+  background: string;
+  surface: string;
+  surfaceSecondary: string;
+  textPrimary: string;
+  textSecondary: string;
+  textMuted: string;
+  textFaint: string;
+  textDark: string;
+  border: string;
+  borderMuted: string;
+  companyBg: string;
+  companyLight: string;
+  companyDark: string;
+  white: string;
+}
+
+export const LIGHT_COLORS: Palette = {
+  primary: '#2563eb',
+  primaryDark: '#1d4ed8',
+  trip: '#3b82f6',
+  tripLight: '#dbeafe',
+  tripBg: '#eff6ff',
+  planned: '#10b981',
+  adminPlanned: '#f59e0b',
+  plannedTrip: '#60a5fa',
+  today: '#6366f1',
+  success: '#16a34a',
+  successBg: '#f0fdf4',
+  warning: '#a16207',
+  warningBg: '#fffbeb',
+  warningLight: '#fef3c7',
+  warningDark: '#b45309',
+  danger: '#dc2626',
+  dangerBg: '#fef2f2',
+  background: '#f8fafc',
+  surface: '#ffffff',
+  surfaceSecondary: '#f1f5f9',
+  textPrimary: '#1e293b',
+  textSecondary: '#475569',
+  textMuted: '#64748b',
+  textFaint: '#6b7280',
+  textDark: '#334155',
+  border: '#e2e8f0',
+  borderMuted: '#cbd5e1',
+  companyBg: '#eef2ff',
+  companyLight: '#c7d2fe',
+  companyDark: '#4f46e5',
+  white: '#ffffff',
+};
+
+export const DARK_COLORS: Palette = {
+  primary: '#3b82f6',
+  primaryDark: '#2563eb',
+  trip: '#60a5fa',
+  tripLight: '#1e3a5f',
+  tripBg: '#172554',
+  planned: '#34d399',
+  adminPlanned: '#fbbf24',
+  plannedTrip: '#60a5fa',
+  today: '#818cf8',
+  success: '#22c55e',
+  successBg: '#052e16',
+  warning: '#eab308',
+  warningBg: '#422006',
+  warningLight: '#3b2506',
+  warningDark: '#f59e0b',
+  danger: '#ef4444',
+  dangerBg: '#450a0a',
+  background: '#0f172a',
+  surface: '#1e293b',
+  surfaceSecondary: '#334155',
+  textPrimary: '#f1f5f9',
+  textSecondary: '#cbd5e1',
+  textMuted: '#94a3b8',
+  textFaint: '#7c8a9c',
+  textDark: '#e2e8f0',
+  border: '#334155',
+  borderMuted: '#475569',
+  companyBg: '#1e1b4b',
+  companyLight: '#312e81',
+  companyDark: '#a5b4fc',
+  white: '#ffffff',
+};
+
+/** The default palette of functions that take one as an argument. */
+export const COLORS: Palette = LIGHT_COLORS;

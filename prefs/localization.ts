@@ -1,0 +1,110 @@
+/**
+ * The interface language and the text lookup. The current language lives here, outside React,
+ * so pure code can translate too; the provider redraws screens when it changes.
+ */
+import { de } from './translations/de';
+import { en, type PluralBase, type TranslationKey } from './translations/en';
+import { sr } from './translations/sr';
+
+export const SUPPORTED_LANGUAGES = ['en', 'de', 'sr'] as const;
+export type Language = (typeof SUPPORTED_LANGUAGES)[number];
+
+export const LANGUAGE_LABELS: Record<Language, string> = {
+  en: 'English',
+  de: 'Deutsch',
+  sr: 'Srpski',
+};
+
+export const INTL_LOCALE: Record<Language, string> = {
+  en: 'en',
+  de: 'de',
+  sr: 'sr-Latn',
+};
+
+/** A key the screens may ask for: any table key, or the base of a plural key with a `count`. */
+export type TextKey = TranslationKey | PluralBase;
+export type TranslateParams = Readonly<Record<string, string | number>>;
+
+const TABLES: Tables = { en, de, sr };
+const FALLBACK: Language = 'en';
+
+type PluralCategory = 'one' | 'few' | 'other';
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (SUPPORTED_LANGUAGES as readonly string[]).includes(value);
+}
+
+export function pluralCategory(language: Language, count: number): PluralCategory {
+  const n = Math.abs(count);
+  if (!Number.isInteger(n)) return 'other';
+  if (language !== 'sr') return n === 1 ? 'one' : 'other';
+  const lastDigit = n % 10;
+  const lastTwo = n % 100;
+  if (lastDigit === 1 && lastTwo !== 11) return 'one';
+  if (lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'few';
+  return 'other';
+}
+
+/** The app's language from the device's preferred locales, first one first. */
+export function getDeviceLanguage(locales: readonly { languageCode: string | null }[]): Language {
+  const code = locales[0]?.languageCode?.toLowerCase();
+  return isLanguage(code) ? code : FALLBACK;
+}
+
+let current: Language = FALLBACK;
+const listeners = new Set<() => void>();
+
+export function getLanguage(): Language {
+  return current;
+}
+
+export function setLanguage(language: Language): void {
+  if (language === current) return;
+  current = language;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Calls `listener` after every change of the current language; returns the unsubscribe. */
+export function subscribeLanguage(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+type Tables = Readonly<Record<Language, Readonly<Record<string, string>>>>;
+
+function lookup(tables: Tables, language: Language, key: string, count: number | undefined) {
+  const table = tables[language];
+  const find = (k: string) => (Object.hasOwn(table, k) ? table[k] : undefined);
+  return (count !== undefined ? find(`${key}_${pluralCategory(language, count)}`) : undefined) ?? find(key);
+}
+
+// A placeholder with no value stays visible rather than vanishing, so a missing value is noticed.
+function interpolate(text: string, params: TranslateParams | undefined): string {
+  if (!params) return text;
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
+    const value = params[name];
+    return value === undefined ? whole : String(value);
+  });
+}
+
+/** The lookup over any set of tables: `language` first, then English; the key itself if neither has it. */
+export function translateIn(
+  tables: Tables,
+  language: Language,
+  key: string,
+  params?: TranslateParams,
+): string {
+  const count = typeof params?.count === 'number' ? params.count : undefined;
+  for (const candidate of language === FALLBACK ? [FALLBACK] : [language, FALLBACK]) {
+    const text = lookup(tables, candidate, key, count);
+    if (text !== undefined) return interpolate(text, params);
+  }
+  return key;
+}
+
+/** The text of `key` in the current language, falling back to English, placeholders filled. */
+export function translate(key: TextKey, params?: TranslateParams): string {
+  return translateIn(TABLES, current, key, params);
+}

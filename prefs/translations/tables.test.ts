@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { de } from './de';
+import { en } from './en';
+import { sr } from './sr';
+
+const PLURAL_BASES = [
+  'dashboard_daysRemainingA11y',
+  'trips_plannedCount',
+  'trips_companyCount',
+  'trips_detailDays',
+  'tripCard_days',
+  'plannedActions_days',
+  'planSim_days',
+  'planSim_overstayDays',
+  'planBudget_plannedTrips',
+  'planBudget_days',
+  'planBudget_overstay',
+  'data_importSuccess',
+];
+
+const tables: Record<string, Record<string, string>> = { en, de, sr };
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1] ?? '').sort();
+}
+
+function numbers(text: string): string[] {
+  return (text.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort();
+}
+
+describe('translation tables', () => {
+  it('hold 287 keys in English and German and 299 in Serbian', () => {
+    assert.equal(Object.keys(en).length, 287);
+    assert.equal(Object.keys(de).length, 287);
+    assert.equal(Object.keys(sr).length, 299);
+  });
+
+  it('share one key set, Serbian adding exactly the few form of each plural key', () => {
+    const enKeys = Object.keys(en).sort();
+    assert.deepEqual(Object.keys(de).sort(), enKeys);
+    const fewKeys = Object.keys(sr).filter((k) => !(k in en));
+    assert.deepEqual(fewKeys.sort(), PLURAL_BASES.map((b) => `${b}_few`).sort());
+    assert.deepEqual(
+      Object.keys(en)
+        .filter((k) => k.endsWith('_one'))
+        .map((k) => k.slice(0, -'_one'.length))
+        .sort(),
+      [...PLURAL_BASES].sort(),
+    );
+  });
+
+  it('name keys as an area and an item joined by an underscore', () => {
+    for (const key of Object.keys(sr)) {
+      assert.match(key, /^[a-z][a-zA-Z]*_[a-z][a-zA-Z0-9]*(_[a-z][a-zA-Z0-9]*)?$/, key);
+    }
+  });
+
+  it('give each key the same placeholders and numbers in every language', () => {
+    for (const [key, text] of Object.entries(sr)) {
+      const reference = en[(key.endsWith('_few') ? key.replace(/_few$/, '_other') : key) as keyof typeof en];
+      assert.deepEqual(placeholders(text), placeholders(reference), `sr ${key}`);
+      assert.deepEqual(numbers(text), numbers(reference), `sr ${key}`);
+    }
+    for (const [key, text] of Object.entries(de)) {
+      const reference = en[key as keyof typeof en];
+      assert.deepEqual(placeholders(text), placeholders(reference), `de ${key}`);
+      assert.deepEqual(numbers(text), numbers(reference), `de ${key}`);
+    }
+  });
+
+  it('put a count in every plural form', () => {
+    for (const [name, table] of Object.entries(tables)) {
+      for (const [key, text] of Object.entries(table)) {
+        if (/_(one|few|other)$/.test(key)) assert.ok(text.includes('{{count}}'), `${name} ${key}`);
+      }
+    }
+  });
+
+  it('have no empty text', () => {
+    for (const [name, table] of Object.entries(tables)) {
+      for (const [key, text] of Object.entries(table)) assert.ok(text.trim().length > 0, `${name} ${key}`);
+    }
+  });
+
+  it('keep the fixed texts the same in every language', () => {
+    for (const [name, table] of Object.entries(tables)) {
+      assert.equal(table.about_appName, 'Tallivo', name);
+      assert.match(table.data_deleteConfirmInputMessage ?? '', /\bDELETE\b/, name);
+      assert.match(table.data_deleteConfirmInputPlaceholder ?? '', /\bDELETE\b/, name);
+    }
+  });
+
+  it("quote each language's own add button in the empty-list hint", () => {
+    for (const [name, table] of Object.entries(tables)) {
+      assert.ok(table.trips_noTripsHint?.includes(table.trips_add ?? '?'), name);
+    }
+    assert.deepEqual([en.trips_add, de.trips_add, sr.trips_add], ['+ Add', '+ Neu', '+ Novo']);
+  });
+});
