@@ -1,0 +1,122 @@
+/** Per-day marking of a month grid: which days trips cover, in which colour, and today. */
+import type { Trip } from '../core/trip';
+import { COLORS } from '../prefs/colors';
+import { dayNumber, dayString } from './dayNumber';
+
+export interface DayMark {
+  color: string;
+  isStart: boolean;
+  isEnd: boolean;
+  isToday?: true;
+}
+
+export type MarkedDates = Record<string, DayMark>;
+
+/** The palette colours the marking reads; any full palette satisfies it. */
+export interface MarkingPalette {
+  trip: string;
+  plannedTrip: string;
+  adminPlanned: string;
+  today: string;
+}
+
+export const TRIP_COLOR = COLORS.trip;
+export const PLANNED_COLOR = COLORS.planned;
+export const TODAY_COLOR = COLORS.today;
+
+export function tripColor(trip: Pick<Trip, 'planned' | 'source'>, colors: MarkingPalette = COLORS): string {
+  if (trip.planned !== true) return colors.trip;
+  return trip.source === 'admin' ? colors.adminPlanned : colors.plannedTrip;
+}
+
+/** A run of days drawn in one colour; its first and last days carry the start and end flags. */
+export interface MarkRun {
+  first: string;
+  last: string;
+  color: string;
+}
+
+/**
+ * Writes runs of days in list order, each replacing the marks of earlier ones. Walks the runs
+ * backwards and writes only days no later run has claimed, so each day is written once.
+ */
+export function writeRuns(marks: MarkedDates, runs: readonly MarkRun[]): void {
+  const firsts = new Int32Array(runs.length);
+  const lasts = new Int32Array(runs.length);
+  let low = Infinity;
+  let high = -Infinity;
+  runs.forEach((run, i) => {
+    const first = dayNumber(run.first);
+    const last = dayNumber(run.last);
+    firsts[i] = first;
+    lasts[i] = last;
+    if (first <= last) {
+      if (first < low) low = first;
+      if (last > high) high = last;
+    }
+  });
+  if (low > high) return;
+  const claimed = new Uint8Array(high - low + 1);
+  for (let i = runs.length - 1; i >= 0; i--) {
+    const first = firsts[i] as number;
+    const last = lasts[i] as number;
+    const color = (runs[i] as MarkRun).color;
+    for (let day = first; day <= last; day++) {
+      if (claimed[day - low] === 1) continue;
+      claimed[day - low] = 1;
+      marks[dayString(day)] = { color, isStart: day === first, isEnd: day === last };
+    }
+  }
+}
+
+/** Flags today's mark, or adds the bare today mark when nothing covers today. */
+export function markToday(marks: MarkedDates, today: string, todayColor: string): void {
+  const mark = marks[today];
+  marks[today] = mark
+    ? { ...mark, isToday: true }
+    : { color: todayColor, isStart: true, isEnd: true, isToday: true };
+}
+
+/** A trip's run: through its exit date, or through today while it is ongoing. */
+export function tripRun(trip: Pick<Trip, 'entryDate' | 'exitDate'>, today: string, color: string): MarkRun {
+  return { first: trip.entryDate, last: trip.exitDate ?? today, color };
+}
+
+/** Later trips in the list own the days they share with earlier ones. */
+export function buildMarkedDates(
+  trips: readonly Trip[],
+  today: string,
+  colors: MarkingPalette = COLORS,
+): MarkedDates {
+  const marks: MarkedDates = {};
+  writeRuns(
+    marks,
+    trips.map((trip) => tripRun(trip, today, tripColor(trip, colors))),
+  );
+  markToday(marks, today, colors.today);
+  return marks;
+}
+
+export function buildSelectionMarkedDates(
+  startDate: string | null | undefined,
+  endDate: string | null | undefined,
+  color: string,
+  today: string,
+): MarkedDates {
+  const marks: MarkedDates = {};
+  if (!startDate) return marks;
+  if (!endDate && startDate > today) {
+    marks[startDate] = { color, isStart: true, isEnd: true };
+    return marks;
+  }
+  writeRuns(marks, [{ first: startDate, last: endDate || today, color }]);
+  return marks;
+}
+
+export function findTripForDate<T extends Pick<Trip, 'entryDate' | 'exitDate'>>(
+  trips: readonly T[],
+  date: string,
+  today: string,
+): T | undefined {
+  return trips.find((trip) => trip.entryDate <= date && date <= (trip.exitDate ?? today));
+}

@@ -1,0 +1,69 @@
+/** Where the traveller stands today: the dashboard's figures. */
+import type { SchengenStatus } from '../core/dates';
+import { findOngoingTrip, ongoingTripDays } from '../core/dates';
+import type { Trip } from '../core/trip';
+import { COLORS } from '../prefs/colors';
+import { buildPresenceIndex, totalCoveredDays, windowStatus } from './presenceIndex';
+import type { StatusPalette } from './status';
+import { getStatusColor } from './status';
+
+export interface DashboardData {
+  schengen: SchengenStatus;
+  daysUsed: number;
+  daysRemaining: number;
+  plannedDays: number;
+  hasPlanned: boolean;
+  ongoing: Trip | null;
+  currentTripDays: number;
+  statusColor: string;
+}
+
+/** Trips that are not planned, company trips and ongoing trips included. */
+export function loggedTripsOf(trips: readonly Trip[]): Trip[] {
+  return trips.filter((trip) => trip.planned !== true);
+}
+
+/**
+ * Days covered by enabled planned trips over all time, each day once; a planned trip without
+ * an exit date adds nothing.
+ */
+export function plannedDaysOf(trips: readonly Trip[]): number {
+  return totalCoveredDays(
+    buildPresenceIndex(
+      trips.filter((trip) => trip.planned === true && trip.disabled !== true && !!trip.exitDate),
+    ),
+  );
+}
+
+/** The window that ends today over the logged trips, an ongoing trip counting through today. */
+export function dashboardWindowOf(loggedTrips: readonly Trip[], today: string): SchengenStatus {
+  return windowStatus(buildPresenceIndex(loggedTrips), today);
+}
+
+export function dashboardFiguresOf(
+  loggedTrips: readonly Trip[],
+  plannedDays: number,
+  schengen: SchengenStatus,
+  today: string,
+  colors: StatusPalette,
+): DashboardData {
+  return {
+    schengen,
+    daysUsed: schengen.daysUsed,
+    daysRemaining: schengen.daysRemaining,
+    plannedDays,
+    hasPlanned: plannedDays > 0,
+    ongoing: findOngoingTrip(loggedTrips) ?? null,
+    currentTripDays: ongoingTripDays(loggedTrips, today),
+    statusColor: getStatusColor(schengen.daysRemaining, colors),
+  };
+}
+
+export function computeDashboardData(
+  trips: readonly Trip[],
+  today: string,
+  colors: StatusPalette = COLORS,
+): DashboardData {
+  const logged = loggedTripsOf(trips);
+  return dashboardFiguresOf(logged, plannedDaysOf(trips), dashboardWindowOf(logged, today), today, colors);
+}

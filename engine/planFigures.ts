@@ -1,0 +1,330 @@
+/**
+ * Figures of plan mode: what the saved planned trips do under the rule, what a selected range
+ * would do, and the marking of the month grid. Each figure is its own function of only its
+ * inputs, so that usePlanCalculations can recompute each one alone; computePlanFigures runs
+ * them all.
+ */
+import type { SchengenStatus } from '../core/dates';
+import { SCHENGEN_LIMIT, WINDOW_DAYS, daysBetweenInclusive } from '../core/dates';
+import type { Trip } from '../core/trip';
+import type { MarkedDates, MarkingPalette, MarkRun } from './calendarMarking';
+import { markToday, tripRun, writeRuns } from './calendarMarking';
+import { dayNumber, lastDayOfMonth } from './dayNumber';
+import type { PresenceIndex } from './presenceIndex';
+import { PresenceIndexBuilder, buildPresenceIndex, windowDaysUsed, windowStatus } from './presenceIndex';
+import type { SimulationResult } from './simulation';
+import { simulateOnIndex } from './simulation';
+import type { TripTable } from './tripTable';
+import { tripTableOf } from './tripTable';
+import type { StatusPalette } from './status';
+import { getStatusColor } from './status';
+
+export interface PlanPalette extends MarkingPalette, StatusPalette {
+  primaryDark: string;
+  borderMuted: string;
+}
+
+export interface PlanInputs {
+  trips: readonly Trip[];
+  today: string;
+  debugMode: boolean;
+  colors: PlanPalette;
+  year: number;
+  /** 0 is January. */
+  month: number;
+  startDate: string | null;
+  endDate: string | null;
+  focusedTripId: string | null;
+  saved: boolean;
+}
+
+export interface TripDays {
+  trip: Trip;
+  days: number;
+}
+
+export interface ProjectedStatus {
+  daysRemaining: number;
+  legal: boolean;
+}
+
+export interface PlanSimulationResult extends ProjectedStatus {
+  type: 'schengen';
+  maxStayDays: number;
+  overstayDate: string | null;
+}
+
+export interface Selection {
+  effectiveEnd: string | null;
+  tripDays: number | null;
+  hasStartDate: boolean;
+}
+
+export type OverlapFinder = (firstDay: string, lastDay: string, excludeTripId?: string) => Trip | undefined;
+
+export interface PlanFigures extends Selection {
+  today: string;
+  referenceDate: string;
+  plannedTrips: Trip[];
+  tripOverstays: Record<string, number>;
+  plannedDaysTotal: number;
+  markedDates: MarkedDates;
+  currentStatus: { schengen: SchengenStatus };
+  debugBreakdown: TripDays[];
+  projectedStatus: ProjectedStatus | null;
+  displayRemaining: number;
+  statusColor: string;
+  simulationResult: PlanSimulationResult | null;
+  futureOverstays: TripDays[];
+  findOverlappingPlanned: OverlapFinder;
+}
+
+const OPEN_PLANNED_END = '9999-12-31';
+
+const isEnabled = (trip: Trip): boolean => trip.disabled !== true;
+const isOngoing = (trip: Trip): boolean => trip.exitDate === null || trip.exitDate === undefined;
+
+export function referenceDateOf(year: number, month: number): string {
+  return lastDayOfMonth(year, month);
+}
+
+export interface PlanIndexes {
+  /**
+   * All trips except disabled planned ones; an ongoing trip that has begun is closed at today,
+   * one that begins later stays open and runs through the end of any window it is measured in.
+   */
+  effective: PresenceIndex;
+  /** Every trip, disabled planned ones included, ongoing trips closed at today. */
+  simulation: PresenceIndex;
+}
+
+export function planIndexesOf(table: TripTable, today: string): PlanIndexes {
+  const { entry, exit, ongoing, planned, disabled } = table;
+  const effective = new PresenceIndexBuilder(entry.length);
+  const simulation = new PresenceIndexBuilder(entry.length);
+  const todayDay = dayNumber(today);
+  for (let i = 0; i < entry.length; i++) {
+    const from = entry[i] as number;
+    const inEffective = planned[i] === 0 || disabled[i] === 0;
+    if (ongoing[i] === 0) {
+      simulation.addSpan(from, exit[i] as number);
+      if (inEffective) effective.addSpan(from, exit[i] as number);
+      continue;
+    }
+    simulation.addSpan(from, todayDay);
+    if (!inEffective) continue;
+    if (from <= todayDay) effective.addSpan(from, todayDay);
+    else effective.addOpen(from);
+  }
+  return { effective: effective.build(), simulation: simulation.build() };
+}
+
+/** Planned trips of every kind, by entry date, earliest first; ties keep list order. */
+export function plannedTripsOf(table: TripTable): Trip[] {
+  const { entry, planned, trips } = table;
+  const order: number[] = [];
+  for (let i = 0; i < entry.length; i++) if (planned[i] === 1) order.push(i);
+  order.sort((a, b) => (entry[a] as number) - (entry[b] as number) || a - b);
+  return order.map((i) => trips[i] as Trip);
+}
+
+/** By how many days each enabled planned trip is over the limit on its exit day. */
+export function tripOverstaysOf(
+  plannedTrips: readonly Trip[],
+  effective: PresenceIndex,
+): Record<string, number> {
+  const overstays: Record<string, number> = {};
+  for (const trip of plannedTrips) {
+    if (!isEnabled(trip) || !trip.exitDate) continue;
+    const used = windowDaysUsed(effective, dayNumber(trip.exitDate));
+    if (used > SCHENGEN_LIMIT) overstays[trip.id] = used - SCHENGEN_LIMIT;
+  }
+  return overstays;
+}
+
+/** Days inside the window ending on `referenceDate` covered by enabled planned trips, each day once. */
+export function plannedDaysTotalOf(plannedTrips: readonly Trip[], referenceDate: string): number {
+  const index = buildPresenceIndex(plannedTrips.filter((trip) => isEnabled(trip) && !!trip.exitDate));
+  return windowDaysUsed(index, dayNumber(referenceDate));
+}
+
+export function selectionOf(startDate: string | null, endDate: string | null): Selection {
+  const effectiveEnd = endDate || startDate || null;
+  return {
+    effectiveEnd,
+    tripDays: startDate && effectiveEnd ? daysBetweenInclusive(startDate, effectiveEnd) : null,
+    hasStartDate: !!startDate,
+  };
+}
+
+export function currentStatusOf(
+  effective: PresenceIndex,
+  referenceDate: string,
+): { schengen: SchengenStatus } {
+  return { schengen: windowStatus(effective, referenceDate) };
+}
+
+export function projectedStatusOf(
+  effective: PresenceIndex,
+  startDate: string | null,
+  effectiveEnd: string | null,
+): ProjectedStatus | null {
+  if (!startDate || !effectiveEnd) return null;
+  const { daysRemaining } = windowStatus(effective, effectiveEnd, { from: startDate, to: effectiveEnd });
+  return { daysRemaining, legal: daysRemaining >= 0 };
+}
+
+/** The costly day-by-day run; everything else of the verdict comes from the projected status. */
+export function selectionSimulationOf(
+  simulationIndex: PresenceIndex,
+  startDate: string | null,
+  effectiveEnd: string | null,
+): SimulationResult | null {
+  return startDate && effectiveEnd ? simulateOnIndex(simulationIndex, startDate, effectiveEnd) : null;
+}
+
+export function simulationResultOf(
+  projected: ProjectedStatus | null,
+  simulation: SimulationResult | null,
+): PlanSimulationResult | null {
+  if (!projected || !simulation) return null;
+  return {
+    type: 'schengen',
+    legal: projected.legal,
+    daysRemaining: projected.daysRemaining,
+    maxStayDays: simulation.maxStayDays,
+    overstayDate: simulation.overstayDate,
+  };
+}
+
+/** Later enabled planned trips that the selection would push over the limit on their exit day. */
+export function futureOverstaysOf(
+  plannedTrips: readonly Trip[],
+  effective: PresenceIndex,
+  startDate: string | null,
+  effectiveEnd: string | null,
+): TripDays[] {
+  if (!startDate || !effectiveEnd) return [];
+  const from = dayNumber(startDate);
+  const to = dayNumber(effectiveEnd);
+  const overstays: TripDays[] = [];
+  for (const trip of plannedTrips) {
+    if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= effectiveEnd) continue;
+    const used = windowDaysUsed(effective, dayNumber(trip.exitDate), from, to);
+    if (used > SCHENGEN_LIMIT) overstays.push({ trip, days: used - SCHENGEN_LIMIT });
+  }
+  return overstays;
+}
+
+/** Per-trip days in the window ending on `referenceDate`, disabled planned trips included. */
+export function debugBreakdownOf(table: TripTable, today: string, referenceDate: string): TripDays[] {
+  const windowEnd = dayNumber(referenceDate);
+  const windowStart = windowEnd - (WINDOW_DAYS - 1);
+  const todayDay = dayNumber(today);
+  const { entry, exit, ongoing, trips } = table;
+  const rows: { index: number; days: number }[] = [];
+  for (let i = 0; i < entry.length; i++) {
+    const from = entry[i] as number;
+    // An ongoing trip that has begun is closed at today; one that begins later runs through the window.
+    const last = ongoing[i] === 0 ? (exit[i] as number) : from <= todayDay ? todayDay : windowEnd;
+    const days = Math.min(last, windowEnd) - Math.max(from, windowStart) + 1;
+    if (days > 0) rows.push({ index: i, days });
+  }
+  rows.sort((a, b) => (entry[a.index] as number) - (entry[b.index] as number) || a.index - b.index);
+  return rows.map(({ index, days }) => {
+    const trip = trips[index] as Trip;
+    return { trip: isOngoing(trip) && trip.entryDate <= today ? { ...trip, exitDate: today } : trip, days };
+  });
+}
+
+/** Only planned trips and the selection are marked; enabled trips cover disabled ones. */
+export function planMarkedDatesOf(
+  plannedTrips: readonly Trip[],
+  startDate: string | null,
+  endDate: string | null,
+  today: string,
+  saved: boolean,
+  focusedTripId: string | null,
+  colors: PlanPalette,
+): MarkedDates {
+  const runs: MarkRun[] = [];
+  for (const trip of plannedTrips) {
+    if (trip.disabled === true) runs.push(tripRun(trip, today, colors.borderMuted));
+  }
+  for (const trip of plannedTrips) {
+    if (trip.disabled === true) continue;
+    const color =
+      trip.id === focusedTripId
+        ? colors.primaryDark
+        : trip.source === 'admin'
+          ? colors.adminPlanned
+          : colors.plannedTrip;
+    runs.push(tripRun(trip, today, color));
+  }
+  if (startDate)
+    runs.push({
+      first: startDate,
+      last: endDate || startDate,
+      color: saved ? colors.plannedTrip : colors.today,
+    });
+  const marks: MarkedDates = {};
+  writeRuns(marks, runs);
+  markToday(marks, today, colors.today);
+  return marks;
+}
+
+export function overlapFinderOf(plannedTrips: readonly Trip[]): OverlapFinder {
+  return (firstDay, lastDay, excludeTripId) =>
+    plannedTrips.find(
+      (trip) =>
+        trip.disabled !== true &&
+        trip.id !== excludeTripId &&
+        trip.entryDate <= lastDay &&
+        (trip.exitDate ?? OPEN_PLANNED_END) >= firstDay,
+    );
+}
+
+export function displayRemainingOf(
+  projected: ProjectedStatus | null,
+  current: { schengen: SchengenStatus },
+): number {
+  return projected ? projected.daysRemaining : current.schengen.daysRemaining;
+}
+
+export function computePlanFigures(input: PlanInputs): PlanFigures {
+  const { today, startDate, endDate } = input;
+  const table = tripTableOf(input.trips);
+  const referenceDate = referenceDateOf(input.year, input.month);
+  const { effective, simulation: simulationIndex } = planIndexesOf(table, today);
+  const plannedTrips = plannedTripsOf(table);
+  const selection = selectionOf(startDate, endDate);
+  const currentStatus = currentStatusOf(effective, referenceDate);
+  const projectedStatus = projectedStatusOf(effective, startDate, selection.effectiveEnd);
+  const simulation = selectionSimulationOf(simulationIndex, startDate, selection.effectiveEnd);
+  const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
+  return {
+    today,
+    referenceDate,
+    plannedTrips,
+    tripOverstays: tripOverstaysOf(plannedTrips, effective),
+    plannedDaysTotal: plannedDaysTotalOf(plannedTrips, referenceDate),
+    ...selection,
+    markedDates: planMarkedDatesOf(
+      plannedTrips,
+      startDate,
+      endDate,
+      today,
+      input.saved,
+      input.focusedTripId,
+      input.colors,
+    ),
+    currentStatus,
+    debugBreakdown: input.debugMode ? debugBreakdownOf(table, today, referenceDate) : [],
+    projectedStatus,
+    displayRemaining,
+    statusColor: getStatusColor(displayRemaining, input.colors),
+    simulationResult: simulationResultOf(projectedStatus, simulation),
+    futureOverstays: futureOverstaysOf(plannedTrips, effective, startDate, selection.effectiveEnd),
+    findOverlappingPlanned: overlapFinderOf(plannedTrips),
+  };
+}

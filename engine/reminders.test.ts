@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { computeNotifications } from './reminders';
+import { tripAt } from './testing/trips';
+
+const TODAY = '2026-03-15';
+const at = (entry: number, exit: number | null, extra = {}) => tripAt(TODAY, entry, exit, extra);
+const settings = { schengenWarningThreshold: 80 };
+
+test('the threshold warning starts at the threshold', () => {
+  assert.deepEqual(computeNotifications([at(-79, -1)], settings, TODAY), []);
+  assert.deepEqual(computeNotifications([at(-80, -1)], settings, TODAY), [
+    {
+      id: 'schengen-threshold',
+      title: 'Schengen Day Warning',
+      body: '80 of 90 Schengen days used in the current 180-day window. Only 10 remaining.',
+      triggerDate: '2026-03-16',
+    },
+  ]);
+  assert.equal(computeNotifications([at(-10, -1)], { schengenWarningThreshold: 10 }, TODAY).length, 1);
+});
+
+test('over the limit the warning shows negative remaining days', () => {
+  const [warning] = computeNotifications([at(-99, -5)], settings, TODAY);
+  assert.equal(
+    warning?.body,
+    '95 of 90 Schengen days used in the current 180-day window. Only -5 remaining.',
+  );
+});
+
+test('days shared by two trips count once towards the threshold', () => {
+  assert.deepEqual(computeNotifications([at(-50, -1), at(-60, -20)], settings, TODAY), []);
+});
+
+test('planned days inside the window count as used, disabled ones do not', () => {
+  const logged = at(-79, -11);
+  assert.equal(
+    computeNotifications([logged, at(-10, 0, { planned: true })], settings, TODAY)[0]?.id,
+    'schengen-threshold',
+  );
+  assert.deepEqual(
+    computeNotifications([logged, at(-10, 0, { planned: true, disabled: true })], settings, TODAY),
+    [],
+  );
+});
+
+test('the weekly status of an ongoing trip', () => {
+  assert.deepEqual(computeNotifications([at(-40, -31), at(-9, null)], settings, TODAY), [
+    {
+      id: 'weekly-travel-reminder',
+      title: 'Travel Status Reminder',
+      body: 'Day 10 of your current trip. 70 Schengen days remaining.',
+      triggerDate: '2026-03-22',
+    },
+  ]);
+});
+
+test('pre-departure reminders for planned trips that enter after today', () => {
+  const tomorrow = at(1, 5, { planned: true });
+  const sameDay = at(1, 3, { planned: true, source: 'admin' });
+  const trips = [
+    at(0, 4, { planned: true }),
+    at(-3, 2, { planned: true }),
+    tomorrow,
+    at(30, 40, { planned: true, disabled: true }),
+    at(2, 3),
+    sameDay,
+  ];
+  assert.deepEqual(computeNotifications(trips, settings, TODAY), [
+    {
+      id: `pre-departure-${tomorrow.id}`,
+      title: 'Trip Tomorrow',
+      body: "Your planned trip starting 2026-03-16 is tomorrow. Don't forget to prepare!",
+      triggerDate: TODAY,
+    },
+    {
+      id: `pre-departure-${sameDay.id}`,
+      title: 'Trip Tomorrow',
+      body: "Your planned trip starting 2026-03-16 is tomorrow. Don't forget to prepare!",
+      triggerDate: TODAY,
+    },
+  ]);
+});
+
+test('the kinds come in order: threshold, weekly, pre-departure', () => {
+  const trips = [at(40, 45, { planned: true }), at(-85, null)];
+  assert.deepEqual(
+    computeNotifications(trips, settings, TODAY).map((r) => [r.id.replace(/-trip-\d+$/, ''), r.triggerDate]),
+    [
+      ['schengen-threshold', '2026-03-16'],
+      ['weekly-travel-reminder', '2026-03-22'],
+      ['pre-departure', '2026-04-23'],
+    ],
+  );
+});

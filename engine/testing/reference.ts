@@ -1,0 +1,226 @@
+/**
+ * The rule's arithmetic done the slow, obvious way: every window marks its 180 days one by
+ * one, and the simulations walk the days as described for the product. Only tests and the
+ * benchmark import this; the app ships the indexed engine.
+ */
+import type { SchengenStatus } from '../../core/dates';
+import { addDays, countTripDaysInRange, createSimulationTrip, daysBetweenInclusive } from '../../core/dates';
+import type { Trip } from '../../core/trip';
+import type { DayMark, MarkedDates } from '../calendarMarking';
+import { getStatusColor } from '../status';
+import type { PlanInputs, PlanSimulationResult, TripDays } from '../planFigures';
+import type { SimulationResult } from '../simulation';
+import type { DashboardData } from '../dashboard';
+
+type Span = Pick<Trip, 'entryDate' | 'exitDate'>;
+
+export function referenceWindow(trips: readonly Span[], windowEnd: string): SchengenStatus {
+  const windowStart = addDays(windowEnd, -179);
+  const present = new Array<boolean>(180).fill(false);
+  for (const trip of trips) {
+    const last = trip.exitDate ?? windowEnd;
+    const from = trip.entryDate > windowStart ? trip.entryDate : windowStart;
+    const to = last < windowEnd ? last : windowEnd;
+    if (from > to) continue;
+    const offset = daysBetweenInclusive(windowStart, from) - 1;
+    const length = daysBetweenInclusive(from, to);
+    for (let i = 0; i < length; i++) present[offset + i] = true;
+  }
+  const daysUsed = present.filter(Boolean).length;
+  return { daysUsed, daysRemaining: 90 - daysUsed, windowStart, windowEnd };
+}
+
+function closeOngoing(trips: readonly Trip[], closingDay: string): Trip[] {
+  return trips.map((trip) => (trip.exitDate == null ? { ...trip, exitDate: closingDay } : trip));
+}
+
+/** The maximum stay as a single pass over the days 0 to 89 of the stay. */
+export function referenceMaxStay(trips: readonly Trip[], startDate: string): number {
+  for (let k = 0; k < 90; k++) {
+    const day = addDays(startDate, k);
+    const withStay = [...trips, createSimulationTrip('__max_stay__', startDate, day)];
+    if (referenceWindow(withStay, day).daysRemaining < 0) return k;
+  }
+  return 90;
+}
+
+/** The maximum stay as the search over every length 1 to 90, each checked on all its days. */
+export function referenceMaxStayByLengths(trips: readonly Trip[], startDate: string): number {
+  let best = 0;
+  for (let n = 1; n <= 90; n++) {
+    const withStay = [...trips, createSimulationTrip('__max_stay__', startDate, addDays(startDate, n - 1))];
+    for (let k = 0; k < n; k++) {
+      if (referenceWindow(withStay, addDays(startDate, k)).daysRemaining < 0) return best;
+    }
+    best = n;
+  }
+  return 90;
+}
+
+export function referenceSimulate(
+  trips: readonly Trip[],
+  startDate: string,
+  endDate: string,
+  referenceDate: string,
+): SimulationResult {
+  const closed = closeOngoing(trips, referenceDate);
+  const test = [...closed, createSimulationTrip('__simulation__', startDate, endDate)];
+  let overstayDate: string | null = null;
+  const days = daysBetweenInclusive(startDate, endDate);
+  for (let k = 0; k < days; k++) {
+    const day = addDays(startDate, k);
+    if (referenceWindow(test, day).daysRemaining < 0) {
+      overstayDate = day;
+      break;
+    }
+  }
+  return {
+    legal: overstayDate === null,
+    overstayDate,
+    daysRemainingAfter: referenceWindow(test, endDate).daysRemaining,
+    maxStayDays: referenceMaxStay(closed, startDate),
+  };
+}
+
+function byEntry(a: { entryDate: string }, b: { entryDate: string }): number {
+  return a.entryDate < b.entryDate ? -1 : a.entryDate > b.entryDate ? 1 : 0;
+}
+
+function lastDayOfMonth(year: number, month: number): string {
+  const first = `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}-01`;
+  let day = first;
+  while (addDays(day, 1).slice(0, 7) === first.slice(0, 7)) day = addDays(day, 1);
+  return day;
+}
+
+function markDays(marks: MarkedDates, first: string, last: string, color: string): void {
+  for (let day = first; day <= last; day = addDays(day, 1)) {
+    marks[day] = { color, isStart: day === first, isEnd: day === last };
+  }
+}
+
+/** Plan figures of the inputs, every field but the overlap finder, computed step by step. */
+export function referencePlanFigures(input: PlanInputs) {
+  const { trips, today, startDate, endDate, colors } = input;
+  const referenceDate = lastDayOfMonth(input.year, input.month);
+  const effective = trips
+    .filter((trip) => !(trip.planned === true && trip.disabled === true))
+    .map((trip) => (trip.exitDate == null && trip.entryDate <= today ? { ...trip, exitDate: today } : trip));
+  const plannedTrips = trips.filter((trip) => trip.planned === true).sort(byEntry);
+  const enabledWithExit = plannedTrips.filter((trip) => trip.disabled !== true && trip.exitDate != null);
+
+  const tripOverstays: Record<string, number> = {};
+  for (const trip of enabledWithExit) {
+    const { daysRemaining } = referenceWindow(effective, trip.exitDate as string);
+    if (daysRemaining < 0) tripOverstays[trip.id] = -daysRemaining;
+  }
+  const plannedDaysTotal = referenceWindow(enabledWithExit, referenceDate).daysUsed;
+
+  const effectiveEnd = endDate || startDate || null;
+  const tripDays = startDate && effectiveEnd ? daysBetweenInclusive(startDate, effectiveEnd) : null;
+  const currentStatus = { schengen: referenceWindow(effective, referenceDate) };
+
+  let projectedStatus: { daysRemaining: number; legal: boolean } | null = null;
+  let simulationResult: PlanSimulationResult | null = null;
+  const futureOverstays: TripDays[] = [];
+  if (startDate && effectiveEnd) {
+    const withSelection = [...effective, createSimulationTrip('__hypothetical__', startDate, effectiveEnd)];
+    const { daysRemaining } = referenceWindow(withSelection, effectiveEnd);
+    projectedStatus = { daysRemaining, legal: daysRemaining >= 0 };
+    const simulation = referenceSimulate(trips, startDate, effectiveEnd, today);
+    simulationResult = {
+      type: 'schengen',
+      legal: daysRemaining >= 0,
+      daysRemaining,
+      maxStayDays: simulation.maxStayDays,
+      overstayDate: simulation.overstayDate,
+    };
+    for (const trip of enabledWithExit) {
+      if (trip.entryDate <= effectiveEnd) continue;
+      const later = referenceWindow(withSelection, trip.exitDate as string);
+      if (later.daysRemaining < 0) futureOverstays.push({ trip, days: -later.daysRemaining });
+    }
+  }
+
+  const displayRemaining = projectedStatus
+    ? projectedStatus.daysRemaining
+    : currentStatus.schengen.daysRemaining;
+
+  const debugBreakdown: TripDays[] = [];
+  if (input.debugMode) {
+    const windowStart = addDays(referenceDate, -179);
+    for (const trip of trips) {
+      const closed = trip.exitDate == null && trip.entryDate <= today ? { ...trip, exitDate: today } : trip;
+      const days = countTripDaysInRange(closed, windowStart, referenceDate, referenceDate);
+      if (days > 0) debugBreakdown.push({ trip: closed, days });
+    }
+    debugBreakdown.sort((a, b) => byEntry(a.trip, b.trip));
+  }
+
+  const markedDates: MarkedDates = {};
+  for (const trip of plannedTrips.filter((t) => t.disabled === true)) {
+    markDays(markedDates, trip.entryDate, trip.exitDate ?? today, colors.borderMuted);
+  }
+  for (const trip of plannedTrips.filter((t) => t.disabled !== true)) {
+    const color =
+      trip.id === input.focusedTripId
+        ? colors.primaryDark
+        : trip.source === 'admin'
+          ? colors.adminPlanned
+          : colors.plannedTrip;
+    markDays(markedDates, trip.entryDate, trip.exitDate ?? today, color);
+  }
+  if (startDate)
+    markDays(markedDates, startDate, endDate || startDate, input.saved ? colors.plannedTrip : colors.today);
+  const todayMark: DayMark | undefined = markedDates[today];
+  markedDates[today] = todayMark
+    ? { ...todayMark, isToday: true }
+    : { color: colors.today, isStart: true, isEnd: true, isToday: true };
+
+  return {
+    today,
+    referenceDate,
+    plannedTrips,
+    tripOverstays,
+    plannedDaysTotal,
+    effectiveEnd,
+    tripDays,
+    hasStartDate: !!startDate,
+    markedDates,
+    currentStatus,
+    debugBreakdown,
+    projectedStatus,
+    displayRemaining,
+    statusColor: getStatusColor(displayRemaining, colors),
+    simulationResult,
+    futureOverstays,
+  };
+}
+
+export function referenceDashboard(
+  trips: readonly Trip[],
+  today: string,
+  colors: Parameters<typeof getStatusColor>[1],
+): DashboardData {
+  const logged = trips.filter((trip) => trip.planned !== true);
+  const planned = trips.filter(
+    (trip) => trip.planned === true && trip.disabled !== true && trip.exitDate != null,
+  );
+  const plannedDayset = new Set<string>();
+  for (const trip of planned) {
+    for (let day = trip.entryDate; day <= (trip.exitDate as string); day = addDays(day, 1))
+      plannedDayset.add(day);
+  }
+  const schengen = referenceWindow(logged, today);
+  const ongoing = logged.find((trip) => trip.exitDate == null) ?? null;
+  return {
+    schengen,
+    daysUsed: schengen.daysUsed,
+    daysRemaining: schengen.daysRemaining,
+    plannedDays: plannedDayset.size,
+    hasPlanned: plannedDayset.size > 0,
+    ongoing,
+    currentTripDays: ongoing ? daysBetweenInclusive(ongoing.entryDate, today) : 0,
+    statusColor: getStatusColor(schengen.daysRemaining, colors),
+  };
+}

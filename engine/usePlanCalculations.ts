@@ -1,0 +1,90 @@
+import { useMemo } from 'react';
+
+import type { PlanFigures, PlanInputs } from './planFigures';
+import {
+  currentStatusOf,
+  debugBreakdownOf,
+  displayRemainingOf,
+  futureOverstaysOf,
+  overlapFinderOf,
+  planIndexesOf,
+  planMarkedDatesOf,
+  plannedDaysTotalOf,
+  plannedTripsOf,
+  projectedStatusOf,
+  referenceDateOf,
+  selectionOf,
+  selectionSimulationOf,
+  simulationResultOf,
+  tripOverstaysOf,
+} from './planFigures';
+import { getStatusColor } from './status';
+import { tripTableOf } from './tripTable';
+
+/**
+ * Plan mode's figures, each recomputed only when its own inputs change: changing the month
+ * shown reruns the window figures of that month, never the simulation of the selection.
+ */
+export function usePlanCalculations(input: PlanInputs): PlanFigures {
+  const { trips, today, debugMode, colors, year, month, startDate, endDate, focusedTripId, saved } = input;
+
+  const referenceDate = useMemo(() => referenceDateOf(year, month), [year, month]);
+  const table = useMemo(() => tripTableOf(trips), [trips]);
+  const { effective, simulation: simulationIndex } = useMemo(
+    () => planIndexesOf(table, today),
+    [table, today],
+  );
+  const plannedTrips = useMemo(() => plannedTripsOf(table), [table]);
+  const tripOverstays = useMemo(() => tripOverstaysOf(plannedTrips, effective), [plannedTrips, effective]);
+  const plannedDaysTotal = useMemo(
+    () => plannedDaysTotalOf(plannedTrips, referenceDate),
+    [plannedTrips, referenceDate],
+  );
+  const selection = useMemo(() => selectionOf(startDate, endDate), [startDate, endDate]);
+  const { effectiveEnd } = selection;
+  const currentStatus = useMemo(() => currentStatusOf(effective, referenceDate), [effective, referenceDate]);
+  const projectedStatus = useMemo(
+    () => projectedStatusOf(effective, startDate, effectiveEnd),
+    [effective, startDate, effectiveEnd],
+  );
+  const simulation = useMemo(
+    () => selectionSimulationOf(simulationIndex, startDate, effectiveEnd),
+    [simulationIndex, startDate, effectiveEnd],
+  );
+  const simulationResult = useMemo(
+    () => simulationResultOf(projectedStatus, simulation),
+    [projectedStatus, simulation],
+  );
+  const futureOverstays = useMemo(
+    () => futureOverstaysOf(plannedTrips, effective, startDate, effectiveEnd),
+    [plannedTrips, effective, startDate, effectiveEnd],
+  );
+  const debugBreakdown = useMemo(
+    () => (debugMode ? debugBreakdownOf(table, today, referenceDate) : []),
+    [debugMode, table, today, referenceDate],
+  );
+  const markedDates = useMemo(
+    () => planMarkedDatesOf(plannedTrips, startDate, endDate, today, saved, focusedTripId, colors),
+    [plannedTrips, startDate, endDate, today, saved, focusedTripId, colors],
+  );
+  const findOverlappingPlanned = useMemo(() => overlapFinderOf(plannedTrips), [plannedTrips]);
+  const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
+
+  return {
+    today,
+    referenceDate,
+    plannedTrips,
+    tripOverstays,
+    plannedDaysTotal,
+    ...selection,
+    markedDates,
+    currentStatus,
+    debugBreakdown,
+    projectedStatus,
+    displayRemaining,
+    statusColor: getStatusColor(displayRemaining, colors),
+    simulationResult,
+    futureOverstays,
+    findOverlappingPlanned,
+  };
+}
