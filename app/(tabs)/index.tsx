@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { calculateSchengen } from '../../core/dates';
 import { useTrips } from '../../core/TripsProvider';
 import { useTodayDate } from '../../core/useTodayDate';
+import { useDashboardData } from '../../engine/useDashboardData';
 import { useTranslation } from '../../prefs/LocalizationProvider';
 import { useColors } from '../../prefs/useColors';
 
@@ -10,6 +10,7 @@ export default function DashboardScreen() {
   const today = useTodayDate();
   const { t } = useTranslation();
   const colors = useColors();
+  const { daysUsed, daysRemaining, statusColor } = useDashboardData(trips, today, colors);
 
   if (loading) {
     return (
@@ -20,16 +21,12 @@ export default function DashboardScreen() {
       </View>
     );
   }
-  const { daysUsed, daysRemaining } = calculateSchengen(
-    trips.filter((trip) => !trip.planned),
-    today,
-  );
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
       <Text
         testID="days-remaining"
         accessibilityLabel={t('dashboard_daysRemainingA11y', { count: daysRemaining })}
-        style={[styles.hero, { color: colors.textPrimary }]}
+        style={[styles.hero, { color: statusColor }]}
       >
         {daysRemaining}
       </Text>
