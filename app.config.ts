@@ -4,9 +4,10 @@ import type { ExpoConfig } from 'expo/config';
 // that `npm start` runs locally, which also serves the web build.
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787/api';
 const inviteHost = process.env.EXPO_PUBLIC_INVITE_HOST ?? '127.0.0.1:8787';
-const workerEmailDomain = process.env.EXPO_PUBLIC_WORKER_EMAIL_DOMAIN ?? 'workers.tallivo.local';
-// Plain HTTP to the invite site is only for development and test builds on loopback.
-const allowInsecureInvite = process.env.EXPO_PUBLIC_ALLOW_INSECURE_INVITE !== '0' && process.env.NODE_ENV !== 'production';
+const workerEmailDomain = process.env.EXPO_PUBLIC_WORKER_EMAIL_DOMAIN ?? 'workers.tallivo.invalid';
+// Plain HTTP to the invite site is allowed only when it runs on this machine (development
+// and test builds); any real host is reached over HTTPS.
+const allowInsecureInvite = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/.test(inviteHost);
 
 const config: ExpoConfig = {
   name: 'Tallivo',

@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { ConfigError, loadConfig } from './config';
+import { createDatabase } from './db/database';
+import type { Db } from './db/database';
+import { migrateToLatest } from './db/migrations';
+import { SERVER_DIR } from './paths';
+import { createOrganizationsRepo } from './repos/organizations';
+import { createUsersRepo } from './repos/users';
+import { isUnderDomain, normalizeEmail } from './services/emails';
+
+const USAGE = `Usage:
+  npm run admin -- create-org --name "Acme" --admin-email boss@acme.example [--admin-name "Ann Boss"] [--worker-limit 50]
+
+Creates an organization and makes the account of --admin-email (created when missing) its first admin.
+That person signs in with the address (Cloud Backup in the app, or /api/auth/register and
+/api/auth/verify-otp) and then uses the company administration API under /api/admin/orgs/{orgId}.`;
+
+export class UsageError extends Error {}
+
+export interface CreateOrgInput {
+  name: string;
+  adminEmail: string;
+  adminName: string | null;
+  workerLimit: number;
+}
+
+export function parseCreateOrg(args: string[]): CreateOrgInput {
+  const { values } = parseArgs({
+    args,
+    options: {
+      name: { type: 'string' },
+      'admin-email': { type: 'string' },
+      'admin-name': { type: 'string' },
+      'worker-limit': { type: 'string', default: '50' },
+    },
+    strict: true,
+  });
+  const name = values.name?.trim() ?? '';
+  if (name === '' || name.length > 100) throw new UsageError('--name is required (at most 100 characters)');
+  const adminEmail = normalizeEmail(values['admin-email'] ?? '');
+  if (adminEmail === undefined) throw new UsageError('--admin-email must be an e-mail address');
+  const workerLimit = Number(values['worker-limit']);
+  if (!Number.isInteger(workerLimit) || workerLimit < 0 || workerLimit > 100_000) {
+    throw new UsageError('--worker-limit must be a whole number from 0 to 100000');
+  }
+  return { name, adminEmail, adminName: values['admin-name']?.trim() || null, workerLimit };
+}
+
+export async function createOrgWithAdmin(
+  db: Db,
+  input: CreateOrgInput,
+  workerEmailDomain: string,
+  now: Date,
+) {
+  if (isUnderDomain(input.adminEmail, workerEmailDomain))
+    throw new UsageError('The admin needs a real e-mail address');
+  const users = createUsersRepo(db);
+  const orgs = createOrganizationsRepo(db);
+  return db.transaction().execute(async (tx) => {
+    const admin = await users.findOrCreate(input.adminEmail, now, tx);
+    if ((await orgs.membershipOf(admin.id, tx)) !== undefined) {
+      throw new UsageError(
+        `${input.adminEmail} already belongs to an organization; they must leave it first`,
+      );
+    }
+    const org = await orgs.create(input.name, input.workerLimit, now, tx);
+    await orgs.addMember(
+      {
+        orgId: org.id,
+        userId: admin.id,
+        role: 'admin',
+        displayName: input.adminName,
+        joinedAt: now.toISOString(),
+      },
+      tx,
+    );
+    return { org, admin };
+  });
+}
+
+async function run(argv: string[]): Promise<void> {
+  const [command, ...rest] = argv;
+  if (command !== 'create-org')
+    throw new UsageError(command === undefined ? 'No command given' : `Unknown command ${command}`);
+  const input = parseCreateOrg(rest);
+  const envFile = path.join(SERVER_DIR, '.env');
+  if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
+  const config = loadConfig(process.env);
+  const db = createDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(db);
+    const { org, admin } = await createOrgWithAdmin(db, input, config.workerEmailDomain, new Date());
+    console.log(`Created organization "${org.name}" (id ${org.id}, worker limit ${org.workerLimit}).`);
+    console.log(`Admin: ${admin.email} (user id ${admin.id}).`);
+    console.log(`Admin API: ${config.publicUrl}/api/admin/orgs/${org.id}`);
+  } finally {
+    await db.destroy();
+  }
+}
+
+const isEntryPoint =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === path.resolve(import.meta.filename);
+if (isEntryPoint) {
+  run(process.argv.slice(2)).catch((error: unknown) => {
+    if (error instanceof UsageError || error instanceof ConfigError) {
+      console.error(`${error.message}\n\n${USAGE}`);
+    } else {
+      console.error('Command failed:', error);
+    }
+    process.exit(1);
+  });
+}

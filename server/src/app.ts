@@ -1,0 +1,133 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { AppConfig } from './config';
+import { createContext } from './context';
+import type { Db } from './db/database';
+import { installErrorHandler } from './http/errorHandler';
+import { redactUrl } from './http/logRedaction';
+import { createDevOutbox, createSmtpMailer } from './mail/mailer';
+import type { DevOutbox, Mailer } from './mail/mailer';
+import { adminRoutes } from './routes/adminRoutes';
+import { authRoutes } from './routes/authRoutes';
+import { linkLookupRoutes, linkPageRoutes } from './routes/linkRoutes';
+import { orgRoutes } from './routes/orgRoutes';
+import { tripRoutes } from './routes/tripRoutes';
+import { hasWebBuild, registerWebApp } from './routes/webApp';
+import { startMaintenance } from './services/maintenance';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface AppDeps {
+  db: Db;
+  /** Defaults to SMTP when configured, else the development outbox. */
+  mailer?: Mailer | DevOutbox;
+  /** The clock; tests move it to reach expiries. */
+  now?: () => Date;
+  /** Logger settings; false keeps the app quiet. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+function isDevOutbox(mailer: Mailer | DevOutbox): mailer is DevOutbox {
+  return 'messages' in mailer;
+}
+
+export async function buildApp(config: AppConfig, deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger ?? loggerOptions(config.logLevel),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true } },
+  });
+  const mailer =
+    deps.mailer ??
+    (config.smtpUrl === undefined
+      ? createDevOutbox(app.log)
+      : createSmtpMailer(config.smtpUrl, config.mailFrom));
+  if (deps.mailer === undefined) app.addHook('onClose', async () => mailer.close());
+  const ctx = createContext(config, deps.db, mailer, deps.now ?? (() => new Date()));
+
+  // The app sends "Content-Type: application/json" on bodiless DELETEs too.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  app.decorateRequest('caller', null);
+  installErrorHandler(app);
+
+  await app.register(cors, {
+    origin: [config.publicUrl, ...config.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Tallivo trip service', version: '1.0.0' },
+      servers: [{ url: config.publicUrl }],
+      components: {
+        securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
+    },
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      await api.register(orgRoutes(ctx));
+      await api.register(tripRoutes(ctx));
+      await api.register(adminRoutes(ctx));
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    },
+    { prefix: '/api' },
+  );
+  await app.register(linkLookupRoutes(ctx));
+
+  app.get(
+    '/health',
+    {
+      schema: {
+        tags: ['service'],
+        response: { 200: { type: 'object', properties: { status: { type: 'string' } } } },
+      },
+    },
+    async () => ({ status: 'ok' }),
+  );
+
+  if (config.devOutbox && isDevOutbox(mailer)) {
+    app.get('/dev/outbox', { schema: { hide: true } }, async () => mailer.messages());
+  }
+
+  if (hasWebBuild(config.webDist)) {
+    await registerWebApp(app, config.webDist);
+  } else {
+    await app.register(linkPageRoutes());
+    app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not found' }));
+  }
+
+  startMaintenance(app, ctx);
+  return app;
+}

@@ -1,0 +1,176 @@
+import path from 'node:path';
+import { DATA_DIR, REPO_ROOT } from './paths';
+
+export interface Limits {
+  otpPerAddressPerHour: number;
+  otpPerIpPerHour: number;
+  otpTriesPerCode: number;
+  recoverFailuresPerIp: number;
+  recoverWindowMs: number;
+  /** Public lookups that reveal something (backup check, invite lookups, joins) per IP and window. */
+  lookupsPerIp: number;
+  lookupWindowMs: number;
+}
+
+export interface Config {
+  production: boolean;
+  host: string;
+  port: number;
+  /** "sqlite:" followed by an absolute path or ":memory:", or a postgres:// URL. */
+  databaseUrl: string;
+  /** Absent outside production until main resolves it from the data folder. */
+  jwtSecret: string | undefined;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Public origin without a trailing slash; e-mailed and invite links start with it. */
+  publicUrl: string;
+  workerEmailDomain: string;
+  corsOrigins: string[];
+  devOutbox: boolean;
+  webDist: string;
+  dataDir: string;
+  trustProxy: boolean;
+  logLevel: string;
+  limits: Limits;
+}
+
+export type AppConfig = Omit<Config, 'jwtSecret'> & { jwtSecret: string };
+
+export const DEFAULT_LIMITS: Limits = {
+  otpPerAddressPerHour: 5,
+  otpPerIpPerHour: 50,
+  otpTriesPerCode: 5,
+  recoverFailuresPerIp: 5,
+  recoverWindowMs: 15 * 60_000,
+  lookupsPerIp: 60,
+  lookupWindowMs: 15 * 60_000,
+};
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid configuration:\n- ${problems.join('\n- ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const DOMAIN_RE = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
+
+type Env = Record<string, string | undefined>;
+
+/** Reads and checks every setting; all problems are reported together. */
+export function loadConfig(env: Env): Config {
+  const problems: string[] = [];
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === '' ? undefined : value;
+  };
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = read(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}`);
+      return fallback;
+    }
+    return value;
+  };
+  const flag = (name: string): boolean => {
+    const raw = read(name);
+    if (raw === undefined) return false;
+    if (['1', 'true', 'yes'].includes(raw.toLowerCase())) return true;
+    if (['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
+    problems.push(`${name} must be 1 or 0`);
+    return false;
+  };
+
+  const production = read('NODE_ENV') === 'production';
+  const host = read('HOST') ?? '127.0.0.1';
+  const port = int('PORT', 8787, 0, 65535);
+
+  const databaseUrl = normalizeDatabaseUrl(read('DATABASE_URL') ?? 'sqlite:server/data/tallivo.db', problems);
+
+  const jwtSecret = read('JWT_SECRET');
+  if (jwtSecret !== undefined && jwtSecret.length < 32)
+    problems.push('JWT_SECRET must be at least 32 characters');
+  if (production && jwtSecret === undefined) problems.push('JWT_SECRET is required when NODE_ENV=production');
+
+  const smtpUrl = read('SMTP_URL');
+  if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl))
+    problems.push('SMTP_URL must start with smtp:// or smtps://');
+  if (production && smtpUrl === undefined) problems.push('SMTP_URL is required when NODE_ENV=production');
+  const mailFrom = read('MAIL_FROM') ?? 'Tallivo <no-reply@localhost>';
+
+  const publicUrlRaw = read('PUBLIC_URL');
+  if (production && publicUrlRaw === undefined)
+    problems.push('PUBLIC_URL is required when NODE_ENV=production');
+  const publicUrl = parseOrigin(publicUrlRaw ?? `http://127.0.0.1:${port}`, 'PUBLIC_URL', problems);
+
+  const workerEmailDomain = (read('WORKER_EMAIL_DOMAIN') ?? 'workers.tallivo.invalid').toLowerCase();
+  if (!DOMAIN_RE.test(workerEmailDomain)) problems.push('WORKER_EMAIL_DOMAIN must be a domain name');
+
+  const corsOrigins = (read('CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+    .map((origin) => parseOrigin(origin, 'CORS_ORIGINS', problems));
+
+  const devOutbox = flag('DEV_OUTBOX');
+  if (devOutbox && production) problems.push('DEV_OUTBOX cannot be used when NODE_ENV=production');
+
+  const logLevel = read('LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const limits: Limits = {
+    ...DEFAULT_LIMITS,
+    otpPerAddressPerHour: int('OTP_MAX_PER_ADDRESS_PER_HOUR', DEFAULT_LIMITS.otpPerAddressPerHour, 1, 1000),
+    otpPerIpPerHour: int('OTP_MAX_PER_IP_PER_HOUR', DEFAULT_LIMITS.otpPerIpPerHour, 1, 100_000),
+    lookupsPerIp: int('LOOKUP_MAX_PER_IP', DEFAULT_LIMITS.lookupsPerIp, 1, 100_000),
+  };
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  return {
+    production,
+    host,
+    port,
+    databaseUrl,
+    jwtSecret,
+    smtpUrl,
+    mailFrom,
+    publicUrl,
+    workerEmailDomain,
+    corsOrigins,
+    devOutbox,
+    webDist: path.resolve(REPO_ROOT, read('WEB_DIST') ?? 'dist'),
+    dataDir: DATA_DIR,
+    trustProxy: flag('TRUST_PROXY'),
+    logLevel,
+    limits,
+  };
+}
+
+/** Relative SQLite paths are taken from the repository root, like the default. */
+function normalizeDatabaseUrl(url: string, problems: string[]): string {
+  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) return url;
+  if (url.startsWith('sqlite:')) {
+    const file = url.slice('sqlite:'.length);
+    if (file === '') {
+      problems.push('DATABASE_URL sqlite: needs a file path');
+      return url;
+    }
+    return file === ':memory:' ? url : `sqlite:${path.resolve(REPO_ROOT, file)}`;
+  }
+  problems.push('DATABASE_URL must be sqlite:PATH or a postgres:// URL');
+  return url;
+}
+
+function parseOrigin(value: string, name: string, problems: string[]): string {
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
+    return url.origin;
+  } catch (error) {
+    problems.push(`${name} must hold http(s) origins such as https://tallivo.example (${String(error)})`);
+    return value;
+  }
+}

@@ -1,0 +1,142 @@
+import { PostgresAdapter, sql } from 'kysely';
+import type { Db } from './database';
+
+type Migration = (db: Db) => Promise<void>;
+
+const initial: Migration = async (db) => {
+  await db.schema
+    .createTable('users')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('email', 'text', (c) => c.notNull())
+    .addColumn('email_key', 'text', (c) => c.notNull().unique())
+    .addColumn('is_anonymous', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('otp_codes')
+    .addColumn('email_key', 'text', (c) => c.primaryKey())
+    .addColumn('code_hash', 'text', (c) => c.notNull())
+    .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('refresh_tokens')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('family_id', 'text', (c) => c.notNull())
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addColumn('used_at', 'text')
+    .addColumn('revoked_at', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('refresh_tokens_family').on('refresh_tokens').column('family_id').execute();
+  await db.schema.createIndex('refresh_tokens_user').on('refresh_tokens').column('user_id').execute();
+
+  await db.schema
+    .createTable('trips')
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', 'text', (c) => c.notNull())
+    .addColumn('entry_date', 'text', (c) => c.notNull())
+    .addColumn('exit_date', 'text')
+    .addColumn('note', 'text')
+    .addColumn('planned', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('disabled', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('source', 'text')
+    .addColumn('synced_from', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('trips_pk', ['user_id', 'id'])
+    .execute();
+
+  await db.schema
+    .createTable('organizations')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('worker_limit', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+
+  // One organization per user at a time: user_id is unique.
+  await db.schema
+    .createTable('memberships')
+    .addColumn('org_id', 'text', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
+    .addColumn('role', 'text', (c) => c.notNull())
+    .addColumn('display_name', 'text')
+    .addColumn('joined_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('memberships_pk', ['org_id', 'user_id'])
+    .execute();
+
+  await db.schema
+    .createTable('invites')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('org_id', 'text', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('code_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('worker_name', 'text')
+    .addColumn('expires_at', 'text')
+    .addColumn('max_uses', 'integer')
+    .addColumn('use_count', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('revoked_at', 'text')
+    .addColumn('created_by', 'text', (c) => c.references('users.id').onDelete('set null'))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('invites_org').on('invites').column('org_id').execute();
+
+  await db.schema
+    .createTable('recovery_codes')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('org_id', 'text', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('code_hash', 'text', (c) => c.notNull())
+    .addColumn('link_token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('link_code_sealed', 'text')
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addColumn('used_at', 'text')
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('recovery_codes_code').on('recovery_codes').column('code_hash').execute();
+  await db.schema.createIndex('recovery_codes_user').on('recovery_codes').column('user_id').execute();
+
+  await db.schema
+    .createTable('rate_events')
+    .addColumn('bucket', 'text', (c) => c.notNull())
+    .addColumn('subject', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('rate_events_lookup')
+    .on('rate_events')
+    .columns(['bucket', 'subject', 'created_at'])
+    .execute();
+};
+
+/** Applied in order, each once; names never change once released. */
+const MIGRATIONS: [string, Migration][] = [['0001_initial', initial]];
+
+/** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */
+export async function migrateToLatest(db: Db): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    if (tx.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`select pg_advisory_xact_lock(hashtext('tallivo migrations'))`.execute(tx);
+    }
+    await sql`create table if not exists tallivo_migrations (name text primary key, applied_at text not null)`.execute(
+      tx,
+    );
+    const applied = await sql<{ name: string }>`select name from tallivo_migrations`.execute(tx);
+    const done = new Set(applied.rows.map((row) => row.name));
+    for (const [name, migrate] of MIGRATIONS) {
+      if (done.has(name)) continue;
+      await migrate(tx);
+      await sql`insert into tallivo_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(
+        tx,
+      );
+    }
+  });
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+import type { AppConfig } from './config';
+import { createDatabase, isPostgresUrl } from './db/database';
+import { migrateToLatest } from './db/migrations';
+import { hasWebBuild } from './routes/webApp';
+import { SERVER_DIR } from './paths';
+import { readOrCreateSecret } from './secretFile';
+
+const SHUTDOWN_GRACE_MS = 10_000;
+
+/** Settings from server/.env, for whatever the environment does not set itself. */
+function loadEnvFile(): void {
+  const file = path.join(SERVER_DIR, '.env');
+  if (fs.existsSync(file)) process.loadEnvFile(file);
+}
+
+export function resolveConfig(env: NodeJS.ProcessEnv): AppConfig {
+  const config = loadConfig(env);
+  return { ...config, jwtSecret: config.jwtSecret ?? readOrCreateSecret(config.dataDir) };
+}
+
+async function main(): Promise<void> {
+  loadEnvFile();
+  const config = resolveConfig(process.env);
+  const db = createDatabase(config.databaseUrl);
+  await migrateToLatest(db);
+  const app = await buildApp(config, { db });
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, shutting down`);
+    setTimeout(() => {
+      app.log.error('shutdown took too long, exiting');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
+    app
+      .close()
+      .then(() => db.destroy())
+      .then(() => process.exit(0))
+      .catch((error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+  app.log.info(
+    `Tallivo trip service ready: API ${config.publicUrl}/api, database ${isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite'}, ` +
+      `mail ${config.smtpUrl === undefined ? 'development outbox' : 'SMTP'}, web app ${hasWebBuild(config.webDist) ? 'served' : 'not built'}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) {
+    console.error(error.message);
+  } else {
+    console.error('Tallivo trip service failed to start:', error);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+import type { Db } from '../db/database';
+import type { OtpCodesTable } from '../db/schema';
+
+export function createOtpCodesRepo(db: Db) {
+  return {
+    /** A new code replaces the address's previous one, tries and all. */
+    async replace(emailKey: string, codeHash: string, expiresAt: Date, now: Date): Promise<void> {
+      const row: OtpCodesTable = {
+        email_key: emailKey,
+        code_hash: codeHash,
+        attempts: 0,
+        expires_at: expiresAt.toISOString(),
+        created_at: now.toISOString(),
+      };
+      await db
+        .insertInto('otp_codes')
+        .values(row)
+        .onConflict((oc) =>
+          oc.column('email_key').doUpdateSet({
+            code_hash: row.code_hash,
+            attempts: 0,
+            expires_at: row.expires_at,
+            created_at: row.created_at,
+          }),
+        )
+        .execute();
+    },
+
+    /**
+     * Counts one try, atomically, and hands back the code if the try was still allowed.
+     * `exhausted` when the code exists but its tries are used up.
+     */
+    async takeTry(emailKey: string, maxTries: number): Promise<OtpCodesTable | 'missing' | 'exhausted'> {
+      const result = await db
+        .updateTable('otp_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('email_key', '=', emailKey)
+        .where('attempts', '<', maxTries)
+        .executeTakeFirst();
+      const row = await db
+        .selectFrom('otp_codes')
+        .selectAll()
+        .where('email_key', '=', emailKey)
+        .executeTakeFirst();
+      if (row === undefined) return 'missing';
+      return result.numUpdatedRows === 0n ? 'exhausted' : row;
+    },
+
+    async consume(emailKey: string, codeHash: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('otp_codes')
+        .where('email_key', '=', emailKey)
+        .where('code_hash', '=', codeHash)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
+
+    async purgeExpired(now: Date): Promise<void> {
+      await db.deleteFrom('otp_codes').where('expires_at', '<', now.toISOString()).execute();
+    },
+  };
+}
+
+export type OtpCodesRepo = ReturnType<typeof createOtpCodesRepo>;

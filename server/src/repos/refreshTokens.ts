@@ -1,0 +1,97 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+import { hashToken } from '../security/hashing';
+import { randomUrlToken } from '../security/randomCodes';
+
+export const REFRESH_TOKEN_DAYS = 60;
+const REFRESH_TOKEN_MS = REFRESH_TOKEN_DAYS * 86_400_000;
+
+export type RotationResult =
+  | { ok: true; userId: string; token: string }
+  | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+
+export function createRefreshTokensRepo(db: Db) {
+  async function insert(userId: string, familyId: string, now: Date, conn: Db): Promise<string> {
+    const token = randomUrlToken();
+    await conn
+      .insertInto('refresh_tokens')
+      .values({
+        id: randomUUID(),
+        user_id: userId,
+        family_id: familyId,
+        token_hash: hashToken(token),
+        expires_at: new Date(now.getTime() + REFRESH_TOKEN_MS).toISOString(),
+        used_at: null,
+        revoked_at: null,
+        created_at: now.toISOString(),
+      })
+      .execute();
+    return token;
+  }
+
+  return {
+    /** Starts a new family: one per sign-in. */
+    issue(userId: string, now: Date, conn: Db = db): Promise<string> {
+      return insert(userId, randomUUID(), now, conn);
+    },
+
+    /**
+     * Single use: the token is spent and a successor in the same family is handed out.
+     * A token presented a second time means it leaked, so the whole family goes.
+     */
+    async rotate(token: string, now: Date): Promise<RotationResult> {
+      const tokenHash = hashToken(token);
+      const nowIso = now.toISOString();
+      return db.transaction().execute(async (tx) => {
+        const spent = await tx
+          .updateTable('refresh_tokens')
+          .set({ used_at: nowIso })
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .where('revoked_at', 'is', null)
+          .where('expires_at', '>', nowIso)
+          .returning(['user_id', 'family_id'])
+          .executeTakeFirst();
+        if (spent !== undefined) {
+          return {
+            ok: true,
+            userId: spent.user_id,
+            token: await insert(spent.user_id, spent.family_id, now, tx),
+          };
+        }
+        const row = await tx
+          .selectFrom('refresh_tokens')
+          .selectAll()
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirst();
+        if (row === undefined) return { ok: false, reason: 'unknown' };
+        if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
+        if (row.used_at !== null) {
+          await tx
+            .updateTable('refresh_tokens')
+            .set({ revoked_at: nowIso })
+            .where('family_id', '=', row.family_id)
+            .where('revoked_at', 'is', null)
+            .execute();
+          return { ok: false, reason: 'reused' };
+        }
+        return { ok: false, reason: 'expired' };
+      });
+    },
+
+    async revokeAllOfUser(userId: string, now: Date, conn: Db = db): Promise<void> {
+      await conn
+        .updateTable('refresh_tokens')
+        .set({ revoked_at: now.toISOString() })
+        .where('user_id', '=', userId)
+        .where('revoked_at', 'is', null)
+        .execute();
+    },
+
+    async purgeExpired(now: Date): Promise<void> {
+      await db.deleteFrom('refresh_tokens').where('expires_at', '<', now.toISOString()).execute();
+    },
+  };
+}
+
+export type RefreshTokensRepo = ReturnType<typeof createRefreshTokensRepo>;

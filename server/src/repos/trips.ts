@@ -1,0 +1,173 @@
+import type { Db } from '../db/database';
+import type { TripsTable } from '../db/schema';
+
+/** A trip as the phone pushes it. */
+export interface TripInput {
+  id: string;
+  entryDate: string;
+  exitDate: string | null;
+  note: string | null;
+  planned: boolean;
+  disabled: boolean;
+  syncedFrom: string | null;
+}
+
+export interface StoredTrip {
+  id: string;
+  userId: string;
+  entryDate: string;
+  exitDate: string | null;
+  note: string | null;
+  planned: boolean;
+  disabled: boolean;
+  source: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export const ADMIN_SOURCE = 'admin';
+/** Origin of trips that arrive through sync. */
+export const PHONE_SOURCE = 'mobile';
+const UPSERT_CHUNK = 250;
+
+function toTrip(row: TripsTable): StoredTrip {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    entryDate: row.entry_date,
+    exitDate: row.exit_date,
+    note: row.note,
+    planned: row.planned === 1,
+    disabled: row.disabled === 1,
+    source: row.source,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function createTripsRepo(db: Db) {
+  return {
+    async listOfUser(userId: string): Promise<StoredTrip[]> {
+      const rows = await db
+        .selectFrom('trips')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('entry_date')
+        .orderBy('id')
+        .execute();
+      return rows.map(toTrip);
+    },
+
+    /** Logged (not planned) trips of an organization's members, for the window figures. */
+    async loggedOfOrgMembers(orgId: string): Promise<StoredTrip[]> {
+      const rows = await db
+        .selectFrom('trips')
+        .innerJoin('memberships', 'memberships.user_id', 'trips.user_id')
+        .selectAll('trips')
+        .where('memberships.org_id', '=', orgId)
+        .where('trips.planned', '=', 0)
+        .execute();
+      return rows.map(toTrip);
+    },
+
+    async find(userId: string, id: string): Promise<StoredTrip | undefined> {
+      const row = await db
+        .selectFrom('trips')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && toTrip(row);
+    },
+
+    /**
+     * Writes every trip under the caller's ids; a trip the server already holds keeps
+     * its origin and creation time. Ids must be unique within `trips`.
+     */
+    async upsertMany(userId: string, trips: TripInput[], now: Date): Promise<number> {
+      const nowIso = now.toISOString();
+      await db.transaction().execute(async (tx) => {
+        for (let start = 0; start < trips.length; start += UPSERT_CHUNK) {
+          const rows: TripsTable[] = trips.slice(start, start + UPSERT_CHUNK).map((trip) => ({
+            user_id: userId,
+            id: trip.id,
+            entry_date: trip.entryDate,
+            exit_date: trip.exitDate,
+            note: trip.note,
+            planned: trip.planned ? 1 : 0,
+            disabled: trip.disabled ? 1 : 0,
+            source: PHONE_SOURCE,
+            synced_from: trip.syncedFrom,
+            created_at: nowIso,
+            updated_at: nowIso,
+          }));
+          await tx
+            .insertInto('trips')
+            .values(rows)
+            .onConflict((oc) =>
+              oc.columns(['user_id', 'id']).doUpdateSet((eb) => ({
+                entry_date: eb.ref('excluded.entry_date'),
+                exit_date: eb.ref('excluded.exit_date'),
+                note: eb.ref('excluded.note'),
+                planned: eb.ref('excluded.planned'),
+                disabled: eb.ref('excluded.disabled'),
+                synced_from: eb.ref('excluded.synced_from'),
+                updated_at: eb.ref('excluded.updated_at'),
+              })),
+            )
+            .execute();
+        }
+      });
+      return trips.length;
+    },
+
+    async insertOne(trip: StoredTrip): Promise<void> {
+      await db
+        .insertInto('trips')
+        .values({
+          user_id: trip.userId,
+          id: trip.id,
+          entry_date: trip.entryDate,
+          exit_date: trip.exitDate,
+          note: trip.note,
+          planned: trip.planned ? 1 : 0,
+          disabled: trip.disabled ? 1 : 0,
+          source: trip.source,
+          synced_from: null,
+          created_at: trip.createdAt,
+          updated_at: trip.updatedAt,
+        })
+        .execute();
+    },
+
+    async updateDates(
+      userId: string,
+      id: string,
+      changes: { entryDate: string; exitDate: string; note: string | null },
+      now: Date,
+    ): Promise<void> {
+      await db
+        .updateTable('trips')
+        .set({
+          entry_date: changes.entryDate,
+          exit_date: changes.exitDate,
+          note: changes.note,
+          updated_at: now.toISOString(),
+        })
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async deleteOne(userId: string, id: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('trips')
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
+  };
+}
+
+export type TripsRepo = ReturnType<typeof createTripsRepo>;

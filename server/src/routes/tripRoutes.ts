@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { bearerAuth, callerOf } from '../http/authenticate';
+import { badRequest, notFound } from '../http/httpError';
+import { BEARER, DATE_SCHEMA, NOTE_MAX, SERVER_TRIP_SCHEMA, TRIP_ID_SCHEMA, errors } from '../http/schemas';
+import { toServerTrip } from '../http/serverTrip';
+import type { TripInput } from '../repos/trips';
+
+export const MAX_TRIPS_PER_SYNC = 1000;
+
+interface PushedTrip {
+  id: string;
+  entry_date: string;
+  exit_date: string | null;
+  note: string | null;
+  planned: boolean;
+  disabled: boolean;
+  synced_from?: string;
+}
+
+const pushedTripSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id', 'entry_date'],
+  properties: {
+    id: TRIP_ID_SCHEMA,
+    entry_date: DATE_SCHEMA,
+    exit_date: { ...DATE_SCHEMA, nullable: true, default: null },
+    note: { type: 'string', maxLength: NOTE_MAX, nullable: true, default: null },
+    planned: { type: 'boolean', default: false },
+    disabled: { type: 'boolean', default: false },
+    synced_from: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
+/** Later copies of an id in the same batch win, as if pushed one after another. */
+function toInputs(trips: PushedTrip[]): TripInput[] {
+  const byId = new Map<string, TripInput>();
+  for (const trip of trips) {
+    if (trip.exit_date !== null && trip.exit_date < trip.entry_date) {
+      throw badRequest(`Trip ${trip.id}: the exit date is before the entry date`);
+    }
+    byId.delete(trip.id);
+    byId.set(trip.id, {
+      id: trip.id,
+      entryDate: trip.entry_date,
+      exitDate: trip.exit_date,
+      note: trip.note,
+      planned: trip.planned,
+      disabled: trip.disabled,
+      syncedFrom: trip.synced_from ?? null,
+    });
+  }
+  return [...byId.values()];
+}
+
+export function tripRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance) => {
+    app.post<{ Body: { trips: PushedTrip[] } }>(
+      '/trips/sync',
+      {
+        preHandler: bearerAuth(ctx),
+        schema: {
+          tags: ['trips'],
+          security: BEARER,
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            required: ['trips'],
+            properties: { trips: { type: 'array', maxItems: MAX_TRIPS_PER_SYNC, items: pushedTripSchema } },
+          },
+          response: {
+            200: { type: 'object', properties: { synced: { type: 'integer' } }, required: ['synced'] },
+            ...errors(400, 401, 413),
+          },
+        },
+      },
+      async (request) => {
+        const inputs = toInputs(request.body.trips);
+        const synced =
+          inputs.length === 0 ? 0 : await ctx.trips.upsertMany(callerOf(request).id, inputs, ctx.now());
+        return { synced };
+      },
+    );
+
+    app.get(
+      '/trips',
+      {
+        preHandler: bearerAuth(ctx),
+        schema: {
+          tags: ['trips'],
+          security: BEARER,
+          response: { 200: { type: 'array', items: SERVER_TRIP_SCHEMA }, ...errors(401) },
+        },
+      },
+      async (request) => (await ctx.trips.listOfUser(callerOf(request).id)).map(toServerTrip),
+    );
+
+    app.delete<{ Params: { tripId: string } }>(
+      '/trips/:tripId',
+      {
+        preHandler: bearerAuth(ctx),
+        schema: {
+          tags: ['trips'],
+          security: BEARER,
+          params: { type: 'object', required: ['tripId'], properties: { tripId: TRIP_ID_SCHEMA } },
+          response: { 200: { type: 'object' }, ...errors(401, 404) },
+        },
+      },
+      async (request) => {
+        if (!(await ctx.trips.deleteOne(callerOf(request).id, request.params.tripId)))
+          throw notFound('Trip not found');
+        return {};
+      },
+    );
+  };
+}

@@ -1,0 +1,74 @@
+import type { AppContext } from '../context';
+import { badRequest, conflict, forbidden, notFound } from '../http/httpError';
+import type { Invite } from '../repos/invites';
+import type { Organization } from '../repos/organizations';
+import type { User } from '../repos/users';
+import { hashToken } from '../security/hashing';
+import { normalizeInviteCode } from '../security/randomCodes';
+
+export interface InviteReference {
+  url_token?: string;
+  invite_code?: string;
+}
+
+export const INVITE_NOT_FOUND = 'Invalid or expired invite';
+
+/** The invite a link token or a typed code stands for, if it can still be used. */
+export async function resolveInvite(
+  ctx: AppContext,
+  ref: InviteReference,
+): Promise<{ invite: Invite; byCode: boolean }> {
+  const now = ctx.now();
+  if (ref.url_token !== undefined && ref.url_token !== '') {
+    const invite = await ctx.invites.findUsableByToken(hashToken(ref.url_token), now);
+    if (invite === undefined) throw notFound(INVITE_NOT_FOUND);
+    return { invite, byCode: false };
+  }
+  if (ref.invite_code !== undefined && ref.invite_code.trim() !== '') {
+    const invite = await ctx.invites.findUsableByCode(
+      ctx.codes.hash('invite', normalizeInviteCode(ref.invite_code)),
+      now,
+    );
+    if (invite === undefined) throw notFound(INVITE_NOT_FOUND);
+    return { invite, byCode: true };
+  }
+  throw badRequest('Give url_token or invite_code');
+}
+
+/**
+ * Adds `user` (or, without one, a new anonymous worker account) to the invite's organization.
+ * Runs in one transaction holding the organization's lock, so the worker limit holds under load.
+ */
+export async function joinWithInvite(
+  ctx: AppContext,
+  invite: Invite,
+  user: User | undefined,
+  displayName: string | null,
+): Promise<{ org: Organization; user: User }> {
+  return ctx.db.transaction().execute(async (tx) => {
+    const now = ctx.now();
+    const org = await ctx.orgs.lock(invite.orgId, tx);
+    if (org === undefined) throw notFound(INVITE_NOT_FOUND);
+    if (user !== undefined) {
+      const current = await ctx.orgs.membershipOf(user.id, tx);
+      if (current?.orgId === org.id) throw conflict('Already a member of this organization');
+      if (current !== undefined) throw conflict('Leave your current organization before joining another one');
+    }
+    if ((await ctx.orgs.countWorkers(org.id, tx)) >= org.workerLimit) {
+      throw forbidden('This organization has reached its worker limit');
+    }
+    if (!(await ctx.invites.consume(invite.id, tx))) throw notFound(INVITE_NOT_FOUND);
+    const member = user ?? (await ctx.users.createAnonymous(ctx.config.workerEmailDomain, now, tx));
+    await ctx.orgs.addMember(
+      {
+        orgId: org.id,
+        userId: member.id,
+        role: 'worker',
+        displayName: displayName ?? invite.workerName,
+        joinedAt: now.toISOString(),
+      },
+      tx,
+    );
+    return { org, user: member };
+  });
+}

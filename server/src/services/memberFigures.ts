@@ -1,0 +1,13 @@
+import { calculateSchengen, todayDateString } from '../../../core/dates';
+import type { StoredTrip } from '../repos/trips';
+
+export interface MemberFigures {
+  daysUsed: number;
+  daysRemaining: number;
+}
+
+/** Window figures for today from a member's logged trips; an ongoing trip counts through today. */
+export function figuresOf(loggedTrips: StoredTrip[], now: Date): MemberFigures {
+  const status = calculateSchengen(loggedTrips, todayDateString(now.getTime()));
+  return { daysUsed: status.daysUsed, daysRemaining: status.daysRemaining };
+}

@@ -1,0 +1,28 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { ACCESS_TOKEN_SECONDS } from '../security/accessTokens';
+
+export interface SessionAnswer {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  user_id: string;
+}
+
+/** A new sign-in: a fresh access token and the first refresh token of a new family. */
+export async function startSession(ctx: AppContext, userId: string, conn?: Db): Promise<SessionAnswer> {
+  const now = ctx.now();
+  const refreshToken = await ctx.refreshTokens.issue(userId, now, conn);
+  return sessionAnswer(await ctx.accessTokens.sign(userId, now), refreshToken, userId);
+}
+
+export function sessionAnswer(accessToken: string, refreshToken: string, userId: string): SessionAnswer {
+  return {
+    access_token: accessToken,
+    refresh_token: refreshToken,
+    token_type: 'bearer',
+    expires_in: ACCESS_TOKEN_SECONDS,
+    user_id: userId,
+  };
+}

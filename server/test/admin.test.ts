@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { todayDateString, addDays } from '../../core/dates';
+import { call, createInvite, createOrg, createTestApp, signIn, trip } from './helper';
+import type { Session, TestApp, TestOrg } from './helper';
+
+let t: TestApp;
+let acme: TestOrg;
+let worker: Session;
+
+beforeEach(async () => {
+  t = await createTestApp();
+  acme = await createOrg(t, 'Acme', 'boss@acme.example', 5);
+  const invite = await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Willa' });
+  worker = (await call(t, 'POST', '/api/auth/anonymous-join', { body: { invite_code: invite.code } })).body;
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const admin = (
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+  token = acme.admin.access_token,
+) => call(t, method, `/api/admin/orgs/${acme.orgId}${path}`, { token, body });
+
+describe('members', () => {
+  test('lists members with days used and remaining today', async () => {
+    const today = todayDateString(t.clock.now().getTime());
+    await call(t, 'POST', '/api/trips/sync', {
+      token: worker.access_token,
+      body: {
+        trips: [
+          trip('past', addDays(today, -20), addDays(today, -11)),
+          trip('overlap', addDays(today, -12), addDays(today, -10)),
+          trip('ongoing', addDays(today, -4), null),
+          trip('plan', addDays(today, 10), addDays(today, 30), { planned: true }),
+          trip('old', addDays(today, -400), addDays(today, -300)),
+        ],
+      },
+    });
+    const members = await admin('GET', '/members');
+    assert.equal(members.status, 200);
+    const willa = members.body.find((m: { user_id: string }) => m.user_id === worker.user_id);
+    assert.deepEqual(
+      [willa.display_name, willa.role, willa.is_anonymous, willa.days_used, willa.days_remaining],
+      ['Willa', 'worker', true, 16, 74],
+    );
+    const boss = members.body.find((m: { role: string }) => m.role === 'admin');
+    assert.deepEqual([boss.days_used, boss.days_remaining], [0, 90]);
+  });
+
+  test('removing a member ends the access to their trips', async () => {
+    await call(t, 'POST', '/api/trips/sync', {
+      token: worker.access_token,
+      body: { trips: [trip('a', '2024-01-01', '2024-01-02')] },
+    });
+    assert.equal((await admin('GET', `/members/${worker.user_id}/trips`)).body.length, 1);
+    assert.deepEqual((await admin('DELETE', `/members/${worker.user_id}`)).body, {});
+    assert.equal((await admin('GET', `/members/${worker.user_id}/trips`)).status, 404);
+    assert.equal((await admin('DELETE', `/members/${worker.user_id}`)).status, 404);
+    assert.equal((await admin('DELETE', `/members/${acme.admin.user_id}`)).status, 400);
+  });
+
+  test('the worker limit can be changed', async () => {
+    const changed = await admin('PUT', '/worker-limit', { worker_limit: 1 });
+    assert.deepEqual(changed.body, { id: acme.orgId, name: 'Acme', worker_limit: 1, worker_count: 1 });
+    const open = await createInvite(t, acme, { invite_type: 'organization' });
+    const full = await call(t, 'POST', '/api/auth/anonymous-join', { body: { url_token: open.url_token } });
+    assert.equal(full.status, 403);
+    assert.equal((await admin('PUT', '/worker-limit', { worker_limit: -1 })).status, 400);
+  });
+});
+
+describe('company trips', () => {
+  test('planned trips made by the admin reach the worker as company trips', async () => {
+    const created = await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: '2030-05-01',
+      exit_date: '2030-05-10',
+      note: ' Site visit ',
+    });
+    assert.equal(created.status, 201);
+    assert.deepEqual(
+      [created.body.source, created.body.planned, created.body.note],
+      ['admin', true, 'Site visit'],
+    );
+    const pulled = await call(t, 'GET', '/api/trips', { token: worker.access_token });
+    assert.deepEqual(
+      pulled.body.map((x: { id: string; source: string }) => [x.id, x.source]),
+      [[created.body.id, 'admin']],
+    );
+
+    // The phone pushing the company trip back (say, disabled) keeps it a company trip.
+    await call(t, 'POST', '/api/trips/sync', {
+      token: worker.access_token,
+      body: { trips: [trip(created.body.id, '2030-05-01', '2030-05-10', { planned: true, disabled: true })] },
+    });
+    const [pushed] = (await call(t, 'GET', '/api/trips', { token: worker.access_token })).body;
+    assert.deepEqual(
+      [pushed.source, pushed.disabled, pushed.created_at],
+      ['admin', true, created.body.created_at],
+    );
+
+    const changed = await admin('PATCH', `/members/${worker.user_id}/trips/${created.body.id}`, {
+      exit_date: '2030-05-12',
+      note: null,
+    });
+    assert.deepEqual(
+      [changed.status, changed.body.entry_date, changed.body.exit_date, changed.body.note],
+      [200, '2030-05-01', '2030-05-12', null],
+    );
+    const inverted = await admin('PATCH', `/members/${worker.user_id}/trips/${created.body.id}`, {
+      entry_date: '2030-06-01',
+    });
+    assert.equal(inverted.status, 400);
+
+    assert.deepEqual((await admin('DELETE', `/members/${worker.user_id}/trips/${created.body.id}`)).body, {});
+    assert.deepEqual((await call(t, 'GET', '/api/trips', { token: worker.access_token })).body, []);
+  });
+
+  test("the worker's own trips cannot be changed or deleted by the admin", async () => {
+    await call(t, 'POST', '/api/trips/sync', {
+      token: worker.access_token,
+      body: { trips: [trip('own', '2024-01-01', '2024-01-02')] },
+    });
+    assert.equal((await admin('PATCH', `/members/${worker.user_id}/trips/own`, { note: 'x' })).status, 403);
+    assert.equal((await admin('DELETE', `/members/${worker.user_id}/trips/own`)).status, 403);
+    assert.equal((await admin('DELETE', `/members/${worker.user_id}/trips/missing`)).status, 404);
+    const bad = await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: '2030-05-10',
+      exit_date: '2030-05-01',
+    });
+    assert.equal(bad.status, 400);
+  });
+});
+
+describe('access', () => {
+  test('workers, outsiders and admins of other organizations are refused', async () => {
+    const outsider = await signIn(t, 'eve@example.com');
+    const other = await createOrg(t, 'Other', 'chief@other.example');
+    const cases: [string, string, number][] = [
+      ['worker of the organization', worker.access_token, 403],
+      ['user outside any organization', outsider.access_token, 404],
+      ['admin of another organization', other.admin.access_token, 404],
+    ];
+    for (const [name, token, status] of cases) {
+      for (const path of ['', '/members', `/members/${worker.user_id}/trips`, '/invites']) {
+        const answer = await admin('GET', path, undefined, token);
+        assert.equal(answer.status, status, `${name} ${path}`);
+        assert.equal(typeof answer.body.detail, 'string');
+      }
+    }
+    assert.equal((await call(t, 'GET', `/api/admin/orgs/${acme.orgId}/members`)).status, 401);
+
+    // An admin cannot reach a user outside the organization through it.
+    assert.equal((await admin('GET', `/members/${outsider.user_id}/trips`)).status, 404);
+    assert.equal(
+      (
+        await admin('POST', `/members/${other.admin.user_id}/trips`, {
+          entry_date: '2030-01-01',
+          exit_date: '2030-01-02',
+        })
+      ).status,
+      404,
+    );
+    assert.equal((await admin('POST', `/members/${outsider.user_id}/recovery`)).status, 404);
+  });
+});
+
+describe('invites', () => {
+  test('are listed without their secrets and can be revoked once', async () => {
+    const open = await createInvite(t, acme, { invite_type: 'organization', max_uses: 2 });
+    assert.equal((await admin('POST', '/invites', { invite_type: 'worker' })).status, 400);
+    const listed = await admin('GET', '/invites');
+    const entry = listed.body.find((i: { id: string }) => i.id === open.id);
+    assert.deepEqual(
+      [entry.invite_type, entry.max_uses, entry.use_count, entry.revoked],
+      ['organization', 2, 0, false],
+    );
+    assert.equal(JSON.stringify(listed.body).includes(open.code), false);
+    assert.equal(JSON.stringify(listed.body).includes(open.url_token), false);
+    assert.deepEqual((await admin('DELETE', `/invites/${open.id}`)).body, {});
+    assert.equal((await admin('DELETE', `/invites/${open.id}`)).status, 404);
+  });
+});

@@ -1,0 +1,300 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { decodeJwt, decodeProtectedHeader, SignJWT } from 'jose';
+import { call, createTestApp, lastCode, signIn, trip } from './helper';
+import type { TestApp } from './helper';
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+describe('one-time codes', () => {
+  test('the mail carries the code and a verification link; verifying signs in with a token pair', async () => {
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' } })).status,
+      200,
+    );
+    const [message] = t.outbox.messages();
+    const code = lastCode(t, 'ann@example.com');
+    assert.ok(message?.text.includes(`${t.config.publicUrl}/verify/${code}`));
+
+    const answer = await call(t, 'POST', '/api/auth/verify-otp', {
+      body: { email: 'ann@example.com', code },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(typeof answer.body.refresh_token, 'string');
+    assert.equal(typeof answer.body.user_id, 'string');
+    const claims = decodeJwt(answer.body.access_token);
+    assert.equal(claims.sub, answer.body.user_id);
+    assert.equal(claims.exp! - claims.iat!, 15 * 60);
+    assert.equal(decodeProtectedHeader(answer.body.access_token).alg, 'HS256');
+  });
+
+  test('addresses compare case-insensitively and are stored trimmed', async () => {
+    const first = await signIn(t, '  Ann@Example.COM ');
+    const second = await signIn(t, 'ann@example.com');
+    assert.equal(first.user_id, second.user_id);
+    const profile = await call(t, 'GET', '/api/auth/profile', { token: second.access_token });
+    assert.deepEqual(
+      { email: profile.body.email, is_anonymous: profile.body.is_anonymous },
+      { email: 'Ann@Example.COM', is_anonymous: false },
+    );
+  });
+
+  test('a wrong code is refused, and a sixth try is refused even with the right code', async () => {
+    await call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' } });
+    const code = lastCode(t, 'ann@example.com');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const answer = await call(t, 'POST', '/api/auth/verify-otp', {
+        body: { email: 'ann@example.com', code: wrong },
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.detail, 'Invalid code');
+    }
+    const late = await call(t, 'POST', '/api/auth/verify-otp', { body: { email: 'ann@example.com', code } });
+    assert.equal(late.status, 429);
+  });
+
+  test('a code expires after 10 minutes', async () => {
+    await call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' } });
+    const code = lastCode(t, 'ann@example.com');
+    t.clock.advance(10 * MINUTE + 1000);
+    const answer = await call(t, 'POST', '/api/auth/verify-otp', {
+      body: { email: 'ann@example.com', code },
+    });
+    assert.equal(answer.status, 400);
+    assert.match(answer.body.detail, /expired/);
+  });
+
+  test('a new code replaces the old one, and a code works once', async () => {
+    await call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' } });
+    const first = lastCode(t, 'ann@example.com');
+    await call(t, 'POST', '/api/auth/resend-otp', { body: { email: 'ann@example.com' } });
+    const second = lastCode(t, 'ann@example.com');
+    if (first !== second) {
+      const old = await call(t, 'POST', '/api/auth/verify-otp', {
+        body: { email: 'ann@example.com', code: first },
+      });
+      assert.equal(old.status, 400);
+    }
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/verify-otp', { body: { email: 'ann@example.com', code: second } }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/verify-otp', { body: { email: 'ann@example.com', code: second } }))
+        .status,
+      400,
+    );
+  });
+
+  test('sending is limited per address and per IP', async () => {
+    for (let i = 0; i < 5; i++) {
+      assert.equal(
+        (await call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' } })).status,
+        200,
+      );
+    }
+    const sixth = await call(t, 'POST', '/api/auth/register', { body: { email: 'ANN@example.com' } });
+    assert.equal(sixth.status, 429);
+    assert.equal(t.outbox.messages().length, 5);
+
+    await t.close();
+    t = await createTestApp({ limits: { otpPerIpPerHour: 3 } });
+    for (let i = 0; i < 3; i++) {
+      assert.equal(
+        (
+          await call(t, 'POST', '/api/auth/register', {
+            body: { email: `u${i}@example.com` },
+            ip: '10.0.0.1',
+          })
+        ).status,
+        200,
+      );
+    }
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/register', { body: { email: 'u9@example.com' }, ip: '10.0.0.1' }))
+        .status,
+      429,
+    );
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/register', { body: { email: 'u9@example.com' }, ip: '10.0.0.2' }))
+        .status,
+      200,
+    );
+    t.clock.advance(61 * MINUTE);
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/register', { body: { email: 'u8@example.com' }, ip: '10.0.0.1' }))
+        .status,
+      200,
+    );
+  });
+
+  test('bad input is refused before anything is sent', async () => {
+    const cases = [
+      { email: 'no-at-sign' },
+      { email: 'two@@example.com' },
+      { email: `worker-1@${t.config.workerEmailDomain}` },
+      {},
+      { email: 42 },
+    ];
+    for (const body of cases) {
+      const answer = await call(t, 'POST', '/api/auth/register', { body });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.equal(typeof answer.body.detail, 'string');
+    }
+    assert.equal(t.outbox.messages().length, 0);
+  });
+});
+
+describe('refresh tokens', () => {
+  test('each refresh rotates the pair; presenting a used token ends the whole family', async () => {
+    const session = await signIn(t, 'ann@example.com');
+    const first = await call(t, 'POST', '/api/auth/refresh', {
+      body: { refresh_token: session.refresh_token },
+    });
+    assert.equal(first.status, 200);
+    assert.notEqual(first.body.refresh_token, session.refresh_token);
+    assert.equal(first.body.user_id, session.user_id);
+
+    const reuse = await call(t, 'POST', '/api/auth/refresh', {
+      body: { refresh_token: session.refresh_token },
+    });
+    assert.equal(reuse.status, 401);
+    assert.ok(reuse.body.detail);
+    const successor = await call(t, 'POST', '/api/auth/refresh', {
+      body: { refresh_token: first.body.refresh_token },
+    });
+    assert.equal(successor.status, 401);
+  });
+
+  test('another sign-in keeps its own family when one family is revoked', async () => {
+    const phone = await signIn(t, 'ann@example.com');
+    const tablet = await signIn(t, 'ann@example.com');
+    const rotated = await call(t, 'POST', '/api/auth/refresh', {
+      body: { refresh_token: phone.refresh_token },
+    });
+    await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: phone.refresh_token } });
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: rotated.body.refresh_token } }))
+        .status,
+      401,
+    );
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: tablet.refresh_token } })).status,
+      200,
+    );
+  });
+
+  test('every failure is a 401 with a detail', async () => {
+    const session = await signIn(t, 'ann@example.com');
+    const bodies: unknown[] = [{ refresh_token: 'nonsense' }, {}, { refresh_token: 5 }];
+    for (const body of bodies) {
+      const answer = await call(t, 'POST', '/api/auth/refresh', { body });
+      assert.equal(answer.status, 401, JSON.stringify(body));
+      assert.equal(typeof answer.body.detail, 'string');
+    }
+    t.clock.advance(61 * DAY);
+    const expired = await call(t, 'POST', '/api/auth/refresh', {
+      body: { refresh_token: session.refresh_token },
+    });
+    assert.equal(expired.status, 401);
+    assert.match(expired.body.detail, /expired/);
+  });
+});
+
+describe('access tokens', () => {
+  test('bearer routes refuse missing, expired, forged and foreign-algorithm tokens', async () => {
+    const session = await signIn(t, 'ann@example.com');
+    assert.equal((await call(t, 'GET', '/api/auth/profile', { token: session.access_token })).status, 200);
+    assert.equal((await call(t, 'GET', '/api/auth/profile')).status, 401);
+    assert.equal((await call(t, 'GET', '/api/auth/profile', { token: '' })).status, 401);
+
+    const forged = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(session.user_id)
+      .setIssuedAt()
+      .setExpirationTime('15m')
+      .sign(new TextEncoder().encode('x'.repeat(40)));
+    assert.equal((await call(t, 'GET', '/api/auth/profile', { token: forged })).status, 401);
+
+    const secret = new TextEncoder().encode(t.config.jwtSecret);
+    const hs512 = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS512' })
+      .setSubject(session.user_id)
+      .setIssuedAt()
+      .setExpirationTime('15m')
+      .sign(secret);
+    assert.equal((await call(t, 'GET', '/api/auth/profile', { token: hs512 })).status, 401);
+
+    const [header, payload] = session.access_token.split('.');
+    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`;
+    assert.ok(header);
+    assert.equal((await call(t, 'GET', '/api/auth/profile', { token: unsigned })).status, 401);
+
+    t.clock.advance(16 * MINUTE);
+    const late = await call(t, 'GET', '/api/auth/profile', { token: session.access_token });
+    assert.equal(late.status, 401);
+    assert.ok(late.body.detail);
+  });
+});
+
+describe('backup check and account deletion', () => {
+  test('backup-check tells whether the address has an account with trips', async () => {
+    const check = async (email: string) =>
+      (await call(t, 'POST', '/api/auth/backup-check', { body: { email } })).body.has_backup;
+    assert.equal(await check('ann@example.com'), false);
+    const session = await signIn(t, 'ann@example.com');
+    assert.equal(await check('ann@example.com'), false);
+    await call(t, 'POST', '/api/trips/sync', {
+      token: session.access_token,
+      body: { trips: [trip('a', '2024-01-01', '2024-01-05')] },
+    });
+    assert.equal(await check(' ANN@example.com'), true);
+  });
+
+  test('backup-check is rate limited per IP', async () => {
+    await t.close();
+    t = await createTestApp({ limits: { lookupsPerIp: 2 } });
+    for (let i = 0; i < 2; i++) {
+      assert.equal(
+        (await call(t, 'POST', '/api/auth/backup-check', { body: { email: 'a@example.com' } })).status,
+        200,
+      );
+    }
+    const limited = await call(t, 'POST', '/api/auth/backup-check', { body: { email: 'a@example.com' } });
+    assert.equal(limited.status, 429);
+    assert.ok(limited.body.detail);
+  });
+
+  test('deleting the account removes its trips and tokens and answers {}', async () => {
+    const session = await signIn(t, 'ann@example.com');
+    await call(t, 'POST', '/api/trips/sync', {
+      token: session.access_token,
+      body: { trips: [trip('a', '2024-01-01', null)] },
+    });
+    const deleted = await call(t, 'DELETE', '/api/auth/account', { token: session.access_token });
+    assert.deepEqual([deleted.status, deleted.body], [200, {}]);
+    assert.equal((await call(t, 'GET', '/api/trips', { token: session.access_token })).status, 401);
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: session.refresh_token } })).status,
+      401,
+    );
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/backup-check', { body: { email: 'ann@example.com' } })).body
+        .has_backup,
+      false,
+    );
+    const again = await signIn(t, 'ann@example.com');
+    assert.notEqual(again.user_id, session.user_id);
+  });
+});

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { call, createTestApp, signIn, trip } from './helper';
+import type { Session, TestApp } from './helper';
+
+let t: TestApp;
+let ann: Session;
+beforeEach(async () => {
+  t = await createTestApp();
+  ann = await signIn(t, 'ann@example.com');
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const sync = (session: Session, trips: unknown[]) =>
+  call(t, 'POST', '/api/trips/sync', { token: session.access_token, body: { trips } });
+const list = async (session: Session) =>
+  (await call(t, 'GET', '/api/trips', { token: session.access_token })).body;
+
+describe('sync and pull', () => {
+  test('pushed trips come back as ServerTrips', async () => {
+    const answer = await sync(ann, [
+      trip('t1', '2024-03-01', '2024-03-10', { note: 'Berlin', planned: true, disabled: true }),
+      {
+        id: 't2',
+        entry_date: '2024-04-01',
+        exit_date: null,
+        note: null,
+        planned: false,
+        disabled: false,
+        synced_from: 'mobile',
+      },
+    ]);
+    assert.deepEqual(answer.body, { synced: 2 });
+    const trips = await list(ann);
+    assert.equal(trips.length, 2);
+    const [first, second] = trips;
+    assert.deepEqual(
+      { ...first, created_at: undefined, updated_at: undefined },
+      {
+        id: 't1',
+        entry_date: '2024-03-01',
+        exit_date: '2024-03-10',
+        note: 'Berlin',
+        planned: true,
+        disabled: true,
+        source: 'mobile',
+        created_at: undefined,
+        updated_at: undefined,
+      },
+    );
+    assert.match(first.created_at, /^\d{4}-\d{2}-\d{2}T.*Z$/);
+    assert.equal(second.exit_date, null);
+  });
+
+  test('an upsert changes the trip but keeps its source and creation time', async () => {
+    await sync(ann, [trip('t1', '2024-03-01', '2024-03-10')]);
+    const [before] = await list(ann);
+    t.clock.advance(60_000);
+    assert.deepEqual((await sync(ann, [trip('t1', '2024-03-02', null, { note: 'later' })])).body, {
+      synced: 1,
+    });
+    const after = await list(ann);
+    assert.equal(after.length, 1);
+    assert.equal(after[0].entry_date, '2024-03-02');
+    assert.equal(after[0].exit_date, null);
+    assert.equal(after[0].note, 'later');
+    assert.equal(after[0].created_at, before.created_at);
+    assert.notEqual(after[0].updated_at, before.updated_at);
+  });
+
+  test('the same id in one batch is written once, the last copy winning', async () => {
+    const answer = await sync(ann, [
+      trip('t1', '2024-03-01', '2024-03-02'),
+      trip('t1', '2024-05-01', '2024-05-02'),
+    ]);
+    assert.deepEqual(answer.body, { synced: 1 });
+    assert.equal((await list(ann))[0].entry_date, '2024-05-01');
+  });
+
+  test('an empty push writes nothing; defaults fill the optional fields; unknown fields are dropped', async () => {
+    assert.deepEqual((await sync(ann, [])).body, { synced: 0 });
+    await sync(ann, [{ id: 'bare', entry_date: '2024-01-01', colour: 'red', source: 'admin' }]);
+    const [bare] = await list(ann);
+    assert.deepEqual(
+      [bare.exit_date, bare.note, bare.planned, bare.disabled, bare.source, bare.colour],
+      [null, null, false, false, 'mobile', undefined],
+    );
+  });
+
+  test('invalid trips are refused as a whole', async () => {
+    const cases: [string, unknown][] = [
+      ['not a calendar day', trip('x', '2023-02-29', null)],
+      ['month 13', trip('x', '2024-13-01', null)],
+      ['not a date', trip('x', 'tomorrow', null)],
+      ['exit before entry', trip('x', '2024-03-10', '2024-03-09')],
+      ['empty id', trip('', '2024-03-10', null)],
+      ['slash in id', trip('a/b', '2024-03-10', null)],
+      ['long note', trip('x', '2024-03-10', null, { note: 'n'.repeat(501) })],
+      ['planned as text', trip('x', '2024-03-10', null, { planned: 'true' })],
+      ['no entry date', { id: 'x' }],
+    ];
+    for (const [name, bad] of cases) {
+      const answer = await sync(ann, [trip('ok', '2024-01-01', '2024-01-02'), bad]);
+      assert.equal(answer.status, 400, name);
+      assert.equal(typeof answer.body.detail, 'string', name);
+    }
+    assert.equal((await sync(ann, [trip('leap', '2024-02-29', '2024-02-29')])).status, 200);
+    assert.deepEqual(
+      (await list(ann)).map((x: { id: string }) => x.id),
+      ['leap'],
+    );
+  });
+
+  test('at most 1000 trips per request, and bodies over 1 MiB answer 413', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => trip(`t${i}`, '2024-01-01', '2024-01-02'));
+    assert.deepEqual((await sync(ann, many)).body, { synced: 1000 });
+    assert.equal((await sync(ann, [...many, trip('one-more', '2024-01-01', null)])).status, 400);
+
+    const huge = await call(t, 'POST', '/api/trips/sync', {
+      token: ann.access_token,
+      body: { trips: [trip('big', '2024-01-01', null, { note: 'x'.repeat(1024 * 1024) })] },
+    });
+    assert.equal(huge.status, 413);
+    assert.equal(typeof huge.body.detail, 'string');
+  });
+});
+
+describe('ownership', () => {
+  test("one user's ids never touch another's, and delete reaches only the caller's trip", async () => {
+    const bob = await signIn(t, 'bob@example.com');
+    await sync(ann, [trip('same', '2024-01-01', '2024-01-05', { note: 'ann' })]);
+    await sync(bob, [trip('same', '2024-06-01', '2024-06-05', { note: 'bob' })]);
+    assert.equal((await list(ann))[0].note, 'ann');
+    assert.equal((await list(bob))[0].note, 'bob');
+
+    const bobOnly = await sync(bob, [trip('bob-only', '2024-07-01', null)]);
+    assert.equal(bobOnly.status, 200);
+    const foreign = await call(t, 'DELETE', '/api/trips/bob-only', { token: ann.access_token });
+    assert.equal(foreign.status, 404);
+    assert.equal((await list(bob)).length, 2);
+
+    const own = await call(t, 'DELETE', '/api/trips/same', { token: ann.access_token });
+    assert.deepEqual([own.status, own.body], [200, {}]);
+    assert.equal((await list(ann)).length, 0);
+    assert.equal((await list(bob)).length, 2);
+    assert.equal((await call(t, 'DELETE', '/api/trips/same', { token: ann.access_token })).status, 404);
+  });
+
+  test('trip routes need a valid token', async () => {
+    assert.equal((await call(t, 'GET', '/api/trips')).status, 401);
+    assert.equal((await call(t, 'POST', '/api/trips/sync', { body: { trips: [] } })).status, 401);
+    assert.equal((await call(t, 'DELETE', '/api/trips/x', { token: 'garbage' })).status, 401);
+  });
+});
