@@ -152,6 +152,16 @@ describe('export and import', () => {
     assert.equal(Object.hasOwn(trips[0] ?? {}, 'extra'), false);
   });
 
+  it('gives trips whose ids the service would refuse a fresh id, keeping the rest', async () => {
+    const base = { entryDate: '2026-01-01', exitDate: '2026-01-02' };
+    const trips = await importTripsJson(
+      JSON.stringify([{ ...base, id: 'kept-id' }, { ...base, id: 'a?x' }, { ...base, id: 'x'.repeat(129) }]),
+    );
+    assert.equal(trips[0]?.id, 'kept-id');
+    for (const trip of trips.slice(1)) assert.match(trip.id, /^[0-9a-f-]{36}$/);
+    assert.notEqual(trips[1]?.id, trips[2]?.id);
+  });
+
   it('fails with a message naming the first bad record and leaves the stored trips untouched', async () => {
     const before = [logged('keep', '2026-01-01', '2026-01-02')];
     localStore.setObject(TRIPS_KEY, before);

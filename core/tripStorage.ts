@@ -10,6 +10,8 @@ export const TRIPS_KEY = 'tallivo-trips';
 /** Where an unreadable trip list is kept so that a later write cannot destroy it. */
 export const TRIPS_BACKUP_KEY = 'tallivo-trips-unreadable';
 export const MAX_IMPORT_TRIPS = 10_000;
+/** Ids the trip service accepts: they travel in URL paths. */
+const SERVICE_SAFE_ID = /^[^\s/?#%\\]{1,128}$/;
 
 /** Keys an earlier app version kept in AsyncStorage; they move as they are. */
 export const LEGACY_KEYS = [
@@ -152,8 +154,10 @@ function importRecord(value: unknown, index: number): Trip {
 
   // Sync state is left behind on purpose: the imported trips are new to whatever
   // account this device has, and the next push sends them.
+  // A hand-edited file may carry ids the service would refuse; such a trip gets a fresh one
+  // rather than making every later sync fail.
   const trip: Trip = {
-    id: r.id,
+    id: SERVICE_SAFE_ID.test(r.id) ? r.id : newId(),
     entryDate: r.entryDate,
     exitDate,
     createdAt: typeof r.createdAt === 'string' ? r.createdAt : new Date().toISOString(),
@@ -185,9 +189,10 @@ export async function importTripsJson(text: string): Promise<Trip[]> {
 
   const seen = new Set<string>();
   const trips = list.map((value, index) => {
+    const id = (value as { id?: unknown } | null)?.id;
+    if (typeof id === 'string' && seen.has(id)) throw new Error(m.duplicateId(index, id));
     const trip = importRecord(value, index);
-    if (seen.has(trip.id)) throw new Error(m.duplicateId(index, trip.id));
-    seen.add(trip.id);
+    if (typeof id === 'string') seen.add(id);
     return trip;
   });
   writeTrips(trips);
