@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { decodeJwt, decodeProtectedHeader, SignJWT } from 'jose';
+import { createContext } from '../src/context';
+import { runMaintenance } from '../src/services/maintenance';
 import { call, createTestApp, lastCode, signIn, trip } from './helper';
-import type { TestApp } from './helper';
+import type { Session, TestApp } from './helper';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
@@ -63,15 +65,27 @@ describe('one-time codes', () => {
     assert.equal(late.status, 429);
   });
 
-  test('a code expires after 10 minutes', async () => {
+  test('a code expires after 10 minutes and says so through the clean-ups of the next day', async () => {
     await call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' } });
     const code = lastCode(t, 'ann@example.com');
+    const verify = () =>
+      call(t, 'POST', '/api/auth/verify-otp', { body: { email: 'ann@example.com', code } });
+    const ctx = createContext(t.config, t.db, t.outbox, t.clock.now);
+
     t.clock.advance(10 * MINUTE + 1000);
-    const answer = await call(t, 'POST', '/api/auth/verify-otp', {
-      body: { email: 'ann@example.com', code },
-    });
+    const answer = await verify();
     assert.equal(answer.status, 400);
     assert.match(answer.body.detail, /expired/);
+
+    t.clock.advance(20 * MINUTE);
+    await runMaintenance(ctx);
+    assert.match((await verify()).body.detail, /expired/);
+
+    t.clock.advance(DAY);
+    await runMaintenance(ctx);
+    const forgotten = await verify();
+    assert.equal(forgotten.status, 400);
+    assert.doesNotMatch(forgotten.body.detail, /expired/);
   });
 
   test('a new code replaces the old one, and a code works once', async () => {
@@ -157,7 +171,7 @@ describe('one-time codes', () => {
 });
 
 describe('refresh tokens', () => {
-  test('each refresh rotates the pair; presenting a used token ends the whole family', async () => {
+  test('each refresh rotates the pair; presenting a used token after a minute ends the whole family', async () => {
     const session = await signIn(t, 'ann@example.com');
     const first = await call(t, 'POST', '/api/auth/refresh', {
       body: { refresh_token: session.refresh_token },
@@ -166,6 +180,7 @@ describe('refresh tokens', () => {
     assert.notEqual(first.body.refresh_token, session.refresh_token);
     assert.equal(first.body.user_id, session.user_id);
 
+    t.clock.advance(61_000);
     const reuse = await call(t, 'POST', '/api/auth/refresh', {
       body: { refresh_token: session.refresh_token },
     });
@@ -177,12 +192,37 @@ describe('refresh tokens', () => {
     assert.equal(successor.status, 401);
   });
 
+  test('overlapping renewals with one token all succeed, and any mix of their answers keeps working', async () => {
+    const session = await signIn(t, 'ann@example.com');
+    const renew = (refreshToken: string) =>
+      call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: refreshToken } });
+    const answers = await Promise.all([renew(session.refresh_token), renew(session.refresh_token)]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200],
+    );
+    const [one, other] = answers.map((a) => a.body as Session);
+    assert.ok(one && other);
+    assert.notEqual(one.refresh_token, other.refresh_token);
+
+    t.clock.advance(30_000);
+    const late = await renew(session.refresh_token);
+    assert.equal(late.status, 200);
+
+    // The device may store the access token of one answer beside the refresh token of the other.
+    const profile = await call(t, 'GET', '/api/auth/profile', { token: one.access_token });
+    assert.equal(profile.status, 200);
+    assert.equal((await renew(other.refresh_token)).status, 200);
+    assert.equal((await renew(one.refresh_token)).status, 200);
+  });
+
   test('another sign-in keeps its own family when one family is revoked', async () => {
     const phone = await signIn(t, 'ann@example.com');
     const tablet = await signIn(t, 'ann@example.com');
     const rotated = await call(t, 'POST', '/api/auth/refresh', {
       body: { refresh_token: phone.refresh_token },
     });
+    t.clock.advance(61_000);
     await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: phone.refresh_token } });
     assert.equal(
       (await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: rotated.body.refresh_token } }))

@@ -124,6 +124,26 @@ describe('joining with an account', () => {
     assert.doesNotMatch(elsewhere.body.detail, /Already a member/);
   });
 
+  test('a scanned organization link joins without a display name; a typed organization code needs one', async () => {
+    const open = await createInvite(t, acme, { invite_type: 'organization' });
+    const ann = await signIn(t, 'ann@example.com');
+    const byLink = await call(t, 'POST', '/api/orgs/join', {
+      token: ann.access_token,
+      body: { url_token: open.url_token },
+    });
+    assert.deepEqual([byLink.status, byLink.body], [200, { org_id: acme.orgId, org_name: 'Acme' }]);
+
+    const bob = await signIn(t, 'bob@example.com');
+    for (const displayName of [undefined, '   ']) {
+      const byCode = await call(t, 'POST', '/api/orgs/join', {
+        token: bob.access_token,
+        body: { invite_code: open.code, ...(displayName === undefined ? {} : { display_name: displayName }) },
+      });
+      assert.equal(byCode.status, 400);
+      assert.equal(byCode.body.detail, 'Enter your name so the company knows who you are');
+    }
+  });
+
   test('the worker limit counts workers only and refuses the next one', async () => {
     const open = await createInvite(t, acme, { invite_type: 'organization' });
     for (let i = 0; i < 3; i++) {
@@ -173,10 +193,14 @@ describe('leaving', () => {
     assert.deepEqual([left.status, left.body], [200, { is_anonymous: false }]);
     assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).body.length, 1);
     assert.deepEqual((await call(t, 'GET', '/api/orgs/mine', { token: ann.access_token })).body, []);
-    assert.equal(
-      (await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, { token: ann.access_token, body: {} })).status,
-      404,
-    );
+
+    // Leaving again, or an organization the account is not in, still tells the phone the
+    // account survives, so it stays signed in.
+    for (const orgId of [acme.orgId, 'no-such-org']) {
+      const again = await call(t, 'POST', `/api/orgs/${orgId}/leave`, { token: ann.access_token, body: {} });
+      assert.deepEqual([again.status, again.body], [200, { is_anonymous: false }]);
+    }
+    assert.equal((await call(t, 'GET', '/api/auth/profile', { token: ann.access_token })).status, 200);
 
     const worker = await call(t, 'POST', '/api/auth/anonymous-join', { body: { url_token: open.url_token } });
     const workerLeft = await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, {
@@ -184,6 +208,10 @@ describe('leaving', () => {
       body: {},
     });
     assert.deepEqual(workerLeft.body, { is_anonymous: true });
+    const renewed = await call(t, 'POST', '/api/auth/refresh', {
+      body: { refresh_token: worker.body.refresh_token },
+    });
+    assert.equal(renewed.status, 401);
   });
 });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { call, createTestApp, signIn, trip } from './helper';
 import type { Session, TestApp } from './helper';
@@ -113,17 +114,34 @@ describe('sync and pull', () => {
     );
   });
 
-  test('at most 1000 trips per request, and bodies over 1 MiB answer 413', async () => {
-    const many = Array.from({ length: 1000 }, (_, i) => trip(`t${i}`, '2024-01-01', '2024-01-02'));
-    assert.deepEqual((await sync(ann, many)).body, { synced: 1000 });
+  test('a whole log of 10,000 trips fits one push; one more is refused, and bodies over 8 MiB answer 413', async () => {
+    const note = 'Ž'.repeat(100);
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      trip(randomUUID(), '2024-01-01', '2024-01-02', { note: `${i} ${note}`.slice(0, 100) }),
+    );
+    assert.deepEqual((await sync(ann, many)).body, { synced: 10_000 });
+    assert.equal((await list(ann)).length, 10_000);
     assert.equal((await sync(ann, [...many, trip('one-more', '2024-01-01', null)])).status, 400);
 
     const huge = await call(t, 'POST', '/api/trips/sync', {
       token: ann.access_token,
-      body: { trips: [trip('big', '2024-01-01', null, { note: 'x'.repeat(1024 * 1024) })] },
+      body: { trips: [trip('big', '2024-01-01', null, { note: 'x'.repeat(8 * 1024 * 1024) })] },
     });
     assert.equal(huge.status, 413);
     assert.equal(typeof huge.body.detail, 'string');
+  });
+
+  test('a push without a valid token is refused before its body is read', async () => {
+    // Had the body been parsed first, this would answer 400 (not JSON) or 413 (too large).
+    for (const payload of ['{"trips": [', 'x'.repeat(9 * 1024 * 1024)]) {
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: '/api/trips/sync',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' },
+        payload,
+      });
+      assert.equal(answer.statusCode, 401);
+    }
   });
 });
 

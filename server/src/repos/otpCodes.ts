@@ -55,8 +55,9 @@ export function createOtpCodesRepo(db: Db) {
       return result.numDeletedRows > 0n;
     },
 
-    async purgeExpired(now: Date): Promise<void> {
-      await db.deleteFrom('otp_codes').where('expires_at', '<', now.toISOString()).execute();
+    /** Drops the codes that expired before `before`. */
+    async purgeExpired(before: Date): Promise<void> {
+      await db.deleteFrom('otp_codes').where('expires_at', '<', before.toISOString()).execute();
     },
   };
 }

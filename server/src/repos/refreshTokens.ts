@@ -5,6 +5,12 @@ import { randomUrlToken } from '../security/randomCodes';
 
 export const REFRESH_TOKEN_DAYS = 60;
 const REFRESH_TOKEN_MS = REFRESH_TOKEN_DAYS * 86_400_000;
+/**
+ * The phone may renew from several requests at once with the same token (a foreground
+ * check racing a sync answered 401). Presentations this soon after the first use are that
+ * race, not a leak, and get a successor of their own.
+ */
+export const REUSE_GRACE_MS = 60_000;
 
 export type RotationResult =
   | { ok: true; userId: string; token: string }
@@ -37,7 +43,7 @@ export function createRefreshTokensRepo(db: Db) {
 
     /**
      * Single use: the token is spent and a successor in the same family is handed out.
-     * A token presented a second time means it leaked, so the whole family goes.
+     * A token presented again after the grace period means it leaked, so the whole family goes.
      */
     async rotate(token: string, now: Date): Promise<RotationResult> {
       const tokenHash = hashToken(token);
@@ -66,6 +72,13 @@ export function createRefreshTokensRepo(db: Db) {
           .executeTakeFirst();
         if (row === undefined) return { ok: false, reason: 'unknown' };
         if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
+        if (
+          row.used_at !== null &&
+          row.expires_at > nowIso &&
+          now.getTime() - Date.parse(row.used_at) <= REUSE_GRACE_MS
+        ) {
+          return { ok: true, userId: row.user_id, token: await insert(row.user_id, row.family_id, now, tx) };
+        }
         if (row.used_at !== null) {
           await tx
             .updateTable('refresh_tokens')

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { bearerAuth, callerOf } from '../http/authenticate';
-import { badRequest, forbidden, notFound } from '../http/httpError';
+import { badRequest, forbidden } from '../http/httpError';
 import { BEARER, NAME_MAX, SESSION_SCHEMA, errors } from '../http/schemas';
 import { ORG_CODE_PREFIX } from '../security/randomCodes';
 import { joinWithInvite, resolveInvite } from '../services/joinService';
@@ -67,9 +67,11 @@ export function orgRoutes(ctx: AppContext) {
       },
       async (request) => {
         const user = callerOf(request);
-        const { invite } = await resolveInvite(ctx, request.body);
+        const { invite, byCode } = await resolveInvite(ctx, request.body);
         const displayName = request.body.display_name?.trim() || null;
-        if (invite.kind === 'organization' && displayName === null) {
+        // The app asks for a name before it sends an organization code, but a scanned
+        // invite link joins at once and carries none.
+        if (byCode && invite.kind === 'organization' && displayName === null) {
           throw badRequest('Enter your name so the company knows who you are');
         }
         const { org } = await joinWithInvite(ctx, invite, user, displayName);
@@ -136,15 +138,15 @@ export function orgRoutes(ctx: AppContext) {
               properties: { is_anonymous: { type: 'boolean' } },
               required: ['is_anonymous'],
             },
-            ...errors(401, 404),
+            ...errors(401),
           },
         },
       },
       async (request) => {
         const user = callerOf(request);
-        if (!(await ctx.orgs.removeMember(request.params.orgId, user.id))) {
-          throw notFound('Not a member of this organization');
-        }
+        // Leaving is idempotent: a phone whose membership ended elsewhere (an admin removed
+        // it) still learns whether its account survives, instead of signing out on an error.
+        await ctx.orgs.removeMember(request.params.orgId, user.id);
         // An anonymous account has nothing left to sign in to; its trips stay for the record.
         if (user.isAnonymous) await ctx.refreshTokens.revokeAllOfUser(user.id, ctx.now());
         return { is_anonymous: user.isAnonymous };

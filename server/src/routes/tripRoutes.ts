@@ -6,7 +6,12 @@ import { BEARER, DATE_SCHEMA, NOTE_MAX, SERVER_TRIP_SCHEMA, TRIP_ID_SCHEMA, erro
 import { toServerTrip } from '../http/serverTrip';
 import type { TripInput } from '../repos/trips';
 
-export const MAX_TRIPS_PER_SYNC = 1000;
+/**
+ * The phone pushes every unsynced trip in one request and can hold up to 10,000 (its import
+ * limit), so a whole log must fit: about 2.6 MB for ASCII notes, more for accented ones.
+ */
+export const MAX_TRIPS_PER_SYNC = 10_000;
+export const SYNC_BODY_LIMIT = 8 * 1024 * 1024;
 
 interface PushedTrip {
   id: string;
@@ -59,7 +64,9 @@ export function tripRoutes(ctx: AppContext) {
     app.post<{ Body: { trips: PushedTrip[] } }>(
       '/trips/sync',
       {
-        preHandler: bearerAuth(ctx),
+        bodyLimit: SYNC_BODY_LIMIT,
+        // Checked before the body is read, so only an account can make us parse megabytes.
+        onRequest: bearerAuth(ctx),
         schema: {
           tags: ['trips'],
           security: BEARER,
