@@ -94,6 +94,18 @@ test('a disabled planned trip counts only in the day-by-day simulation and the b
   assert.equal(without.simulationResult?.maxStayDays, 90);
   assert.deepEqual(figures.debugBreakdown, [{ trip: disabled, days: 10 }]);
   assert.equal(figures.markedDates[day(1)]?.color, 'borderMuted');
+
+  // 60 disabled days plus a 40-day stay: the day-by-day run breaks on the stay's 31st day,
+  // while the verdict on the last day ignores the disabled trip.
+  const long = plan([disabled], { startDate: day(70), endDate: day(109) });
+  assert.deepEqual(long.simulationResult, {
+    type: 'schengen',
+    legal: true,
+    daysRemaining: 50,
+    maxStayDays: 30,
+    overstayDate: day(100),
+  });
+  assert.equal(plan([], { startDate: day(70), endDate: day(109) }).simulationResult?.overstayDate, null);
 });
 
 test('a later planned trip that the selection pushes over the limit', () => {
