@@ -45,6 +45,22 @@ function toTrip(row: TripsTable): StoredTrip {
   };
 }
 
+function toRow(trip: StoredTrip, syncedFrom: string | null): TripsTable {
+  return {
+    user_id: trip.userId,
+    id: trip.id,
+    entry_date: trip.entryDate,
+    exit_date: trip.exitDate,
+    note: trip.note,
+    planned: trip.planned ? 1 : 0,
+    disabled: trip.disabled ? 1 : 0,
+    source: trip.source,
+    synced_from: syncedFrom,
+    created_at: trip.createdAt,
+    updated_at: trip.updatedAt,
+  };
+}
+
 export function createTripsRepo(db: Db) {
   return {
     async listOfUser(userId: string): Promise<StoredTrip[]> {
@@ -88,19 +104,14 @@ export function createTripsRepo(db: Db) {
       const nowIso = now.toISOString();
       await db.transaction().execute(async (tx) => {
         for (let start = 0; start < trips.length; start += UPSERT_CHUNK) {
-          const rows: TripsTable[] = trips.slice(start, start + UPSERT_CHUNK).map((trip) => ({
-            user_id: userId,
-            id: trip.id,
-            entry_date: trip.entryDate,
-            exit_date: trip.exitDate,
-            note: trip.note,
-            planned: trip.planned ? 1 : 0,
-            disabled: trip.disabled ? 1 : 0,
-            source: PHONE_SOURCE,
-            synced_from: trip.syncedFrom,
-            created_at: nowIso,
-            updated_at: nowIso,
-          }));
+          const rows = trips
+            .slice(start, start + UPSERT_CHUNK)
+            .map((trip) =>
+              toRow(
+                { ...trip, userId, source: PHONE_SOURCE, createdAt: nowIso, updatedAt: nowIso },
+                trip.syncedFrom,
+              ),
+            );
           await tx
             .insertInto('trips')
             .values(rows)
@@ -122,22 +133,7 @@ export function createTripsRepo(db: Db) {
     },
 
     async insertOne(trip: StoredTrip): Promise<void> {
-      await db
-        .insertInto('trips')
-        .values({
-          user_id: trip.userId,
-          id: trip.id,
-          entry_date: trip.entryDate,
-          exit_date: trip.exitDate,
-          note: trip.note,
-          planned: trip.planned ? 1 : 0,
-          disabled: trip.disabled ? 1 : 0,
-          source: trip.source,
-          synced_from: null,
-          created_at: trip.createdAt,
-          updated_at: trip.updatedAt,
-        })
-        .execute();
+      await db.insertInto('trips').values(toRow(trip, null)).execute();
     },
 
     async updateDates(
