@@ -12,15 +12,16 @@ export function getPreferredLocales(): DeviceLocale[] {
   return getLocales().map(({ languageTag, languageCode }) => ({ languageTag, languageCode }));
 }
 
-export function getColorScheme(): ColorScheme {
-  const scheme = Appearance.getColorScheme();
+function toColorScheme(scheme: string | null | undefined): ColorScheme {
   return scheme === 'light' || scheme === 'dark' ? scheme : null;
 }
 
+export function getColorScheme(): ColorScheme {
+  return toColorScheme(Appearance.getColorScheme());
+}
+
 export function subscribeColorScheme(listener: (scheme: ColorScheme) => void): () => void {
-  const subscription = Appearance.addChangeListener(({ colorScheme }) =>
-    listener(colorScheme === 'light' || colorScheme === 'dark' ? colorScheme : null),
-  );
+  const subscription = Appearance.addChangeListener(({ colorScheme }) => listener(toColorScheme(colorScheme)));
   return () => subscription.remove();
 }
 

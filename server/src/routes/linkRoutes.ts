@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { notFound } from '../http/httpError';
 import { errors } from '../http/schemas';
@@ -13,6 +13,15 @@ const TOKEN_PARAMS = {
   properties: { token: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' } },
 } as const;
 
+/** A malformed token is as unknown as any other. */
+function malformedAsNotFound(detail: string) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 400) return reply.status(404).send({ detail });
+    throw error;
+  };
+}
+
 /** The invite site's lookups, which the app calls on the invite host's root. */
 export function linkLookupRoutes(ctx: AppContext) {
   const rateLimit = { max: ctx.config.limits.lookupsPerIp, timeWindow: ctx.config.limits.lookupWindowMs };
@@ -22,12 +31,7 @@ export function linkLookupRoutes(ctx: AppContext) {
       '/join/:token/info',
       {
         config: { rateLimit },
-        // A malformed token is as unknown as any other.
-        errorHandler: (error, _request, reply) => {
-          const status = (error as { statusCode?: number }).statusCode ?? 500;
-          if (status === 400) return reply.status(404).send({ detail: INVITE_NOT_FOUND });
-          throw error;
-        },
+        errorHandler: malformedAsNotFound(INVITE_NOT_FOUND),
         schema: {
           tags: ['invite site'],
           params: TOKEN_PARAMS,
@@ -56,11 +60,7 @@ export function linkLookupRoutes(ctx: AppContext) {
       '/recover/:token/info',
       {
         config: { rateLimit },
-        errorHandler: (error, _request, reply) => {
-          const status = (error as { statusCode?: number }).statusCode ?? 500;
-          if (status === 400) return reply.status(404).send({ detail: RECOVERY_LINK_NOT_FOUND });
-          throw error;
-        },
+        errorHandler: malformedAsNotFound(RECOVERY_LINK_NOT_FOUND),
         schema: {
           tags: ['invite site'],
           params: TOKEN_PARAMS,
