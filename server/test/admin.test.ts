@@ -133,6 +133,41 @@ describe('company trips', () => {
     });
     assert.equal(bad.status, 400);
   });
+  test('trips of an outsider and of a former member cannot be changed or deleted', async () => {
+    const company = await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: '2030-05-01',
+      exit_date: '2030-05-10',
+    });
+    const left = await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, {
+      token: worker.access_token,
+      body: {},
+    });
+    assert.equal(left.status, 200);
+    const outsider = await signIn(t, 'eve@example.com');
+    await call(t, 'POST', '/api/trips/sync', {
+      token: outsider.access_token,
+      body: { trips: [trip('eve-trip', '2024-01-01', '2024-01-02')] },
+    });
+
+    const cases: [string, Session, string][] = [
+      ['former member', worker, company.body.id],
+      ['outsider', outsider, 'eve-trip'],
+    ];
+    for (const [name, user, tripId] of cases) {
+      const path = `/members/${user.user_id}/trips/${tripId}`;
+      const changed = await admin('PATCH', path, { exit_date: '2030-05-20', note: 'moved' });
+      const deleted = await admin('DELETE', path);
+      assert.deepEqual([changed.status, deleted.status], [404, 404], name);
+      assert.equal(typeof deleted.body.detail, 'string', name);
+      const kept = await call(t, 'GET', '/api/trips', { token: user.access_token });
+      const stored = kept.body.find((x: { id: string }) => x.id === tripId);
+      assert.deepEqual(
+        [stored?.exit_date, stored?.note],
+        [name === 'outsider' ? '2024-01-02' : '2030-05-10', null],
+        name,
+      );
+    }
+  });
 });
 
 describe('access', () => {

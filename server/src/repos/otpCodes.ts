@@ -31,19 +31,22 @@ export function createOtpCodesRepo(db: Db) {
      * `exhausted` when the code exists but its tries are used up.
      */
     async takeTry(emailKey: string, maxTries: number): Promise<OtpCodesTable | 'missing' | 'exhausted'> {
-      const result = await db
-        .updateTable('otp_codes')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('email_key', '=', emailKey)
-        .where('attempts', '<', maxTries)
-        .executeTakeFirst();
-      const row = await db
-        .selectFrom('otp_codes')
-        .selectAll()
-        .where('email_key', '=', emailKey)
-        .executeTakeFirst();
-      if (row === undefined) return 'missing';
-      return result.numUpdatedRows === 0n ? 'exhausted' : row;
+      return db.transaction().execute(async (tx) => {
+        const counted = await tx
+          .updateTable('otp_codes')
+          .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+          .where('email_key', '=', emailKey)
+          .where('attempts', '<', maxTries)
+          .returningAll()
+          .executeTakeFirst();
+        if (counted !== undefined) return counted;
+        const row = await tx
+          .selectFrom('otp_codes')
+          .select('email_key')
+          .where('email_key', '=', emailKey)
+          .executeTakeFirst();
+        return row === undefined ? 'missing' : 'exhausted';
+      });
     },
 
     async consume(emailKey: string, codeHash: string): Promise<boolean> {

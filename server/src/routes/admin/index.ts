@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import { bearerAuth } from '../../http/authenticate';
+import { inviteRoutes } from './invites';
+import { memberRoutes } from './members';
+import { memberTripRoutes } from './memberTrips';
+import { organizationRoutes } from './organization';
+import { recoveryRoutes } from './recovery';
+
+/** The company side, open only to an organization's admins; every route needs a bearer token. */
+export function adminRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance) => {
+    app.addHook('preHandler', bearerAuth(ctx));
+    await app.register(organizationRoutes(ctx));
+    await app.register(memberRoutes(ctx));
+    await app.register(memberTripRoutes(ctx));
+    await app.register(recoveryRoutes(ctx));
+    await app.register(inviteRoutes(ctx));
+  };
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import type { InviteKind } from '../../db/schema';
+import { callerOf } from '../../http/authenticate';
+import { badRequest, notFound } from '../../http/httpError';
+import type { Invite } from '../../repos/invites';
+import { hashToken } from '../../security/hashing';
+import { randomOrgCode, randomUrlToken, randomWorkerCode } from '../../security/randomCodes';
+import { adminAccess } from './access';
+import { createInviteSchema, listInvitesSchema, revokeInviteSchema } from './invites.schemas';
+import { ADMIN_BASE } from './params';
+import type { InviteParams, OrgParams } from './params';
+
+const DAY_MS = 86_400_000;
+
+interface NewInvite {
+  invite_type: InviteKind;
+  worker_name?: string;
+  expires_in_days?: number;
+  max_uses?: number;
+}
+
+function inviteAnswer(invite: Invite) {
+  return {
+    id: invite.id,
+    invite_type: invite.kind,
+    worker_name: invite.workerName,
+    expires_at: invite.expiresAt,
+    max_uses: invite.maxUses,
+    use_count: invite.useCount,
+    revoked: invite.revokedAt !== null,
+    created_at: invite.createdAt,
+  };
+}
+
+/** Organization codes and personal worker invites: listing, creating and revoking them. */
+export function inviteRoutes(ctx: AppContext) {
+  const { requireAdmin } = adminAccess(ctx);
+
+  async function newInviteCode(kind: InviteKind): Promise<string> {
+    for (;;) {
+      const code = kind === 'organization' ? randomOrgCode() : randomWorkerCode();
+      if (!(await ctx.invites.codeHashTaken(ctx.codes.hash('invite', code)))) return code;
+    }
+  }
+
+  return async (app: FastifyInstance) => {
+    app.get<{ Params: OrgParams }>(`${ADMIN_BASE}/invites`, { schema: listInvitesSchema }, async (request) =>
+      (await ctx.invites.listOfOrg((await requireAdmin(request)).id)).map(inviteAnswer),
+    );
+
+    app.post<{ Params: OrgParams; Body: NewInvite }>(
+      `${ADMIN_BASE}/invites`,
+      { schema: createInviteSchema },
+      async (request, reply) => {
+        const org = await requireAdmin(request);
+        const kind = request.body.invite_type;
+        const workerName = request.body.worker_name?.trim() || null;
+        if (kind === 'worker' && workerName === null)
+          throw badRequest("A worker invite needs the worker's name");
+        const now = ctx.now();
+        const token = randomUrlToken();
+        const code = await newInviteCode(kind);
+        const days = request.body.expires_in_days;
+        const invite = await ctx.invites.create(
+          {
+            orgId: org.id,
+            kind,
+            tokenHash: hashToken(token),
+            codeHash: ctx.codes.hash('invite', code),
+            workerName: kind === 'worker' ? workerName : null,
+            expiresAt: days === undefined ? null : new Date(now.getTime() + days * DAY_MS).toISOString(),
+            // A personal invite is meant for one phone.
+            maxUses: request.body.max_uses ?? (kind === 'worker' ? 1 : null),
+            createdBy: callerOf(request).id,
+          },
+          now,
+        );
+        return reply.status(201).send({
+          ...inviteAnswer(invite),
+          code,
+          url_token: token,
+          invite_url: `${ctx.config.publicUrl}/join/${token}`,
+        });
+      },
+    );
+
+    app.delete<{ Params: InviteParams }>(
+      `${ADMIN_BASE}/invites/:inviteId`,
+      { schema: revokeInviteSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        if (!(await ctx.invites.revoke(org.id, request.params.inviteId, ctx.now())))
+          throw notFound('Invite not found');
+        return {};
+      },
+    );
+  };
+}

@@ -1,0 +1,95 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import { badRequest } from '../../http/httpError';
+import { toServerTrip } from '../../http/serverTrip';
+import { ADMIN_SOURCE } from '../../repos/trips';
+import type { StoredTrip } from '../../repos/trips';
+import { adminAccess } from './access';
+import {
+  changeCompanyTripSchema,
+  createCompanyTripSchema,
+  deleteCompanyTripSchema,
+  listMemberTripsSchema,
+} from './memberTrips.schemas';
+import { ADMIN_BASE } from './params';
+import type { MemberParams, MemberTripParams } from './params';
+
+interface NewCompanyTrip {
+  entry_date: string;
+  exit_date: string;
+  note?: string | null;
+}
+
+type CompanyTripChanges = Partial<NewCompanyTrip>;
+
+/** A member's trips as the admin sees them, and the company trips the admin plans for them. */
+export function memberTripRoutes(ctx: AppContext) {
+  const { requireAdmin, requireMember, companyTrip } = adminAccess(ctx);
+  const base = `${ADMIN_BASE}/members/:userId/trips`;
+
+  return async (app: FastifyInstance) => {
+    app.get<{ Params: MemberParams }>(base, { schema: listMemberTripsSchema }, async (request) => {
+      const org = await requireAdmin(request);
+      await requireMember(org, request.params.userId);
+      return (await ctx.trips.listOfUser(request.params.userId)).map(toServerTrip);
+    });
+
+    app.post<{ Params: MemberParams; Body: NewCompanyTrip }>(
+      base,
+      { schema: createCompanyTripSchema },
+      async (request, reply) => {
+        const org = await requireAdmin(request);
+        await requireMember(org, request.params.userId);
+        const { entry_date, exit_date } = request.body;
+        if (exit_date < entry_date) throw badRequest('The exit date is before the entry date');
+        const nowIso = ctx.now().toISOString();
+        const trip: StoredTrip = {
+          id: randomUUID(),
+          userId: request.params.userId,
+          entryDate: entry_date,
+          exitDate: exit_date,
+          note: request.body.note?.trim() || null,
+          planned: true,
+          disabled: false,
+          source: ADMIN_SOURCE,
+          createdAt: nowIso,
+          updatedAt: nowIso,
+        };
+        await ctx.trips.insertOne(trip);
+        return reply.status(201).send(toServerTrip(trip));
+      },
+    );
+
+    app.patch<{ Params: MemberTripParams; Body: CompanyTripChanges }>(
+      `${base}/:tripId`,
+      { schema: changeCompanyTripSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        const { userId, tripId } = request.params;
+        await requireMember(org, userId);
+        const trip = await companyTrip(userId, tripId);
+        const entryDate = request.body.entry_date ?? trip.entryDate;
+        const exitDate = request.body.exit_date ?? trip.exitDate ?? entryDate;
+        if (exitDate < entryDate) throw badRequest('The exit date is before the entry date');
+        const note = request.body.note === undefined ? trip.note : request.body.note?.trim() || null;
+        const now = ctx.now();
+        await ctx.trips.updateDates(userId, tripId, { entryDate, exitDate, note }, now);
+        return toServerTrip({ ...trip, entryDate, exitDate, note, updatedAt: now.toISOString() });
+      },
+    );
+
+    app.delete<{ Params: MemberTripParams }>(
+      `${base}/:tripId`,
+      { schema: deleteCompanyTripSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        const { userId, tripId } = request.params;
+        await requireMember(org, userId);
+        await companyTrip(userId, tripId);
+        await ctx.trips.deleteOne(userId, tripId);
+        return {};
+      },
+    );
+  };
+}

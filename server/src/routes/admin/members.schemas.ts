@@ -1,0 +1,30 @@
+import { errors } from '../../http/schemas';
+import { adminSchema, memberParams, orgParams } from './params';
+
+export const listMembersSchema = adminSchema({
+  params: orgParams,
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          user_id: { type: 'string' },
+          display_name: { type: 'string', nullable: true },
+          email: { type: 'string' },
+          is_anonymous: { type: 'boolean' },
+          role: { type: 'string' },
+          joined_at: { type: 'string' },
+          days_used: { type: 'integer' },
+          days_remaining: { type: 'integer' },
+        },
+      },
+    },
+    ...errors(401, 403, 404),
+  },
+});
+
+export const removeMemberSchema = adminSchema({
+  params: memberParams,
+  response: { 200: { type: 'object' }, ...errors(400, 401, 403, 404) },
+});

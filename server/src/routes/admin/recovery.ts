@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import { callerOf } from '../../http/authenticate';
+import { hashToken, sealWithToken } from '../../security/hashing';
+import { randomDigits, randomUrlToken } from '../../security/randomCodes';
+import { adminAccess } from './access';
+import { ADMIN_BASE } from './params';
+import type { MemberParams } from './params';
+import { issueRecoverySchema } from './recovery.schemas';
+
+const RECOVERY_HOURS = 24;
+
+/** Recovery codes and links that sign a worker's new phone back in. */
+export function recoveryRoutes(ctx: AppContext) {
+  const { requireAdmin, requireMember } = adminAccess(ctx);
+
+  async function newRecoveryCode(): Promise<string> {
+    for (;;) {
+      const code = randomDigits(8);
+      if (!(await ctx.recoveryCodes.openCodeExists(ctx.codes.hash('recovery', code), ctx.now()))) return code;
+    }
+  }
+
+  return async (app: FastifyInstance) => {
+    app.post<{ Params: MemberParams }>(
+      `${ADMIN_BASE}/members/:userId/recovery`,
+      { schema: issueRecoverySchema },
+      async (request, reply) => {
+        const org = await requireAdmin(request);
+        await requireMember(org, request.params.userId);
+        const now = ctx.now();
+        const code = await newRecoveryCode();
+        const linkToken = randomUrlToken();
+        const expiresAt = new Date(now.getTime() + RECOVERY_HOURS * 3_600_000);
+        await ctx.recoveryCodes.replaceForUser(
+          {
+            orgId: org.id,
+            userId: request.params.userId,
+            codeHash: ctx.codes.hash('recovery', code),
+            linkTokenHash: hashToken(linkToken),
+            linkCodeSealed: sealWithToken(linkToken, code),
+            expiresAt,
+            createdBy: callerOf(request).id,
+          },
+          now,
+        );
+        return reply.status(201).send({
+          code,
+          recovery_url: `${ctx.config.publicUrl}/recover/${linkToken}`,
+          expires_at: expiresAt.toISOString(),
+        });
+      },
+    );
+  };
+}

@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../context';
+import { HttpError, badRequest, tooManyRequests } from '../../http/httpError';
+import { otpMessage } from '../../mail/messages';
+import { emailKey } from '../../repos/users';
+import { sameDigest } from '../../security/hashing';
+import { randomDigits } from '../../security/randomCodes';
+import { isUnderDomain } from '../../services/emails';
+import { isExhausted, rateWindow, recordEvent } from '../../services/rateLimits';
+import { startSession } from '../../services/sessions';
+import { sendCodeSchema, verifyCodeSchema } from './codes.schemas';
+import type { EmailBody } from './codes.schemas';
+import { requireEmail } from './emailInput';
+
+const HOUR_MS = 3_600_000;
+const OTP_MINUTES = 10;
+
+/** One-time codes by e-mail: sending (and resending) one, and signing in with it. */
+export function codeRoutes(ctx: AppContext) {
+  const { limits } = ctx.config;
+
+  async function sendCode(request: FastifyRequest<{ Body: EmailBody }>): Promise<{ detail: string }> {
+    const email = requireEmail(request.body.email);
+    if (isUnderDomain(email, ctx.config.workerEmailDomain))
+      throw badRequest('This address cannot be used for a backup');
+    const key = emailKey(email);
+    const perAddress = rateWindow(ctx, 'otp-address', key, limits.otpPerAddressPerHour, HOUR_MS);
+    const perIp = rateWindow(ctx, 'otp-ip', request.ip, limits.otpPerIpPerHour, HOUR_MS);
+    if ((await isExhausted(ctx, perAddress)) || (await isExhausted(ctx, perIp))) {
+      throw tooManyRequests('Too many codes requested, try again later');
+    }
+    const now = ctx.now();
+    const code = randomDigits(6);
+    await ctx.otpCodes.replace(
+      key,
+      ctx.codes.hash('otp', `${key}:${code}`),
+      new Date(now.getTime() + OTP_MINUTES * 60_000),
+      now,
+    );
+    await recordEvent(ctx, perAddress);
+    await recordEvent(ctx, perIp);
+    try {
+      await ctx.mailer.send(otpMessage(email, code, ctx.config.publicUrl, OTP_MINUTES));
+    } catch (error) {
+      // The transport's message may quote the recipient, so only its code is logged.
+      request.log.error(
+        { mailError: (error as { code?: unknown }).code ?? 'unknown' },
+        'sending the one-time code failed',
+      );
+      throw new HttpError(503, 'Could not send the e-mail, try again later');
+    }
+    return { detail: 'Code sent' };
+  }
+
+  return async (app: FastifyInstance) => {
+    app.post<{ Body: EmailBody }>('/auth/register', { schema: sendCodeSchema }, sendCode);
+    app.post<{ Body: EmailBody }>('/auth/resend-otp', { schema: sendCodeSchema }, sendCode);
+
+    app.post<{ Body: { email: string; code: string } }>(
+      '/auth/verify-otp',
+      { schema: verifyCodeSchema },
+      async (request) => {
+        const email = requireEmail(request.body.email);
+        const code = request.body.code.trim();
+        if (!/^\d{6}$/.test(code)) throw badRequest('Invalid code');
+        const key = emailKey(email);
+        const pending = await ctx.otpCodes.takeTry(key, limits.otpTriesPerCode);
+        if (pending === 'missing') throw badRequest('Invalid code');
+        if (pending === 'exhausted') throw tooManyRequests('Too many attempts, request a new code');
+        if (pending.expires_at <= ctx.now().toISOString())
+          throw badRequest('Code expired, request a new one');
+        const codeHash = ctx.codes.hash('otp', `${key}:${code}`);
+        if (!sameDigest(pending.code_hash, codeHash) || !(await ctx.otpCodes.consume(key, codeHash))) {
+          throw badRequest('Invalid code');
+        }
+        const user = await ctx.users.findOrCreate(email, ctx.now());
+        return startSession(ctx, user.id);
+      },
+    );
+  };
+}

@@ -1,0 +1,60 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../context';
+import { badRequest, tooManyRequests, unauthorized } from '../../http/httpError';
+import { isExhausted, rateWindow, recordEvent } from '../../services/rateLimits';
+import { sessionAnswer, startSession } from '../../services/sessions';
+import { recoverSchema, refreshSchema } from './tokens.schemas';
+
+const REFRESH_REFUSALS = {
+  unknown: 'Invalid refresh token',
+  expired: 'Refresh token expired, sign in again',
+  revoked: 'Refresh token revoked, sign in again',
+  reused: 'Refresh token already used; all sessions of this sign-in were ended',
+};
+
+/** Any refusal of a renewal is a 401, malformed bodies included: the client then signs out. */
+function refusalAsUnauthorized(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) throw error;
+  return reply.status(401).send({ detail: status === 401 ? error.message : 'Invalid refresh token' });
+}
+
+/** Sessions that do not start from an e-mail code: renewal, and recovery by an admin's code. */
+export function tokenRoutes(ctx: AppContext) {
+  const { limits } = ctx.config;
+
+  return async (app: FastifyInstance) => {
+    app.post<{ Body: { refresh_token: string } }>(
+      '/auth/refresh',
+      { schema: refreshSchema, errorHandler: refusalAsUnauthorized },
+      async (request) => {
+        const now = ctx.now();
+        const result = await ctx.refreshTokens.rotate(request.body.refresh_token, now);
+        if (!result.ok) throw unauthorized(REFRESH_REFUSALS[result.reason]);
+        return sessionAnswer(await ctx.accessTokens.sign(result.userId, now), result.token, result.userId);
+      },
+    );
+
+    app.post<{ Body: { code: string } }>('/auth/recover', { schema: recoverSchema }, async (request) => {
+      const failures = rateWindow(
+        ctx,
+        'recover-fail',
+        request.ip,
+        limits.recoverFailuresPerIp,
+        limits.recoverWindowMs,
+      );
+      if (await isExhausted(ctx, failures)) throw tooManyRequests('Too many attempts, try again later');
+      const code = request.body.code.trim();
+      const userId = /^\d{8}$/.test(code)
+        ? await ctx.recoveryCodes.redeem(ctx.codes.hash('recovery', code), ctx.now())
+        : undefined;
+      if (userId === undefined) {
+        await recordEvent(ctx, failures);
+        throw badRequest('Invalid or expired recovery code');
+      }
+      // The code stands in for a lost phone: whatever that phone still holds stops working.
+      await ctx.refreshTokens.revokeAllOfUser(userId, ctx.now());
+      return startSession(ctx, userId);
+    });
+  };
+}
