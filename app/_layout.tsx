@@ -1,5 +1,5 @@
-import { RootLayout } from '../components/RootLayout';
-import { installDeviceFacilities } from '../platform/install';
+import { RootLayout } from '@/components/RootLayout';
+import { installDeviceFacilities } from '@/shell/installDeviceFacilities';
 
 installDeviceFacilities();
 

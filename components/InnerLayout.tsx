@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { tripSync } from '../account/tripSync';
-import { reminders } from '../core/appReminders';
-import { useStartupDuties } from '../core/useStartupDuties';
-import { useIsDark } from '../prefs/useIsDark';
+import { tripSync } from '@/account/tripSync';
+import { reminders } from '@/shell/appReminders';
+import { useStartupDuties } from '@/shell/useStartupDuties';
+import { useIsDark } from '@/prefs/useIsDark';
 
 export function InnerLayout() {
   const isDark = useIsDark();

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useColors } from '../prefs/useColors';
+import { useColors } from '@/prefs/useColors';
 
 /** Stands in for a screen that is not built yet, so every route already resolves. */
 export function PlaceholderScreen({ title }: { title: string }) {

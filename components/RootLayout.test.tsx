@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { localStore } from '../core/localStore';
-import { useTrips } from '../core/TripsProvider';
-import { useTranslation } from '../prefs/LocalizationProvider';
-import { useSettings } from '../prefs/SettingsProvider';
+import { localStore } from '@/core/localStore';
+import { useTrips } from '@/shell/TripsProvider';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { useSettings } from '@/prefs/SettingsProvider';
 import { RootLayout } from './RootLayout';
 
-jest.mock('../core/appReminders', () => ({
+jest.mock('@/shell/appReminders', () => ({
   reminders: {
     requestNotificationPermissions: async () => true,
     syncNotifications: async () => undefined,
@@ -30,7 +30,10 @@ beforeEach(async () => {
 
 it('moves the old store first, so the holders load what it held', async () => {
   await AsyncStorage.multiSet([
-    ['tallivo-trips', JSON.stringify([{ id: 'old', entryDate: '2025-05-01', exitDate: '2025-05-03', createdAt: 'x' }])],
+    [
+      'tallivo-trips',
+      JSON.stringify([{ id: 'old', entryDate: '2025-05-01', exitDate: '2025-05-03', createdAt: 'x' }]),
+    ],
     ['tallivo-settings', JSON.stringify({ language: 'de', themePreference: 'dark' })],
   ]);
   renderRouter({ _layout: RootLayout, index: Probe });
@@ -40,7 +43,9 @@ it('moves the old store first, so the holders load what it held', async () => {
 
 it('draws nothing until the migration is over', async () => {
   let finish: (keys: string[]) => void = () => undefined;
-  jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+  jest
+    .spyOn(AsyncStorage, 'getAllKeys')
+    .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
   renderRouter({ _layout: RootLayout, index: Probe });
   expect(screen.queryByText(/trips:/)).toBeNull();
   finish([]);

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { AuthProvider } from '../account/AuthProvider';
-import { TripsProvider } from '../core/TripsProvider';
-import { migrateLegacyStorage } from '../core/tripStorage';
-import { legacyStore } from '../platform/legacyStore';
-import { LocalizationProvider } from '../prefs/LocalizationProvider';
-import { SettingsProvider } from '../prefs/SettingsProvider';
-import { useIconFontLoaded } from '../prefs/useIconFont';
+import { AuthProvider } from '@/account/AuthProvider';
+import { TripsProvider } from '@/shell/TripsProvider';
+import { migrateLegacyStorage } from '@/core/tripStorage';
+import { legacyStore } from '@/platform/legacyStore';
+import { LocalizationProvider } from '@/prefs/LocalizationProvider';
+import { SettingsProvider } from '@/prefs/SettingsProvider';
+import { useIconFontLoaded } from '@/prefs/useIconFont';
 import { InnerLayout } from './InnerLayout';
 
 /**

@@ -1,24 +1,5 @@
+import { createMemoryBackend, type KeyValueBackend } from '@/platform/keyValueBackend';
 import { logger } from './logger';
-
-/** The synchronous text store the app keeps everything in (one store, "tallivo"). */
-export interface KeyValueBackend {
-  getString(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-  clearAll(): void;
-  contains(key: string): boolean;
-}
-
-export function createMemoryBackend(initial: Record<string, string> = {}): KeyValueBackend {
-  const map = new Map(Object.entries(initial));
-  return {
-    getString: (key) => map.get(key),
-    set: (key, value) => void map.set(key, value),
-    remove: (key) => void map.delete(key),
-    clearAll: () => map.clear(),
-    contains: (key) => map.has(key),
-  };
-}
 
 // Pure modules reach the store through this object so they run under plain Node;
 // start-up swaps in the device store before anything reads it.

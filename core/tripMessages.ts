@@ -1,6 +1,6 @@
 // Texts of trip validation and import. They are operation messages, shown as they come,
 // so they live here rather than in the screen translation tables.
-type Language = 'en' | 'de' | 'sr';
+import type { Language } from './language';
 
 interface TripMessages {
   invalidDate: (value: string) => string;

@@ -14,7 +14,7 @@ import {
   updateTrip,
   validateTrip,
 } from './tripStorage';
-import type { LegacyStore } from '../platform/legacyStore';
+import type { LegacyStore } from '@/platform/legacyStore';
 
 const stored = (): Trip[] => JSON.parse(localStore.getString(TRIPS_KEY) ?? '[]') as Trip[];
 const logged = (id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip => ({
@@ -74,9 +74,16 @@ describe('trip storage', () => {
   });
 
   it('deletes by id and keeps the order of the rest', async () => {
-    localStore.setObject(TRIPS_KEY, [logged('a', '2026-01-01', '2026-01-02'), logged('b', '2026-01-03', '2026-01-04'), logged('c', '2026-01-05', '2026-01-06')]);
+    localStore.setObject(TRIPS_KEY, [
+      logged('a', '2026-01-01', '2026-01-02'),
+      logged('b', '2026-01-03', '2026-01-04'),
+      logged('c', '2026-01-05', '2026-01-06'),
+    ]);
     await deleteTrip('b');
-    assert.deepEqual(stored().map((t) => t.id), ['a', 'c']);
+    assert.deepEqual(
+      stored().map((t) => t.id),
+      ['a', 'c'],
+    );
   });
 
   it('keeps unreadable stored text aside and starts empty instead of failing', async () => {
@@ -104,18 +111,32 @@ describe('validateTrip', () => {
   ];
 
   it('accepts a free range, an ongoing trip and the trip being edited', () => {
-    assert.equal(validateTrip({ entryDate: '2026-02-11', exitDate: '2026-02-20' }, trips, null, today), undefined);
+    assert.equal(
+      validateTrip({ entryDate: '2026-02-11', exitDate: '2026-02-20' }, trips, null, today),
+      undefined,
+    );
     assert.equal(validateTrip({ entryDate: '2026-03-01', exitDate: null }, trips, null, today), undefined);
-    assert.equal(validateTrip({ entryDate: '2026-02-01', exitDate: '2026-02-12' }, trips, 'past', today), undefined);
+    assert.equal(
+      validateTrip({ entryDate: '2026-02-01', exitDate: '2026-02-12' }, trips, 'past', today),
+      undefined,
+    );
   });
 
   it('refuses bad ranges with a message', () => {
     const cases: [string, { entryDate: string; exitDate: string | null }, RegExp][] = [
-      ['entry after exit', { entryDate: '2026-02-20', exitDate: '2026-02-19' }, /entry date must not be after/],
+      [
+        'entry after exit',
+        { entryDate: '2026-02-20', exitDate: '2026-02-19' },
+        /entry date must not be after/,
+      ],
       ['exit in the future', { entryDate: '2026-03-10', exitDate: '2026-03-16' }, /future/],
       ['ongoing from the future', { entryDate: '2026-03-16', exitDate: null }, /future/],
       ['not a calendar day', { entryDate: '2026-02-30', exitDate: '2026-03-01' }, /not a valid date/],
-      ['shares a day with a logged trip', { entryDate: '2026-02-10', exitDate: '2026-02-12' }, /overlap.*2026|overlap/],
+      [
+        'shares a day with a logged trip',
+        { entryDate: '2026-02-10', exitDate: '2026-02-12' },
+        /overlap.*2026|overlap/,
+      ],
     ];
     for (const [name, range, pattern] of cases) {
       assert.match(validateTrip(range, trips, null, today) ?? '', pattern, name);
@@ -124,17 +145,26 @@ describe('validateTrip', () => {
 
   it('names the dates of the trip it collides with, and an ongoing one as ongoing', () => {
     const withOngoing = [...trips, logged('now', '2026-03-10', null)];
-    const message = validateTrip({ entryDate: '2026-02-05', exitDate: '2026-02-06' }, withOngoing, null, today) ?? '';
+    const message =
+      validateTrip({ entryDate: '2026-02-05', exitDate: '2026-02-06' }, withOngoing, null, today) ?? '';
     assert.match(message, /2026/);
     assert.match(message, /01|1/);
-    assert.match(validateTrip({ entryDate: '2026-03-12', exitDate: '2026-03-12' }, withOngoing, null, today) ?? '', /ongoing/);
+    assert.match(
+      validateTrip({ entryDate: '2026-03-12', exitDate: '2026-03-12' }, withOngoing, null, today) ?? '',
+      /ongoing/,
+    );
   });
 });
 
 describe('export and import', () => {
   it('round-trips the list and drops sync state and unknown fields', async () => {
     localStore.setObject(TRIPS_KEY, [
-      logged('a', '2026-01-01', '2026-01-05', { note: 'Rome', syncStatus: 'synced', remoteId: 'a', syncedAt: 'x' }),
+      logged('a', '2026-01-01', '2026-01-05', {
+        note: 'Rome',
+        syncStatus: 'synced',
+        remoteId: 'a',
+        syncedAt: 'x',
+      }),
       logged('b', '2026-04-01', '2026-04-03', { planned: true, disabled: true, source: 'admin' }),
     ]);
     const text = await exportTripsJson();
@@ -143,11 +173,16 @@ describe('export and import', () => {
     assert.equal(imported.length, 2);
     assert.deepEqual(stored(), imported);
     assert.deepEqual(imported[0], logged('a', '2026-01-01', '2026-01-05', { note: 'Rome' }));
-    assert.deepEqual(imported[1], logged('b', '2026-04-01', '2026-04-03', { planned: true, disabled: true, source: 'admin' }));
+    assert.deepEqual(
+      imported[1],
+      logged('b', '2026-04-01', '2026-04-03', { planned: true, disabled: true, source: 'admin' }),
+    );
   });
 
   it('accepts a document with a trips field', async () => {
-    const trips = await importTripsJson(JSON.stringify({ trips: [{ id: 'x', entryDate: '2026-01-01', exitDate: null, extra: 1 }] }));
+    const trips = await importTripsJson(
+      JSON.stringify({ trips: [{ id: 'x', entryDate: '2026-01-01', exitDate: null, extra: 1 }] }),
+    );
     assert.equal(trips[0]?.exitDate, null);
     assert.equal(Object.hasOwn(trips[0] ?? {}, 'extra'), false);
   });
@@ -155,7 +190,11 @@ describe('export and import', () => {
   it('gives trips whose ids the service would refuse a fresh id, keeping the rest', async () => {
     const base = { entryDate: '2026-01-01', exitDate: '2026-01-02' };
     const trips = await importTripsJson(
-      JSON.stringify([{ ...base, id: 'kept-id' }, { ...base, id: 'a?x' }, { ...base, id: 'x'.repeat(129) }]),
+      JSON.stringify([
+        { ...base, id: 'kept-id' },
+        { ...base, id: 'a?x' },
+        { ...base, id: 'x'.repeat(129) },
+      ]),
     );
     assert.equal(trips[0]?.id, 'kept-id');
     for (const trip of trips.slice(1)) assert.match(trip.id, /^[0-9a-f-]{36}$/);
@@ -169,11 +208,19 @@ describe('export and import', () => {
     const cases: [string, string, RegExp][] = [
       ['not JSON', '{nope', /not valid JSON/],
       ['not a list', '{"trips": 3}', /list of trips/],
-      ['bad date', JSON.stringify([good, { ...good, id: 'h', entryDate: '2026-02-30' }]), /Trip 2 .*2026-02-30/],
+      [
+        'bad date',
+        JSON.stringify([good, { ...good, id: 'h', entryDate: '2026-02-30' }]),
+        /Trip 2 .*2026-02-30/,
+      ],
       ['entry after exit', JSON.stringify([{ ...good, entryDate: '2026-01-03' }]), /Trip 1 .*entry date/],
       ['numeric id', JSON.stringify([{ ...good, id: 7 }]), /Trip 1 .*id/],
       ['duplicate id', JSON.stringify([good, good]), /Trip 2 .*"g"/],
-      ['too many', JSON.stringify(Array.from({ length: 10_001 }, (_, i) => ({ ...good, id: `t${i}` }))), /more than 10000/],
+      [
+        'too many',
+        JSON.stringify(Array.from({ length: 10_001 }, (_, i) => ({ ...good, id: `t${i}` }))),
+        /more than 10000/,
+      ],
     ];
     for (const [name, text, pattern] of cases) {
       await assert.rejects(importTripsJson(text), pattern, name);

@@ -3,8 +3,8 @@ import { localStore } from './localStore';
 import { logger } from './logger';
 import type { NewTripFields, Trip, TripChanges } from './trip';
 import { tripMessages } from './tripMessages';
-import { getLanguage } from '../prefs/localization';
-import type { LegacyStore } from '../platform/legacyStore';
+import { getLanguage } from './language';
+import type { LegacyStore } from '@/platform/legacyStore';
 
 export const TRIPS_KEY = 'tallivo-trips';
 /** Where an unreadable trip list is kept so that a later write cannot destroy it. */
@@ -178,12 +178,11 @@ export async function importTripsJson(text: string): Promise<Trip[]> {
   } catch {
     throw new Error(m.notJson);
   }
-  const list =
-    Array.isArray(parsed)
-      ? parsed
-      : typeof parsed === 'object' && parsed !== null && Array.isArray((parsed as { trips?: unknown }).trips)
-        ? ((parsed as { trips: unknown[] }).trips)
-        : undefined;
+  const list = Array.isArray(parsed)
+    ? parsed
+    : typeof parsed === 'object' && parsed !== null && Array.isArray((parsed as { trips?: unknown }).trips)
+      ? (parsed as { trips: unknown[] }).trips
+      : undefined;
   if (!list) throw new Error(m.notList);
   if (list.length > MAX_IMPORT_TRIPS) throw new Error(m.tooMany(MAX_IMPORT_TRIPS));
 

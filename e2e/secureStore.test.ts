@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { after, before, it } from 'node:test';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
-import type * as SecureStoreModule from '../platform/secureStore.web';
+import type * as SecureStoreModule from '@/platform/secureStore.web';
 import { launchBrowser } from './browser';
 import { serveStatic, type StaticSite } from './staticServer';
 
@@ -41,8 +41,7 @@ type Call = ['setItem', string, string] | ['getItem', string] | ['deleteItem', s
 
 function callStore(page: Page, ...call: Call): Promise<string | null | void> {
   return page.evaluate(([method, ...args]) => {
-    const { secureStore } = (window as unknown as { tallivoSecure: typeof SecureStoreModule })
-      .tallivoSecure;
+    const { secureStore } = (window as unknown as { tallivoSecure: typeof SecureStoreModule }).tallivoSecure;
     return (secureStore[method] as (...a: string[]) => Promise<string | null | void>)(...args);
   }, call);
 }

@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
-import {
-  PLANNED_COLOR,
-  TODAY_COLOR,
-  TRIP_COLOR,
-  buildMarkedDates,
-  buildSelectionMarkedDates,
-  findTripForDate,
-  tripColor,
-} from './calendarMarking';
+import { buildMarkedDates, buildSelectionMarkedDates, findTripForDate, tripColor } from './calendarMarking';
 import { NAMED_PALETTE } from './testing/namedPalette';
 import { tripAt } from './testing/trips';
 
@@ -70,13 +61,7 @@ test('trip colours by kind, in both palettes', () => {
   ] as const;
   for (const [kind, role] of cases) {
     assert.equal(tripColor(kind, NAMED_PALETTE), role);
-    assert.equal(tripColor(kind), LIGHT_COLORS[role]);
-    assert.equal(tripColor(kind, DARK_COLORS), DARK_COLORS[role]);
   }
-  assert.deepEqual(
-    [TRIP_COLOR, PLANNED_COLOR, TODAY_COLOR],
-    [LIGHT_COLORS.trip, LIGHT_COLORS.planned, LIGHT_COLORS.today],
-  );
 });
 
 test('a selection being picked', () => {

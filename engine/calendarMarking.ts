@@ -1,6 +1,5 @@
 /** Per-day marking of a month grid: which days trips cover, in which colour, and today. */
-import type { Trip } from '../core/trip';
-import { COLORS } from '../prefs/colors';
+import type { Trip } from '@/core/trip';
 import { dayNumber, dayString } from './dayNumber';
 
 export interface DayMark {
@@ -20,11 +19,7 @@ export interface MarkingPalette {
   today: string;
 }
 
-export const TRIP_COLOR = COLORS.trip;
-export const PLANNED_COLOR = COLORS.planned;
-export const TODAY_COLOR = COLORS.today;
-
-export function tripColor(trip: Pick<Trip, 'planned' | 'source'>, colors: MarkingPalette = COLORS): string {
+export function tripColor(trip: Pick<Trip, 'planned' | 'source'>, colors: MarkingPalette): string {
   if (trip.planned !== true) return colors.trip;
   return trip.source === 'admin' ? colors.adminPlanned : colors.plannedTrip;
 }
@@ -83,11 +78,7 @@ export function tripRun(trip: Pick<Trip, 'entryDate' | 'exitDate'>, today: strin
 }
 
 /** Later trips in the list own the days they share with earlier ones. */
-export function buildMarkedDates(
-  trips: readonly Trip[],
-  today: string,
-  colors: MarkingPalette = COLORS,
-): MarkedDates {
+export function buildMarkedDates(trips: readonly Trip[], today: string, colors: MarkingPalette): MarkedDates {
   const marks: MarkedDates = {};
   writeRuns(
     marks,

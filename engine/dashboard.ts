@@ -1,8 +1,7 @@
 /** Where the traveller stands today: the dashboard's figures. */
-import type { SchengenStatus } from '../core/dates';
-import { findOngoingTrip, ongoingTripDays } from '../core/dates';
-import type { Trip } from '../core/trip';
-import { COLORS } from '../prefs/colors';
+import type { SchengenStatus } from '@/core/dates';
+import { findOngoingTrip, ongoingTripDays } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 import { buildPresenceIndex, totalCoveredDays, windowStatus } from './presenceIndex';
 import type { StatusPalette } from './status';
 import { getStatusColor } from './status';
@@ -62,7 +61,7 @@ export function dashboardFiguresOf(
 export function computeDashboardData(
   trips: readonly Trip[],
   today: string,
-  colors: StatusPalette = COLORS,
+  colors: StatusPalette,
 ): DashboardData {
   const logged = loggedTripsOf(trips);
   return dashboardFiguresOf(logged, plannedDaysOf(trips), dashboardWindowOf(logged, today), today, colors);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { parseDate, toDateString } from '../core/dates';
+import { parseDate, toDateString } from '@/core/dates';
 import { dayNumber, dayString, lastDayOfMonth } from './dayNumber';
 
 test('day numbers agree with the UTC midnight of every day from 1900 to 2100', () => {

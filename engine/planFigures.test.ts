@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addDays } from '../core/dates';
-import type { Trip } from '../core/trip';
+import { addDays } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 import type { PlanInputs } from './planFigures';
 import { computePlanFigures } from './planFigures';
 import { NAMED_PALETTE } from './testing/namedPalette';

@@ -4,9 +4,9 @@
  * inputs, so that usePlanCalculations can recompute each one alone; computePlanFigures runs
  * them all.
  */
-import type { SchengenStatus } from '../core/dates';
-import { SCHENGEN_LIMIT, WINDOW_DAYS, daysBetweenInclusive } from '../core/dates';
-import type { Trip } from '../core/trip';
+import type { SchengenStatus } from '@/core/dates';
+import { SCHENGEN_LIMIT, WINDOW_DAYS, daysBetweenInclusive } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 import type { MarkedDates, MarkingPalette, MarkRun } from './calendarMarking';
 import { markToday, tripRun, writeRuns } from './calendarMarking';
 import { dayNumber, lastDayOfMonth } from './dayNumber';

@@ -7,9 +7,9 @@
  * through the last day of whatever window is asked about, so only the earliest entry among
  * them matters; it is kept apart and joined in at query time.
  */
-import type { SchengenStatus } from '../core/dates';
-import { SCHENGEN_LIMIT, WINDOW_DAYS } from '../core/dates';
-import type { Trip } from '../core/trip';
+import type { SchengenStatus } from '@/core/dates';
+import { SCHENGEN_LIMIT, WINDOW_DAYS } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 import { dayNumber, dayString } from './dayNumber';
 
 export interface PresenceIndex {

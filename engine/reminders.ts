@@ -2,8 +2,8 @@
  * The local reminders to schedule for a trip list, the settings and today. Texts are fixed
  * English in every interface language; the scheduler turns them into notifications.
  */
-import { addDays, findOngoingTrip, ongoingTripDays } from '../core/dates';
-import type { Trip } from '../core/trip';
+import { addDays, findOngoingTrip, ongoingTripDays } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 import { buildPresenceIndex, windowStatus } from './presenceIndex';
 
 export interface Reminder {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addDays, todayDateString } from '../core/dates';
-import type { Trip } from '../core/trip';
+import { addDays, todayDateString } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 import type { SimulationResult } from './simulation';
 import { capOngoingTrips, findMaxStay, simulateSchengen } from './simulation';
 import { tripAt } from './testing/trips';

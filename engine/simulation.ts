@@ -3,8 +3,8 @@
  * day last. Both walk the stay day by day against the window that ends on each day, which
  * holds only the stay's days up to that day.
  */
-import { SCHENGEN_LIMIT, todayDateString } from '../core/dates';
-import type { Trip } from '../core/trip';
+import { SCHENGEN_LIMIT, todayDateString } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 import { dayNumber, dayString } from './dayNumber';
 import type { PresenceIndex } from './presenceIndex';
 import { buildPresenceIndex, windowDaysUsed } from './presenceIndex';

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
 import { getStatusColor } from './status';
 import { NAMED_PALETTE } from './testing/namedPalette';
 
@@ -17,7 +16,5 @@ test('status levels by remaining days', () => {
   ];
   for (const [remaining, role] of cases) {
     assert.equal(getStatusColor(remaining, NAMED_PALETTE), role);
-    assert.equal(getStatusColor(remaining), LIGHT_COLORS[role]);
-    assert.equal(getStatusColor(remaining, DARK_COLORS), DARK_COLORS[role]);
   }
 });

@@ -1,5 +1,4 @@
 /** The three status levels of a number of remaining days, as palette colours. */
-import { COLORS } from '../prefs/colors';
 
 export interface StatusPalette {
   success: string;
@@ -7,7 +6,7 @@ export interface StatusPalette {
   danger: string;
 }
 
-export function getStatusColor(daysRemaining: number, colors: StatusPalette = COLORS): string {
+export function getStatusColor(daysRemaining: number, colors: StatusPalette): string {
   if (daysRemaining >= 60) return colors.success;
   if (daysRemaining >= 30) return colors.warning;
   return colors.danger;

@@ -2,7 +2,7 @@
  * A trip list read once into typed columns. Logs of thousands of trips mix many object shapes,
  * which makes every property read slow; the figures of plan mode loop over these columns.
  */
-import type { Trip } from '../core/trip';
+import type { Trip } from '@/core/trip';
 import { dayNumber } from './dayNumber';
 
 export interface TripTable {

@@ -1,5 +1,5 @@
 import { createMMKV } from 'react-native-mmkv';
-import type { KeyValueBackend } from '../core/localStore';
+import type { KeyValueBackend } from './keyValueBackend';
 
 export function createDeviceBackend(): KeyValueBackend {
   const mmkv = createMMKV({ id: 'tallivo' });

@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../core/localStore';
+import type { KeyValueBackend } from './keyValueBackend';
 
 // Keys are namespaced so clearing the app's data leaves other pages of the origin alone.
 export const WEB_KEY_PREFIX = 'tallivo:';

@@ -1,12 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  getLanguage,
-  subscribeLanguage,
-  translate,
-  type Language,
-  type TextKey,
-  type TranslateParams,
-} from './localization';
+import { getLanguage, subscribeLanguage, type Language } from '@/core/language';
+import { translate, type TextKey, type TranslateParams } from './localization';
 
 export interface TranslationValue {
   /** `translate` in the current language; a new function after every switch, so memoised parts redraw too. */

@@ -1,15 +1,11 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { getDateFormat, setDateFormat } from '../core/dates';
-import {
-  createMemoryBackend,
-  localStore,
-  setLocalStoreBackend,
-  type KeyValueBackend,
-} from '../core/localStore';
+import { getDateFormat, setDateFormat } from '@/core/dates';
+import { localStore, setLocalStoreBackend } from '@/core/localStore';
+import { createMemoryBackend, type KeyValueBackend } from '@/platform/keyValueBackend';
 import { LocalizationProvider, useTranslation } from './LocalizationProvider';
-import { getLanguage, setLanguage, subscribeLanguage, type Language } from './localization';
+import { getLanguage, setLanguage, subscribeLanguage, type Language } from '@/core/language';
 import { SETTINGS_KEY, clearSettings, type Settings } from './settings';
 import { SettingsProvider, useSettings } from './SettingsProvider';
 

@@ -8,10 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { setDateFormat } from '../core/dates';
-import { logger } from '../core/logger';
-import { getPreferredLocales } from '../platform/device';
-import { getDeviceLanguage, setLanguage, type Language } from './localization';
+import { setDateFormat } from '@/core/dates';
+import { logger } from '@/core/logger';
+import { getPreferredLocales } from '@/platform/device';
+import { setLanguage, type Language } from '@/core/language';
+import { getDeviceLanguage } from './localization';
 import { getDefaultSettings, loadSettings, saveSettings, type Settings } from './settings';
 
 export interface SettingsValue {

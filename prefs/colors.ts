@@ -103,3 +103,8 @@ export const DARK_COLORS: Palette = {
 
 /** The default palette of functions that take one as an argument. */
 export const COLORS: Palette = LIGHT_COLORS;
+
+/** The fixed marking colours of the month grid, from the light palette. */
+export const TRIP_COLOR = COLORS.trip;
+export const PLANNED_COLOR = COLORS.planned;
+export const TODAY_COLOR = COLORS.today;

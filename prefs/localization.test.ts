@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import {
-  getDeviceLanguage,
-  getLanguage,
-  pluralCategory,
-  setLanguage,
-  subscribeLanguage,
-  translate,
-  translateIn,
-  type Language,
-} from './localization';
+import { getLanguage, setLanguage, subscribeLanguage, type Language } from '@/core/language';
+import { getDeviceLanguage, pluralCategory, translate, translateIn } from './localization';
 import { de } from './translations/de';
 import { en } from './translations/en';
 import { sr } from './translations/sr';

@@ -1,13 +1,8 @@
-/**
- * The interface language and the text lookup. The current language lives here, outside React,
- * so pure code can translate too; the provider redraws screens when it changes.
- */
+/** The text lookup in the current language, with plural forms and placeholders. */
+import { FALLBACK_LANGUAGE, getLanguage, isLanguage, type Language } from '@/core/language';
 import { de } from './translations/de';
 import { en, type PluralBase, type TranslationKey } from './translations/en';
 import { sr } from './translations/sr';
-
-export const SUPPORTED_LANGUAGES = ['en', 'de', 'sr'] as const;
-export type Language = (typeof SUPPORTED_LANGUAGES)[number];
 
 export const LANGUAGE_LABELS: Record<Language, string> = {
   en: 'English',
@@ -26,13 +21,9 @@ export type TextKey = TranslationKey | PluralBase;
 export type TranslateParams = Readonly<Record<string, string | number>>;
 
 const TABLES: Tables = { en, de, sr };
-const FALLBACK: Language = 'en';
+const FALLBACK = FALLBACK_LANGUAGE;
 
 type PluralCategory = 'one' | 'few' | 'other';
-
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (SUPPORTED_LANGUAGES as readonly string[]).includes(value);
-}
 
 export function pluralCategory(language: Language, count: number): PluralCategory {
   const n = Math.abs(count);
@@ -49,27 +40,6 @@ export function pluralCategory(language: Language, count: number): PluralCategor
 export function getDeviceLanguage(locales: readonly { languageCode: string | null }[]): Language {
   const code = locales[0]?.languageCode?.toLowerCase();
   return isLanguage(code) ? code : FALLBACK;
-}
-
-let current: Language = FALLBACK;
-const listeners = new Set<() => void>();
-
-export function getLanguage(): Language {
-  return current;
-}
-
-export function setLanguage(language: Language): void {
-  if (language === current) return;
-  current = language;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Calls `listener` after every change of the current language; returns the unsubscribe. */
-export function subscribeLanguage(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 type Tables = Readonly<Record<Language, Readonly<Record<string, string>>>>;
@@ -106,5 +76,5 @@ export function translateIn(
 
 /** The text of `key` in the current language, falling back to English, placeholders filled. */
 export function translate(key: TextKey, params?: TranslateParams): string {
-  return translateIn(TABLES, current, key, params);
+  return translateIn(TABLES, getLanguage(), key, params);
 }

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import { createMemoryBackend, localStore, setLocalStoreBackend } from '../core/localStore';
+import { isLanguage } from '@/core/language';
+import { localStore, setLocalStoreBackend } from '@/core/localStore';
+import { createMemoryBackend } from '@/platform/keyValueBackend';
 import {
   SETTINGS_KEY,
   clearSettings,
   getDefaultSettings,
   isBool,
   isDateFmt,
-  isLanguage,
   isTheme,
   isThreshold,
   loadSettings,

@@ -3,9 +3,9 @@
  * so one bad field never costs the others. The device language is passed in: it is the default
  * language, worked out anew whenever defaults are made.
  */
-import { DATE_FORMAT_OPTIONS, type DateFormat } from '../core/dates';
-import { localStore } from '../core/localStore';
-import { isLanguage, type Language } from './localization';
+import { DATE_FORMAT_OPTIONS, type DateFormat } from '@/core/dates';
+import { localStore } from '@/core/localStore';
+import { isLanguage, type Language } from '@/core/language';
 
 export const SETTINGS_KEY = 'tallivo-settings';
 
@@ -48,8 +48,6 @@ export function isThreshold(value: unknown): value is number {
 export function isBool(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
-
-export { isLanguage };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { COLORS, DARK_COLORS, LIGHT_COLORS } from './colors';
+import { COLORS, DARK_COLORS, LIGHT_COLORS, PLANNED_COLOR, TODAY_COLOR, TRIP_COLOR } from './colors';
 import type { ThemePreference } from './settings';
 import { isDarkTheme, selectPalette } from './theme';
 
@@ -14,6 +14,10 @@ describe('palettes', () => {
 
   it('default to the light palette', () => {
     assert.equal(COLORS, LIGHT_COLORS);
+    assert.deepEqual(
+      [TRIP_COLOR, PLANNED_COLOR, TODAY_COLOR],
+      [LIGHT_COLORS.trip, LIGHT_COLORS.planned, LIGHT_COLORS.today],
+    );
   });
 
   it('share the logged and planned trip colour only in the dark palette', () => {

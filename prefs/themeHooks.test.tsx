@@ -1,8 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo } from 'react-native';
-import { createMemoryBackend, localStore, setLocalStoreBackend } from '../core/localStore';
-import * as device from '../platform/device';
+import { localStore, setLocalStoreBackend } from '@/core/localStore';
+import { createMemoryBackend } from '@/platform/keyValueBackend';
+import * as device from '@/platform/device';
 import { DARK_COLORS, LIGHT_COLORS } from './colors';
 import { SETTINGS_KEY, type ThemePreference } from './settings';
 import { SettingsProvider, useSettings } from './SettingsProvider';
@@ -14,7 +15,7 @@ import { useReducedMotion } from './useReducedMotion';
 
 type MockScheme = 'light' | 'dark' | null;
 
-jest.mock('../platform/device', () => {
+jest.mock('@/platform/device', () => {
   let mockScheme: MockScheme = 'light';
   const mockListeners = new Set<(mockNext: MockScheme) => void>();
   return {

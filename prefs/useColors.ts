@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { getColorScheme, subscribeColorScheme } from '../platform/device';
+import { getColorScheme, subscribeColorScheme } from '@/platform/device';
 import type { Palette } from './colors';
 import { useSettings } from './SettingsProvider';
 import { selectPalette } from './theme';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { logger } from '../core/logger';
+import { logger } from '@/core/logger';
 
 /**
  * True once the icon font is usable. On the web icons drawn before it loads show as empty boxes, so

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
-import { logger } from '../core/logger';
+import { logger } from '@/core/logger';
 
 /** The device's reduce-motion setting, false until the platform has answered. */
 export function useReducedMotion(): boolean {

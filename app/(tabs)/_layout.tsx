@@ -1,12 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { useTranslation } from '../../prefs/LocalizationProvider';
-import { useColors } from '../../prefs/useColors';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { useColors } from '@/prefs/useColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TABS: { name: string; title: 'tab_dashboard' | 'tab_trips' | 'tab_calendar' | 'tab_settings'; icon: IconName }[] = [
+const TABS: {
+  name: string;
+  title: 'tab_dashboard' | 'tab_trips' | 'tab_calendar' | 'tab_settings';
+  icon: IconName;
+}[] = [
   { name: 'index', title: 'tab_dashboard', icon: 'speedometer-outline' },
   { name: 'trips', title: 'tab_trips', icon: 'list-outline' },
   { name: 'calendar', title: 'tab_calendar', icon: 'calendar-outline' },

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTrips } from '../../core/TripsProvider';
-import { useTodayDate } from '../../core/useTodayDate';
-import { useDashboardData } from '../../engine/useDashboardData';
-import { useTranslation } from '../../prefs/LocalizationProvider';
-import { useColors } from '../../prefs/useColors';
+import { useTrips } from '@/shell/TripsProvider';
+import { useTodayDate } from '@/shell/useTodayDate';
+import { useDashboardData } from '@/shell/useDashboardData';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { useColors } from '@/prefs/useColors';
 
 export default function DashboardScreen() {
   const { trips, loading } = useTrips();

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-import { useTranslation } from '../../prefs/LocalizationProvider';
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useTranslation } from '@/prefs/LocalizationProvider';
 
 export default function SettingsScreen() {
   const { t } = useTranslation();

@@ -5,9 +5,9 @@
  */
 import { isDeepStrictEqual } from 'node:util';
 
-import { addDays } from '../../core/dates';
-import type { Trip } from '../../core/trip';
-import type { PlanInputs } from '../planFigures';
+import { addDays } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import type { PlanInputs } from '@/engine/planFigures';
 import {
   computePlanFigures,
   currentStatusOf,
@@ -16,11 +16,11 @@ import {
   plannedDaysTotalOf,
   plannedTripsOf,
   referenceDateOf,
-} from '../planFigures';
-import { NAMED_PALETTE } from '../testing/namedPalette';
-import { tripTableOf } from '../tripTable';
-import { randomTrips, seededRandom } from '../testing/randomTrips';
-import { referencePlanFigures } from '../testing/reference';
+} from '@/engine/planFigures';
+import { NAMED_PALETTE } from '@/engine/testing/namedPalette';
+import { tripTableOf } from '@/engine/tripTable';
+import { randomTrips, seededRandom } from '@/engine/testing/randomTrips';
+import { referencePlanFigures } from '@/engine/testing/reference';
 
 const TODAY = '2026-04-20';
 const SIZES = [50, 500, 5000];

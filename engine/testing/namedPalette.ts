@@ -1,4 +1,4 @@
-import type { PlanPalette } from '../planFigures';
+import type { PlanPalette } from '@/engine/planFigures';
 
 /** A palette whose every colour is its own role name, so that tests read which role was used. */
 export const NAMED_PALETTE: PlanPalette = {

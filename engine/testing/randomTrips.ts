@@ -1,6 +1,6 @@
 /** Seeded random trip logs for the cross-check against the reference and for the benchmark. */
-import { addDays } from '../../core/dates';
-import type { Trip } from '../../core/trip';
+import { addDays } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 
 export type Random = () => number;
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addDays } from '../../core/dates';
-import type { Trip } from '../../core/trip';
-import { computeDashboardData } from '../dashboard';
-import { computePlanFigures } from '../planFigures';
-import { buildPresenceIndex, windowStatus } from '../presenceIndex';
-import { capOngoingTrips, findMaxStay, simulateSchengen } from '../simulation';
+import { addDays } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import { computeDashboardData } from '@/engine/dashboard';
+import { computePlanFigures } from '@/engine/planFigures';
+import { buildPresenceIndex, windowStatus } from '@/engine/presenceIndex';
+import { capOngoingTrips, findMaxStay, simulateSchengen } from '@/engine/simulation';
 import { NAMED_PALETTE } from './namedPalette';
 import { randomInt, randomTrips, seededRandom } from './randomTrips';
 import {

@@ -3,14 +3,14 @@
  * one, and the simulations walk the days as described for the product. Only tests and the
  * benchmark import this; the app ships the indexed engine.
  */
-import type { SchengenStatus } from '../../core/dates';
-import { addDays, countTripDaysInRange, createSimulationTrip, daysBetweenInclusive } from '../../core/dates';
-import type { Trip } from '../../core/trip';
-import type { DayMark, MarkedDates } from '../calendarMarking';
-import { getStatusColor } from '../status';
-import type { PlanInputs, PlanSimulationResult, TripDays } from '../planFigures';
-import type { SimulationResult } from '../simulation';
-import type { DashboardData } from '../dashboard';
+import type { SchengenStatus } from '@/core/dates';
+import { addDays, countTripDaysInRange, createSimulationTrip, daysBetweenInclusive } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import type { DayMark, MarkedDates } from '@/engine/calendarMarking';
+import { getStatusColor } from '@/engine/status';
+import type { PlanInputs, PlanSimulationResult, TripDays } from '@/engine/planFigures';
+import type { SimulationResult } from '@/engine/simulation';
+import type { DashboardData } from '@/engine/dashboard';
 
 type Span = Pick<Trip, 'entryDate' | 'exitDate'>;
 

@@ -1,5 +1,5 @@
-import { addDays } from '../../core/dates';
-import type { Trip } from '../../core/trip';
+import { addDays } from '@/core/dates';
+import type { Trip } from '@/core/trip';
 
 let nextId = 0;
 

@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AuthContext, type AuthState } from '../account/AuthProvider';
-import type { TripSync } from '../account/tripSync';
-import { localStore } from './localStore';
+import { AuthContext, type AuthState } from '@/account/AuthProvider';
+import type { TripSync } from '@/account/tripSync';
+import { localStore } from '@/core/localStore';
 import { REGISTERED_RELOAD_DELAY_MS, TripsProvider, useTrips, type TripStorage } from './TripsProvider';
-import * as realStorage from './tripStorage';
+import * as realStorage from '@/core/tripStorage';
 
 function recordingStorage(log: string[]): TripStorage {
   return {
@@ -159,7 +159,9 @@ it('ends the ongoing trip today, and does nothing without one', async () => {
 it('refuses changes outside a provider', async () => {
   const { result } = renderHook(() => useTrips());
   expect(result.current.loading).toBe(true);
-  await expect(result.current.add({ entryDate: '2026-01-01', exitDate: null })).rejects.toThrow('Not initialized');
+  await expect(result.current.add({ entryDate: '2026-01-01', exitDate: null })).rejects.toThrow(
+    'Not initialized',
+  );
   await expect(result.current.update('a', {})).rejects.toThrow('Not initialized');
   await expect(result.current.remove('a')).resolves.toBeUndefined();
 });

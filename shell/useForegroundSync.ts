@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import type { TripSync } from '../account/tripSync';
-import { subscribeAppActive } from '../platform/device';
-import { logger } from './logger';
+import type { TripSync } from '@/account/tripSync';
+import { subscribeAppActive } from '@/platform/device';
+import { logger } from '@/core/logger';
 
 /**
  * While an account is registered: sync at once, on every change of registration or

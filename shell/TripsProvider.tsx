@@ -1,10 +1,19 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAuth } from '../account/AuthProvider';
-import { tripSync as defaultTripSync, type TripSync } from '../account/tripSync';
-import { findOngoingTrip, todayDateString } from './dates';
-import { logger } from './logger';
-import type { NewTripFields, Trip, TripChanges } from './trip';
-import * as defaultStorage from './tripStorage';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useAuth } from '@/account/AuthProvider';
+import { tripSync as defaultTripSync, type TripSync } from '@/account/tripSync';
+import { findOngoingTrip, todayDateString } from '@/core/dates';
+import { logger } from '@/core/logger';
+import type { NewTripFields, Trip, TripChanges } from '@/core/trip';
+import * as defaultStorage from '@/core/tripStorage';
 
 export const REGISTERED_RELOAD_DELAY_MS = 1500;
 

@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { LIGHT_COLORS } from '../prefs/colors';
-import type { Trip } from '../core/trip';
-import { computeDashboardData } from './dashboard';
-import { tripAt } from './testing/trips';
+import { LIGHT_COLORS } from '@/prefs/colors';
+import type { Trip } from '@/core/trip';
+import { computeDashboardData } from '@/engine/dashboard';
+import { tripAt } from '@/engine/testing/trips';
 import { useDashboardData } from './useDashboardData';
 
 const TODAY = '2026-03-15';

@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { AuthContext, type AuthState } from '../account/AuthProvider';
-import type { TripSync } from '../account/tripSync';
-import { SettingsProvider, useSettings } from '../prefs/SettingsProvider';
-import { localStore } from './localStore';
+import { AuthContext, type AuthState } from '@/account/AuthProvider';
+import type { TripSync } from '@/account/tripSync';
+import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
+import { localStore } from '@/core/localStore';
 import { TripsProvider, useTrips } from './TripsProvider';
-import * as tripStorage from './tripStorage';
+import * as tripStorage from '@/core/tripStorage';
 import { useStartupDuties, type StartupReminders } from './useStartupDuties';
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
@@ -81,11 +81,17 @@ it('logs a failed permission request and carries on', async () => {
     requestNotificationPermissions: () => Promise.reject(new Error('no notifications here')),
   });
   await waitFor(() => expect(result.current.trips.loading).toBe(false));
-  expect(warn).toHaveBeenCalledWith('[Notifications]', 'Failed to request notification permissions:', expect.any(Error));
+  expect(warn).toHaveBeenCalledWith(
+    '[Notifications]',
+    'Failed to request notification permissions:',
+    expect.any(Error),
+  );
 });
 
 it('reschedules reminders only after both loads, then after every reload and settings change', async () => {
-  localStore.setObject(tripStorage.TRIPS_KEY, [{ id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: 'x' }]);
+  localStore.setObject(tripStorage.TRIPS_KEY, [
+    { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: 'x' },
+  ]);
   const { calls, result } = setup(SIGNED_OUT);
   await waitFor(() => expect(result.current.settings.loading).toBe(false));
   await waitFor(() => expect(result.current.trips.loading).toBe(false));

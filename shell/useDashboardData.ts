@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
-import type { Trip } from '../core/trip';
-import { COLORS } from '../prefs/colors';
-import type { DashboardData } from './dashboard';
-import { dashboardFiguresOf, dashboardWindowOf, loggedTripsOf, plannedDaysOf } from './dashboard';
-import type { StatusPalette } from './status';
+import type { Trip } from '@/core/trip';
+import { COLORS } from '@/prefs/colors';
+import type { DashboardData } from '@/engine/dashboard';
+import { dashboardFiguresOf, dashboardWindowOf, loggedTripsOf, plannedDaysOf } from '@/engine/dashboard';
+import type { StatusPalette } from '@/engine/status';
 
 export function useDashboardData(
   trips: readonly Trip[],

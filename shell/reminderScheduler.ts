@@ -1,9 +1,9 @@
-import { todayDateString } from './dates';
-import { logger } from './logger';
-import type { Trip } from './trip';
-import { computeNotifications } from '../engine/reminders';
-import type { NotificationPlatform } from '../platform/notifications';
-import type { Settings } from '../prefs/settings';
+import { todayDateString } from '@/core/dates';
+import { logger } from '@/core/logger';
+import type { Trip } from '@/core/trip';
+import { computeNotifications } from '@/engine/reminders';
+import type { NotificationPlatform } from '@/platform/notifications';
+import type { Settings } from '@/prefs/settings';
 
 export interface ReminderScheduler {
   syncNotifications(trips: readonly Trip[], settings: Settings): Promise<void>;
@@ -37,7 +37,10 @@ export function createReminderScheduler(
           });
         }
       } catch (error) {
-        logger.notifications.warn('syncNotifications failed:', error instanceof Error ? error.message : String(error));
+        logger.notifications.warn(
+          'syncNotifications failed:',
+          error instanceof Error ? error.message : String(error),
+        );
       }
     },
     async requestNotificationPermissions() {

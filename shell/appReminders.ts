@@ -1,4 +1,4 @@
-import { notificationPlatform } from '../platform/notifications';
+import { notificationPlatform } from '@/platform/notifications';
 import { createReminderScheduler } from './reminderScheduler';
 
 export const reminders = createReminderScheduler(notificationPlatform);

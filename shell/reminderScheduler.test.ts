@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { NotificationPlatform, PermissionStatus, ScheduledNotification } from '../platform/notifications';
-import type { Settings } from '../prefs/settings';
+import type { NotificationPlatform, PermissionStatus, ScheduledNotification } from '@/platform/notifications';
+import type { Settings } from '@/prefs/settings';
 import { createReminderScheduler } from './reminderScheduler';
-import type { Trip } from './trip';
+import type { Trip } from '@/core/trip';
 
 function fakePlatform(status: PermissionStatus, failOnSchedule?: string) {
   const calls: string[] = [];
@@ -48,7 +48,10 @@ describe('reminder scheduling', () => {
     await scheduler.syncNotifications([planned('a', '2026-03-20'), planned('b', '2026-03-20')], settings);
     assert.deepEqual(calls, ['cancel', 'schedule:pre-departure-a', 'schedule:pre-departure-b']);
     const fireAt = scheduled[0]!.fireAt;
-    assert.deepEqual([fireAt.getFullYear(), fireAt.getMonth(), fireAt.getDate(), fireAt.getHours()], [2026, 2, 19, 9]);
+    assert.deepEqual(
+      [fireAt.getFullYear(), fireAt.getMonth(), fireAt.getDate(), fireAt.getHours()],
+      [2026, 2, 19, 9],
+    );
   });
 
   it('touches nothing without permission', async () => {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { PlanFigures, PlanInputs } from './planFigures';
+import type { PlanFigures, PlanInputs } from '@/engine/planFigures';
 import {
   currentStatusOf,
   debugBreakdownOf,
@@ -17,9 +17,9 @@ import {
   selectionSimulationOf,
   simulationResultOf,
   tripOverstaysOf,
-} from './planFigures';
-import { getStatusColor } from './status';
-import { tripTableOf } from './tripTable';
+} from '@/engine/planFigures';
+import { getStatusColor } from '@/engine/status';
+import { tripTableOf } from '@/engine/tripTable';
 
 /**
  * Plan mode's figures, each recomputed only when its own inputs change: changing the month

@@ -1,13 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { useAuth } from '../account/AuthProvider';
-import type { TripSync } from '../account/tripSync';
-import { useSettings } from '../prefs/SettingsProvider';
-import { logger } from './logger';
+import { useAuth } from '@/account/AuthProvider';
+import type { TripSync } from '@/account/tripSync';
+import { useSettings } from '@/prefs/SettingsProvider';
+import { logger } from '@/core/logger';
 import type { ReminderScheduler } from './reminderScheduler';
 import { useTrips } from './TripsProvider';
 import { useForegroundSync } from './useForegroundSync';
 
-export type StartupReminders = Pick<ReminderScheduler, 'requestNotificationPermissions' | 'syncNotifications'>;
+export type StartupReminders = Pick<
+  ReminderScheduler,
+  'requestNotificationPermissions' | 'syncNotifications'
+>;
 
 /** The background duties that need several holders at once; the inner layout runs them. */
 export function useStartupDuties(reminders: StartupReminders, sync: TripSync): void {

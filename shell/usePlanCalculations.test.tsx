@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
 
-import type { PlanInputs } from './planFigures';
-import { computePlanFigures } from './planFigures';
-import { NAMED_PALETTE } from './testing/namedPalette';
-import { tripAt } from './testing/trips';
+import type { PlanInputs } from '@/engine/planFigures';
+import { computePlanFigures } from '@/engine/planFigures';
+import { NAMED_PALETTE } from '@/engine/testing/namedPalette';
+import { tripAt } from '@/engine/testing/trips';
 import { usePlanCalculations } from './usePlanCalculations';
 
 const TODAY = '2026-04-20';

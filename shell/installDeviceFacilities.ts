@@ -1,0 +1,15 @@
+import { setDeviceDateLocale } from '@/core/dates';
+import { setLocalStoreBackend } from '@/core/localStore';
+import { setTripIdGenerator } from '@/core/tripStorage';
+import { getPreferredLocales } from '@/platform/device';
+import { createDeviceBackend } from '@/platform/kvStore';
+import { notificationPlatform } from '@/platform/notifications';
+import { randomId } from '@/platform/randomId';
+
+/** Hands the device's facilities to the pure modules; runs once, before any holder exists. */
+export function installDeviceFacilities(): void {
+  setLocalStoreBackend(createDeviceBackend());
+  setTripIdGenerator(randomId);
+  setDeviceDateLocale(getPreferredLocales()[0]?.languageTag);
+  notificationPlatform.suppressWhileForeground();
+}
