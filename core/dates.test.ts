@@ -68,9 +68,18 @@ describe('day arithmetic', () => {
 
 describe('countTripDaysInRange', () => {
   it('counts both ends of the range and of the trip', () => {
-    assert.equal(countTripDaysInRange(trip('2026-01-01', '2026-01-10'), '2026-01-10', '2026-02-01', '2026-02-01'), 1);
-    assert.equal(countTripDaysInRange(trip('2026-02-01', '2026-02-10'), '2026-01-10', '2026-02-01', '2026-02-01'), 1);
-    assert.equal(countTripDaysInRange(trip('2026-01-01', '2026-01-09'), '2026-01-10', '2026-02-01', '2026-02-01'), 0);
+    assert.equal(
+      countTripDaysInRange(trip('2026-01-01', '2026-01-10'), '2026-01-10', '2026-02-01', '2026-02-01'),
+      1,
+    );
+    assert.equal(
+      countTripDaysInRange(trip('2026-02-01', '2026-02-10'), '2026-01-10', '2026-02-01', '2026-02-01'),
+      1,
+    );
+    assert.equal(
+      countTripDaysInRange(trip('2026-01-01', '2026-01-09'), '2026-01-10', '2026-02-01', '2026-02-01'),
+      0,
+    );
     assert.equal(countTripDaysInRange(trip('2026-01-20', null), '2026-01-10', '2026-02-01', '2026-01-25'), 6);
   });
 });
@@ -110,11 +119,36 @@ describe('calculateSchengen', () => {
 
   it('counts a calendar day once however many trips cover it', () => {
     const cases: { name: string; trips: Trip[]; end: string; used: number }[] = [
-      { name: 'same-day exit and re-entry', trips: [trip('2026-01-01', '2026-01-10'), trip('2026-01-10', '2026-01-12')], end: '2026-02-01', used: 12 },
-      { name: 'a restored duplicate', trips: [trip('2026-01-01', '2026-01-10'), trip('2026-01-01', '2026-01-10', { id: 'copy' })], end: '2026-02-01', used: 10 },
-      { name: 'a stay nested in another', trips: [trip('2026-01-01', '2026-01-31'), trip('2026-01-05', '2026-01-06')], end: '2026-02-01', used: 31 },
-      { name: 'a stay starting inside an ongoing trip', trips: [trip('2026-01-22', null), trip('2026-02-01', '2026-02-01')], end: '2026-02-01', used: 11 },
-      { name: 'adjacent trips stay separate days', trips: [trip('2026-01-01', '2026-01-10'), trip('2026-01-11', '2026-01-12')], end: '2026-02-01', used: 12 },
+      {
+        name: 'same-day exit and re-entry',
+        trips: [trip('2026-01-01', '2026-01-10'), trip('2026-01-10', '2026-01-12')],
+        end: '2026-02-01',
+        used: 12,
+      },
+      {
+        name: 'a restored duplicate',
+        trips: [trip('2026-01-01', '2026-01-10'), trip('2026-01-01', '2026-01-10', { id: 'copy' })],
+        end: '2026-02-01',
+        used: 10,
+      },
+      {
+        name: 'a stay nested in another',
+        trips: [trip('2026-01-01', '2026-01-31'), trip('2026-01-05', '2026-01-06')],
+        end: '2026-02-01',
+        used: 31,
+      },
+      {
+        name: 'a stay starting inside an ongoing trip',
+        trips: [trip('2026-01-22', null), trip('2026-02-01', '2026-02-01')],
+        end: '2026-02-01',
+        used: 11,
+      },
+      {
+        name: 'adjacent trips stay separate days',
+        trips: [trip('2026-01-01', '2026-01-10'), trip('2026-01-11', '2026-01-12')],
+        end: '2026-02-01',
+        used: 12,
+      },
     ];
     for (const c of cases) assert.equal(calculateSchengen(c.trips, c.end).daysUsed, c.used, c.name);
   });

@@ -35,7 +35,9 @@ describe('app start in the browser', () => {
     const page = await browser.newPage();
     const today = new Date().toISOString().slice(0, 10);
     const tenDaysAgo = new Date(Date.now() - 9 * 86_400_000).toISOString().slice(0, 10);
-    const trips = [{ id: 'seeded', entryDate: tenDaysAgo, exitDate: today, createdAt: new Date().toISOString() }];
+    const trips = [
+      { id: 'seeded', entryDate: tenDaysAgo, exitDate: today, createdAt: new Date().toISOString() },
+    ];
     await page.addInitScript((text) => {
       window.localStorage.setItem('tallivo:tallivo-trips', text);
     }, JSON.stringify(trips));

@@ -21,7 +21,9 @@ export function getColorScheme(): ColorScheme {
 }
 
 export function subscribeColorScheme(listener: (scheme: ColorScheme) => void): () => void {
-  const subscription = Appearance.addChangeListener(({ colorScheme }) => listener(toColorScheme(colorScheme)));
+  const subscription = Appearance.addChangeListener(({ colorScheme }) =>
+    listener(toColorScheme(colorScheme)),
+  );
   return () => subscription.remove();
 }
 
