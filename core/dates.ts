@@ -4,16 +4,6 @@ export const SCHENGEN_LIMIT = 90;
 export const WINDOW_DAYS = 180;
 const DAY_MS = 86_400_000;
 
-export const DATE_FORMAT_OPTIONS = [
-  'auto',
-  'DD/MM/YYYY',
-  'DD.MM.YYYY',
-  'MM/DD/YYYY',
-  'YYYY-MM-DD',
-  'DD-MM-YYYY',
-] as const;
-export type DateFormat = (typeof DATE_FORMAT_OPTIONS)[number];
-
 export interface SchengenStatus {
   daysUsed: number;
   daysRemaining: number;
@@ -56,111 +46,6 @@ export function todayDateString(now: number = Date.now()): string {
   return toDateString(now);
 }
 
-export function countTripDaysInRange(
-  trip: Pick<Trip, 'entryDate' | 'exitDate'>,
-  rangeStart: string,
-  rangeEnd: string,
-  ongoingEnd: string,
-): number {
-  const last = trip.exitDate ?? ongoingEnd;
-  const start = trip.entryDate > rangeStart ? trip.entryDate : rangeStart;
-  const end = last < rangeEnd ? last : rangeEnd;
-  return start > end ? 0 : daysBetweenInclusive(start, end);
-}
-
-/**
- * Days of presence in [rangeStart, rangeEnd]. A calendar day covered by several trips
- * counts once: the rule counts days spent in the area, not trip records.
- */
-export function countPresenceDaysInRange(
-  trips: readonly Pick<Trip, 'entryDate' | 'exitDate'>[],
-  rangeStart: string,
-  rangeEnd: string,
-  ongoingEnd: string,
-): number {
-  const spans: [string, string][] = [];
-  for (const trip of trips) {
-    const last = trip.exitDate ?? ongoingEnd;
-    const start = trip.entryDate > rangeStart ? trip.entryDate : rangeStart;
-    const end = last < rangeEnd ? last : rangeEnd;
-    if (start <= end) spans.push([start, end]);
-  }
-  spans.sort((x, y) => (x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : 0));
-  let total = 0;
-  let curStart: string | null = null;
-  let curEnd = '';
-  for (const [start, end] of spans) {
-    if (curStart !== null && start <= addDays(curEnd, 1)) {
-      if (end > curEnd) curEnd = end;
-      continue;
-    }
-    if (curStart !== null) total += daysBetweenInclusive(curStart, curEnd);
-    curStart = start;
-    curEnd = end;
-  }
-  if (curStart !== null) total += daysBetweenInclusive(curStart, curEnd);
-  return total;
-}
-
-export function calculateSchengen(
-  trips: readonly Pick<Trip, 'entryDate' | 'exitDate'>[],
-  windowEnd: string,
-): SchengenStatus {
-  const windowStart = addDays(windowEnd, -(WINDOW_DAYS - 1));
-  const daysUsed = countPresenceDaysInRange(trips, windowStart, windowEnd, windowEnd);
-  return { daysUsed, daysRemaining: SCHENGEN_LIMIT - daysUsed, windowStart, windowEnd };
-}
-
-let currentFormat: DateFormat = 'auto';
-let deviceLocale: string | undefined;
-
-export function setDateFormat(format: DateFormat): void {
-  currentFormat = format;
-}
-
-export function getDateFormat(): DateFormat {
-  return currentFormat;
-}
-
-/** Start-up hands in the device's own locale, which the "auto" format follows. */
-export function setDeviceDateLocale(locale: string | undefined): void {
-  deviceLocale = locale;
-}
-
-const autoFormatters = new Map<string, Intl.DateTimeFormat>();
-
-function autoFormatter(): Intl.DateTimeFormat {
-  const key = deviceLocale ?? '';
-  let formatter = autoFormatters.get(key);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat(deviceLocale, {
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      timeZone: 'UTC',
-    });
-    autoFormatters.set(key, formatter);
-  }
-  return formatter;
-}
-
-export function formatDateLocale(s: string): string {
-  if (currentFormat === 'auto') return autoFormatter().format(parseDate(s));
-  const [y = '', m = '', d = ''] = s.split('-');
-  switch (currentFormat) {
-    case 'DD/MM/YYYY':
-      return `${d}/${m}/${y}`;
-    case 'DD.MM.YYYY':
-      return `${d}.${m}.${y}`;
-    case 'MM/DD/YYYY':
-      return `${m}/${d}/${y}`;
-    case 'YYYY-MM-DD':
-      return `${y}-${m}-${d}`;
-    case 'DD-MM-YYYY':
-      return `${d}-${m}-${y}`;
-  }
-}
-
 export function findOngoingTrip<T extends Pick<Trip, 'exitDate'>>(trips: readonly T[]): T | undefined {
   return trips.find((t) => t.exitDate === null || t.exitDate === undefined);
 }
@@ -168,8 +53,4 @@ export function findOngoingTrip<T extends Pick<Trip, 'exitDate'>>(trips: readonl
 export function ongoingTripDays(trips: readonly Trip[], d: string): number {
   const ongoing = findOngoingTrip(trips);
   return ongoing ? daysBetweenInclusive(ongoing.entryDate, d) : 0;
-}
-
-export function createSimulationTrip(id: string, entryDate: string, exitDate: string): Trip {
-  return { id, entryDate, exitDate, planned: true, createdAt: new Date().toISOString() };
 }

@@ -1,4 +1,5 @@
-import { formatDateLocale, isValidDateString, todayDateString } from './dates';
+import { formatDateLocale } from './dateFormat';
+import { isValidDateString, todayDateString } from './dates';
 import { localStore } from './localStore';
 import { logger } from './logger';
 import type { NewTripFields, Trip, TripChanges } from './trip';

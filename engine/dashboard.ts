@@ -2,9 +2,10 @@
 import type { SchengenStatus } from '@/core/dates';
 import { findOngoingTrip, ongoingTripDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import { buildPresenceIndex, totalCoveredDays, windowStatus } from './presenceIndex';
+import { buildPresenceIndex, totalCoveredDays } from './presenceIndex';
 import type { StatusPalette } from './status';
 import { getStatusColor } from './status';
+import { calculateSchengen } from './window';
 
 export interface DashboardData {
   schengen: SchengenStatus;
@@ -36,7 +37,7 @@ export function plannedDaysOf(trips: readonly Trip[]): number {
 
 /** The window that ends today over the logged trips, an ongoing trip counting through today. */
 export function dashboardWindowOf(loggedTrips: readonly Trip[], today: string): SchengenStatus {
-  return windowStatus(buildPresenceIndex(loggedTrips), today);
+  return calculateSchengen(loggedTrips, today);
 }
 
 export function dashboardFiguresOf(

@@ -4,7 +4,7 @@
  */
 import { addDays, findOngoingTrip, ongoingTripDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import { buildPresenceIndex, windowStatus } from './presenceIndex';
+import { calculateSchengen } from './window';
 
 export interface Reminder {
   id: string;
@@ -24,7 +24,7 @@ export function computeNotifications(
   today: string,
 ): Reminder[] {
   const active = trips.filter((trip) => trip.disabled !== true);
-  const { daysUsed, daysRemaining } = windowStatus(buildPresenceIndex(active), today);
+  const { daysUsed, daysRemaining } = calculateSchengen(active, today);
   const reminders: Reminder[] = [];
 
   if (daysUsed >= settings.schengenWarningThreshold) {

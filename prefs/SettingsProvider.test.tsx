@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { getDateFormat, setDateFormat } from '@/core/dates';
+import { getDateFormat, setDateFormat } from '@/core/dateFormat';
 import { localStore, setLocalStoreBackend } from '@/core/localStore';
 import { createMemoryBackend, type KeyValueBackend } from '@/platform/keyValueBackend';
 import { LocalizationProvider, useTranslation } from './LocalizationProvider';

@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { setDateFormat } from '@/core/dates';
+import { setDateFormat } from '@/core/dateFormat';
 import { logger } from '@/core/logger';
 import { getPreferredLocales } from '@/platform/device';
 import { setLanguage, type Language } from '@/core/language';

@@ -3,7 +3,7 @@
  * so one bad field never costs the others. The device language is passed in: it is the default
  * language, worked out anew whenever defaults are made.
  */
-import { DATE_FORMAT_OPTIONS, type DateFormat } from '@/core/dates';
+import { DATE_FORMAT_OPTIONS, type DateFormat } from '@/core/dateFormat';
 import { localStore } from '@/core/localStore';
 import { isLanguage, type Language } from '@/core/language';
 

@@ -1,4 +1,4 @@
-import { setDeviceDateLocale } from '@/core/dates';
+import { setDeviceDateLocale } from '@/core/dateFormat';
 import { setLocalStoreBackend } from '@/core/localStore';
 import { setTripIdGenerator } from '@/core/tripStorage';
 import { getPreferredLocales } from '@/platform/device';

@@ -4,7 +4,7 @@
  * benchmark import this; the app ships the indexed engine.
  */
 import type { SchengenStatus } from '@/core/dates';
-import { addDays, countTripDaysInRange, createSimulationTrip, daysBetweenInclusive } from '@/core/dates';
+import { addDays, daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import type { DayMark, MarkedDates } from '@/engine/calendarMarking';
 import { getStatusColor } from '@/engine/status';
@@ -13,6 +13,17 @@ import type { SimulationResult } from '@/engine/simulation';
 import type { DashboardData } from '@/engine/dashboard';
 
 type Span = Pick<Trip, 'entryDate' | 'exitDate'>;
+
+function countTripDaysInRange(trip: Span, rangeStart: string, rangeEnd: string, ongoingEnd: string): number {
+  const last = trip.exitDate ?? ongoingEnd;
+  const start = trip.entryDate > rangeStart ? trip.entryDate : rangeStart;
+  const end = last < rangeEnd ? last : rangeEnd;
+  return start > end ? 0 : daysBetweenInclusive(start, end);
+}
+
+function createSimulationTrip(id: string, entryDate: string, exitDate: string): Trip {
+  return { id, entryDate, exitDate, planned: true, createdAt: '2026-01-01T00:00:00.000Z' };
+}
 
 export function referenceWindow(trips: readonly Span[], windowEnd: string): SchengenStatus {
   const windowStart = addDays(windowEnd, -179);

@@ -1,4 +1,5 @@
-import { calculateSchengen, todayDateString } from '../../../core/dates';
+import { todayDateString } from '../../../core/dates';
+import { calculateSchengen } from '../../../engine/window';
 import type { StoredTrip } from '../repos/trips';
 
 export interface MemberFigures {

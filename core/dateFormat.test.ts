@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import { formatDateLocale, setDateFormat, setDeviceDateLocale, type DateFormat } from './dateFormat';
+
+describe('formatDateLocale', () => {
+  afterEach(() => {
+    setDateFormat('auto');
+    setDeviceDateLocale(undefined);
+  });
+
+  it('writes each fixed format from the date text', () => {
+    const cases: [DateFormat, string][] = [
+      ['DD/MM/YYYY', '28/02/2026'],
+      ['DD.MM.YYYY', '28.02.2026'],
+      ['MM/DD/YYYY', '02/28/2026'],
+      ['YYYY-MM-DD', '2026-02-28'],
+      ['DD-MM-YYYY', '28-02-2026'],
+    ];
+    for (const [format, expected] of cases) {
+      setDateFormat(format);
+      assert.equal(formatDateLocale('2026-02-28'), expected, format);
+    }
+  });
+
+  it('follows the device locale in auto, on the same calendar day', () => {
+    setDeviceDateLocale('de-DE');
+    assert.equal(formatDateLocale('2026-02-28'), '28.02.2026');
+    setDeviceDateLocale('en-US');
+    assert.equal(formatDateLocale('2026-02-28'), '02/28/2026');
+  });
+});
