@@ -31,6 +31,8 @@ export interface Config {
   dataDir: string;
   trustProxy: boolean;
   logLevel: string;
+  /** How long after its first use a refresh token still gets one more successor (0: never). */
+  refreshReuseGraceMs: number;
   limits: Limits;
 }
 
@@ -121,6 +123,8 @@ export function loadConfig(env: Env): Config {
   const logLevel = read('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  const refreshReuseGraceMs = int('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60) * 1000;
+
   const limits: Limits = {
     ...DEFAULT_LIMITS,
     otpPerAddressPerHour: int('OTP_MAX_PER_ADDRESS_PER_HOUR', DEFAULT_LIMITS.otpPerAddressPerHour, 1, 1000),
@@ -145,6 +149,7 @@ export function loadConfig(env: Env): Config {
     dataDir: DATA_DIR,
     trustProxy: flag('TRUST_PROXY'),
     logLevel,
+    refreshReuseGraceMs,
     limits,
   };
 }

@@ -170,6 +170,9 @@ describe('one-time codes', () => {
   });
 });
 
+const renew = (refreshToken: string) =>
+  call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: refreshToken } });
+
 describe('refresh tokens', () => {
   test('each refresh rotates the pair; presenting a used token after a minute ends the whole family', async () => {
     const session = await signIn(t, 'ann@example.com');
@@ -192,10 +195,8 @@ describe('refresh tokens', () => {
     assert.equal(successor.status, 401);
   });
 
-  test('overlapping renewals with one token all succeed, and any mix of their answers keeps working', async () => {
+  test('overlapping renewals with one token both succeed, and any mix of their answers keeps working', async () => {
     const session = await signIn(t, 'ann@example.com');
-    const renew = (refreshToken: string) =>
-      call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: refreshToken } });
     const answers = await Promise.all([renew(session.refresh_token), renew(session.refresh_token)]);
     assert.deepEqual(
       answers.map((a) => a.status),
@@ -205,15 +206,57 @@ describe('refresh tokens', () => {
     assert.ok(one && other);
     assert.notEqual(one.refresh_token, other.refresh_token);
 
-    t.clock.advance(30_000);
-    const late = await renew(session.refresh_token);
-    assert.equal(late.status, 200);
-
     // The device may store the access token of one answer beside the refresh token of the other.
     const profile = await call(t, 'GET', '/api/auth/profile', { token: one.access_token });
     assert.equal(profile.status, 200);
     assert.equal((await renew(other.refresh_token)).status, 200);
     assert.equal((await renew(one.refresh_token)).status, 200);
+  });
+
+  test('a spent token gets one more successor within the grace, and any further presentation ends the family', async () => {
+    const session = await signIn(t, 'ann@example.com');
+    const first = await renew(session.refresh_token);
+    t.clock.advance(1000);
+    const second = await renew(session.refresh_token);
+    assert.deepEqual([first.status, second.status], [200, 200]);
+    const third = await renew(session.refresh_token);
+    assert.equal(third.status, 401);
+    assert.match(third.body.detail, /already used/);
+    for (const answer of [first, second]) assert.equal((await renew(answer.body.refresh_token)).status, 401);
+  });
+
+  test('without a grace, a replay a second after the rotation is caught and ends the family', async () => {
+    await t.close();
+    t = await createTestApp({ config: { refreshReuseGraceMs: 0 } });
+    const session = await signIn(t, 'ann@example.com');
+    const rotated = await renew(session.refresh_token);
+    t.clock.advance(1000);
+    assert.equal((await renew(session.refresh_token)).status, 401);
+    assert.equal((await renew(rotated.body.refresh_token)).status, 401);
+  });
+
+  test('a burst of presentations of one token yields at most two live successors, then none', async () => {
+    const session = await signIn(t, 'ann@example.com');
+    const burst = await Promise.all(Array.from({ length: 50 }, () => renew(session.refresh_token)));
+    const renewed = burst.filter((a) => a.status === 200);
+    assert.ok(renewed.length >= 1 && renewed.length <= 2, `${renewed.length} of 50 renewed`);
+    for (const answer of renewed) assert.equal((await renew(answer.body.refresh_token)).status, 401);
+  });
+
+  test('two instances of the service share the rule', async () => {
+    const other = await t.peer();
+    const session = await signIn(t, 'ann@example.com');
+    const burst = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        call(t, 'POST', '/api/auth/refresh', {
+          body: { refresh_token: session.refresh_token },
+          ...(i % 2 === 0 ? { via: other } : {}),
+        }),
+      ),
+    );
+    const renewed = burst.filter((a) => a.status === 200);
+    assert.ok(renewed.length >= 1 && renewed.length <= 2, `${renewed.length} of 50 renewed`);
+    for (const answer of renewed) assert.equal((await renew(answer.body.refresh_token)).status, 401);
   });
 
   test('another sign-in keeps its own family when one family is revoked', async () => {

@@ -25,6 +25,8 @@ export interface TestApp {
   config: AppConfig;
   outbox: DevOutbox;
   clock: TestClock;
+  /** A second instance of the service over its own connection to the same database. */
+  peer(): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
@@ -36,18 +38,25 @@ export interface TestAppOptions {
 }
 
 /** A fresh database per app: a temp SQLite file, or its own schema on TEST_DATABASE_URL's PostgreSQL. */
-async function freshDatabase(): Promise<{ db: Db; drop(): Promise<void> }> {
-  const { db, drop } = await emptyDatabase();
-  try {
-    await migrateToLatest(db);
-  } catch (error) {
-    await drop();
-    throw error;
-  }
-  return { db, drop };
+interface TestDatabase {
+  db: Db;
+  /** Opens another connection (pool) to the same database. */
+  connect(): Db;
+  drop(): Promise<void>;
 }
 
-async function emptyDatabase(): Promise<{ db: Db; drop(): Promise<void> }> {
+async function freshDatabase(): Promise<TestDatabase> {
+  const database = await emptyDatabase();
+  try {
+    await migrateToLatest(database.db);
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+  return database;
+}
+
+async function emptyDatabase(): Promise<TestDatabase> {
   const url = process.env.TEST_DATABASE_URL;
   if (url !== undefined && isPostgresUrl(url)) {
     const schema = `t_${randomBytes(8).toString('hex')}`;
@@ -58,6 +67,7 @@ async function emptyDatabase(): Promise<{ db: Db; drop(): Promise<void> }> {
     const db = createDatabase(url, { schema });
     return {
       db,
+      connect: () => createDatabase(url, { schema }),
       async drop() {
         await db.destroy();
         const cleaner = new pg.Client({ connectionString: url });
@@ -71,9 +81,11 @@ async function emptyDatabase(): Promise<{ db: Db; drop(): Promise<void> }> {
     };
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-test-'));
-  const db = createDatabase(`sqlite:${path.join(dir, 'test.db')}`);
+  const file = `sqlite:${path.join(dir, 'test.db')}`;
+  const db = createDatabase(file);
   return {
     db,
+    connect: () => createDatabase(file),
     async drop() {
       await db.destroy();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -82,7 +94,7 @@ async function emptyDatabase(): Promise<{ db: Db; drop(): Promise<void> }> {
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { db, drop } = await freshDatabase();
+  const { db, connect, drop } = await freshDatabase();
   const base = loadConfig({});
   const config: AppConfig = {
     ...base,
@@ -100,19 +112,32 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     },
   };
   const outbox = createDevOutbox(undefined);
-  const app = await buildApp(config, {
-    db,
-    mailer: options.mailer ?? outbox,
-    now: clock.now,
-    logger: options.logger ?? false,
-  });
+  const build = (conn: Db) =>
+    buildApp(config, {
+      db: conn,
+      mailer: options.mailer ?? outbox,
+      now: clock.now,
+      logger: options.logger ?? false,
+    });
+  const app = await build(db);
+  const peers: { app: FastifyInstance; db: Db }[] = [];
   return {
     app,
     db,
     config,
     outbox,
     clock,
+    async peer() {
+      const conn = connect();
+      const peer = { app: await build(conn), db: conn };
+      peers.push(peer);
+      return peer.app;
+    },
     async close() {
+      for (const peer of peers) {
+        await peer.app.close();
+        await peer.db.destroy();
+      }
       await app.close();
       await drop();
     },
@@ -131,9 +156,16 @@ export async function call(
   t: TestApp,
   method: InjectOptions['method'],
   url: string,
-  options: { token?: string; body?: unknown; ip?: string; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    ip?: string;
+    headers?: Record<string, string>;
+    /** Another instance (see `peer`) to send the request to. */
+    via?: FastifyInstance;
+  } = {},
 ): Promise<Answer> {
-  const response = await t.app.inject({
+  const response = await (options.via ?? t.app).inject({
     method,
     url,
     headers: {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { createRecoveryCodesRepo } from '../src/repos/recoveryCodes';
+import { createCodeHasher, hashToken, sealWithToken } from '../src/security/hashing';
 import { call, createInvite, createOrg, createTestApp, signIn } from './helper';
 import type { Session, TestApp, TestOrg } from './helper';
 
@@ -72,6 +74,46 @@ describe('recovery codes', () => {
     const again = await issue();
     t.clock.advance(15 * 60_000 + 1000);
     assert.equal((await recover(again.code, '10.1.1.1')).status, 200);
+  });
+});
+
+describe('registered members', () => {
+  test('recover through their e-mail: the admin gets no code or link for them, and an old one signs no one in', async () => {
+    const open = await createInvite(t, acme, { invite_type: 'organization' });
+    const ann = await signIn(t, 'ann@example.com');
+    const joined = await call(t, 'POST', '/api/orgs/join', {
+      token: ann.access_token,
+      body: { invite_code: open.code, display_name: 'Ann' },
+    });
+    assert.equal(joined.status, 200);
+
+    const refused = await call(t, 'POST', `/api/admin/orgs/${acme.orgId}/members/${ann.user_id}/recovery`, {
+      token: acme.admin.access_token,
+    });
+    assert.equal(refused.status, 403);
+    assert.match(refused.body.detail, /e-mail/);
+
+    // A code handed out before this rule existed no longer opens the account.
+    const code = '12345678';
+    const link = 'old-recovery-link-token';
+    await createRecoveryCodesRepo(t.db).replaceForUser(
+      {
+        orgId: acme.orgId,
+        userId: ann.user_id,
+        codeHash: createCodeHasher(t.config.jwtSecret).hash('recovery', code),
+        linkTokenHash: hashToken(link),
+        linkCodeSealed: sealWithToken(link, code),
+        expiresAt: new Date(t.clock.now().getTime() + 3_600_000),
+        createdBy: acme.admin.user_id,
+      },
+      t.clock.now(),
+    );
+    assert.equal((await call(t, 'GET', `/recover/${link}/info`)).status, 404);
+    assert.equal((await recover(code)).status, 400);
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: ann.refresh_token } })).status,
+      200,
+    );
   });
 });
 

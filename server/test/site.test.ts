@@ -158,14 +158,17 @@ describe('logs', () => {
     const invite = await createInvite(t, org, { invite_type: 'organization' });
     await call(t, 'GET', `/join/${invite.url_token}/info`);
     await call(t, 'GET', `/verify/123456?email=boss@acme.example`);
+    const workerInvite = await createInvite(t, org, { invite_type: 'worker', worker_name: 'Willa' });
+    const worker = await call(t, 'POST', '/api/auth/anonymous-join', {
+      body: { invite_code: workerInvite.code },
+    });
     const recovery = await call(
       t,
       'POST',
-      `/api/admin/orgs/${org.orgId}/members/${org.admin.user_id}/recovery`,
-      {
-        token: org.admin.access_token,
-      },
+      `/api/admin/orgs/${org.orgId}/members/${worker.body.user_id}/recovery`,
+      { token: org.admin.access_token },
     );
+    assert.equal(recovery.status, 201);
     await call(t, 'GET', `/recover/${String(recovery.body.recovery_url).split('/recover/')[1]}/info`);
     await call(t, 'POST', '/api/auth/recover', { body: { code: '12345678' } });
 

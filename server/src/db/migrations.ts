@@ -117,8 +117,15 @@ const initial: Migration = async (db) => {
     .execute();
 };
 
+const refreshReissue: Migration = async (db) => {
+  await db.schema.alterTable('refresh_tokens').addColumn('reissued_at', 'text').execute();
+};
+
 /** Applied in order, each once; names never change once released. */
-const MIGRATIONS: [string, Migration][] = [['0001_initial', initial]];
+const MIGRATIONS: [string, Migration][] = [
+  ['0001_initial', initial],
+  ['0002_refresh_reissue', refreshReissue],
+];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */
 export async function migrateToLatest(db: Db): Promise<void> {

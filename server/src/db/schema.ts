@@ -23,6 +23,8 @@ export interface RefreshTokensTable {
   token_hash: string;
   expires_at: string;
   used_at: string | null;
+  /** When the one successor allowed to a concurrent renewal of this spent token was handed out. */
+  reissued_at: string | null;
   revoked_at: string | null;
   created_at: string;
 }

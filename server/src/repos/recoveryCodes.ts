@@ -51,8 +51,8 @@ export function createRecoveryCodesRepo(db: Db) {
     },
 
     /**
-     * Spends an open code whose worker is still a member of the organization that issued it,
-     * and answers that worker's id.
+     * Spends an open code whose worker is still a member of the organization that issued it
+     * and has no e-mail account of their own, and answers that worker's id.
      */
     async redeem(codeHash: string, now: Date): Promise<string | undefined> {
       const nowIso = now.toISOString();
@@ -64,7 +64,9 @@ export function createRecoveryCodesRepo(db: Db) {
               .onRef('memberships.user_id', '=', 'recovery_codes.user_id')
               .onRef('memberships.org_id', '=', 'recovery_codes.org_id'),
           )
+          .innerJoin('users', 'users.id', 'recovery_codes.user_id')
           .select(['recovery_codes.id', 'recovery_codes.user_id'])
+          .where('users.is_anonymous', '=', 1)
           .where('recovery_codes.code_hash', '=', codeHash)
           .where('recovery_codes.used_at', 'is', null)
           .where('recovery_codes.expires_at', '>', nowIso)
@@ -85,10 +87,12 @@ export function createRecoveryCodesRepo(db: Db) {
       return db.transaction().execute(async (tx) => {
         const row = await tx
           .selectFrom('recovery_codes')
-          .select(['id', 'link_code_sealed'])
-          .where('link_token_hash', '=', linkTokenHash)
-          .where('used_at', 'is', null)
-          .where('expires_at', '>', now.toISOString())
+          .innerJoin('users', 'users.id', 'recovery_codes.user_id')
+          .select(['recovery_codes.id', 'recovery_codes.link_code_sealed'])
+          .where('recovery_codes.link_token_hash', '=', linkTokenHash)
+          .where('recovery_codes.used_at', 'is', null)
+          .where('recovery_codes.expires_at', '>', now.toISOString())
+          .where('users.is_anonymous', '=', 1)
           .executeTakeFirst();
         if (row === undefined || row.link_code_sealed === null) return undefined;
         const taken = await tx

@@ -5,12 +5,6 @@ import { randomUrlToken } from '../security/randomCodes';
 
 export const REFRESH_TOKEN_DAYS = 60;
 const REFRESH_TOKEN_MS = REFRESH_TOKEN_DAYS * 86_400_000;
-/**
- * The phone may renew from several requests at once with the same token (a foreground
- * check racing a sync answered 401). Presentations this soon after the first use are that
- * race, not a leak, and get a successor of their own.
- */
-export const REUSE_GRACE_MS = 60_000;
 
 export type RotationResult =
   | { ok: true; userId: string; token: string }
@@ -28,6 +22,7 @@ export function createRefreshTokensRepo(db: Db) {
         token_hash: hashToken(token),
         expires_at: new Date(now.getTime() + REFRESH_TOKEN_MS).toISOString(),
         used_at: null,
+        reissued_at: null,
         revoked_at: null,
         created_at: now.toISOString(),
       })
@@ -43,9 +38,11 @@ export function createRefreshTokensRepo(db: Db) {
 
     /**
      * Single use: the token is spent and a successor in the same family is handed out.
-     * A token presented again after the grace period means it leaked, so the whole family goes.
+     * The phone may renew from two requests at once with the same token (a foreground check
+     * racing a sync answered 401), so within `graceMs` of the first use one more successor is
+     * handed out. Any other presentation of a spent token means it leaked: the family goes.
      */
-    async rotate(token: string, now: Date): Promise<RotationResult> {
+    async rotate(token: string, now: Date, graceMs: number): Promise<RotationResult> {
       const tokenHash = hashToken(token);
       const nowIso = now.toISOString();
       return db.transaction().execute(async (tx) => {
@@ -58,27 +55,34 @@ export function createRefreshTokensRepo(db: Db) {
           .where('expires_at', '>', nowIso)
           .returning(['user_id', 'family_id'])
           .executeTakeFirst();
-        if (spent !== undefined) {
+        const concurrent =
+          spent ??
+          (graceMs > 0
+            ? await tx
+                .updateTable('refresh_tokens')
+                .set({ reissued_at: nowIso })
+                .where('token_hash', '=', tokenHash)
+                .where('used_at', '>=', new Date(now.getTime() - graceMs).toISOString())
+                .where('reissued_at', 'is', null)
+                .where('revoked_at', 'is', null)
+                .where('expires_at', '>', nowIso)
+                .returning(['user_id', 'family_id'])
+                .executeTakeFirst()
+            : undefined);
+        if (concurrent !== undefined) {
           return {
             ok: true,
-            userId: spent.user_id,
-            token: await insert(spent.user_id, spent.family_id, now, tx),
+            userId: concurrent.user_id,
+            token: await insert(concurrent.user_id, concurrent.family_id, now, tx),
           };
         }
         const row = await tx
           .selectFrom('refresh_tokens')
-          .selectAll()
+          .select(['family_id', 'used_at', 'revoked_at'])
           .where('token_hash', '=', tokenHash)
           .executeTakeFirst();
         if (row === undefined) return { ok: false, reason: 'unknown' };
         if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
-        if (
-          row.used_at !== null &&
-          row.expires_at > nowIso &&
-          now.getTime() - Date.parse(row.used_at) <= REUSE_GRACE_MS
-        ) {
-          return { ok: true, userId: row.user_id, token: await insert(row.user_id, row.family_id, now, tx) };
-        }
         if (row.used_at !== null) {
           await tx
             .updateTable('refresh_tokens')

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { callerOf } from '../../http/authenticate';
+import { forbidden } from '../../http/httpError';
 import { hashToken, sealWithToken } from '../../security/hashing';
 import { randomDigits, randomUrlToken } from '../../security/randomCodes';
 import { adminAccess } from './access';
@@ -9,8 +10,10 @@ import type { MemberParams } from './params';
 import { issueRecoverySchema } from './recovery.schemas';
 
 const RECOVERY_HOURS = 24;
+const REGISTERED_MEMBER =
+  'Recovery codes are only for worker accounts without an e-mail address; this member signs in again with their own e-mail address';
 
-/** Recovery codes and links that sign a worker's new phone back in. */
+/** Recovery codes and links that sign an anonymous worker's new phone back in. */
 export function recoveryRoutes(ctx: AppContext) {
   const { requireAdmin, requireMember } = adminAccess(ctx);
 
@@ -28,6 +31,10 @@ export function recoveryRoutes(ctx: AppContext) {
       async (request, reply) => {
         const org = await requireAdmin(request);
         await requireMember(org, request.params.userId);
+        // A member who joined with their own e-mail account owns it: a code from the admin
+        // would let the admin sign in as them, even after they have left.
+        const member = await ctx.users.findById(request.params.userId);
+        if (member?.isAnonymous !== true) throw forbidden(REGISTERED_MEMBER);
         const now = ctx.now();
         const code = await newRecoveryCode();
         const linkToken = randomUrlToken();

@@ -29,7 +29,11 @@ export function tokenRoutes(ctx: AppContext) {
       { schema: refreshSchema, errorHandler: refusalAsUnauthorized },
       async (request) => {
         const now = ctx.now();
-        const result = await ctx.refreshTokens.rotate(request.body.refresh_token, now);
+        const result = await ctx.refreshTokens.rotate(
+          request.body.refresh_token,
+          now,
+          ctx.config.refreshReuseGraceMs,
+        );
         if (!result.ok) throw unauthorized(REFRESH_REFUSALS[result.reason]);
         return sessionAnswer(await ctx.accessTokens.sign(result.userId, now), result.token, result.userId);
       },
