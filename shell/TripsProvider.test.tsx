@@ -78,6 +78,22 @@ it('ends loading with an empty list when the stored text cannot be read', async 
   expect(result.current.trips).toEqual([]);
 });
 
+it('loads the list once at mount while signed out', async () => {
+  const { result, log } = setup(SIGNED_OUT);
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  await act(async () => undefined);
+  expect(log).toEqual(['load']);
+});
+
+it('loads at mount and once more 1500 ms later for a registered user', async () => {
+  jest.useFakeTimers();
+  const { log } = setup(REGISTERED);
+  await act(async () => undefined);
+  expect(log).toEqual(['load']);
+  await act(async () => jest.advanceTimersByTime(REGISTERED_RELOAD_DELAY_MS));
+  expect(log).toEqual(['load', 'load']);
+});
+
 it('reloads once after an unregistered add and sends nothing', async () => {
   const { result, log } = setup(SIGNED_OUT);
   await waitFor(() => expect(result.current.loading).toBe(false));

@@ -119,6 +119,8 @@ export function TripsProvider({
     backgroundSync();
   }, [storage, refresh, backgroundSync, now]);
 
+  const mountLoadDone = useRef(false);
+
   useEffect(() => {
     refresh().catch((error: unknown) => logger.trips.error('Loading trips failed:', error));
   }, [refresh]);
@@ -126,8 +128,12 @@ export function TripsProvider({
   useEffect(() => {
     const reload = () =>
       refresh().catch((error: unknown) => logger.trips.error('Loading trips failed:', error));
+    // The mount load above already read the list for a signed-out start; only later changes
+    // of the account state need a reload of their own.
+    const atMount = !mountLoadDone.current;
+    mountLoadDone.current = true;
     if (!isRegistered) {
-      reload();
+      if (!atMount) reload();
       return undefined;
     }
     const timer = setTimeout(reload, REGISTERED_RELOAD_DELAY_MS);
