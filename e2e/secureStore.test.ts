@@ -59,3 +59,44 @@ it('keeps values encrypted at rest and reads them back after a reload', async ()
   assert.equal(await callStore(again, 'getItem', 'auth_refresh_token'), null);
   await context.close();
 });
+
+it('answers null and drops a value whose key is gone', async () => {
+  const context = await browser.newContext();
+  const page = await pageWithStore(context);
+  await callStore(page, 'setItem', 'auth_access_token', 'old-access');
+  const cleared = await pageWithStore(context);
+  await cleared.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const request = indexedDB.deleteDatabase('tallivo-secure');
+        request.onsuccess = () => done();
+        request.onerror = () => fail(request.error);
+      }),
+  );
+
+  const again = await pageWithStore(context);
+  assert.equal(await callStore(again, 'getItem', 'auth_access_token'), null);
+  assert.equal(await again.evaluate(() => localStorage.getItem('tallivo-secure:auth_access_token')), null);
+  await callStore(again, 'setItem', 'auth_access_token', 'new-access');
+  assert.equal(await callStore(again, 'getItem', 'auth_access_token'), 'new-access');
+  await context.close();
+});
+
+it('tries the key again after a failed load instead of failing for good', async () => {
+  const context = await browser.newContext();
+  const page = await pageWithStore(context);
+  await callStore(page, 'setItem', 'auth_user_id', 'user-1');
+
+  const again = await pageWithStore(context);
+  await again.evaluate(() => {
+    const open = indexedDB.open.bind(indexedDB);
+    let failures = 1;
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      if (failures-- > 0) throw new DOMException('blocked for the test', 'UnknownError');
+      return open(...args);
+    };
+  });
+  await assert.rejects(callStore(again, 'getItem', 'auth_user_id'));
+  assert.equal(await callStore(again, 'getItem', 'auth_user_id'), 'user-1');
+  await context.close();
+});

@@ -25,18 +25,24 @@ function idbRequest<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBOb
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const db = await openDb();
+  const existing = await idbRequest<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+  if (existing) return existing;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await idbRequest(db, 'readwrite', (s) => s.put(created, KEY_ID));
+  return created;
+}
+
+// A failed load (IndexedDB blocked for a moment) is not remembered, so the next call tries again.
 function masterKey(): Promise<CryptoKey> {
-  keyPromise ??= (async () => {
-    const db = await openDb();
-    const existing = await idbRequest<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await idbRequest(db, 'readwrite', (s) => s.put(created, KEY_ID));
-    return created;
-  })();
+  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+    keyPromise = undefined;
+    throw error;
+  });
   return keyPromise;
 }
 
@@ -54,14 +60,22 @@ export const secureStore: SecureStoreAdapter = {
   async getItem(key) {
     const stored = localStorage.getItem(VALUE_PREFIX + key);
     if (stored === null) return null;
-    const [iv, data] = stored.split('.');
-    if (!iv || !data) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(iv) },
-      await masterKey(),
-      fromBase64(data),
-    );
-    return new TextDecoder().decode(plain);
+    const cryptoKey = await masterKey();
+    try {
+      const [iv, data] = stored.split('.');
+      if (!iv || !data) throw new Error('not a stored value');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv) },
+        cryptoKey,
+        fromBase64(data),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Written under a key that is gone (site data partly cleared) or damaged: it can never be
+      // read again, so it is dropped and the caller sees no value.
+      localStorage.removeItem(VALUE_PREFIX + key);
+      return null;
+    }
   },
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
