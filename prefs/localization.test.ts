@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { getLanguage, setLanguage, subscribeLanguage, type Language } from '@/core/language';
-import { getDeviceLanguage, pluralCategory, translate, translateIn } from './localization';
+import {
+  SUPPORTED_LANGUAGES,
+  getLanguage,
+  setLanguage,
+  subscribeLanguage,
+  type Language,
+} from '@/core/language';
+import { INTL_LOCALE, getDeviceLanguage, pluralCategory, translate, translateIn } from './localization';
 import { de } from './translations/de';
 import { en } from './translations/en';
 import { sr } from './translations/sr';
@@ -40,6 +46,18 @@ describe('pluralCategory', () => {
   ];
   for (const [language, count, expected] of cases) {
     it(`${language} ${count} is ${expected}`, () => assert.equal(pluralCategory(language, count), expected));
+  }
+});
+
+describe('pluralCategory against the platform plural rules', () => {
+  const counts = [...Array.from({ length: 201 }, (_, n) => n), -1, -2, -5, -11, -21, -22, -104];
+  for (const language of SUPPORTED_LANGUAGES) {
+    it(`${language} agrees with Intl.PluralRules for 0 to 200 and negatives`, () => {
+      const rules = new Intl.PluralRules(INTL_LOCALE[language]);
+      for (const count of counts) {
+        assert.equal(pluralCategory(language, count), rules.select(count), `${language} ${count}`);
+      }
+    });
   }
 });
 
