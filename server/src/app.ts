@@ -75,6 +75,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   });
 
   app.decorateRequest('caller', null);
+  app.decorateRequest('callerId', null);
   installErrorHandler(app);
 
   await app.register(cors, {

@@ -10,6 +10,8 @@ import { createRefreshTokensRepo } from './repos/refreshTokens';
 import { createTripsRepo } from './repos/trips';
 import { createUsersRepo } from './repos/users';
 import { createAccessTokens } from './security/accessTokens';
+import { createAccountPresence } from './services/accountPresence';
+import type { AccountPresence } from './services/accountPresence';
 import type { AccessTokens } from './security/accessTokens';
 import { createCodeHasher } from './security/hashing';
 import type { CodeHasher } from './security/hashing';
@@ -21,6 +23,7 @@ export interface AppContext {
   now: () => Date;
   mailer: Mailer;
   accessTokens: AccessTokens;
+  accountPresence: AccountPresence;
   codes: CodeHasher;
   users: ReturnType<typeof createUsersRepo>;
   otpCodes: ReturnType<typeof createOtpCodesRepo>;
@@ -33,14 +36,16 @@ export interface AppContext {
 }
 
 export function createContext(config: AppConfig, db: Db, mailer: Mailer, now: () => Date): AppContext {
+  const users = createUsersRepo(db);
   return {
     config,
     db,
     now,
     mailer,
     accessTokens: createAccessTokens(config.jwtSecret),
+    accountPresence: createAccountPresence(users),
     codes: createCodeHasher(config.jwtSecret),
-    users: createUsersRepo(db),
+    users,
     otpCodes: createOtpCodesRepo(db),
     refreshTokens: createRefreshTokensRepo(db),
     trips: createTripsRepo(db),

@@ -6,24 +6,47 @@ import { unauthorized } from './httpError';
 declare module 'fastify' {
   interface FastifyRequest {
     caller: User | null;
+    callerId: string | null;
   }
 }
 
-/** Checks the bearer token and that its account still exists. */
+const BEARER_RE = /^Bearer (\S+)$/i;
+
+function tokenUserId(ctx: AppContext, request: FastifyRequest): string {
+  const token = BEARER_RE.exec(request.headers.authorization ?? '')?.[1];
+  if (token === undefined) throw unauthorized('Not authenticated');
+  const userId = ctx.accessTokens.verify(token, ctx.now());
+  if (userId === undefined) throw unauthorized('Invalid or expired access token');
+  return userId;
+}
+
+/** Checks the bearer token and loads its account, for routes that need more than its id. */
 export function bearerAuth(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer (\S+)$/i.exec(header);
-    if (match?.[1] === undefined) throw unauthorized('Not authenticated');
-    const userId = await ctx.accessTokens.verify(match[1], ctx.now());
-    if (userId === undefined) throw unauthorized('Invalid or expired access token');
-    const user = await ctx.users.findById(userId);
+    const user = await ctx.users.findById(tokenUserId(ctx, request));
     if (user === undefined) throw unauthorized('Invalid or expired access token');
     request.caller = user;
+    request.callerId = user.id;
+  };
+}
+
+/** Checks the bearer token and that its account still exists, without loading it. */
+export function bearerIdAuth(ctx: AppContext): preHandlerAsyncHookHandler {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const userId = tokenUserId(ctx, request);
+    if (!(await ctx.accountPresence.exists(userId, ctx.now()))) {
+      throw unauthorized('Invalid or expired access token');
+    }
+    request.callerId = userId;
   };
 }
 
 export function callerOf(request: FastifyRequest): User {
   if (request.caller === null) throw new Error('Route is missing bearer authentication');
   return request.caller;
+}
+
+export function callerIdOf(request: FastifyRequest): string {
+  if (request.callerId === null) throw new Error('Route is missing bearer authentication');
+  return request.callerId;
 }

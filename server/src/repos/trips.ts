@@ -30,10 +30,29 @@ export const ADMIN_SOURCE = 'admin';
 export const PHONE_SOURCE = 'mobile';
 const UPSERT_CHUNK = 250;
 
-function toTrip(row: TripsTable): StoredTrip {
+/** What a trip list answers with: the owner is known already, and the sync origin is never shown. */
+const LISTED_COLUMNS = [
+  'id',
+  'entry_date',
+  'exit_date',
+  'note',
+  'planned',
+  'disabled',
+  'source',
+  'created_at',
+  'updated_at',
+] as const;
+
+type ListedRow = Pick<TripsTable, (typeof LISTED_COLUMNS)[number]>;
+
+function toTrip(row: ListedRow & Pick<TripsTable, 'user_id'>): StoredTrip {
+  return toTripOf(row.user_id, row);
+}
+
+function toTripOf(userId: string, row: ListedRow): StoredTrip {
   return {
     id: row.id,
-    userId: row.user_id,
+    userId,
     entryDate: row.entry_date,
     exitDate: row.exit_date,
     note: row.note,
@@ -66,12 +85,12 @@ export function createTripsRepo(db: Db) {
     async listOfUser(userId: string): Promise<StoredTrip[]> {
       const rows = await db
         .selectFrom('trips')
-        .selectAll()
+        .select(LISTED_COLUMNS)
         .where('user_id', '=', userId)
         .orderBy('entry_date')
         .orderBy('id')
         .execute();
-      return rows.map(toTrip);
+      return rows.map((row) => toTripOf(userId, row));
     },
 
     /** Logged (not planned) trips of an organization's members, for the window figures. */

@@ -24,6 +24,11 @@ export function createUsersRepo(db: Db) {
       return row && toUser(row);
     },
 
+    async exists(id: string): Promise<boolean> {
+      const row = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+      return row !== undefined;
+    },
+
     async findByEmail(email: string): Promise<User | undefined> {
       const row = await db
         .selectFrom('users')

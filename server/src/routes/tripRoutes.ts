@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { bearerAuth, callerOf } from '../http/authenticate';
-import { badRequest, notFound } from '../http/httpError';
+import { isForeignKeyViolation } from '../db/database';
+import { bearerIdAuth, callerIdOf } from '../http/authenticate';
+import { badRequest, notFound, unauthorized } from '../http/httpError';
 import { BEARER, DATE_SCHEMA, NOTE_MAX, SERVER_TRIP_SCHEMA, TRIP_ID_SCHEMA, errors } from '../http/schemas';
 import { toServerTrip } from '../http/serverTrip';
 import type { TripInput } from '../repos/trips';
@@ -66,7 +67,7 @@ export function tripRoutes(ctx: AppContext) {
       {
         bodyLimit: SYNC_BODY_LIMIT,
         // Checked before the body is read, so only an account can make us parse megabytes.
-        onRequest: bearerAuth(ctx),
+        onRequest: bearerIdAuth(ctx),
         schema: {
           tags: ['trips'],
           security: BEARER,
@@ -84,29 +85,34 @@ export function tripRoutes(ctx: AppContext) {
       },
       async (request) => {
         const inputs = toInputs(request.body.trips);
-        const synced =
-          inputs.length === 0 ? 0 : await ctx.trips.upsertMany(callerOf(request).id, inputs, ctx.now());
-        return { synced };
+        if (inputs.length === 0) return { synced: 0 };
+        try {
+          return { synced: await ctx.trips.upsertMany(callerIdOf(request), inputs, ctx.now()) };
+        } catch (error) {
+          // The account was deleted through another instance since this one last saw it.
+          if (isForeignKeyViolation(error)) throw unauthorized('Invalid or expired access token');
+          throw error;
+        }
       },
     );
 
     app.get(
       '/trips',
       {
-        preHandler: bearerAuth(ctx),
+        preHandler: bearerIdAuth(ctx),
         schema: {
           tags: ['trips'],
           security: BEARER,
           response: { 200: { type: 'array', items: SERVER_TRIP_SCHEMA }, ...errors(401) },
         },
       },
-      async (request) => (await ctx.trips.listOfUser(callerOf(request).id)).map(toServerTrip),
+      async (request) => (await ctx.trips.listOfUser(callerIdOf(request))).map(toServerTrip),
     );
 
     app.delete<{ Params: { tripId: string } }>(
       '/trips/:tripId',
       {
-        preHandler: bearerAuth(ctx),
+        preHandler: bearerIdAuth(ctx),
         schema: {
           tags: ['trips'],
           security: BEARER,
@@ -115,7 +121,7 @@ export function tripRoutes(ctx: AppContext) {
         },
       },
       async (request) => {
-        if (!(await ctx.trips.deleteOne(callerOf(request).id, request.params.tripId)))
+        if (!(await ctx.trips.deleteOne(callerIdOf(request), request.params.tripId)))
           throw notFound('Trip not found');
         return {};
       },

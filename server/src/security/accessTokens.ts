@@ -1,13 +1,37 @@
-import { SignJWT, errors, jwtVerify } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 
 export interface AccessTokens {
   sign(userId: string, now: Date): Promise<string>;
   /** The user id, or undefined for a token that is invalid, expired or not ours. */
-  verify(token: string, now: Date): Promise<string | undefined>;
+  verify(token: string, now: Date): string | undefined;
 }
 
+type Claims = Record<string, unknown>;
+
+function decodeJson(part: string): Claims | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Claims)
+      : undefined;
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
+}
+
+function isNumericDate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * Every request checks a token, so verification is a synchronous HMAC over a key made once:
+ * HS256 only, the signature compared in constant time on its canonical encoding, and the same
+ * claim rules as at signing (subject, issue and expiry times present; not before honoured).
+ */
 export function createAccessTokens(secret: string): AccessTokens {
   const key = new TextEncoder().encode(secret);
   return {
@@ -20,18 +44,27 @@ export function createAccessTokens(secret: string): AccessTokens {
         .setExpirationTime(iat + ACCESS_TOKEN_SECONDS)
         .sign(key);
     },
-    async verify(token, now) {
-      try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: ['HS256'],
-          currentDate: now,
-          requiredClaims: ['sub', 'exp', 'iat'],
-        });
-        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : undefined;
-      } catch (error) {
-        if (error instanceof errors.JOSEError) return undefined;
-        throw error;
-      }
+    verify(token, now) {
+      const parts = token.split('.');
+      if (parts.length !== 3) return undefined;
+      const [header, payload, signature] = parts as [string, string, string];
+      const expected = createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url');
+      const given = Buffer.from(signature);
+      const wanted = Buffer.from(expected);
+      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return undefined;
+
+      const protectedHeader = decodeJson(header);
+      // Extensions we would have to understand ("crit") are refused like any unknown algorithm.
+      if (protectedHeader?.alg !== 'HS256' || 'crit' in protectedHeader) return undefined;
+      const claims = decodeJson(payload);
+      if (claims === undefined) return undefined;
+      const { sub, exp, iat, nbf } = claims;
+      const nowSeconds = Math.floor(now.getTime() / 1000);
+      if (typeof sub !== 'string' || sub === '' || !isNumericDate(exp) || !isNumericDate(iat))
+        return undefined;
+      if (exp <= nowSeconds) return undefined;
+      if (nbf !== undefined && (!isNumericDate(nbf) || nbf > nowSeconds)) return undefined;
+      return sub;
     },
   };
 }

@@ -33,7 +33,9 @@ export function accountRoutes(ctx: AppContext) {
       '/auth/account',
       { preHandler: bearerAuth(ctx), schema: deleteAccountSchema },
       async (request) => {
-        await ctx.users.deleteWithData(callerOf(request));
+        const user = callerOf(request);
+        await ctx.users.deleteWithData(user);
+        ctx.accountPresence.forget(user.id);
         return {};
       },
     );
