@@ -10,6 +10,9 @@ export interface Limits {
   /** Public lookups that reveal something (backup check, invite lookups, joins) per IP and window. */
   lookupsPerIp: number;
   lookupWindowMs: number;
+  /** Token renewals per client IP and window. */
+  refreshesPerIp: number;
+  refreshWindowMs: number;
 }
 
 export interface Config {
@@ -46,6 +49,8 @@ export const DEFAULT_LIMITS: Limits = {
   recoverWindowMs: 15 * 60_000,
   lookupsPerIp: 60,
   lookupWindowMs: 15 * 60_000,
+  refreshesPerIp: 600,
+  refreshWindowMs: 15 * 60_000,
 };
 
 export class ConfigError extends Error {
@@ -130,6 +135,7 @@ export function loadConfig(env: Env): Config {
     otpPerAddressPerHour: int('OTP_MAX_PER_ADDRESS_PER_HOUR', DEFAULT_LIMITS.otpPerAddressPerHour, 1, 1000),
     otpPerIpPerHour: int('OTP_MAX_PER_IP_PER_HOUR', DEFAULT_LIMITS.otpPerIpPerHour, 1, 100_000),
     lookupsPerIp: int('LOOKUP_MAX_PER_IP', DEFAULT_LIMITS.lookupsPerIp, 1, 100_000),
+    refreshesPerIp: int('REFRESH_MAX_PER_IP', DEFAULT_LIMITS.refreshesPerIp, 1, 1_000_000),
   };
 
   if (problems.length > 0) throw new ConfigError(problems);

@@ -4,7 +4,7 @@ import type { Mailer } from './mail/mailer';
 import { createInvitesRepo } from './repos/invites';
 import { createOrganizationsRepo } from './repos/organizations';
 import { createOtpCodesRepo } from './repos/otpCodes';
-import { createRateEventsRepo } from './repos/rateEvents';
+import { createRateCountersRepo } from './repos/rateCounters';
 import { createRecoveryCodesRepo } from './repos/recoveryCodes';
 import { createRefreshTokensRepo } from './repos/refreshTokens';
 import { createTripsRepo } from './repos/trips';
@@ -32,7 +32,7 @@ export interface AppContext {
   orgs: ReturnType<typeof createOrganizationsRepo>;
   invites: ReturnType<typeof createInvitesRepo>;
   recoveryCodes: ReturnType<typeof createRecoveryCodesRepo>;
-  rateEvents: ReturnType<typeof createRateEventsRepo>;
+  rateCounters: ReturnType<typeof createRateCountersRepo>;
 }
 
 export function createContext(config: AppConfig, db: Db, mailer: Mailer, now: () => Date): AppContext {
@@ -52,6 +52,6 @@ export function createContext(config: AppConfig, db: Db, mailer: Mailer, now: ()
     orgs: createOrganizationsRepo(db),
     invites: createInvitesRepo(db),
     recoveryCodes: createRecoveryCodesRepo(db),
-    rateEvents: createRateEventsRepo(db),
+    rateCounters: createRateCountersRepo(db),
   };
 }

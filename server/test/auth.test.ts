@@ -259,6 +259,31 @@ describe('refresh tokens', () => {
     for (const answer of renewed) assert.equal((await renew(answer.body.refresh_token)).status, 401);
   });
 
+  test('renewals are limited per IP and the limit answers 429, not a sign-out 401', async () => {
+    await t.close();
+    t = await createTestApp({ limits: { refreshesPerIp: 3 } });
+    const session = await signIn(t, 'ann@example.com');
+    let token = session.refresh_token;
+    for (let i = 0; i < 3; i++) {
+      const answer = await call(t, 'POST', '/api/auth/refresh', {
+        body: { refresh_token: token },
+        ip: '10.7.0.1',
+      });
+      assert.equal(answer.status, 200);
+      token = answer.body.refresh_token;
+    }
+    const limited = await call(t, 'POST', '/api/auth/refresh', {
+      body: { refresh_token: token },
+      ip: '10.7.0.1',
+    });
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    assert.equal(
+      (await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: token }, ip: '10.7.0.2' })).status,
+      200,
+    );
+  });
+
   test('another sign-in keeps its own family when one family is revoked', async () => {
     const phone = await signIn(t, 'ann@example.com');
     const tablet = await signIn(t, 'ann@example.com');

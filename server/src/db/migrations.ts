@@ -121,10 +121,23 @@ const refreshReissue: Migration = async (db) => {
   await db.schema.alterTable('refresh_tokens').addColumn('reissued_at', 'text').execute();
 };
 
+const rateCounters: Migration = async (db) => {
+  await db.schema.dropTable('rate_events').execute();
+  await db.schema
+    .createTable('rate_counters')
+    .addColumn('bucket', 'text', (c) => c.notNull())
+    .addColumn('subject', 'text', (c) => c.notNull())
+    .addColumn('window_start', 'text', (c) => c.notNull())
+    .addColumn('hits', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('rate_counters_pk', ['bucket', 'subject', 'window_start'])
+    .execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
   ['0002_refresh_reissue', refreshReissue],
+  ['0003_rate_counters', rateCounters],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -91,10 +91,12 @@ export interface RecoveryCodesTable {
   created_at: string;
 }
 
-export interface RateEventsTable {
+export interface RateCountersTable {
   bucket: string;
   subject: string;
-  created_at: string;
+  /** Start of the fixed window, an ISO 8601 instant. */
+  window_start: string;
+  hits: number;
 }
 
 export interface Database {
@@ -106,5 +108,5 @@ export interface Database {
   memberships: MembershipsTable;
   invites: InvitesTable;
   recovery_codes: RecoveryCodesTable;
-  rate_events: RateEventsTable;
+  rate_counters: RateCountersTable;
 }

@@ -5,6 +5,7 @@ import { notFound } from '../http/httpError';
 import { errors } from '../http/schemas';
 import { hashToken, openWithToken } from '../security/hashing';
 import { INVITE_NOT_FOUND } from '../services/joinService';
+import { limitPerIp } from '../services/rateLimits';
 
 const RECOVERY_LINK_NOT_FOUND = 'Invalid or expired recovery link';
 const TOKEN_PARAMS = {
@@ -24,13 +25,18 @@ function malformedAsNotFound(detail: string) {
 
 /** The invite site's lookups, which the app calls on the invite host's root. */
 export function linkLookupRoutes(ctx: AppContext) {
-  const rateLimit = { max: ctx.config.limits.lookupsPerIp, timeWindow: ctx.config.limits.lookupWindowMs };
+  const lookupLimit = (bucket: string) =>
+    limitPerIp(ctx, {
+      bucket,
+      max: ctx.config.limits.lookupsPerIp,
+      windowMs: ctx.config.limits.lookupWindowMs,
+    });
 
   return async (app: FastifyInstance) => {
     app.get<{ Params: { token: string } }>(
       '/join/:token/info',
       {
-        config: { rateLimit },
+        onRequest: lookupLimit('join-info'),
         errorHandler: malformedAsNotFound(INVITE_NOT_FOUND),
         schema: {
           tags: ['invite site'],
@@ -59,7 +65,7 @@ export function linkLookupRoutes(ctx: AppContext) {
     app.get<{ Params: { token: string } }>(
       '/recover/:token/info',
       {
-        config: { rateLimit },
+        onRequest: lookupLimit('recover-info'),
         errorHandler: malformedAsNotFound(RECOVERY_LINK_NOT_FOUND),
         schema: {
           tags: ['invite site'],

@@ -6,6 +6,7 @@ import { BEARER, NAME_MAX, SESSION_SCHEMA, errors } from '../http/schemas';
 import { ORG_CODE_PREFIX } from '../security/randomCodes';
 import { joinWithInvite, resolveInvite } from '../services/joinService';
 import type { InviteReference } from '../services/joinService';
+import { limitPerIp } from '../services/rateLimits';
 import { startSession } from '../services/sessions';
 
 const inviteRefProperties = {
@@ -16,15 +17,18 @@ const inviteRefProperties = {
 const joinedProperties = { org_id: { type: 'string' }, org_name: { type: 'string' } } as const;
 
 export function orgRoutes(ctx: AppContext) {
-  const joinLimit = {
-    rateLimit: { max: ctx.config.limits.lookupsPerIp, timeWindow: ctx.config.limits.lookupWindowMs },
-  };
+  const joinLimit = (bucket: string) =>
+    limitPerIp(ctx, {
+      bucket,
+      max: ctx.config.limits.lookupsPerIp,
+      windowMs: ctx.config.limits.lookupWindowMs,
+    });
 
   return async (app: FastifyInstance) => {
     app.post<{ Body: InviteReference }>(
       '/auth/anonymous-join',
       {
-        config: joinLimit,
+        onRequest: joinLimit('anonymous-join'),
         schema: {
           tags: ['organizations'],
           body: { type: 'object', additionalProperties: false, properties: inviteRefProperties },
@@ -49,7 +53,7 @@ export function orgRoutes(ctx: AppContext) {
     app.post<{ Body: InviteReference & { display_name?: string } }>(
       '/orgs/join',
       {
-        config: joinLimit,
+        onRequest: joinLimit('join'),
         preHandler: bearerAuth(ctx),
         schema: {
           tags: ['organizations'],

@@ -12,7 +12,7 @@ export async function runMaintenance(ctx: AppContext): Promise<void> {
   await ctx.otpCodes.purgeExpired(new Date(now.getTime() - EXPIRED_OTP_MEMORY_MS));
   await ctx.refreshTokens.purgeExpired(now);
   await ctx.recoveryCodes.purgeExpired(now);
-  await ctx.rateEvents.purgeBefore(new Date(now.getTime() - RATE_HISTORY_MS));
+  await ctx.rateCounters.purgeBefore(new Date(now.getTime() - RATE_HISTORY_MS));
 }
 
 export function startMaintenance(app: FastifyInstance, ctx: AppContext): void {

@@ -4,6 +4,7 @@ import { bearerAuth, callerOf } from '../../http/authenticate';
 import { backupCheckSchema, deleteAccountSchema, profileSchema } from './account.schemas';
 import type { EmailBody } from './codes.schemas';
 import { requireEmail } from './emailInput';
+import { limitPerIp } from '../../services/rateLimits';
 
 /** The account behind an address or a token: whether it holds a backup, its profile, its deletion. */
 export function accountRoutes(ctx: AppContext) {
@@ -13,7 +14,11 @@ export function accountRoutes(ctx: AppContext) {
     app.post<{ Body: EmailBody }>(
       '/auth/backup-check',
       {
-        config: { rateLimit: { max: limits.lookupsPerIp, timeWindow: limits.lookupWindowMs } },
+        onRequest: limitPerIp(ctx, {
+          bucket: 'backup-check',
+          max: limits.lookupsPerIp,
+          windowMs: limits.lookupWindowMs,
+        }),
         schema: backupCheckSchema,
       },
       async (request) => ({ has_backup: await ctx.users.hasTrips(requireEmail(request.body.email)) }),

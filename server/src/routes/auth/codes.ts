@@ -6,7 +6,7 @@ import { emailKey } from '../../repos/users';
 import { sameDigest } from '../../security/hashing';
 import { randomDigits } from '../../security/randomCodes';
 import { isUnderDomain } from '../../services/emails';
-import { isExhausted, rateWindow, recordEvent } from '../../services/rateLimits';
+import { giveBack, takeSlot } from '../../services/rateLimits';
 import { startSession } from '../../services/sessions';
 import { sendCodeSchema, verifyCodeSchema } from './codes.schemas';
 import type { EmailBody } from './codes.schemas';
@@ -24,9 +24,16 @@ export function codeRoutes(ctx: AppContext) {
     if (isUnderDomain(email, ctx.config.workerEmailDomain))
       throw badRequest('This address cannot be used for a backup');
     const key = emailKey(email);
-    const perAddress = rateWindow(ctx, 'otp-address', key, limits.otpPerAddressPerHour, HOUR_MS);
-    const perIp = rateWindow(ctx, 'otp-ip', request.ip, limits.otpPerIpPerHour, HOUR_MS);
-    if ((await isExhausted(ctx, perAddress)) || (await isExhausted(ctx, perIp))) {
+    const perAddress = await takeSlot(
+      ctx,
+      { bucket: 'otp-address', max: limits.otpPerAddressPerHour, windowMs: HOUR_MS },
+      key,
+    );
+    const perIp =
+      perAddress &&
+      (await takeSlot(ctx, { bucket: 'otp-ip', max: limits.otpPerIpPerHour, windowMs: HOUR_MS }, request.ip));
+    if (perIp === undefined) {
+      if (perAddress !== undefined) await giveBack(ctx, perAddress);
       throw tooManyRequests('Too many codes requested, try again later');
     }
     const now = ctx.now();
@@ -37,8 +44,6 @@ export function codeRoutes(ctx: AppContext) {
       new Date(now.getTime() + OTP_MINUTES * 60_000),
       now,
     );
-    await recordEvent(ctx, perAddress);
-    await recordEvent(ctx, perIp);
     try {
       await ctx.mailer.send(otpMessage(email, code, ctx.config.publicUrl, OTP_MINUTES));
     } catch (error) {

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { badRequest, tooManyRequests, unauthorized } from '../../http/httpError';
-import { isExhausted, rateWindow, recordEvent } from '../../services/rateLimits';
+import { giveBack, limitPerIp, takeSlot } from '../../services/rateLimits';
 import { sessionAnswer, startSession } from '../../services/sessions';
 import { recoverSchema, refreshSchema } from './tokens.schemas';
 
@@ -15,7 +15,7 @@ const REFRESH_REFUSALS = {
 /** Any refusal of a renewal is a 401, malformed bodies included: the client then signs out. */
 function refusalAsUnauthorized(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
-  if (status >= 500) throw error;
+  if (status >= 500 || status === 429) throw error;
   return reply.status(401).send({ detail: status === 401 ? error.message : 'Invalid refresh token' });
 }
 
@@ -26,7 +26,15 @@ export function tokenRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
     app.post<{ Body: { refresh_token: string } }>(
       '/auth/refresh',
-      { schema: refreshSchema, errorHandler: refusalAsUnauthorized },
+      {
+        onRequest: limitPerIp(ctx, {
+          bucket: 'refresh-ip',
+          max: limits.refreshesPerIp,
+          windowMs: limits.refreshWindowMs,
+        }),
+        schema: refreshSchema,
+        errorHandler: refusalAsUnauthorized,
+      },
       async (request) => {
         const now = ctx.now();
         const result = await ctx.refreshTokens.rotate(
@@ -40,22 +48,20 @@ export function tokenRoutes(ctx: AppContext) {
     );
 
     app.post<{ Body: { code: string } }>('/auth/recover', { schema: recoverSchema }, async (request) => {
-      const failures = rateWindow(
+      // Every try takes a failure's slot up front, so a burst cannot try more codes than the
+      // limit allows; a right code hands its slot back.
+      const failure = await takeSlot(
         ctx,
-        'recover-fail',
+        { bucket: 'recover-fail', max: limits.recoverFailuresPerIp, windowMs: limits.recoverWindowMs },
         request.ip,
-        limits.recoverFailuresPerIp,
-        limits.recoverWindowMs,
       );
-      if (await isExhausted(ctx, failures)) throw tooManyRequests('Too many attempts, try again later');
+      if (failure === undefined) throw tooManyRequests('Too many attempts, try again later');
       const code = request.body.code.trim();
       const userId = /^\d{8}$/.test(code)
         ? await ctx.recoveryCodes.redeem(ctx.codes.hash('recovery', code), ctx.now())
         : undefined;
-      if (userId === undefined) {
-        await recordEvent(ctx, failures);
-        throw badRequest('Invalid or expired recovery code');
-      }
+      if (userId === undefined) throw badRequest('Invalid or expired recovery code');
+      await giveBack(ctx, failure);
       // The code stands in for a lost phone: whatever that phone still holds stops working.
       await ctx.refreshTokens.revokeAllOfUser(userId, ctx.now());
       return startSession(ctx, userId);
