@@ -22,7 +22,7 @@ export interface StaticSite {
 }
 
 /** Serves an exported web build on loopback; unknown paths get index.html so deep links load the app. */
-export async function serveStatic(root: string): Promise<StaticSite> {
+export async function serveStatic(root: string, options: { unref?: boolean } = {}): Promise<StaticSite> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -41,6 +41,8 @@ export async function serveStatic(root: string): Promise<StaticSite> {
     });
   });
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  // A site shared by a whole test file must not hold its process open after the last test.
+  if (options.unref) server.unref();
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

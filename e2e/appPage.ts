@@ -1,0 +1,99 @@
+/**
+ * Journey helpers: open the exported app in a phone-sized page with the key-value store
+ * seeded before any of the app's code runs, and save screenshots of what it shows.
+ */
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { Trip } from '../core/trip';
+import type { Settings } from '../prefs/settings';
+import { serveStatic, type StaticSite } from './staticServer';
+
+export const DIST = resolve(import.meta.dirname, '..', 'dist');
+export const SCREENSHOTS = resolve(import.meta.dirname, 'screenshots');
+export const PHONE = { width: 390, height: 844 } as const;
+
+// The web key-value backend prefixes every key with the store's name.
+const STORE_PREFIX = 'tallivo:';
+const TRIPS_KEY = 'tallivo-trips';
+const SETTINGS_KEY = 'tallivo-settings';
+// Seeding happens once per tab, so a reload shows what the app itself wrote since.
+const SEEDED_FLAG = 'tallivo-e2e-seeded';
+
+export interface OpenAppOptions {
+  trips?: readonly Trip[];
+  settings?: Partial<Settings>;
+  colorScheme?: 'light' | 'dark';
+  /** The browser's language, which the app follows unless the settings name one. */
+  locale?: string;
+  /** Path and query to open, "/" by default. */
+  path?: string;
+  /** Origin serving the app; by default the exported build in `dist/` on a loopback port. */
+  baseUrl?: string;
+  /** When `openApp` returns: after the page's load event (default) or as soon as it commits. */
+  waitUntil?: 'load' | 'commit';
+}
+
+let site: Promise<StaticSite> | undefined;
+
+/** The exported build, served once per test process; the server never keeps the process alive. */
+export function appBaseUrl(): Promise<string> {
+  site ??= serveStatic(DIST, { unref: true });
+  return site.then((served) => served.url);
+}
+
+/**
+ * Opens the app in a fresh context of its own (storage included). Close it with
+ * `page.context().close()`.
+ */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale ?? 'en-US',
+  });
+  const entries: [string, string][] = [];
+  if (options.trips) entries.push([STORE_PREFIX + TRIPS_KEY, JSON.stringify(options.trips)]);
+  if (options.settings) entries.push([STORE_PREFIX + SETTINGS_KEY, JSON.stringify(options.settings)]);
+  await context.addInitScript(
+    ({ seed, flag }) => {
+      if (window.sessionStorage.getItem(flag)) return;
+      for (const [key, value] of seed) window.localStorage.setItem(key, value);
+      window.sessionStorage.setItem(flag, '1');
+    },
+    { seed: entries, flag: SEEDED_FLAG },
+  );
+  const page = await context.newPage();
+  const base = options.baseUrl ?? (await appBaseUrl());
+  await page.goto(base + (options.path ?? '/'), { waitUntil: options.waitUntil ?? 'load' });
+  return page;
+}
+
+/** Saves what the page shows as `e2e/screenshots/NAME.png` and returns the file's path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  const path = resolve(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Today's UTC day moved by `offset` days, as the app counts days. */
+export function dayFromToday(offset: number): string {
+  const now = new Date();
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return new Date(today + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
+let nextId = 0;
+
+/** A stored trip from `entry` to `exit` days from today (`null` for an ongoing trip). */
+export function tripFromToday(entry: number, exit: number | null, extra: Partial<Trip> = {}): Trip {
+  nextId += 1;
+  return {
+    id: `e2e-${nextId}`,
+    entryDate: dayFromToday(entry),
+    exitDate: exit === null ? null : dayFromToday(exit),
+    createdAt: new Date().toISOString(),
+    ...extra,
+  };
+}

@@ -1,0 +1,114 @@
+/**
+ * Figures of the exported web build in Chromium: each timing is the median of several cold
+ * starts (a fresh browser context, so nothing cached), each size read from `dist/`. Build
+ * first (`npm run build:web`), then `npm run bench:web`. A screen adds its own figure to
+ * FIGURES below; a figure over its target is marked, and the run fails when any is.
+ */
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { DIST, openApp, type OpenAppOptions } from '../e2e/appPage';
+import { launchBrowser } from '../e2e/browser';
+
+const COLD_STARTS = Number(process.env.BENCH_RUNS ?? 7);
+
+interface Figure {
+  name: string;
+  unit: 'ms' | 'KB';
+  target: number;
+  measure(bench: Bench): Promise<number>;
+}
+
+interface Bench {
+  browser: Browser;
+  /** Milliseconds from the start of navigation until `ready` resolves, in a cold page. */
+  coldStart(options: OpenAppOptions, ready: (page: Page) => Promise<number>): Promise<number>;
+}
+
+async function mainBundle(): Promise<Buffer> {
+  const dir = join(DIST, '_expo', 'static', 'js', 'web');
+  const entry = (await readdir(dir)).find((name) => name.startsWith('entry-') && name.endsWith('.js'));
+  if (!entry) throw new Error(`No main bundle in ${dir}: run npm run build:web first`);
+  return readFile(join(dir, entry));
+}
+
+/** Milliseconds since navigation began at which `selector` first matched a visible element (to a frame). */
+async function visibleAt(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction((css) => {
+    const element = document.querySelector(css);
+    const box = element?.getBoundingClientRect();
+    return box && box.width > 0 && box.height > 0 ? performance.now() : false;
+  }, selector);
+  return (await handle.jsonValue()) as number;
+}
+
+const FIGURES: Figure[] = [
+  {
+    name: 'dashboard figures visible after navigation',
+    unit: 'ms',
+    target: 1000,
+    measure: (bench) => bench.coldStart({}, (page) => visibleAt(page, '[data-testid="days-remaining"]')),
+  },
+  {
+    name: 'main bundle, raw',
+    unit: 'KB',
+    target: 1600,
+    measure: async () => (await mainBundle()).length / 1000,
+  },
+  {
+    name: 'main bundle, gzip',
+    unit: 'KB',
+    target: 480,
+    measure: async () => gzipSync(await mainBundle()).length / 1000,
+  },
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  const bench: Bench = {
+    browser,
+    async coldStart(options, ready) {
+      const samples: number[] = [];
+      for (let run = 0; run < COLD_STARTS; run++) {
+        // Returning at commit lets `ready` watch from the first frame on.
+        const page = await openApp(browser, { ...options, waitUntil: 'commit' });
+        samples.push(await ready(page));
+        await page.context().close();
+      }
+      return median(samples);
+    },
+  };
+  const rows: string[][] = [];
+  let over = false;
+  try {
+    for (const figure of FIGURES) {
+      const value = await figure.measure(bench);
+      const ok = value <= figure.target;
+      over ||= !ok;
+      rows.push([
+        figure.name,
+        `${value.toFixed(figure.unit === 'ms' ? 0 : 1)} ${figure.unit}`,
+        `≤ ${figure.target} ${figure.unit}`,
+        ok ? 'ok' : 'OVER',
+      ]);
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`web build, median of ${COLD_STARTS} cold starts in Chromium at 390×844\n`);
+  console.log('| figure | value | target | |\n|---|---|---|---|');
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  if (over) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
