@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { after, beforeEach, describe, it } from 'node:test';
 import { localStore } from './localStore';
 import type { Trip } from './trip';
 import {
@@ -11,6 +11,8 @@ import {
   importTripsJson,
   loadTrips,
   migrateLegacyStorage,
+  setTripIdGenerator,
+  updateStoredTrips,
   updateTrip,
   validateTrip,
 } from './tripStorage';
@@ -100,6 +102,52 @@ describe('trip storage', () => {
     }
     assert.equal(warnings[0]?.[0], '[Trips]');
     assert.equal(localStore.getString(TRIPS_BACKUP_KEY), '[{"id": "a", broken');
+  });
+});
+
+describe('overlapping writes', () => {
+  const seed = [
+    logged('a', '2026-01-01', '2026-01-05'),
+    logged('b', '2026-02-01', '2026-02-03'),
+    logged('now', '2026-03-01', null),
+  ];
+  const file = JSON.stringify([logged('i1', '2025-05-01', '2025-05-02'), logged('i2', '2025-06-01', null)]);
+  const ops: Record<string, () => Promise<unknown>> = {
+    add: () => addTrip({ entryDate: '2025-01-01', exitDate: '2025-01-02' }),
+    update: () => updateTrip('a', { note: 'changed' }),
+    delete: () => deleteTrip('b'),
+    'end trip': () => updateTrip('now', { exitDate: '2026-03-10' }),
+    import: () => importTripsJson(file),
+  };
+  const storedWithoutTimes = () => stored().map(({ createdAt: _, ...rest }) => rest);
+  const reset = () => {
+    let n = 0;
+    setTripIdGenerator(() => `new-${++n}`);
+    localStore.setObject(TRIPS_KEY, seed);
+  };
+  after(() => setTripIdGenerator(() => globalThis.crypto.randomUUID()));
+
+  for (const [firstName, first] of Object.entries(ops)) {
+    for (const [secondName, second] of Object.entries(ops)) {
+      it(`${firstName} while ${secondName} is under way loses neither`, async () => {
+        reset();
+        await first();
+        await second();
+        const oneAfterTheOther = storedWithoutTimes();
+        reset();
+        await Promise.all([first(), second()]);
+        assert.deepEqual(storedWithoutTimes(), oneAfterTheOther);
+      });
+    }
+  }
+
+  it('a change that hands back its list writes nothing', () => {
+    localStore.setString(TRIPS_KEY, '[ ]');
+    assert.deepEqual(
+      updateStoredTrips((trips) => trips),
+      [],
+    );
+    assert.equal(localStore.getString(TRIPS_KEY), '[ ]');
   });
 });
 

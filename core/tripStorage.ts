@@ -50,7 +50,8 @@ export async function migrateLegacyStorage(legacy: LegacyStore): Promise<void> {
   }
 }
 
-export async function loadTrips(): Promise<Trip[]> {
+/** The stored list as it stands; unreadable text is kept aside and read as an empty list. */
+function readStoredTrips(): Trip[] {
   const text = localStore.getString(TRIPS_KEY);
   if (text === undefined) return [];
   try {
@@ -64,12 +65,23 @@ export async function loadTrips(): Promise<Trip[]> {
   }
 }
 
-function writeTrips(trips: readonly Trip[]): void {
-  localStore.setObject(TRIPS_KEY, trips);
+/**
+ * The one read–change–write of the stored list. It runs synchronously from read to write, so no
+ * other change can slip in between and be overwritten; every writer of the list goes through it.
+ * A change that hands back the very list it was given writes nothing.
+ */
+export function updateStoredTrips(change: (trips: Trip[]) => Trip[]): Trip[] {
+  const trips = readStoredTrips();
+  const next = change(trips);
+  if (next !== trips) localStore.setObject(TRIPS_KEY, next);
+  return next;
+}
+
+export async function loadTrips(): Promise<Trip[]> {
+  return readStoredTrips();
 }
 
 export async function addTrip(fields: NewTripFields): Promise<Trip> {
-  const trips = await loadTrips();
   const trip: Trip = {
     id: newId(),
     entryDate: fields.entryDate,
@@ -78,30 +90,32 @@ export async function addTrip(fields: NewTripFields): Promise<Trip> {
     ...(fields.planned ? { planned: true } : {}),
     createdAt: new Date().toISOString(),
   };
-  writeTrips([...trips, trip]);
+  updateStoredTrips((trips) => [...trips, trip]);
   return trip;
 }
 
 export async function updateTrip(id: string, changes: TripChanges): Promise<Trip | undefined> {
-  const trips = await loadTrips();
   let updated: Trip | undefined;
-  const next = trips.map((trip) => {
-    if (trip.id !== id) return trip;
-    const merged: Trip = { ...trip, ...changes };
-    if ('note' in changes && !changes.note) delete merged.note;
-    // A change to a trip the service already holds must reach the next push.
-    if (merged.syncStatus === 'synced') merged.syncStatus = 'dirty';
-    updated = merged;
-    return merged;
+  updateStoredTrips((trips) => {
+    const next = trips.map((trip) => {
+      if (trip.id !== id) return trip;
+      const merged: Trip = { ...trip, ...changes };
+      if ('note' in changes && !changes.note) delete merged.note;
+      // A change to a trip the service already holds must reach the next push.
+      if (merged.syncStatus === 'synced') merged.syncStatus = 'dirty';
+      updated = merged;
+      return merged;
+    });
+    return updated ? next : trips;
   });
-  if (updated) writeTrips(next);
   return updated;
 }
 
 export async function deleteTrip(id: string): Promise<void> {
-  const trips = await loadTrips();
-  const next = trips.filter((trip) => trip.id !== id);
-  if (next.length !== trips.length) writeTrips(next);
+  updateStoredTrips((trips) => {
+    const next = trips.filter((trip) => trip.id !== id);
+    return next.length !== trips.length ? next : trips;
+  });
 }
 
 export interface CandidateRange {
@@ -195,6 +209,6 @@ export async function importTripsJson(text: string): Promise<Trip[]> {
     if (typeof id === 'string') seen.add(id);
     return trip;
   });
-  writeTrips(trips);
+  updateStoredTrips(() => trips);
   return trips;
 }

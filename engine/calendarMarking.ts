@@ -31,13 +31,23 @@ export interface MarkRun {
   color: string;
 }
 
+/** The days being drawn, first and last included; marks are built for these days only. */
+export interface DayRange {
+  from: string;
+  to: string;
+}
+
 /**
  * Writes runs of days in list order, each replacing the marks of earlier ones. Walks the runs
- * backwards and writes only days no later run has claimed, so each day is written once.
+ * backwards and writes only days no later run has claimed, so each day is written once. Given a
+ * range, only its days are written, so the work follows the days drawn, not the runs' lengths;
+ * a run cut by the range keeps its start and end flags on its own first and last days.
  */
-export function writeRuns(marks: MarkedDates, runs: readonly MarkRun[]): void {
+export function writeRuns(marks: MarkedDates, runs: readonly MarkRun[], range?: DayRange): void {
   const firsts = new Int32Array(runs.length);
   const lasts = new Int32Array(runs.length);
+  const from = range ? dayNumber(range.from) : -Infinity;
+  const to = range ? dayNumber(range.to) : Infinity;
   let low = Infinity;
   let high = -Infinity;
   runs.forEach((run, i) => {
@@ -45,9 +55,11 @@ export function writeRuns(marks: MarkedDates, runs: readonly MarkRun[]): void {
     const last = dayNumber(run.last);
     firsts[i] = first;
     lasts[i] = last;
-    if (first <= last) {
-      if (first < low) low = first;
-      if (last > high) high = last;
+    const shownFirst = Math.max(first, from);
+    const shownLast = Math.min(last, to);
+    if (shownFirst <= shownLast) {
+      if (shownFirst < low) low = shownFirst;
+      if (shownLast > high) high = shownLast;
     }
   });
   if (low > high) return;
@@ -56,7 +68,8 @@ export function writeRuns(marks: MarkedDates, runs: readonly MarkRun[]): void {
     const first = firsts[i] as number;
     const last = lasts[i] as number;
     const color = (runs[i] as MarkRun).color;
-    for (let day = first; day <= last; day++) {
+    const shownLast = Math.min(last, high);
+    for (let day = Math.max(first, low); day <= shownLast; day++) {
       if (claimed[day - low] === 1) continue;
       claimed[day - low] = 1;
       marks[dayString(day)] = { color, isStart: day === first, isEnd: day === last };
@@ -64,8 +77,9 @@ export function writeRuns(marks: MarkedDates, runs: readonly MarkRun[]): void {
   }
 }
 
-/** Flags today's mark, or adds the bare today mark when nothing covers today. */
-export function markToday(marks: MarkedDates, today: string, todayColor: string): void {
+/** Flags today's mark, or adds the bare today mark when nothing covers today; outside the range, nothing. */
+export function markToday(marks: MarkedDates, today: string, todayColor: string, range?: DayRange): void {
+  if (range && (today < range.from || today > range.to)) return;
   const mark = marks[today];
   marks[today] = mark
     ? { ...mark, isToday: true }
@@ -78,13 +92,19 @@ export function tripRun(trip: Pick<Trip, 'entryDate' | 'exitDate'>, today: strin
 }
 
 /** Later trips in the list own the days they share with earlier ones. */
-export function buildMarkedDates(trips: readonly Trip[], today: string, colors: MarkingPalette): MarkedDates {
+export function buildMarkedDates(
+  trips: readonly Trip[],
+  today: string,
+  colors: MarkingPalette,
+  range: DayRange,
+): MarkedDates {
   const marks: MarkedDates = {};
   writeRuns(
     marks,
     trips.map((trip) => tripRun(trip, today, tripColor(trip, colors))),
+    range,
   );
-  markToday(marks, today, colors.today);
+  markToday(marks, today, colors.today, range);
   return marks;
 }
 
@@ -93,14 +113,17 @@ export function buildSelectionMarkedDates(
   endDate: string | null | undefined,
   color: string,
   today: string,
+  range: DayRange,
 ): MarkedDates {
   const marks: MarkedDates = {};
   if (!startDate) return marks;
   if (!endDate && startDate > today) {
-    marks[startDate] = { color, isStart: true, isEnd: true };
+    if (range.from <= startDate && startDate <= range.to) {
+      marks[startDate] = { color, isStart: true, isEnd: true };
+    }
     return marks;
   }
-  writeRuns(marks, [{ first: startDate, last: endDate || today, color }]);
+  writeRuns(marks, [{ first: startDate, last: endDate || today, color }], range);
   return marks;
 }
 
