@@ -6,6 +6,9 @@ import type { AppConfig } from './config';
 import { createContext } from './context';
 import type { Db } from './db/database';
 import { installErrorHandler } from './http/errorHandler';
+import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
+import { installJsonBodyParser } from './http/jsonBody';
+import { refuseUnsafeText } from './http/textInput';
 import { redactUrl } from './http/logRedaction';
 import { createDevOutbox, createSmtpMailer } from './mail/mailer';
 import type { DevOutbox, Mailer } from './mail/mailer';
@@ -51,6 +54,10 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
     logger: deps.logger ?? loggerOptions(config.logLevel),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
+    // Trip ids may be 128 characters, percent-encoded in the path.
+    maxParamLength: 2048,
+    frameworkErrors,
+    clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true } },
   });
   const mailer =
@@ -61,17 +68,8 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   if (deps.mailer === undefined) app.addHook('onClose', async () => mailer.close());
   const ctx = createContext(config, deps.db, mailer, deps.now ?? (() => new Date()));
 
-  // The app sends "Content-Type: application/json" on bodiless DELETEs too.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') {
-      done(null, undefined);
-      return;
-    }
-    jsonParser(request, text, done);
-  });
+  installJsonBodyParser(app);
+  refuseUnsafeText(app);
 
   app.decorateRequest('caller', null);
   app.decorateRequest('callerId', null);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { SYNC_BODY_LIMIT } from '../src/routes/tripRoutes';
 import { PRESENCE_LIFETIME_MS } from '../src/services/accountPresence';
 import { call, createSecondInstance, createTestApp, signIn, trip } from './helper';
 import type { Session, TestApp } from './helper';
@@ -115,7 +116,7 @@ describe('sync and pull', () => {
     );
   });
 
-  test('a whole log of 10,000 trips fits one push; one more is refused, and bodies over 8 MiB answer 413', async () => {
+  test('a whole log of 10,000 trips fits one push; one more is refused, and bodies over the limit answer 413', async () => {
     const note = 'Ž'.repeat(100);
     const many = Array.from({ length: 10_000 }, (_, i) =>
       trip(randomUUID(), '2024-01-01', '2024-01-02', { note: `${i} ${note}`.slice(0, 100) }),
@@ -126,7 +127,7 @@ describe('sync and pull', () => {
 
     const huge = await call(t, 'POST', '/api/trips/sync', {
       token: ann.access_token,
-      body: { trips: [trip('big', '2024-01-01', null, { note: 'x'.repeat(8 * 1024 * 1024) })] },
+      body: { trips: [trip('big', '2024-01-01', null, { note: 'x'.repeat(SYNC_BODY_LIMIT) })] },
     });
     assert.equal(huge.status, 413);
     assert.equal(typeof huge.body.detail, 'string');

@@ -2,13 +2,19 @@
 
 export const EMAIL_SCHEMA = { type: 'string', minLength: 3, maxLength: 320 } as const;
 
-export const DATE_SCHEMA = { type: 'string', format: 'date', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+/** Calendar dates from 1900 to 2200, the span the day arithmetic is built for. */
+export const DATE_SCHEMA = {
+  type: 'string',
+  format: 'date',
+  pattern: '^(19\\d{2}|2[01]\\d{2}|2200)-\\d{2}-\\d{2}$',
+} as const;
 
 /** Ids travel unescaped in URL paths, so path-breaking characters are refused. */
+export const TRIP_ID_MAX = 128;
 export const TRIP_ID_SCHEMA = {
   type: 'string',
   minLength: 1,
-  maxLength: 128,
+  maxLength: TRIP_ID_MAX,
   pattern: '^[^\\s/?#%\\\\]+$',
 } as const;
 

@@ -3,16 +3,40 @@ import type { AppContext } from '../context';
 import { isForeignKeyViolation } from '../db/database';
 import { bearerIdAuth, callerIdOf } from '../http/authenticate';
 import { badRequest, notFound, unauthorized } from '../http/httpError';
-import { BEARER, DATE_SCHEMA, NOTE_MAX, SERVER_TRIP_SCHEMA, TRIP_ID_SCHEMA, errors } from '../http/schemas';
+import {
+  BEARER,
+  DATE_SCHEMA,
+  NOTE_MAX,
+  SERVER_TRIP_SCHEMA,
+  TRIP_ID_MAX,
+  TRIP_ID_SCHEMA,
+  errors,
+} from '../http/schemas';
 import { toServerTrip } from '../http/serverTrip';
 import type { TripInput } from '../repos/trips';
 
-/**
- * The phone pushes every unsynced trip in one request and can hold up to 10,000 (its import
- * limit), so a whole log must fit: about 2.6 MB for ASCII notes, more for accented ones.
- */
+/** The phone pushes every unsynced trip in one request and can hold up to 10,000 (its import limit). */
 export const MAX_TRIPS_PER_SYNC = 10_000;
-export const SYNC_BODY_LIMIT = 8 * 1024 * 1024;
+const SYNCED_FROM_MAX = 32;
+
+/**
+ * A whole log must fit, so the limit is the largest valid push, rounded up to a MiB: every
+ * trip with its longest id, note and origin, written in 4-byte characters (about 26 MB).
+ */
+const WIDE_CHARACTER = '\u{1F9F3}';
+const WIDEST_TRIP_BYTES = Buffer.byteLength(
+  JSON.stringify({
+    id: WIDE_CHARACTER.repeat(TRIP_ID_MAX),
+    entry_date: '2024-01-01',
+    exit_date: '2024-01-02',
+    note: WIDE_CHARACTER.repeat(NOTE_MAX),
+    planned: false,
+    disabled: false,
+    synced_from: WIDE_CHARACTER.repeat(SYNCED_FROM_MAX),
+  }) + ',',
+);
+const MIB = 1024 * 1024;
+export const SYNC_BODY_LIMIT = Math.ceil((WIDEST_TRIP_BYTES * MAX_TRIPS_PER_SYNC + 64) / MIB) * MIB;
 
 interface PushedTrip {
   id: string;
@@ -35,7 +59,7 @@ const pushedTripSchema = {
     note: { type: 'string', maxLength: NOTE_MAX, nullable: true, default: null },
     planned: { type: 'boolean', default: false },
     disabled: { type: 'boolean', default: false },
-    synced_from: { type: 'string', maxLength: 32 },
+    synced_from: { type: 'string', maxLength: SYNCED_FROM_MAX },
   },
 } as const;
 

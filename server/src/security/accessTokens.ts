@@ -2,6 +2,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
+/** Instances' clocks may differ this much. */
+const CLOCK_SKEW_SECONDS = 60;
 
 export interface AccessTokens {
   sign(userId: string, now: Date): Promise<string>;
@@ -63,6 +65,8 @@ export function createAccessTokens(secret: string): AccessTokens {
       if (typeof sub !== 'string' || sub === '' || !isNumericDate(exp) || !isNumericDate(iat))
         return undefined;
       if (exp <= nowSeconds) return undefined;
+      // Longer than we ever issue: not one of ours, or from a setting since shortened.
+      if (exp - iat > ACCESS_TOKEN_SECONDS || iat > nowSeconds + CLOCK_SKEW_SECONDS) return undefined;
       if (nbf !== undefined && (!isNumericDate(nbf) || nbf > nowSeconds)) return undefined;
       return sub;
     },
