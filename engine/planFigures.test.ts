@@ -68,6 +68,7 @@ test('a one-day selection', () => {
     daysRemaining: 89,
     maxStayDays: 90,
     overstayDate: null,
+    maxStayKeepingPlansDays: 90,
   });
 });
 
@@ -83,29 +84,64 @@ test('a selection that ends over the limit', () => {
   assert.equal(figures.simulationResult?.overstayDate, day(15));
 });
 
-test('a disabled planned trip counts only in the day-by-day simulation and the breakdown', () => {
+test('a disabled planned trip counts in no figure of the simulation, only in the breakdown', () => {
   const disabled = at(1, 60, { planned: true, disabled: true });
   const selection = { startDate: day(70), endDate: day(79) };
   const without = plan([], selection);
   const figures = plan([disabled], { ...selection, debugMode: true });
   assert.equal(figures.displayRemaining, without.displayRemaining);
-  assert.equal(figures.simulationResult?.legal, true);
-  assert.equal(figures.simulationResult?.maxStayDays, 30);
-  assert.equal(without.simulationResult?.maxStayDays, 90);
+  assert.deepEqual(figures.simulationResult, without.simulationResult);
+  assert.equal(figures.simulationResult?.maxStayDays, 90);
   assert.deepEqual(figures.debugBreakdown, [{ trip: disabled, days: 10 }]);
   assert.equal(figures.markedDates[day(1)]?.color, 'borderMuted');
 
-  // 60 disabled days plus a 40-day stay: the day-by-day run breaks on the stay's 31st day,
-  // while the verdict on the last day ignores the disabled trip.
+  // 60 disabled days plus a 40-day stay: ignoring the plan, the stay is legal on every day, so
+  // the card cannot read "legal" beside an overstay day and a shortened maximum stay.
   const long = plan([disabled], { startDate: day(70), endDate: day(109) });
   assert.deepEqual(long.simulationResult, {
     type: 'schengen',
     legal: true,
     daysRemaining: 50,
-    maxStayDays: 30,
-    overstayDate: day(100),
+    maxStayDays: 90,
+    overstayDate: null,
+    maxStayKeepingPlansDays: 90,
   });
-  assert.equal(plan([], { startDate: day(70), endDate: day(109) }).simulationResult?.overstayDate, null);
+  // Enabled, the same plan shortens the maximum stay and breaks the stay on its 31st day.
+  const enabled = plan([{ ...disabled, disabled: false }], { startDate: day(70), endDate: day(109) });
+  assert.equal(enabled.simulationResult?.maxStayDays, 30);
+  assert.equal(enabled.simulationResult?.overstayDate, day(100));
+});
+
+test('the longest stay that keeps later planned trips legal', () => {
+  // 60 logged days end the day before the selection; a 20-day plan 40 days after its start
+  // has 80 days on its exit day, so a stay may add at most 10 days to that window.
+  const logged = at(-60, -1);
+  const later = at(40, 59, { planned: true });
+  const start = { startDate: TODAY, endDate: day(4) };
+  const figures = plan([logged, later], start);
+  assert.equal(figures.simulationResult?.maxStayDays, 30);
+  assert.equal(figures.simulationResult?.maxStayKeepingPlansDays, 10);
+  // The boundary is that of the future overstays: 10 days keep the plan legal, 11 do not.
+  assert.deepEqual(plan([logged, later], { startDate: TODAY, endDate: day(9) }).futureOverstays, []);
+  assert.deepEqual(plan([logged, later], { startDate: TODAY, endDate: day(10) }).futureOverstays, [
+    { trip: later, days: 1 },
+  ]);
+
+  const cases: [string, Trip[], number][] = [
+    ['no later plans', [logged], 30],
+    ['a disabled plan is ignored', [logged, { ...later, disabled: true }], 30],
+    [
+      'a plan already over the limit cannot be kept legal, so it is left out',
+      [logged, at(40, 79, { planned: true })],
+      30,
+    ],
+    ['a plan without an exit date is left out', [logged, at(40, null, { planned: true })], 30],
+    ['the tightest of several plans wins', [logged, later, at(100, 150, { planned: true })], 10],
+    ['a plan far away is out of reach', [logged, at(300, 310, { planned: true })], 30],
+  ];
+  for (const [name, trips, expected] of cases) {
+    assert.equal(plan(trips, start).simulationResult?.maxStayKeepingPlansDays, expected, name);
+  }
 });
 
 test('a later planned trip that the selection pushes over the limit', () => {

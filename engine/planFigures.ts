@@ -52,6 +52,11 @@ export interface PlanSimulationResult extends ProjectedStatus {
   type: 'schengen';
   maxStayDays: number;
   overstayDate: string | null;
+  /**
+   * The longest stay from the selection's first day, at most `maxStayDays`, that leaves every
+   * enabled later planned trip that is within the limit now still within it on its exit day.
+   */
+  maxStayKeepingPlansDays: number;
 }
 
 export interface Selection {
@@ -94,7 +99,10 @@ export interface PlanIndexes {
    * one that begins later stays open and runs through the end of any window it is measured in.
    */
   effective: PresenceIndex;
-  /** Every trip, disabled planned ones included, ongoing trips closed at today. */
+  /**
+   * The trips of the day-by-day run: those of `effective`, with every ongoing trip closed at
+   * today, so one that begins later counts no day.
+   */
   simulation: PresenceIndex;
 }
 
@@ -105,14 +113,14 @@ export function planIndexesOf(table: TripTable, today: string): PlanIndexes {
   const todayDay = dayNumber(today);
   for (let i = 0; i < entry.length; i++) {
     const from = entry[i] as number;
-    const inEffective = planned[i] === 0 || disabled[i] === 0;
+    // A disabled planned trip means "ignore this plan": it counts in no figure.
+    if (planned[i] === 1 && disabled[i] === 1) continue;
     if (ongoing[i] === 0) {
       simulation.addSpan(from, exit[i] as number);
-      if (inEffective) effective.addSpan(from, exit[i] as number);
+      effective.addSpan(from, exit[i] as number);
       continue;
     }
     simulation.addSpan(from, todayDay);
-    if (!inEffective) continue;
     if (from <= todayDay) effective.addSpan(from, todayDay);
     else effective.addOpen(from);
   }
@@ -183,9 +191,43 @@ export function selectionSimulationOf(
   return startDate && effectiveEnd ? simulateOnIndex(simulationIndex, startDate, effectiveEnd) : null;
 }
 
+/**
+ * The longest stay from `startDate`, at most `maxStayDays`, after which every enabled planned
+ * trip with an exit date that enters after `startDate` and is within the limit on its exit day
+ * now is still within it then. The maximum stay looks only backwards; this also looks ahead.
+ */
+export function maxStayKeepingPlansOf(
+  plannedTrips: readonly Trip[],
+  effective: PresenceIndex,
+  startDate: string | null,
+  maxStayDays: number | null,
+): number | null {
+  if (!startDate || maxStayDays === null) return null;
+  const start = dayNumber(startDate);
+  let longest = maxStayDays;
+  for (const trip of plannedTrips) {
+    if (longest === 0) break;
+    if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= startDate) continue;
+    const exit = dayNumber(trip.exitDate);
+    if (windowDaysUsed(effective, exit) > SCHENGEN_LIMIT) continue;
+    // Days used on the trip's exit day grow with the stay's length: find the last length that fits.
+    if (windowDaysUsed(effective, exit, start, start + longest - 1) <= SCHENGEN_LIMIT) continue;
+    let fits = 0;
+    let breaks = longest;
+    while (breaks - fits > 1) {
+      const length = (fits + breaks) >> 1;
+      if (windowDaysUsed(effective, exit, start, start + length - 1) <= SCHENGEN_LIMIT) fits = length;
+      else breaks = length;
+    }
+    longest = fits;
+  }
+  return longest;
+}
+
 export function simulationResultOf(
   projected: ProjectedStatus | null,
   simulation: SimulationResult | null,
+  maxStayKeepingPlansDays: number | null,
 ): PlanSimulationResult | null {
   if (!projected || !simulation) return null;
   return {
@@ -194,6 +236,7 @@ export function simulationResultOf(
     daysRemaining: projected.daysRemaining,
     maxStayDays: simulation.maxStayDays,
     overstayDate: simulation.overstayDate,
+    maxStayKeepingPlansDays: maxStayKeepingPlansDays ?? simulation.maxStayDays,
   };
 }
 
@@ -301,6 +344,12 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
   const currentStatus = currentStatusOf(effective, referenceDate);
   const projectedStatus = projectedStatusOf(effective, startDate, selection.effectiveEnd);
   const simulation = selectionSimulationOf(simulationIndex, startDate, selection.effectiveEnd);
+  const keepingPlans = maxStayKeepingPlansOf(
+    plannedTrips,
+    effective,
+    startDate,
+    simulation?.maxStayDays ?? null,
+  );
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
   return {
     today,
@@ -323,7 +372,7 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
     projectedStatus,
     displayRemaining,
     statusColor: getStatusColor(displayRemaining, input.colors),
-    simulationResult: simulationResultOf(projectedStatus, simulation),
+    simulationResult: simulationResultOf(projectedStatus, simulation, keepingPlans),
     futureOverstays: futureOverstaysOf(plannedTrips, effective, startDate, selection.effectiveEnd),
     findOverlappingPlanned: overlapFinderOf(plannedTrips),
   };

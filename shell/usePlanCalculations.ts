@@ -6,6 +6,7 @@ import {
   debugBreakdownOf,
   displayRemainingOf,
   futureOverstaysOf,
+  maxStayKeepingPlansOf,
   overlapFinderOf,
   planIndexesOf,
   planMarkedDatesOf,
@@ -51,9 +52,13 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
     () => selectionSimulationOf(simulationIndex, startDate, effectiveEnd),
     [simulationIndex, startDate, effectiveEnd],
   );
+  const maxStayKeepingPlans = useMemo(
+    () => maxStayKeepingPlansOf(plannedTrips, effective, startDate, simulation?.maxStayDays ?? null),
+    [plannedTrips, effective, startDate, simulation],
+  );
   const simulationResult = useMemo(
-    () => simulationResultOf(projectedStatus, simulation),
-    [projectedStatus, simulation],
+    () => simulationResultOf(projectedStatus, simulation, maxStayKeepingPlans),
+    [projectedStatus, simulation, maxStayKeepingPlans],
   );
   const futureOverstays = useMemo(
     () => futureOverstaysOf(plannedTrips, effective, startDate, effectiveEnd),

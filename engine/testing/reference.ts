@@ -93,6 +93,31 @@ export function referenceSimulate(
   };
 }
 
+/** Longest stay from `startDate`, from `maxStay` down, that leaves later legal plans legal. */
+export function referenceMaxStayKeepingPlans(
+  effective: readonly Trip[],
+  plannedTrips: readonly Trip[],
+  startDate: string,
+  maxStay: number,
+): number {
+  const later = plannedTrips.filter(
+    (trip) =>
+      trip.disabled !== true &&
+      trip.exitDate != null &&
+      trip.entryDate > startDate &&
+      referenceWindow(effective, trip.exitDate).daysRemaining >= 0,
+  );
+  for (let n = maxStay; n > 0; n--) {
+    const withStay = [
+      ...effective,
+      createSimulationTrip('__keep_plans__', startDate, addDays(startDate, n - 1)),
+    ];
+    if (later.every((trip) => referenceWindow(withStay, trip.exitDate as string).daysRemaining >= 0))
+      return n;
+  }
+  return 0;
+}
+
 function byEntry(a: { entryDate: string }, b: { entryDate: string }): number {
   return a.entryDate < b.entryDate ? -1 : a.entryDate > b.entryDate ? 1 : 0;
 }
@@ -138,13 +163,20 @@ export function referencePlanFigures(input: PlanInputs) {
     const withSelection = [...effective, createSimulationTrip('__hypothetical__', startDate, effectiveEnd)];
     const { daysRemaining } = referenceWindow(withSelection, effectiveEnd);
     projectedStatus = { daysRemaining, legal: daysRemaining >= 0 };
-    const simulation = referenceSimulate(trips, startDate, effectiveEnd, today);
+    const enabled = trips.filter((trip) => !(trip.planned === true && trip.disabled === true));
+    const simulation = referenceSimulate(enabled, startDate, effectiveEnd, today);
     simulationResult = {
       type: 'schengen',
       legal: daysRemaining >= 0,
       daysRemaining,
       maxStayDays: simulation.maxStayDays,
       overstayDate: simulation.overstayDate,
+      maxStayKeepingPlansDays: referenceMaxStayKeepingPlans(
+        effective,
+        plannedTrips,
+        startDate,
+        simulation.maxStayDays,
+      ),
     };
     for (const trip of enabledWithExit) {
       if (trip.entryDate <= effectiveEnd) continue;
