@@ -62,3 +62,14 @@ test('an ongoing trip that entered today', () => {
   assert.equal(result.daysUsed, 11);
   assert.equal(result.statusColor, 'success');
 });
+
+test('an open trip that has not begun is no current trip', () => {
+  const future = figures([at(-20, -11), at(4, null)]);
+  assert.equal(future.ongoing, null);
+  assert.equal(future.currentTripDays, 0);
+  assert.equal(future.daysUsed, 10);
+  const begun = at(-2, null);
+  const both = figures([at(4, null), begun]);
+  assert.equal(both.ongoing, begun);
+  assert.equal(both.currentTripDays, 3);
+});

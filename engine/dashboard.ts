@@ -1,7 +1,7 @@
 /** Where the traveller stands today: the dashboard's figures. */
 import type { SchengenStatus } from '@/core/dates';
-import { findOngoingTrip, ongoingTripDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
+import { currentTripDays, findCurrentTrip } from './currentTrip';
 import { buildPresenceIndex, totalCoveredDays } from './presenceIndex';
 import type { StatusPalette } from './status';
 import { getStatusColor } from './status';
@@ -53,8 +53,8 @@ export function dashboardFiguresOf(
     daysRemaining: schengen.daysRemaining,
     plannedDays,
     hasPlanned: plannedDays > 0,
-    ongoing: findOngoingTrip(loggedTrips) ?? null,
-    currentTripDays: ongoingTripDays(loggedTrips, today),
+    ongoing: findCurrentTrip(loggedTrips, today) ?? null,
+    currentTripDays: currentTripDays(loggedTrips, today),
     statusColor: getStatusColor(schengen.daysRemaining, colors),
   };
 }

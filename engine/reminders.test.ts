@@ -33,16 +33,36 @@ test('days shared by two trips count once towards the threshold', () => {
   assert.deepEqual(computeNotifications([at(-50, -1), at(-60, -20)], settings, TODAY), []);
 });
 
-test('planned days inside the window count as used, disabled ones do not', () => {
+test("days used are the dashboard's: planned trips never count, enabled or not", () => {
   const logged = at(-79, -11);
-  assert.equal(
-    computeNotifications([logged, at(-10, 0, { planned: true })], settings, TODAY)[0]?.id,
-    'schengen-threshold',
+  const cases: [string, ReturnType<typeof at>[]][] = [
+    ['a planned trip inside the window', [logged, at(-10, 0, { planned: true })]],
+    ['a disabled planned trip', [logged, at(-10, 0, { planned: true, disabled: true })]],
+    ['a company plan', [logged, at(-10, 0, { planned: true, source: 'admin' })]],
+  ];
+  for (const [name, trips] of cases) {
+    assert.deepEqual(computeNotifications(trips, settings, TODAY), [], name);
+  }
+  const [warning] = computeNotifications(
+    [at(-100, -91, { planned: true }), at(-9, 0)],
+    {
+      schengenWarningThreshold: 1,
+    },
+    TODAY,
   );
-  assert.deepEqual(
-    computeNotifications([logged, at(-10, 0, { planned: true, disabled: true })], settings, TODAY),
-    [],
-  );
+  assert.match(warning?.body ?? '', /^10 of 90 .* Only 80 remaining\.$/);
+});
+
+test("the weekly status gives the dashboard's remaining days beside planned trips", () => {
+  const [weekly] = computeNotifications([at(-9, null), at(-30, -21, { planned: true })], settings, TODAY);
+  assert.equal(weekly?.body, 'Day 10 of your current trip. 80 Schengen days remaining.');
+});
+
+test('an open trip that has not begun is no current trip', () => {
+  assert.deepEqual(computeNotifications([at(4, null)], settings, TODAY), []);
+  const [weekly] = computeNotifications([at(4, null), at(-2, null)], settings, TODAY);
+  assert.equal(weekly?.body, 'Day 3 of your current trip. 87 Schengen days remaining.');
+  assert.deepEqual(computeNotifications([at(-2, null, { planned: true })], settings, TODAY), []);
 });
 
 test('the weekly status of an ongoing trip', () => {

@@ -2,9 +2,10 @@
  * The local reminders to schedule for a trip list, the settings and today. Texts are fixed
  * English in every interface language; the scheduler turns them into notifications.
  */
-import { addDays, findOngoingTrip, ongoingTripDays } from '@/core/dates';
+import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import { calculateSchengen } from './window';
+import { currentTripDays, findCurrentTrip } from './currentTrip';
+import { dashboardWindowOf, loggedTripsOf } from './dashboard';
 
 export interface Reminder {
   id: string;
@@ -23,8 +24,8 @@ export function computeNotifications(
   settings: ReminderSettings,
   today: string,
 ): Reminder[] {
-  const active = trips.filter((trip) => trip.disabled !== true);
-  const { daysUsed, daysRemaining } = calculateSchengen(active, today);
+  // Days used and remaining are the dashboard's figures, so a reminder never contradicts it.
+  const { daysUsed, daysRemaining } = dashboardWindowOf(loggedTripsOf(trips), today);
   const reminders: Reminder[] = [];
 
   if (daysUsed >= settings.schengenWarningThreshold) {
@@ -36,17 +37,17 @@ export function computeNotifications(
     });
   }
 
-  if (findOngoingTrip(active)) {
+  if (findCurrentTrip(trips, today)) {
     reminders.push({
       id: 'weekly-travel-reminder',
       title: 'Travel Status Reminder',
-      body: `Day ${ongoingTripDays(active, today)} of your current trip. ${daysRemaining} Schengen days remaining.`,
+      body: `Day ${currentTripDays(trips, today)} of your current trip. ${daysRemaining} Schengen days remaining.`,
       triggerDate: addDays(today, 7),
     });
   }
 
-  for (const trip of active) {
-    if (trip.planned !== true || trip.entryDate <= today) continue;
+  for (const trip of trips) {
+    if (trip.planned !== true || trip.disabled === true || trip.entryDate <= today) continue;
     // The entry is at least tomorrow, so the day before is never in the past.
     reminders.push({
       id: `pre-departure-${trip.id}`,

@@ -5,6 +5,7 @@ import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { computeDashboardData } from '@/engine/dashboard';
 import { computePlanFigures } from '@/engine/planFigures';
+import { computeNotifications } from '@/engine/reminders';
 import { buildPresenceIndex, windowStatus } from '@/engine/presenceIndex';
 import { capOngoingTrips, findMaxStay, simulateSchengen } from '@/engine/simulation';
 import { NAMED_PALETTE } from './namedPalette';
@@ -120,6 +121,31 @@ test('dashboard figures agree with the reference', () => {
     assert.deepEqual(
       computeDashboardData(trips, today, NAMED_PALETTE),
       referenceDashboard(trips, today, NAMED_PALETTE),
+      `seed ${seed}`,
+    );
+  }
+});
+
+test("reminders give the dashboard's days and current trip", () => {
+  for (let seed = 1; seed <= LISTS; seed++) {
+    const { today, trips } = randomCase(seed);
+    const { daysUsed, daysRemaining, ongoing, currentTripDays } = referenceDashboard(
+      trips,
+      today,
+      NAMED_PALETTE,
+    );
+    const reminders = computeNotifications(trips, { schengenWarningThreshold: 0 }, today);
+    assert.equal(
+      reminders[0]?.body,
+      `${daysUsed} of 90 Schengen days used in the current 180-day window. Only ${daysRemaining} remaining.`,
+      `seed ${seed}`,
+    );
+    const weekly = reminders.find((reminder) => reminder.id === 'weekly-travel-reminder');
+    assert.equal(
+      weekly?.body,
+      ongoing
+        ? `Day ${currentTripDays} of your current trip. ${daysRemaining} Schengen days remaining.`
+        : undefined,
       `seed ${seed}`,
     );
   }

@@ -255,7 +255,7 @@ export function referenceDashboard(
       plannedDayset.add(day);
   }
   const schengen = referenceWindow(logged, today);
-  const ongoing = logged.find((trip) => trip.exitDate == null) ?? null;
+  const ongoing = logged.find((trip) => trip.exitDate == null && trip.entryDate <= today) ?? null;
   return {
     schengen,
     daysUsed: schengen.daysUsed,
@@ -266,4 +266,18 @@ export function referenceDashboard(
     currentTripDays: ongoing ? daysBetweenInclusive(ongoing.entryDate, today) : 0,
     statusColor: getStatusColor(schengen.daysRemaining, colors),
   };
+}
+
+/** Leave-by date of the current stay over the logged trips, the day-by-day way. */
+export function referenceLeaveBy(loggedTrips: readonly Trip[], today: string): string | null {
+  const days = referenceMaxStayByLengths(closeOngoing(loggedTrips, today), today);
+  return days === 0 ? null : addDays(today, days - 1);
+}
+
+/** The first day from today on whose 90-day stay passes every one of its days. */
+export function referenceFullStay(loggedTrips: readonly Trip[], today: string): string {
+  const closed = closeOngoing(loggedTrips, today);
+  for (let day = today; ; day = addDays(day, 1)) {
+    if (referenceMaxStay(closed, day) === 90) return day;
+  }
 }
