@@ -1,6 +1,8 @@
+import { setInviteSite } from '@/account/inviteSite';
 import { setDeviceDateLocale } from '@/core/dateFormat';
 import { setLocalStoreBackend } from '@/core/localStore';
 import { setTripIdGenerator } from '@/core/tripStorage';
+import { getDeploymentSettings } from '@/platform/appConfig';
 import { getPreferredLocales } from '@/platform/device';
 import { createDeviceBackend } from '@/platform/kvStore';
 import { notificationPlatform } from '@/platform/notifications';
@@ -12,4 +14,6 @@ export function installDeviceFacilities(): void {
   setTripIdGenerator(randomId);
   setDeviceDateLocale(getPreferredLocales()[0]?.languageTag);
   notificationPlatform.suppressWhileForeground();
+  const { inviteHost, allowInsecureInvite } = getDeploymentSettings();
+  setInviteSite({ host: inviteHost, insecure: allowInsecureInvite });
 }
