@@ -100,7 +100,10 @@ describe('JoinInvitation', () => {
 });
 
 describe('JoinForm', () => {
-  function form(isRegistered: boolean, join = jest.fn(async () => undefined)) {
+  function form(
+    isRegistered: boolean,
+    join: (input: string, name?: string) => Promise<void> = jest.fn(async () => undefined),
+  ) {
     const onJoined = jest.fn();
     show(<JoinForm isRegistered={isRegistered} join={join} onJoined={onJoined} onRecover={jest.fn()} />);
     return { join, onJoined };
