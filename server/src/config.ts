@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DATA_DIR, REPO_ROOT } from './paths';
+import { ACCESS_TOKEN_SECONDS } from './security/accessTokens';
 
 export interface Limits {
   otpPerAddressPerHour: number;
@@ -34,6 +35,8 @@ export interface Config {
   dataDir: string;
   trustProxy: boolean;
   logLevel: string;
+  /** Lifetime of an access token; short only where a test has to see one expire. */
+  accessTokenSeconds: number;
   /** How long after its first use a refresh token still gets one more successor (0: never). */
   refreshReuseGraceMs: number;
   limits: Limits;
@@ -128,6 +131,7 @@ export function loadConfig(env: Env): Config {
   const logLevel = read('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  const accessTokenSeconds = int('ACCESS_TOKEN_SECONDS', ACCESS_TOKEN_SECONDS, 1, 24 * 60 * 60);
   const refreshReuseGraceMs = int('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60) * 1000;
 
   const limits: Limits = {
@@ -155,6 +159,7 @@ export function loadConfig(env: Env): Config {
     dataDir: DATA_DIR,
     trustProxy: flag('TRUST_PROXY'),
     logLevel,
+    accessTokenSeconds,
     refreshReuseGraceMs,
     limits,
   };

@@ -42,7 +42,7 @@ export function createContext(config: AppConfig, db: Db, mailer: Mailer, now: ()
     db,
     now,
     mailer,
-    accessTokens: createAccessTokens(config.jwtSecret),
+    accessTokens: createAccessTokens(config.jwtSecret, config.accessTokenSeconds),
     accountPresence: createAccountPresence(users),
     codes: createCodeHasher(config.jwtSecret),
     users,

@@ -28,6 +28,13 @@ describe('access tokens', () => {
     assert.equal(tokens.verify(token, new Date(NOW.getTime() + ACCESS_TOKEN_SECONDS * 1000)), undefined);
   });
 
+  test('a configured lifetime replaces the default one', async () => {
+    const brief = createAccessTokens(SECRET, 2);
+    const token = await brief.sign('user-1', NOW);
+    assert.equal(brief.verify(token, new Date(NOW.getTime() + 1000)), 'user-1');
+    assert.equal(brief.verify(token, new Date(NOW.getTime() + 2000)), undefined);
+  });
+
   test('anything else is refused', async () => {
     const good = await tokens.sign('user-1', NOW);
     const [header, payload, signature] = good.split('.') as [string, string, string];

@@ -225,6 +225,18 @@ describe('refresh tokens', () => {
     for (const answer of [first, second]) assert.equal((await renew(answer.body.refresh_token)).status, 401);
   });
 
+  test('sessions follow the configured access-token lifetime', async () => {
+    await t.close();
+    t = await createTestApp({ config: { accessTokenSeconds: 60 } });
+    const session = await signIn(t, 'ann@example.com');
+    const renewed = await renew(session.refresh_token);
+    for (const answer of [session, renewed.body]) {
+      const claims = decodeJwt(answer.access_token);
+      assert.equal(claims.exp! - claims.iat!, 60);
+      assert.equal(answer.expires_in, 60);
+    }
+  });
+
   test('without a grace, a replay a second after the rotation is caught and ends the family', async () => {
     await t.close();
     t = await createTestApp({ config: { refreshReuseGraceMs: 0 } });

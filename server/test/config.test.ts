@@ -26,6 +26,7 @@ describe('configuration', () => {
     assert.equal(config.devOutbox, false);
     assert.deepEqual(config.limits.otpPerAddressPerHour, 5);
     assert.deepEqual(config.limits.otpPerIpPerHour, 50);
+    assert.equal(config.accessTokenSeconds, 15 * 60);
   });
 
   test('the example file works as it stands', () => {
@@ -48,6 +49,7 @@ describe('configuration', () => {
       DATABASE_URL: 'postgres://u:p@db:5432/tallivo',
       CORS_ORIGINS: 'http://localhost:8081, https://admin.example/',
       WORKER_EMAIL_DOMAIN: 'Workers.Example.com',
+      ACCESS_TOKEN_SECONDS: '60',
     });
     assert.equal(config.production, true);
     assert.equal(config.port, 9000);
@@ -55,6 +57,7 @@ describe('configuration', () => {
     assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'https://admin.example']);
     assert.equal(config.workerEmailDomain, 'workers.example.com');
     assert.equal(config.databaseUrl, 'postgres://u:p@db:5432/tallivo');
+    assert.equal(config.accessTokenSeconds, 60);
   });
 
   test('bad or missing values are all reported together', () => {
@@ -68,6 +71,7 @@ describe('configuration', () => {
       ['origin', { CORS_ORIGINS: 'not a url' }, /CORS_ORIGINS/],
       ['smtp scheme', { SMTP_URL: 'http://mail' }, /SMTP_URL/],
       ['flag', { DEV_OUTBOX: 'maybe' }, /DEV_OUTBOX/],
+      ['token lifetime', { ACCESS_TOKEN_SECONDS: '0' }, /ACCESS_TOKEN_SECONDS/],
     ];
     for (const [name, env, message] of cases) {
       assert.throws(

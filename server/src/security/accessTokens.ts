@@ -6,6 +6,8 @@ export const ACCESS_TOKEN_SECONDS = 15 * 60;
 const CLOCK_SKEW_SECONDS = 60;
 
 export interface AccessTokens {
+  /** How long a token signed now stays valid. */
+  lifetimeSeconds: number;
   sign(userId: string, now: Date): Promise<string>;
   /** The user id, or undefined for a token that is invalid, expired or not ours. */
   verify(token: string, now: Date): string | undefined;
@@ -34,16 +36,17 @@ function isNumericDate(value: unknown): value is number {
  * HS256 only, the signature compared in constant time on its canonical encoding, and the same
  * claim rules as at signing (subject, issue and expiry times present; not before honoured).
  */
-export function createAccessTokens(secret: string): AccessTokens {
+export function createAccessTokens(secret: string, lifetimeSeconds = ACCESS_TOKEN_SECONDS): AccessTokens {
   const key = new TextEncoder().encode(secret);
   return {
+    lifetimeSeconds,
     sign(userId, now) {
       const iat = Math.floor(now.getTime() / 1000);
       return new SignJWT({})
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
         .setIssuedAt(iat)
-        .setExpirationTime(iat + ACCESS_TOKEN_SECONDS)
+        .setExpirationTime(iat + lifetimeSeconds)
         .sign(key);
     },
     verify(token, now) {

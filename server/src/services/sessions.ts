@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { ACCESS_TOKEN_SECONDS } from '../security/accessTokens';
 
 export interface SessionAnswer {
   access_token: string;
@@ -14,15 +13,20 @@ export interface SessionAnswer {
 export async function startSession(ctx: AppContext, userId: string, conn?: Db): Promise<SessionAnswer> {
   const now = ctx.now();
   const refreshToken = await ctx.refreshTokens.issue(userId, now, conn);
-  return sessionAnswer(await ctx.accessTokens.sign(userId, now), refreshToken, userId);
+  return sessionAnswer(ctx, await ctx.accessTokens.sign(userId, now), refreshToken, userId);
 }
 
-export function sessionAnswer(accessToken: string, refreshToken: string, userId: string): SessionAnswer {
+export function sessionAnswer(
+  ctx: AppContext,
+  accessToken: string,
+  refreshToken: string,
+  userId: string,
+): SessionAnswer {
   return {
     access_token: accessToken,
     refresh_token: refreshToken,
     token_type: 'bearer',
-    expires_in: ACCESS_TOKEN_SECONDS,
+    expires_in: ctx.accessTokens.lifetimeSeconds,
     user_id: userId,
   };
 }

@@ -43,7 +43,12 @@ export function tokenRoutes(ctx: AppContext) {
           ctx.config.refreshReuseGraceMs,
         );
         if (!result.ok) throw unauthorized(REFRESH_REFUSALS[result.reason]);
-        return sessionAnswer(await ctx.accessTokens.sign(result.userId, now), result.token, result.userId);
+        return sessionAnswer(
+          ctx,
+          await ctx.accessTokens.sign(result.userId, now),
+          result.token,
+          result.userId,
+        );
       },
     );
 
