@@ -9,6 +9,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 export interface RunningService {
   url: string;
+  /** The service's SQLite database, for the admin command line. */
+  databaseUrl: string;
   stop(): Promise<void>;
 }
 
@@ -38,8 +40,13 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
   throw new Error(`trip service did not become healthy:\n${output()}`);
 }
 
+export interface TripServiceOptions {
+  /** Settings of the service beyond the defaults here (a short token lifetime, the dev outbox). */
+  env?: Record<string, string>;
+}
+
 /** The real trip service in its own process, on a fresh SQLite file, serving the web build. */
-export async function startTripService(): Promise<RunningService> {
+export async function startTripService(options: TripServiceOptions = {}): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'tallivo-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -56,6 +63,7 @@ export async function startTripService(): Promise<RunningService> {
       JWT_SECRET: randomBytes(32).toString('hex'),
       WEB_DIST: join(ROOT, 'dist'),
       LOG_LEVEL: 'warn',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -70,6 +78,7 @@ export async function startTripService(): Promise<RunningService> {
   }
   return {
     url,
+    databaseUrl: `sqlite:${join(dir, 'e2e.db')}`,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));

@@ -1,4 +1,6 @@
+import { setApiBaseUrl } from '@/account/apiClient';
 import { setInviteSite } from '@/account/inviteSite';
+import { setSecureStoreBackend } from '@/account/tokenStore';
 import { setDeviceDateLocale } from '@/core/dateFormat';
 import { setLocalStoreBackend } from '@/core/localStore';
 import { setTripIdGenerator } from '@/core/tripStorage';
@@ -7,6 +9,7 @@ import { getPreferredLocales } from '@/platform/device';
 import { createDeviceBackend } from '@/platform/kvStore';
 import { notificationPlatform } from '@/platform/notifications';
 import { randomId } from '@/platform/randomId';
+import { secureStore } from '@/platform/secureStore';
 
 /** Hands the device's facilities to the pure modules; runs once, before any holder exists. */
 export function installDeviceFacilities(): void {
@@ -14,6 +17,8 @@ export function installDeviceFacilities(): void {
   setTripIdGenerator(randomId);
   setDeviceDateLocale(getPreferredLocales()[0]?.languageTag);
   notificationPlatform.suppressWhileForeground();
-  const { inviteHost, allowInsecureInvite } = getDeploymentSettings();
+  const { apiBaseUrl, inviteHost, allowInsecureInvite } = getDeploymentSettings();
+  setSecureStoreBackend(secureStore);
+  setApiBaseUrl(apiBaseUrl);
   setInviteSite({ host: inviteHost, insecure: allowInsecureInvite });
 }
