@@ -42,6 +42,7 @@ export async function startAccountService(env: Record<string, string> = {}): Pro
       OTP_MAX_PER_IP_PER_HOUR: '100000',
       OTP_MAX_PER_ADDRESS_PER_HOUR: '1000',
       LOOKUP_MAX_PER_IP: '100000',
+      REFRESH_MAX_PER_IP: '100000',
       ...env,
     },
   });
