@@ -25,3 +25,13 @@ export interface NewTripFields {
 
 /** Fields a caller may change; a `note` of undefined set explicitly removes the note. */
 export type TripChanges = Partial<Pick<Trip, 'entryDate' | 'exitDate' | 'note' | 'disabled'>>;
+
+/** Longest note in characters (code points), the trip service's limit; the trip form uses it too. */
+export const NOTE_MAX_LENGTH = 500;
+
+/** The years a trip may fall in, as the trip service accepts them. */
+export const FIRST_TRIP_DATE = '1900-01-01';
+export const LAST_TRIP_DATE = '2200-12-31';
+
+/** Origins the trip service reports; "admin" marks a company trip. */
+export const TRIP_SOURCES = ['admin', 'mobile'] as const;

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
+import { setDateFormat } from './dateFormat';
+import { setLanguage } from './language';
 import { localStore } from './localStore';
 import type { Trip } from './trip';
+import { MAX_TRIP_BACKUPS, TRIP_BACKUPS_KEY, readTripBackups } from './tripBackups';
 import {
-  TRIPS_BACKUP_KEY,
   TRIPS_KEY,
   addTrip,
+  clearStoredTrips,
   deleteTrip,
   exportTripsJson,
   importTripsJson,
@@ -88,20 +91,162 @@ describe('trip storage', () => {
     );
   });
 
-  it('keeps unreadable stored text aside and starts empty instead of failing', async () => {
-    localStore.setString(TRIPS_KEY, '[{"id": "a", broken');
-    const warnings: unknown[][] = [];
+  it('refuses notes the service would refuse, in adds and updates alike', async () => {
+    localStore.setObject(TRIPS_KEY, [logged('a', '2026-01-01', '2026-01-05', { note: 'kept' })]);
+    const range = { entryDate: '2026-03-01', exitDate: '2026-03-02' };
+    const cases: [string, string, string][] = [
+      ['a control character', 'tab\there', 'The note contains control or text-direction characters.'],
+      ['a right-to-left override', 'abc\u202edef', 'The note contains control or text-direction characters.'],
+      ['a lone surrogate', 'half \ud83d', 'The note contains control or text-direction characters.'],
+      ['501 characters', '🙂'.repeat(501), 'The note is longer than 500 characters.'],
+    ];
+    for (const [name, note, message] of cases) {
+      await assert.rejects(addTrip({ ...range, note }), { message }, name);
+      await assert.rejects(updateTrip('a', { note }), { message }, name);
+    }
+    await assert.rejects(addTrip({ entryDate: '1899-12-31', exitDate: '1900-01-01' }), {
+      message: '"1899-12-31" is outside the years 1900 to 2200.',
+    });
+    assert.deepEqual(stored(), [logged('a', '2026-01-01', '2026-01-05', { note: 'kept' })]);
+
+    const longest = '🙂'.repeat(500);
+    assert.equal((await addTrip({ ...range, note: longest })).note, longest);
+    assert.equal((await updateTrip('a', { note: longest }))?.note, longest);
+  });
+});
+
+describe('damaged stored lists', () => {
+  const good = logged('good', '2026-01-01', '2026-01-05', {
+    note: 'Rome',
+    syncStatus: 'synced',
+    remoteId: 'good',
+  });
+  const quietly = async <T>(run: () => Promise<T>): Promise<{ result: T; errors: unknown[][] }> => {
+    const errors: unknown[][] = [];
     const original = console.error;
-    console.error = (...args: unknown[]) => void warnings.push(args);
+    console.error = (...args: unknown[]) => void errors.push(args);
     try {
-      assert.deepEqual(await loadTrips(), []);
-      assert.equal(localStore.getString(TRIPS_BACKUP_KEY), '[{"id": "a", broken');
-      await addTrip({ entryDate: '2026-03-01', exitDate: '2026-03-02' });
+      return { result: await run(), errors };
     } finally {
       console.error = original;
     }
-    assert.equal(warnings[0]?.[0], '[Trips]');
-    assert.equal(localStore.getString(TRIPS_BACKUP_KEY), '[{"id": "a", broken');
+  };
+
+  it('loads the valid trips of each damaged list, keeps the original text and logs it', async () => {
+    const cases: [string, unknown[], Trip[]][] = [
+      ['numbers', [1, 2, 3], []],
+      ['a null beside a trip', [good, null], [good]],
+      ['a trip without an entry date', [good, { ...good, id: 'x', entryDate: undefined }], [good]],
+      [
+        'exit before entry',
+        [{ ...good, id: 'x', entryDate: '2026-02-02', exitDate: '2026-02-01' }, good],
+        [good],
+      ],
+      ['a repeated id', [good, { ...good, note: 'second' }], [good]],
+      ['an id of ..', [{ ...good, id: '..' }, good], [good]],
+      ['a date past 2200', [{ ...good, id: 'x', exitDate: '9999-12-31' }, good], [good]],
+      ['a list inside a date', [{ ...good, id: 'x', entryDate: [[['2026-01-01']]] }, good], [good]],
+      [
+        'damaged optional fields, repaired',
+        [
+          {
+            ...good,
+            note: 'a\u0000b',
+            source: 7,
+            syncStatus: 'maybe',
+            createdAt: { toString: 1 },
+            planned: 'yes',
+          },
+        ],
+        [
+          {
+            id: 'good',
+            entryDate: '2026-01-01',
+            exitDate: '2026-01-05',
+            createdAt: '2026-01-01T00:00:00.000Z',
+            remoteId: 'good',
+          },
+        ],
+      ],
+    ];
+    for (const [name, list, expected] of cases) {
+      localStore.clearAll();
+      const text = JSON.stringify(list);
+      localStore.setString(TRIPS_KEY, text);
+      const { result, errors } = await quietly(() => loadTrips());
+      assert.deepEqual(result, expected, name);
+      assert.deepEqual(
+        readTripBackups().map((b) => b.text),
+        [text],
+        name,
+      );
+      assert.equal(errors.length, 1, name);
+      assert.equal(errors[0]?.[0], '[Trips]', name);
+      // The app's own export of what loaded imports back.
+      await importTripsJson(await exportTripsJson(), '2026-12-31');
+    }
+  });
+
+  it('keeps unreadable text aside, starts empty and never overwrites the copy', async () => {
+    localStore.setString(TRIPS_KEY, '[{"id": "a", broken');
+    const { result, errors } = await quietly(async () => {
+      const loaded = await loadTrips();
+      await loadTrips();
+      await addTrip({ entryDate: '2026-03-01', exitDate: '2026-03-02' });
+      return loaded;
+    });
+    assert.deepEqual(result, []);
+    assert.equal(errors.length, 1, 'a second load of the same text adds no copy and no log line');
+    assert.equal(stored().length, 1);
+    const [backup, ...rest] = readTripBackups();
+    assert.deepEqual(rest, []);
+    assert.equal(backup?.text, '[{"id": "a", broken');
+    assert.ok(!Number.isNaN(Date.parse(backup?.savedAt ?? '')));
+  });
+
+  it('keeps the last five copies, newest first, and never an empty or repeated one', async () => {
+    const texts = ['{1', '{2', '{3', '{4', '{5', '{6'];
+    await quietly(async () => {
+      for (const text of [...texts, '', '{6', '{5']) {
+        localStore.setString(TRIPS_KEY, text);
+        await loadTrips();
+      }
+    });
+    assert.equal(MAX_TRIP_BACKUPS, 5);
+    assert.deepEqual(
+      readTripBackups().map((b) => b.text),
+      ['{6', '{5', '{4', '{3', '{2'],
+    );
+  });
+
+  it('backs unreadable text up before an import replaces it', async () => {
+    localStore.setString(TRIPS_KEY, 'not json');
+    const { result } = await quietly(() =>
+      importTripsJson(JSON.stringify([logged('i', '2026-01-01', '2026-01-02')])),
+    );
+    assert.equal(result.length, 1);
+    assert.deepEqual(
+      readTripBackups().map((b) => b.text),
+      ['not json'],
+    );
+  });
+
+  it('reads a valid list as it stands and makes no copy', async () => {
+    const list = [
+      good,
+      logged('plan', '2026-08-01', '2026-08-03', { planned: true, disabled: true, source: 'admin' }),
+    ];
+    localStore.setObject(TRIPS_KEY, list);
+    assert.deepEqual(await loadTrips(), list);
+    assert.equal(localStore.contains(TRIP_BACKUPS_KEY), false);
+  });
+
+  it('clearing removes the list and its copies', async () => {
+    localStore.setString(TRIPS_KEY, '{broken');
+    await quietly(() => loadTrips());
+    clearStoredTrips();
+    assert.equal(localStore.contains(TRIPS_KEY), false);
+    assert.deepEqual(readTripBackups(), []);
   });
 });
 
@@ -118,6 +263,7 @@ describe('overlapping writes', () => {
     delete: () => deleteTrip('b'),
     'end trip': () => updateTrip('now', { exitDate: '2026-03-10' }),
     import: () => importTripsJson(file),
+    clear: async () => clearStoredTrips(),
   };
   const storedWithoutTimes = () => stored().map(({ createdAt: _, ...rest }) => rest);
   const reset = () => {
@@ -170,37 +316,76 @@ describe('validateTrip', () => {
     );
   });
 
-  it('refuses bad ranges with a message', () => {
-    const cases: [string, { entryDate: string; exitDate: string | null }, RegExp][] = [
+  it('refuses bad ranges with the exact message', () => {
+    setDateFormat('DD.MM.YYYY');
+    const withOngoing = [...trips, logged('now', '2026-03-10', null)];
+    const cases: [string, { entryDate: string; exitDate: string | null }, string][] = [
       [
         'entry after exit',
         { entryDate: '2026-02-20', exitDate: '2026-02-19' },
-        /entry date must not be after/,
+        'The entry date must not be after the exit date.',
       ],
-      ['exit in the future', { entryDate: '2026-03-10', exitDate: '2026-03-16' }, /future/],
-      ['ongoing from the future', { entryDate: '2026-03-16', exitDate: null }, /future/],
-      ['not a calendar day', { entryDate: '2026-02-30', exitDate: '2026-03-01' }, /not a valid date/],
       [
-        'shares a day with a logged trip',
+        'exit in the future',
+        { entryDate: '2026-03-10', exitDate: '2026-03-16' },
+        'The exit date cannot be in the future. Plan future stays in the calendar.',
+      ],
+      [
+        'ongoing from the future',
+        { entryDate: '2026-03-16', exitDate: null },
+        'The entry date cannot be in the future. Plan future stays in the calendar.',
+      ],
+      [
+        'not a calendar day',
+        { entryDate: '2026-02-30', exitDate: '2026-03-01' },
+        '"2026-02-30" is not a valid date.',
+      ],
+      [
+        'before 1900',
+        { entryDate: '1899-12-31', exitDate: '1900-01-02' },
+        '"1899-12-31" is outside the years 1900 to 2200.',
+      ],
+      [
+        "exit day is the other trip's entry day",
+        { entryDate: '2026-01-25', exitDate: '2026-02-01' },
+        'These dates overlap another trip (01.02.2026 – 10.02.2026).',
+      ],
+      [
+        "entry day is the other trip's exit day",
         { entryDate: '2026-02-10', exitDate: '2026-02-12' },
-        /overlap.*2026|overlap/,
+        'These dates overlap another trip (01.02.2026 – 10.02.2026).',
+      ],
+      [
+        'inside an ongoing trip',
+        { entryDate: '2026-03-12', exitDate: '2026-03-12' },
+        'These dates overlap another trip (10.03.2026 – ongoing).',
       ],
     ];
-    for (const [name, range, pattern] of cases) {
-      assert.match(validateTrip(range, trips, null, today) ?? '', pattern, name);
+    try {
+      for (const [name, range, message] of cases) {
+        assert.equal(validateTrip(range, withOngoing, null, today), message, name);
+      }
+    } finally {
+      setDateFormat('auto');
     }
   });
 
-  it('names the dates of the trip it collides with, and an ongoing one as ongoing', () => {
-    const withOngoing = [...trips, logged('now', '2026-03-10', null)];
-    const message =
-      validateTrip({ entryDate: '2026-02-05', exitDate: '2026-02-06' }, withOngoing, null, today) ?? '';
-    assert.match(message, /2026/);
-    assert.match(message, /01|1/);
-    assert.match(
-      validateTrip({ entryDate: '2026-03-12', exitDate: '2026-03-12' }, withOngoing, null, today) ?? '',
-      /ongoing/,
-    );
+  it('speaks the current language', () => {
+    setDateFormat('YYYY-MM-DD');
+    const range = { entryDate: '2026-02-10', exitDate: '2026-02-10' };
+    const cases = [
+      ['de', 'Diese Daten überschneiden sich mit einer anderen Reise (2026-02-01 – 2026-02-10).'],
+      ['sr', 'Ovi datumi se preklapaju sa drugim putovanjem (2026-02-01 – 2026-02-10).'],
+    ] as const;
+    try {
+      for (const [language, message] of cases) {
+        setLanguage(language);
+        assert.equal(validateTrip(range, trips, null, today), message, language);
+      }
+    } finally {
+      setLanguage('en');
+      setDateFormat('auto');
+    }
   });
 });
 
@@ -249,31 +434,155 @@ describe('export and import', () => {
     assert.notEqual(trips[1]?.id, trips[2]?.id);
   });
 
-  it('fails with a message naming the first bad record and leaves the stored trips untouched', async () => {
-    const before = [logged('keep', '2026-01-01', '2026-01-02')];
-    localStore.setObject(TRIPS_KEY, before);
+  it('imports a one-day trip, a file with a byte-order mark, and notes exactly as exported', async () => {
+    const notes = [' spaces kept  ', '🙂'.repeat(500), 'Zürich – Љубљана', 'a\u200fb'];
+    const list = [
+      logged('one-day', '2026-01-07', '2026-01-07'),
+      ...notes.map((note, i) => logged(`n${i}`, `2025-0${i + 1}-01`, `2025-0${i + 1}-02`, { note })),
+    ];
+    localStore.setObject(TRIPS_KEY, list);
+    const text = await exportTripsJson();
+    localStore.clearAll();
+    assert.deepEqual(await importTripsJson(`\ufeff${text}`), list);
+    assert.deepEqual(stored(), list);
+    assert.equal(await exportTripsJson(), text);
+  });
+
+  it('fails with the exact message naming record and field and leaves the stored text untouched', async () => {
+    const before = JSON.stringify([logged('keep', '2026-01-01', '2026-01-02')]);
+    localStore.setString(TRIPS_KEY, before);
     const good = { id: 'g', entryDate: '2026-01-01', exitDate: '2026-01-02' };
-    const cases: [string, string, RegExp][] = [
-      ['not JSON', '{nope', /not valid JSON/],
-      ['not a list', '{"trips": 3}', /list of trips/],
+    const file = (...records: unknown[]) => JSON.stringify(records);
+    let deep = '"2026-01-01"';
+    for (let i = 0; i < 3167; i++) deep = `[${deep}]`;
+    const cases: [string, string, string][] = [
+      ['not JSON', '{nope', 'The file is not valid JSON.'],
+      ['not a list', '{"trips": 3}', 'The file does not contain a list of trips.'],
+      ['a bare number', '7', 'The file does not contain a list of trips.'],
+      ['null', '[null]', 'Trip 1 is not a trip record.'],
+      ['a number', '[1]', 'Trip 1 is not a trip record.'],
+      ['a list', file(good, []), 'Trip 2 is not a trip record.'],
       [
         'bad date',
-        JSON.stringify([good, { ...good, id: 'h', entryDate: '2026-02-30' }]),
-        /Trip 2 .*2026-02-30/,
+        file(good, { ...good, id: 'h', entryDate: '2026-02-30' }),
+        'Trip 2: entryDate "2026-02-30" is not a valid date.',
       ],
-      ['entry after exit', JSON.stringify([{ ...good, entryDate: '2026-01-03' }]), /Trip 1 .*entry date/],
-      ['numeric id', JSON.stringify([{ ...good, id: 7 }]), /Trip 1 .*id/],
-      ['duplicate id', JSON.stringify([good, good]), /Trip 2 .*"g"/],
+      ['missing date', file({ id: 'h', exitDate: null }), 'Trip 1: entryDate is missing.'],
+      [
+        'a 1 MB date',
+        file({ ...good, entryDate: 'x'.repeat(1_000_000) }),
+        `Trip 1: entryDate "${'x'.repeat(39)}…" is not a valid date.`,
+      ],
+      [
+        'control and right-to-left characters in a date',
+        file({ ...good, exitDate: '\u0007\u202e2026' }),
+        'Trip 1: exitDate "\\u0007\\u202e2026" is not a valid date.',
+      ],
+      [
+        'an object with a toString field',
+        file({ ...good, entryDate: { toString: 'x' } }),
+        'Trip 1: entryDate {…} is not a valid date.',
+      ],
+      [
+        'a list nested 3167 deep',
+        `[{"id":"a","entryDate":${deep}}]`,
+        'The file is nested too deeply to be a list of trips.',
+      ],
+      [
+        'before 1900',
+        file({ ...good, entryDate: '1899-12-31' }),
+        'Trip 1: entryDate "1899-12-31" is outside the years 1900 to 2200.',
+      ],
+      [
+        'after 2200',
+        file({ ...good, exitDate: '2201-01-01' }),
+        'Trip 1: exitDate "2201-01-01" is outside the years 1900 to 2200.',
+      ],
+      [
+        'entry after exit',
+        file({ ...good, entryDate: '2026-01-03' }),
+        'Trip 1: exitDate 2026-01-02 is before entryDate 2026-01-03.',
+      ],
+      [
+        'an ongoing logged trip from the future',
+        file({ ...good, entryDate: '2026-07-01', exitDate: null }),
+        'Trip 1: an ongoing trip cannot start in the future (entryDate 2026-07-01).',
+      ],
+      ['numeric id', file({ ...good, id: 7 }), 'Trip 1: id 7 is not valid.'],
+      ['no id', file({ entryDate: '2026-01-01', exitDate: null }), 'Trip 1: id is missing.'],
+      ['id .', file({ ...good, id: '.' }), 'Trip 1: id "." is not valid.'],
+      ['id ..', file({ ...good, id: '..' }), 'Trip 1: id ".." is not valid.'],
+      [
+        'id with a bidi override',
+        file({ ...good, id: 'a\u202eb' }),
+        'Trip 1: id contains control or text-direction characters.',
+      ],
+      [
+        'id with a lone surrogate',
+        file({ ...good, id: 'a\udc00' }),
+        'Trip 1: id contains control or text-direction characters.',
+      ],
+      [
+        'note with a NUL',
+        file({ ...good, note: 'a\u0000b' }),
+        'Trip 1: note contains control or text-direction characters.',
+      ],
+      [
+        'note of 501 characters',
+        file({ ...good, note: 'é'.repeat(501) }),
+        'Trip 1: note is longer than 500 characters.',
+      ],
+      ['note not text', file({ ...good, note: 12 }), 'Trip 1: note 12 is not valid.'],
+      [
+        'unknown source',
+        file({ ...good, source: 'x'.repeat(1000) }),
+        `Trip 1: source "${'x'.repeat(39)}…" is not valid.`,
+      ],
+      ['duplicate id', file(good, good), 'Trip 2 repeats the id "g".'],
       [
         'too many',
         JSON.stringify(Array.from({ length: 10_001 }, (_, i) => ({ ...good, id: `t${i}` }))),
-        /more than 10000/,
+        'The file holds more than 10000 trips.',
       ],
     ];
-    for (const [name, text, pattern] of cases) {
-      await assert.rejects(importTripsJson(text), pattern, name);
-      assert.deepEqual(stored(), before, name);
+    for (const [name, text, message] of cases) {
+      await assert.rejects(importTripsJson(text, '2026-06-30'), (error: unknown) => {
+        assert.equal(Object.getPrototypeOf(error), Error.prototype, name);
+        assert.equal((error as Error).message, message, name);
+        return true;
+      });
+      assert.equal(localStore.getString(TRIPS_KEY), before, name);
     }
+  });
+
+  it('reports in the current language', async () => {
+    const cases = [
+      ['de', 'Reise 1 ist kein Reiseeintrag.'],
+      ['sr', 'Putovanje 1 nije zapis putovanja.'],
+    ] as const;
+    try {
+      for (const [language, message] of cases) {
+        setLanguage(language);
+        await assert.rejects(importTripsJson('[null]'), { message }, language);
+      }
+    } finally {
+      setLanguage('en');
+    }
+  });
+
+  it('keeps a short createdAt instant and known sources, and stamps the rest', async () => {
+    const base = { entryDate: '2026-01-01', exitDate: '2026-01-02' };
+    const [kept, stamped, mobile] = await importTripsJson(
+      JSON.stringify([
+        { ...base, id: 'a', createdAt: '2025-12-31T10:00:00.000Z' },
+        { ...base, id: 'b', createdAt: `2025-12-31T10:00:00.000Z${'0'.repeat(1000)}` },
+        { ...base, id: 'c', source: 'mobile', createdAt: null },
+      ]),
+    );
+    assert.equal(kept?.createdAt, '2025-12-31T10:00:00.000Z');
+    assert.match(stamped?.createdAt ?? '', /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    assert.notEqual(stamped?.createdAt, kept?.createdAt);
+    assert.equal(mobile?.source, 'mobile');
   });
 });
 

@@ -1,18 +1,20 @@
 import { formatDateLocale } from './dateFormat';
 import { isValidDateString, todayDateString } from './dates';
+import { jsonNestsDeeperThan } from './jsonDepth';
 import { localStore } from './localStore';
 import { logger } from './logger';
+import { FIRST_TRIP_DATE, LAST_TRIP_DATE, NOTE_MAX_LENGTH } from './trip';
 import type { NewTripFields, Trip, TripChanges } from './trip';
+import { backUpTripsText, deleteTripBackups } from './tripBackups';
 import { tripMessages } from './tripMessages';
+import { importRecord, rangeProblem, storedRecord, textProblem, type TripProblem } from './tripRecord';
 import { getLanguage } from './language';
 import type { LegacyStore } from '@/platform/legacyStore';
 
 export const TRIPS_KEY = 'tallivo-trips';
-/** Where an unreadable trip list is kept so that a later write cannot destroy it. */
-export const TRIPS_BACKUP_KEY = 'tallivo-trips-unreadable';
 export const MAX_IMPORT_TRIPS = 10_000;
-/** Ids the trip service accepts: they travel in URL paths. */
-const SERVICE_SAFE_ID = /^[^\s/?#%\\]{1,128}$/;
+/** An export nests two levels deep; far deeper text is refused before it is parsed. */
+const MAX_IMPORT_DEPTH = 16;
 
 /** Keys an earlier app version kept in AsyncStorage; they move as they are. */
 export const LEGACY_KEYS = [
@@ -50,19 +52,53 @@ export async function migrateLegacyStorage(legacy: LegacyStore): Promise<void> {
   }
 }
 
-/** The stored list as it stands; unreadable text is kept aside and read as an empty list. */
+interface StoredList {
+  trips: Trip[];
+  /** Why the text did not load as it stands, or undefined when it did. */
+  damage?: string;
+}
+
+/** Reads stored text record by record: valid trips load, damaged ones are dropped or repaired. */
+function parseStoredTrips(text: string): StoredList {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { trips: [], damage: `not JSON (${String(error)})` };
+  }
+  if (!Array.isArray(parsed)) return { trips: [], damage: 'not a list' };
+  const trips: Trip[] = [];
+  const ids = new Set<string>();
+  let dropped = 0;
+  let repaired = 0;
+  for (const value of parsed) {
+    const result = storedRecord(value);
+    if ('problem' in result || ids.has(result.trip.id)) {
+      dropped++;
+      continue;
+    }
+    ids.add(result.trip.id);
+    trips.push(result.trip);
+    if (result.repaired) repaired++;
+  }
+  if (dropped === 0 && repaired === 0) return { trips };
+  return { trips, damage: `${dropped} of ${parsed.length} records dropped, ${repaired} repaired` };
+}
+
+/**
+ * The stored list, checked record by record. Damaged text is backed up before anything is
+ * dropped, so the write that follows a repair never destroys the only copy.
+ */
 function readStoredTrips(): Trip[] {
   const text = localStore.getString(TRIPS_KEY);
   if (text === undefined) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new Error('stored trips are not a list');
-    return parsed as Trip[];
-  } catch (error) {
-    logger.trips.error('Stored trips could not be read; kept a copy and started empty:', error);
-    localStore.setString(TRIPS_BACKUP_KEY, text);
-    return [];
+  const { trips, damage } = parseStoredTrips(text);
+  if (damage !== undefined && backUpTripsText(text, new Date().toISOString())) {
+    logger.trips.error(
+      `Stored trips were damaged (${damage}); kept a copy and loaded ${trips.length} trips.`,
+    );
   }
+  return trips;
 }
 
 /**
@@ -75,6 +111,37 @@ export function updateStoredTrips(change: (trips: Trip[]) => Trip[]): Trip[] {
   const next = change(trips);
   if (next !== trips) localStore.setObject(TRIPS_KEY, next);
   return next;
+}
+
+/** Removes the list and its backups, as clearing the local data does. */
+export function clearStoredTrips(): void {
+  localStore.delete(TRIPS_KEY);
+  deleteTripBackups();
+}
+
+/** Fails with the message for a new or changed trip's fields that storage would not keep. */
+function checkFields(trip: Pick<Trip, 'entryDate' | 'exitDate' | 'note'>): void {
+  const problem =
+    rangeProblem(trip.entryDate, trip.exitDate) ?? textProblem('note', trip.note ?? '', NOTE_MAX_LENGTH);
+  if (problem) throw new Error(fieldMessage(problem));
+}
+
+function fieldMessage(problem: TripProblem): string {
+  const m = messages();
+  switch (problem.kind) {
+    case 'invalidDate':
+      return m.invalidDate(typeof problem.value === 'string' ? problem.value : '');
+    case 'dateOutOfRange':
+      return m.dateOutOfRange(problem.value);
+    case 'exitBeforeEntry':
+      return m.entryAfterExit;
+    case 'unsafeText':
+      return m.noteUnsafe;
+    case 'tooLong':
+      return m.noteTooLong(problem.limit);
+    default:
+      return m.invalidDate('');
+  }
 }
 
 export async function loadTrips(): Promise<Trip[]> {
@@ -90,6 +157,7 @@ export async function addTrip(fields: NewTripFields): Promise<Trip> {
     ...(fields.planned ? { planned: true } : {}),
     createdAt: new Date().toISOString(),
   };
+  checkFields(trip);
   updateStoredTrips((trips) => [...trips, trip]);
   return trip;
 }
@@ -101,6 +169,7 @@ export async function updateTrip(id: string, changes: TripChanges): Promise<Trip
       if (trip.id !== id) return trip;
       const merged: Trip = { ...trip, ...changes };
       if ('note' in changes && !changes.note) delete merged.note;
+      checkFields(merged);
       // A change to a trip the service already holds must reach the next push.
       if (merged.syncStatus === 'synced') merged.syncStatus = 'dirty';
       updated = merged;
@@ -133,6 +202,9 @@ export function validateTrip(
   const m = messages();
   if (!isValidDateString(range.entryDate)) return m.invalidDate(range.entryDate);
   if (range.exitDate !== null && !isValidDateString(range.exitDate)) return m.invalidDate(range.exitDate);
+  for (const day of [range.entryDate, range.exitDate]) {
+    if (day !== null && (day < FIRST_TRIP_DATE || day > LAST_TRIP_DATE)) return m.dateOutOfRange(day);
+  }
   if (range.exitDate !== null && range.entryDate > range.exitDate) return m.entryAfterExit;
   if (range.exitDate !== null && range.exitDate > today) return m.exitInFuture;
   if (range.entryDate > today) return m.entryInFuture;
@@ -151,63 +223,45 @@ export function validateTrip(
 }
 
 export async function exportTripsJson(): Promise<string> {
-  return JSON.stringify(await loadTrips(), null, 2);
+  return JSON.stringify(readStoredTrips(), null, 2);
 }
 
-function importRecord(value: unknown, index: number): Trip {
+function parseImport(text: string): unknown[] {
   const m = messages();
-  const fail = (reason: string): never => {
-    throw new Error(m.badRecord(index, reason));
-  };
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return fail(m.notList);
-  const r = value as Record<string, unknown>;
-  if (typeof r.id !== 'string' || r.id.trim() === '') return fail(m.missingId);
-  if (!isValidDateString(r.entryDate)) return fail(m.invalidDate(String(r.entryDate)));
-  const exitDate = r.exitDate ?? null;
-  if (exitDate !== null && !isValidDateString(exitDate)) return fail(m.invalidDate(String(exitDate)));
-  if (exitDate !== null && r.entryDate > exitDate) return fail(m.entryAfterExit);
-
-  // Sync state is left behind on purpose: the imported trips are new to whatever
-  // account this device has, and the next push sends them.
-  // A hand-edited file may carry ids the service would refuse; such a trip gets a fresh one
-  // rather than making every later sync fail.
-  const trip: Trip = {
-    id: SERVICE_SAFE_ID.test(r.id) ? r.id : newId(),
-    entryDate: r.entryDate,
-    exitDate,
-    createdAt: typeof r.createdAt === 'string' ? r.createdAt : new Date().toISOString(),
-  };
-  if (typeof r.note === 'string' && r.note.trim() !== '') trip.note = r.note.trim().slice(0, 100);
-  if (r.planned === true) trip.planned = true;
-  if (r.disabled === true) trip.disabled = true;
-  if (typeof r.source === 'string') trip.source = r.source;
-  return trip;
-}
-
-/** Replaces the stored list with the file's trips, or fails and leaves it untouched. */
-export async function importTripsJson(text: string): Promise<Trip[]> {
-  const m = messages();
+  // Editors on some systems put a byte-order mark before the text.
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (jsonNestsDeeperThan(body, MAX_IMPORT_DEPTH)) throw new Error(m.tooDeep);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
-  } catch {
+    parsed = JSON.parse(body);
+  } catch (error) {
+    logger.trips.info('Import text is not JSON:', error);
     throw new Error(m.notJson);
   }
   const list = Array.isArray(parsed)
     ? parsed
-    : typeof parsed === 'object' && parsed !== null && Array.isArray((parsed as { trips?: unknown }).trips)
-      ? (parsed as { trips: unknown[] }).trips
+    : typeof parsed === 'object' && parsed !== null && Object.hasOwn(parsed, 'trips')
+      ? (parsed as { trips: unknown }).trips
       : undefined;
-  if (!list) throw new Error(m.notList);
+  if (!Array.isArray(list)) throw new Error(m.notList);
   if (list.length > MAX_IMPORT_TRIPS) throw new Error(m.tooMany(MAX_IMPORT_TRIPS));
+  return list;
+}
 
+/** Replaces the stored list with the file's trips, or fails and leaves it untouched. */
+export async function importTripsJson(text: string, today: string = todayDateString()): Promise<Trip[]> {
+  const m = messages();
+  const list = parseImport(text);
+  const context = { today, newId, now: new Date().toISOString() };
   const seen = new Set<string>();
   const trips = list.map((value, index) => {
-    const id = (value as { id?: unknown } | null)?.id;
-    if (typeof id === 'string' && seen.has(id)) throw new Error(m.duplicateId(index, id));
-    const trip = importRecord(value, index);
-    if (typeof id === 'string') seen.add(id);
-    return trip;
+    const result = importRecord(value, context);
+    if ('problem' in result) throw new Error(m.record(index + 1, result.problem));
+    // Ids are compared as the file gives them, before any is replaced by a fresh one.
+    const id = (value as { id: string }).id;
+    if (seen.has(id)) throw new Error(m.record(index + 1, { kind: 'duplicateId', value: id }));
+    seen.add(id);
+    return result.trip;
   });
   updateStoredTrips(() => trips);
   return trips;

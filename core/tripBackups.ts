@@ -1,0 +1,50 @@
+/**
+ * Copies of stored trip text that could not be read as it stood, kept so that a repair or a
+ * later write never destroys the only copy. The newest few are kept, each with its time.
+ */
+import { localStore } from './localStore';
+import { logger } from './logger';
+
+export const TRIP_BACKUPS_KEY = 'tallivo-trips-backups';
+export const MAX_TRIP_BACKUPS = 5;
+
+export interface TripBackup {
+  /** ISO 8601 instant the copy was made. */
+  savedAt: string;
+  text: string;
+}
+
+function isBackup(value: unknown): value is TripBackup {
+  if (typeof value !== 'object' || value === null) return false;
+  const { savedAt, text } = value as Record<string, unknown>;
+  return typeof savedAt === 'string' && typeof text === 'string';
+}
+
+/** The kept copies, newest first. */
+export function readTripBackups(): TripBackup[] {
+  const text = localStore.getString(TRIP_BACKUPS_KEY);
+  if (text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isBackup) : [];
+  } catch (error) {
+    logger.trips.error('Trip backups could not be read:', error);
+    return [];
+  }
+}
+
+/**
+ * Keeps `text` as the newest copy. Empty text and text already kept add nothing, so a copy is
+ * never pushed out by a repeat. True when a copy was added.
+ */
+export function backUpTripsText(text: string, savedAt: string): boolean {
+  if (text.trim() === '') return false;
+  const backups = readTripBackups();
+  if (backups.some((backup) => backup.text === text)) return false;
+  localStore.setObject(TRIP_BACKUPS_KEY, [{ savedAt, text }, ...backups].slice(0, MAX_TRIP_BACKUPS));
+  return true;
+}
+
+export function deleteTripBackups(): void {
+  localStore.delete(TRIP_BACKUPS_KEY);
+}

@@ -1,0 +1,175 @@
+/**
+ * Checks one trip record that comes from outside the running app: an import file or a stored
+ * list that may have been damaged. The same rules serve both; an import refuses what a load
+ * repairs or drops, since a refused file changes nothing while a stored list is all there is.
+ */
+import { isValidDateString } from './dates';
+import { codePointLength, hasUnsafeCharacter } from './textSafety';
+import { FIRST_TRIP_DATE, LAST_TRIP_DATE, NOTE_MAX_LENGTH, TRIP_SOURCES, type Trip } from './trip';
+
+export type TripProblem =
+  | { kind: 'notATrip' }
+  | { kind: 'missing'; field: string }
+  | { kind: 'invalid'; field: string; value: unknown }
+  | { kind: 'invalidDate'; field: string; value: unknown }
+  | { kind: 'dateOutOfRange'; field: string; value: string }
+  | { kind: 'exitBeforeEntry'; entryDate: string; exitDate: string }
+  | { kind: 'ongoingInFuture'; entryDate: string }
+  | { kind: 'unsafeText'; field: string }
+  | { kind: 'tooLong'; field: string; limit: number }
+  | { kind: 'duplicateId'; value: string };
+
+/** Ids the trip service accepts: they travel in URL paths. */
+const SERVICE_SAFE_ID = /^[^\s/?#%\\]{1,128}$/;
+/** An ISO 8601 instant as the app and the service write them. */
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+export function isServiceSafeId(id: string): boolean {
+  return SERVICE_SAFE_ID.test(id);
+}
+
+function isInstant(value: unknown): value is string {
+  return typeof value === 'string' && INSTANT.test(value) && !Number.isNaN(Date.parse(value));
+}
+
+function field(record: object, name: string): unknown {
+  return Object.hasOwn(record, name) ? (record as Record<string, unknown>)[name] : undefined;
+}
+
+/** A problem with a trip's text field, or undefined when it may be stored and synced. */
+export function textProblem(name: string, value: string, limit: number): TripProblem | undefined {
+  if (hasUnsafeCharacter(value)) return { kind: 'unsafeText', field: name };
+  if (codePointLength(value) > limit) return { kind: 'tooLong', field: name, limit };
+  return undefined;
+}
+
+function dateProblem(name: string, value: unknown): TripProblem | undefined {
+  if (value === undefined) return { kind: 'missing', field: name };
+  if (!isValidDateString(value)) return { kind: 'invalidDate', field: name, value };
+  if (value < FIRST_TRIP_DATE || value > LAST_TRIP_DATE)
+    return { kind: 'dateOutOfRange', field: name, value };
+  return undefined;
+}
+
+/** A problem with a range of days, or undefined when both ends are days a trip may span. */
+export function rangeProblem(entryDate: unknown, exitDate: unknown): TripProblem | undefined {
+  const entry = dateProblem('entryDate', entryDate);
+  if (entry) return entry;
+  if (exitDate === null) return undefined;
+  const exit = dateProblem('exitDate', exitDate);
+  if (exit) return exit;
+  if ((exitDate as string) < (entryDate as string)) {
+    return { kind: 'exitBeforeEntry', entryDate: entryDate as string, exitDate: exitDate as string };
+  }
+  return undefined;
+}
+
+function idProblem(value: unknown): TripProblem | undefined {
+  if (value === undefined) return { kind: 'missing', field: 'id' };
+  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
+    return { kind: 'invalid', field: 'id', value };
+  }
+  if (hasUnsafeCharacter(value)) return { kind: 'unsafeText', field: 'id' };
+  return undefined;
+}
+
+export type RecordResult = { trip: Trip; repaired: boolean } | { problem: TripProblem };
+
+export interface ImportContext {
+  today: string;
+  /** A fresh id for a trip whose own id the trip service would refuse. */
+  newId: () => string;
+  now: string;
+}
+
+/**
+ * A record of an import file as the trip it becomes, or the first problem that refuses it.
+ * Sync state stays behind on purpose: the imported trips are new to whatever account this
+ * device has, and the next push sends them.
+ */
+export function importRecord(value: unknown, context: ImportContext): RecordResult {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { problem: { kind: 'notATrip' } };
+  const id = field(value, 'id');
+  const entryDate = field(value, 'entryDate');
+  const exitDate = field(value, 'exitDate') ?? null;
+  const problem = idProblem(id) ?? rangeProblem(entryDate, exitDate);
+  if (problem) return { problem };
+  const planned = field(value, 'planned') === true;
+  if (exitDate === null && !planned && (entryDate as string) > context.today) {
+    return { problem: { kind: 'ongoingInFuture', entryDate: entryDate as string } };
+  }
+
+  const note = field(value, 'note') ?? '';
+  if (typeof note !== 'string') return { problem: { kind: 'invalid', field: 'note', value: note } };
+  const noteIssue = textProblem('note', note, NOTE_MAX_LENGTH);
+  if (noteIssue) return { problem: noteIssue };
+  const source = field(value, 'source') ?? undefined;
+  if (source !== undefined && !(TRIP_SOURCES as readonly unknown[]).includes(source)) {
+    return { problem: { kind: 'invalid', field: 'source', value: source } };
+  }
+  const createdAt = field(value, 'createdAt');
+
+  // A hand-edited file may carry ids the service would refuse; such a trip gets a fresh one
+  // rather than making every later sync fail.
+  const trip: Trip = {
+    id: isServiceSafeId(id as string) ? (id as string) : context.newId(),
+    entryDate: entryDate as string,
+    exitDate: exitDate as string | null,
+    createdAt: isInstant(createdAt) ? createdAt : context.now,
+  };
+  if (note !== '') trip.note = note;
+  if (planned) trip.planned = true;
+  if (field(value, 'disabled') === true) trip.disabled = true;
+  if (source !== undefined) trip.source = source as string;
+  return { trip, repaired: false };
+}
+
+/**
+ * A stored record as the trip it holds. A record without a usable id or range is refused (the
+ * caller drops it); other fields that fail their rules are left out or given a stable stand-in,
+ * and `repaired` says so.
+ */
+export function storedRecord(value: unknown): RecordResult {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { problem: { kind: 'notATrip' } };
+  const id = field(value, 'id');
+  const entryDate = field(value, 'entryDate');
+  const exitDate = field(value, 'exitDate') ?? null;
+  const problem = idProblem(id) ?? rangeProblem(entryDate, exitDate);
+  if (problem) return { problem };
+
+  let repaired = false;
+  const optional = <T>(name: string, accept: (v: unknown) => v is T): T | undefined => {
+    const v = field(value, name);
+    if (v === undefined || v === null) return undefined;
+    if (accept(v)) return v;
+    repaired = true;
+    return undefined;
+  };
+  const createdAt = field(value, 'createdAt');
+  if (!isInstant(createdAt)) repaired = true;
+  const trip: Trip = {
+    id: id as string,
+    entryDate: entryDate as string,
+    exitDate: exitDate as string | null,
+    // Nothing reads it; a stand-in derived from the trip stays the same from load to load.
+    createdAt: isInstant(createdAt) ? createdAt : `${entryDate as string}T00:00:00.000Z`,
+  };
+  const note = optional(
+    'note',
+    (v): v is string => typeof v === 'string' && !textProblem('note', v, NOTE_MAX_LENGTH),
+  );
+  if (note) trip.note = note;
+  if (optional('planned', (v): v is boolean => typeof v === 'boolean')) trip.planned = true;
+  if (optional('disabled', (v): v is boolean => typeof v === 'boolean')) trip.disabled = true;
+  const source = optional('source', (v): v is string => (TRIP_SOURCES as readonly unknown[]).includes(v));
+  if (source !== undefined) trip.source = source;
+  const remoteId = optional('remoteId', (v): v is string => typeof v === 'string' && !idProblem(v));
+  if (remoteId !== undefined) trip.remoteId = remoteId;
+  const syncStatus = optional('syncStatus', (v): v is 'synced' | 'dirty' => v === 'synced' || v === 'dirty');
+  if (syncStatus !== undefined) trip.syncStatus = syncStatus;
+  const syncedAt = optional('syncedAt', isInstant);
+  if (syncedAt !== undefined) trip.syncedAt = syncedAt;
+  return { trip, repaired };
+}
