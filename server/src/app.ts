@@ -9,7 +9,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { refuseUnsafeText } from './http/textInput';
-import { redactUrl } from './http/logRedaction';
+import { OneLinePerRequest, loggerOptions } from './http/requestLog';
 import { createDevOutbox, createSmtpMailer } from './mail/mailer';
 import type { DevOutbox, Mailer } from './mail/mailer';
 import { adminRoutes } from './routes/admin/index';
@@ -32,19 +32,6 @@ export interface AppDeps {
   logger?: FastifyServerOptions['logger'];
 }
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  return {
-    level,
-    serializers: {
-      req: (request: { method: string; url: string; ip?: string }) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        remoteAddress: request.ip,
-      }),
-    },
-  };
-}
-
 function isDevOutbox(mailer: Mailer | DevOutbox): mailer is DevOutbox {
   return 'messages' in mailer;
 }
@@ -52,6 +39,7 @@ function isDevOutbox(mailer: Mailer | DevOutbox): mailer is DevOutbox {
 export async function buildApp(config: AppConfig, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? loggerOptions(config.logLevel),
+    logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     // Trip ids may be 128 characters, percent-encoded in the path.

@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from './config';
 import type { AppConfig } from './config';
 import { createDatabase, isPostgresUrl } from './db/database';
 import { migrateToLatest } from './db/migrations';
+import { loggerOptions } from './http/requestLog';
 import { hasWebBuild } from './routes/webApp';
 import { SERVER_DIR } from './paths';
 import { readOrCreateSecret } from './secretFile';
@@ -27,7 +28,9 @@ async function main(): Promise<void> {
   const config = resolveConfig(process.env);
   const db = createDatabase(config.databaseUrl);
   await migrateToLatest(db);
-  const app = await buildApp(config, { db });
+  // A developer's terminal gets readable lines; production and anything piped get JSON lines.
+  const pretty = !config.production && process.stdout.isTTY;
+  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel, { pretty }) });
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, test } from 'node:test';
-import { loggerOptions } from '../src/app';
+import { loggerOptions } from '../src/http/requestLog';
 import { call, createInvite, createOrg, createTestApp, signIn, trip } from './helper';
 import type { TestApp } from './helper';
 
@@ -144,7 +144,8 @@ describe('links opened in a browser', () => {
 });
 
 describe('logs', () => {
-  test('no address, code or token reaches the request log', async () => {
+  /** An app logging at the production default into `lines`. */
+  async function loggedApp(): Promise<{ app: TestApp; lines: string[] }> {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -152,25 +153,50 @@ describe('logs', () => {
         done();
       },
     });
-    const options = loggerOptions('info');
-    t = await createTestApp({ logger: { ...(options as object), stream } });
-    const org = await createOrg(t, 'Acme', 'boss@acme.example');
-    const invite = await createInvite(t, org, { invite_type: 'organization' });
-    await call(t, 'GET', `/join/${invite.url_token}/info`);
-    await call(t, 'GET', `/verify/123456?email=boss@acme.example`);
-    const workerInvite = await createInvite(t, org, { invite_type: 'worker', worker_name: 'Willa' });
-    const worker = await call(t, 'POST', '/api/auth/anonymous-join', {
+    t = await createTestApp({ logger: { ...(loggerOptions('info') as object), stream } });
+    return { app: t, lines };
+  }
+
+  test('each answered request writes one line with its method, redacted path, status and time', async () => {
+    const { app, lines } = await loggedApp();
+    const answers = [
+      await call(app, 'GET', '/health'),
+      await call(app, 'GET', '/join/secret-invite-token/info?code=12345678'),
+      await call(app, 'GET', '/api/trips', { token: 'not-a-token' }),
+      await call(app, 'GET', '/api/no-such-route'),
+    ];
+    const logged = lines.map((line) => JSON.parse(line));
+    assert.deepEqual(
+      logged.map((line) => [line.level, line.msg, line.req.method, line.req.url, line.res.statusCode]),
+      [
+        [30, 'request completed', 'GET', '/health', 200],
+        [30, 'request completed', 'GET', '/join/[redacted]/info', answers[1]?.status],
+        [30, 'request completed', 'GET', '/api/trips', 401],
+        [30, 'request completed', 'GET', '/api/no-such-route', 404],
+      ],
+    );
+    for (const line of logged) assert.equal(typeof line.responseTime, 'number');
+  });
+
+  test('no address, code or token reaches the request log', async () => {
+    const { app, lines } = await loggedApp();
+    const org = await createOrg(app, 'Acme', 'boss@acme.example');
+    const invite = await createInvite(app, org, { invite_type: 'organization' });
+    await call(app, 'GET', `/join/${invite.url_token}/info`);
+    await call(app, 'GET', `/verify/123456?email=boss@acme.example`);
+    const workerInvite = await createInvite(app, org, { invite_type: 'worker', worker_name: 'Willa' });
+    const worker = await call(app, 'POST', '/api/auth/anonymous-join', {
       body: { invite_code: workerInvite.code },
     });
     const recovery = await call(
-      t,
+      app,
       'POST',
       `/api/admin/orgs/${org.orgId}/members/${worker.body.user_id}/recovery`,
       { token: org.admin.access_token },
     );
     assert.equal(recovery.status, 201);
-    await call(t, 'GET', `/recover/${String(recovery.body.recovery_url).split('/recover/')[1]}/info`);
-    await call(t, 'POST', '/api/auth/recover', { body: { code: '12345678' } });
+    await call(app, 'GET', `/recover/${String(recovery.body.recovery_url).split('/recover/')[1]}/info`);
+    await call(app, 'POST', '/api/auth/recover', { body: { code: '12345678' } });
 
     const log = lines.join('');
     assert.ok(log.includes('/join/[redacted]/info'));
