@@ -1,171 +1,301 @@
 /**
- * Throughput of the hot routes against a temporary SQLite database on a loopback port:
- * GET /health as the baseline, POST /trips/sync with 20 trips and GET /trips, for 200 users
- * holding 100 trips each; the server runs in a child process. `npm run bench -w server` (about 35 s).
+ * Throughput of the hot routes on loopback ports, beside the floor a bare driver sets for the
+ * same read: 200 accounts holding 100 trips each, GET /api/trips, POST /api/trips/sync with 20
+ * trips and GET /health, 64 connections. On SQLite with one instance, then on a throwaway
+ * PostgreSQL cluster with one instance and with two (autocannon spreads its connections over
+ * both, as a round-robin balancer would). `npm run bench -w server`, about two minutes;
+ * `BENCH_SECONDS` sets the time per route, `--sqlite` skips PostgreSQL, `--route=trips` times one
+ * route, `--cpu-prof=DIR` writes the instances' CPU profiles there.
  */
-import { fork } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import type { AppConfig } from '../src/config';
 import { createDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
-import { createDevOutbox } from '../src/mail/mailer';
-import { createTripsRepo } from '../src/repos/trips';
-import type { TripInput } from '../src/repos/trips';
-import { createUsersRepo } from '../src/repos/users';
-import { createAccessTokens } from '../src/security/accessTokens';
-import { addDays } from '../../core/dates';
+import type { ChildAnswer, ChildRequest } from './benchChild';
+import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, pick, seed, syncBody } from './benchData';
+import type { Seeded } from './benchData';
 
-const USERS = 200;
-const TRIPS_PER_USER = 100;
-const SYNC_BATCH = 20;
-const CONNECTIONS = 64;
-const DURATION_S = 10;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+const WARM_UP_SECONDS = 1;
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const CHILD = path.join(HERE, 'benchChild.ts');
+const WITH_POSTGRES = path.join(HERE, '..', 'scripts', 'with-postgres.sh');
 
-function tripsFor(count: number, prefix: string): TripInput[] {
-  return Array.from({ length: count }, (_, i) => {
-    const entryDate = addDays('2022-01-01', i * 9);
-    return {
-      id: `${prefix}-${i}`,
-      entryDate,
-      exitDate: addDays(entryDate, 4),
-      note: i % 3 === 0 ? 'Conference' : null,
-      planned: false,
-      disabled: false,
-      syncedFrom: 'mobile',
-    };
-  });
+const args = process.argv.slice(2);
+const option = (name: string): string | undefined =>
+  args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const profileDir = option('cpu-prof');
+const onlyRoute = option('route');
+
+interface Route {
+  key: 'trips' | 'sync' | 'health';
+  label: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
 }
 
-function pick<T>(items: readonly T[]): T {
-  const item = items[Math.floor(Math.random() * items.length)];
-  if (item === undefined) throw new Error('empty list');
-  return item;
+const ROUTES: Route[] = [
+  { key: 'trips', label: `GET /api/trips (${TRIPS_PER_USER} trips)`, method: 'GET', path: '/api/trips' },
+  {
+    key: 'sync',
+    label: `POST /api/trips/sync (${SYNC_BATCH})`,
+    method: 'POST',
+    path: '/api/trips/sync',
+    body: syncBody(),
+  },
+  { key: 'health', label: 'GET /health', method: 'GET', path: '/health' },
+].filter((route) => onlyRoute === undefined || route.key === onlyRoute) as Route[];
+
+interface Row {
+  setup: string;
+  route: string;
+  perSecond: number;
+  p99?: number;
+  failed?: number;
+  ratio?: string;
 }
 
-interface Ready {
-  address: string;
-  bearer: string[];
-}
-
-/** The server runs in its own process, so the load generator does not share its event loop. */
-async function serve(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-bench-'));
-  const db = createDatabase(`sqlite:${path.join(dir, 'bench.db')}`);
-  await migrateToLatest(db);
-  const config: AppConfig = {
-    ...loadConfig({}),
-    jwtSecret: randomBytes(32).toString('hex'),
-    logLevel: 'silent',
-    webDist: dir,
-  };
-  const users = createUsersRepo(db);
-  const trips = createTripsRepo(db);
-  const tokens = createAccessTokens(config.jwtSecret);
-
-  const now = new Date();
-  const bearer: string[] = [];
-  for (let i = 0; i < USERS; i++) {
-    const user = await users.findOrCreate(`bench${i}@example.com`, now);
-    await trips.upsertMany(user.id, tripsFor(TRIPS_PER_USER, 'seed'), now);
-    bearer.push(`Bearer ${await tokens.sign(user.id, now)}`);
+function child(request: ChildRequest): Promise<{ process: ChildProcess; answer: ChildAnswer }> {
+  const execArgv = [...process.execArgv];
+  if (profileDir !== undefined && request.mode === 'serve') {
+    execArgv.push('--cpu-prof', `--cpu-prof-dir=${profileDir}`);
   }
-  const app = await buildApp(config, { db, mailer: createDevOutbox(undefined), logger: false });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  process.on('disconnect', () => {
-    void app
-      .close()
-      .then(() => db.destroy())
-      .finally(() => {
-        fs.rmSync(dir, { recursive: true, force: true });
-        process.exit(0);
-      });
+  const proc = fork(CHILD, [], { execArgv });
+  proc.send(request);
+  return new Promise((resolve, reject) => {
+    proc.once('message', (answer) => resolve({ process: proc, answer: answer as ChildAnswer }));
+    proc.once('exit', (code) => reject(new Error(`bench child exited with ${code}`)));
   });
-  process.send?.({ address, bearer } satisfies Ready);
 }
 
-async function main(): Promise<void> {
-  const server = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv });
-  const { address, bearer } = await new Promise<Ready>((resolve, reject) => {
-    server.once('message', (message) => resolve(message as Ready));
-    server.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+function stop(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    proc.once('exit', () => resolve());
+    proc.disconnect();
   });
-  const syncBody = JSON.stringify({
-    trips: tripsFor(SYNC_BATCH, 'push').map((trip) => ({
-      id: trip.id,
-      entry_date: trip.entryDate,
-      exit_date: trip.exitDate,
-      note: trip.note,
-      planned: false,
-      disabled: false,
-      synced_from: 'mobile',
-    })),
+}
+
+async function load(addresses: string[], route: Route, bearer: string[], seconds: number): Promise<Result> {
+  return autocannon({
+    // autocannon spreads its connections over a list of URLs; its typings know only one.
+    url: addresses.map((address) => `${address}${route.path}`) as unknown as string,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: [
+      {
+        method: route.method,
+        ...(route.body === undefined ? {} : { body: route.body }),
+        setupRequest: (request) => ({
+          ...request,
+          headers: { ...request.headers, 'content-type': 'application/json', authorization: pick(bearer) },
+        }),
+      },
+    ],
   });
+}
 
-  const run = (title: string, method: 'GET' | 'POST', route: string, body?: string): Promise<Result> =>
-    autocannon({
-      title,
-      url: `${address}${route}`,
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      requests: [
-        {
-          method,
-          ...(body === undefined ? {} : { body }),
-          setupRequest: (request) => ({
-            ...request,
-            headers: { ...request.headers, 'content-type': 'application/json', authorization: pick(bearer) },
-          }),
-        },
-      ],
-    });
+async function floorOf(databaseUrl: string, seeded: Seeded): Promise<number> {
+  const { answer } = await child({ mode: 'floor', databaseUrl, userIds: seeded.userIds, seconds: SECONDS });
+  if (!('perSecond' in answer)) throw new Error('floor child answered without a figure');
+  return answer.perSecond;
+}
 
-  const results: [string, Result][] = [];
+interface Setup {
+  name: string;
+  databaseUrl: string;
+  instances: number;
+}
+
+/** Times every route on `instances` fresh service processes; the trip read also against the floor. */
+async function measure(
+  setup: Setup,
+  seeded: Seeded,
+  jwtSecret: string,
+  workDir: string,
+  floor: number | undefined,
+  single: Map<string, number> | undefined,
+): Promise<{ rows: Row[]; perSecond: Map<string, number>; requests: number }> {
+  const servers = await Promise.all(
+    Array.from({ length: setup.instances }, (_, i) =>
+      child({
+        mode: 'serve',
+        databaseUrl: setup.databaseUrl,
+        jwtSecret,
+        logFile: path.join(workDir, `${setup.name.replace(/\W+/g, '-')}-${i}.log`),
+        webDist: workDir,
+      }),
+    ),
+  );
+  const addresses = servers.map(({ answer }) => {
+    if (!('address' in answer)) throw new Error('server child answered without an address');
+    return answer.address;
+  });
+  const rows: Row[] = [];
+  const perSecond = new Map<string, number>();
+  let requests = 0;
   try {
-    results.push(['GET /health', await run('health', 'GET', '/health')]);
-    results.push([
-      `POST /api/trips/sync (${SYNC_BATCH} trips)`,
-      await run('sync', 'POST', '/api/trips/sync', syncBody),
-    ]);
-    results.push([`GET /api/trips (${TRIPS_PER_USER} trips)`, await run('pull', 'GET', '/api/trips')]);
+    for (const route of ROUTES) {
+      const warmUp = await load(addresses, route, seeded.bearer, WARM_UP_SECONDS);
+      const result = await load(addresses, route, seeded.bearer, SECONDS);
+      requests += warmUp.requests.total + result.requests.total;
+      perSecond.set(route.key, result.requests.average);
+      let ratio: string | undefined;
+      const one = single?.get(route.key);
+      if (one !== undefined) ratio = `${(result.requests.average / one).toFixed(2)}x one instance`;
+      else if (route.key === 'trips' && floor !== undefined)
+        ratio = `${(result.requests.average / floor).toFixed(2)}x driver floor`;
+      rows.push({
+        setup: setup.name,
+        route: route.label,
+        perSecond: result.requests.average,
+        p99: result.latency.p99,
+        failed: result.non2xx + result.errors,
+        ...(ratio === undefined ? {} : { ratio }),
+      });
+    }
   } finally {
-    server.disconnect();
+    await Promise.all(servers.map(({ process: proc }) => stop(proc)));
   }
+  return { rows, perSecond, requests };
+}
 
-  const baseline = results[0]?.[1].requests.average ?? 1;
+async function benchDatabase(
+  databaseUrl: string,
+  name: string,
+  instances: number[],
+  workDir: string,
+): Promise<{ rows: Row[]; requests: number }> {
+  const db = createDatabase(databaseUrl);
+  const jwtSecret = randomBytes(32).toString('hex');
+  let seeded: Seeded;
+  try {
+    await migrateToLatest(db);
+    seeded = await seed(db, jwtSecret);
+  } finally {
+    await db.destroy();
+  }
+  const rows: Row[] = [];
+  let requests = 0;
+  let floor: number | undefined;
+  if (ROUTES.some((route) => route.key === 'trips')) {
+    floor = await floorOf(databaseUrl, seeded);
+    rows.push({ setup: name, route: `driver floor: select + JSON.stringify`, perSecond: floor });
+  }
+  let single: Map<string, number> | undefined;
+  for (const count of instances) {
+    const setup = { name: count === 1 ? name : `${name} x${count}`, databaseUrl, instances: count };
+    const measured = await measure(setup, seeded, jwtSecret, workDir, floor, single);
+    rows.push(...measured.rows);
+    requests += measured.requests;
+    single ??= measured.perSecond;
+  }
+  return { rows, requests };
+}
+
+function print(rows: Row[], logBytesPerRequest: number): void {
+  const load = os.loadavg()[0]?.toFixed(1) ?? '?';
   console.log(
-    `\n${USERS} users x ${TRIPS_PER_USER} trips, SQLite, ${CONNECTIONS} connections, ${DURATION_S} s per route\n`,
+    `\n${USERS} accounts x ${TRIPS_PER_USER} trips, ${CONNECTIONS} connections, ${SECONDS} s per route, ` +
+      `load average ${load} on ${os.cpus().length} cores\n`,
   );
   console.log(
     [
-      'route'.padEnd(34),
-      'req/s'.padStart(9),
+      'setup'.padEnd(15),
+      'route'.padEnd(38),
+      'req/s'.padStart(8),
       'p99 ms'.padStart(8),
-      'vs /health'.padStart(11),
-      'non-2xx'.padStart(8),
+      'failed'.padStart(7),
+      '  ratio',
     ].join(' '),
   );
-  for (const [route, result] of results) {
+  for (const row of rows) {
     console.log(
       [
-        route.padEnd(34),
-        result.requests.average.toFixed(0).padStart(9),
-        result.latency.p99.toFixed(1).padStart(8),
-        `${((result.requests.average / baseline) * 100).toFixed(1)}%`.padStart(11),
-        String(result.non2xx + result.errors).padStart(8),
+        row.setup.padEnd(15),
+        row.route.padEnd(38),
+        row.perSecond.toFixed(0).padStart(8),
+        (row.p99?.toFixed(1) ?? '').padStart(8),
+        (row.failed === undefined ? '' : String(row.failed)).padStart(7),
+        row.ratio === undefined ? '' : `  ${row.ratio}`,
       ].join(' '),
     );
   }
+  console.log(`\nrequest log: ${logBytesPerRequest.toFixed(0)} bytes per request at the default level`);
 }
 
-(process.argv.includes('--serve') ? serve() : main()).catch((error: unknown) => {
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** PostgreSQL needs a throwaway cluster: rerun this bench inside the script that makes one. */
+async function rerunWithPostgres(): Promise<number> {
+  const port = await freePort();
+  const bench = spawn(
+    'bash',
+    [WITH_POSTGRES, process.execPath, ...process.execArgv, process.argv[1] ?? '', ...args],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, PG_TEST_PORT: String(port) },
+    },
+  );
+  return new Promise((resolve) => bench.once('exit', (code) => resolve(code ?? 1)));
+}
+
+async function main(): Promise<void> {
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  const withPostgres = !args.includes('--sqlite');
+  if (withPostgres && postgresUrl === undefined) {
+    if (process.getuid?.() === 0) {
+      process.exitCode = await rerunWithPostgres();
+      return;
+    }
+    console.warn('PostgreSQL needs root for its throwaway cluster: timing SQLite only.');
+  }
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-bench-'));
+  if (profileDir !== undefined) fs.mkdirSync(profileDir, { recursive: true });
+  const rows: Row[] = [];
+  let requests = 0;
+  try {
+    const sqlite = await benchDatabase(`sqlite:${path.join(workDir, 'bench.db')}`, 'SQLite', [1], workDir);
+    rows.push(...sqlite.rows);
+    requests += sqlite.requests;
+    if (withPostgres && postgresUrl !== undefined) {
+      const postgres = await benchDatabase(postgresUrl, 'PostgreSQL', [1, 2], workDir);
+      rows.push(...postgres.rows);
+      requests += postgres.requests;
+    }
+    const logBytes = fs
+      .readdirSync(workDir)
+      .filter((file) => file.endsWith('.log'))
+      .reduce((sum, file) => sum + fs.statSync(path.join(workDir, file)).size, 0);
+    print(rows, logBytes / Math.max(requests, 1));
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
   console.error('Benchmark failed:', error);
   process.exit(1);
 });

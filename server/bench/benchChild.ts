@@ -1,0 +1,106 @@
+/**
+ * The processes the server bench forks, so that the load generator never shares their main
+ * thread: `serve` runs one service instance as production would (logging at its default level,
+ * into a file), `floor` times the bare driver's read of a trip list.
+ */
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import type { AppConfig } from '../src/config';
+import { createDatabase, isPostgresUrl } from '../src/db/database';
+import { loggerOptions } from '../src/http/requestLog';
+import { createDevOutbox } from '../src/mail/mailer';
+import { CONNECTIONS, FLOOR_COLUMNS, pick } from './benchData';
+
+export interface ServeRequest {
+  mode: 'serve';
+  databaseUrl: string;
+  jwtSecret: string;
+  logFile: string;
+  webDist: string;
+}
+
+export interface FloorRequest {
+  mode: 'floor';
+  databaseUrl: string;
+  userIds: string[];
+  seconds: number;
+}
+
+export type ChildRequest = ServeRequest | FloorRequest;
+
+export type ChildAnswer = { address: string } | { perSecond: number };
+
+const FLOOR_SQL = (placeholder: string) =>
+  `select ${FLOOR_COLUMNS} from trips where user_id = ${placeholder} order by entry_date, id`;
+
+async function serve(request: ServeRequest): Promise<void> {
+  const db = createDatabase(request.databaseUrl);
+  const config: AppConfig = {
+    ...loadConfig({}),
+    jwtSecret: request.jwtSecret,
+    webDist: request.webDist,
+  };
+  const app = await buildApp(config, {
+    db,
+    mailer: createDevOutbox(undefined),
+    logger: { ...(loggerOptions(config.logLevel) as object), file: request.logFile },
+  });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  process.on('disconnect', () => {
+    void app
+      .close()
+      .then(() => db.destroy())
+      .finally(() => process.exit(0));
+  });
+  process.send?.({ address } satisfies ChildAnswer);
+}
+
+/** Calls per second of the select plus JSON.stringify, with nothing else around it. */
+async function floor(request: FloorRequest): Promise<number> {
+  const deadline = Date.now() + request.seconds * 1000;
+  let calls = 0;
+  if (!isPostgresUrl(request.databaseUrl)) {
+    const sqlite = new SQLite(request.databaseUrl.slice('sqlite:'.length), { readonly: true });
+    const statement = sqlite.prepare(FLOOR_SQL('?'));
+    const started = Date.now();
+    while (Date.now() < deadline) {
+      JSON.stringify(statement.all(pick(request.userIds)));
+      calls += 1;
+    }
+    const elapsed = (Date.now() - started) / 1000;
+    sqlite.close();
+    return calls / elapsed;
+  }
+  // The same pool size as the service, kept as busy as the bench's connections keep it.
+  const pool = new pg.Pool({ connectionString: request.databaseUrl, max: 10 });
+  const text = FLOOR_SQL('$1');
+  const started = Date.now();
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (Date.now() < deadline) {
+        const result = await pool.query(text, [pick(request.userIds)]);
+        JSON.stringify(result.rows);
+        calls += 1;
+      }
+    }),
+  );
+  const elapsed = (Date.now() - started) / 1000;
+  await pool.end();
+  return calls / elapsed;
+}
+
+process.once('message', (message: ChildRequest) => {
+  const work =
+    message.mode === 'serve'
+      ? serve(message)
+      : floor(message).then((perSecond) => {
+          process.send?.({ perSecond } satisfies ChildAnswer);
+          process.disconnect();
+        });
+  work.catch((error: unknown) => {
+    console.error('Bench child failed:', error);
+    process.exit(1);
+  });
+});

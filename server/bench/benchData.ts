@@ -1,0 +1,75 @@
+import type { Db } from '../src/db/database';
+import { createTripsRepo } from '../src/repos/trips';
+import type { TripInput } from '../src/repos/trips';
+import { createUsersRepo } from '../src/repos/users';
+import { createAccessTokens } from '../src/security/accessTokens';
+import { addDays } from '../../core/dates';
+
+export const USERS = 200;
+export const TRIPS_PER_USER = 100;
+export const SYNC_BATCH = 20;
+export const CONNECTIONS = 64;
+
+/** The columns a trip list answers with, read the way a bare driver would. */
+export const FLOOR_COLUMNS =
+  'id, entry_date, exit_date, note, planned, disabled, source, created_at, updated_at';
+
+export function tripsFor(count: number): TripInput[] {
+  return Array.from({ length: count }, (_, i) => {
+    const entryDate = addDays('2022-01-01', i * 9);
+    return {
+      id: `trip-${i}`,
+      entryDate,
+      exitDate: addDays(entryDate, 4),
+      note: i % 3 === 0 ? 'Conference' : null,
+      planned: false,
+      disabled: false,
+      syncedFrom: 'mobile',
+    };
+  });
+}
+
+/**
+ * The sync body re-sends the first trips each account already holds, as a phone does after an
+ * edit, so every account keeps its 100 trips and the reads stay comparable run after run.
+ */
+export function syncBody(): string {
+  return JSON.stringify({
+    trips: tripsFor(SYNC_BATCH).map((trip) => ({
+      id: trip.id,
+      entry_date: trip.entryDate,
+      exit_date: trip.exitDate,
+      note: trip.note,
+      planned: trip.planned,
+      disabled: trip.disabled,
+      synced_from: trip.syncedFrom,
+    })),
+  });
+}
+
+export interface Seeded {
+  userIds: string[];
+  bearer: string[];
+}
+
+export async function seed(db: Db, jwtSecret: string): Promise<Seeded> {
+  const users = createUsersRepo(db);
+  const trips = createTripsRepo(db);
+  const tokens = createAccessTokens(jwtSecret);
+  const now = new Date();
+  const seeded: Seeded = { userIds: [], bearer: [] };
+  for (let i = 0; i < USERS; i++) {
+    const user = await users.findOrCreate(`bench${i}@example.com`, now);
+    await trips.upsertMany(user.id, tripsFor(TRIPS_PER_USER), now);
+    seeded.userIds.push(user.id);
+    // Valid for the whole run: every route is timed well within a token's lifetime.
+    seeded.bearer.push(`Bearer ${await tokens.sign(user.id, now)}`);
+  }
+  return seeded;
+}
+
+export function pick<T>(items: readonly T[]): T {
+  const item = items[Math.floor(Math.random() * items.length)];
+  if (item === undefined) throw new Error('empty list');
+  return item;
+}
