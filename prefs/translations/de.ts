@@ -146,6 +146,10 @@ export const de: TranslationTable = {
   planSim_saveA11y: 'Im Reiseprotokoll speichern',
   planSim_resetA11y: 'Auswahl zurücksetzen',
   planSim_reset: 'Zurücksetzen',
+  planSim_maxStayKeepingPlans_one:
+    'Längster Aufenthalt, der deine geplanten Reisen zulässig lässt: {{count}} Tag',
+  planSim_maxStayKeepingPlans_other:
+    'Längster Aufenthalt, der deine geplanten Reisen zulässig lässt: {{count}} Tage',
 
   planBudget_remaining: 'Verbleibende Schengen-Tage',
   planBudget_remainingAfterTrip: 'Verbleibende Schengen-Tage nach dieser Reise',

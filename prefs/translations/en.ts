@@ -143,6 +143,8 @@ export const en = {
   planSim_saveA11y: 'Save to trip log',
   planSim_resetA11y: 'Reset selection',
   planSim_reset: 'Reset',
+  planSim_maxStayKeepingPlans_one: 'Longest stay keeping your planned trips legal: {{count}} day',
+  planSim_maxStayKeepingPlans_other: 'Longest stay keeping your planned trips legal: {{count}} days',
 
   planBudget_remaining: 'Schengen days remaining',
   planBudget_remainingAfterTrip: 'Schengen days remaining after this trip',

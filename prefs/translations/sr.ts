@@ -155,6 +155,12 @@ export const sr: SerbianTable = {
   planSim_saveA11y: 'Sačuvaj u dnevnik putovanja',
   planSim_resetA11y: 'Poništi izbor',
   planSim_reset: 'Poništi',
+  planSim_maxStayKeepingPlans_one:
+    'Najduži boravak uz koji planirana putovanja ostaju dozvoljena: {{count}} dan',
+  planSim_maxStayKeepingPlans_few:
+    'Najduži boravak uz koji planirana putovanja ostaju dozvoljena: {{count}} dana',
+  planSim_maxStayKeepingPlans_other:
+    'Najduži boravak uz koji planirana putovanja ostaju dozvoljena: {{count}} dana',
 
   planBudget_remaining: 'Preostalo Šengenskih dana',
   planBudget_remainingAfterTrip: 'Preostalo Šengenskih dana posle ovog putovanja',

@@ -1,0 +1,324 @@
+/**
+ * The days that remain in the window, the window's breakdown in debug mode, and the list of
+ * planned trips. The list can be long, so the card is the page's virtualised list: whatever the
+ * page shows above the card comes in as `above`, and the planned trips are the list's rows.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactElement } from 'react';
+import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SchengenStatus } from '@/core/dates';
+import { formatDateLocale } from '@/core/dateFormat';
+import type { Trip } from '@/core/trip';
+import type { ProjectedStatus, TripDays } from '@/engine/planFigures';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import {
+  BORDER,
+  FONT_SIZE,
+  FONT_WEIGHT,
+  MIN_TOUCH_TARGET,
+  RADIUS,
+  RIPPLE_CONFIG,
+  SPACE,
+} from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { useElevation } from '@/prefs/useElevation';
+import { useReducedMotion } from '@/prefs/useReducedMotion';
+import { DateRange, dateRangeLabel } from './DateRange';
+import { PlannedTripItem } from './PlannedTripItem';
+
+export interface PlanBudget {
+  referenceDate: string;
+  statusColor: string;
+  displayRemaining: number;
+  projectedStatus: ProjectedStatus | null;
+  plannedDaysTotal: number;
+  currentStatus: { schengen: SchengenStatus };
+}
+
+export interface PlanDebug {
+  enabled: boolean;
+  breakdown: readonly TripDays[];
+}
+
+export interface PlanPlannedList {
+  trips: readonly Trip[];
+  tripOverstays: Readonly<Record<string, number>>;
+  enabledCount: number;
+  disabledCount: number;
+  expanded: boolean;
+  focusedTripId: string | null;
+}
+
+interface PlanBudgetCardProps {
+  budget: PlanBudget;
+  debug: PlanDebug;
+  planned: PlanPlannedList;
+  onToggleExpanded: () => void;
+  onFocusTrip: (tripId: string | null) => void;
+  onNavigateToMonth: (year: number, month: number) => void;
+  onOpenActions: (trip: Trip) => void;
+  /** What the page shows above the card, scrolled with it. */
+  above?: ReactElement;
+}
+
+const NO_TRIPS: readonly Trip[] = [];
+const INACTIVE_OPACITY = 0.4;
+const MAX_NUMBER_SCALE = 1.5;
+
+export function PlanBudgetCard({
+  budget,
+  debug,
+  planned,
+  onToggleExpanded,
+  onFocusTrip,
+  onNavigateToMonth,
+  onOpenActions,
+  above,
+}: PlanBudgetCardProps) {
+  const colors = useColors();
+  const elevation = useElevation();
+  const reducedMotion = useReducedMotion();
+  const { t } = useTranslation();
+  const { referenceDate, statusColor, displayRemaining, projectedStatus, plannedDaysTotal, currentStatus } =
+    budget;
+  const hasPlanned = planned.trips.length > 0;
+  const showList = hasPlanned && planned.expanded;
+  const sides = { backgroundColor: colors.surface, borderLeftColor: statusColor };
+
+  const toggle = () => {
+    if (!reducedMotion) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    onToggleExpanded();
+  };
+
+  const { focusedTripId, tripOverstays } = planned;
+  const renderItem = ({ item }: { item: Trip }) => (
+    <View style={[styles.rowSides, sides]}>
+      <PlannedTripItem
+        trip={item}
+        isFocused={item.id === focusedTripId}
+        overstayDays={tripOverstays[item.id]}
+        onPress={() => {
+          onFocusTrip(item.id === focusedTripId ? null : item.id);
+          onNavigateToMonth(Number(item.entryDate.slice(0, 4)), Number(item.entryDate.slice(5, 7)) - 1);
+        }}
+        onLongPress={() => onOpenActions(item)}
+      />
+    </View>
+  );
+
+  const top = (
+    <View
+      style={[
+        styles.top,
+        sides,
+        showList ? styles.openBottom : styles.closedBottom,
+        showList ? null : elevation.card,
+      ]}
+    >
+      <View style={styles.summary}>
+        <Text style={[styles.number, { color: statusColor }]} maxFontSizeMultiplier={MAX_NUMBER_SCALE}>
+          {Math.max(0, displayRemaining)}
+        </Text>
+        <View style={styles.summaryLabel}>
+          <Text style={[styles.label, { color: colors.textPrimary }]}>
+            {projectedStatus ? t('planBudget_remainingAfterTrip') : t('planBudget_remaining')}
+          </Text>
+          {plannedDaysTotal > 0 ? (
+            <Text style={[styles.small, { color: colors.textMuted }]}>
+              {t('planBudget_remainingInclPlanned')}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <Text style={[styles.small, styles.detail, { color: colors.textSecondary }]}>
+        {projectedStatus
+          ? projectedStatus.legal
+            ? t('planBudget_fitsLimit')
+            : t('planBudget_exceedsLimit')
+          : t('planBudget_currentUsage', {
+              used: currentStatus.schengen.daysUsed,
+              date: formatDateLocale(referenceDate),
+            })}
+      </Text>
+
+      {debug.enabled ? (
+        <DebugView
+          windowStart={currentStatus.schengen.windowStart}
+          referenceDate={referenceDate}
+          breakdown={debug.breakdown}
+          tripOverstays={tripOverstays}
+        />
+      ) : null}
+
+      {hasPlanned ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('planBudget_togglePlannedA11y')}
+          accessibilityState={{ expanded: planned.expanded }}
+          onPress={toggle}
+          android_ripple={RIPPLE_CONFIG}
+          style={[styles.listHeader, { borderTopColor: colors.border }]}
+        >
+          <Ionicons
+            name={planned.expanded ? 'chevron-down' : 'chevron-forward'}
+            size={18}
+            color={colors.textSecondary}
+          />
+          <Text style={[styles.listHeaderText, { color: colors.textPrimary }]}>
+            {t('planBudget_plannedTrips', { count: planned.enabledCount })}
+            {planned.disabledCount > 0
+              ? ` ${t('planBudget_disabled', { count: planned.disabledCount })}`
+              : ''}
+          </Text>
+          {Object.keys(tripOverstays).length > 0 ? (
+            <Ionicons name="warning" size={16} color={colors.warning} />
+          ) : null}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={showList ? planned.trips : NO_TRIPS}
+      keyExtractor={(trip) => trip.id}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <>
+          {above}
+          {top}
+        </>
+      }
+      ListFooterComponent={showList ? <View style={[styles.bottom, sides]} /> : null}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+interface DebugViewProps {
+  windowStart: string;
+  referenceDate: string;
+  breakdown: readonly TripDays[];
+  tripOverstays: Readonly<Record<string, number>>;
+}
+
+function DebugView({ windowStart, referenceDate, breakdown, tripOverstays }: DebugViewProps) {
+  const colors = useColors();
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.debug, { backgroundColor: colors.surfaceSecondary }]}>
+      <View style={styles.debugTitle}>
+        <Text style={[styles.small, styles.bold, { color: colors.textSecondary }]}>
+          {`${t('planBudget_debugWindowTitle')} `}
+        </Text>
+        <DateRange
+          entryDate={windowStart}
+          exitDate={referenceDate}
+          color={colors.textSecondary}
+          fontSize={FONT_SIZE.xs}
+        />
+      </View>
+      {breakdown.map(({ trip, days }) => {
+        const active = !(trip.planned === true && trip.disabled === true);
+        const overstay = tripOverstays[trip.id];
+        const struck = active ? null : styles.struck;
+        const suffix =
+          trip.planned === true
+            ? ` ${active ? t('planBudget_debugPlanned') : t('planBudget_debugDisabled')}`
+            : '';
+        return (
+          <View
+            key={trip.id}
+            accessible
+            accessibilityLabel={[
+              `${dateRangeLabel(trip.entryDate, trip.exitDate, t('planBudget_debugOngoing'))}${suffix}`,
+              overstay !== undefined ? t('planBudget_debugOverDays', { count: overstay }) : null,
+              `${days}d`,
+            ]
+              .filter(Boolean)
+              .join(', ')}
+            style={[styles.debugRow, { opacity: active ? 1 : INACTIVE_OPACITY }]}
+          >
+            <View style={styles.debugLeft}>
+              <Text style={[styles.xs, struck, { color: colors.textSecondary }]}>
+                {formatDateLocale(trip.entryDate)}
+              </Text>
+              <Ionicons
+                name="arrow-forward"
+                size={FONT_SIZE.xs}
+                color={colors.textSecondary}
+                style={styles.arrow}
+              />
+              <Text style={[styles.xs, struck, { color: colors.textSecondary }]}>
+                {trip.exitDate ? formatDateLocale(trip.exitDate) : t('planBudget_debugOngoing')}
+                {suffix}
+              </Text>
+              {overstay !== undefined ? (
+                <>
+                  <Ionicons name="warning" size={FONT_SIZE.xs} color={colors.warning} style={styles.arrow} />
+                  <Text style={[styles.xs, struck, { color: colors.warning }]}>
+                    {t('planBudget_debugOverDays', { count: overstay })}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+            <Text
+              style={[
+                styles.xs,
+                styles.bold,
+                struck,
+                { color: overstay !== undefined ? colors.danger : colors.textPrimary },
+              ]}
+            >
+              {`${days}d`}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: SPACE.xl, paddingBottom: SPACE['5xl'] },
+  top: {
+    marginTop: SPACE.lg,
+    borderLeftWidth: BORDER.accentThick,
+    borderTopLeftRadius: RADIUS.xl,
+    borderTopRightRadius: RADIUS.xl,
+    padding: SPACE.xl,
+  },
+  closedBottom: { borderBottomLeftRadius: RADIUS.xl, borderBottomRightRadius: RADIUS.xl },
+  openBottom: { paddingBottom: SPACE.sm },
+  rowSides: { borderLeftWidth: BORDER.accentThick, paddingHorizontal: SPACE.xl },
+  bottom: {
+    borderLeftWidth: BORDER.accentThick,
+    borderBottomLeftRadius: RADIUS.xl,
+    borderBottomRightRadius: RADIUS.xl,
+    height: SPACE.xl,
+  },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg },
+  number: { fontSize: FONT_SIZE['3xl'] + SPACE.md, fontWeight: FONT_WEIGHT.bold },
+  summaryLabel: { flex: 1 },
+  label: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
+  small: { fontSize: FONT_SIZE.sm },
+  xs: { fontSize: FONT_SIZE.xs },
+  bold: { fontWeight: FONT_WEIGHT.bold },
+  detail: { marginTop: SPACE.md },
+  debug: { marginTop: SPACE.lg, borderRadius: RADIUS.md, padding: SPACE.lg, gap: SPACE.sm },
+  debugTitle: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: SPACE.sm },
+  debugRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACE.md },
+  debugLeft: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', flex: 1 },
+  arrow: { marginHorizontal: SPACE.sm },
+  struck: { textDecorationLine: 'line-through' },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    minHeight: MIN_TOUCH_TARGET,
+    marginTop: SPACE.lg,
+    borderTopWidth: BORDER.hairline,
+  },
+  listHeaderText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold, flexShrink: 1 },
+});

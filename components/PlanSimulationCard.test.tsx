@@ -1,0 +1,99 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { setDateFormat } from '@/core/dateFormat';
+import type { Trip } from '@/core/trip';
+import { LocalizationProvider } from '@/prefs/LocalizationProvider';
+import { PlanSimulationCard } from './PlanSimulationCard';
+
+beforeAll(() => setDateFormat('YYYY-MM-DD'));
+
+const planned = (entryDate: string, exitDate: string | null): Trip => ({
+  id: `p-${entryDate}`,
+  entryDate,
+  exitDate,
+  planned: true,
+  createdAt: '2026-01-01T00:00:00.000Z',
+});
+
+function show(overrides: Partial<ComponentProps<typeof PlanSimulationCard>> = {}) {
+  const props: ComponentProps<typeof PlanSimulationCard> = {
+    simulationResult: {
+      type: 'schengen',
+      legal: true,
+      daysRemaining: 89,
+      maxStayDays: 90,
+      overstayDate: null,
+      maxStayKeepingPlansDays: 90,
+    },
+    tripDays: 1,
+    startDate: '2026-07-10',
+    endDate: null,
+    futureOverstays: [],
+    selectionOverlap: null,
+    canSave: true,
+    saveError: null,
+    onSave: jest.fn(),
+    onReset: jest.fn(),
+    ...overrides,
+  };
+  render(
+    <LocalizationProvider>
+      <PlanSimulationCard {...props} />
+    </LocalizationProvider>,
+  );
+  return props;
+}
+
+test('a one-day selection: legal, its length and start date without an end, the maximum stay, and saving', () => {
+  const props = show();
+  expect(screen.getByText('Trip is legal')).toBeTruthy();
+  expect(screen.getByText('1 day:')).toBeTruthy();
+  expect(screen.getByText('2026-07-10')).toBeTruthy();
+  expect(screen.queryByLabelText(/2026-07-10 –/)).toBeNull();
+  expect(screen.getByText('Max legal stay from 2026-07-10: 90 days')).toBeTruthy();
+  expect(screen.queryByText(/Longest stay keeping/)).toBeNull();
+  expect(screen.queryByText('Future trips affected:')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Save to trip log' }));
+  expect(props.onSave).toHaveBeenCalledTimes(1);
+});
+
+test('an overstaying range over a planned trip: later trips affected, the overlap line, and no saving', () => {
+  const later = planned('2026-10-01', '2026-10-20');
+  const props = show({
+    simulationResult: {
+      type: 'schengen',
+      legal: false,
+      daysRemaining: -3,
+      maxStayDays: 40,
+      overstayDate: '2026-08-19',
+      maxStayKeepingPlansDays: 25,
+    },
+    tripDays: 43,
+    endDate: '2026-08-21',
+    futureOverstays: [{ trip: later, days: 4 }],
+    selectionOverlap: planned('2026-08-15', null),
+    canSave: false,
+  });
+  expect(screen.getByText('Trip would overstay')).toBeTruthy();
+  expect(screen.getByText('43 days:')).toBeTruthy();
+  expect(screen.getByLabelText('2026-07-10 – 2026-08-21')).toBeTruthy();
+  expect(screen.getByText('Longest stay keeping your planned trips legal: 25 days')).toBeTruthy();
+  expect(screen.getByText('Future trips affected:')).toBeTruthy();
+  expect(screen.getByLabelText('2026-10-01 – 2026-10-20')).toBeTruthy();
+  expect(screen.getByText(': 4 days overstay')).toBeTruthy();
+  expect(screen.getByText('Overlaps with planned trip (2026-08-15 ...)')).toBeTruthy();
+
+  const save = screen.getByRole('button', { name: 'Save to trip log' });
+  expect(save).toBeDisabled();
+  fireEvent.press(save);
+  expect(props.onSave).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Reset selection' }));
+  expect(props.onReset).toHaveBeenCalledTimes(1);
+});
+
+test('while saving the button says so and is disabled; a failed save shows its message', () => {
+  show({ saving: true, saveError: 'Disk full' });
+  expect(screen.getByRole('button', { name: 'Saving trip' })).toBeDisabled();
+  expect(screen.getByText('Saving...')).toBeTruthy();
+  expect(screen.getByText('Disk full')).toBeTruthy();
+});

@@ -1,0 +1,174 @@
+/** The verdict on the selected stay, with what it would do to later plans, and its save. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatDateLocale } from '@/core/dateFormat';
+import type { Trip } from '@/core/trip';
+import type { PlanSimulationResult, TripDays } from '@/engine/planFigures';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import {
+  BORDER,
+  FONT_SIZE,
+  FONT_WEIGHT,
+  MIN_TOUCH_TARGET,
+  RADIUS,
+  RIPPLE_CONFIG,
+  SPACE,
+} from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { DateRange, OPEN_END } from './DateRange';
+
+interface PlanSimulationCardProps {
+  simulationResult: PlanSimulationResult;
+  tripDays: number | null;
+  startDate: string;
+  endDate: string | null;
+  futureOverstays: readonly TripDays[];
+  selectionOverlap: Trip | null;
+  canSave: boolean;
+  saving?: boolean;
+  saveError: string | null;
+  onSave: () => void;
+  onReset: () => void;
+}
+
+const HALF = 0.5;
+
+export function PlanSimulationCard({
+  simulationResult,
+  tripDays,
+  startDate,
+  endDate,
+  futureOverstays,
+  selectionOverlap,
+  canSave,
+  saving = false,
+  saveError,
+  onSave,
+  onReset,
+}: PlanSimulationCardProps) {
+  const colors = useColors();
+  const { t } = useTranslation();
+  const { legal, maxStayDays, maxStayKeepingPlansDays } = simulationResult;
+  const tone = legal ? colors.success : colors.danger;
+  const saveDisabled = !canSave || saving;
+
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: legal ? colors.successBg : colors.dangerBg, borderLeftColor: tone },
+      ]}
+    >
+      <View style={styles.heading} accessibilityRole="header">
+        <Ionicons name={legal ? 'checkmark-circle' : 'close-circle'} size={22} color={tone} />
+        <Text style={[styles.headingText, { color: tone }]}>
+          {legal ? t('planSim_legal') : t('planSim_overstay')}
+        </Text>
+      </View>
+
+      <View style={styles.line}>
+        <Text style={[styles.text, { color: colors.textPrimary }]}>
+          {`${t('planSim_days', { count: tripDays ?? 0 })}: `}
+        </Text>
+        {endDate ? (
+          <DateRange entryDate={startDate} exitDate={endDate} color={colors.textPrimary} />
+        ) : (
+          <Text style={[styles.text, { color: colors.textPrimary }]}>{formatDateLocale(startDate)}</Text>
+        )}
+      </View>
+
+      <Text style={[styles.text, styles.spaced, { color: colors.textSecondary }]}>
+        {t('planSim_maxStay', { date: formatDateLocale(startDate), count: maxStayDays })}
+      </Text>
+      {maxStayKeepingPlansDays !== maxStayDays ? (
+        <Text style={[styles.text, styles.spaced, { color: colors.warning }]}>
+          {t('planSim_maxStayKeepingPlans', { count: maxStayKeepingPlansDays })}
+        </Text>
+      ) : null}
+
+      {futureOverstays.length > 0 ? (
+        <View style={styles.spaced}>
+          <Text style={[styles.text, styles.bold, { color: colors.danger }]}>
+            {t('planSim_futureAffected')}
+          </Text>
+          {futureOverstays.map(({ trip, days }) => (
+            <View key={trip.id} style={styles.line}>
+              <DateRange entryDate={trip.entryDate} exitDate={trip.exitDate} color={colors.danger} />
+              <Text style={[styles.text, { color: colors.danger }]}>
+                {`: ${t('planSim_overstayDays', { count: days })}`}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {selectionOverlap ? (
+        <Text style={[styles.text, styles.spaced, { color: colors.danger }]}>
+          {t('planSim_overlapWarning', {
+            start: formatDateLocale(selectionOverlap.entryDate),
+            end: selectionOverlap.exitDate ? formatDateLocale(selectionOverlap.exitDate) : OPEN_END,
+          })}
+        </Text>
+      ) : null}
+
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={saving ? t('planSim_savingA11y') : t('planSim_saveA11y')}
+          accessibilityState={{ disabled: saveDisabled, busy: saving }}
+          disabled={saveDisabled}
+          onPress={onSave}
+          android_ripple={RIPPLE_CONFIG}
+          style={[styles.button, { backgroundColor: saveDisabled ? colors.textFaint : colors.success }]}
+        >
+          {saving ? <ActivityIndicator size="small" color={colors.white} /> : null}
+          <Text style={[styles.buttonText, { color: colors.white, opacity: saveDisabled ? HALF : 1 }]}>
+            {saving ? t('planSim_saving') : t('planSim_saveToLog')}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('planSim_resetA11y')}
+          onPress={onReset}
+          android_ripple={RIPPLE_CONFIG}
+          style={[styles.button, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        >
+          <Text style={[styles.buttonText, { color: colors.textSecondary }]}>{t('planSim_reset')}</Text>
+        </Pressable>
+      </View>
+
+      {saveError ? (
+        <Text style={[styles.text, styles.spaced, { color: colors.danger }]}>{saveError}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: RADIUS.xl,
+    borderLeftWidth: BORDER.accentThick,
+    padding: SPACE.xl,
+    marginTop: SPACE.lg,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginBottom: SPACE.md },
+  headingText: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold },
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  text: { fontSize: FONT_SIZE.sm },
+  bold: { fontWeight: FONT_WEIGHT.bold },
+  spaced: { marginTop: SPACE.md },
+  buttons: { flexDirection: 'row', gap: SPACE.md, marginTop: SPACE.xl },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: SPACE.md,
+    minHeight: MIN_TOUCH_TARGET,
+    borderRadius: RADIUS.lg,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.md,
+  },
+  buttonText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
+});

@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { setDateFormat } from '@/core/dateFormat';
+import type { Trip } from '@/core/trip';
+import { LIGHT_COLORS } from '@/prefs/colors';
+import { LocalizationProvider } from '@/prefs/LocalizationProvider';
+import { PlannedTripItem } from './PlannedTripItem';
+
+beforeAll(() => setDateFormat('YYYY-MM-DD'));
+
+const base: Trip = {
+  id: 'p',
+  entryDate: '2026-06-01',
+  exitDate: '2026-06-10',
+  planned: true,
+  createdAt: '2026-01-01T00:00:00.000Z',
+};
+
+function item(trip: Trip, isFocused = false, overstayDays?: number) {
+  const onPress = jest.fn();
+  const onLongPress = jest.fn();
+  render(
+    <LocalizationProvider>
+      <PlannedTripItem
+        trip={trip}
+        isFocused={isFocused}
+        overstayDays={overstayDays}
+        onPress={onPress}
+        onLongPress={onLongPress}
+      />
+    </LocalizationProvider>,
+  );
+  const button = screen.getByRole('button');
+  const style = StyleSheet.flatten(button.props.style as StyleProp<ViewStyle>);
+  return { button, style, onPress, onLongPress };
+}
+
+test.each([
+  ['own plan', base, false, undefined, LIGHT_COLORS.plannedTrip, 1],
+  ['company plan', { ...base, source: 'admin' }, false, undefined, LIGHT_COLORS.adminPlanned, 1],
+  ['focused', { ...base, source: 'admin' }, true, undefined, LIGHT_COLORS.primaryDark, 1],
+  ['disabled, focus ignored', { ...base, disabled: true }, true, undefined, LIGHT_COLORS.borderMuted, 0.6],
+  ['overstaying wins', { ...base, source: 'admin' }, true, 3, LIGHT_COLORS.danger, 1],
+] as const)('%s: accent and opacity', (_name, trip, focused, overstay, accent, opacity) => {
+  const { style } = item(trip, focused, overstay);
+  expect(style.borderLeftColor).toBe(accent);
+  expect(style.opacity).toBe(opacity);
+});
+
+test('a focused trip takes the focus border and background', () => {
+  const { style } = item(base, true);
+  expect(style.borderColor).toBe(LIGHT_COLORS.primaryDark);
+  expect(style.backgroundColor).toBe(LIGHT_COLORS.tripBg);
+});
+
+test('its texts, hint and presses', () => {
+  const { button, onPress, onLongPress } = item({ ...base, disabled: true }, false, 2);
+  expect(screen.getByText('Disabled')).toBeTruthy();
+  expect(screen.getByText('10 days')).toBeTruthy();
+  expect(screen.getByText('2 days overstay')).toBeTruthy();
+  expect(button.props.accessibilityHint).toBe('Long press for actions');
+  fireEvent.press(button);
+  fireEvent(button, 'longPress');
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(onLongPress).toHaveBeenCalledTimes(1);
+});
+
+test('an open-ended company trip shows "..." and no days line', () => {
+  item({ ...base, exitDate: null, source: 'admin' });
+  expect(screen.getByText('...')).toBeTruthy();
+  expect(screen.queryByText(/days?$/)).toBeNull();
+});
