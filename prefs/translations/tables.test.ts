@@ -13,6 +13,7 @@ const PLURAL_BASES = [
   'plannedActions_days',
   'planSim_days',
   'planSim_overstayDays',
+  'planSim_maxStayKeepingPlans',
   'planBudget_plannedTrips',
   'planBudget_days',
   'planBudget_overstay',
@@ -30,10 +31,10 @@ function numbers(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  it('hold 287 keys in English and German and 299 in Serbian', () => {
-    assert.equal(Object.keys(en).length, 287);
-    assert.equal(Object.keys(de).length, 287);
-    assert.equal(Object.keys(sr).length, 299);
+  it('hold 289 keys in English and German and 302 in Serbian', () => {
+    assert.equal(Object.keys(en).length, 289);
+    assert.equal(Object.keys(de).length, 289);
+    assert.equal(Object.keys(sr).length, 302);
   });
 
   it('share one key set, Serbian adding exactly the few form of each plural key', () => {
