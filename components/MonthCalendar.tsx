@@ -1,0 +1,211 @@
+/**
+ * One month as a Monday-first grid of weeks with the day marks drawn on it. It keeps no state
+ * of its own: the owner holds the month shown and decides what taps, long presses and swipes do.
+ */
+import { memo, useCallback, useMemo, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { buildMonthGrid, weekdayLabels } from '@/core/monthGrid';
+import type { DayMark, MarkedDates } from '@/engine/calendarMarking';
+import type { Palette } from '@/prefs/colors';
+import { INTL_LOCALE } from '@/prefs/localization';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { useLatest } from '@/shell/useLatest';
+import { dayCellLook } from './dayCellLook';
+import { swipeResponder } from './monthSwipe';
+
+export interface MonthCalendarProps {
+  year: number;
+  /** 0 for January to 11 for December. */
+  month: number;
+  markedDates: MarkedDates;
+  onDayPress: (date: string) => void;
+  onDayLongPress?: (date: string) => void;
+  /** Days before this date string are unavailable. */
+  disabledBefore?: string;
+  /** Days after this date string are unavailable. */
+  disabledAfter?: string;
+  onSwipeLeft?: () => void;
+  onSwipeRight?: () => void;
+}
+
+/** The grid's type grows with the system font scale up to this factor. */
+export const MAX_FONT_SCALE = 1.5;
+const ROW_HEIGHT = 48;
+const CIRCLE = 40;
+const DOT = 4;
+
+// Fixed English texts: they name raw date strings, which screen readers read the same in every language.
+const TODAY_SUFFIX = ', today';
+const UNAVAILABLE_SUFFIX = ', unavailable';
+const LONG_PRESS_HINT = 'Long press for actions';
+
+export function MonthCalendar({
+  year,
+  month,
+  markedDates,
+  onDayPress,
+  onDayLongPress,
+  disabledBefore,
+  disabledAfter,
+  onSwipeLeft,
+  onSwipeRight,
+}: MonthCalendarProps) {
+  const colors = useColors();
+  const { language } = useTranslation();
+  const weekdays = useMemo(() => weekdayLabels(INTL_LOCALE[language] ?? language), [language]);
+  const rows = useMemo(() => buildMonthGrid(year, month), [year, month]);
+
+  const handlers = useLatest({ onDayPress, onDayLongPress, onSwipeLeft, onSwipeRight });
+  const [panResponder] = useState(() => PanResponder.create(swipeResponder(() => handlers.current)));
+  const press = useCallback((date: string) => handlers.current.onDayPress(date), [handlers]);
+  const longPress = useCallback((date: string) => handlers.current.onDayLongPress?.(date), [handlers]);
+  const hasLongPress = onDayLongPress !== undefined;
+
+  return (
+    <View {...panResponder.panHandlers}>
+      <View
+        style={styles.weekdays}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {weekdays.map((label, index) => (
+          <Text
+            key={index}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={[styles.weekday, { color: colors.textMuted }]}
+          >
+            {label}
+          </Text>
+        ))}
+      </View>
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row}>
+          {row.map((cell, index) =>
+            cell ? (
+              <DayCell
+                key={cell.dateStr}
+                day={cell.day}
+                date={cell.dateStr}
+                mark={markedDates[cell.dateStr]}
+                unavailable={
+                  (disabledBefore !== undefined && cell.dateStr < disabledBefore) ||
+                  (disabledAfter !== undefined && cell.dateStr > disabledAfter)
+                }
+                longPressable={hasLongPress}
+                colors={colors}
+                onPress={press}
+                onLongPress={longPress}
+              />
+            ) : (
+              <View key={`empty-${index}`} style={styles.cell} importantForAccessibility="no" />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface DayCellProps {
+  day: number;
+  date: string;
+  mark: DayMark | undefined;
+  unavailable: boolean;
+  longPressable: boolean;
+  colors: Palette;
+  onPress: (date: string) => void;
+  onLongPress: (date: string) => void;
+}
+
+const DayCell = memo(function DayCell({
+  day,
+  date,
+  mark,
+  unavailable,
+  longPressable,
+  colors,
+  onPress,
+  onLongPress,
+}: DayCellProps) {
+  const look = dayCellLook(mark, unavailable, colors);
+  const label = `${date}${mark?.isToday ? TODAY_SUFFIX : ''}${unavailable ? UNAVAILABLE_SUFFIX : ''}`;
+  const band = look.band;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={longPressable && !unavailable ? LONG_PRESS_HINT : undefined}
+      accessibilityState={{ disabled: unavailable }}
+      disabled={unavailable}
+      onPress={() => onPress(date)}
+      onLongPress={longPressable ? () => onLongPress(date) : undefined}
+      style={styles.cell}
+    >
+      {band ? (
+        <View style={styles.bandLayer} pointerEvents="none">
+          <View style={styles.bandRow}>
+            <View style={[styles.bandSide, { backgroundColor: band.start ? undefined : band.color }]} />
+            <View
+              style={[
+                styles.bandMiddle,
+                { backgroundColor: band.color },
+                band.start ? styles.roundLeft : null,
+                band.end ? styles.roundRight : null,
+              ]}
+            />
+            <View style={[styles.bandSide, { backgroundColor: band.end ? undefined : band.color }]} />
+          </View>
+        </View>
+      ) : null}
+      <View
+        style={[
+          styles.circle,
+          look.circle?.kind === 'filled' ? { backgroundColor: look.circle.color } : null,
+          look.circle?.kind === 'ring' ? { borderWidth: 2, borderColor: look.circle.color } : null,
+        ]}
+      >
+        <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[
+            styles.number,
+            { color: look.numberColor },
+            look.bold ? { fontWeight: FONT_WEIGHT.bold } : null,
+          ]}
+        >
+          {day}
+        </Text>
+        {look.dot ? <View style={[styles.dot, { backgroundColor: look.dot }]} /> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  weekdays: { flexDirection: 'row' },
+  row: { flexDirection: 'row', minHeight: ROW_HEIGHT, alignItems: 'stretch' },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FONT_SIZE.xs,
+    fontWeight: FONT_WEIGHT.semibold,
+    paddingVertical: SPACE.sm,
+  },
+  cell: { flex: 1, minHeight: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  bandLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  bandRow: { flexDirection: 'row', height: CIRCLE },
+  bandSide: { flex: 1 },
+  bandMiddle: { width: CIRCLE },
+  roundLeft: { borderTopLeftRadius: CIRCLE / 2, borderBottomLeftRadius: CIRCLE / 2 },
+  roundRight: { borderTopRightRadius: CIRCLE / 2, borderBottomRightRadius: CIRCLE / 2 },
+  circle: {
+    minWidth: CIRCLE,
+    minHeight: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.normal },
+  dot: { position: 'absolute', bottom: 4, width: DOT, height: DOT, borderRadius: DOT / 2 },
+});
