@@ -141,8 +141,8 @@ it('cancels a waiting reload when the store goes away', async () => {
 
 it('removes on the device even when the service refuses, and asks the service only when registered', async () => {
   localStore.setObject(realStorage.TRIPS_KEY, [
-    { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: 'x' },
-    { id: 'b', entryDate: '2026-01-05', exitDate: '2026-01-06', createdAt: 'x' },
+    { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' },
+    { id: 'b', entryDate: '2026-01-05', exitDate: '2026-01-06', createdAt: '2026-01-01T00:00:00.000Z' },
   ]);
   const signedOut = setup(SIGNED_OUT);
   await waitFor(() => expect(signedOut.result.current.trips).toHaveLength(2));
@@ -157,6 +157,29 @@ it('removes on the device even when the service refuses, and asks the service on
   await act(() => registered.result.current.remove('b'));
   expect(registered.log).toEqual(['remote-delete:b', 'delete', 'load']);
   expect(registered.result.current.trips).toEqual([]);
+});
+
+it('keeps every change when changes overlap', async () => {
+  localStore.setObject(realStorage.TRIPS_KEY, [
+    { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' },
+    { id: 'b', entryDate: '2026-01-05', exitDate: '2026-01-06', createdAt: '2026-01-01T00:00:00.000Z' },
+  ]);
+  const { result } = setup(SIGNED_OUT);
+  await waitFor(() => expect(result.current.trips).toHaveLength(2));
+  await act(async () => {
+    const store = result.current;
+    await Promise.all([
+      store.add({ entryDate: '2026-02-01', exitDate: '2026-02-02' }),
+      store.update('a', { note: 'Rome' }),
+      store.remove('b'),
+      store.add({ entryDate: '2026-02-05', exitDate: '2026-02-06' }),
+    ]);
+  });
+  expect(result.current.trips.map((trip) => [trip.entryDate, trip.note])).toEqual([
+    ['2026-01-01', 'Rome'],
+    ['2026-02-01', undefined],
+    ['2026-02-05', undefined],
+  ]);
 });
 
 it('ends the ongoing trip today, and does nothing without one', async () => {
