@@ -396,7 +396,7 @@ describe('export and import', () => {
         note: 'Rome',
         syncStatus: 'synced',
         remoteId: 'a',
-        syncedAt: 'x',
+        syncedAt: '2026-01-06T00:00:00.000Z',
       }),
       logged('b', '2026-04-01', '2026-04-03', { planned: true, disabled: true, source: 'admin' }),
     ]);
@@ -590,7 +590,8 @@ describe('migrateLegacyStorage', () => {
   it('moves the known keys over, keeps newer values and empties the old store', async () => {
     localStore.setString('tallivo-settings', '{"themePreference":"dark"}');
     const { store, data } = fakeLegacy({
-      [TRIPS_KEY]: '[{"id":"old","entryDate":"2025-01-01","exitDate":"2025-01-02","createdAt":"x"}]',
+      [TRIPS_KEY]:
+        '[{"id":"old","entryDate":"2025-01-01","exitDate":"2025-01-02","createdAt":"2025-01-01T00:00:00.000Z"}]',
       'tallivo-settings': '{"themePreference":"light"}',
       unrelated: 'left alone',
     });

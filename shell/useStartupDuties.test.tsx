@@ -90,7 +90,7 @@ it('logs a failed permission request and carries on', async () => {
 
 it('reschedules reminders only after both loads, then after every reload and settings change', async () => {
   localStore.setObject(tripStorage.TRIPS_KEY, [
-    { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: 'x' },
+    { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' },
   ]);
   const { calls, result } = setup(SIGNED_OUT);
   await waitFor(() => expect(result.current.settings.loading).toBe(false));
