@@ -18,14 +18,30 @@ describe('the app served by the trip service', () => {
     await service?.stop();
   });
 
-  it('opens the dashboard at the root and an invite link on the app’s own screen', async () => {
+  it('opens the dashboard at the root and an invite link on the app’s own screen, within its security policy', async () => {
     const page = await browser.newPage();
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
     await page.goto(service.url);
     await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
     assert.equal(await page.getByTestId('days-remaining').textContent(), '90');
 
     await page.goto(`${service.url}/join/some-invite-token`);
     await page.getByText('Join an organization').waitFor();
+    // Styles, fonts and the decoder's WebAssembly are what the policy has to admit.
+    const wasm = await page.evaluate(async () => {
+      const bytes = await (await fetch('/zxing_reader.wasm')).arrayBuffer();
+      return (await WebAssembly.compile(bytes)) instanceof WebAssembly.Module;
+    });
+    assert.equal(wasm, true);
+    assert.deepEqual(violations, []);
     await page.close();
   });
 

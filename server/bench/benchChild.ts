@@ -37,10 +37,13 @@ const FLOOR_SQL = (placeholder: string) =>
 
 async function serve(request: ServeRequest): Promise<void> {
   const db = createDatabase(request.databaseUrl);
+  const base = loadConfig({});
   const config: AppConfig = {
-    ...loadConfig({}),
+    ...base,
     jwtSecret: request.jwtSecret,
     webDist: request.webDist,
+    // The load comes from a few hundred accounts, far faster than any phone pushes.
+    limits: { ...base.limits, syncsPerAccount: 1_000_000_000 },
   };
   const app = await buildApp(config, {
     db,

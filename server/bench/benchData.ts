@@ -60,7 +60,7 @@ export async function seed(db: Db, jwtSecret: string): Promise<Seeded> {
   const seeded: Seeded = { userIds: [], bearer: [] };
   for (let i = 0; i < USERS; i++) {
     const user = await users.findOrCreate(`bench${i}@example.com`, now);
-    await trips.upsertMany(user.id, tripsFor(TRIPS_PER_USER), now);
+    await trips.upsertMany(user.id, tripsFor(TRIPS_PER_USER), now, TRIPS_PER_USER);
     seeded.userIds.push(user.id);
     // Valid for the whole run: every route is timed well within a token's lifetime.
     seeded.bearer.push(`Bearer ${await tokens.sign(user.id, now)}`);

@@ -8,6 +8,7 @@ import type { Db } from './db/database';
 import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBodyParser } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { refuseUnsafeText } from './http/textInput';
 import { OneLinePerRequest, loggerOptions } from './http/requestLog';
 import { createDevOutbox, createSmtpMailer } from './mail/mailer';
@@ -32,6 +33,12 @@ export interface AppDeps {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** Fastify's own hop count is not in its types, so the hops are given as its trust function. */
+function trustedProxies(setting: AppConfig['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 function isDevOutbox(mailer: Mailer | DevOutbox): mailer is DevOutbox {
   return 'messages' in mailer;
 }
@@ -41,7 +48,13 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
     logger: deps.logger ?? loggerOptions(config.logLevel),
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node looks for overdue requests this often; its default of 30 s would let them linger.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 2)),
+    },
     // Trip ids may be 128 characters, percent-encoded in the path.
     maxParamLength: 2048,
     frameworkErrors,
@@ -63,6 +76,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   app.decorateRequest('callerId', null);
   installErrorHandler(app);
 
+  await installSecurityHeaders(app);
   await app.register(cors, {
     origin: [config.publicUrl, ...config.corsOrigins],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { DATA_DIR, REPO_ROOT } from './paths';
 import { ACCESS_TOKEN_SECONDS } from './security/accessTokens';
@@ -14,6 +15,10 @@ export interface Limits {
   /** Token renewals per client IP and window. */
   refreshesPerIp: number;
   refreshWindowMs: number;
+  /** Trip pushes per account and window. */
+  syncsPerAccount: number;
+  syncWindowMs: number;
+  tripsPerAccount: number;
 }
 
 export interface Config {
@@ -33,12 +38,19 @@ export interface Config {
   devOutbox: boolean;
   webDist: string;
   dataDir: string;
-  trustProxy: boolean;
+  /**
+   * Which peers may name the client in X-Forwarded-For: none (false), the nearest `n` hops,
+   * or the proxies' own addresses and ranges. Never everyone, or clients could forge it.
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
   /** Lifetime of an access token; short only where a test has to see one expire. */
   accessTokenSeconds: number;
   /** How long after its first use a refresh token still gets one more successor (0: never). */
   refreshReuseGraceMs: number;
+  /** Whole request, and its headers alone, must arrive within these (slow clients hold sockets). */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
   limits: Limits;
 }
 
@@ -54,6 +66,9 @@ export const DEFAULT_LIMITS: Limits = {
   lookupWindowMs: 15 * 60_000,
   refreshesPerIp: 600,
   refreshWindowMs: 15 * 60_000,
+  syncsPerAccount: 30,
+  syncWindowMs: 60_000,
+  tripsPerAccount: 20_000,
 };
 
 export class ConfigError extends Error {
@@ -132,6 +147,11 @@ export function loadConfig(env: Env): Config {
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   const accessTokenSeconds = int('ACCESS_TOKEN_SECONDS', ACCESS_TOKEN_SECONDS, 1, 24 * 60 * 60);
+  const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);
+  const requestTimeoutMs = int('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000;
+  const headersTimeoutMs = int('HEADERS_TIMEOUT_SECONDS', 15, 1, 3600) * 1000;
+  if (headersTimeoutMs > requestTimeoutMs)
+    problems.push('HEADERS_TIMEOUT_SECONDS cannot exceed REQUEST_TIMEOUT_SECONDS');
   const refreshReuseGraceMs = int('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60) * 1000;
 
   const limits: Limits = {
@@ -140,6 +160,8 @@ export function loadConfig(env: Env): Config {
     otpPerIpPerHour: int('OTP_MAX_PER_IP_PER_HOUR', DEFAULT_LIMITS.otpPerIpPerHour, 1, 100_000),
     lookupsPerIp: int('LOOKUP_MAX_PER_IP', DEFAULT_LIMITS.lookupsPerIp, 1, 100_000),
     refreshesPerIp: int('REFRESH_MAX_PER_IP', DEFAULT_LIMITS.refreshesPerIp, 1, 1_000_000),
+    syncsPerAccount: int('SYNC_MAX_PER_ACCOUNT_PER_MINUTE', DEFAULT_LIMITS.syncsPerAccount, 1, 1_000_000),
+    tripsPerAccount: int('TRIPS_MAX_PER_ACCOUNT', DEFAULT_LIMITS.tripsPerAccount, 1, 10_000_000),
   };
 
   if (problems.length > 0) throw new ConfigError(problems);
@@ -157,12 +179,39 @@ export function loadConfig(env: Env): Config {
     devOutbox,
     webDist: path.resolve(REPO_ROOT, read('WEB_DIST') ?? 'dist'),
     dataDir: DATA_DIR,
-    trustProxy: flag('TRUST_PROXY'),
+    trustProxy,
     logLevel,
     accessTokenSeconds,
     refreshReuseGraceMs,
+    requestTimeoutMs,
+    headersTimeoutMs,
     limits,
   };
+}
+
+const MAX_PROXY_HOPS = 10;
+
+function parseTrustProxy(raw: string | undefined, problems: string[]): false | number | string[] {
+  if (raw === undefined || ['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops <= MAX_PROXY_HOPS) return hops;
+  } else {
+    const entries = raw.split(',').map((entry) => entry.trim());
+    if (entries.every(isAddressOrRange)) return entries;
+  }
+  problems.push(
+    `TRUST_PROXY must be a number of proxy hops (0 to ${MAX_PROXY_HOPS}) or the proxies' addresses or ranges, comma separated`,
+  );
+  return false;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, extra] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d+$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
 /** Relative SQLite paths are taken from the repository root, like the default. */

@@ -58,6 +58,13 @@ describe('configuration', () => {
     assert.equal(config.workerEmailDomain, 'workers.example.com');
     assert.equal(config.databaseUrl, 'postgres://u:p@db:5432/tallivo');
     assert.equal(config.accessTokenSeconds, 60);
+    assert.equal(loadConfig({}).trustProxy, false);
+    assert.equal(loadConfig({ TRUST_PROXY: '2' }).trustProxy, 2);
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.2, 10.1.0.0/16,::1' }).trustProxy, [
+      '10.0.0.2',
+      '10.1.0.0/16',
+      '::1',
+    ]);
   });
 
   test('bad or missing values are all reported together', () => {
@@ -72,6 +79,9 @@ describe('configuration', () => {
       ['smtp scheme', { SMTP_URL: 'http://mail' }, /SMTP_URL/],
       ['flag', { DEV_OUTBOX: 'maybe' }, /DEV_OUTBOX/],
       ['token lifetime', { ACCESS_TOKEN_SECONDS: '0' }, /ACCESS_TOKEN_SECONDS/],
+      ['trusting every proxy', { TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+      ['proxy range', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+      ['proxy host name', { TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
     ];
     for (const [name, env, message] of cases) {
       assert.throws(

@@ -186,10 +186,11 @@ describe('access tokens', () => {
         .setExpirationTime(issuedAt + lifetime)
         .sign(key);
     const profile = async (token: string) => (await call(t, 'GET', '/api/auth/profile', { token })).status;
-    assert.equal(await profile(await make(15 * 60)), 200);
-    assert.equal(await profile(await make(15 * 60 + 1)), 401);
+    const lifetime = t.config.accessTokenSeconds;
+    assert.equal(await profile(await make(lifetime)), 200);
+    assert.equal(await profile(await make(lifetime + 1)), 401);
     assert.equal(await profile(await make(365 * 86_400)), 401);
-    assert.equal(await profile(await make(15 * 60, iat + 3600)), 401);
+    assert.equal(await profile(await make(lifetime, iat + 3600)), 401);
   });
 });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { loadConfig } from '../src/config';
 import { call, createInvite, createOrg, createTestApp } from './helper';
 import type { Answer, TestApp } from './helper';
 
@@ -90,3 +91,43 @@ for (const instances of [1, 2]) {
     });
   });
 }
+
+describe('client addresses behind a proxy', () => {
+  const PROXY = '10.0.0.2';
+  const CLIENT = '203.0.113.5';
+
+  for (const setting of ['1', PROXY, '10.0.0.0/8']) {
+    test(`with TRUST_PROXY=${setting}, a forged X-Forwarded-For does not dodge a per-IP limit`, async () => {
+      await t.close();
+      t = await createTestApp({ config: { trustProxy: loadConfig({ TRUST_PROXY: setting }).trustProxy } });
+      // The proxy appends the address it saw to whatever the client claimed.
+      const answers = await burst(10, [t.app], (app, i) =>
+        call(t, 'POST', '/api/auth/recover', {
+          body: { code: String(10_000_000 + i) },
+          ip: PROXY,
+          headers: { 'x-forwarded-for': `198.51.100.${i}, ${CLIENT}` },
+          via: app,
+        }),
+      );
+      assert.deepEqual(statuses(answers), { 400: 5, 429: 5 });
+      const elsewhere = await call(t, 'POST', '/api/auth/recover', {
+        body: { code: '20000000' },
+        ip: PROXY,
+        headers: { 'x-forwarded-for': '203.0.113.6' },
+      });
+      assert.equal(elsewhere.status, 400);
+    });
+  }
+
+  test('without a trusted proxy the header is ignored', async () => {
+    const answers = await burst(10, [t.app], (app, i) =>
+      call(t, 'POST', '/api/auth/recover', {
+        body: { code: String(10_000_000 + i) },
+        ip: CLIENT,
+        headers: { 'x-forwarded-for': `198.51.100.${i}` },
+        via: app,
+      }),
+    );
+    assert.deepEqual(statuses(answers), { 400: 5, 429: 5 });
+  });
+});

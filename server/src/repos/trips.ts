@@ -30,6 +30,20 @@ export const ADMIN_SOURCE = 'admin';
 export const PHONE_SOURCE = 'mobile';
 const UPSERT_CHUNK = 250;
 
+/** A push would leave the account holding more trips than it may. */
+export class TripCapReached extends Error {
+  constructor(readonly cap: number) {
+    super(`An account holds at most ${cap} trips`);
+    this.name = 'TripCapReached';
+  }
+}
+
+/** Where a page of an account's trip list starts: after this entry date and id. */
+export interface TripCursor {
+  entryDate: string;
+  id: string;
+}
+
 /** What a trip list answers with: the owner is known already, and the sync origin is never shown. */
 const LISTED_COLUMNS = [
   'id',
@@ -93,6 +107,26 @@ export function createTripsRepo(db: Db) {
       return rows.map((row) => toTripOf(userId, row));
     },
 
+    /** Up to `limit` trips in list order, after `after` when given. */
+    async pageOfUser(userId: string, limit: number, after?: TripCursor): Promise<StoredTrip[]> {
+      let query = db
+        .selectFrom('trips')
+        .select(LISTED_COLUMNS)
+        .where('user_id', '=', userId)
+        .orderBy('entry_date')
+        .orderBy('id')
+        .limit(limit);
+      if (after !== undefined) {
+        query = query.where((eb) =>
+          eb.or([
+            eb('entry_date', '>', after.entryDate),
+            eb.and([eb('entry_date', '=', after.entryDate), eb('id', '>', after.id)]),
+          ]),
+        );
+      }
+      return (await query.execute()).map((row) => toTripOf(userId, row));
+    },
+
     /** Logged (not planned) trips of an organization's members, for the window figures. */
     async loggedOfOrgMembers(orgId: string): Promise<StoredTrip[]> {
       const rows = await db
@@ -117,11 +151,18 @@ export function createTripsRepo(db: Db) {
 
     /**
      * Writes every trip under the caller's ids; a trip the server already holds keeps
-     * its origin and creation time. Ids must be unique within `trips`.
+     * its origin and creation time. Ids must be unique within `trips`. Nothing is written
+     * when the account would end up with more than `cap` trips.
      */
-    async upsertMany(userId: string, trips: TripInput[], now: Date): Promise<number> {
+    async upsertMany(userId: string, trips: TripInput[], now: Date, cap: number): Promise<number> {
       const nowIso = now.toISOString();
       await db.transaction().execute(async (tx) => {
+        // The account's row lock makes its pushes take turns, so two cannot pass the cap together.
+        await tx
+          .updateTable('users')
+          .set((eb) => ({ is_anonymous: eb.ref('is_anonymous') }))
+          .where('id', '=', userId)
+          .execute();
         for (let start = 0; start < trips.length; start += UPSERT_CHUNK) {
           const rows = trips
             .slice(start, start + UPSERT_CHUNK)
@@ -147,6 +188,12 @@ export function createTripsRepo(db: Db) {
             )
             .execute();
         }
+        const held = await tx
+          .selectFrom('trips')
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (Number(held?.n ?? 0) > cap) throw new TripCapReached(cap);
       });
       return trips.length;
     },

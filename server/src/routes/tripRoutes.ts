@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { isForeignKeyViolation } from '../db/database';
 import { bearerIdAuth, callerIdOf } from '../http/authenticate';
-import { badRequest, notFound, unauthorized } from '../http/httpError';
+import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
 import {
   BEARER,
   DATE_SCHEMA,
@@ -13,7 +13,11 @@ import {
   errors,
 } from '../http/schemas';
 import { toServerTrip } from '../http/serverTrip';
+import { TripCapReached } from '../repos/trips';
 import type { TripInput } from '../repos/trips';
+import { requireSlot } from '../services/rateLimits';
+import { decodeTripCursor, encodeTripCursor, listQuerySchema, PAGE_MAX } from './tripPaging';
+import type { ListQuery } from './tripPaging';
 
 /** The phone pushes every unsynced trip in one request and can hold up to 10,000 (its import limit). */
 export const MAX_TRIPS_PER_SYNC = 10_000;
@@ -90,8 +94,20 @@ export function tripRoutes(ctx: AppContext) {
       '/trips/sync',
       {
         bodyLimit: SYNC_BODY_LIMIT,
-        // Checked before the body is read, so only an account can make us parse megabytes.
-        onRequest: bearerIdAuth(ctx),
+        // Checked before the body is read, so only an account can make us parse megabytes,
+        // and only so often.
+        onRequest: [
+          bearerIdAuth(ctx),
+          async (request, reply) => {
+            const { syncsPerAccount, syncWindowMs } = ctx.config.limits;
+            await requireSlot(
+              ctx,
+              reply,
+              { bucket: 'sync-account', max: syncsPerAccount, windowMs: syncWindowMs },
+              callerIdOf(request),
+            );
+          },
+        ],
         schema: {
           tags: ['trips'],
           security: BEARER,
@@ -103,7 +119,7 @@ export function tripRoutes(ctx: AppContext) {
           },
           response: {
             200: { type: 'object', properties: { synced: { type: 'integer' } }, required: ['synced'] },
-            ...errors(400, 401, 413),
+            ...errors(400, 401, 403, 413, 429),
           },
         },
       },
@@ -111,8 +127,16 @@ export function tripRoutes(ctx: AppContext) {
         const inputs = toInputs(request.body.trips);
         if (inputs.length === 0) return { synced: 0 };
         try {
-          return { synced: await ctx.trips.upsertMany(callerIdOf(request), inputs, ctx.now()) };
+          return {
+            synced: await ctx.trips.upsertMany(
+              callerIdOf(request),
+              inputs,
+              ctx.now(),
+              ctx.config.limits.tripsPerAccount,
+            ),
+          };
         } catch (error) {
+          if (error instanceof TripCapReached) throw forbidden(`${error.message}; nothing was synced`);
           // The account was deleted through another instance since this one last saw it.
           if (isForeignKeyViolation(error)) throw unauthorized('Invalid or expired access token');
           throw error;
@@ -120,17 +144,46 @@ export function tripRoutes(ctx: AppContext) {
       },
     );
 
-    app.get(
+    app.get<{ Querystring: ListQuery }>(
       '/trips',
       {
         preHandler: bearerIdAuth(ctx),
         schema: {
           tags: ['trips'],
           security: BEARER,
-          response: { 200: { type: 'array', items: SERVER_TRIP_SCHEMA }, ...errors(401) },
+          querystring: listQuerySchema,
+          response: {
+            200: {
+              type: 'array',
+              items: SERVER_TRIP_SCHEMA,
+              description:
+                'Without `limit` and `cursor`, every trip of the account. With either, one page; ' +
+                'a `Link` header with rel="next" names the next page, and its absence marks the last.',
+            },
+            ...errors(400, 401),
+          },
         },
       },
-      async (request) => (await ctx.trips.listOfUser(callerIdOf(request))).map(toServerTrip),
+      async (request, reply) => {
+        const userId = callerIdOf(request);
+        const { limit: limitText, cursor: cursorText } = request.query;
+        if (limitText === undefined && cursorText === undefined)
+          return (await ctx.trips.listOfUser(userId)).map(toServerTrip);
+        const limit = limitText === undefined ? PAGE_MAX : Number(limitText);
+        if (!Number.isInteger(limit) || limit < 1 || limit > PAGE_MAX)
+          throw badRequest(`Invalid request: limit must be a whole number from 1 to ${PAGE_MAX}`);
+        const after = cursorText === undefined ? undefined : decodeTripCursor(cursorText);
+        if (after === null) throw badRequest('Invalid request: unknown cursor');
+        const page = await ctx.trips.pageOfUser(userId, limit + 1, after);
+        const shown = page.slice(0, limit);
+        const last = shown.at(-1);
+        if (page.length > limit && last !== undefined) {
+          const next = encodeTripCursor({ entryDate: last.entryDate, id: last.id });
+          const path = request.url.split('?')[0] ?? '';
+          void reply.header('Link', `<${path}?limit=${limit}&cursor=${next}>; rel="next"`);
+        }
+        return shown.map(toServerTrip);
+      },
     );
 
     app.delete<{ Params: { tripId: string } }>(

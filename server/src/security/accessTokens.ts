@@ -69,7 +69,7 @@ export function createAccessTokens(secret: string, lifetimeSeconds = ACCESS_TOKE
         return undefined;
       if (exp <= nowSeconds) return undefined;
       // Longer than we ever issue: not one of ours, or from a setting since shortened.
-      if (exp - iat > ACCESS_TOKEN_SECONDS || iat > nowSeconds + CLOCK_SKEW_SECONDS) return undefined;
+      if (exp - iat > lifetimeSeconds || iat > nowSeconds + CLOCK_SKEW_SECONDS) return undefined;
       if (nbf !== undefined && (!isNumericDate(nbf) || nbf > nowSeconds)) return undefined;
       return sub;
     },

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { call, createTestApp, signIn, trip } from './helper';
+import type { Session, TestApp, TestAppOptions } from './helper';
+
+let t: TestApp;
+let ann: Session;
+async function start(options: TestAppOptions = {}): Promise<void> {
+  t = await createTestApp(options);
+  ann = await signIn(t, 'ann@example.com');
+}
+beforeEach(async () => start());
+afterEach(async () => {
+  await t.close();
+});
+
+const sync = (trips: unknown[], token = ann.access_token) =>
+  call(t, 'POST', '/api/trips/sync', { token, body: { trips } });
+const tripsOf = (count: number, prefix: string) =>
+  Array.from({ length: count }, (_, i) => trip(`${prefix}-${i}`, '2024-01-01', '2024-01-02'));
+
+describe('trips per account', () => {
+  test('an account holds at most the configured number of trips; updates still go through', async () => {
+    await t.close();
+    await start({ limits: { tripsPerAccount: 5 } });
+    assert.deepEqual((await sync(tripsOf(5, 'a'))).body, { synced: 5 });
+    const over = await sync([trip('one-more', '2024-01-01', null)]);
+    assert.equal(over.status, 403);
+    assert.match(over.body.detail, /5/);
+    assert.deepEqual((await sync([trip('a-0', '2024-02-01', null)])).body, { synced: 1 });
+    const listed = (await call(t, 'GET', '/api/trips', { token: ann.access_token })).body;
+    assert.equal(listed.length, 5);
+  });
+
+  test('concurrent pushes, on two instances, never pass the cap together', async () => {
+    await t.close();
+    await start({ limits: { tripsPerAccount: 5 } });
+    const other = await t.peer();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        call(t, 'POST', '/api/trips/sync', {
+          token: ann.access_token,
+          body: { trips: [trip(`p-${i}`, '2024-01-01', null)] },
+          ...(i % 2 === 0 ? { via: other } : {}),
+        }),
+      ),
+    );
+    assert.equal(answers.filter((a) => a.status === 200).length, 5);
+    assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).body.length, 5);
+  });
+});
+
+describe('sync rate', () => {
+  test('pushes are limited per account, not per address', async () => {
+    await t.close();
+    await start({ limits: { syncsPerAccount: 3 } });
+    const bob = await signIn(t, 'bob@example.com');
+    for (let i = 0; i < 3; i++) assert.equal((await sync([trip('a', '2024-01-01', null)])).status, 200);
+    const limited = await sync([trip('a', '2024-01-01', null)]);
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    assert.equal((await sync([trip('b', '2024-01-01', null)], bob.access_token)).status, 200);
+    t.clock.advance(t.config.limits.syncWindowMs);
+    assert.equal((await sync([trip('a', '2024-01-01', null)])).status, 200);
+  });
+});
+
+describe('paging', () => {
+  test('GET /trips pages by cursor; without one it answers the whole list', async () => {
+    const pushed = Array.from({ length: 7 }, (_, i) =>
+      trip(`t-${i}`, `2024-0${1 + (i % 3)}-0${1 + i}`, null),
+    );
+    await sync(pushed);
+    const whole = (await call(t, 'GET', '/api/trips', { token: ann.access_token })).body as { id: string }[];
+    assert.equal(whole.length, 7);
+
+    const paged: string[] = [];
+    let url: string | undefined = '/api/trips?limit=3';
+    let pages = 0;
+    while (url !== undefined) {
+      const page = await call(t, 'GET', url, { token: ann.access_token });
+      assert.equal(page.status, 200);
+      paged.push(...page.body.map((x: { id: string }) => x.id));
+      const link = /<([^>]+)>;\s*rel="next"/.exec(String(page.headers.link ?? ''));
+      url = link?.[1];
+      pages++;
+    }
+    assert.equal(pages, 3);
+    assert.deepEqual(
+      paged,
+      whole.map((x) => x.id),
+    );
+    assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).headers.link, undefined);
+    for (const query of ['limit=0', 'limit=abc', 'limit=100000', 'cursor=not-a-cursor', 'cursor=WzEsMl0']) {
+      const answer = await call(t, 'GET', `/api/trips?${query}`, { token: ann.access_token });
+      assert.equal(answer.status, 400, query);
+      assert.equal(typeof answer.body.detail, 'string', query);
+    }
+  });
+});
+
+describe('slow clients', () => {
+  /** Opens a connection that sends `sent` and then nothing more, and resolves with what the service answered when it hung up. */
+  async function stall(port: number, sent: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(sent));
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString('utf8');
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(text));
+    });
+  }
+
+  // Without timeouts these connections would stay open; the guard turns that into a failure.
+  test(
+    'partial bodies and partial headers are cut off by the request and header timeouts',
+    { timeout: 60_000 },
+    async () => {
+      await t.close();
+      await start({ config: { requestTimeoutMs: 400, headersTimeoutMs: 200 } });
+      const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = Number(new URL(address).port);
+      const partialBody =
+        `POST /api/trips/sync HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Authorization: Bearer ${ann.access_token}\r\nContent-Length: 1000\r\n\r\n{"trips":[`;
+      const answers = await Promise.all([
+        ...Array.from({ length: 20 }, () => stall(port, partialBody)),
+        stall(port, 'GET /health HTTP/1.1\r\nHost: x\r\nX-Slow: '),
+      ]);
+      for (const answer of answers) {
+        assert.match(answer, /^HTTP\/1\.1 408 /);
+        assert.match(answer, /"detail"/);
+      }
+    },
+  );
+});
