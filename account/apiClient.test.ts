@@ -15,7 +15,12 @@ import {
   type Interception,
   type RecordedRequest,
 } from './testing/recordingTransport';
-import { newDevice, startAccountService, useDevice, type AccountService } from './testing/tripServiceHarness';
+import {
+  newDevice,
+  startAccountService,
+  switchToDevice,
+  type AccountService,
+} from './testing/tripServiceHarness';
 import { secureStorage } from './tokenStore';
 
 let service: AccountService;
@@ -31,7 +36,7 @@ before(async () => {
 after(() => service.stop());
 
 beforeEach(() => {
-  useDevice(newDevice(), service);
+  switchToDevice(newDevice(), service);
   intercept = () => undefined;
   net = recordingTransport((request) => intercept(request));
   setHttpTransport(net.transport);

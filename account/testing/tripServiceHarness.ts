@@ -113,7 +113,7 @@ export function newDevice(): TestDevice {
 }
 
 /** Makes `device` the phone the account modules work on, talking to `service`. */
-export function useDevice(device: TestDevice, service: { apiBaseUrl: string }): void {
+export function switchToDevice(device: TestDevice, service: { apiBaseUrl: string }): void {
   setLocalStoreBackend(device.kv);
   setSecureStoreBackend(device.secure);
   setApiBaseUrl(service.apiBaseUrl);

@@ -1,0 +1,106 @@
+import { logger } from '@/core/logger';
+import type { Trip } from '@/core/trip';
+
+/** A trip as the push sends it to POST /trips/sync. */
+export interface PushedTrip {
+  id: string;
+  entry_date: string;
+  exit_date: string | null;
+  note: string | null;
+  planned: boolean;
+  disabled: boolean;
+  synced_from: 'mobile';
+}
+
+/** A trip as GET /trips lists it. */
+export interface ServerTrip {
+  id: string;
+  entry_date: string;
+  exit_date: string | null;
+  note: string | null;
+  planned: boolean;
+  disabled: boolean;
+  source: string | null;
+  created_at: string;
+}
+
+export function toPushedTrip(trip: Trip): PushedTrip {
+  return {
+    id: trip.remoteId ?? trip.id,
+    entry_date: trip.entryDate,
+    exit_date: trip.exitDate ?? null,
+    note: trip.note ?? null,
+    planned: trip.planned ?? false,
+    disabled: trip.disabled ?? false,
+    synced_from: 'mobile',
+  };
+}
+
+export function samePushedTrip(a: PushedTrip, b: PushedTrip): boolean {
+  return (
+    a.id === b.id &&
+    a.entry_date === b.entry_date &&
+    a.exit_date === b.exit_date &&
+    a.note === b.note &&
+    a.planned === b.planned &&
+    a.disabled === b.disabled
+  );
+}
+
+export function fromServerTrip(remote: ServerTrip, syncedAt: string): Trip {
+  return {
+    id: remote.id,
+    remoteId: remote.id,
+    entryDate: remote.entry_date,
+    exitDate: remote.exit_date,
+    ...(remote.note === null ? {} : { note: remote.note }),
+    planned: remote.planned,
+    disabled: remote.disabled,
+    ...(remote.source === null ? {} : { source: remote.source }),
+    createdAt: remote.created_at,
+    syncStatus: 'synced',
+    syncedAt,
+  };
+}
+
+/** Whether a stored trip already holds what the service lists for it. */
+export function holdsServerVersion(trip: Trip, remote: ServerTrip): boolean {
+  return (
+    trip.entryDate === remote.entry_date &&
+    trip.exitDate === remote.exit_date &&
+    (trip.note ?? null) === remote.note &&
+    (trip.planned ?? false) === remote.planned &&
+    (trip.disabled ?? false) === remote.disabled &&
+    (trip.source ?? null) === remote.source
+  );
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function isServerTrip(value: unknown): value is ServerTrip {
+  if (typeof value !== 'object' || value === null) return false;
+  const t = value as Record<string, unknown>;
+  return (
+    typeof t.id === 'string' &&
+    t.id !== '' &&
+    typeof t.entry_date === 'string' &&
+    DATE.test(t.entry_date) &&
+    (t.exit_date === null || (typeof t.exit_date === 'string' && DATE.test(t.exit_date))) &&
+    (t.note === null || typeof t.note === 'string') &&
+    typeof t.planned === 'boolean' &&
+    typeof t.disabled === 'boolean' &&
+    (t.source === null || typeof t.source === 'string') &&
+    typeof t.created_at === 'string'
+  );
+}
+
+/** The listed trips; one the app cannot read is left out rather than stopping the whole pull. */
+export function readServerTrips(body: unknown): ServerTrip[] {
+  if (!Array.isArray(body)) throw new Error('The trip service did not answer with a trip list');
+  return body.filter((item: unknown) => {
+    if (isServerTrip(item)) return true;
+    const id = (item as { id?: unknown } | null)?.id;
+    logger.sync.warn('Skipped a listed trip the app cannot read:', typeof id === 'string' ? id : typeof item);
+    return false;
+  });
+}
