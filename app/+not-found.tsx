@@ -1,6 +1,3 @@
-import { Redirect } from 'expo-router';
+import { NotFoundScreen } from '@/components/NotFoundScreen';
 
-// A stale or mistyped link still lands somewhere useful: the dashboard.
-export default function NotFoundScreen() {
-  return <Redirect href="/" />;
-}
+export default NotFoundScreen;

@@ -54,9 +54,10 @@ describe('app start in the browser', () => {
     await page.close();
   });
 
-  it('sends a path that matches no route to the dashboard', async () => {
+  it('answers a path that matches no route with a way back to the dashboard', async () => {
     const page = await browser.newPage();
     await page.goto(`${site.url}/no/such/page`);
+    await page.getByRole('button', { name: 'Go to the dashboard' }).click();
     await page.getByTestId('days-remaining').waitFor();
     await page.close();
   });

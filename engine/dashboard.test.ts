@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { computeDashboardData } from './dashboard';
+import { computeDashboardData, progressShares } from './dashboard';
 import { NAMED_PALETTE } from './testing/namedPalette';
 import { tripAt } from './testing/trips';
 
@@ -72,4 +72,17 @@ test('an open trip that has not begun is no current trip', () => {
   const both = figures([at(4, null), begun]);
   assert.equal(both.ongoing, begun);
   assert.equal(both.currentTripDays, 3);
+});
+
+test('progress shares: free days first, then planned days, each within the track', () => {
+  const cases: [string, number, number, { free: number; planned: number }][] = [
+    ['no trips', 90, 0, { free: 1, planned: 0 }],
+    ['plans beside free days', 60, 18, { free: 42 / 90, planned: 0.2 }],
+    ['plans beyond the remaining days', 10, 30, { free: 0, planned: 30 / 90 }],
+    ['plans beyond the whole limit', 90, 120, { free: 0, planned: 1 }],
+    ['over the limit', -5, 0, { free: 0, planned: 0 }],
+  ];
+  for (const [name, remaining, planned, shares] of cases) {
+    assert.deepEqual(progressShares(remaining, planned), shares, name);
+  }
 });

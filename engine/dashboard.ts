@@ -1,5 +1,6 @@
 /** Where the traveller stands today: the dashboard's figures. */
 import type { SchengenStatus } from '@/core/dates';
+import { SCHENGEN_LIMIT } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { currentTripDays, findCurrentTrip } from './currentTrip';
 import { buildPresenceIndex, totalCoveredDays } from './presenceIndex';
@@ -66,4 +67,20 @@ export function computeDashboardData(
 ): DashboardData {
   const logged = loggedTripsOf(trips);
   return dashboardFiguresOf(logged, plannedDaysOf(trips), dashboardWindowOf(logged, today), today, colors);
+}
+
+export interface ProgressShares {
+  /** Share of the track, 0 to 1, of the remaining days not taken by plans. */
+  free: number;
+  /** Share of the planned days, 0 to 1, drawn after the free share (the track clips the rest). */
+  planned: number;
+}
+
+const clampShare = (share: number) => Math.min(Math.max(share, 0), 1);
+
+export function progressShares(daysRemaining: number, plannedDays: number): ProgressShares {
+  return {
+    free: clampShare((daysRemaining - plannedDays) / SCHENGEN_LIMIT),
+    planned: clampShare(plannedDays / SCHENGEN_LIMIT),
+  };
 }

@@ -23,6 +23,16 @@ export const de: TranslationTable = {
   dashboard_addFirstTrip: 'Erste Reise hinzufügen',
   dashboard_addFirstTripA11y: 'Erste Reise hinzufügen',
 
+  dashboard_leaveBy: 'Ausreise bis {{date}}',
+  dashboard_overLimit_one: '{{count}} Tag über dem Limit: jetzt ausreisen',
+  dashboard_overLimit_other: '{{count}} Tage über dem Limit: jetzt ausreisen',
+  dashboard_fullStayFrom: 'Volle 90 Tage verfügbar ab {{date}}',
+  dashboard_fullStayNow: 'Volle 90 Tage jetzt verfügbar',
+
+  notFound_title: 'Seite nicht gefunden',
+  notFound_message: 'Dieser Link führt zu keiner Seite der App.',
+  notFound_back: 'Zum Dashboard',
+
   trips_loading: 'Reisen werden geladen...',
   trips_title: 'Reiseprotokoll',
   trips_add: '+ Neu',

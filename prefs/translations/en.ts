@@ -22,6 +22,16 @@ export const en = {
   dashboard_addFirstTrip: 'Add Your First Trip',
   dashboard_addFirstTripA11y: 'Add your first trip',
 
+  dashboard_leaveBy: 'Leave by {{date}}',
+  dashboard_overLimit_one: '{{count}} day over the limit: leave now',
+  dashboard_overLimit_other: '{{count}} days over the limit: leave now',
+  dashboard_fullStayFrom: 'Full 90 days available from {{date}}',
+  dashboard_fullStayNow: 'Full 90 days available now',
+
+  notFound_title: 'Page not found',
+  notFound_message: 'This link does not lead to a page of the app.',
+  notFound_back: 'Go to the dashboard',
+
   trips_loading: 'Loading trips...',
   trips_title: 'Trip Log',
   trips_add: '+ Add',

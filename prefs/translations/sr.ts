@@ -27,6 +27,17 @@ export const sr: SerbianTable = {
   dashboard_addFirstTrip: 'Dodaj prvo putovanje',
   dashboard_addFirstTripA11y: 'Dodaj svoje prvo putovanje',
 
+  dashboard_leaveBy: 'Napustite zonu do {{date}}',
+  dashboard_overLimit_one: '{{count}} dan preko ograničenja: napustite zonu odmah',
+  dashboard_overLimit_few: '{{count}} dana preko ograničenja: napustite zonu odmah',
+  dashboard_overLimit_other: '{{count}} dana preko ograničenja: napustite zonu odmah',
+  dashboard_fullStayFrom: 'Punih 90 dana dostupno od {{date}}',
+  dashboard_fullStayNow: 'Punih 90 dana dostupno odmah',
+
+  notFound_title: 'Stranica nije pronađena',
+  notFound_message: 'Ovaj link ne vodi ni do jedne stranice aplikacije.',
+  notFound_back: 'Idi na pregled',
+
   trips_loading: 'Učitavanje putovanja...',
   trips_title: 'Dnevnik putovanja',
   trips_add: '+ Novo',

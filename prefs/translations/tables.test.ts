@@ -18,6 +18,23 @@ const PLURAL_BASES = [
   'planBudget_days',
   'planBudget_overstay',
   'data_importSuccess',
+  'dashboard_overLimit',
+];
+
+// Keys the app holds beyond its first tables, by area (English forms); on a merge keep every line.
+const ADDED_KEYS: readonly string[] = [
+  // dashboard: when to leave, when a full stay is possible again; the not-found screen
+  'dashboard_leaveBy',
+  'dashboard_overLimit_one',
+  'dashboard_overLimit_other',
+  'dashboard_fullStayFrom',
+  'dashboard_fullStayNow',
+  'notFound_title',
+  'notFound_message',
+  'notFound_back',
+  // planSim: the longest stay that keeps later plans legal
+  'planSim_maxStayKeepingPlans_one',
+  'planSim_maxStayKeepingPlans_other',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
@@ -31,10 +48,11 @@ function numbers(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  it('hold 289 keys in English and German and 302 in Serbian', () => {
-    assert.equal(Object.keys(en).length, 289);
-    assert.equal(Object.keys(de).length, 289);
-    assert.equal(Object.keys(sr).length, 302);
+  it('hold the 287 first keys and the added ones, Serbian adding a few form per plural key', () => {
+    for (const key of ADDED_KEYS) assert.ok(Object.hasOwn(en, key), key);
+    assert.equal(Object.keys(en).length, 287 + ADDED_KEYS.length);
+    assert.equal(Object.keys(de).length, 287 + ADDED_KEYS.length);
+    assert.equal(Object.keys(sr).length, 287 + ADDED_KEYS.length + PLURAL_BASES.length);
   });
 
   it('share one key set, Serbian adding exactly the few form of each plural key', () => {

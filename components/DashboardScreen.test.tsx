@@ -1,0 +1,221 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { formatDateLocale } from '@/core/dateFormat';
+import { addDays, todayDateString } from '@/core/dates';
+import { setLanguage } from '@/core/language';
+import type { Trip } from '@/core/trip';
+import { tripAt } from '@/engine/testing/trips';
+import { TripsProvider, type TripStorage } from '@/shell/TripsProvider';
+import { LIGHT_COLORS } from '@/prefs/colors';
+import { LocalizationProvider } from '@/prefs/LocalizationProvider';
+import { SettingsProvider } from '@/prefs/SettingsProvider';
+import { DashboardScreen } from './DashboardScreen';
+import { TabLayout } from './TabLayout';
+
+const mockAuth = { isRegistered: false, isOrgMember: false };
+jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
+const today = todayDateString();
+const at = (entry: number, exit: number | null, extra: Partial<Trip> = {}) =>
+  tripAt(today, entry, exit, extra);
+const day = (offset: number) => formatDateLocale(addDays(today, offset));
+
+let stored: Trip[] = [];
+let loadTrips: () => Promise<Trip[]> = async () => stored;
+const storage: TripStorage = {
+  loadTrips: () => loadTrips(),
+  addTrip: async () => {
+    throw new Error('not used');
+  },
+  updateTrip: async () => undefined,
+  deleteTrip: async () => undefined,
+};
+const fullSync = jest.fn<Promise<void>, []>(async () => undefined);
+
+function TripsTab() {
+  const params = useLocalSearchParams();
+  return <Text>{`trips tab ${JSON.stringify(params)}`}</Text>;
+}
+
+function Root() {
+  return (
+    <LocalizationProvider>
+      <SettingsProvider>
+        <TripsProvider storage={storage}>
+          <Slot />
+        </TripsProvider>
+      </SettingsProvider>
+    </LocalizationProvider>
+  );
+}
+
+function showApp(trips: Trip[]) {
+  stored = trips;
+  return renderRouter({
+    _layout: Root,
+    '(tabs)/_layout': TabLayout,
+    '(tabs)/index': () => <DashboardScreen sync={{ fullSync }} />,
+    '(tabs)/trips': TripsTab,
+    '(tabs)/calendar': () => null,
+    '(tabs)/settings': () => null,
+  });
+}
+
+async function showDashboard(trips: Trip[]) {
+  const view = showApp(trips);
+  await screen.findByTestId('days-remaining');
+  return view;
+}
+
+const styleOf = (node: ReactTestInstance) =>
+  (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
+const progress = () => screen.getByRole('progressbar');
+
+beforeEach(() => {
+  loadTrips = async () => stored;
+  mockAuth.isRegistered = false;
+  fullSync.mockReset();
+  act(() => setLanguage('en'));
+});
+
+test('shows only a polite loading hint during the first load', async () => {
+  loadTrips = () => new Promise(() => undefined);
+  renderRouter({ _layout: Root, index: () => <DashboardScreen sync={{ fullSync }} /> });
+  const hint = await screen.findByText('Loading...');
+  expect(hint.props.accessibilityLiveRegion).toBe('polite');
+  expect(styleOf(hint).fontStyle).toBe('italic');
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+});
+
+test('no trips: a full budget in the success colour and the empty state', async () => {
+  await showDashboard([]);
+  const hero = screen.getByTestId('days-remaining');
+  expect(hero).toHaveTextContent('90');
+  expect(hero.props.accessibilityLabel).toBe('90 days remaining');
+  expect(hero.props.maxFontSizeMultiplier).toBe(1.3);
+  expect(styleOf(hero).color).toBe(LIGHT_COLORS.success);
+  expect(progress().props.accessibilityLabel).toBe('90 of 90 days remaining');
+  expect(progress().props.accessibilityValue).toEqual({ min: 0, max: 90, now: 90 });
+  expect(styleOf(screen.getByTestId('progress-free')).width).toBe('100%');
+  expect(screen.queryByTestId('progress-planned')).toBeNull();
+  expect(screen.getByText('90 / 90 remaining')).toBeTruthy();
+  expect(screen.queryByText(/Currently in Schengen/)).toBeNull();
+  expect(screen.getByTestId('days-used')).toHaveTextContent('0');
+  expect(screen.getByText(day(-179))).toBeTruthy();
+  expect(screen.getByText(day(0))).toBeTruthy();
+  expect(screen.getByText('Max stay from today: 90 days')).toBeTruthy();
+  expect(screen.queryByText(/Full 90 days/)).toBeNull();
+  expect(screen.getByText('No trips logged yet')).toBeTruthy();
+});
+
+test('the empty-state button selects the trips tab without opening the form', async () => {
+  const view = await showDashboard([]);
+  fireEvent.press(screen.getByRole('button', { name: 'Add your first trip' }));
+  expect(await screen.findByText('trips tab {}')).toBeTruthy();
+  expect(view.getPathname()).toBe('/trips');
+});
+
+test('only planned trips: no empty state, remaining days unchanged, the bar split', async () => {
+  await showDashboard([at(20, 37, { planned: true }), at(50, 60, { planned: true, disabled: true })]);
+  expect(screen.getByTestId('days-remaining')).toHaveTextContent('90');
+  expect(screen.queryByText('No trips logged yet')).toBeNull();
+  expect(styleOf(screen.getByTestId('progress-free')).width).toBe(`${(72 / 90) * 100}%`);
+  const planned = screen.getByTestId('progress-planned');
+  expect(styleOf(planned)).toMatchObject({
+    width: '20%',
+    opacity: 0.4,
+    backgroundColor: LIGHT_COLORS.success,
+  });
+  expect(screen.getByText('90 / 90 remaining (18 planned)')).toBeTruthy();
+});
+
+test('planned days beyond the remaining ones: an empty first fill, the planned share capped', async () => {
+  await showDashboard([at(-69, -10), at(10, 109, { planned: true })]);
+  expect(screen.getByTestId('days-remaining')).toHaveTextContent('30');
+  expect(styleOf(screen.getByTestId('days-remaining')).color).toBe(LIGHT_COLORS.warning);
+  expect(styleOf(screen.getByTestId('progress-free')).width).toBe('0%');
+  expect(styleOf(screen.getByTestId('progress-planned')).width).toBe('100%');
+});
+
+test('an ongoing trip that entered today: its card with day 1 and the leave-by date', async () => {
+  await showDashboard([at(0, null, { note: 'Berlin conference' })]);
+  expect(screen.getByText(`Currently in Schengen since ${day(0)}`)).toBeTruthy();
+  expect(screen.getByText('Day 1')).toBeTruthy();
+  expect(screen.getByText(`Leave by ${day(89)}`)).toBeTruthy();
+  const note = screen.getByText('Berlin conference');
+  expect(styleOf(note).fontStyle).toBe('italic');
+  expect(screen.getByTestId('days-used')).toHaveTextContent('1');
+  // Today is both the trip's first day and the first day of a possible full stay.
+  expect(screen.getByText('Full 90 days available now')).toBeTruthy();
+});
+
+test('95 days used: a negative number in danger, an empty bar, the overstay on the card', async () => {
+  await showDashboard([at(-94, null)]);
+  const hero = screen.getByTestId('days-remaining');
+  expect(hero).toHaveTextContent('-5');
+  expect(hero.props.accessibilityLabel).toBe('-5 days remaining');
+  expect(styleOf(hero).color).toBe(LIGHT_COLORS.danger);
+  expect(styleOf(screen.getByTestId('progress-free')).width).toBe('0%');
+  expect(screen.getByText('Max stay from today: 0 days')).toBeTruthy();
+  const over = screen.getByText('5 days over the limit: leave now');
+  expect(styleOf(over).color).toBe(LIGHT_COLORS.danger);
+  expect(screen.queryByText(/Leave by/)).toBeNull();
+});
+
+test('an open trip that has not begun shows no current trip', async () => {
+  await showDashboard([at(-30, -21), at(4, null)]);
+  expect(screen.queryByText(/Currently in Schengen/)).toBeNull();
+  expect(screen.queryByText(/^Day /)).toBeNull();
+  expect(screen.getByText(`Full 90 days available from ${day(70)}`)).toBeTruthy();
+});
+
+test('a full stay possible today reads "now"', async () => {
+  await showDashboard([at(-170, -160)]);
+  expect(screen.getByText('Full 90 days available now')).toBeTruthy();
+});
+
+test('pull-to-refresh while not registered only reloads the list', async () => {
+  await showDashboard([]);
+  stored = [at(-9, 0)];
+  await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(fullSync).not.toHaveBeenCalled();
+  expect(screen.getByTestId('days-remaining')).toHaveTextContent('80');
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+});
+
+test('pull-to-refresh while registered and offline logs and keeps the list', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mockAuth.isRegistered = true;
+  fullSync.mockRejectedValue(new Error('Network request failed'));
+  await showDashboard([at(-9, 0)]);
+  await waitFor(() => expect(screen.getByTestId('days-remaining')).toHaveTextContent('80'));
+  stored = [];
+  await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(fullSync).toHaveBeenCalledTimes(1);
+  expect(warn).toHaveBeenCalledWith('[Sync]', 'Pull-to-refresh sync failed:', expect.any(Error));
+  expect(screen.getByTestId('days-remaining')).toHaveTextContent('80');
+  warn.mockRestore();
+});
+
+test('the tab bar: four tabs in order, titles following the language at once', async () => {
+  await showDashboard([]);
+  const labels = () =>
+    screen
+      .getAllByRole('button')
+      .map((node) => node.props.accessibilityLabel as string | undefined)
+      .filter(
+        (label) =>
+          label &&
+          ['Dashboard', 'Trips', 'Calendar', 'Settings', 'Reisen', 'Kalender', 'Einstellungen'].includes(
+            label,
+          ),
+      );
+  expect(labels()).toEqual(['Dashboard', 'Trips', 'Calendar', 'Settings']);
+  act(() => setLanguage('de'));
+  expect(labels()).toEqual(['Dashboard', 'Reisen', 'Kalender', 'Einstellungen']);
+  expect(screen.getByText('Tage verbleibend')).toBeTruthy();
+});

@@ -1,0 +1,110 @@
+/**
+ * The first tab: where the traveller stands today. It only lays out figures that the shell's
+ * hooks compute from the trip store and today's date.
+ */
+import { useRouter } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '@/account/AuthProvider';
+import { tripSync as defaultTripSync, type TripSync } from '@/account/tripSync';
+import { SCHENGEN_LIMIT } from '@/core/dates';
+import { useDashboardData } from '@/shell/useDashboardData';
+import { usePullToRefresh } from '@/shell/usePullToRefresh';
+import { useStayOutlook } from '@/shell/useStayOutlook';
+import { useTodayDate } from '@/shell/useTodayDate';
+import { useTrips } from '@/shell/TripsProvider';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { FONT_SIZE, SPACE } from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { CurrentTripCard } from './CurrentTripCard';
+import { DashboardEmptyState } from './DashboardEmptyState';
+import { DaysProgressBar } from './DaysProgressBar';
+import { FigureCard } from './FigureCard';
+import { RemainingDaysHero } from './RemainingDaysHero';
+import { WindowCard } from './WindowCard';
+
+export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSync, 'fullSync'> }) {
+  const { trips, loading, refresh } = useTrips();
+  const { isRegistered } = useAuth();
+  const today = useTodayDate();
+  const colors = useColors();
+  const { t } = useTranslation();
+  const router = useRouter();
+  const figures = useDashboardData(trips, today, colors);
+  const outlook = useStayOutlook(trips, today);
+  const pull = usePullToRefresh(refresh, isRegistered, sync);
+
+  if (loading) {
+    return (
+      <View style={[styles.loading, { backgroundColor: colors.background }]}>
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.loadingHint, { color: colors.textMuted }]}
+        >
+          {t('dashboard_loading')}
+        </Text>
+      </View>
+    );
+  }
+
+  const { daysRemaining, daysUsed, ongoing } = figures;
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+    >
+      <View style={styles.column}>
+        <RemainingDaysHero daysRemaining={daysRemaining} statusColor={figures.statusColor} />
+        <DaysProgressBar
+          daysRemaining={daysRemaining}
+          plannedDays={figures.plannedDays}
+          hasPlanned={figures.hasPlanned}
+          statusColor={figures.statusColor}
+        />
+        {ongoing ? (
+          <CurrentTripCard
+            trip={ongoing}
+            dayCount={figures.currentTripDays}
+            leaveBy={outlook.leaveBy}
+            daysOver={Math.max(-daysRemaining, 0)}
+          />
+        ) : null}
+        <View style={styles.figures}>
+          <FigureCard value={daysUsed} caption={t('dashboard_daysUsed')} testID="days-used" />
+          <FigureCard value={SCHENGEN_LIMIT} caption={t('dashboard_limit')} />
+        </View>
+        <WindowCard
+          schengen={figures.schengen}
+          maxStayDays={Math.max(daysRemaining, 0)}
+          fullStay={daysUsed > 0 ? { from: outlook.fullStayFrom, now: outlook.fullStayNow } : undefined}
+        />
+        {trips.length === 0 ? (
+          <DashboardEmptyState onAddFirstTrip={() => router.push('/(tabs)/trips')} />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE['3xl'] },
+  loadingHint: { fontSize: FONT_SIZE.md, fontStyle: 'italic' },
+  content: { flexGrow: 1, padding: SPACE.xl, paddingBottom: SPACE['5xl'] },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', alignItems: 'center' },
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    gap: SPACE.lg,
+    marginTop: SPACE.lg,
+  },
+});

@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SCHENGEN_LIMIT } from '@/core/dates';
+import { progressShares } from '@/engine/dashboard';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { FONT_SIZE, PROGRESS_BAR, SPACE } from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+
+interface DaysProgressBarProps {
+  daysRemaining: number;
+  plannedDays: number;
+  hasPlanned: boolean;
+  statusColor: string;
+}
+
+/** The free days in the status colour, then the planned days paler, over the 90-day track. */
+export function DaysProgressBar({
+  daysRemaining,
+  plannedDays,
+  hasPlanned,
+  statusColor,
+}: DaysProgressBarProps) {
+  const { t } = useTranslation();
+  const colors = useColors();
+  const shares = progressShares(daysRemaining, plannedDays);
+  const figures = { remaining: daysRemaining, limit: SCHENGEN_LIMIT, planned: plannedDays };
+
+  return (
+    <View style={styles.container}>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={t('dashboard_progressA11y', figures)}
+        accessibilityValue={{ min: 0, max: SCHENGEN_LIMIT, now: daysRemaining }}
+        style={[styles.track, { backgroundColor: colors.border }]}
+      >
+        <View
+          testID="progress-free"
+          style={[styles.fill, { width: `${shares.free * 100}%`, backgroundColor: statusColor }]}
+        />
+        {hasPlanned ? (
+          <View
+            testID="progress-planned"
+            style={[
+              styles.fill,
+              styles.planned,
+              { width: `${shares.planned * 100}%`, backgroundColor: statusColor },
+            ]}
+          />
+        ) : null}
+      </View>
+      <Text style={[styles.caption, { color: colors.textSecondary }]}>
+        {t(hasPlanned ? 'dashboard_progressLabelPlanned' : 'dashboard_progressLabel', figures)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', marginTop: SPACE['2xl'] },
+  track: {
+    flexDirection: 'row',
+    height: PROGRESS_BAR.height,
+    borderRadius: PROGRESS_BAR.radius,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', flexShrink: 0 },
+  planned: { opacity: 0.4 },
+  caption: { fontSize: FONT_SIZE.sm, textAlign: 'center', marginTop: SPACE.md },
+});

@@ -1,0 +1,47 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import type { TextKey } from '@/prefs/localization';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { FONT_SIZE } from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const TABS: readonly { name: string; title: TextKey; icon: IconName }[] = [
+  { name: 'index', title: 'tab_dashboard', icon: 'speedometer-outline' },
+  { name: 'trips', title: 'tab_trips', icon: 'list-outline' },
+  { name: 'calendar', title: 'tab_calendar', icon: 'calendar-outline' },
+  { name: 'settings', title: 'tab_settings', icon: 'settings-outline' },
+];
+
+/** The four tabs; palette and language are read on every drawing, so a switch shows at once. */
+export function TabLayout() {
+  const { t } = useTranslation();
+  const colors = useColors();
+  return (
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textFaint,
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+        headerStyle: { backgroundColor: colors.surface },
+        headerTitleStyle: { fontSize: FONT_SIZE.lg, color: colors.textPrimary },
+        headerTintColor: colors.textPrimary,
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: t(tab.title),
+            tabBarAccessibilityLabel: t(tab.title),
+            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
