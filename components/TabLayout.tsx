@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { TextKey } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { FONT_SIZE } from '@/prefs/tokens';
+import { BORDER, FONT_SIZE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -25,7 +25,13 @@ export function TabLayout() {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textFaint,
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
-        headerStyle: { backgroundColor: colors.surface },
+        headerStyle: {
+          backgroundColor: colors.surface,
+          borderBottomColor: colors.border,
+          borderBottomWidth: BORDER.hairline,
+        },
+        // The platform's own header shadow is a light line that glares on the dark palette.
+        headerShadowVisible: false,
         headerTitleStyle: { fontSize: FONT_SIZE.lg, color: colors.textPrimary },
         headerTintColor: colors.textPrimary,
         sceneStyle: { backgroundColor: colors.background },
