@@ -119,6 +119,50 @@ describe('company trips', () => {
     assert.deepEqual((await call(t, 'GET', '/api/trips', { token: worker.access_token })).body, []);
   });
 
+  test("a worker's sync changes only a company trip's disabled flag, and cannot delete it", async () => {
+    const created = await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: '2030-05-01',
+      exit_date: '2030-05-10',
+      note: 'Site visit',
+    });
+    const company = created.body.id as string;
+    const push = (trips: unknown[]) =>
+      call(t, 'POST', '/api/trips/sync', { token: worker.access_token, body: { trips } });
+    const pulled = async () =>
+      (await call(t, 'GET', '/api/trips', { token: worker.access_token })).body.find(
+        (x: { id: string }) => x.id === company,
+      );
+
+    const changed = await push([
+      trip(company, '2030-04-01', null, { planned: false, disabled: true, note: 'mine' }),
+      trip('own', '2024-01-01', '2024-01-02'),
+    ]);
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body.synced, 1);
+    assert.deepEqual(
+      changed.body.refused.map((r: { id: string; detail: string }) => [r.id, typeof r.detail]),
+      [[company, 'string']],
+    );
+    const kept = await pulled();
+    assert.deepEqual(
+      [kept.entry_date, kept.exit_date, kept.planned, kept.note, kept.source, kept.disabled],
+      ['2030-05-01', '2030-05-10', true, 'Site visit', 'admin', true],
+    );
+    assert.equal((await call(t, 'GET', '/api/trips', { token: worker.access_token })).body.length, 2);
+
+    const enabled = await push([
+      trip(company, '2030-05-01', '2030-05-10', { planned: true, disabled: false, note: 'Site visit' }),
+    ]);
+    assert.deepEqual(enabled.body, { synced: 1 });
+    assert.equal((await pulled()).disabled, false);
+
+    const deleted = await call(t, 'DELETE', `/api/trips/${company}`, { token: worker.access_token });
+    assert.equal(deleted.status, 403);
+    assert.equal(typeof deleted.body.detail, 'string');
+    assert.ok(await pulled());
+    assert.deepEqual((await call(t, 'DELETE', '/api/trips/own', { token: worker.access_token })).body, {});
+  });
+
   test("the worker's own trips cannot be changed or deleted by the admin", async () => {
     await call(t, 'POST', '/api/trips/sync', {
       token: worker.access_token,

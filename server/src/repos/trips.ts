@@ -38,6 +38,25 @@ export class TripCapReached extends Error {
   }
 }
 
+/** What a push did: how many trips it wrote as sent, and the company trips it could not change. */
+export interface PushOutcome {
+  synced: number;
+  /** Ids of company trips whose dates, plan state or note the push tried to change. */
+  refused: string[];
+}
+
+/** A company trip belongs to the organization: a push may change only whether it counts. */
+function changesMoreThanDisabled(pushed: TripInput, stored: CompanyTripRow): boolean {
+  return (
+    pushed.entryDate !== stored.entry_date ||
+    pushed.exitDate !== stored.exit_date ||
+    pushed.note !== stored.note ||
+    pushed.planned !== (stored.planned === 1)
+  );
+}
+
+type CompanyTripRow = Pick<TripsTable, 'id' | 'entry_date' | 'exit_date' | 'note' | 'planned' | 'disabled'>;
+
 /** Where a page of an account's trip list starts: after this entry date and id. */
 export interface TripCursor {
   entryDate: string;
@@ -151,18 +170,47 @@ export function createTripsRepo(db: Db) {
 
     /**
      * Writes every trip under the caller's ids; a trip the server already holds keeps
-     * its origin and creation time. Ids must be unique within `trips`. Nothing is written
-     * when the account would end up with more than `cap` trips.
+     * its origin and creation time. Of a company trip only the disabled flag is taken; any
+     * other change to it is refused and reported. Ids must be unique within `trips`.
+     * Nothing is written when the account would end up with more than `cap` trips.
      */
-    async upsertMany(userId: string, trips: TripInput[], now: Date, cap: number): Promise<number> {
+    async upsertMany(userId: string, pushed: TripInput[], now: Date, cap: number): Promise<PushOutcome> {
       const nowIso = now.toISOString();
-      await db.transaction().execute(async (tx) => {
+      return db.transaction().execute(async (tx) => {
         // The account's row lock makes its pushes take turns, so two cannot pass the cap together.
         await tx
           .updateTable('users')
           .set((eb) => ({ is_anonymous: eb.ref('is_anonymous') }))
           .where('id', '=', userId)
           .execute();
+        const company = new Map(
+          (
+            await tx
+              .selectFrom('trips')
+              .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
+              .where('user_id', '=', userId)
+              .where('source', '=', ADMIN_SOURCE)
+              .execute()
+          ).map((row) => [row.id, row]),
+        );
+        const trips: TripInput[] = [];
+        const refused: string[] = [];
+        for (const trip of pushed) {
+          const stored = company.get(trip.id);
+          if (stored === undefined) {
+            trips.push(trip);
+            continue;
+          }
+          if (changesMoreThanDisabled(trip, stored)) refused.push(trip.id);
+          if (trip.disabled !== (stored.disabled === 1)) {
+            await tx
+              .updateTable('trips')
+              .set({ disabled: trip.disabled ? 1 : 0, updated_at: nowIso })
+              .where('user_id', '=', userId)
+              .where('id', '=', trip.id)
+              .execute();
+          }
+        }
         for (let start = 0; start < trips.length; start += UPSERT_CHUNK) {
           const rows = trips
             .slice(start, start + UPSERT_CHUNK)
@@ -176,15 +224,19 @@ export function createTripsRepo(db: Db) {
             .insertInto('trips')
             .values(rows)
             .onConflict((oc) =>
-              oc.columns(['user_id', 'id']).doUpdateSet((eb) => ({
-                entry_date: eb.ref('excluded.entry_date'),
-                exit_date: eb.ref('excluded.exit_date'),
-                note: eb.ref('excluded.note'),
-                planned: eb.ref('excluded.planned'),
-                disabled: eb.ref('excluded.disabled'),
-                synced_from: eb.ref('excluded.synced_from'),
-                updated_at: eb.ref('excluded.updated_at'),
-              })),
+              oc
+                .columns(['user_id', 'id'])
+                .doUpdateSet((eb) => ({
+                  entry_date: eb.ref('excluded.entry_date'),
+                  exit_date: eb.ref('excluded.exit_date'),
+                  note: eb.ref('excluded.note'),
+                  planned: eb.ref('excluded.planned'),
+                  disabled: eb.ref('excluded.disabled'),
+                  synced_from: eb.ref('excluded.synced_from'),
+                  updated_at: eb.ref('excluded.updated_at'),
+                }))
+                // A company trip the admin made while this push was on its way stays theirs.
+                .where('trips.source', '!=', ADMIN_SOURCE),
             )
             .execute();
         }
@@ -194,8 +246,8 @@ export function createTripsRepo(db: Db) {
           .where('user_id', '=', userId)
           .executeTakeFirst();
         if (Number(held?.n ?? 0) > cap) throw new TripCapReached(cap);
+        return { synced: pushed.length - refused.length, refused };
       });
-      return trips.length;
     },
 
     async insertOne(trip: StoredTrip): Promise<void> {
@@ -219,6 +271,24 @@ export function createTripsRepo(db: Db) {
         .where('user_id', '=', userId)
         .where('id', '=', id)
         .execute();
+    },
+
+    /** The owner's removal: company trips are the organization's to remove. */
+    async deleteOwn(userId: string, id: string): Promise<'deleted' | 'missing' | 'company'> {
+      const result = await db
+        .deleteFrom('trips')
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .where('source', '!=', ADMIN_SOURCE)
+        .executeTakeFirst();
+      if (result.numDeletedRows > 0n) return 'deleted';
+      const kept = await db
+        .selectFrom('trips')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return kept === undefined ? 'missing' : 'company';
     },
 
     async deleteOne(userId: string, id: string): Promise<boolean> {

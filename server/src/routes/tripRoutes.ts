@@ -21,6 +21,8 @@ import type { ListQuery } from './tripPaging';
 
 /** The phone pushes every unsynced trip in one request and can hold up to 10,000 (its import limit). */
 export const MAX_TRIPS_PER_SYNC = 10_000;
+const COMPANY_TRIP_CHANGE =
+  "A company trip's dates, plan and note are the company's: only whether it counts was taken";
 const SYNCED_FROM_MAX = 32;
 
 /**
@@ -118,7 +120,24 @@ export function tripRoutes(ctx: AppContext) {
             properties: { trips: { type: 'array', maxItems: MAX_TRIPS_PER_SYNC, items: pushedTripSchema } },
           },
           response: {
-            200: { type: 'object', properties: { synced: { type: 'integer' } }, required: ['synced'] },
+            200: {
+              type: 'object',
+              properties: {
+                synced: { type: 'integer', description: 'Trips written as they were sent.' },
+                refused: {
+                  type: 'array',
+                  description:
+                    'Present only when some company trips were sent with changes beyond their disabled flag: ' +
+                    'the flag was taken, the rest kept as the organization set it.',
+                  items: {
+                    type: 'object',
+                    properties: { id: { type: 'string' }, detail: { type: 'string' } },
+                    required: ['id', 'detail'],
+                  },
+                },
+              },
+              required: ['synced'],
+            },
             ...errors(400, 401, 403, 413, 429),
           },
         },
@@ -127,13 +146,16 @@ export function tripRoutes(ctx: AppContext) {
         const inputs = toInputs(request.body.trips);
         if (inputs.length === 0) return { synced: 0 };
         try {
+          const outcome = await ctx.trips.upsertMany(
+            callerIdOf(request),
+            inputs,
+            ctx.now(),
+            ctx.config.limits.tripsPerAccount,
+          );
+          if (outcome.refused.length === 0) return { synced: outcome.synced };
           return {
-            synced: await ctx.trips.upsertMany(
-              callerIdOf(request),
-              inputs,
-              ctx.now(),
-              ctx.config.limits.tripsPerAccount,
-            ),
+            synced: outcome.synced,
+            refused: outcome.refused.map((id) => ({ id, detail: COMPANY_TRIP_CHANGE })),
           };
         } catch (error) {
           if (error instanceof TripCapReached) throw forbidden(`${error.message}; nothing was synced`);
@@ -194,12 +216,13 @@ export function tripRoutes(ctx: AppContext) {
           tags: ['trips'],
           security: BEARER,
           params: { type: 'object', required: ['tripId'], properties: { tripId: TRIP_ID_SCHEMA } },
-          response: { 200: { type: 'object' }, ...errors(401, 404) },
+          response: { 200: { type: 'object' }, ...errors(401, 403, 404) },
         },
       },
       async (request) => {
-        if (!(await ctx.trips.deleteOne(callerIdOf(request), request.params.tripId)))
-          throw notFound('Trip not found');
+        const outcome = await ctx.trips.deleteOwn(callerIdOf(request), request.params.tripId);
+        if (outcome === 'missing') throw notFound('Trip not found');
+        if (outcome === 'company') throw forbidden('Company trips are removed by the company');
         return {};
       },
     );
