@@ -1,0 +1,25 @@
+import { useState } from 'react';
+import { logger } from '@/core/logger';
+
+interface CompanySyncOptions {
+  hasUnsynced: () => boolean;
+  fullSync: () => Promise<void>;
+}
+
+/** The company section's manual upload: asks afresh on every drawing whether anything is unsynced. */
+export function useCompanySync({ hasUnsynced, fullSync }: CompanySyncOptions) {
+  const [busy, setBusy] = useState(false);
+
+  const sync = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await fullSync();
+    } catch (error) {
+      logger.sync.warn('Manual sync failed:', error);
+    }
+    setBusy(false);
+  };
+
+  return { busy, unsynced: hasUnsynced(), sync };
+}
