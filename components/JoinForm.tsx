@@ -1,10 +1,11 @@
 /** The join screen: scan an invite, or type a worker or organization code. */
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { BORDER, FONT_SIZE, MIN_TOUCH_TARGET, RADIUS, SPACE } from '@/prefs/tokens';
+import { FONT_SIZE, MIN_TOUCH_TARGET, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useJoinByCode } from '@/shell/useJoinByCode';
 import { FormButton } from './FormButton';
+import { FormMessage, FormTextInput } from './FormField';
 import { QrCameraArea } from './QrCameraArea';
 
 interface JoinFormProps {
@@ -18,10 +19,6 @@ export function JoinForm({ onRecover, ...options }: JoinFormProps) {
   const colors = useColors();
   const { t } = useTranslation();
   const form = useJoinByCode(options);
-  const input = [
-    styles.input,
-    { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.surface },
-  ];
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
@@ -30,35 +27,26 @@ export function JoinForm({ onRecover, ...options }: JoinFormProps) {
     >
       <QrCameraArea onScanned={form.scanned} />
       <Text style={[styles.label, { color: colors.textSecondary }]}>{t('join_orTypeCode')}</Text>
-      <TextInput
-        accessibilityLabel={t('join_orTypeCode')}
+      <FormTextInput
+        label={t('join_orTypeCode')}
         value={form.code}
         onChangeText={form.setCode}
         placeholder={t('join_codePlaceholder')}
-        placeholderTextColor={colors.textFaint}
         autoCapitalize="characters"
-        autoCorrect={false}
         editable={!form.nameStep}
-        style={[input, styles.code]}
+        style={styles.code}
       />
       {form.nameStep ? (
-        <TextInput
-          accessibilityLabel={t('join_namePlaceholder')}
+        <FormTextInput
+          label={t('join_namePlaceholder')}
           value={form.name}
           onChangeText={form.setName}
           placeholder={t('join_namePlaceholder')}
-          placeholderTextColor={colors.textFaint}
           autoCapitalize="words"
-          autoCorrect={false}
           autoFocus
-          style={input}
         />
       ) : null}
-      {form.message ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.message, { color: colors.danger }]}>
-          {form.message}
-        </Text>
-      ) : null}
+      <FormMessage text={form.message} />
       <FormButton
         label={t(form.busy ? 'join_joining' : 'join_button')}
         onPress={form.submit}
@@ -75,15 +63,7 @@ export function JoinForm({ onRecover, ...options }: JoinFormProps) {
 const styles = StyleSheet.create({
   scroll: { padding: SPACE['2xl'], gap: SPACE.xl },
   label: { fontSize: FONT_SIZE.md, textAlign: 'center' },
-  input: {
-    borderWidth: BORDER.hairline,
-    borderRadius: RADIUS.lg,
-    paddingHorizontal: SPACE.lg,
-    paddingVertical: SPACE.md,
-    fontSize: FONT_SIZE.md,
-  },
   code: { textAlign: 'center', fontSize: FONT_SIZE.lg, letterSpacing: 1 },
-  message: { fontSize: FONT_SIZE.sm, textAlign: 'center' },
   recover: { minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   recoverText: { fontSize: FONT_SIZE.md, textDecorationLine: 'underline' },
 });

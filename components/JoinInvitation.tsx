@@ -1,5 +1,5 @@
 /** The invite link screen: the invitation card, or why the invite cannot be used. */
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { InviteInfo } from '@/account/inviteSite';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { BORDER, FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, SPACE } from '@/prefs/tokens';
@@ -7,6 +7,7 @@ import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { useJoinLink } from '@/shell/useJoinLink';
 import { FormButton } from './FormButton';
+import { FormMessage, FormTextInput } from './FormField';
 import { LinkBusyView, LinkErrorView } from './LinkStatusView';
 
 interface JoinInvitationProps {
@@ -64,26 +65,16 @@ export function JoinInvitation({ token, onDecline, onEnterCode, ...options }: Jo
           {`By accepting, your future trips will automatically sync with ${orgName}. They will be able to view your travel history, track your Schengen compliance status, and plan trips on your behalf.\n\nYour existing trips will not be shared unless you choose to sync them manually from Settings.\n\nYou can leave the organization at any time.`}
         </Text>
         {link.nameStep ? (
-          <TextInput
-            accessibilityLabel={t('join_namePlaceholder')}
+          <FormTextInput
+            label={t('join_namePlaceholder')}
             value={link.name}
             onChangeText={link.setName}
             placeholder={t('join_namePlaceholder')}
-            placeholderTextColor={colors.textFaint}
             autoCapitalize="words"
-            autoCorrect={false}
             autoFocus
-            style={[
-              styles.input,
-              { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.background },
-            ]}
           />
         ) : null}
-        {link.message ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: colors.danger }]}>
-            {link.message}
-          </Text>
-        ) : null}
+        <FormMessage text={link.message} />
         <FormButton
           label="Accept Invitation"
           onPress={link.accept}
@@ -134,15 +125,6 @@ const styles = StyleSheet.create({
   },
   orgName: { fontSize: FONT_SIZE['2xl'], fontWeight: FONT_WEIGHT.bold, textAlign: 'center' },
   notice: { fontSize: FONT_SIZE.sm, textAlign: 'center', lineHeight: 20 },
-  input: {
-    alignSelf: 'stretch',
-    borderWidth: BORDER.hairline,
-    borderRadius: RADIUS.lg,
-    paddingHorizontal: SPACE.lg,
-    paddingVertical: SPACE.md,
-    fontSize: FONT_SIZE.md,
-  },
-  message: { fontSize: FONT_SIZE.sm, textAlign: 'center' },
   decline: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: SPACE.lg },
   declineText: { fontSize: FONT_SIZE.md },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/prefs/tokens';
+import { FONT_SIZE, FONT_WEIGHT, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { RECOVERY_CODE_LENGTH, useRecoverByCode } from '@/shell/useRecoverByCode';
 import { FormButton } from './FormButton';
+import { FormMessage, FormTextInput } from './FormField';
 
 interface RecoverFormProps {
   recover: (code: string) => Promise<void>;
@@ -20,25 +21,16 @@ export function RecoverForm({ recover, onRecovered }: RecoverFormProps) {
         {t('recover_title')}
       </Text>
       <Text style={[styles.hint, { color: colors.textSecondary }]}>{t('recover_hint')}</Text>
-      <TextInput
-        accessibilityLabel={t('recover_hint')}
+      <FormTextInput
+        label={t('recover_hint')}
         value={form.code}
         onChangeText={form.setCode}
         placeholder={t('recover_codePlaceholder')}
-        placeholderTextColor={colors.textFaint}
         keyboardType="number-pad"
-        autoCorrect={false}
         maxLength={RECOVERY_CODE_LENGTH}
-        style={[
-          styles.code,
-          { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.surface },
-        ]}
+        style={[styles.code, { backgroundColor: colors.surface }]}
       />
-      {form.message ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.message, { color: colors.danger }]}>
-          {form.message}
-        </Text>
-      ) : null}
+      <FormMessage text={form.message} />
       <FormButton
         label={t(form.busy ? 'recover_recovering' : 'recover_button')}
         onPress={form.submit}
@@ -53,14 +45,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', padding: SPACE['3xl'], gap: SPACE.xl },
   title: { fontSize: FONT_SIZE['3xl'], fontWeight: FONT_WEIGHT.bold, textAlign: 'center' },
   hint: { fontSize: FONT_SIZE.md, textAlign: 'center' },
-  code: {
-    fontSize: FONT_SIZE['3xl'],
-    fontWeight: FONT_WEIGHT.bold,
-    textAlign: 'center',
-    letterSpacing: 6,
-    borderWidth: BORDER.hairline,
-    borderRadius: RADIUS.xl,
-    paddingVertical: SPACE.lg,
-  },
-  message: { fontSize: FONT_SIZE.sm, textAlign: 'center' },
+  code: { fontSize: FONT_SIZE['3xl'], fontWeight: FONT_WEIGHT.bold, textAlign: 'center', letterSpacing: 6 },
 });
