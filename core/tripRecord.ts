@@ -3,7 +3,6 @@
  * list that may have been damaged. The same rules serve both; an import refuses what a load
  * repairs or drops, since a refused file changes nothing while a stored list is all there is.
  */
-import { isValidDateString } from './dates';
 import { codePointLength, hasUnsafeCharacter } from './textSafety';
 import { FIRST_TRIP_DATE, LAST_TRIP_DATE, NOTE_MAX_LENGTH, TRIP_SOURCES, type Trip } from './trip';
 
@@ -22,14 +21,31 @@ export type TripProblem =
 /** Ids the trip service accepts: they travel in URL paths. */
 const SERVICE_SAFE_ID = /^[^\s/?#%\\]{1,128}$/;
 /** An ISO 8601 instant as the app and the service write them. */
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+const INSTANT =
+  /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):?[0-5]\d)$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DAYS_IN_MONTH = [0, 31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 export function isServiceSafeId(id: string): boolean {
   return SERVICE_SAFE_ID.test(id);
 }
 
+function isKnownSource(value: unknown): value is string {
+  return (TRIP_SOURCES as readonly unknown[]).includes(value);
+}
+
 function isInstant(value: unknown): value is string {
-  return typeof value === 'string' && INSTANT.test(value) && !Number.isNaN(Date.parse(value));
+  return typeof value === 'string' && INSTANT.test(value);
+}
+
+/** As `isValidDateString`, without building dates: loads check every day of every trip. */
+export function isCalendarDay(value: unknown): value is string {
+  if (typeof value !== 'string' || !DATE.test(value)) return false;
+  const year = Number(value.slice(0, 4));
+  const month = Number(value.slice(5, 7));
+  const day = Number(value.slice(8, 10));
+  if (month < 1 || month > 12 || day < 1 || day > (DAYS_IN_MONTH[month] as number)) return false;
+  return month !== 2 || day < 29 || (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0));
 }
 
 function field(record: object, name: string): unknown {
@@ -45,7 +61,7 @@ export function textProblem(name: string, value: string, limit: number): TripPro
 
 function dateProblem(name: string, value: unknown): TripProblem | undefined {
   if (value === undefined) return { kind: 'missing', field: name };
-  if (!isValidDateString(value)) return { kind: 'invalidDate', field: name, value };
+  if (!isCalendarDay(value)) return { kind: 'invalidDate', field: name, value };
   if (value < FIRST_TRIP_DATE || value > LAST_TRIP_DATE)
     return { kind: 'dateOutOfRange', field: name, value };
   return undefined;
@@ -105,7 +121,7 @@ export function importRecord(value: unknown, context: ImportContext): RecordResu
   const noteIssue = textProblem('note', note, NOTE_MAX_LENGTH);
   if (noteIssue) return { problem: noteIssue };
   const source = field(value, 'source') ?? undefined;
-  if (source !== undefined && !(TRIP_SOURCES as readonly unknown[]).includes(source)) {
+  if (source !== undefined && !isKnownSource(source)) {
     return { problem: { kind: 'invalid', field: 'source', value: source } };
   }
   const createdAt = field(value, 'createdAt');
@@ -139,16 +155,8 @@ export function storedRecord(value: unknown): RecordResult {
   const problem = idProblem(id) ?? rangeProblem(entryDate, exitDate);
   if (problem) return { problem };
 
-  let repaired = false;
-  const optional = <T>(name: string, accept: (v: unknown) => v is T): T | undefined => {
-    const v = field(value, name);
-    if (v === undefined || v === null) return undefined;
-    if (accept(v)) return v;
-    repaired = true;
-    return undefined;
-  };
-  const createdAt = field(value, 'createdAt');
-  if (!isInstant(createdAt)) repaired = true;
+  const r = value as Record<string, unknown>;
+  const createdAt = field(r, 'createdAt');
   const trip: Trip = {
     id: id as string,
     entryDate: entryDate as string,
@@ -156,20 +164,29 @@ export function storedRecord(value: unknown): RecordResult {
     // Nothing reads it; a stand-in derived from the trip stays the same from load to load.
     createdAt: isInstant(createdAt) ? createdAt : `${entryDate as string}T00:00:00.000Z`,
   };
-  const note = optional(
-    'note',
-    (v): v is string => typeof v === 'string' && !textProblem('note', v, NOTE_MAX_LENGTH),
-  );
-  if (note) trip.note = note;
-  if (optional('planned', (v): v is boolean => typeof v === 'boolean')) trip.planned = true;
-  if (optional('disabled', (v): v is boolean => typeof v === 'boolean')) trip.disabled = true;
-  const source = optional('source', (v): v is string => (TRIP_SOURCES as readonly unknown[]).includes(v));
-  if (source !== undefined) trip.source = source;
-  const remoteId = optional('remoteId', (v): v is string => typeof v === 'string' && !idProblem(v));
-  if (remoteId !== undefined) trip.remoteId = remoteId;
-  const syncStatus = optional('syncStatus', (v): v is 'synced' | 'dirty' => v === 'synced' || v === 'dirty');
-  if (syncStatus !== undefined) trip.syncStatus = syncStatus;
-  const syncedAt = optional('syncedAt', isInstant);
-  if (syncedAt !== undefined) trip.syncedAt = syncedAt;
+  let repaired = trip.createdAt !== createdAt;
+  // Each optional field is kept when it passes, left out when absent, and dropped as a repair otherwise.
+  const note = field(r, 'note');
+  if (typeof note === 'string' && !textProblem('note', note, NOTE_MAX_LENGTH)) {
+    if (note !== '') trip.note = note;
+  } else if (note != null) repaired = true;
+  const planned = field(r, 'planned');
+  if (planned === true) trip.planned = true;
+  else if (planned != null && planned !== false) repaired = true;
+  const disabled = field(r, 'disabled');
+  if (disabled === true) trip.disabled = true;
+  else if (disabled != null && disabled !== false) repaired = true;
+  const source = field(r, 'source');
+  if (isKnownSource(source)) trip.source = source;
+  else if (source != null) repaired = true;
+  const remoteId = field(r, 'remoteId');
+  if (typeof remoteId === 'string' && !idProblem(remoteId)) trip.remoteId = remoteId;
+  else if (remoteId != null) repaired = true;
+  const syncStatus = field(r, 'syncStatus');
+  if (syncStatus === 'synced' || syncStatus === 'dirty') trip.syncStatus = syncStatus;
+  else if (syncStatus != null) repaired = true;
+  const syncedAt = field(r, 'syncedAt');
+  if (isInstant(syncedAt)) trip.syncedAt = syncedAt;
+  else if (syncedAt != null) repaired = true;
   return { trip, repaired };
 }

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { codePointLength, excerpt, hasUnsafeCharacter } from './textSafety';
+
+test('unsafe characters: controls, direction overrides and isolates, lone surrogates', () => {
+  const cases: [string, boolean][] = [
+    ['plain text, Zürich – Љубљана 🙂', false],
+    ['a right-to-left mark \u200f stays allowed', false],
+    ['tab\t', true],
+    ['nul\u0000', true],
+    ['del\u007f', true],
+    ['c1\u0085', true],
+    ['override\u202e', true],
+    ['isolate\u2067', true],
+    ['lone high \ud83d', true],
+    ['\ud83d at the start', true],
+    ['lone low \ude42', true],
+    ['reversed pair \ude42\ud83d', true],
+  ];
+  for (const [text, unsafe] of cases) assert.equal(hasUnsafeCharacter(text), unsafe, JSON.stringify(text));
+});
+
+test('length counts an emoji as one character', () => {
+  assert.equal(codePointLength('🙂'.repeat(500)), 500);
+  assert.equal(codePointLength('aé🙂'), 3);
+});
+
+test('excerpts are short, escaped, and never cut a character in half', () => {
+  assert.equal(excerpt('a"b\\c\u0000\u202e\u2028'), '"a\\"b\\\\c\\u0000\\u202e\\u2028"');
+  assert.equal(excerpt('\ud83d'), '"\\ud83d"');
+  const emoji = excerpt('🙂'.repeat(100));
+  assert.equal(emoji, `"${'🙂'.repeat(19)}…"`);
+  assert.ok(excerpt('\u0000'.repeat(1000)).length <= 42);
+  assert.deepEqual([7, null, true, [1], { toString: 1 }, undefined].map(excerpt), [
+    '7',
+    'null',
+    'true',
+    '[…]',
+    '{…}',
+    'undefined',
+  ]);
+});
