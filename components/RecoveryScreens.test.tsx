@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { localStore } from '@/core/localStore';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
-import { PENDING_EMAIL_KEY } from '@/shell/useVerifyLink';
+import { PENDING_EMAIL_KEY } from '@/account/membership';
 import { RecoverForm } from './RecoverForm';
 import { RecoveryLinkView } from './RecoveryLinkView';
 import { VerifyLinkView } from './VerifyLinkView';

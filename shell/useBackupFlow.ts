@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
+import { PENDING_EMAIL_KEY } from '@/account/membership';
 import { localStore } from '@/core/localStore';
 import { logger } from '@/core/logger';
 import { translate } from '@/prefs/localization';
-import { PENDING_EMAIL_KEY } from './useVerifyLink';
 
 export const RESEND_SECONDS = 60;
 export const OTP_LENGTH = 6;

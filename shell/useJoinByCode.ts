@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { parseInviteInput } from '@/account/inviteInput';
 import { getInviteHost } from '@/account/inviteSite';
 import { translate } from '@/prefs/localization';
 import { joinFailureMessage } from './linkMessages';
@@ -67,7 +68,7 @@ export function useJoinByCode({ isRegistered, join, onJoined }: JoinByCodeOption
   const scanned = async (payload: string) => {
     if (busyRef.current || !payload) return;
     setCodeText(payload);
-    if (!payload.includes(`${getInviteHost()}/join/`)) return;
+    if (parseInviteInput(payload, getInviteHost()).kind !== 'link') return;
     setBusy(true);
     setMessage('');
     try {

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
+import { PENDING_EMAIL_KEY } from '@/account/membership';
 import { localStore } from '@/core/localStore';
 import { translate } from '@/prefs/localization';
 import { useLatest } from './useLatest';
-
-export const PENDING_EMAIL_KEY = 'pending_verification_email';
 
 interface VerifyLinkOptions {
   verifyOtp: (email: string, code: string) => Promise<void>;
