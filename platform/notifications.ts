@@ -16,8 +16,11 @@ export interface NotificationPlatform {
   requestPermission(): Promise<PermissionStatus>;
   cancelAll(): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;
-  /** Reminders that come due while the app is open are not presented at all. */
-  suppressWhileForeground(): void;
+  /**
+   * Runs once at app start. Installs the rule that reminders coming due while the app is in the
+   * foreground are not presented at all; failures that reach no caller go to `onError`.
+   */
+  install(onError: (error: unknown) => void): void;
 }
 
 function toStatus(status: string): PermissionStatus {
@@ -35,7 +38,7 @@ export const notificationPlatform: NotificationPlatform = {
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: fireAt },
     });
   },
-  suppressWhileForeground() {
+  install() {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: false,

@@ -3,6 +3,7 @@ import { setInviteSite } from '@/account/inviteSite';
 import { setSecureStoreBackend } from '@/account/tokenStore';
 import { setDeviceDateLocale } from '@/core/dateFormat';
 import { setLocalStoreBackend } from '@/core/localStore';
+import { logger } from '@/core/logger';
 import { setTripIdGenerator } from '@/core/tripStorage';
 import { getDeploymentSettings } from '@/platform/appConfig';
 import { getPreferredLocales } from '@/platform/device';
@@ -16,7 +17,7 @@ export function installDeviceFacilities(): void {
   setLocalStoreBackend(createDeviceBackend());
   setTripIdGenerator(randomId);
   setDeviceDateLocale(getPreferredLocales()[0]?.languageTag);
-  notificationPlatform.suppressWhileForeground();
+  notificationPlatform.install((error) => logger.notifications.warn('Reminder delivery failed:', error));
   const { apiBaseUrl, inviteHost, allowInsecureInvite } = getDeploymentSettings();
   setSecureStoreBackend(secureStore);
   setApiBaseUrl(apiBaseUrl);

@@ -20,7 +20,7 @@ function fakePlatform(status: PermissionStatus, failOnSchedule?: string) {
       calls.push(`schedule:${n.id}`);
       scheduled.push(n);
     },
-    suppressWhileForeground: () => undefined,
+    install: () => undefined,
   };
   return { platform, calls, scheduled };
 }
@@ -84,5 +84,57 @@ describe('reminder scheduling', () => {
     const undetermined = fakePlatform('undetermined');
     assert.equal(await createReminderScheduler(undetermined.platform).requestNotificationPermissions(), true);
     assert.deepEqual(undetermined.calls, ['request']);
+  });
+
+  it('ends overlapping runs with the set of the last one, never a mix', async () => {
+    // Every platform call waits until the test lets it go, so the runs overlap for sure.
+    const held: (() => void)[] = [];
+    const hold = () => new Promise<void>((resolve) => held.push(resolve));
+    let scheduled: string[] = [];
+    const calls: string[] = [];
+    const platform: NotificationPlatform = {
+      getPermissionStatus: async () => 'granted',
+      requestPermission: async () => 'granted',
+      cancelAll: async () => {
+        await hold();
+        calls.push('cancel');
+        scheduled = [];
+      },
+      schedule: async (n) => {
+        await hold();
+        calls.push(n.id);
+        scheduled.push(n.id);
+      },
+      install: () => undefined,
+    };
+    const scheduler = createReminderScheduler(platform, now);
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    const first = scheduler.syncNotifications(
+      [planned('a', '2026-03-20'), planned('b', '2026-03-21')],
+      settings,
+    );
+    while (held.length === 0) await tick();
+    // The first run is now waiting on the platform when two more changes come in.
+    const runs = [
+      first,
+      scheduler.syncNotifications([planned('c', '2026-03-22')], settings),
+      scheduler.syncNotifications([planned('d', '2026-03-23'), planned('e', '2026-03-24')], settings),
+    ];
+    let settled = false;
+    void Promise.all(runs).then(() => (settled = true));
+    while (!settled) {
+      await tick();
+      held.splice(0).forEach((release) => release());
+    }
+    assert.deepEqual(scheduled, ['pre-departure-d', 'pre-departure-e']);
+    // The middle request was overtaken before its turn and never touched the platform.
+    assert.deepEqual(calls, [
+      'cancel',
+      'pre-departure-a',
+      'pre-departure-b',
+      'cancel',
+      'pre-departure-d',
+      'pre-departure-e',
+    ]);
   });
 });

@@ -22,26 +22,37 @@ export function createReminderScheduler(
   platform: NotificationPlatform,
   now: () => number = Date.now,
 ): ReminderScheduler {
-  return {
-    async syncNotifications(trips, settings) {
-      try {
-        if ((await platform.getPermissionStatus()) !== 'granted') return;
-        await platform.cancelAll();
-        const reminders = computeNotifications(trips, settings, todayDateString(now()));
-        for (const reminder of reminders) {
-          await platform.schedule({
-            id: reminder.id,
-            title: reminder.title,
-            body: reminder.body,
-            fireAt: localMorningOf(reminder.triggerDate),
-          });
-        }
-      } catch (error) {
-        logger.notifications.warn(
-          'syncNotifications failed:',
-          error instanceof Error ? error.message : String(error),
-        );
+  async function run(trips: readonly Trip[], settings: Settings): Promise<void> {
+    try {
+      if ((await platform.getPermissionStatus()) !== 'granted') return;
+      await platform.cancelAll();
+      const reminders = computeNotifications(trips, settings, todayDateString(now()));
+      for (const reminder of reminders) {
+        await platform.schedule({
+          id: reminder.id,
+          title: reminder.title,
+          body: reminder.body,
+          fireAt: localMorningOf(reminder.triggerDate),
+        });
       }
+    } catch (error) {
+      logger.notifications.warn(
+        'syncNotifications failed:',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+
+  // Runs take turns, so two of them never interleave their cancelling and scheduling. A run
+  // that a newer request overtook while it waited is skipped: only the newest list matters.
+  let latest = 0;
+  let queue: Promise<void> = Promise.resolve();
+
+  return {
+    syncNotifications(trips, settings) {
+      const request = ++latest;
+      queue = queue.then(() => (request === latest ? run(trips, settings) : undefined));
+      return queue;
     },
     async requestNotificationPermissions() {
       if ((await platform.getPermissionStatus()) === 'granted') return true;
