@@ -48,9 +48,17 @@ function autoFormatter(): Intl.DateTimeFormat {
 }
 
 export function formatDateLocale(s: string): string {
-  if (currentFormat === 'auto') return autoFormatter().format(parseDate(s));
+  return formatDateAs(currentFormat, s);
+}
+
+/** The day the settings show each format with. */
+export const DATE_FORMAT_SAMPLE_DATE = '2026-02-28';
+
+/** `s` written in `format`, whatever format is in force; "auto" follows the device locale. */
+export function formatDateAs(format: DateFormat, s: string): string {
+  if (format === 'auto') return autoFormatter().format(parseDate(s));
   const [y = '', m = '', d = ''] = s.split('-');
-  switch (currentFormat) {
+  switch (format) {
     case 'DD/MM/YYYY':
       return `${d}/${m}/${y}`;
     case 'DD.MM.YYYY':

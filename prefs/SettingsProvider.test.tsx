@@ -197,6 +197,31 @@ describe('updateSettings', () => {
   });
 });
 
+describe('reloadSettings', () => {
+  it('puts the defaults in force at once after the stored record was deleted', async () => {
+    store({
+      themePreference: 'dark',
+      dateFormat: 'DD.MM.YYYY',
+      schengenWarningThreshold: 30,
+      language: 'de',
+    });
+    const { result } = setup('sr');
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(getLanguage()).toBe('de');
+    clearSettings();
+    act(() => result.current.reloadSettings());
+    expect(result.current.settings).toEqual({
+      themePreference: 'system',
+      dateFormat: 'auto',
+      schengenWarningThreshold: 80,
+      debugMode: false,
+      language: 'sr',
+    });
+    expect(getDateFormat()).toBe('auto');
+    expect(getLanguage()).toBe('sr');
+  });
+});
+
 describe('useSettings outside a provider', () => {
   it('gives the defaults, still loading, and updates that do nothing', async () => {
     const { result } = renderHook(() => useSettings());

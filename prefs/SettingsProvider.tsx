@@ -20,6 +20,11 @@ export interface SettingsValue {
   loading: boolean;
   /** Stores the changes, then applies them; fails, changing nothing, when the write fails. */
   updateSettings: (changes: Partial<Settings>) => Promise<void>;
+  /**
+   * Takes the stored record again and applies all of it. Clearing the local data deletes the
+   * record behind the holder's back; this makes the defaults take effect at once.
+   */
+  reloadSettings: () => void;
 }
 
 const SettingsContext = createContext<SettingsValue | null>(null);
@@ -63,7 +68,17 @@ export function SettingsProvider({ children, deviceLanguage = readDeviceLanguage
     [deviceLanguage],
   );
 
-  const value = useMemo(() => ({ settings, loading, updateSettings }), [settings, loading, updateSettings]);
+  const reloadSettings = useCallback(() => {
+    const loaded = loadSettings(deviceLanguage());
+    setDateFormat(loaded.dateFormat);
+    setLanguage(loaded.language);
+    setSettings(loaded);
+  }, [deviceLanguage]);
+
+  const value = useMemo(
+    () => ({ settings, loading, updateSettings, reloadSettings }),
+    [settings, loading, updateSettings, reloadSettings],
+  );
   return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
 }
 
@@ -77,6 +92,7 @@ export function useSettings(): SettingsValue {
     settings: getDefaultSettings(readDeviceLanguage()),
     loading: true,
     updateSettings: async () => undefined,
+    reloadSettings: () => undefined,
   };
   return outsideValue;
 }
