@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AuthContext, type AuthState } from '@/account/AuthProvider';
+import { AuthContext, SIGNED_OUT as SIGNED_OUT_AUTH, type AuthState } from '@/account/AuthProvider';
+
+type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 import type { TripSync } from '@/account/tripSync';
 import { localStore } from '@/core/localStore';
 import { REGISTERED_RELOAD_DELAY_MS, TripsProvider, useTrips, type TripStorage } from './TripsProvider';
@@ -37,20 +39,20 @@ function recordingSync(log: string[], deleteFails = false): TripSync {
   };
 }
 
-function setup(auth: AuthState, options: { deleteFails?: boolean; now?: () => number } = {}) {
+function setup(auth: Membership, options: { deleteFails?: boolean; now?: () => number } = {}) {
   const log: string[] = [];
   const storage = recordingStorage(log);
   const sync = recordingSync(log, options.deleteFails);
   let current = auth;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthContext.Provider value={current}>
+    <AuthContext.Provider value={{ ...SIGNED_OUT_AUTH, ...current }}>
       <TripsProvider storage={storage} sync={sync} now={options.now}>
         {children}
       </TripsProvider>
     </AuthContext.Provider>
   );
   const hook = renderHook(() => useTrips(), { wrapper });
-  const setAuth = (next: AuthState) => {
+  const setAuth = (next: Membership) => {
     current = next;
     hook.rerender({});
   };

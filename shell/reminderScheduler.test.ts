@@ -137,4 +137,18 @@ describe('reminder scheduling', () => {
       'pre-departure-e',
     ]);
   });
+
+  it('schedules the newest list once the permission is granted after runs that found none', async () => {
+    let status: PermissionStatus = 'undetermined';
+    const { platform, calls } = fakePlatform('granted');
+    platform.getPermissionStatus = async () => status;
+    platform.requestPermission = async () => (status = 'granted');
+    const scheduler = createReminderScheduler(platform, now);
+    await scheduler.syncNotifications([planned('a', '2026-03-20')], settings);
+    assert.deepEqual(calls, []);
+    await scheduler.syncNotifications([planned('b', '2026-03-21')], settings);
+    assert.equal(await scheduler.requestNotificationPermissions(), true);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(calls, ['cancel', 'schedule:pre-departure-b']);
+  });
 });

@@ -47,16 +47,23 @@ export function createReminderScheduler(
   // that a newer request overtook while it waited is skipped: only the newest list matters.
   let latest = 0;
   let queue: Promise<void> = Promise.resolve();
+  let lastRequest: [readonly Trip[], Settings] | undefined;
+
+  function syncNotifications(trips: readonly Trip[], settings: Settings): Promise<void> {
+    lastRequest = [trips, settings];
+    const request = ++latest;
+    queue = queue.then(() => (request === latest ? run(trips, settings) : undefined));
+    return queue;
+  }
 
   return {
-    syncNotifications(trips, settings) {
-      const request = ++latest;
-      queue = queue.then(() => (request === latest ? run(trips, settings) : undefined));
-      return queue;
-    },
+    syncNotifications,
     async requestNotificationPermissions() {
       if ((await platform.getPermissionStatus()) === 'granted') return true;
-      return (await platform.requestPermission()) === 'granted';
+      const granted = (await platform.requestPermission()) === 'granted';
+      // Runs made while the answer was pending scheduled nothing; the newest list applies now.
+      if (granted && lastRequest) void syncNotifications(...lastRequest);
+      return granted;
     },
     getPermissionStatus: () => platform.getPermissionStatus(),
   };

@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { AuthContext, type AuthState } from '@/account/AuthProvider';
+import { AuthContext, SIGNED_OUT as SIGNED_OUT_AUTH, type AuthState } from '@/account/AuthProvider';
+
+type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 import type { TripSync } from '@/account/tripSync';
 import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
 import { localStore } from '@/core/localStore';
@@ -29,7 +31,7 @@ function returnToForeground() {
   });
 }
 
-function setup(auth: AuthState, reminders: Partial<StartupReminders> = {}) {
+function setup(auth: Membership, reminders: Partial<StartupReminders> = {}) {
   const calls = { permission: 0, reschedules: [] as number[], syncs: 0 };
   const fakeReminders: StartupReminders = {
     requestNotificationPermissions: async () => {
@@ -46,7 +48,7 @@ function setup(auth: AuthState, reminders: Partial<StartupReminders> = {}) {
   let current = auth;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SettingsProvider>
-      <AuthContext.Provider value={current}>
+      <AuthContext.Provider value={{ ...SIGNED_OUT_AUTH, ...current }}>
         <TripsProvider sync={sync}>{children}</TripsProvider>
       </AuthContext.Provider>
     </SettingsProvider>
@@ -58,7 +60,7 @@ function setup(auth: AuthState, reminders: Partial<StartupReminders> = {}) {
     },
     { wrapper },
   );
-  const setAuth = (next: AuthState) => {
+  const setAuth = (next: Membership) => {
     current = next;
     hook.rerender({});
   };

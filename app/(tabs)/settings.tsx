@@ -1,7 +1,3 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
-import { useTranslation } from '@/prefs/LocalizationProvider';
+import { SettingsScreen } from '@/components/SettingsScreen';
 
-export default function SettingsScreen() {
-  const { t } = useTranslation();
-  return <PlaceholderScreen title={t('tab_settings')} />;
-}
+export default SettingsScreen;

@@ -1,0 +1,63 @@
+import { Fragment, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSettings } from '@/prefs/SettingsProvider';
+import { BORDER, SPACE } from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { useTrips } from '@/shell/TripsProvider';
+import { AboutSection } from './AboutSection';
+import { BackupSection } from './BackupSection';
+import { CompanySection } from './CompanySection';
+import { DataSection } from './DataSection';
+import { NotificationsSection } from './NotificationsSection';
+import { PreferencesSection } from './PreferencesSection';
+import { useSettingsLook } from './settingsLook';
+
+export function SettingsScreen() {
+  const colors = useColors();
+  const look = useSettingsLook();
+  const insets = useSafeAreaInsets();
+  const { settings, updateSettings } = useSettings();
+  const { refresh } = useTrips();
+
+  const sections: [string, ReactNode][] = [
+    [
+      'preferences',
+      <PreferencesSection settings={settings} updateSettings={updateSettings} colors={colors} look={look} />,
+    ],
+    ['company', <CompanySection look={look} />],
+    ['backup', <BackupSection look={look} />],
+    [
+      'notifications',
+      <NotificationsSection
+        settings={settings}
+        updateSettings={updateSettings}
+        colors={colors}
+        look={look}
+      />,
+    ],
+    ['data', <DataSection refresh={refresh} look={look} />],
+    ['about', <AboutSection look={look} />],
+  ];
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {sections.map(([name, section], index) => (
+        <Fragment key={name}>
+          {index > 0 ? <View style={[styles.separator, { backgroundColor: colors.border }]} /> : null}
+          {section}
+        </Fragment>
+      ))}
+      <View style={{ height: insets.bottom + SPACE.xl }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: SPACE['2xl'], paddingTop: SPACE.xl },
+  separator: { height: BORDER.hairline, marginVertical: SPACE.lg },
+});
