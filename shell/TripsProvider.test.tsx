@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AuthContext, SIGNED_OUT as SIGNED_OUT_AUTH, type AuthState } from '@/account/AuthProvider';
-
-type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 import type { TripSync } from '@/account/tripSync';
 import { localStore } from '@/core/localStore';
 import { REGISTERED_RELOAD_DELAY_MS, TripsProvider, useTrips, type TripStorage } from './TripsProvider';
 import * as realStorage from '@/core/tripStorage';
+
+type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 
 function recordingStorage(log: string[]): TripStorage {
   return {

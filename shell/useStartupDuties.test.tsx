@@ -2,14 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { AuthContext, SIGNED_OUT as SIGNED_OUT_AUTH, type AuthState } from '@/account/AuthProvider';
-
-type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 import type { TripSync } from '@/account/tripSync';
 import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
 import { localStore } from '@/core/localStore';
 import { TripsProvider, useTrips } from './TripsProvider';
 import * as tripStorage from '@/core/tripStorage';
 import { useStartupDuties, type StartupReminders } from './useStartupDuties';
+
+type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 

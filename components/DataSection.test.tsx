@@ -1,0 +1,340 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AuthContext, SIGNED_OUT, type AuthState } from '@/account/AuthProvider';
+import { getDateFormat } from '@/core/dateFormat';
+import { getLanguage, setLanguage, type Language } from '@/core/language';
+import { localStore } from '@/core/localStore';
+import type { Trip } from '@/core/trip';
+import { TRIPS_KEY } from '@/core/tripStorage';
+import type { FileFacility } from '@/platform/files';
+import { LocalizationProvider } from '@/prefs/LocalizationProvider';
+import { SETTINGS_KEY } from '@/prefs/settings';
+import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
+import { TripsProvider, useTrips } from '@/shell/TripsProvider';
+import { DataSection } from './DataSection';
+import { useSettingsLook } from './settingsLook';
+
+const EVERY_FIELD: Trip[] = [
+  {
+    id: 'past',
+    entryDate: '2026-01-03',
+    exitDate: '2026-01-09',
+    note: 'Lisbon and Porto',
+    createdAt: '2026-01-10T08:00:00.000Z',
+  },
+  { id: 'ongoing', entryDate: '2026-02-20', exitDate: null, createdAt: '2026-02-20T07:30:00.000Z' },
+  {
+    id: 'plan',
+    entryDate: '2026-07-01',
+    exitDate: '2026-07-14',
+    planned: true,
+    disabled: true,
+    note: 'Summer',
+    createdAt: '2026-02-01T12:00:00.000Z',
+  },
+  {
+    id: 'company',
+    entryDate: '2026-09-01',
+    exitDate: '2026-09-05',
+    planned: true,
+    source: 'admin',
+    createdAt: '2026-02-02T12:00:00.000Z',
+  },
+];
+
+interface FakeFiles extends FileFacility {
+  shared: { name: string; text: string; mimeType: string; dialogTitle: string }[];
+  nextPick: string | null | Error;
+}
+
+function fakeFiles(): FakeFiles {
+  const files: FakeFiles = {
+    shared: [],
+    nextPick: null,
+    async shareTextFile(name, text, options) {
+      files.shared.push({ name, text, ...options });
+    },
+    async pickTextFile() {
+      if (files.nextPick instanceof Error) throw files.nextPick;
+      return files.nextPick;
+    },
+  };
+  return files;
+}
+
+function Probe({ files }: { files: FileFacility }) {
+  const look = useSettingsLook();
+  const { refresh, trips } = useTrips();
+  const { settings } = useSettings();
+  return (
+    <>
+      <DataSection refresh={refresh} look={look} files={files} />
+      <ProbeText label="trips" value={trips.map((trip) => trip.id).join(',')} />
+      <ProbeText label="theme" value={settings.themePreference} />
+    </>
+  );
+}
+
+function ProbeText({ label, value }: { label: string; value: string }) {
+  return <Text testID={label}>{value}</Text>;
+}
+
+function setup(auth: Partial<AuthState>, deviceLanguage: Language) {
+  const files = fakeFiles();
+  const value: AuthState = { ...SIGNED_OUT, ...auth };
+  const view = render(
+    <LocalizationProvider>
+      <SettingsProvider deviceLanguage={() => deviceLanguage}>
+        <AuthContext.Provider value={value}>
+          <TripsProvider>
+            <Probe files={files} />
+          </TripsProvider>
+        </AuthContext.Provider>
+      </SettingsProvider>
+    </LocalizationProvider>,
+  );
+  return { ...view, files };
+}
+
+const storedTrips = () => localStore.getObject<Trip[]>(TRIPS_KEY);
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const tapAndSettle = (name: string) => act(async () => tap(name));
+const shownTrips = () => screen.getByTestId('trips').props.children as string;
+
+beforeEach(() => {
+  localStore.clearAll();
+  setLanguage('en');
+});
+
+async function ready(auth: Partial<AuthState> = {}, deviceLanguage: Language = 'en') {
+  const view = setup(auth, deviceLanguage);
+  await waitFor(() =>
+    expect(shownTrips()).toBe(
+      storedTrips()
+        ?.map((trip) => trip.id)
+        .join(',') ?? '',
+    ),
+  );
+  return view;
+}
+
+describe('export and import', () => {
+  it('gives back exactly the exported trips, every field, after the list was cleared', async () => {
+    localStore.setObject(TRIPS_KEY, EVERY_FIELD);
+    const { files } = await ready();
+    await tapAndSettle('Export trips as JSON file');
+    expect(files.shared).toHaveLength(1);
+    const [shared] = files.shared;
+    expect(shared).toMatchObject({
+      name: 'schengen-trips.json',
+      mimeType: 'application/json',
+      dialogTitle: 'Export trips',
+    });
+
+    localStore.setObject(TRIPS_KEY, []);
+    files.nextPick = shared!.text;
+    await tapAndSettle('Import trips from JSON file');
+    expect(storedTrips()).toEqual(EVERY_FIELD);
+    expect(shownTrips()).toBe('past,ongoing,plan,company');
+    expect(screen.getByText('Imported 4 trips')).toBeTruthy();
+  });
+
+  it('uses the one form for a single trip', async () => {
+    const { files } = await ready();
+    files.nextPick = JSON.stringify(EVERY_FIELD.slice(0, 1));
+    await tapAndSettle('Import trips from JSON file');
+    expect(screen.getByText('Imported 1 trip')).toBeTruthy();
+  });
+
+  it('shows nothing when the picker is cancelled, and drops the earlier result', async () => {
+    const { files } = await ready();
+    files.nextPick = JSON.stringify(EVERY_FIELD);
+    await tapAndSettle('Import trips from JSON file');
+    files.nextPick = null;
+    await tapAndSettle('Import trips from JSON file');
+    expect(screen.queryByText(/Imported/)).toBeNull();
+    expect(screen.queryByText('Import Error')).toBeNull();
+    expect(storedTrips()).toEqual(EVERY_FIELD);
+  });
+
+  it.each([
+    ['a malformed file', '{"trips": [', 'The file is not valid JSON.'],
+    [
+      'a file with an invalid trip',
+      JSON.stringify([EVERY_FIELD[0], { id: 'bad', entryDate: '2026-13-40' }]),
+      'Trip 2 is invalid: "2026-13-40" is not a valid date.',
+    ],
+  ])('reports %s and keeps the trips it had', async (_case, text, message) => {
+    localStore.setObject(TRIPS_KEY, EVERY_FIELD.slice(0, 2));
+    const { files } = await ready();
+    files.nextPick = text;
+    await tapAndSettle('Import trips from JSON file');
+    expect(screen.getByText('Import Error')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/Imported/)).toBeNull();
+    expect(storedTrips()).toEqual(EVERY_FIELD.slice(0, 2));
+    tap('OK');
+    expect(screen.queryByText('Import Error')).toBeNull();
+  });
+
+  it('reports a failed export with its message, or the fallback without one', async () => {
+    const { files } = await ready();
+    files.shareTextFile = async () => {
+      throw new Error('No space left');
+    };
+    await tapAndSettle('Export trips as JSON file');
+    expect(screen.getByText('Export Error')).toBeTruthy();
+    expect(screen.getByText('No space left')).toBeTruthy();
+    tap('OK');
+    files.shareTextFile = async () => {
+      throw new Error('');
+    };
+    await tapAndSettle('Export trips as JSON file');
+    expect(screen.getByText('Export failed')).toBeTruthy();
+  });
+
+  it('reports a picker that fails', async () => {
+    const { files } = await ready();
+    files.nextPick = new Error('Picker unavailable');
+    await tapAndSettle('Import trips from JSON file');
+    expect(screen.getByText('Import Error')).toBeTruthy();
+    expect(screen.getByText('Picker unavailable')).toBeTruthy();
+  });
+});
+
+describe('clear local data', () => {
+  beforeEach(() => {
+    localStore.setObject(TRIPS_KEY, EVERY_FIELD);
+    localStore.setObject(SETTINGS_KEY, {
+      themePreference: 'dark',
+      dateFormat: 'DD.MM.YYYY',
+      schengenWarningThreshold: 30,
+      debugMode: true,
+      language: 'de',
+    });
+    localStore.setString('pending_verification_email', 'me@example.com');
+  });
+
+  it('asks first, and Cancel keeps everything', async () => {
+    await ready({}, 'sr');
+    await waitFor(() => expect(getLanguage()).toBe('de'));
+    tap('Lokale Daten löschen');
+    expect(screen.getByText(/Alle Reisen werden gelöscht/)).toBeTruthy();
+    tap('Abbrechen');
+    expect(screen.queryByText(/Alle Reisen werden gelöscht/)).toBeNull();
+    expect(storedTrips()).toEqual(EVERY_FIELD);
+  });
+
+  it('empties the list and puts the default preferences in force at once', async () => {
+    await ready({}, 'sr');
+    await waitFor(() => expect(screen.getByTestId('theme').props.children).toBe('dark'));
+    tap('Lokale Daten löschen');
+    const confirm = screen.getAllByRole('button', { name: 'Lokale Daten löschen' }).at(-1)!;
+    await act(async () => fireEvent.press(confirm));
+    expect(screen.queryByText(/Alle Reisen werden gelöscht|Sva putovanja će biti obrisana/)).toBeNull();
+    expect(shownTrips()).toBe('');
+    expect(localStore.contains(SETTINGS_KEY)).toBe(false);
+    expect(localStore.contains('pending_verification_email')).toBe(false);
+    expect(screen.getByTestId('theme').props.children).toBe('system');
+    expect(getLanguage()).toBe('sr');
+    expect(getDateFormat()).toBe('auto');
+    expect(screen.getByRole('button', { name: 'Obriši lokalne podatke' })).toBeTruthy();
+  });
+
+  it('reports a failed clear after closing the confirmation', async () => {
+    await ready(
+      {
+        clearLocalData: async () => {
+          throw new Error('Store locked');
+        },
+      },
+      'sr',
+    );
+    tap('Lokale Daten löschen');
+    const confirm = screen.getAllByRole('button', { name: 'Lokale Daten löschen' }).at(-1)!;
+    await act(async () => fireEvent.press(confirm));
+    expect(screen.queryByText(/Alle Reisen werden gelöscht/)).toBeNull();
+    expect(screen.getByText('Store locked')).toBeTruthy();
+    expect(storedTrips()).toEqual(EVERY_FIELD);
+  });
+});
+
+describe('delete account', () => {
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  const typedField = () => screen.getByLabelText('Type DELETE');
+  const deleteButton = () => screen.getByRole('button', { name: /Delete Everything|Deleting/ });
+
+  it('is offered only to a registered user', async () => {
+    await ready();
+    expect(screen.queryByRole('button', { name: 'Delete my account' })).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+  });
+
+  it('goes through both confirmations and enables deletion only for the exact word', async () => {
+    await ready({ isRegistered: true });
+    tap('Delete my account');
+    expect(screen.getByText('Delete Account?')).toBeTruthy();
+    tap('Continue');
+    expect(screen.queryByText('Delete Account?')).toBeNull();
+    expect(screen.getByText('Confirm Deletion')).toBeTruthy();
+    for (const word of ['delete', 'DELETE ', 'DELET', ' DELETE']) {
+      fireEvent.changeText(typedField(), word);
+      expect(deleteButton()).toBeDisabled();
+    }
+    fireEvent.changeText(typedField(), 'DELETE');
+    expect(deleteButton()).toBeEnabled();
+    tap('Cancel');
+    expect(screen.queryByText(/Confirm Deletion|Delete Error/)).toBeNull();
+    tap('Delete my account');
+    tap('Continue');
+    expect(typedField().props.value).toBe('');
+  });
+
+  it('deletes, shows Deleting... meanwhile, then clears the device', async () => {
+    localStore.setObject(TRIPS_KEY, EVERY_FIELD);
+    const pending = deferred();
+    const deleteAccount = jest.fn(async () => {
+      await pending.promise;
+      localStore.setObject(TRIPS_KEY, []);
+    });
+    await ready({ isRegistered: true, deleteAccount });
+    tap('Delete my account');
+    tap('Continue');
+    fireEvent.changeText(typedField(), 'DELETE');
+    tap('Delete Everything');
+    expect(deleteButton()).toBeDisabled();
+    expect(screen.getByText('Deleting...')).toBeTruthy();
+    await act(async () => pending.resolve());
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Confirm Deletion')).toBeNull();
+    expect(shownTrips()).toBe('');
+  });
+
+  it('reports a refused deletion and leaves the trips alone', async () => {
+    localStore.setObject(TRIPS_KEY, EVERY_FIELD);
+    await ready({
+      isRegistered: true,
+      deleteAccount: async () => {
+        throw new Error('Network request failed');
+      },
+    });
+    tap('Delete my account');
+    tap('Continue');
+    fireEvent.changeText(typedField(), 'DELETE');
+    await tapAndSettle('Delete Everything');
+    expect(screen.getByText('Delete Error')).toBeTruthy();
+    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.queryByText('Confirm Deletion')).toBeNull();
+    expect(storedTrips()).toEqual(EVERY_FIELD);
+    expect(screen.getByRole('button', { name: 'Delete my account' })).toBeTruthy();
+  });
+});

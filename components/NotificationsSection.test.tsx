@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { setLanguage } from '@/core/language';
+import { localStore } from '@/core/localStore';
+import type { PermissionStatus } from '@/platform/notifications';
+import { LIGHT_COLORS } from '@/prefs/colors';
+import { LocalizationProvider } from '@/prefs/LocalizationProvider';
+import { SETTINGS_KEY, type Settings } from '@/prefs/settings';
+import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
+import type { PermissionReminders } from '@/shell/useNotificationPermission';
+import { NotificationsSection } from './NotificationsSection';
+import { useSettingsLook } from './settingsLook';
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
+beforeEach(() => {
+  localStore.clearAll();
+  setLanguage('en');
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function fakeReminders(initial: PermissionStatus, answer: boolean) {
+  const device = { status: initial, requests: 0 };
+  const reminders: PermissionReminders = {
+    getPermissionStatus: async () => device.status,
+    requestNotificationPermissions: async () => {
+      device.requests++;
+      device.status = answer ? 'granted' : 'denied';
+      return answer;
+    },
+  };
+  return { reminders, device };
+}
+
+function Section({ reminders }: { reminders: PermissionReminders }) {
+  const { settings, updateSettings, loading } = useSettings();
+  const look = useSettingsLook();
+  if (loading) return null;
+  return (
+    <NotificationsSection
+      settings={settings}
+      updateSettings={updateSettings}
+      colors={LIGHT_COLORS}
+      look={look}
+      reminders={reminders}
+    />
+  );
+}
+
+async function show(initial: PermissionStatus, answer = true) {
+  const fake = fakeReminders(initial, answer);
+  render(
+    <LocalizationProvider>
+      <SettingsProvider deviceLanguage={() => 'en'}>
+        <Section reminders={fake.reminders} />
+      </SettingsProvider>
+    </LocalizationProvider>,
+  );
+  await screen.findByText('Permission Status');
+  return fake;
+}
+
+const enableButton = () => screen.queryByRole('button', { name: 'Enable notifications' });
+const thresholdField = () =>
+  screen.getByLabelText('Schengen warning threshold, enter a number between 1 and 90');
+const storedThreshold = () => localStore.getObject<Settings>(SETTINGS_KEY)?.schengenWarningThreshold;
+
+describe('permission', () => {
+  it('shows "Not Yet Asked" with the button until the first reading is in', async () => {
+    await show('granted');
+    expect(screen.getByText('Not Yet Asked')).toBeTruthy();
+    expect(enableButton()).toBeTruthy();
+    await screen.findByText('Granted');
+    expect(enableButton()).toBeNull();
+  });
+
+  it('shows a refusal with its hint and keeps the button', async () => {
+    const { device } = await show('undetermined', false);
+    fireEvent.press(enableButton()!);
+    await screen.findByText('Denied');
+    expect(device.requests).toBe(1);
+    expect(enableButton()).toBeTruthy();
+    expect(
+      screen.getByText('If denied, open device Settings to enable notifications for this app.'),
+    ).toBeTruthy();
+  });
+
+  it('reads the permission again on the return to the foreground', async () => {
+    const { device } = await show('denied');
+    await screen.findByText('Denied');
+    device.status = 'granted';
+    act(() => {
+      appStateListeners.forEach((listener) => listener('background'));
+      appStateListeners.forEach((listener) => listener('active'));
+    });
+    await screen.findByText('Granted');
+    expect(enableButton()).toBeNull();
+    expect(screen.queryByText(/If denied/)).toBeNull();
+  });
+});
+
+describe('threshold field', () => {
+  it.each(['0', '91', '99', '', '-5', 'ab'])(
+    'puts the setting back for %j and saves nothing',
+    async (text) => {
+      localStore.setObject(SETTINGS_KEY, { schengenWarningThreshold: 70 });
+      await show('granted');
+      fireEvent.changeText(thresholdField(), text);
+      fireEvent(thresholdField(), 'blur');
+      expect(thresholdField().props.value).toBe('70');
+      expect(storedThreshold()).toBe(70);
+    },
+  );
+
+  it.each([
+    ['05', 5],
+    ['90', 90],
+    ['1', 1],
+  ])('saves %j as %d on leaving the field and keeps the text as typed', async (text, saved) => {
+    await show('granted');
+    expect(thresholdField().props.value).toBe('80');
+    fireEvent.changeText(thresholdField(), text);
+    expect(storedThreshold()).toBeUndefined();
+    await act(async () => fireEvent(thresholdField(), 'blur'));
+    await waitFor(() => expect(storedThreshold()).toBe(saved));
+    expect(thresholdField().props.value).toBe(text);
+  });
+});

@@ -1,0 +1,71 @@
+import { render, screen } from '@testing-library/react-native';
+import { setLanguage } from '@/core/language';
+import { localStore } from '@/core/localStore';
+import * as appConfig from '@/platform/appConfig';
+import * as appVersion from '@/platform/appVersion';
+import { LocalizationProvider } from '@/prefs/LocalizationProvider';
+import { SettingsProvider } from '@/prefs/SettingsProvider';
+import { TripsProvider } from '@/shell/TripsProvider';
+import { SettingsScreen } from './SettingsScreen';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('@/shell/appReminders', () => ({
+  reminders: {
+    getPermissionStatus: async () => 'granted',
+    requestNotificationPermissions: async () => true,
+    syncNotifications: async () => undefined,
+  },
+}));
+
+beforeEach(() => {
+  jest.spyOn(appConfig, 'getDeploymentSettings').mockReturnValue({
+    apiBaseUrl: 'https://trips.example/api',
+    inviteHost: 'trips.example',
+    workerEmailDomain: 'workers.example',
+    allowInsecureInvite: false,
+  });
+  localStore.clearAll();
+  setLanguage('en');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function show() {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalizationProvider>
+        <SettingsProvider deviceLanguage={() => 'en'}>
+          <TripsProvider>
+            <SettingsScreen />
+          </TripsProvider>
+        </SettingsProvider>
+      </LocalizationProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+it('stacks the six sections in order, four of them announced as headings', async () => {
+  show();
+  await screen.findByText('Granted');
+  const titles = ['Preferences', 'Company', 'Cloud Backup', 'Notifications', 'Data & Privacy', 'About'];
+  const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((node) => node.props.children);
+  expect(shown).toEqual(titles);
+  expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+    'Preferences',
+    'Notifications',
+    'Data & Privacy',
+    'About',
+  ]);
+});
+
+it('shows a question mark for a version and build the platform does not give', async () => {
+  jest.spyOn(appVersion, 'getAppVersion').mockReturnValue({ version: null, build: null });
+  show();
+  expect(await screen.findByText('Version ? (?)')).toBeTruthy();
+  expect(screen.getByText('API: https://trips.example/api')).toBeTruthy();
+});
