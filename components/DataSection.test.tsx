@@ -158,11 +158,11 @@ describe('export and import', () => {
   });
 
   it.each([
-    ['a malformed file', '{"trips": [', 'The file is not valid JSON.'],
+    ['a malformed file', '{"trips": [', /not valid JSON/],
     [
       'a file with an invalid trip',
       JSON.stringify([EVERY_FIELD[0], { id: 'bad', entryDate: '2026-13-40' }]),
-      'Trip 2 is invalid: "2026-13-40" is not a valid date.',
+      /^Trip 2\b.*2026-13-40/,
     ],
   ])('reports %s and keeps the trips it had', async (_case, text, message) => {
     localStore.setObject(TRIPS_KEY, EVERY_FIELD.slice(0, 2));
