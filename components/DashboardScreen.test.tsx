@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -218,4 +218,12 @@ test('the tab bar: four tabs in order, titles following the language at once', a
   act(() => setLanguage('de'));
   expect(labels()).toEqual(['Dashboard', 'Reisen', 'Kalender', 'Einstellungen']);
   expect(screen.getByText('Tage verbleibend')).toBeTruthy();
+});
+
+test('the tab bar tints the selected tab in the primary colour and the others faint', async () => {
+  await showDashboard([]);
+  const tint = (label: string) =>
+    styleOf(within(screen.getByRole('button', { name: label })).getByText(label)).color;
+  expect(tint('Dashboard')).toBe(LIGHT_COLORS.primary);
+  for (const label of ['Trips', 'Calendar', 'Settings']) expect(tint(label)).toBe(LIGHT_COLORS.textFaint);
 });

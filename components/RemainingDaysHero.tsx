@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { FONT_SIZE, FONT_WEIGHT, SPACE } from '@/prefs/tokens';
+import { FONT_SIZE, FONT_WEIGHT } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 
 interface RemainingDaysHeroProps {
@@ -47,11 +47,7 @@ function useAnnounceChange(value: number, announcement: string) {
 
 const styles = StyleSheet.create({
   hero: { alignItems: 'center' },
-  number: {
-    fontSize: FONT_SIZE.hero,
-    lineHeight: FONT_SIZE.hero * 1.15,
-    fontWeight: FONT_WEIGHT.bold,
-    fontVariant: ['tabular-nums'],
-  },
-  caption: { fontSize: FONT_SIZE.md, marginTop: -SPACE.sm },
+  // No fixed line height: it would clip the number once the user's font scale enlarges it.
+  number: { fontSize: FONT_SIZE.hero, fontWeight: FONT_WEIGHT.bold, fontVariant: ['tabular-nums'] },
+  caption: { fontSize: FONT_SIZE.md },
 });

@@ -84,6 +84,19 @@ describe('dashboard in the browser', () => {
     await page.context().close();
   });
 
+  it('wraps the two figure cards under each other on a narrow screen', async () => {
+    const page = await openApp(browser);
+    await hero(page);
+    const top = async (text: string) =>
+      (await page.getByText(text, { exact: true }).boundingBox())?.y ?? Number.NaN;
+    assert.equal(await top('days used'), await top('limit'));
+    await page.setViewportSize({ width: 260, height: 844 });
+    await page.waitForFunction(() => document.documentElement.clientWidth === 260);
+    assert.ok((await top('limit')) > (await top('days used')));
+    await screenshot(page, 'dashboard-empty-narrow');
+    await page.context().close();
+  });
+
   it('an overstay: a negative number in the danger colour', async () => {
     const page = await openApp(browser, { trips: [tripFromToday(-99, -20), tripFromToday(-14, null)] });
     const number = await hero(page);
