@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 import { localStore } from '@/core/localStore';
 import type { Trip } from '@/core/trip';
+import { TRIP_BACKUPS_KEY } from '@/core/tripBackups';
 import { TRIPS_KEY, addTrip, updateTrip } from '@/core/tripStorage';
 import { setHttpTransport } from './apiClient';
 import { ORG_KEY, PENDING_EMAIL_KEY, REMOVED_FROM_ORG_KEY, readMembership } from './membership';
@@ -333,8 +334,9 @@ describe('authentication state against the trip service', () => {
     localStore.setString('tallivo-settings', '{}');
     localStore.setString(PENDING_EMAIL_KEY, 'x@example.com');
     localStore.setString(REMOVED_FROM_ORG_KEY, 'Acme');
+    localStore.setObject(TRIP_BACKUPS_KEY, [{ savedAt: '2026-01-01T00:00:00.000Z', text: '[1]' }]);
     await session.clearLocalData();
-    for (const key of [TRIPS_KEY, 'tallivo-settings', PENDING_EMAIL_KEY, ORG_KEY]) {
+    for (const key of [TRIPS_KEY, TRIP_BACKUPS_KEY, 'tallivo-settings', PENDING_EMAIL_KEY, ORG_KEY]) {
       assert.equal(localStore.getString(key), undefined, key);
     }
     assert.equal(localStore.getString(REMOVED_FROM_ORG_KEY), 'Acme');

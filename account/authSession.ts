@@ -1,6 +1,6 @@
 import { localStore } from '@/core/localStore';
 import { logger } from '@/core/logger';
-import { TRIPS_KEY } from '@/core/tripStorage';
+import { clearStoredTrips } from '@/core/tripStorage';
 import { apiClient, path, refreshAccessToken, subscribeSessionEnded } from './apiClient';
 import { parseInviteInput } from './inviteInput';
 import { isTokenExpiringSoon } from './jwt';
@@ -288,7 +288,8 @@ export function createAuthSession(options: AuthSessionOptions) {
       sync.removeCompanyTrips();
       await secureStorage.clearTokens();
       deleteMembership();
-      localStore.delete(TRIPS_KEY);
+      // The list goes with the copies kept of damaged lists: clearing leaves no trip behind.
+      clearStoredTrips();
       localStore.delete(SETTINGS_KEY);
       localStore.delete(PENDING_EMAIL_KEY);
       setUser(null);
