@@ -197,6 +197,19 @@ it('ends the ongoing trip today, and does nothing without one', async () => {
   expect(result.current.trips[0]).toMatchObject({ entryDate: '2026-03-10', exitDate: '2026-03-10' });
 });
 
+it('ends the logged trip the traveller is on, not an open plan listed before it', async () => {
+  localStore.setObject('tallivo-trips', [
+    { id: 'plan', entryDate: '2026-03-01', exitDate: null, planned: true, source: 'admin', createdAt: 'x' },
+    { id: 'here', entryDate: '2026-03-05', exitDate: null, createdAt: 'x' },
+  ]);
+  const now = () => Date.parse('2026-03-10T12:00:00Z');
+  const { result } = setup(SIGNED_OUT, { now });
+  await waitFor(() => expect(result.current.trips).toHaveLength(2));
+  await act(() => result.current.endOngoingTrip());
+  const byId = Object.fromEntries(result.current.trips.map((trip) => [trip.id, trip.exitDate]));
+  expect(byId).toEqual({ plan: null, here: '2026-03-10' });
+});
+
 it('refuses changes outside a provider', async () => {
   const { result } = renderHook(() => useTrips());
   expect(result.current.loading).toBe(true);

@@ -112,7 +112,8 @@ export function TripsProvider({
   );
 
   const endOngoingTrip = useCallback(async () => {
-    const ongoing = findOngoingTrip(tripsRef.current);
+    // "I'm Back" is about the stay the traveller is on; an open-ended plan listed earlier is not it.
+    const ongoing = findOngoingTrip(tripsRef.current.filter((trip) => trip.planned !== true));
     if (!ongoing) return;
     await storage.updateTrip(ongoing.id, { exitDate: todayDateString(now()) });
     await refresh();
