@@ -1,7 +1,13 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
-import { useTranslation } from '@/prefs/LocalizationProvider';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { TripsScreen, type CalendarRequest } from '@/components/TripsScreen';
 
-export default function TripsScreen() {
-  const { t } = useTranslation();
-  return <PlaceholderScreen title={t('tab_trips')} />;
+export default function TripsRoute() {
+  const router = useRouter();
+  const { highlightTripId, _ts } = useLocalSearchParams<{ highlightTripId?: string; _ts?: string }>();
+  const openCalendar = useCallback(
+    (request: CalendarRequest) => router.push({ pathname: '/(tabs)/calendar', params: { ...request } }),
+    [router],
+  );
+  return <TripsScreen highlightTripId={highlightTripId} ts={_ts} openCalendar={openCalendar} />;
 }
