@@ -2,8 +2,9 @@
  * The first tab: where the traveller stands today. It only lays out figures that the shell's
  * hooks compute from the trip store and today's date.
  */
-import { useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRouter } from 'expo-router';
+import { useLayoutEffect } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/account/AuthProvider';
 import { tripSync as defaultTripSync, type TripSync } from '@/account/tripSync';
 import { SCHENGEN_LIMIT } from '@/core/dates';
@@ -18,6 +19,7 @@ import { useColors } from '@/prefs/useColors';
 import { CurrentTripCard } from './CurrentTripCard';
 import { DashboardEmptyState } from './DashboardEmptyState';
 import { DaysProgressBar } from './DaysProgressBar';
+import { HeaderRefreshButton } from './HeaderRefreshButton';
 import { FigureCard } from './FigureCard';
 import { RemainingDaysHero } from './RemainingDaysHero';
 import { WindowCard } from './WindowCard';
@@ -32,6 +34,17 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
   const figures = useDashboardData(trips, today, colors);
   const outlook = useStayOutlook(trips, today);
   const pull = usePullToRefresh(refresh, isRegistered, sync);
+  const navigation = useNavigation();
+  const { refreshing, onRefresh } = pull;
+
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    navigation.setOptions({
+      headerRight: loading
+        ? undefined
+        : () => <HeaderRefreshButton refreshing={refreshing} onPress={() => void onRefresh()} />,
+    });
+  }, [navigation, loading, refreshing, onRefresh]);
 
   if (loading) {
     return (

@@ -144,6 +144,18 @@ describe('dashboard in the browser', () => {
     await dark.context().close();
   });
 
+  it('reloads the list from the header button, the browser having no pull-to-refresh', async () => {
+    const page = await openApp(browser);
+    assert.equal(await (await hero(page)).textContent(), '90');
+    await page.evaluate(
+      (text) => window.localStorage.setItem('tallivo:tallivo-trips', text),
+      JSON.stringify([tripFromToday(-19, -10)]),
+    );
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByTestId('days-remaining').filter({ hasText: '80' }).waitFor();
+    await page.context().close();
+  });
+
   it('answers an unknown path with the not-found screen', async () => {
     const page = await openApp(browser, { path: '/no/such/page' });
     await page.getByRole('button', { name: 'Go to the dashboard' }).waitFor();

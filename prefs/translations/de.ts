@@ -28,6 +28,7 @@ export const de: TranslationTable = {
   dashboard_overLimit_other: '{{count}} Tage über dem Limit: jetzt ausreisen',
   dashboard_fullStayFrom: 'Volle 90 Tage verfügbar ab {{date}}',
   dashboard_fullStayNow: 'Volle 90 Tage jetzt verfügbar',
+  dashboard_refreshA11y: 'Aktualisieren',
 
   notFound_title: 'Seite nicht gefunden',
   notFound_message: 'Dieser Link führt zu keiner Seite der App.',

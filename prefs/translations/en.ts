@@ -27,6 +27,7 @@ export const en = {
   dashboard_overLimit_other: '{{count}} days over the limit: leave now',
   dashboard_fullStayFrom: 'Full 90 days available from {{date}}',
   dashboard_fullStayNow: 'Full 90 days available now',
+  dashboard_refreshA11y: 'Refresh',
 
   notFound_title: 'Page not found',
   notFound_message: 'This link does not lead to a page of the app.',

@@ -33,6 +33,7 @@ export const sr: SerbianTable = {
   dashboard_overLimit_other: '{{count}} dana preko ograničenja: napustite zonu odmah',
   dashboard_fullStayFrom: 'Punih 90 dana dostupno od {{date}}',
   dashboard_fullStayNow: 'Punih 90 dana dostupno odmah',
+  dashboard_refreshA11y: 'Osveži',
 
   notFound_title: 'Stranica nije pronađena',
   notFound_message: 'Ovaj link ne vodi ni do jedne stranice aplikacije.',

@@ -29,6 +29,7 @@ const ADDED_KEYS: readonly string[] = [
   'dashboard_overLimit_other',
   'dashboard_fullStayFrom',
   'dashboard_fullStayNow',
+  'dashboard_refreshA11y',
   'notFound_title',
   'notFound_message',
   'notFound_back',
