@@ -32,7 +32,9 @@ it('moves the old store first, so the holders load what it held', async () => {
   await AsyncStorage.multiSet([
     [
       'tallivo-trips',
-      JSON.stringify([{ id: 'old', entryDate: '2025-05-01', exitDate: '2025-05-03', createdAt: 'x' }]),
+      JSON.stringify([
+        { id: 'old', entryDate: '2025-05-01', exitDate: '2025-05-03', createdAt: '2025-05-01T00:00:00.000Z' },
+      ]),
     ],
     ['tallivo-settings', JSON.stringify({ language: 'de', themePreference: 'dark' })],
   ]);
