@@ -1,0 +1,159 @@
+/** The calendar tab's plan mode: select future days, see what they would do, save them as a plan. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+import { monthLabel, yearMonthOf } from '@/core/monthGrid';
+import { INTL_LOCALE } from '@/prefs/localization';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { usePlanMode } from '@/shell/usePlanMode';
+import { CalendarLegend } from './CalendarLegend';
+import { HintCard } from './HintCard';
+import { MonthCalendar } from './MonthCalendar';
+import { MonthNavigationHeader } from './MonthNavigationHeader';
+import { PlanBudgetCard } from './PlanBudgetCard';
+import { PlannedTripActionsModal } from './PlannedTripActionsModal';
+import { PlanSimulationCard } from './PlanSimulationCard';
+
+interface CalendarPlanModeProps {
+  year: number;
+  month: number;
+  setYear: (year: number) => void;
+  setMonth: (month: number) => void;
+  onPrevMonth: () => void;
+  onNextMonth: () => void;
+}
+
+export function CalendarPlanMode({
+  year,
+  month,
+  setYear,
+  setMonth,
+  onPrevMonth,
+  onNextMonth,
+}: CalendarPlanModeProps) {
+  const colors = useColors();
+  const { t, language } = useTranslation();
+  const plan = usePlanMode({ year, month });
+  const { figures } = plan;
+
+  const showMonth = (shownYear: number, shownMonth: number) => {
+    setYear(shownYear);
+    setMonth(shownMonth);
+  };
+  const goToToday = () => {
+    const current = yearMonthOf(figures.today);
+    showMonth(current.year, current.month);
+  };
+
+  const above = (
+    <>
+      <MonthNavigationHeader
+        label={monthLabel(year, month, INTL_LOCALE[language] ?? language)}
+        onPrev={onPrevMonth}
+        onNext={onNextMonth}
+        onLabelPress={goToToday}
+      />
+      <MonthCalendar
+        year={year}
+        month={month}
+        markedDates={figures.markedDates}
+        onDayPress={plan.handleDayPress}
+        onDayLongPress={plan.handleDayLongPress}
+        disabledBefore={figures.today}
+        onSwipeLeft={onNextMonth}
+        onSwipeRight={onPrevMonth}
+      />
+      <CalendarLegend
+        entries={[
+          { color: colors.plannedTrip, label: t('calendarView_legendPlanned') },
+          { color: colors.adminPlanned, label: t('calendarView_legendCompanyPlanned') },
+        ]}
+      />
+      {plan.entryDate === null ? (
+        <HintCard
+          icon="hand-left-outline"
+          title={t('calendarPlan_hintStart')}
+          detail={t('calendarPlan_hintStartDetail')}
+        />
+      ) : plan.endDate === null ? (
+        <HintCard icon="hand-left-outline" title={t('calendarPlan_hintEnd')} />
+      ) : null}
+      {figures.simulationResult && !plan.saved && plan.entryDate ? (
+        <PlanSimulationCard
+          simulationResult={figures.simulationResult}
+          tripDays={figures.tripDays}
+          startDate={plan.entryDate}
+          endDate={plan.endDate}
+          futureOverstays={figures.futureOverstays}
+          selectionOverlap={plan.selectionOverlap}
+          canSave={plan.canSave}
+          saving={plan.saving}
+          saveError={plan.saveError}
+          onSave={() => void plan.handleSaveToLog()}
+          onReset={plan.handleReset}
+        />
+      ) : null}
+      {plan.saved ? (
+        <View
+          accessibilityLiveRegion="polite"
+          style={[styles.saved, { backgroundColor: colors.successBg, borderLeftColor: colors.success }]}
+        >
+          <Ionicons name="checkmark-circle" size={20} color={colors.success} />
+          <Text style={[styles.savedText, { color: colors.success }]}>{t('calendarPlan_saved')}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <PlanBudgetCard
+        above={above}
+        budget={{
+          referenceDate: figures.referenceDate,
+          statusColor: figures.statusColor,
+          displayRemaining: figures.displayRemaining,
+          projectedStatus: figures.projectedStatus,
+          plannedDaysTotal: figures.plannedDaysTotal,
+          currentStatus: figures.currentStatus,
+        }}
+        debug={{ enabled: plan.debugMode, breakdown: figures.debugBreakdown }}
+        planned={{
+          trips: figures.plannedTrips,
+          tripOverstays: figures.tripOverstays,
+          enabledCount: plan.enabledCount,
+          disabledCount: plan.disabledCount,
+          expanded: plan.expanded,
+          focusedTripId: plan.focusedTripId,
+        }}
+        onToggleExpanded={plan.toggleExpanded}
+        onFocusTrip={plan.setFocusedTripId}
+        onNavigateToMonth={showMonth}
+        onOpenActions={plan.openActions}
+      />
+      <PlannedTripActionsModal
+        trip={plan.actionsTrip}
+        canEnable={plan.canEnable}
+        overlapWarning={!plan.canEnable}
+        onClose={plan.closeActions}
+        onToggleDisabled={() => void plan.toggleDisabled()}
+        onDelete={() => void plan.deleteActionsTrip()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  saved: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    borderRadius: RADIUS.xl,
+    borderLeftWidth: BORDER.accentThick,
+    padding: SPACE.xl,
+    marginTop: SPACE.lg,
+  },
+  savedText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
+});

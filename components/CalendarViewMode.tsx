@@ -1,0 +1,111 @@
+/** The calendar tab's view mode: every trip on the month grid, and any day open to inspection. */
+import { router } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { monthLabel, monthRange } from '@/core/monthGrid';
+import { buildMarkedDates } from '@/engine/calendarMarking';
+import { dayStatsOf } from '@/engine/dayStats';
+import { INTL_LOCALE } from '@/prefs/localization';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { SPACE } from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { useTodayDate } from '@/shell/useTodayDate';
+import { useTrips } from '@/shell/TripsProvider';
+import { CalendarLegend } from './CalendarLegend';
+import { DayInspectionModal } from './DayInspectionModal';
+import { HintCard } from './HintCard';
+import { MonthCalendar } from './MonthCalendar';
+import { MonthNavigationHeader } from './MonthNavigationHeader';
+
+interface CalendarViewModeProps {
+  year: number;
+  month: number;
+  onPrevMonth: () => void;
+  onNextMonth: () => void;
+  onGoToToday: () => void;
+  onSwitchToPlanning: () => void;
+}
+
+export function CalendarViewMode({
+  year,
+  month,
+  onPrevMonth,
+  onNextMonth,
+  onGoToToday,
+  onSwitchToPlanning,
+}: CalendarViewModeProps) {
+  const { trips } = useTrips();
+  const colors = useColors();
+  const today = useTodayDate();
+  const { t, language } = useTranslation();
+  const [selectedDate, setSelectedDate] = useState<string | null>(null);
+
+  const markedDates = useMemo(
+    () => buildMarkedDates(trips, today, colors, monthRange(year, month)),
+    [trips, today, colors, year, month],
+  );
+  const dayStats = useMemo(
+    () => (selectedDate ? dayStatsOf(trips, selectedDate, today) : null),
+    [trips, selectedDate, today],
+  );
+  const label = monthLabel(year, month, INTL_LOCALE[language] ?? language);
+
+  const goToTrip = (tripId: string) => {
+    router.navigate({
+      pathname: '/(tabs)/trips',
+      params: { highlightTripId: tripId, _ts: String(Date.now()) },
+    });
+    setSelectedDate(null);
+  };
+  const goToPlanning = () => {
+    onSwitchToPlanning();
+    setSelectedDate(null);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} style={{ backgroundColor: colors.background }}>
+      <MonthNavigationHeader
+        label={label}
+        onPrev={onPrevMonth}
+        onNext={onNextMonth}
+        onLabelPress={onGoToToday}
+      />
+      <MonthCalendar
+        year={year}
+        month={month}
+        markedDates={markedDates}
+        onDayPress={setSelectedDate}
+        onSwipeLeft={onNextMonth}
+        onSwipeRight={onPrevMonth}
+      />
+      <CalendarLegend
+        entries={[
+          { color: colors.trip, label: t('calendarView_legendInSchengen') },
+          { color: colors.plannedTrip, label: t('calendarView_legendPlanned') },
+          { color: colors.adminPlanned, label: t('calendarView_legendCompanyPlanned') },
+        ]}
+      />
+      {trips.length === 0 ? (
+        <HintCard
+          icon="calendar-outline"
+          title={t('calendarView_noTrips')}
+          detail={t('calendarView_noTripsHint')}
+        />
+      ) : selectedDate === null ? (
+        <HintCard icon="hand-left-outline" title={t('calendarView_tapHint')} />
+      ) : null}
+      <DayInspectionModal
+        selectedDate={selectedDate}
+        dayStats={dayStats}
+        today={today}
+        onClose={() => setSelectedDate(null)}
+        onGoToTrip={goToTrip}
+        onGoToPlanning={goToPlanning}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: SPACE.xl, paddingBottom: SPACE['5xl'] },
+});

@@ -1,0 +1,224 @@
+/** The sheet that tells where the rule stands on one day, and leads on to its trip. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatDateLocale } from '@/core/dateFormat';
+import type { DayStats } from '@/engine/dayStats';
+import { getStatusColor } from '@/engine/status';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import {
+  BORDER,
+  FONT_SIZE,
+  FONT_WEIGHT,
+  MIN_TOUCH_TARGET,
+  RADIUS,
+  RIPPLE_CONFIG,
+  SPACE,
+} from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { useElevation } from '@/prefs/useElevation';
+import { useReducedMotion } from '@/prefs/useReducedMotion';
+
+interface DayInspectionModalProps {
+  selectedDate: string | null;
+  dayStats: DayStats | null;
+  today: string;
+  onClose: () => void;
+  onGoToTrip: (tripId: string) => void;
+  onGoToPlanning: () => void;
+}
+
+const BACKDROP = 'rgba(0,0,0,0.3)';
+
+export function DayInspectionModal({
+  selectedDate,
+  dayStats,
+  today,
+  onClose,
+  onGoToTrip,
+  onGoToPlanning,
+}: DayInspectionModalProps) {
+  const colors = useColors();
+  const elevation = useElevation();
+  const reducedMotion = useReducedMotion();
+  const { t } = useTranslation();
+  const shown = selectedDate !== null && dayStats !== null;
+  const trip = dayStats?.trip ?? null;
+  const figureColor = getStatusColor(dayStats?.schengen.daysRemaining ?? 0, colors);
+
+  return (
+    <Modal
+      visible={shown}
+      transparent
+      animationType={reducedMotion ? 'none' : 'slide'}
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={[styles.overlay, { backgroundColor: BACKDROP }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        />
+        {selectedDate !== null && dayStats !== null ? (
+          <View
+            accessibilityViewIsModal
+            aria-modal
+            style={[styles.sheet, elevation.raised, { backgroundColor: colors.surface }]}
+          >
+            <View style={[styles.handle, { backgroundColor: colors.borderMuted }]} />
+            <Text accessibilityRole="header" style={[styles.date, { color: colors.textPrimary }]}>
+              {formatDateLocale(selectedDate)}
+            </Text>
+            {selectedDate === today ? (
+              <Text style={[styles.today, { color: colors.today }]}>{t('dayInspection_today')}</Text>
+            ) : null}
+            <View style={[styles.badge, { backgroundColor: trip ? colors.tripBg : colors.successBg }]}>
+              <Text style={[styles.badgeText, { color: trip ? colors.primary : colors.success }]}>
+                {trip
+                  ? trip.note
+                    ? t('dayInspection_insideSchengenNote', { note: trip.note })
+                    : t('dayInspection_insideSchengen')
+                  : t('dayInspection_outsideSchengen')}
+              </Text>
+            </View>
+
+            <View style={[styles.figures, { borderColor: colors.border }]}>
+              <FigureRow
+                label={t('dayInspection_daysUsed')}
+                value={dayStats.schengen.daysUsed}
+                color={figureColor}
+                labelColor={colors.textSecondary}
+              />
+              <FigureRow
+                label={t('dayInspection_daysRemaining')}
+                value={dayStats.schengen.daysRemaining}
+                color={figureColor}
+                labelColor={colors.textSecondary}
+              />
+            </View>
+
+            <View style={styles.window} accessible>
+              <Text style={[styles.windowText, { color: colors.textMuted }]}>
+                {`${t('dayInspection_window')} ${formatDateLocale(dayStats.schengen.windowStart)} `}
+              </Text>
+              <Ionicons name="arrow-forward" size={FONT_SIZE.sm} color={colors.textMuted} />
+              <Text style={[styles.windowText, { color: colors.textMuted }]}>
+                {` ${formatDateLocale(dayStats.schengen.windowEnd)}`}
+              </Text>
+            </View>
+
+            <View style={styles.buttons}>
+              <SheetButton
+                label={t('dayInspection_close')}
+                a11yLabel={t('dayInspection_closeA11y')}
+                onPress={onClose}
+                background={colors.surfaceSecondary}
+                color={colors.textSecondary}
+              />
+              {trip?.planned === true ? (
+                <SheetButton
+                  label={t('dayInspection_goToPlanning')}
+                  a11yLabel={t('dayInspection_goToPlanningA11y')}
+                  onPress={onGoToPlanning}
+                  background={colors.primary}
+                  color={colors.white}
+                />
+              ) : trip ? (
+                <SheetButton
+                  label={t('dayInspection_goToTrip')}
+                  a11yLabel={t('dayInspection_goToTripA11y')}
+                  onPress={() => onGoToTrip(trip.id)}
+                  background={colors.primary}
+                  color={colors.white}
+                />
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+interface FigureRowProps {
+  label: string;
+  value: number;
+  color: string;
+  labelColor: string;
+}
+
+function FigureRow({ label, value, color, labelColor }: FigureRowProps) {
+  return (
+    <View style={styles.figureRow} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[styles.figureLabel, { color: labelColor }]}>{label}</Text>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+interface SheetButtonProps {
+  label: string;
+  a11yLabel: string;
+  onPress: () => void;
+  background: string;
+  color: string;
+}
+
+function SheetButton({ label, a11yLabel, onPress, background, color }: SheetButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11yLabel}
+      onPress={onPress}
+      android_ripple={RIPPLE_CONFIG}
+      style={[styles.button, { backgroundColor: background }]}
+    >
+      <Text style={[styles.buttonText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: RADIUS['3xl'],
+    borderTopRightRadius: RADIUS['3xl'],
+    paddingHorizontal: SPACE['3xl'],
+    paddingTop: SPACE.lg,
+    paddingBottom: SPACE['5xl'],
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: SPACE.xl },
+  date: { fontSize: FONT_SIZE['2xl'], fontWeight: FONT_WEIGHT.bold },
+  today: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold, marginTop: SPACE.xs },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.sm,
+    marginTop: SPACE.lg,
+  },
+  badgeText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
+  figures: { marginTop: SPACE.xl, borderTopWidth: BORDER.hairline, borderBottomWidth: BORDER.hairline },
+  figureRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: SPACE.lg,
+  },
+  figureLabel: { fontSize: FONT_SIZE.md },
+  figureValue: { fontSize: FONT_SIZE.xl, fontWeight: FONT_WEIGHT.bold },
+  window: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: SPACE.lg },
+  windowText: { fontSize: FONT_SIZE.sm },
+  buttons: { flexDirection: 'row', gap: SPACE.md, marginTop: SPACE['2xl'] },
+  button: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    borderRadius: RADIUS.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.md,
+  },
+  buttonText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
+});

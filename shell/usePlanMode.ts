@@ -1,0 +1,206 @@
+/**
+ * Plan mode's state and operations: the selection taps, saving it as a planned trip, the
+ * short-lived saved confirmation, the focus from the planned list and the planned-trip actions.
+ * All figures come from usePlanCalculations; this holds only what the user has done.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Trip } from '@/core/trip';
+import type { PlanFigures } from '@/engine/planFigures';
+import { translate } from '@/prefs/localization';
+import { useSettings } from '@/prefs/SettingsProvider';
+import { useColors } from '@/prefs/useColors';
+import { logger } from '@/core/logger';
+import { useTrips } from './TripsProvider';
+import { usePlanCalculations } from './usePlanCalculations';
+import { useTodayDate } from './useTodayDate';
+
+export const SAVED_CONFIRMATION_MS = 5000;
+const OPEN_PLANNED_END = '9999-12-31';
+
+export interface PlanModeInputs {
+  year: number;
+  month: number;
+}
+
+export interface PlanMode {
+  figures: PlanFigures;
+  entryDate: string | null;
+  endDate: string | null;
+  expanded: boolean;
+  focusedTripId: string | null;
+  saved: boolean;
+  saving: boolean;
+  saveError: string | null;
+  actionsTrip: Trip | null;
+  enabledCount: number;
+  disabledCount: number;
+  selectionOverlap: Trip | null;
+  canSave: boolean;
+  canEnable: boolean;
+  debugMode: boolean;
+  handleDayPress: (date: string) => void;
+  handleDayLongPress: (date: string) => void;
+  handleSaveToLog: () => Promise<void>;
+  handleReset: () => void;
+  toggleExpanded: () => void;
+  setFocusedTripId: (id: string | null) => void;
+  openActions: (trip: Trip) => void;
+  closeActions: () => void;
+  toggleDisabled: () => Promise<void>;
+  deleteActionsTrip: () => Promise<void>;
+}
+
+export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
+  const { trips, add, update, remove } = useTrips();
+  const { settings } = useSettings();
+  const colors = useColors();
+  const today = useTodayDate();
+
+  const [entryDate, setEntryDate] = useState<string | null>(null);
+  const [endDate, setEndDate] = useState<string | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [actionsTrip, setActionsTrip] = useState<Trip | null>(null);
+  const [focusedTripId, setFocusedTripId] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const figures = usePlanCalculations({
+    trips,
+    today,
+    debugMode: settings.debugMode,
+    colors,
+    year,
+    month,
+    startDate: entryDate,
+    endDate,
+    focusedTripId,
+    saved,
+  });
+  const { plannedTrips, effectiveEnd, findOverlappingPlanned } = figures;
+
+  const disabledCount = plannedTrips.filter((trip) => trip.disabled === true).length;
+  const enabledCount = plannedTrips.length - disabledCount;
+  const selectionOverlap =
+    entryDate && !saved && effectiveEnd ? (findOverlappingPlanned(entryDate, effectiveEnd) ?? null) : null;
+  const canSave = entryDate !== null && !saved && selectionOverlap === null;
+  // The sheet shows the trip as the store holds it now, so a toggle is reflected at once.
+  const shownActionsTrip = actionsTrip
+    ? (plannedTrips.find((trip) => trip.id === actionsTrip.id) ?? actionsTrip)
+    : null;
+  const canEnable = !(
+    shownActionsTrip?.disabled === true &&
+    shownActionsTrip.exitDate &&
+    findOverlappingPlanned(shownActionsTrip.entryDate, shownActionsTrip.exitDate, shownActionsTrip.id)
+  );
+
+  const handleDayPress = (date: string) => {
+    if (date < today) return;
+    setFocusedTripId(null);
+    if (!entryDate || endDate) {
+      setEntryDate(date);
+      setEndDate(null);
+    } else if (date < entryDate) {
+      setEndDate(entryDate);
+      setEntryDate(date);
+    } else {
+      setEndDate(date);
+    }
+    setSaved(false);
+    setSaveError(null);
+  };
+
+  const handleDayLongPress = (date: string) => {
+    if (date < today) return;
+    const trip = plannedTrips.find(
+      (planned) => planned.entryDate <= date && date <= (planned.exitDate ?? OPEN_PLANNED_END),
+    );
+    if (trip) setActionsTrip(trip);
+  };
+
+  const handleSaveToLog = async () => {
+    if (!entryDate || !effectiveEnd) return;
+    setSaveError(null);
+    setSaving(true);
+    try {
+      await add({ entryDate, exitDate: effectiveEnd, planned: true });
+      setSaved(true);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setSaved(false);
+      }, SAVED_CONFIRMATION_MS);
+      setEntryDate(null);
+      setEndDate(null);
+    } catch (error: unknown) {
+      const message = error instanceof Error && error.message ? error.message : '';
+      setSaveError(message || translate('tripForm_saveFailed'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleReset = () => {
+    setSaved(false);
+    setSaveError(null);
+    setEntryDate(null);
+    setEndDate(null);
+  };
+
+  const toggleDisabled = async () => {
+    if (!shownActionsTrip) return;
+    try {
+      await update(shownActionsTrip.id, { disabled: !(shownActionsTrip.disabled === true) });
+      setActionsTrip(null);
+    } catch (error: unknown) {
+      logger.trips.warn('Toggling a planned trip failed:', error);
+    }
+  };
+
+  const deleteActionsTrip = async () => {
+    if (!shownActionsTrip) return;
+    try {
+      if (shownActionsTrip.id === focusedTripId) setFocusedTripId(null);
+      await remove(shownActionsTrip.id);
+      setActionsTrip(null);
+    } catch (error: unknown) {
+      logger.trips.warn('Deleting a planned trip failed:', error);
+    }
+  };
+
+  return {
+    figures,
+    entryDate,
+    endDate,
+    expanded,
+    focusedTripId,
+    saved,
+    saving,
+    saveError,
+    actionsTrip: shownActionsTrip,
+    enabledCount,
+    disabledCount,
+    selectionOverlap,
+    canSave,
+    canEnable,
+    debugMode: settings.debugMode,
+    handleDayPress,
+    handleDayLongPress,
+    handleSaveToLog,
+    handleReset,
+    toggleExpanded: useCallback(() => setExpanded((open) => !open), []),
+    setFocusedTripId,
+    openActions: setActionsTrip,
+    closeActions: useCallback(() => setActionsTrip(null), []),
+    toggleDisabled,
+    deleteActionsTrip,
+  };
+}
