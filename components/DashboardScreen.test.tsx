@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Slot, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, RefreshControl, StyleSheet, Text } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
 import { addDays, todayDateString } from '@/core/dates';
 import { setLanguage } from '@/core/language';
@@ -178,12 +178,16 @@ test('a full stay possible today reads "now"', async () => {
   expect(screen.getByText('Full 90 days available now')).toBeTruthy();
 });
 
-test('pull-to-refresh while not registered only reloads the list', async () => {
+test('pull-to-refresh while not registered only reloads the list, announcing the new count', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
   await showDashboard([]);
+  expect(announce).not.toHaveBeenCalled();
   stored = [at(-9, 0)];
   await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(fullSync).not.toHaveBeenCalled();
   expect(screen.getByTestId('days-remaining')).toHaveTextContent('80');
+  expect(announce).toHaveBeenCalledWith('80 days remaining', { queue: true });
+  announce.mockRestore();
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });
 
