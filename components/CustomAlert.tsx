@@ -103,15 +103,6 @@ export function CustomAlert({
       onRequestClose={() => onDismiss?.()}
     >
       <View style={[styles.overlay, { backgroundColor: BACKDROP }]}>
-        {/* A sibling under the card, so taps on the card never reach it. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          disabled={!onDismiss}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        />
         <View
           accessibilityRole="alert"
           accessibilityViewIsModal
@@ -141,6 +132,16 @@ export function CustomAlert({
             ))}
           </View>
         </View>
+        {/* A sibling of the card, drawn beneath it, so taps on the card never reach it. It comes
+            after the card so that a browser's focus trap starts on the card's first button. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          disabled={!onDismiss}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        />
       </View>
     </Modal>
   );
@@ -172,6 +173,7 @@ function AlertButtonView({ button, colors }: { button: AlertButton; colors: Pale
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: SPACE['5xl'] },
   card: {
+    zIndex: 1,
     alignSelf: 'stretch',
     alignItems: 'center',
     borderRadius: RADIUS['2xl'],
