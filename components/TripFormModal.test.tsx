@@ -107,6 +107,20 @@ test('a trimmed note is passed, and a note of spaces is none', async () => {
   expect(props.onSave).toHaveBeenLastCalledWith({ entryDate: '2025-06-05', exitDate: null, note: undefined });
 });
 
+test('the note field takes as many characters as the trip service keeps, and such a note is saved whole', async () => {
+  const { props } = show();
+  tap('2025-06-01');
+  const field = screen.getByLabelText('Note (optional)');
+  expect(field.props.maxLength).toBe(500);
+  fireEvent.changeText(field, 'é'.repeat(500));
+  await save();
+  expect(props.onSave).toHaveBeenLastCalledWith({
+    entryDate: '2025-06-01',
+    exitDate: null,
+    note: 'é'.repeat(500),
+  });
+});
+
 test('an overlapping range shows the message politely and stores nothing; a tap clears it', async () => {
   const { props } = show({ existingTrips: [trip('a', '2025-06-05', '2025-06-08')] });
   tap('2025-06-07');

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
 import { monthRange } from '@/core/monthGrid';
-import type { Trip } from '@/core/trip';
+import { NOTE_MAX_LENGTH, type Trip } from '@/core/trip';
 import { validateTrip } from '@/core/tripStorage';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import {
@@ -52,7 +52,6 @@ export interface TripFormModalProps {
   editingTrip?: Trip | null;
 }
 
-export const NOTE_MAX_LENGTH = 100;
 const BACKDROP = 'rgba(0,0,0,0.5)';
 const BUSY_OPACITY = 0.4;
 
