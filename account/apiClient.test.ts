@@ -11,6 +11,7 @@ import {
 } from './apiClient';
 import {
   answer,
+  isTo,
   recordingTransport,
   type Interception,
   type RecordedRequest,
@@ -155,7 +156,7 @@ describe('API client against the trip service', () => {
     for (const failure of [new TypeError('Network request failed'), answer(503, '{"detail":"down"}')]) {
       await withRejectedAccessToken();
       const stored = await secureStorage.getTokens();
-      intercept = (request) => (request.url.endsWith('/auth/refresh') ? failure : undefined);
+      intercept = (request) => (isTo(request, '/auth/refresh') ? failure : undefined);
       await assert.rejects(apiClient.get('/trips'), { name: 'ApiError', status: 401 });
       assert.deepEqual(await secureStorage.getTokens(), stored);
       assert.equal(ended.length, 0);
@@ -166,7 +167,7 @@ describe('API client against the trip service', () => {
 
   test('a renewal answered with a garbled body ends the session', async () => {
     await withRejectedAccessToken();
-    intercept = (request) => (request.url.endsWith('/auth/refresh') ? answer(200, '<html>') : undefined);
+    intercept = (request) => (isTo(request, '/auth/refresh') ? answer(200, '<html>') : undefined);
     await assert.rejects(apiClient.get('/trips'), { status: 401 });
     assert.equal(await secureStorage.getTokens(), undefined);
     assert.equal(ended.length, 1);
@@ -175,7 +176,7 @@ describe('API client against the trip service', () => {
   test('a repeat that is refused as well fails with its own detail and keeps the new pair', async () => {
     await withRejectedAccessToken();
     intercept = (request) =>
-      request.url.endsWith('/trips') && request.headers.Authorization !== 'Bearer not-a-token'
+      isTo(request, '/trips') && request.headers.Authorization !== 'Bearer not-a-token'
         ? answer(401, '{"detail":"Still not you"}')
         : undefined;
     await assert.rejects(apiClient.get('/trips'), { status: 401, message: 'Still not you' });

@@ -20,6 +20,7 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  headers: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
@@ -185,13 +186,31 @@ async function renewAfterUnauthorized(sentAccessToken: string | undefined): Prom
   return (await refreshAccessToken()).ok;
 }
 
-async function authRequest(method: string, route: string, body?: unknown): Promise<unknown> {
+/** Sends a bearer request; a 401 renews the tokens once and the request is repeated once. */
+async function authSend(method: string, route: string, body?: unknown): Promise<HttpResponse> {
   const sent = (await secureStorage.getTokens())?.accessToken;
   const first = await send(method, route, body, sent ?? '');
-  if (first.status !== 401) return handleResponse(first);
-  if (!(await renewAfterUnauthorized(sent))) return handleResponse(first);
+  if (first.status !== 401) return first;
+  if (!(await renewAfterUnauthorized(sent))) return first;
   const renewed = (await secureStorage.getTokens())?.accessToken;
-  return handleResponse(await send(method, route, body, renewed ?? ''));
+  return send(method, route, body, renewed ?? '');
+}
+
+async function authRequest(method: string, route: string, body?: unknown): Promise<unknown> {
+  return handleResponse(await authSend(method, route, body));
+}
+
+/** The query of the next page that a `Link` header names with rel="next", if any. */
+function nextPageQuery(link: string | null): string | undefined {
+  const target = /<([^>]*)>\s*;\s*rel="?next"?/.exec(link ?? '')?.[1];
+  const query = target?.slice(target.indexOf('?'));
+  return target?.includes('?') && query !== undefined && /^\?[\w.~%=&-]+$/.test(query) ? query : undefined;
+}
+
+async function getPage(route: string): Promise<{ body: unknown; next: string | undefined }> {
+  const response = await authSend('GET', route);
+  const body = await handleResponse(response);
+  return { body, next: nextPageQuery(response.headers.get('Link')) };
 }
 
 async function publicRequest(method: string, route: string, body: unknown): Promise<unknown> {
@@ -200,6 +219,8 @@ async function publicRequest(method: string, route: string, body: unknown): Prom
 
 export const apiClient = {
   get: (route: string) => authRequest('GET', route),
+  /** A GET of one page of a paged list, with the query of the page after it. */
+  getPage,
   post: (route: string, body: object) => authRequest('POST', route, body),
   delete: (route: string) => authRequest('DELETE', route),
   postPublic: (route: string, body: object) => publicRequest('POST', route, body),

@@ -32,7 +32,7 @@ export interface AuthSnapshot {
 
 export interface AuthSessionOptions {
   /** Domain of the generated addresses of anonymous worker accounts. */
-  workerEmailDomain: string;
+  workerEmailDomain: () => string;
   /** Host of the invite site, whose links `join` accepts. */
   inviteHost: () => string;
   /** The sync engine; tests may hand in their own. */
@@ -40,6 +40,18 @@ export interface AuthSessionOptions {
 }
 
 export type AuthSession = ReturnType<typeof createAuthSession>;
+
+/** Erases the account's and the app's data on this device; nothing is sent to the service. */
+export async function clearDeviceData(
+  sync: Pick<NonNullable<AuthSessionOptions['sync']>, 'removeCompanyTrips'> = { removeCompanyTrips },
+): Promise<void> {
+  sync.removeCompanyTrips();
+  await secureStorage.clearTokens();
+  deleteMembership();
+  clearStoredTrips();
+  localStore.delete(SETTINGS_KEY);
+  localStore.delete(PENDING_EMAIL_KEY);
+}
 
 interface SignIn {
   accessToken: string;
@@ -89,6 +101,7 @@ export function createAuthSession(options: AuthSessionOptions) {
   let snapshot: AuthSnapshot = { user: null, loading: true };
   const listeners = new Set<() => void>();
   let checkBusy = false;
+  let restoring: Promise<void> | undefined;
 
   function publish(next: Partial<AuthSnapshot>): void {
     snapshot = { ...snapshot, ...next };
@@ -171,7 +184,7 @@ export function createAuthSession(options: AuthSessionOptions) {
       return;
     }
     if (!isCurrent(userId)) return;
-    const workerSuffix = `@${options.workerEmailDomain.toLowerCase()}`;
+    const workerSuffix = `@${options.workerEmailDomain().toLowerCase()}`;
     if (typeof email === 'string' && email.toLowerCase().endsWith(workerSuffix)) {
       // An anonymous worker account has nothing left once its organization is gone.
       await secureStorage.clearTokens();
@@ -192,7 +205,7 @@ export function createAuthSession(options: AuthSessionOptions) {
     /** Restores the stored account and listens to the client; the cleanup stops listening. */
     start(): () => void {
       const stop = subscribeSessionEnded(onSessionEnded);
-      void restoreAuthState().finally(() => publish({ loading: false }));
+      restoring ??= restoreAuthState().finally(() => publish({ loading: false }));
       return stop;
     },
 

@@ -6,6 +6,7 @@ import { TRIPS_KEY, addTrip, loadTrips, updateTrip } from '@/core/tripStorage';
 import { setHttpTransport } from './apiClient';
 import {
   answer,
+  isTo,
   recordingTransport,
   type Interception,
   type RecordedRequest,
@@ -19,6 +20,7 @@ import {
 } from './testing/tripServiceHarness';
 import { secureStorage } from './tokenStore';
 import {
+  PULL_PAGE_SIZE,
   fullSync,
   getUnsyncedTrips,
   markTripDirty,
@@ -167,7 +169,7 @@ describe('trip sync against the trip service', () => {
     const trip = await addTrip({ entryDate: '2026-05-01', exitDate: '2026-05-02' });
     const other = await addTrip({ entryDate: '2026-06-01', exitDate: '2026-06-02' });
     intercept = (request) => {
-      if (request.url.endsWith('/trips/sync')) void updateTrip(trip.id, { note: 'edited meanwhile' });
+      if (isTo(request, '/trips/sync')) void updateTrip(trip.id, { note: 'edited meanwhile' });
       return undefined;
     };
     await syncTripsToServer();
@@ -189,7 +191,7 @@ describe('trip sync against the trip service', () => {
       new TypeError('Network request failed'),
       answer(500, '{"detail":"Internal error"}'),
     ]) {
-      intercept = (request) => (request.url.endsWith('/trips/sync') ? failure : undefined);
+      intercept = (request) => (isTo(request, '/trips/sync') ? failure : undefined);
       await assert.rejects(fullSync());
       assert.equal(localStore.getString(TRIPS_KEY), before);
       assert.equal(net.to('/trips').length, 0);
@@ -209,6 +211,35 @@ describe('trip sync against the trip service', () => {
     switchToDevice(newDevice(), service);
     removeCompanyTrips();
     assert.equal(localStore.getString(TRIPS_KEY), '[]');
+  });
+
+  test('a second phone reads a long list page by page', async () => {
+    const first = await phone();
+    const day = (i: number) => new Date(Date.UTC(2000, 0, 1) + i * 86_400_000 * 3).toISOString().slice(0, 10);
+    localStore.setObject(
+      TRIPS_KEY,
+      Array.from({ length: PULL_PAGE_SIZE + 5 }, (_, i) => ({
+        id: `trip-${i}`,
+        entryDate: day(i),
+        exitDate: day(i),
+        createdAt: '2026-01-01T00:00:00.000Z',
+      })),
+    );
+    assert.deepEqual(await syncTripsToServer(), { synced: PULL_PAGE_SIZE + 5 });
+
+    await phone(first.email);
+    assert.deepEqual(await pullTripsFromServer(), { added: PULL_PAGE_SIZE + 5 });
+    assert.equal(net.to('/trips').length, 2);
+    assert.equal(new Set(stored().map((t) => t.id)).size, PULL_PAGE_SIZE + 5);
+  });
+
+  test('a page link that leads back to itself stops the pull', async () => {
+    await phone();
+    const loop = answer(200, '[]', { Link: '</api/trips?limit=1000&cursor=abc>; rel="next"' });
+    intercept = (request) => (isTo(request, '/trips') ? loop : undefined);
+    await assert.rejects(pullTripsFromServer(), /same page twice/);
+    assert.equal(net.to('/trips').length, 2);
+    assert.equal(localStore.getString(TRIPS_KEY), undefined);
   });
 
   test('markTripDirty turns only a synced trip dirty', async () => {
@@ -243,7 +274,7 @@ describe('trip sync against the trip service', () => {
       created_at: '2026-01-01T00:00:00.000Z',
     };
     intercept = (request) =>
-      request.url.endsWith('/trips')
+      isTo(request, '/trips')
         ? answer(200, JSON.stringify([{ id: 'bad', entry_date: 7 }, null, good]))
         : undefined;
     assert.deepEqual(await pullTripsFromServer(), { added: 1 });
@@ -251,7 +282,7 @@ describe('trip sync against the trip service', () => {
       stored().map((trip) => trip.id),
       ['good'],
     );
-    intercept = (request) => (request.url.endsWith('/trips') ? answer(200, '{"trips":[]}') : undefined);
+    intercept = (request) => (isTo(request, '/trips') ? answer(200, '{"trips":[]}') : undefined);
     await assert.rejects(pullTripsFromServer(), /trip list/);
   });
 });

@@ -12,6 +12,8 @@ import {
 } from './tripWire';
 
 const COMPANY_SOURCE = 'admin';
+/** Trips asked for per page of the service's list. */
+export const PULL_PAGE_SIZE = 1000;
 
 /** What the trip store and start-up need from the account side to keep the service in step. */
 export interface TripSync {
@@ -68,8 +70,23 @@ function followsService(trip: Trip): boolean {
   return trip.source === COMPANY_SOURCE && trip.syncStatus === 'synced';
 }
 
+/** Every trip the service lists, page by page as its `Link` headers lead. */
+async function listServerTrips(): Promise<unknown[]> {
+  const all: unknown[] = [];
+  const seen = new Set<string>();
+  for (let query: string | undefined = `?limit=${PULL_PAGE_SIZE}`; query !== undefined;) {
+    if (seen.has(query)) throw new Error('The trip service listed the same page twice');
+    seen.add(query);
+    const page = await apiClient.getPage(`/trips${query}`);
+    if (!Array.isArray(page.body)) throw new Error('The trip service did not answer with a trip list');
+    all.push(...(page.body as unknown[]));
+    query = page.next;
+  }
+  return all;
+}
+
 export async function pullTripsFromServer(): Promise<{ added: number }> {
-  const listed = readServerTrips(await apiClient.get('/trips'));
+  const listed = readServerTrips(await listServerTrips());
   const member = readMembership() !== undefined;
   const syncedAt = new Date().toISOString();
   let added = 0;

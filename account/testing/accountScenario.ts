@@ -13,7 +13,7 @@ let stopActive: (() => void) | undefined;
 export async function startSession(service: AccountService): Promise<AuthSession> {
   stopActive?.();
   const session = createAuthSession({
-    workerEmailDomain: WORKER_EMAIL_DOMAIN,
+    workerEmailDomain: () => WORKER_EMAIL_DOMAIN,
     inviteHost: () => new URL(service.url).host,
   });
   await new Promise<void>((done) => {

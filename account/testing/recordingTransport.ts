@@ -24,10 +24,15 @@ export function recordingTransport(intercept: (request: RecordedRequest) => Inte
     transport,
     requests,
     /** Requests whose URL ends with `route` (query strings aside). */
-    to: (route: string) => requests.filter((r) => r.url.split('?')[0]?.endsWith(route)),
+    to: (route: string) => requests.filter((r) => isTo(r, route)),
   };
 }
 
-export function answer(status: number, text: string): HttpResponse {
-  return { status, text: async () => text };
+export function answer(status: number, text: string, headers: Record<string, string> = {}): HttpResponse {
+  return { status, headers: { get: (name) => headers[name] ?? null }, text: async () => text };
+}
+
+/** Whether the request goes to `route`, whatever its query. */
+export function isTo(request: RecordedRequest, route: string): boolean {
+  return request.url.split('?')[0]?.endsWith(route) ?? false;
 }

@@ -43,6 +43,7 @@ export async function startAccountService(env: Record<string, string> = {}): Pro
       OTP_MAX_PER_ADDRESS_PER_HOUR: '1000',
       LOOKUP_MAX_PER_IP: '100000',
       REFRESH_MAX_PER_IP: '100000',
+      SYNC_MAX_PER_ACCOUNT_PER_MINUTE: '100000',
       ...env,
     },
   });
