@@ -48,6 +48,7 @@ export async function clearDeviceData(
   sync.removeCompanyTrips();
   await secureStorage.clearTokens();
   deleteMembership();
+  // The list goes with the copies kept of damaged lists: clearing leaves no trip behind.
   clearStoredTrips();
   localStore.delete(SETTINGS_KEY);
   localStore.delete(PENDING_EMAIL_KEY);
@@ -298,13 +299,7 @@ export function createAuthSession(options: AuthSessionOptions) {
     },
 
     async clearLocalData(): Promise<void> {
-      sync.removeCompanyTrips();
-      await secureStorage.clearTokens();
-      deleteMembership();
-      // The list goes with the copies kept of damaged lists: clearing leaves no trip behind.
-      clearStoredTrips();
-      localStore.delete(SETTINGS_KEY);
-      localStore.delete(PENDING_EMAIL_KEY);
+      await clearDeviceData(sync);
       setUser(null);
     },
 
