@@ -32,6 +32,33 @@ describe('SQLite statement cache', () => {
     }
   });
 
+  test('rows keep their columns and values, and a schema change is seen by a repeated query', async () => {
+    const db = numbersDb();
+    try {
+      const everything = () => db.selectFrom('numbers').selectAll().orderBy('n').execute();
+      const pairs = await db
+        .selectFrom('numbers')
+        .select([
+          'n',
+          (eb) => eb.val<string | null>(null).as('nothing'),
+          (eb) => eb.val('a"b').as('odd "name"'),
+        ])
+        .where('n', '=', 2)
+        .execute();
+      assert.deepEqual(pairs, [{ n: 2, nothing: null, 'odd "name"': 'a"b' }]);
+      assert.deepEqual(await everything(), [{ n: 1 }, { n: 2 }, { n: 3 }]);
+      await db.schema.alterTable('numbers').addColumn('label', 'text').execute();
+      await db
+        .updateTable('numbers')
+        .set({ label: 'two' } as never)
+        .where('n', '=', 2)
+        .execute();
+      assert.deepEqual((await everything())[1], { n: 2, label: 'two' });
+    } finally {
+      await db.destroy();
+    }
+  });
+
   test('a statement still being iterated is not handed out again', () => {
     const sqlite = new SQLite(':memory:');
     try {

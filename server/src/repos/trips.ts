@@ -212,14 +212,23 @@ export function createTripsRepo(db: Db) {
           }
         }
         for (let start = 0; start < trips.length; start += UPSERT_CHUNK) {
-          const rows = trips
-            .slice(start, start + UPSERT_CHUNK)
-            .map((trip) =>
-              toRow(
-                { ...trip, userId, source: PHONE_SOURCE, createdAt: nowIso, updatedAt: nowIso },
-                trip.syncedFrom,
-              ),
-            );
+          const rows = trips.slice(start, start + UPSERT_CHUNK).map((trip) =>
+            toRow(
+              {
+                id: trip.id,
+                userId,
+                entryDate: trip.entryDate,
+                exitDate: trip.exitDate,
+                note: trip.note,
+                planned: trip.planned,
+                disabled: trip.disabled,
+                source: PHONE_SOURCE,
+                createdAt: nowIso,
+                updatedAt: nowIso,
+              },
+              trip.syncedFrom,
+            ),
+          );
           await tx
             .insertInto('trips')
             .values(rows)
