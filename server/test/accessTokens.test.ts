@@ -28,6 +28,19 @@ describe('access tokens', () => {
     assert.equal(tokens.verify(token, new Date(NOW.getTime() + ACCESS_TOKEN_SECONDS * 1000)), undefined);
   });
 
+  test('a token checked once still has its times checked on every later use', () => {
+    const early = forge({ alg: 'HS256' }, { ...claims, nbf: nowSeconds + 10 });
+    const later = new Date(NOW.getTime() + 10_000);
+    assert.equal(tokens.verify(early, NOW), undefined);
+    assert.equal(tokens.verify(early, later), 'user-1');
+    assert.equal(tokens.verify(early, NOW), undefined);
+    assert.equal(tokens.verify(early, new Date(NOW.getTime() + 60_000)), undefined);
+    const ahead = forge({ alg: 'HS256' }, { ...claims, iat: nowSeconds + 120, exp: nowSeconds + 180 });
+    assert.equal(tokens.verify(ahead, NOW), undefined);
+    assert.equal(tokens.verify(ahead, new Date(NOW.getTime() + 60_000)), 'user-1');
+    assert.equal(tokens.verify(ahead, NOW), undefined);
+  });
+
   test('a configured lifetime replaces the default one', async () => {
     const brief = createAccessTokens(SECRET, 2);
     const token = await brief.sign('user-1', NOW);

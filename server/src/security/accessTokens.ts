@@ -15,6 +15,16 @@ export interface AccessTokens {
 
 type Claims = Record<string, unknown>;
 
+interface TimedClaims {
+  sub: string;
+  exp: number;
+  iat: number;
+  nbf: number | undefined;
+}
+
+/** Verified tokens kept so that a phone's repeated requests skip the HMAC and the decoding. */
+const REMEMBERED_TOKENS = 10_000;
+
 function decodeJson(part: string): Claims | undefined {
   try {
     const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
@@ -38,6 +48,32 @@ function isNumericDate(value: unknown): value is number {
  */
 export function createAccessTokens(secret: string, lifetimeSeconds = ACCESS_TOKEN_SECONDS): AccessTokens {
   const key = new TextEncoder().encode(secret);
+  // Byte-identical tokens that passed once; their times are still checked on every use.
+  const verified = new Map<string, TimedClaims>();
+
+  /** The claims of a token signed with our key under our rules, before any time check. */
+  function checkedClaims(token: string): TimedClaims | undefined {
+    const parts = token.split('.');
+    if (parts.length !== 3) return undefined;
+    const [header, payload, signature] = parts as [string, string, string];
+    const expected = createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url');
+    const given = Buffer.from(signature);
+    const wanted = Buffer.from(expected);
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return undefined;
+
+    const protectedHeader = decodeJson(header);
+    // Extensions we would have to understand ("crit") are refused like any unknown algorithm.
+    if (protectedHeader?.alg !== 'HS256' || 'crit' in protectedHeader) return undefined;
+    const claims = decodeJson(payload);
+    if (claims === undefined) return undefined;
+    const { sub, exp, iat, nbf } = claims;
+    if (typeof sub !== 'string' || sub === '' || !isNumericDate(exp) || !isNumericDate(iat)) return undefined;
+    // Longer than we ever issue: not one of ours, or from a setting since shortened.
+    if (exp - iat > lifetimeSeconds) return undefined;
+    if (nbf !== undefined && !isNumericDate(nbf)) return undefined;
+    return { sub, exp, iat, nbf };
+  }
+
   return {
     lifetimeSeconds,
     sign(userId, now) {
@@ -50,28 +86,24 @@ export function createAccessTokens(secret: string, lifetimeSeconds = ACCESS_TOKE
         .sign(key);
     },
     verify(token, now) {
-      const parts = token.split('.');
-      if (parts.length !== 3) return undefined;
-      const [header, payload, signature] = parts as [string, string, string];
-      const expected = createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url');
-      const given = Buffer.from(signature);
-      const wanted = Buffer.from(expected);
-      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return undefined;
-
-      const protectedHeader = decodeJson(header);
-      // Extensions we would have to understand ("crit") are refused like any unknown algorithm.
-      if (protectedHeader?.alg !== 'HS256' || 'crit' in protectedHeader) return undefined;
-      const claims = decodeJson(payload);
-      if (claims === undefined) return undefined;
-      const { sub, exp, iat, nbf } = claims;
       const nowSeconds = Math.floor(now.getTime() / 1000);
-      if (typeof sub !== 'string' || sub === '' || !isNumericDate(exp) || !isNumericDate(iat))
+      let claims = verified.get(token);
+      if (claims === undefined) {
+        claims = checkedClaims(token);
+        if (claims === undefined) return undefined;
+        if (verified.size >= REMEMBERED_TOKENS) {
+          const oldest = verified.keys().next().value;
+          if (oldest !== undefined) verified.delete(oldest);
+        }
+        verified.set(token, claims);
+      }
+      if (claims.exp <= nowSeconds) {
+        verified.delete(token);
         return undefined;
-      if (exp <= nowSeconds) return undefined;
-      // Longer than we ever issue: not one of ours, or from a setting since shortened.
-      if (exp - iat > lifetimeSeconds || iat > nowSeconds + CLOCK_SKEW_SECONDS) return undefined;
-      if (nbf !== undefined && (!isNumericDate(nbf) || nbf > nowSeconds)) return undefined;
-      return sub;
+      }
+      if (claims.iat > nowSeconds + CLOCK_SKEW_SECONDS) return undefined;
+      if (claims.nbf !== undefined && claims.nbf > nowSeconds) return undefined;
+      return claims.sub;
     },
   };
 }
