@@ -28,6 +28,8 @@ const WARM_UP_SECONDS = 1;
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const CHILD = path.join(HERE, 'benchChild.ts');
 const WITH_POSTGRES = path.join(HERE, '..', 'scripts', 'with-postgres.sh');
+/** The runtime flags the start script gives the service; the floor runs with them too. */
+const RUNTIME_FLAGS = ['--max-semi-space-size=32'];
 
 const args = process.argv.slice(2);
 const option = (name: string): string | undefined =>
@@ -65,7 +67,7 @@ interface Row {
 }
 
 function child(request: ChildRequest): Promise<{ process: ChildProcess; answer: ChildAnswer }> {
-  const execArgv = [...process.execArgv];
+  const execArgv = [...process.execArgv, ...RUNTIME_FLAGS];
   if (profileDir !== undefined && request.mode === 'serve') {
     execArgv.push('--cpu-prof', `--cpu-prof-dir=${profileDir}`);
   }
