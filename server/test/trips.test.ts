@@ -57,6 +57,32 @@ describe('sync and pull', () => {
     assert.equal(second.exit_date, null);
   });
 
+  test('the list holds exactly the ServerTrip fields in date order, whatever the notes hold', async () => {
+    const empty = await call(t, 'GET', '/api/trips', { token: ann.access_token });
+    assert.deepEqual(
+      [empty.status, empty.body, empty.headers['content-type']],
+      [200, [], 'application/json; charset=utf-8'],
+    );
+    const notes = ['He said "hi"', 'C:\\trips\\', 'Zürich 🇨🇭 €', '</script><b>', '\u2028 and \u2029', null];
+    const pushed = notes.map((note, i) =>
+      trip(`n${i}`, `2024-0${9 - i}-01`, i % 2 === 0 ? null : `2024-0${9 - i}-05`, {
+        note,
+        planned: i % 2 === 0,
+        disabled: i % 3 === 0,
+      }),
+    );
+    await sync(ann, pushed);
+    const listed = await list(ann);
+    assert.deepEqual(
+      listed.map(({ created_at, updated_at, ...rest }: Record<string, unknown>) => {
+        assert.equal(typeof created_at, 'string');
+        assert.equal(updated_at, created_at);
+        return rest;
+      }),
+      pushed.reverse().map(({ synced_from: _from, ...rest }) => ({ ...rest, source: 'mobile' })),
+    );
+  });
+
   test('an upsert changes the trip but keeps its source and creation time', async () => {
     await sync(ann, [trip('t1', '2024-03-01', '2024-03-10')]);
     const [before] = await list(ann);

@@ -17,6 +17,13 @@ export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://');
 }
 
+const postgresDatabases = new WeakSet<Db>();
+
+/** For the few queries written once per dialect. */
+export function isPostgres(db: Db): boolean {
+  return postgresDatabases.has(db);
+}
+
 /** A write that points at a row that is gone, in either dialect. */
 export function isForeignKeyViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null || !('code' in error)) return false;
@@ -33,7 +40,9 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
       max: 10,
       ...(options.schema === undefined ? {} : { options: `-c search_path=${options.schema}` }),
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    postgresDatabases.add(db);
+    return db;
   }
   const file = url.slice('sqlite:'.length);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { isPostgres } from '../db/database';
 import type { Db } from '../db/database';
 import type { TripsTable } from '../db/schema';
 
@@ -113,8 +115,33 @@ function toRow(trip: StoredTrip, syncedFrom: string | null): TripsTable {
   };
 }
 
+/**
+ * The trip list as the JSON text it is answered with (`ServerTrip`s in list order), built by the
+ * database: decoding a hundred rows into objects and serializing them again cost an instance
+ * twice what the database spends on the JSON. Flags become JSON booleans.
+ */
+export function listJsonQuery(db: Db, userId: string) {
+  if (isPostgres(db)) {
+    return sql<{ body: string }>`select coalesce(json_agg(json_build_object(
+        'id', id, 'entry_date', entry_date, 'exit_date', exit_date, 'note', note,
+        'planned', planned = 1, 'disabled', disabled = 1, 'source', source,
+        'created_at', created_at, 'updated_at', updated_at) order by entry_date, id), '[]')::text as body
+      from trips where user_id = ${userId}`;
+  }
+  return sql<{ body: string }>`select coalesce(json_group_array(json_object(
+      'id', id, 'entry_date', entry_date, 'exit_date', exit_date, 'note', note,
+      'planned', json(iif(planned = 1, 'true', 'false')), 'disabled', json(iif(disabled = 1, 'true', 'false')),
+      'source', source, 'created_at', created_at, 'updated_at', updated_at) order by entry_date, id), '[]') as body
+    from trips where user_id = ${userId}`;
+}
+
 export function createTripsRepo(db: Db) {
   return {
+    async listJsonOfUser(userId: string): Promise<string> {
+      const { rows } = await listJsonQuery(db, userId).execute(db);
+      return rows[0]?.body ?? '[]';
+    },
+
     async listOfUser(userId: string): Promise<StoredTrip[]> {
       const rows = await db
         .selectFrom('trips')

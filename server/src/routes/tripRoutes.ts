@@ -189,8 +189,10 @@ export function tripRoutes(ctx: AppContext) {
       async (request, reply) => {
         const userId = callerIdOf(request);
         const { limit: limitText, cursor: cursorText } = request.query;
-        if (limitText === undefined && cursorText === undefined)
-          return (await ctx.trips.listOfUser(userId)).map(toServerTrip);
+        if (limitText === undefined && cursorText === undefined) {
+          // The whole list goes out as the database wrote it; the schema above still documents it.
+          return reply.type('application/json; charset=utf-8').send(await ctx.trips.listJsonOfUser(userId));
+        }
         const limit = limitText === undefined ? PAGE_MAX : Number(limitText);
         if (!Number.isInteger(limit) || limit < 1 || limit > PAGE_MAX)
           throw badRequest(`Invalid request: limit must be a whole number from 1 to ${PAGE_MAX}`);
