@@ -11,6 +11,7 @@ import type { AppConfig } from '../src/config';
 import { createDatabase, isPostgresUrl } from '../src/db/database';
 import { loggerOptions } from '../src/http/requestLog';
 import { createDevOutbox } from '../src/mail/mailer';
+import { listJsonQuery } from '../src/repos/trips';
 import { CONNECTIONS, FLOOR_COLUMNS, pick } from './benchData';
 
 export interface ServeRequest {
@@ -23,6 +24,8 @@ export interface ServeRequest {
 
 export interface FloorRequest {
   mode: 'floor';
+  /** Rows as objects then JSON.stringify, or the service's own query that has the database write the JSON. */
+  read: 'rows' | 'json';
   databaseUrl: string;
   userIds: string[];
   seconds: number;
@@ -34,6 +37,17 @@ export type ChildAnswer = { address: string } | { perSecond: number };
 
 const FLOOR_SQL = (placeholder: string) =>
   `select ${FLOOR_COLUMNS} from trips where user_id = ${placeholder} order by entry_date, id`;
+
+/** The SQL text of the read, for the bare driver. */
+async function floorSql(request: FloorRequest, placeholder: string): Promise<string> {
+  if (request.read === 'rows') return FLOOR_SQL(placeholder);
+  const db = createDatabase(request.databaseUrl);
+  try {
+    return listJsonQuery(db, 'x').compile(db).sql;
+  } finally {
+    await db.destroy();
+  }
+}
 
 async function serve(request: ServeRequest): Promise<void> {
   const db = createDatabase(request.databaseUrl);
@@ -62,14 +76,17 @@ async function serve(request: ServeRequest): Promise<void> {
 
 /** Calls per second of the select plus JSON.stringify, with nothing else around it. */
 async function floor(request: FloorRequest): Promise<number> {
+  const postgres = isPostgresUrl(request.databaseUrl);
+  const text = await floorSql(request, postgres ? '$1' : '?');
   const deadline = Date.now() + request.seconds * 1000;
   let calls = 0;
-  if (!isPostgresUrl(request.databaseUrl)) {
+  if (!postgres) {
     const sqlite = new SQLite(request.databaseUrl.slice('sqlite:'.length), { readonly: true });
-    const statement = sqlite.prepare(FLOOR_SQL('?'));
+    const statement = sqlite.prepare(text);
     const started = Date.now();
     while (Date.now() < deadline) {
-      JSON.stringify(statement.all(pick(request.userIds)));
+      const rows = statement.all(pick(request.userIds));
+      if (request.read === 'rows') JSON.stringify(rows);
       calls += 1;
     }
     const elapsed = (Date.now() - started) / 1000;
@@ -78,13 +95,12 @@ async function floor(request: FloorRequest): Promise<number> {
   }
   // The same pool size as the service, kept as busy as the bench's connections keep it.
   const pool = new pg.Pool({ connectionString: request.databaseUrl, max: 10 });
-  const text = FLOOR_SQL('$1');
   const started = Date.now();
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async () => {
       while (Date.now() < deadline) {
         const result = await pool.query(text, [pick(request.userIds)]);
-        JSON.stringify(result.rows);
+        if (request.read === 'rows') JSON.stringify(result.rows);
         calls += 1;
       }
     }),

@@ -106,10 +106,24 @@ async function load(addresses: string[], route: Route, bearer: string[], seconds
   });
 }
 
-async function floorOf(databaseUrl: string, seeded: Seeded): Promise<number> {
-  const { answer } = await child({ mode: 'floor', databaseUrl, userIds: seeded.userIds, seconds: SECONDS });
+async function floorOf(databaseUrl: string, seeded: Seeded, read: 'rows' | 'json'): Promise<number> {
+  const { answer } = await child({
+    mode: 'floor',
+    read,
+    databaseUrl,
+    userIds: seeded.userIds,
+    seconds: SECONDS,
+  });
   if (!('perSecond' in answer)) throw new Error('floor child answered without a figure');
   return answer.perSecond;
+}
+
+/** The bare driver's reads of one trip list, per second. */
+interface Floors {
+  /** Rows as objects, then JSON.stringify: the plain way to answer. */
+  rows: number;
+  /** The query the service sends, which has the database write the JSON. */
+  json: number;
 }
 
 interface Setup {
@@ -124,7 +138,7 @@ async function measure(
   seeded: Seeded,
   jwtSecret: string,
   workDir: string,
-  floor: number | undefined,
+  floor: Floors | undefined,
   single: Map<string, number> | undefined,
 ): Promise<{ rows: Row[]; perSecond: Map<string, number>; requests: number }> {
   const servers = await Promise.all(
@@ -155,7 +169,9 @@ async function measure(
       const one = single?.get(route.key);
       if (one !== undefined) ratio = `${(result.requests.average / one).toFixed(2)}x one instance`;
       else if (route.key === 'trips' && floor !== undefined)
-        ratio = `${(result.requests.average / floor).toFixed(2)}x driver floor`;
+        ratio =
+          `${(result.requests.average / floor.rows).toFixed(2)}x driver floor, ` +
+          `${(result.requests.average / floor.json).toFixed(2)}x same query`;
       rows.push({
         setup: setup.name,
         route: route.label,
@@ -188,10 +204,14 @@ async function benchDatabase(
   }
   const rows: Row[] = [];
   let requests = 0;
-  let floor: number | undefined;
+  let floor: Floors | undefined;
   if (ROUTES.some((route) => route.key === 'trips')) {
-    floor = await floorOf(databaseUrl, seeded);
-    rows.push({ setup: name, route: `driver floor: select + JSON.stringify`, perSecond: floor });
+    floor = {
+      rows: await floorOf(databaseUrl, seeded, 'rows'),
+      json: await floorOf(databaseUrl, seeded, 'json'),
+    };
+    rows.push({ setup: name, route: 'driver floor: rows + JSON.stringify', perSecond: floor.rows });
+    rows.push({ setup: name, route: 'driver, same query (JSON by the db)', perSecond: floor.json });
   }
   let single: Map<string, number> | undefined;
   for (const count of instances) {
