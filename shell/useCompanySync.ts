@@ -9,6 +9,9 @@ interface CompanySyncOptions {
 /** The company section's manual upload: asks afresh on every drawing whether anything is unsynced. */
 export function useCompanySync({ hasUnsynced, fullSync }: CompanySyncOptions) {
   const [busy, setBusy] = useState(false);
+  // Bumped after every run, so the section is drawn and asks again even when busy was
+  // raised and lowered within one batch of updates.
+  const [, setRuns] = useState(0);
 
   const sync = async () => {
     if (busy) return;
@@ -19,6 +22,7 @@ export function useCompanySync({ hasUnsynced, fullSync }: CompanySyncOptions) {
       logger.sync.warn('Manual sync failed:', error);
     }
     setBusy(false);
+    setRuns((runs) => runs + 1);
   };
 
   return { busy, unsynced: hasUnsynced(), sync };

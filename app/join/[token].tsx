@@ -1,5 +1,24 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useAuth } from '@/account/AuthProvider';
+import { JoinInvitation } from '@/components/JoinInvitation';
+import { LinkScreenFrame } from '@/components/LinkScreenFrame';
+import { useLeaveLinkScreen } from '@/shell/useLeaveLinkScreen';
 
 export default function JoinTokenScreen() {
-  return <PlaceholderScreen title="Join an organization" />;
+  const { token } = useLocalSearchParams<{ token?: string }>();
+  const { isRegistered, join } = useAuth();
+  const router = useRouter();
+  const leave = useLeaveLinkScreen();
+  return (
+    <LinkScreenFrame>
+      <JoinInvitation
+        token={token}
+        isRegistered={isRegistered}
+        join={join}
+        onJoined={() => router.replace('/(tabs)')}
+        onDecline={leave}
+        onEnterCode={() => router.replace('/join')}
+      />
+    </LinkScreenFrame>
+  );
 }

@@ -1,5 +1,14 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useAuth } from '@/account/AuthProvider';
+import { LinkScreenFrame } from '@/components/LinkScreenFrame';
+import { RecoverForm } from '@/components/RecoverForm';
 
 export default function RecoverScreen() {
-  return <PlaceholderScreen title="Recover your account" />;
+  const { recover } = useAuth();
+  const router = useRouter();
+  return (
+    <LinkScreenFrame>
+      <RecoverForm recover={recover} onRecovered={() => router.replace('/(tabs)')} />
+    </LinkScreenFrame>
+  );
 }
