@@ -25,7 +25,7 @@ export function ChoiceRow<T extends string>({ choices, selected, onSelect, color
             key={choice.value}
             accessibilityRole="button"
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             android_ripple={RIPPLE_CONFIG}
             onPress={() => onSelect(choice.value)}
             style={[

@@ -31,7 +31,7 @@ export function DateFormatPicker({ value, onSelect, colors }: DateFormatPickerPr
         accessibilityRole="button"
         accessibilityLabel={t('settings_dateFormat')}
         accessibilityValue={{ text: `${labelOf(current)}, ${sampleOf(current)}` }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         android_ripple={RIPPLE_CONFIG}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         style={[styles.closed, { backgroundColor: colors.surfaceSecondary, borderColor: colors.border }]}
@@ -52,7 +52,7 @@ export function DateFormatPicker({ value, onSelect, colors }: DateFormatPickerPr
                 key={format}
                 accessibilityRole="button"
                 accessibilityLabel={`${labelOf(format)}, ${sampleOf(format)}`}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 android_ripple={RIPPLE_CONFIG}
                 onPress={() => {
                   setOpen(false);

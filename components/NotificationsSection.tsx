@@ -38,7 +38,17 @@ export function NotificationsSection({
   const { status, enable } = useNotificationPermission(reminders);
   const save = useSaveSettings(updateSettings);
   const [thresholdText, setThresholdText] = useState(() => String(settings.schengenWarningThreshold));
+  const [shownThreshold, setShownThreshold] = useState(settings.schengenWarningThreshold);
   const line = STATUS_LINES[status];
+
+  // A threshold set elsewhere (the defaults after clearing the data) replaces the text; the
+  // field's own save leaves the text as typed, since that already names the new value.
+  if (settings.schengenWarningThreshold !== shownThreshold) {
+    setShownThreshold(settings.schengenWarningThreshold);
+    if (thresholdFromText(thresholdText) !== settings.schengenWarningThreshold) {
+      setThresholdText(String(settings.schengenWarningThreshold));
+    }
+  }
 
   const onThresholdBlur = () => {
     const threshold = thresholdFromText(thresholdText);

@@ -42,7 +42,7 @@ async function show(stored?: Partial<Record<keyof Settings, unknown>>) {
 
 const stored = () => localStore.getObject<Settings>(SETTINGS_KEY);
 const dropDown = (name = 'Date Format') => screen.getByRole('button', { name });
-const isSelected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected;
+const isSelected = (name: string) => screen.queryByRole('button', { name, selected: true }) !== null;
 
 describe('date format', () => {
   it('offers every format with its sample, the auto one in the device order', async () => {
@@ -105,13 +105,9 @@ describe('language, theme and debug mode', () => {
   it('toggles debug mode from the row and from the switch', async () => {
     await show();
     const row = screen.getByRole('switch', { name: 'Debug mode' });
-    expect(row.props.accessibilityState).toMatchObject({ checked: false });
+    expect(row).not.toBeChecked();
     fireEvent.press(row);
-    await waitFor(() =>
-      expect(screen.getByRole('switch', { name: 'Debug mode' }).props.accessibilityState).toMatchObject({
-        checked: true,
-      }),
-    );
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Debug mode' })).toBeChecked());
     expect(stored()?.debugMode).toBe(true);
     fireEvent(screen.UNSAFE_getByProps({ accessible: false, value: true }), 'valueChange', false);
     await waitFor(() => expect(stored()?.debugMode).toBe(false));

@@ -70,7 +70,7 @@ export function PreferencesSection({ settings, updateSettings, colors, look }: P
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={t('settings_debugModeA11y')}
-          accessibilityState={{ checked: settings.debugMode }}
+          aria-checked={settings.debugMode}
           android_ripple={RIPPLE_CONFIG}
           onPress={() => save({ debugMode: !settings.debugMode })}
           style={styles.switchRow}
