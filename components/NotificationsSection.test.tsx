@@ -38,8 +38,11 @@ function fakeReminders(initial: PermissionStatus, answer: boolean) {
   return { reminders, device };
 }
 
+let heldSettings: ReturnType<typeof useSettings>;
+
 function Section({ reminders }: { reminders: PermissionReminders }) {
-  const { settings, updateSettings, loading } = useSettings();
+  heldSettings = useSettings();
+  const { settings, updateSettings, loading } = heldSettings;
   const look = useSettingsLook();
   if (loading) return null;
   return (
@@ -130,5 +133,14 @@ describe('threshold field', () => {
     await act(async () => fireEvent(thresholdField(), 'blur'));
     await waitFor(() => expect(storedThreshold()).toBe(saved));
     expect(thresholdField().props.value).toBe(text);
+  });
+
+  it('takes a threshold that changed elsewhere, such as the defaults after clearing', async () => {
+    localStore.setObject(SETTINGS_KEY, { schengenWarningThreshold: 30 });
+    await show('granted');
+    await waitFor(() => expect(thresholdField().props.value).toBe('30'));
+    localStore.delete(SETTINGS_KEY);
+    act(() => heldSettings.reloadSettings());
+    expect(thresholdField().props.value).toBe('80');
   });
 });
