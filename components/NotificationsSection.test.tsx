@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { setLanguage } from '@/core/language';
 import { localStore } from '@/core/localStore';
@@ -6,7 +7,7 @@ import type { PermissionStatus } from '@/platform/notifications';
 import { LIGHT_COLORS } from '@/prefs/colors';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { SETTINGS_KEY, type Settings } from '@/prefs/settings';
-import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
+import { SettingsProvider, useSettings, type SettingsValue } from '@/prefs/SettingsProvider';
 import type { PermissionReminders } from '@/shell/useNotificationPermission';
 import { NotificationsSection } from './NotificationsSection';
 import { useSettingsLook } from './settingsLook';
@@ -38,11 +39,14 @@ function fakeReminders(initial: PermissionStatus, answer: boolean) {
   return { reminders, device };
 }
 
-let heldSettings: ReturnType<typeof useSettings>;
+const held: { settings?: SettingsValue } = {};
 
 function Section({ reminders }: { reminders: PermissionReminders }) {
-  heldSettings = useSettings();
-  const { settings, updateSettings, loading } = heldSettings;
+  const value = useSettings();
+  useEffect(() => {
+    held.settings = value;
+  }, [value]);
+  const { settings, updateSettings, loading } = value;
   const look = useSettingsLook();
   if (loading) return null;
   return (
@@ -140,7 +144,7 @@ describe('threshold field', () => {
     await show('granted');
     await waitFor(() => expect(thresholdField().props.value).toBe('30'));
     localStore.delete(SETTINGS_KEY);
-    act(() => heldSettings.reloadSettings());
+    act(() => held.settings?.reloadSettings());
     expect(thresholdField().props.value).toBe('80');
   });
 });
