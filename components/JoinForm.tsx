@@ -63,7 +63,7 @@ export function JoinForm({ onRecover, ...options }: JoinFormProps) {
 const styles = StyleSheet.create({
   scroll: { padding: SPACE['2xl'], gap: SPACE.xl },
   label: { fontSize: FONT_SIZE.md, textAlign: 'center' },
-  code: { textAlign: 'center', fontSize: FONT_SIZE.lg, letterSpacing: 1 },
+  code: { textAlign: 'center', fontSize: FONT_SIZE.md },
   recover: { minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   recoverText: { fontSize: FONT_SIZE.md, textDecorationLine: 'underline' },
 });
