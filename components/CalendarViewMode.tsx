@@ -1,5 +1,4 @@
 /** The calendar tab's view mode: every trip on the month grid, and any day open to inspection. */
-import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { monthLabel, monthRange } from '@/core/monthGrid';
@@ -24,6 +23,8 @@ interface CalendarViewModeProps {
   onNextMonth: () => void;
   onGoToToday: () => void;
   onSwitchToPlanning: () => void;
+  /** Opens the trip log on the trip, highlighted. */
+  onOpenTrip: (tripId: string) => void;
 }
 
 export function CalendarViewMode({
@@ -33,6 +34,7 @@ export function CalendarViewMode({
   onNextMonth,
   onGoToToday,
   onSwitchToPlanning,
+  onOpenTrip,
 }: CalendarViewModeProps) {
   const { trips } = useTrips();
   const colors = useColors();
@@ -51,10 +53,7 @@ export function CalendarViewMode({
   const label = monthLabel(year, month, INTL_LOCALE[language] ?? language);
 
   const goToTrip = (tripId: string) => {
-    router.navigate({
-      pathname: '/(tabs)/trips',
-      params: { highlightTripId: tripId, _ts: String(Date.now()) },
-    });
+    onOpenTrip(tripId);
     setSelectedDate(null);
   };
   const goToPlanning = () => {

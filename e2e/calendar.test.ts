@@ -30,6 +30,11 @@ async function longPressAfterModal(page: Page, target: Locator): Promise<void> {
   await sheet.waitFor();
 }
 
+/** Lets a sheet's slide or fade finish before a screenshot. */
+function settled(page: Page): Promise<void> {
+  return page.waitForTimeout(700);
+}
+
 function storedTrips(page: Page): Promise<Trip[]> {
   return page.evaluate(
     () => JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips') ?? '[]') as Trip[],
@@ -63,6 +68,7 @@ describe('calendar tab', () => {
       await sheet.waitFor();
       assert.equal(await page.getByLabel('Days used (of 90): 6').count(), 1);
       assert.equal(await page.getByLabel('Days remaining: 84').count(), 1);
+      await settled(page);
       await screenshot(page, `calendar-inspect-trip-${colorScheme}`);
 
       await sheet.click();
@@ -70,6 +76,14 @@ describe('calendar tab', () => {
       const url = new URL(page.url());
       assert.equal(url.searchParams.get('highlightTripId'), logged.id);
       assert.match(url.searchParams.get('_ts') ?? '', /^\d+$/);
+      // The trip log scrolls to the trip it was sent and draws its card with a thicker border.
+      const card = page
+        .getByRole('button', { name: `View trip details ${logged.entryDate} to ${logged.exitDate}` })
+        .locator('xpath=../..');
+      await page.waitForFunction(
+        (element) => element !== null && getComputedStyle(element).borderTopWidth === '2px',
+        await card.elementHandle(),
+      );
       await screenshot(page, `calendar-trip-highlighted-${colorScheme}`);
       await page.context().close();
     });
@@ -86,6 +100,7 @@ describe('calendar tab', () => {
     await setPlanning(page, false);
     await tapDay(page, dayFromToday(20));
     await page.getByText('Outside Schengen').waitFor();
+    await settled(page);
     await screenshot(page, 'calendar-inspect-free-light');
     assert.equal(await page.getByRole('button', { name: 'Go to this trip in the trip log' }).count(), 0);
     await page.getByRole('button', { name: 'Close' }).click();
@@ -158,6 +173,7 @@ describe('calendar tab', () => {
     await enable.waitFor();
     assert.equal(await enable.isDisabled(), true);
     await page.getByText('Cannot enable — overlaps with an active planned trip.').waitFor();
+    await settled(page);
     await screenshot(page, 'plan-enable-refused-light');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
@@ -178,6 +194,7 @@ describe('calendar tab', () => {
       const page = await openCalendar(browser, {
         colorScheme,
         settings: { debugMode: true, language: 'de' },
+        locale: 'de-DE',
         trips: [
           tripFromToday(-30, -21),
           tripFromToday(5, 9, { planned: true }),

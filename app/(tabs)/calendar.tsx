@@ -1,39 +1,18 @@
-import { Tabs, useLocalSearchParams } from 'expo-router';
-import { CalendarPlanMode } from '@/components/CalendarPlanMode';
-import { CalendarViewMode } from '@/components/CalendarViewMode';
-import { PlanningSwitch } from '@/components/PlanningSwitch';
-import { useCalendarTab, type CalendarRouteParams } from '@/shell/useCalendarTab';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { CalendarScreen } from '@/components/CalendarScreen';
+import type { CalendarRouteParams } from '@/shell/useCalendarTab';
 
-export default function CalendarScreen() {
-  const params = useLocalSearchParams<Required<CalendarRouteParams>>();
-  const tab = useCalendarTab(params);
-  return (
-    <>
-      <Tabs.Screen
-        options={{
-          headerRight: () => <PlanningSwitch value={tab.planning} onValueChange={tab.setPlanning} />,
-        }}
-      />
-      {tab.planning ? (
-        <CalendarPlanMode
-          key={tab.resetKey}
-          year={tab.year}
-          month={tab.month}
-          setYear={tab.setYear}
-          setMonth={tab.setMonth}
-          onPrevMonth={() => tab.navigateMonth(-1)}
-          onNextMonth={() => tab.navigateMonth(1)}
-        />
-      ) : (
-        <CalendarViewMode
-          year={tab.year}
-          month={tab.month}
-          onPrevMonth={() => tab.navigateMonth(-1)}
-          onNextMonth={() => tab.navigateMonth(1)}
-          onGoToToday={tab.goToToday}
-          onSwitchToPlanning={() => tab.setPlanning(true)}
-        />
-      )}
-    </>
+export default function CalendarRoute() {
+  const router = useRouter();
+  const request = useLocalSearchParams<Required<CalendarRouteParams>>();
+  const openTrip = useCallback(
+    (tripId: string) =>
+      router.navigate({
+        pathname: '/(tabs)/trips',
+        params: { highlightTripId: tripId, _ts: String(Date.now()) },
+      }),
+    [router],
   );
+  return <CalendarScreen request={request} openTrip={openTrip} />;
 }

@@ -1,0 +1,52 @@
+/** The calendar tab: the view or the plan mode over a shared month, with the planning switch. */
+import { Tabs } from 'expo-router';
+import { useCallback } from 'react';
+import { useCalendarTab, type CalendarRouteParams } from '@/shell/useCalendarTab';
+import { CalendarPlanMode } from './CalendarPlanMode';
+import { CalendarViewMode } from './CalendarViewMode';
+import { PlanningSwitch } from './PlanningSwitch';
+
+interface CalendarScreenProps {
+  /** The route's query: a month and mode another screen asks for, with its `_ts`. */
+  request: CalendarRouteParams;
+  /** Opens the trip log on the trip, highlighted. */
+  openTrip: (tripId: string) => void;
+}
+
+export function CalendarScreen({ request, openTrip }: CalendarScreenProps) {
+  const tab = useCalendarTab(request);
+  const { planning, setPlanning, navigateMonth } = tab;
+  const headerRight = useCallback(
+    () => <PlanningSwitch value={planning} onValueChange={setPlanning} />,
+    [planning, setPlanning],
+  );
+  const onPrevMonth = useCallback(() => navigateMonth(-1), [navigateMonth]);
+  const onNextMonth = useCallback(() => navigateMonth(1), [navigateMonth]);
+
+  return (
+    <>
+      <Tabs.Screen options={{ headerRight }} />
+      {planning ? (
+        <CalendarPlanMode
+          key={tab.resetKey}
+          year={tab.year}
+          month={tab.month}
+          setYear={tab.setYear}
+          setMonth={tab.setMonth}
+          onPrevMonth={onPrevMonth}
+          onNextMonth={onNextMonth}
+        />
+      ) : (
+        <CalendarViewMode
+          year={tab.year}
+          month={tab.month}
+          onPrevMonth={onPrevMonth}
+          onNextMonth={onNextMonth}
+          onGoToToday={tab.goToToday}
+          onSwitchToPlanning={() => setPlanning(true)}
+          onOpenTrip={openTrip}
+        />
+      )}
+    </>
+  );
+}
