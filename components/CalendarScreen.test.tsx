@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Slot, router } from 'expo-router';
+import { Slot, router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { setDateFormat } from '@/core/dateFormat';
@@ -56,7 +56,6 @@ function Root() {
 }
 
 function CalendarRoute() {
-  const { useLocalSearchParams } = jest.requireActual<typeof import('expo-router')>('expo-router');
   const request = useLocalSearchParams();
   return <CalendarScreen request={request} openTrip={openTrip} />;
 }
