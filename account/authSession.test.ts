@@ -158,6 +158,18 @@ describe('authentication state against the trip service', () => {
       [['2027-05-01', true]],
     );
 
+    // Other changes to a company trip are the organization's to make: the phone gets its version back.
+    await updateTrip(planned.id, { entryDate: '2027-04-20', exitDate: '2027-04-25' });
+    await fullSync();
+    assert.deepEqual(
+      JSON.parse(net.to('/trips/sync').at(-1)?.body ?? '{}').trips[0].entry_date,
+      '2027-04-20',
+    );
+    assert.deepEqual(
+      companyTrips().map((t) => [t.entryDate, t.exitDate, t.disabled, t.syncStatus]),
+      [['2027-05-01', '2027-05-02', true, 'synced']],
+    );
+
     // The admin deletes it: it goes from the phone, the worker's own trip stays.
     await admin.deleteTrip(user!.id, planned.id);
     await fullSync();
