@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import {
-  ApiError,
   apiClient,
   encodePathSegment,
   path,
@@ -127,18 +126,25 @@ describe('API client against the trip service', () => {
   });
 
   test('a refused renewal clears the token store and fails with the first answer', async () => {
-    const session = await signedIn();
-    await secureStorage.setTokens({ accessToken: 'not-a-token', refreshToken: 'not-a-refresh-token' });
-    await assert.rejects(apiClient.get('/trips'), (error: unknown) => {
-      assert.ok(error instanceof ApiError);
-      assert.equal(error.status, 401);
-      assert.doesNotMatch(error.message, /refresh/i);
-      return true;
-    });
-    assert.equal(await secureStorage.getTokens(), undefined);
-    assert.equal(await secureStorage.getUserId(), undefined);
-    assert.equal(ended.length, 1);
-    assert.ok(session.userId);
+    const refusals: [string, Interception][] = [
+      ['the service refusing an unknown token', undefined],
+      ['an answer of 400', answer(400, '{"detail":"Bad renewal"}')],
+    ];
+    for (const [name, refusal] of refusals) {
+      await signedIn();
+      await secureStorage.setTokens({ accessToken: 'not-a-token', refreshToken: 'not-a-refresh-token' });
+      intercept = (request) => (isTo(request, '/auth/refresh') ? refusal : undefined);
+      const first = await service.call('GET', '/trips', { token: 'not-a-token' });
+      await assert.rejects(
+        apiClient.get('/trips'),
+        { name: 'ApiError', status: 401, message: first.body.detail },
+        name,
+      );
+      assert.equal(await secureStorage.getTokens(), undefined, name);
+      assert.equal(await secureStorage.getUserId(), undefined, name);
+      assert.equal(ended.length, 1, name);
+      ended = [];
+    }
   });
 
   test('a 401 without a stored refresh token sends no renewal and clears everything', async () => {
