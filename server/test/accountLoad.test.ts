@@ -91,6 +91,11 @@ describe('paging', () => {
       paged,
       whole.map((x) => x.id),
     );
+    // A page that ends exactly at the last trip names no next one.
+    const exact = await call(t, 'GET', '/api/trips?limit=7', { token: ann.access_token });
+    assert.deepEqual([exact.body, exact.headers.link], [whole, undefined]);
+    const first = await call(t, 'GET', '/api/trips?limit=2', { token: ann.access_token });
+    assert.deepEqual(first.body, whole.slice(0, 2));
     assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).headers.link, undefined);
     for (const query of ['limit=0', 'limit=abc', 'limit=100000', 'cursor=not-a-cursor', 'cursor=WzEsMl0']) {
       const answer = await call(t, 'GET', `/api/trips?${query}`, { token: ann.access_token });

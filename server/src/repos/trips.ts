@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
 import { isPostgres } from '../db/database';
 import type { Db } from '../db/database';
 import type { TripsTable } from '../db/schema';
@@ -115,31 +116,73 @@ function toRow(trip: StoredTrip, syncedFrom: string | null): TripsTable {
   };
 }
 
-/**
- * The trip list as the JSON text it is answered with (`ServerTrip`s in list order), built by the
- * database: decoding a hundred rows into objects and serializing them again cost an instance
- * twice what the database spends on the JSON. Flags become JSON booleans.
- */
-export function listJsonQuery(db: Db, userId: string) {
-  if (isPostgres(db)) {
-    return sql<{ body: string }>`select coalesce(json_agg(json_build_object(
-        'id', id, 'entry_date', entry_date, 'exit_date', exit_date, 'note', note,
+/** One listed trip as a JSON object (`ServerTrip`), in the dialect's JSON functions; flags become booleans. */
+function tripObjectSql(db: Db): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`json_build_object('id', id, 'entry_date', entry_date, 'exit_date', exit_date, 'note', note,
         'planned', planned = 1, 'disabled', disabled = 1, 'source', source,
-        'created_at', created_at, 'updated_at', updated_at) order by entry_date, id), '[]')::text as body
-      from trips where user_id = ${userId}`;
-  }
-  return sql<{ body: string }>`select coalesce(json_group_array(json_object(
-      'id', id, 'entry_date', entry_date, 'exit_date', exit_date, 'note', note,
-      'planned', json(iif(planned = 1, 'true', 'false')), 'disabled', json(iif(disabled = 1, 'true', 'false')),
-      'source', source, 'created_at', created_at, 'updated_at', updated_at) order by entry_date, id), '[]') as body
-    from trips where user_id = ${userId}`;
+        'created_at', created_at, 'updated_at', updated_at)`
+    : sql`json_object('id', id, 'entry_date', entry_date, 'exit_date', exit_date, 'note', note,
+        'planned', json(iif(planned = 1, 'true', 'false')), 'disabled', json(iif(disabled = 1, 'true', 'false')),
+        'source', source, 'created_at', created_at, 'updated_at', updated_at)`;
+}
+
+/** The JSON array text of the rows in list order. */
+function tripArraySql(db: Db): RawBuilder<string> {
+  return isPostgres(db)
+    ? sql`coalesce(json_agg(${tripObjectSql(db)} order by entry_date, id), '[]')::text`
+    : sql`coalesce(json_group_array(${tripObjectSql(db)} order by entry_date, id), '[]')`;
+}
+
+/**
+ * Lists are answered with JSON text the database writes: decoding a hundred rows into objects
+ * and serializing them again cost an instance twice what the database spends on the same JSON.
+ */
+export function tripListJsonQuery(db: Db, userId: string) {
+  return sql<{ body: string }>`select ${tripArraySql(db)} as body from trips where user_id = ${userId}`;
 }
 
 export function createTripsRepo(db: Db) {
+  /** Up to `limit` of the caller's trips in list order, after `after` when given. */
+  function pageQuery(userId: string, limit: number, after?: TripCursor) {
+    const query = db
+      .selectFrom('trips')
+      .select(LISTED_COLUMNS)
+      .where('user_id', '=', userId)
+      .orderBy('entry_date')
+      .orderBy('id')
+      .limit(limit);
+    if (after === undefined) return query;
+    return query.where((eb) =>
+      eb.or([
+        eb('entry_date', '>', after.entryDate),
+        eb.and([eb('entry_date', '=', after.entryDate), eb('id', '>', after.id)]),
+      ]),
+    );
+  }
+
   return {
     async listJsonOfUser(userId: string): Promise<string> {
-      const { rows } = await listJsonQuery(db, userId).execute(db);
+      const { rows } = await tripListJsonQuery(db, userId).execute(db);
       return rows[0]?.body ?? '[]';
+    },
+
+    /**
+     * The page as JSON text when it is the last one (the phone's single page of a whole list),
+     * or undefined when more trips follow it: one row more than the page is read to tell.
+     */
+    async lastPageJsonOfUser(userId: string, limit: number, after?: TripCursor): Promise<string | undefined> {
+      const row = await db
+        .selectFrom(pageQuery(userId, limit + 1, after).as('page'))
+        .select([tripArraySql(db).as('body'), sql<number | string>`count(*)`.as('fetched')])
+        .executeTakeFirst();
+      if (row === undefined) return '[]';
+      return Number(row.fetched) > limit ? undefined : row.body;
+    },
+
+    /** Up to `limit` trips in list order, after `after` when given. */
+    async pageOfUser(userId: string, limit: number, after?: TripCursor): Promise<StoredTrip[]> {
+      return (await pageQuery(userId, limit, after).execute()).map((row) => toTripOf(userId, row));
     },
 
     async listOfUser(userId: string): Promise<StoredTrip[]> {
@@ -151,26 +194,6 @@ export function createTripsRepo(db: Db) {
         .orderBy('id')
         .execute();
       return rows.map((row) => toTripOf(userId, row));
-    },
-
-    /** Up to `limit` trips in list order, after `after` when given. */
-    async pageOfUser(userId: string, limit: number, after?: TripCursor): Promise<StoredTrip[]> {
-      let query = db
-        .selectFrom('trips')
-        .select(LISTED_COLUMNS)
-        .where('user_id', '=', userId)
-        .orderBy('entry_date')
-        .orderBy('id')
-        .limit(limit);
-      if (after !== undefined) {
-        query = query.where((eb) =>
-          eb.or([
-            eb('entry_date', '>', after.entryDate),
-            eb.and([eb('entry_date', '=', after.entryDate), eb('id', '>', after.id)]),
-          ]),
-        );
-      }
-      return (await query.execute()).map((row) => toTripOf(userId, row));
     },
 
     /** Logged (not planned) trips of an organization's members, for the window figures. */

@@ -198,11 +198,14 @@ export function tripRoutes(ctx: AppContext) {
           throw badRequest(`Invalid request: limit must be a whole number from 1 to ${PAGE_MAX}`);
         const after = cursorText === undefined ? undefined : decodeTripCursor(cursorText);
         if (after === null) throw badRequest('Invalid request: unknown cursor');
+        const last = await ctx.trips.lastPageJsonOfUser(userId, limit, after);
+        if (last !== undefined) return reply.type('application/json; charset=utf-8').send(last);
+        // More trips follow: the page's own last trip gives the cursor.
         const page = await ctx.trips.pageOfUser(userId, limit + 1, after);
         const shown = page.slice(0, limit);
-        const last = shown.at(-1);
-        if (page.length > limit && last !== undefined) {
-          const next = encodeTripCursor({ entryDate: last.entryDate, id: last.id });
+        const final = shown.at(-1);
+        if (page.length > limit && final !== undefined) {
+          const next = encodeTripCursor({ entryDate: final.entryDate, id: final.id });
           const path = request.url.split('?')[0] ?? '';
           void reply.header('Link', `<${path}?limit=${limit}&cursor=${next}>; rel="next"`);
         }
