@@ -1,8 +1,9 @@
 /**
- * The processes the server bench forks, so that the load generator never shares their main
- * thread: `serve` runs one service instance as production would (logging at its default level,
- * into a file), `floor` times the bare driver's read of a trip list.
+ * The processes the server bench forks, so that none shares another's main thread: `serve` runs
+ * one service instance as production would (logging at its default level, into a file), `floor`
+ * times the bare driver's read of a trip list, `load` drives the instances with autocannon.
  */
+import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { buildApp } from '../src/app';
@@ -11,7 +12,7 @@ import type { AppConfig } from '../src/config';
 import { createDatabase, isPostgresUrl } from '../src/db/database';
 import { loggerOptions } from '../src/http/requestLog';
 import { createDevOutbox } from '../src/mail/mailer';
-import { listJsonQuery } from '../src/repos/trips';
+import { tripListJsonQuery } from '../src/repos/trips';
 import { CONNECTIONS, FLOOR_COLUMNS, pick } from './benchData';
 
 export interface ServeRequest {
@@ -31,9 +32,26 @@ export interface FloorRequest {
   seconds: number;
 }
 
-export type ChildRequest = ServeRequest | FloorRequest;
+export interface LoadRequest {
+  mode: 'load';
+  urls: string[];
+  method: 'GET' | 'POST';
+  body?: string;
+  bearer: string[];
+  connections: number;
+  seconds: number;
+}
 
-export type ChildAnswer = { address: string } | { perSecond: number };
+export type ChildRequest = ServeRequest | FloorRequest | LoadRequest;
+
+export interface LoadFigures {
+  perSecond: number;
+  total: number;
+  p99: number;
+  failed: number;
+}
+
+export type ChildAnswer = { address: string } | { perSecond: number } | { load: LoadFigures };
 
 const FLOOR_SQL = (placeholder: string) =>
   `select ${FLOOR_COLUMNS} from trips where user_id = ${placeholder} order by entry_date, id`;
@@ -43,7 +61,7 @@ async function floorSql(request: FloorRequest, placeholder: string): Promise<str
   if (request.read === 'rows') return FLOOR_SQL(placeholder);
   const db = createDatabase(request.databaseUrl);
   try {
-    return listJsonQuery(db, 'x').compile(db).sql;
+    return tripListJsonQuery(db, 'x').compile(db).sql;
   } finally {
     await db.destroy();
   }
@@ -110,14 +128,48 @@ async function floor(request: FloorRequest): Promise<number> {
   return calls / elapsed;
 }
 
+/** Requests from every connection go to the URLs in turn, each with a random account's token. */
+async function load(request: LoadRequest): Promise<LoadFigures> {
+  const result = await autocannon({
+    // autocannon spreads its connections over a list of URLs; its typings know only one.
+    url: request.urls as unknown as string,
+    connections: request.connections,
+    duration: request.seconds,
+    requests: [
+      {
+        method: request.method,
+        ...(request.body === undefined ? {} : { body: request.body }),
+        setupRequest: (options) => ({
+          ...options,
+          headers: {
+            ...options.headers,
+            'content-type': 'application/json',
+            authorization: pick(request.bearer),
+          },
+        }),
+      },
+    ],
+  });
+  return {
+    perSecond: result.requests.average,
+    total: result.requests.total,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors,
+  };
+}
+
+function answer(figures: ChildAnswer): void {
+  process.send?.(figures);
+  process.disconnect();
+}
+
 process.once('message', (message: ChildRequest) => {
   const work =
     message.mode === 'serve'
       ? serve(message)
-      : floor(message).then((perSecond) => {
-          process.send?.({ perSecond } satisfies ChildAnswer);
-          process.disconnect();
-        });
+      : message.mode === 'floor'
+        ? floor(message).then((perSecond) => answer({ perSecond }))
+        : load(message).then((figures) => answer({ load: figures }));
   work.catch((error: unknown) => {
     console.error('Bench child failed:', error);
     process.exit(1);

@@ -1,9 +1,10 @@
 /**
  * Throughput of the hot routes on loopback ports, beside the floor a bare driver sets for the
- * same read: 200 accounts holding 100 trips each, GET /api/trips, POST /api/trips/sync with 20
- * trips and GET /health, 64 connections. On SQLite with one instance, then on a throwaway
- * PostgreSQL cluster with one instance and with two (autocannon spreads its connections over
- * both, as a round-robin balancer would). `npm run bench -w server`, about two minutes;
+ * same read: 200 accounts holding 100 trips each, GET /api/trips (whole, and as the phone asks
+ * for it, one page of up to 1000), POST /api/trips/sync with 20 trips and GET /health, 64
+ * connections. On SQLite with one instance, then on a throwaway PostgreSQL cluster with one
+ * instance and with two (the load generators spread their connections over both, as a
+ * round-robin balancer would). `npm run bench -w server`, about two minutes;
  * `BENCH_SECONDS` sets the time per route, `--sqlite` skips PostgreSQL, `--route=trips` times one
  * route, `--cpu-prof=DIR` writes the instances' CPU profiles there.
  */
@@ -15,12 +16,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import type { Result } from 'autocannon';
 import { createDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import type { ChildAnswer, ChildRequest } from './benchChild';
-import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, pick, seed, syncBody } from './benchData';
+import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody } from './benchData';
 import type { Seeded } from './benchData';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
@@ -38,7 +37,7 @@ const profileDir = option('cpu-prof');
 const onlyRoute = option('route');
 
 interface Route {
-  key: 'trips' | 'sync' | 'health';
+  key: 'trips' | 'page' | 'sync' | 'health';
   label: string;
   method: 'GET' | 'POST';
   path: string;
@@ -47,6 +46,8 @@ interface Route {
 
 const ROUTES: Route[] = [
   { key: 'trips', label: `GET /api/trips (${TRIPS_PER_USER} trips)`, method: 'GET', path: '/api/trips' },
+  // What the phone sends: one page that holds the whole list.
+  { key: 'page', label: 'GET /api/trips?limit=1000', method: 'GET', path: '/api/trips?limit=1000' },
   {
     key: 'sync',
     label: `POST /api/trips/sync (${SYNC_BATCH})`,
@@ -83,27 +84,46 @@ function stop(proc: ChildProcess): Promise<void> {
   if (proc.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     proc.once('exit', () => resolve());
-    proc.disconnect();
+    if (proc.connected) proc.disconnect();
   });
 }
 
-async function load(addresses: string[], route: Route, bearer: string[], seconds: number): Promise<Result> {
-  return autocannon({
-    // autocannon spreads its connections over a list of URLs; its typings know only one.
-    url: addresses.map((address) => `${address}${route.path}`) as unknown as string,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: [
-      {
+interface Load {
+  perSecond: number;
+  total: number;
+  p99: number;
+  failed: number;
+}
+
+/**
+ * One load generator per instance, each in its own process and spreading its connections over
+ * every instance's URL as a round-robin balancer would: one generator alone tops out near the
+ * rate two instances answer the trip list at.
+ */
+async function load(addresses: string[], route: Route, bearer: string[], seconds: number): Promise<Load> {
+  const urls = addresses.map((address) => `${address}${route.path}`);
+  const results = await Promise.all(
+    addresses.map(async () => {
+      const { process: proc, answer } = await child({
+        mode: 'load',
+        urls,
         method: route.method,
         ...(route.body === undefined ? {} : { body: route.body }),
-        setupRequest: (request) => ({
-          ...request,
-          headers: { ...request.headers, 'content-type': 'application/json', authorization: pick(bearer) },
-        }),
-      },
-    ],
-  });
+        bearer,
+        connections: CONNECTIONS / addresses.length,
+        seconds,
+      });
+      await stop(proc);
+      if (!('load' in answer)) throw new Error('load child answered without a figure');
+      return answer.load;
+    }),
+  );
+  return {
+    perSecond: results.reduce((sum, result) => sum + result.perSecond, 0),
+    total: results.reduce((sum, result) => sum + result.total, 0),
+    p99: Math.max(...results.map((result) => result.p99)),
+    failed: results.reduce((sum, result) => sum + result.failed, 0),
+  };
 }
 
 async function floorOf(databaseUrl: string, seeded: Seeded, read: 'rows' | 'json'): Promise<number> {
@@ -163,21 +183,21 @@ async function measure(
     for (const route of ROUTES) {
       const warmUp = await load(addresses, route, seeded.bearer, WARM_UP_SECONDS);
       const result = await load(addresses, route, seeded.bearer, SECONDS);
-      requests += warmUp.requests.total + result.requests.total;
-      perSecond.set(route.key, result.requests.average);
+      requests += warmUp.total + result.total;
+      perSecond.set(route.key, result.perSecond);
       let ratio: string | undefined;
       const one = single?.get(route.key);
-      if (one !== undefined) ratio = `${(result.requests.average / one).toFixed(2)}x one instance`;
+      if (one !== undefined) ratio = `${(result.perSecond / one).toFixed(2)}x one instance`;
       else if (route.key === 'trips' && floor !== undefined)
         ratio =
-          `${(result.requests.average / floor.rows).toFixed(2)}x driver floor, ` +
-          `${(result.requests.average / floor.json).toFixed(2)}x same query`;
+          `${(result.perSecond / floor.rows).toFixed(2)}x driver floor, ` +
+          `${(result.perSecond / floor.json).toFixed(2)}x same query`;
       rows.push({
         setup: setup.name,
         route: route.label,
-        perSecond: result.requests.average,
-        p99: result.latency.p99,
-        failed: result.non2xx + result.errors,
+        perSecond: result.perSecond,
+        p99: result.p99,
+        failed: result.failed,
         ...(ratio === undefined ? {} : { ratio }),
       });
     }
