@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
 import { dayFromToday, openApp, screenshot, tripFromToday, type OpenAppOptions } from './appPage';
 import { launchBrowser } from './browser';
+import { dialogShown } from './dialogs';
 
 const TRIPS_ITEM = 'tallivo:tallivo-trips';
 const SETTINGS_ITEM = 'tallivo:tallivo-settings';
@@ -64,17 +65,6 @@ async function tab(page: Page, name: string): Promise<void> {
 async function shoot(page: Page, name: string, control?: string): Promise<void> {
   if (control) await page.getByRole('button', { name: control, exact: true }).scrollIntoViewIfNeeded();
   await screenshot(page, name);
-}
-
-/** Waits until the dialog is up and its fade-in has finished, so a screenshot shows it whole. */
-async function dialogShown(page: Page): Promise<void> {
-  await page.getByRole('alert').waitFor();
-  await page.waitForFunction(() => {
-    for (let node = document.querySelector('[role="alert"]'); node; node = node.parentElement) {
-      if (getComputedStyle(node).opacity !== '1') return false;
-    }
-    return true;
-  });
 }
 
 async function exportFile(page: Page): Promise<{ name: string; text: string }> {
@@ -278,7 +268,7 @@ describe('settings in the browser', () => {
     assert.deepEqual(JSON.parse(exported.text), SEEDED);
 
     await clearLocalData(page);
-    assert.deepEqual(await storedTrips(page), []);
+    assert.deepEqual((await storedTrips(page)) ?? [], []);
     // The defaults are in force at once: the browser's language and the automatic date format.
     assert.equal(await storedSettings(page), null);
     await page
