@@ -1,6 +1,6 @@
 /** The calendar tab: the view or the plan mode over a shared month, with the planning switch. */
 import { Tabs } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useCalendarTab, type CalendarRouteParams } from '@/shell/useCalendarTab';
 import { CalendarPlanMode } from './CalendarPlanMode';
 import { CalendarViewMode } from './CalendarViewMode';
@@ -16,8 +16,9 @@ interface CalendarScreenProps {
 export function CalendarScreen({ request, openTrip }: CalendarScreenProps) {
   const tab = useCalendarTab(request);
   const { planning, setPlanning, navigateMonth } = tab;
-  const headerRight = useCallback(
-    () => <PlanningSwitch value={planning} onValueChange={setPlanning} />,
+  // Options of their own identity, so the header is set again only when the switch changes.
+  const options = useMemo(
+    () => ({ headerRight: () => <PlanningSwitch value={planning} onValueChange={setPlanning} /> }),
     [planning, setPlanning],
   );
   const onPrevMonth = useCallback(() => navigateMonth(-1), [navigateMonth]);
@@ -25,7 +26,7 @@ export function CalendarScreen({ request, openTrip }: CalendarScreenProps) {
 
   return (
     <>
-      <Tabs.Screen options={{ headerRight }} />
+      <Tabs.Screen options={options} />
       {planning ? (
         <CalendarPlanMode
           key={tab.resetKey}

@@ -97,3 +97,13 @@ test('while saving the button says so and is disabled; a failed save shows its m
   expect(screen.getByText('Saving...')).toBeTruthy();
   expect(screen.getByText('Disk full')).toBeTruthy();
 });
+
+test('names the first five later trips affected and counts the rest', () => {
+  const overstays = Array.from({ length: 7 }, (_, i) => ({
+    trip: planned(`2026-1${i % 3}-0${i + 1}`, `2026-1${i % 3}-1${i + 1}`),
+    days: i + 1,
+  }));
+  show({ futureOverstays: overstays });
+  expect(screen.getAllByText(/days? overstay$/)).toHaveLength(5);
+  expect(screen.getByText('and 2 more trips')).toBeTruthy();
+});

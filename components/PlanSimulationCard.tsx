@@ -32,6 +32,8 @@ interface PlanSimulationCardProps {
 }
 
 const HALF = 0.5;
+/** Later trips listed by name; the rest are counted, and the planned list names them all. */
+const LISTED_OVERSTAYS = 5;
 
 export function PlanSimulationCard({
   simulationResult,
@@ -91,7 +93,7 @@ export function PlanSimulationCard({
           <Text style={[styles.text, styles.bold, { color: colors.danger }]}>
             {t('planSim_futureAffected')}
           </Text>
-          {futureOverstays.map(({ trip, days }) => (
+          {futureOverstays.slice(0, LISTED_OVERSTAYS).map(({ trip, days }) => (
             <View key={trip.id} style={styles.line}>
               <DateRange entryDate={trip.entryDate} exitDate={trip.exitDate} color={colors.danger} />
               <Text style={[styles.text, { color: colors.danger }]}>
@@ -99,6 +101,11 @@ export function PlanSimulationCard({
               </Text>
             </View>
           ))}
+          {futureOverstays.length > LISTED_OVERSTAYS ? (
+            <Text style={[styles.text, { color: colors.danger }]}>
+              {t('planSim_moreAffected', { count: futureOverstays.length - LISTED_OVERSTAYS })}
+            </Text>
+          ) : null}
         </View>
       ) : null}
 

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { DIST, openApp, type OpenAppOptions } from '../e2e/appPage';
 import { launchBrowser } from '../e2e/browser';
+import { planModeFigures } from './benchPlanMode';
 
 const COLD_STARTS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -62,6 +63,7 @@ const FIGURES: Figure[] = [
     target: 480,
     measure: async () => gzipSync(await mainBundle()).length / 1000,
   },
+  ...planModeFigures(),
 ];
 
 function median(values: number[]): number {

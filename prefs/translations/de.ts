@@ -161,6 +161,8 @@ export const de: TranslationTable = {
     'Längster Aufenthalt, der deine geplanten Reisen zulässig lässt: {{count}} Tag',
   planSim_maxStayKeepingPlans_other:
     'Längster Aufenthalt, der deine geplanten Reisen zulässig lässt: {{count}} Tage',
+  planSim_moreAffected_one: 'und {{count}} weitere Reise',
+  planSim_moreAffected_other: 'und {{count}} weitere Reisen',
 
   planBudget_remaining: 'Verbleibende Schengen-Tage',
   planBudget_remainingAfterTrip: 'Verbleibende Schengen-Tage nach dieser Reise',

@@ -156,6 +156,8 @@ export const en = {
   planSim_reset: 'Reset',
   planSim_maxStayKeepingPlans_one: 'Longest stay keeping your planned trips legal: {{count}} day',
   planSim_maxStayKeepingPlans_other: 'Longest stay keeping your planned trips legal: {{count}} days',
+  planSim_moreAffected_one: 'and {{count}} more trip',
+  planSim_moreAffected_other: 'and {{count}} more trips',
 
   planBudget_remaining: 'Schengen days remaining',
   planBudget_remainingAfterTrip: 'Schengen days remaining after this trip',

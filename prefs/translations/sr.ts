@@ -173,6 +173,9 @@ export const sr: SerbianTable = {
     'Najduži boravak uz koji planirana putovanja ostaju dozvoljena: {{count}} dana',
   planSim_maxStayKeepingPlans_other:
     'Najduži boravak uz koji planirana putovanja ostaju dozvoljena: {{count}} dana',
+  planSim_moreAffected_one: 'i još {{count}} putovanje',
+  planSim_moreAffected_few: 'i još {{count}} putovanja',
+  planSim_moreAffected_other: 'i još {{count}} putovanja',
 
   planBudget_remaining: 'Preostalo Šengenskih dana',
   planBudget_remainingAfterTrip: 'Preostalo Šengenskih dana posle ovog putovanja',

@@ -14,6 +14,7 @@ const PLURAL_BASES = [
   'planSim_days',
   'planSim_overstayDays',
   'planSim_maxStayKeepingPlans',
+  'planSim_moreAffected',
   'planBudget_plannedTrips',
   'planBudget_days',
   'planBudget_overstay',
@@ -33,9 +34,11 @@ const ADDED_KEYS: readonly string[] = [
   'notFound_title',
   'notFound_message',
   'notFound_back',
-  // planSim: the longest stay that keeps later plans legal
+  // planSim: the longest stay that keeps later plans legal; later trips beyond those listed
   'planSim_maxStayKeepingPlans_one',
   'planSim_maxStayKeepingPlans_other',
+  'planSim_moreAffected_one',
+  'planSim_moreAffected_other',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
