@@ -8,6 +8,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
+import type { Trip } from '../core/trip';
 import { DIST, openApp, type OpenAppOptions } from '../e2e/appPage';
 import { launchBrowser } from '../e2e/browser';
 import { planModeFigures } from './benchPlanMode';
@@ -44,12 +45,71 @@ async function visibleAt(page: Page, selector: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+function manyTrips(count: number): Trip[] {
+  return Array.from({ length: count }, (_, i) => {
+    const day = new Date(Date.UTC(1990, 0, 1) + i * 3 * 86_400_000).toISOString().slice(0, 10);
+    return { id: `bench-${i}`, entryDate: day, exitDate: day, createdAt: '2026-01-01T00:00:00.000Z' };
+  });
+}
+
+async function exportTiming(browser: Browser, count: number): Promise<number> {
+  const samples: number[] = [];
+  for (let run = 0; run < Math.min(COLD_STARTS, 5); run++) {
+    const page = await openApp(browser, { path: '/settings', trips: manyTrips(count) });
+    const button = page.getByRole('button', { name: 'Export trips as JSON file' });
+    await button.waitFor();
+    const started = Date.now();
+    await Promise.all([page.waitForEvent('download'), button.click()]);
+    samples.push(Date.now() - started);
+    await page.context().close();
+  }
+  return median(samples);
+}
+
+async function importTiming(browser: Browser, count: number): Promise<number> {
+  const file = Buffer.from(JSON.stringify(manyTrips(count)));
+  const samples: number[] = [];
+  for (let run = 0; run < Math.min(COLD_STARTS, 5); run++) {
+    const page = await openApp(browser, { path: '/settings' });
+    const button = page.getByRole('button', { name: 'Import trips from JSON file' });
+    await button.waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
+    const started = Date.now();
+    await chooser.setFiles({ name: 'schengen-trips.json', mimeType: 'application/json', buffer: file });
+    await page.getByText(`Imported ${count} trips`).waitFor();
+    samples.push(Date.now() - started);
+    await page.context().close();
+  }
+  return median(samples);
+}
+
 const FIGURES: Figure[] = [
   {
     name: 'dashboard figures visible after navigation',
     unit: 'ms',
     target: 1000,
     measure: (bench) => bench.coldStart({}, (page) => visibleAt(page, '[data-testid="days-remaining"]')),
+  },
+  {
+    name: 'settings tab visible after navigation',
+    unit: 'ms',
+    target: 1000,
+    measure: (bench) =>
+      bench.coldStart({ path: '/settings' }, (page) =>
+        visibleAt(page, '[aria-label="Export trips as JSON file"]'),
+      ),
+  },
+  {
+    name: 'export of 10 000 trips, tap to download',
+    unit: 'ms',
+    target: 500,
+    measure: (bench) => exportTiming(bench.browser, 10_000),
+  },
+  {
+    name: 'import of 10 000 trips, file chosen to result shown',
+    unit: 'ms',
+    target: 1000,
+    measure: (bench) => importTiming(bench.browser, 10_000),
   },
   {
     name: 'main bundle, raw',
