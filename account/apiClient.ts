@@ -230,5 +230,3 @@ export const apiClient = {
   resendOtp: (email: string) => publicRequest('POST', '/auth/resend-otp', { email }),
   getMyOrgs: () => authRequest('GET', '/orgs/mine'),
 };
-
-export type ApiClient = typeof apiClient;
