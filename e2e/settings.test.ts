@@ -131,6 +131,12 @@ describe('settings in the browser', () => {
     await screenshot(page, 'settings-data-light-de');
     await page.getByRole('button', { name: 'Deutsch', exact: true }).scrollIntoViewIfNeeded();
     await screenshot(page, 'settings-top-light-de');
+    await tab(page, 'Reisen');
+    await page.getByText('Reiseprotokoll', { exact: true }).waitFor();
+    await screenshot(page, 'settings-followed-trips-de');
+    await tab(page, 'Kalender');
+    await page.getByText('Planung', { exact: true }).waitFor();
+    await screenshot(page, 'settings-followed-calendar-de');
     await tab(page, 'Dashboard');
     // Numeric dates in the automatic format follow the device (American here), not the language.
     const [y, m, d] = dayFromToday(-9).split('-');
@@ -146,6 +152,11 @@ describe('settings in the browser', () => {
     await screenshot(page, 'settings-data-light-sr');
     await tab(page, 'Pregled');
     await page.getByText(/^U Šengenskoj zoni od /).waitFor();
+    await tab(page, 'Putovanja');
+    await page.getByText('Dnevnik putovanja', { exact: true }).waitFor();
+    await tab(page, 'Kalendar');
+    await page.getByText('Planiranje', { exact: true }).waitFor();
+    await screenshot(page, 'settings-followed-calendar-sr');
 
     // The choice is kept: a new visit opens in Serbian.
     await page.reload();
@@ -172,6 +183,12 @@ describe('settings in the browser', () => {
     await page.getByText('Day 10', { exact: true }).waitFor();
     assert.equal(await background(page), dark);
     await screenshot(page, 'settings-followed-dashboard-dark');
+    await tab(page, 'Trips');
+    await page.getByText('Trip Log', { exact: true }).waitFor();
+    await screenshot(page, 'settings-followed-trips-dark');
+    await tab(page, 'Calendar');
+    await page.getByText('Planning', { exact: true }).waitFor();
+    await screenshot(page, 'settings-followed-calendar-dark');
 
     await tab(page, 'Settings');
     await page.getByRole('button', { name: 'System', exact: true }).click();
@@ -209,7 +226,7 @@ describe('settings in the browser', () => {
     }
   });
 
-  it('changes how dates are shown on the dashboard at once', async () => {
+  it('changes how dates are shown on the dashboard and in the trip log at once', async () => {
     const page = await openSettings(browser, { trips: SEEDED });
     await tab(page, 'Dashboard');
     const entry = dayFromToday(-9);
@@ -224,6 +241,8 @@ describe('settings in the browser', () => {
     assert.match((await dropDown.textContent()) ?? '', /YYYY-MM-DD.*2026-02-28/);
     await tab(page, 'Dashboard');
     await page.getByText(`Currently in Schengen since ${shownAs('YYYY-MM-DD', entry)}`).waitFor();
+    await tab(page, 'Trips');
+    await page.getByText(shownAs('YYYY-MM-DD', SEEDED[0]!.entryDate), { exact: true }).waitFor();
 
     await tab(page, 'Settings');
     await dropDown.click();
@@ -231,6 +250,9 @@ describe('settings in the browser', () => {
     await tab(page, 'Dashboard');
     await page.getByText(`Currently in Schengen since ${shownAs('DD.MM.YYYY', entry)}`).waitFor();
     await screenshot(page, 'settings-date-format-dashboard');
+    await tab(page, 'Trips');
+    await page.getByText(shownAs('DD.MM.YYYY', SEEDED[0]!.entryDate), { exact: true }).waitFor();
+    await screenshot(page, 'settings-date-format-trips');
     await page.context().close();
   });
 
