@@ -7,6 +7,7 @@ import { launchBrowser } from './browser';
 import { dayCell, longPress, longPressDay, tapDay } from './calendarJourneys';
 
 const SCHEMES = ['light', 'dark'] as const;
+const GERMAN = { next: 'Nächster Monat', previous: 'Vorheriger Monat' };
 
 async function openCalendar(browser: Browser, options: OpenAppOptions): Promise<Page> {
   const page = await openApp(browser, { path: '/calendar', ...options });
@@ -132,6 +133,13 @@ describe('calendar tab', () => {
       await page.getByRole('button', { name: 'Toggle planned trips list' }).click();
       await page.getByRole('button', { name: /, 10 days$/ }).waitFor();
       await screenshot(page, `plan-saved-${colorScheme}`);
+
+      await page.getByRole('tab', { name: 'Trips' }).click();
+      await page.getByRole('button', { name: 'Show 1 planned trips' }).click();
+      await page
+        .getByRole('button', { name: `View trip details ${dayFromToday(5)} to ${dayFromToday(14)}` })
+        .waitFor();
+      await screenshot(page, `plan-saved-trip-log-${colorScheme}`);
       await page.context().close();
     });
   }
@@ -201,12 +209,17 @@ describe('calendar tab', () => {
           tripFromToday(12, 14, { planned: true, disabled: true }),
         ],
       });
+      await tapDay(page, dayFromToday(-25), GERMAN);
+      await page.getByText('Im Schengen-Raum', { exact: false }).first().waitFor();
+      await settled(page);
+      await screenshot(page, `calendar-inspect-de-${colorScheme}`);
+      await page.getByRole('button', { name: 'Schließen' }).click();
       await setPlanning(page, true, 'Planungsmodus');
       await page.getByText('180-Tage-Fenster:').waitFor();
       await page.getByRole('button', { name: 'Nächster Monat' }).click();
       await screenshot(page, `plan-debug-de-${colorScheme}`);
-      await tapDay(page, dayFromToday(20));
-      await tapDay(page, dayFromToday(25));
+      await tapDay(page, dayFromToday(20), GERMAN);
+      await tapDay(page, dayFromToday(25), GERMAN);
       await page.getByText('Reise ist zulässig').waitFor();
       await screenshot(page, `plan-selection-de-${colorScheme}`);
       await page.context().close();

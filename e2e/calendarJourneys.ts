@@ -1,8 +1,15 @@
 /** Moves on the calendar tab that the journeys share: finding a day's cell, long-pressing it. */
 import type { Locator, Page } from 'playwright-core';
 
+export interface MonthButtons {
+  next: string;
+  previous: string;
+}
+
+const ENGLISH: MonthButtons = { next: 'Next month', previous: 'Previous month' };
+
 /** The grid cell of `date`, moving month by month towards it first. */
-export async function dayCell(page: Page, date: string): Promise<Locator> {
+export async function dayCell(page: Page, date: string, buttons: MonthButtons = ENGLISH): Promise<Locator> {
   for (let step = 0; step < 24; step++) {
     const cell = page.getByRole('button', { name: new RegExp(`^${date}(,|$)`) });
     if ((await cell.count()) > 0) return cell.first();
@@ -11,13 +18,13 @@ export async function dayCell(page: Page, date: string): Promise<Locator> {
       .first()
       .getAttribute('aria-label');
     const forward = !shownFirst || shownFirst.slice(0, 10) < date;
-    await page.getByRole('button', { name: forward ? 'Next month' : 'Previous month' }).click();
+    await page.getByRole('button', { name: forward ? buttons.next : buttons.previous }).click();
   }
   throw new Error(`No cell for ${date}`);
 }
 
-export async function tapDay(page: Page, date: string): Promise<void> {
-  await (await dayCell(page, date)).click();
+export async function tapDay(page: Page, date: string, buttons?: MonthButtons): Promise<void> {
+  await (await dayCell(page, date, buttons)).click();
 }
 
 /** Holds the pointer down on the day long enough for a long press. */
