@@ -140,6 +140,19 @@ describe('calendar tab', () => {
         .getByRole('button', { name: `View trip details ${dayFromToday(5)} to ${dayFromToday(14)}` })
         .waitFor();
       await screenshot(page, `plan-saved-trip-log-${colorScheme}`);
+
+      // Tapping the planned trip in the log brings the calendar back in plan mode on its month,
+      // starting afresh.
+      await page
+        .getByRole('button', { name: `View trip details ${dayFromToday(5)} to ${dayFromToday(14)}` })
+        .click();
+      await page.getByRole('switch', { name: 'Planning mode', checked: true }).waitFor();
+      await page.getByText('Tap a date to plan a trip').waitFor();
+      const entry = new Date(`${dayFromToday(5)}T00:00:00Z`);
+      const label = new Intl.DateTimeFormat('en', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+        entry,
+      );
+      await page.getByText(label, { exact: true }).waitFor();
       await page.context().close();
     });
   }
