@@ -2,6 +2,9 @@ import type { FileFacility } from './files';
 
 export type { FileFacility, ShareOptions } from './files';
 
+/** Some browsers read the Blob only after the click has returned; it is let go well after that. */
+const BLOB_LIFETIME_MS = 60_000;
+
 // A browser has no share sheet for files: the export is downloaded, and a file input picks the import.
 export const files: FileFacility = {
   async shareTextFile(name, text, { mimeType }) {
@@ -15,8 +18,7 @@ export const files: FileFacility = {
       link.click();
       link.remove();
     } finally {
-      // The click has handed the Blob to the download; the next task may let it go.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
     }
   },
   pickTextFile(mimeType) {
