@@ -40,9 +40,10 @@ export function BackupSection({ look }: { look: SettingsLook }) {
             keyboardType="number-pad"
             maxLength={OTP_LENGTH}
             autoFocus
-            style={styles.code}
+            // Only typed digits are spread out: a spread placeholder reads as separate letters.
+            style={[styles.code, flow.code === '' && styles.codeEmpty]}
           />
-          <FormMessage text={flow.message} />
+          <FormMessage text={flow.message} style={styles.message} />
           <SectionButton
             look={look}
             label={t('backup_otpVerify')}
@@ -89,7 +90,7 @@ export function BackupSection({ look }: { look: SettingsLook }) {
           autoComplete="email"
           style={styles.field}
         />
-        <FormMessage text={flow.message} />
+        <FormMessage text={flow.message} style={styles.message} />
         {flow.info ? (
           <Text style={[styles.info, { color: colors.primary, backgroundColor: colors.tripBg }]}>
             {flow.info}
@@ -153,6 +154,8 @@ const styles = StyleSheet.create({
   statusText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
   field: { marginTop: SPACE.lg },
   code: { marginTop: SPACE.lg, textAlign: 'center', letterSpacing: 8, fontSize: FONT_SIZE.xl },
+  codeEmpty: { letterSpacing: 0 },
+  message: { marginTop: SPACE.sm },
   info: { marginTop: SPACE.md, padding: SPACE.lg, borderRadius: RADIUS.lg, fontSize: FONT_SIZE.sm },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: SPACE.md },
   link: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },

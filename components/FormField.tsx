@@ -34,11 +34,11 @@ export function FormTextInput({ label, style, ...props }: FormTextInputProps) {
 }
 
 /** A failure or notice under a field, read out when it appears. */
-export function FormMessage({ text }: { text: string }) {
+export function FormMessage({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const colors = useColors();
   if (!text) return null;
   return (
-    <Text accessibilityLiveRegion="polite" style={[styles.message, { color: colors.danger }]}>
+    <Text accessibilityLiveRegion="polite" style={[styles.message, { color: colors.danger }, style]}>
       {text}
     </Text>
   );

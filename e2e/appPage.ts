@@ -4,7 +4,7 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
 import type { Settings } from '../prefs/settings';
 import { serveStatic, type StaticSite } from './staticServer';
@@ -32,6 +32,8 @@ export interface OpenAppOptions {
   baseUrl?: string;
   /** When `openApp` returns: after the page's load event (default) or as soon as it commits. */
   waitUntil?: 'load' | 'commit';
+  /** Runs on the new context before the app loads, for routes the app's first requests need. */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 let site: Promise<StaticSite> | undefined;
@@ -63,6 +65,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     },
     { seed: entries, flag: SEEDED_FLAG },
   );
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const base = options.baseUrl ?? (await appBaseUrl());
   await page.goto(base + (options.path ?? '/'), { waitUntil: options.waitUntil ?? 'load' });

@@ -1,0 +1,152 @@
+/**
+ * What the account journeys share: a phone whose calls reach a trip service of the journey's
+ * own, the looks the journeys run in with their texts, and the moves through the backup section.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startAccountService, type AccountService } from '../account/testing/tripServiceHarness';
+import { translateIn, type TextKey, type TranslateParams } from '../prefs/localization';
+import { de } from '../prefs/translations/de';
+import { en } from '../prefs/translations/en';
+import { sr } from '../prefs/translations/sr';
+import type { Trip } from '../core/trip';
+import { appBaseUrl, openApp, screenshot, type OpenAppOptions } from './appPage';
+
+// The ordinary web build calls the service it was made for, which is also its invite host; a
+// journey hands those calls to a service of its own on a free port.
+const BUILT_SERVICE = 'http://127.0.0.1:8787';
+const SIGN_INS = /\/api\/auth\/(verify-otp|refresh|recover|anonymous-join)$/;
+
+export interface Look {
+  colorScheme: 'light' | 'dark';
+  language: 'en' | 'de';
+}
+
+/** Every journey runs once in each: between them both palettes and both languages. */
+export const LOOKS: readonly Look[] = [
+  { colorScheme: 'light', language: 'en' },
+  { colorScheme: 'dark', language: 'de' },
+];
+
+/** The other two pairings, for the screens whose every state is cheap to reach. */
+export const OTHER_LOOKS: readonly Look[] = [
+  { colorScheme: 'dark', language: 'en' },
+  { colorScheme: 'light', language: 'de' },
+];
+
+export const lookName = (look: Look) => `${look.colorScheme}-${look.language}`;
+
+export type Texts = (key: TextKey, params?: TranslateParams) => string;
+
+export function textsOf(look: Look): Texts {
+  return (key, params) => translateIn({ en, de, sr }, look.language, key, params);
+}
+
+/** The trip service with its dev outbox, admitting calls from the page that serves the build. */
+export async function startJourneyService(): Promise<AccountService> {
+  const origin = new URL(await appBaseUrl()).origin;
+  return startAccountService({ CORS_ORIGINS: origin });
+}
+
+/** The credentials the phone has used or been handed, oldest first. */
+export interface SeenTokens {
+  access: string[];
+  refresh: string[];
+}
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  look: Look;
+  t: Texts;
+  tokens: SeenTokens;
+  /** Screenshot of what the phone shows now, named for the state and the look. */
+  shoot(state: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function routeToService(context: BrowserContext, service: AccountService, tokens: SeenTokens) {
+  await context.route(`${BUILT_SERVICE}/**`, async (route) => {
+    const request = route.request();
+    const rest = request.url().slice(BUILT_SERVICE.length);
+    const bearer = /^Bearer (\S+)$/.exec(request.headers()['authorization'] ?? '')?.[1];
+    if (bearer && !tokens.access.includes(bearer)) tokens.access.push(bearer);
+    const response = await route.fetch({ url: service.url + rest });
+    if (SIGN_INS.test(new URL(rest, BUILT_SERVICE).pathname) && response.ok()) {
+      const body = (await response.json()) as { access_token?: string; refresh_token?: string };
+      if (body.access_token) tokens.access.push(body.access_token);
+      if (body.refresh_token) tokens.refresh.push(body.refresh_token);
+    }
+    await route.fulfill({ response });
+  });
+}
+
+export interface PhoneOptions {
+  path?: string;
+  trips?: readonly Trip[];
+}
+
+/** A phone of its own (a fresh browser context) in `look`, talking to `service`. */
+export async function openPhone(
+  browser: Browser,
+  service: AccountService,
+  look: Look,
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const tokens: SeenTokens = { access: [], refresh: [] };
+  const open: OpenAppOptions = {
+    path: options.path ?? '/settings',
+    colorScheme: look.colorScheme,
+    locale: look.language === 'de' ? 'de-DE' : 'en-US',
+    settings: { language: look.language },
+    beforeOpen: (context) => routeToService(context, service, tokens),
+    ...(options.trips ? { trips: options.trips } : {}),
+  };
+  const page = await openApp(browser, open);
+  return {
+    page,
+    context: page.context(),
+    look,
+    t: textsOf(look),
+    tokens,
+    shoot: async (state) => {
+      await screenshot(page, `account-${state}-${lookName(look)}`);
+    },
+    close: () => page.context().close(),
+  };
+}
+
+/** The backup section's e-mail field, whichever mode it is in. */
+export function emailField(phone: Phone) {
+  const { t } = phone;
+  return phone.page.getByLabel(t('backup_enablePrompt')).or(phone.page.getByLabel(t('backup_restorePrompt')));
+}
+
+/** Sends a code to `email` from the backup section, in the mode it is in, and waits for the code step. */
+export async function requestCode(phone: Phone, email: string, button: TextKey): Promise<void> {
+  const { page, t } = phone;
+  await emailField(phone).fill(email);
+  await page.getByRole('button', { name: t(button), exact: true }).click();
+  await page.getByLabel(t('backup_otpPlaceholder')).waitFor();
+}
+
+/** Types the code the service mailed to `email` and verifies it: the section reports the backup. */
+export async function verifyCode(phone: Phone, service: AccountService, email: string): Promise<void> {
+  const { page, t } = phone;
+  await page.getByLabel(t('backup_otpPlaceholder')).fill(await service.codeFor(email));
+  await page.getByRole('button', { name: t('backup_otpVerify'), exact: true }).click();
+  await page.getByText(t('backup_statusEnabled'), { exact: true }).waitFor();
+}
+
+/** Brings the named control into view, so that a screenshot shows it. */
+export async function scrollTo(phone: Phone, text: string): Promise<void> {
+  await phone.page.getByText(text, { exact: true }).first().scrollIntoViewIfNeeded();
+}
+
+/** Waits until the service answers `check` with true for the phone's latest access token. */
+export async function waitForService(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`The service never ${what}`);
+}

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import type { AccountService } from '../account/testing/tripServiceHarness';
+import { dayFromToday, tripFromToday } from './appPage';
+import {
+  LOOKS,
+  lookName,
+  openPhone,
+  requestCode,
+  scrollTo,
+  startJourneyService,
+  verifyCode,
+  waitForService,
+  type Phone,
+} from './accountJourney';
+import { launchBrowser } from './browser';
+import { tapDay } from './calendarJourneys';
+
+const storedNotes = (phone: Phone) =>
+  phone.page.evaluate(() =>
+    (JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips') ?? '[]') as { note?: string }[])
+      .map((trip) => trip.note ?? '')
+      .sort(),
+  );
+
+const pendingAddress = (phone: Phone) =>
+  phone.page.evaluate(() => window.localStorage.getItem('tallivo:pending_verification_email'));
+
+/** Logs a past trip through the trips tab's form. */
+async function logTrip(phone: Phone, entry: string, exit: string, note: string): Promise<void> {
+  const { page, t } = phone;
+  const months = { previous: t('monthNav_previousA11y'), next: t('monthNav_nextA11y') };
+  await page.getByRole('tab', { name: t('tab_trips') }).click();
+  await page.getByRole('button', { name: t('trips_addA11y') }).click();
+  await tapDay(page, entry, months);
+  await tapDay(page, exit, months);
+  await page.getByLabel(t('tripForm_notePlaceholder')).fill(note);
+  await phone.shoot('backup-log-trip');
+  await page.getByRole('button', { name: t('tripForm_saveA11y') }).click();
+  await page.getByText(note, { exact: true }).waitFor();
+}
+
+describe('backing the trips up and restoring them in the browser', () => {
+  let service: AccountService;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startJourneyService();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  for (const look of LOOKS) {
+    it(`activates a backup on one phone and restores its trips on another (${lookName(look)})`, async () => {
+      const email = `backup-${lookName(look)}@example.com`;
+      const first = await openPhone(browser, service, look, {
+        trips: [tripFromToday(-60, -51, { note: 'Vienna' })],
+      });
+      const { t } = first;
+      await first.page.getByRole('button', { name: t('backup_enableButton'), exact: true }).waitFor();
+      await scrollTo(first, t('backup_title'));
+      await first.shoot('backup-local');
+
+      await first.page.getByRole('button', { name: t('backup_enableButton'), exact: true }).click();
+      await first.page.getByText(t('backup_errorInvalidEmail')).waitFor();
+      await first.shoot('backup-invalid-email');
+
+      await requestCode(first, `  ${email} `, 'backup_enableButton');
+      await first.page.getByText(`${t('backup_otpSent')} ${email}`).waitFor();
+      assert.equal(await pendingAddress(first), email);
+      await first.shoot('backup-code-step');
+
+      await first.page.getByLabel(t('backup_otpPlaceholder')).fill('000000');
+      await first.page.getByRole('button', { name: t('backup_otpVerify'), exact: true }).click();
+      await first.page.getByText(t('backup_otpInvalid')).waitFor();
+      await first.shoot('backup-code-refused');
+
+      await verifyCode(first, service, email);
+      assert.equal(await pendingAddress(first), null);
+      await first.shoot('backup-active');
+
+      await logTrip(first, dayFromToday(-20), dayFromToday(-15), 'Lisbon');
+      await first.shoot('backup-logged');
+      const token = first.tokens.access.at(-1);
+      assert.ok(token, 'the phone signed in');
+      await waitForService(async () => {
+        const listed = await service.call('GET', '/trips', { token });
+        return Array.isArray(listed.body) && listed.body.length === 2;
+      }, 'held both trips');
+      await first.close();
+
+      const second = await openPhone(browser, service, look);
+      await second.page.getByRole('button', { name: t('backup_switchToRestore') }).click();
+      await requestFromRestore(second, `nobody-${lookName(look)}@example.com`);
+      await second.page.getByText(t('backup_noBackupFound')).waitFor();
+      await scrollTo(second, t('backup_title'));
+      await second.shoot('restore-no-backup');
+
+      await requestCode(second, email, 'backup_restoreButton');
+      await second.shoot('restore-code-step');
+      await verifyCode(second, service, email);
+      await second.page.getByRole('tab', { name: t('tab_trips') }).click();
+      await second.page.getByText('Lisbon', { exact: true }).waitFor();
+      await second.page.getByText('Vienna', { exact: true }).waitFor();
+      assert.deepEqual(await storedNotes(second), ['Lisbon', 'Vienna']);
+      await second.shoot('restore-trips');
+      await second.close();
+    });
+  }
+});
+
+/** In restore mode the section first asks the service whether the address has a backup. */
+async function requestFromRestore(phone: Phone, email: string): Promise<void> {
+  const { page, t } = phone;
+  await page.getByLabel(t('backup_restorePrompt')).fill(email);
+  await page.getByRole('button', { name: t('backup_restoreButton'), exact: true }).click();
+}
