@@ -34,7 +34,8 @@ describe('the app served by the trip service', () => {
     assert.equal(await page.getByTestId('days-remaining').textContent(), '90');
 
     await page.goto(`${service.url}/join/some-invite-token`);
-    await page.getByText('Join an organization').waitFor();
+    // The invite's own screen, which says the made-up invite cannot be used.
+    await page.getByText('Invalid Invite').waitFor();
     // Styles, fonts and the decoder's WebAssembly are what the policy has to admit.
     const wasm = await page.evaluate(async () => {
       const bytes = await (await fetch('/zxing_reader.wasm')).arrayBuffer();

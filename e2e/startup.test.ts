@@ -50,7 +50,7 @@ describe('app start in the browser', () => {
   it('opens a deep link on its own screen', async () => {
     const page = await browser.newPage();
     await page.goto(`${site.url}/join/abc123`);
-    await page.getByText('Join an organization').waitFor();
+    await page.getByText('Invalid Invite').waitFor();
     await page.close();
   });
 
