@@ -56,7 +56,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
       connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 2)),
     },
     // Trip ids may be 128 characters, percent-encoded in the path.
-    maxParamLength: 2048,
+    routerOptions: { maxParamLength: 2048 },
     frameworkErrors,
     clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true } },
@@ -76,7 +76,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   app.decorateRequest('callerId', null);
   installErrorHandler(app);
 
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   await app.register(cors, {
     origin: [config.publicUrl, ...config.corsOrigins],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],

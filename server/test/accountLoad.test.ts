@@ -64,6 +64,33 @@ describe('sync rate', () => {
     t.clock.advance(t.config.limits.syncWindowMs);
     assert.equal((await sync([trip('a', '2024-01-01', null)])).status, 200);
   });
+  test('a burst from one account within the limit passes whole', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => sync([trip(`b-${i}`, '2024-01-01', null)])),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      Array.from({ length: 20 }, () => 200),
+    );
+  });
+
+  test('two instances together never pass the push limit', async () => {
+    await t.close();
+    await start({ limits: { syncsPerAccount: 12 } });
+    const other = await t.peer();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        call(t, 'POST', '/api/trips/sync', {
+          token: ann.access_token,
+          body: { trips: [trip('a', '2024-01-01', null)] },
+          ...(i % 2 === 0 ? { via: other } : {}),
+        }),
+      ),
+    );
+    const pushed = answers.filter((a) => a.status === 200).length;
+    assert.ok(pushed > 0 && pushed <= 12, `${pushed} of 40 pushed`);
+    assert.equal(answers.filter((a) => a.status === 429).length, 40 - pushed);
+  });
 });
 
 describe('paging', () => {

@@ -30,6 +30,8 @@ describe('security headers', () => {
     ];
     for (const [what, answer] of answers) {
       assertProtected(answer.headers, what);
+      // Nothing but a page needs to run or load anything.
+      assert.match(String(answer.headers['content-security-policy']), /^default-src 'none'/, what);
       assert.equal(answer.headers['strict-transport-security'], undefined, what);
     }
 
@@ -64,8 +66,11 @@ describe('security headers', () => {
   test('the web app gets a policy it can run under', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(dist, 'entry.js'), 'console.log(1)');
     try {
       t = await createTestApp({ config: { webDist: dist } });
+      const script = await call(t, 'GET', '/entry.js');
+      assertProtected(script.headers, 'script');
       for (const route of ['/', '/recover/abc']) {
         const page = await call(t, 'GET', route);
         assertProtected(page.headers, route);

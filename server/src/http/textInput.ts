@@ -1,24 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { badRequest } from './httpError';
 
 type Problem = 'a control character' | 'an unpaired surrogate';
 
-/** C0 and C1 controls and DEL: no field here is multi-line, and PostgreSQL cannot store NUL. */
-function isControl(code: number): boolean {
-  return code < 0x20 || (code >= 0x7f && code <= 0x9f);
-}
+/**
+ * C0 and C1 controls and DEL (no field here is multi-line, and PostgreSQL cannot store NUL),
+ * and surrogates that pair with nothing (in a `u` pattern, paired ones are one code point).
+ */
+const UNSAFE = /[\p{Cc}\p{Cs}]/u;
+const CONTROL = /\p{Cc}/u;
 
 function problemIn(text: string): Problem | undefined {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (isControl(code)) return 'a control character';
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const next = text.charCodeAt(i + 1);
-      if (code > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return 'an unpaired surrogate';
-      i++;
-    }
-  }
-  return undefined;
+  if (!UNSAFE.test(text)) return undefined;
+  return CONTROL.test(text) ? 'a control character' : 'an unpaired surrogate';
 }
 
 function findProblem(value: unknown, path: string): [string, Problem] | undefined {
@@ -43,13 +37,27 @@ function findProblem(value: unknown, path: string): [string, Problem] | undefine
   return undefined;
 }
 
-/** Refuses text that no field may hold, in bodies, path parameters and queries alike. */
+function checkText(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const found =
+    findProblem(request.body, 'body') ??
+    findProblem(request.params, 'params') ??
+    findProblem(request.query, 'querystring');
+  done(found === undefined ? undefined : badRequest(`Invalid request: ${found[0]} holds ${found[1]}`));
+}
+
+/**
+ * Refuses text that no field may hold, in bodies, path parameters and queries alike, on every
+ * route that takes any (those declare them in their schema); the others skip the check.
+ */
 export function refuseUnsafeText(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    const found =
-      findProblem(request.body, 'body') ??
-      findProblem(request.params, 'params') ??
-      findProblem(request.query, 'querystring');
-    if (found !== undefined) throw badRequest(`Invalid request: ${found[0]} holds ${found[1]}`);
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema;
+    if (schema?.body === undefined && schema?.params === undefined && schema?.querystring === undefined)
+      return;
+    const existing = route.preValidation;
+    route.preValidation = [
+      checkText,
+      ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
+    ];
   });
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 
 /**
@@ -7,20 +8,22 @@ import type { Db } from '../db/database';
  */
 export function createRateCountersRepo(db: Db) {
   return {
-    /** Counts one hit in the window unless it already holds `max`; false when it is full. */
-    async take(bucket: string, subject: string, windowStart: string, max: number): Promise<boolean> {
-      const row = await db
-        .insertInto('rate_counters')
-        .values({ bucket, subject, window_start: windowStart, hits: 1 })
-        .onConflict((oc) =>
-          oc
-            .columns(['bucket', 'subject', 'window_start'])
-            .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) }))
-            .where('rate_counters.hits', '<', max),
-        )
-        .returning('hits')
-        .executeTakeFirst();
-      return row !== undefined;
+    /** Counts `hits` in the window unless that would take it past `max`; false when it cannot. */
+    async take(
+      bucket: string,
+      subject: string,
+      windowStart: string,
+      max: number,
+      hits = 1,
+    ): Promise<boolean> {
+      // Written out rather than built: it runs on every limited request, and building a
+      // query costs more than running this one.
+      const result = await sql<{ hits: number }>`
+        insert into rate_counters (bucket, subject, window_start, hits) values (${bucket}, ${subject}, ${windowStart}, ${hits})
+        on conflict (bucket, subject, window_start) do update set hits = rate_counters.hits + ${hits}
+        where rate_counters.hits + ${hits} <= ${max}
+        returning hits`.execute(db);
+      return result.rows.length > 0;
     },
 
     /** Hands a hit back, for attempts that turned out not to count (a right recovery code). */

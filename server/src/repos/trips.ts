@@ -59,6 +59,10 @@ function changesMoreThanDisabled(pushed: TripInput, stored: CompanyTripRow): boo
 }
 
 type CompanyTripRow = Pick<TripsTable, 'id' | 'entry_date' | 'exit_date' | 'note' | 'planned' | 'disabled'>;
+/** One row per company trip, or one of nulls when there is none, each with the account's count. */
+type HeldAndCompanyRow = { held: number | string } & {
+  [Column in keyof CompanyTripRow]: CompanyTripRow[Column] | null;
+};
 
 /** Where a page of an account's trip list starts: after this entry date and id. */
 export interface TripCursor {
@@ -227,42 +231,13 @@ export function createTripsRepo(db: Db) {
     async upsertMany(userId: string, pushed: TripInput[], now: Date, cap: number): Promise<PushOutcome> {
       const nowIso = now.toISOString();
       return db.transaction().execute(async (tx) => {
-        // The account's row lock makes its pushes take turns, so two cannot pass the cap together.
-        await tx
-          .updateTable('users')
-          .set((eb) => ({ is_anonymous: eb.ref('is_anonymous') }))
-          .where('id', '=', userId)
-          .execute();
-        const company = new Map(
-          (
-            await tx
-              .selectFrom('trips')
-              .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
-              .where('user_id', '=', userId)
-              .where('source', '=', ADMIN_SOURCE)
-              .execute()
-          ).map((row) => [row.id, row]),
-        );
-        const trips: TripInput[] = [];
-        const refused: string[] = [];
-        for (const trip of pushed) {
-          const stored = company.get(trip.id);
-          if (stored === undefined) {
-            trips.push(trip);
-            continue;
-          }
-          if (changesMoreThanDisabled(trip, stored)) refused.push(trip.id);
-          if (trip.disabled !== (stored.disabled === 1)) {
-            await tx
-              .updateTable('trips')
-              .set({ disabled: trip.disabled ? 1 : 0, updated_at: nowIso })
-              .where('user_id', '=', userId)
-              .where('id', '=', trip.id)
-              .execute();
-          }
+        if (isPostgres(db)) {
+          // The account's row lock makes its pushes take turns, so two cannot pass the cap
+          // together. SQLite needs none: the upsert below, a write, takes the database's lock.
+          await sql`update users set is_anonymous = is_anonymous where id = ${userId}`.execute(tx);
         }
-        for (let start = 0; start < trips.length; start += UPSERT_CHUNK) {
-          const rows = trips.slice(start, start + UPSERT_CHUNK).map((trip) =>
+        for (let start = 0; start < pushed.length; start += UPSERT_CHUNK) {
+          const rows = pushed.slice(start, start + UPSERT_CHUNK).map((trip) =>
             toRow(
               {
                 id: trip.id,
@@ -294,17 +269,41 @@ export function createTripsRepo(db: Db) {
                   synced_from: eb.ref('excluded.synced_from'),
                   updated_at: eb.ref('excluded.updated_at'),
                 }))
-                // A company trip the admin made while this push was on its way stays theirs.
+                // Company trips are left as they are here, and looked at below.
                 .where('trips.source', '!=', ADMIN_SOURCE),
             )
             .execute();
         }
-        const held = await tx
-          .selectFrom('trips')
-          .select((eb) => eb.fn.countAll<number | string>().as('n'))
-          .where('user_id', '=', userId)
-          .executeTakeFirst();
-        if (Number(held?.n ?? 0) > cap) throw new TripCapReached(cap);
+        // How many trips the account now holds, beside its company trips, in one statement;
+        // written out rather than built, since building costs more than running it.
+        const heldAndCompany = await sql<HeldAndCompanyRow>`
+          select held.n as held, company.id, company.entry_date, company.exit_date, company.note,
+                 company.planned, company.disabled
+          from (select count(*) as n from trips where user_id = ${userId}) as held
+          left join trips as company on company.user_id = ${userId} and company.source = ${ADMIN_SOURCE}`.execute(
+          tx,
+        );
+        if (Number(heldAndCompany.rows[0]?.held ?? 0) > cap) throw new TripCapReached(cap);
+        const company = new Map<string, CompanyTripRow>();
+        for (const row of heldAndCompany.rows) {
+          if (row.id !== null) company.set(row.id, row as CompanyTripRow);
+        }
+        const refused: string[] = [];
+        if (company.size > 0) {
+          for (const trip of pushed) {
+            const stored = company.get(trip.id);
+            if (stored === undefined) continue;
+            if (changesMoreThanDisabled(trip, stored)) refused.push(trip.id);
+            if (trip.disabled !== (stored.disabled === 1)) {
+              await tx
+                .updateTable('trips')
+                .set({ disabled: trip.disabled ? 1 : 0, updated_at: nowIso })
+                .where('user_id', '=', userId)
+                .where('id', '=', trip.id)
+                .execute();
+            }
+          }
+        }
         return { synced: pushed.length - refused.length, refused };
       });
     },

@@ -15,7 +15,7 @@ import {
 import { toServerTrip } from '../http/serverTrip';
 import { TripCapReached } from '../repos/trips';
 import type { TripInput } from '../repos/trips';
-import { requireSlot } from '../services/rateLimits';
+import { leasedLimit } from '../services/rateLimits';
 import { decodeTripCursor, encodeTripCursor, listQuerySchema, PAGE_MAX } from './tripPaging';
 import type { ListQuery } from './tripPaging';
 
@@ -91,6 +91,13 @@ function toInputs(trips: PushedTrip[]): TripInput[] {
 }
 
 export function tripRoutes(ctx: AppContext) {
+  const { syncsPerAccount, syncWindowMs } = ctx.config.limits;
+  const limitPushes = leasedLimit(ctx, {
+    bucket: 'sync-account',
+    max: syncsPerAccount,
+    windowMs: syncWindowMs,
+  });
+
   return async (app: FastifyInstance) => {
     app.post<{ Body: { trips: PushedTrip[] } }>(
       '/trips/sync',
@@ -98,18 +105,7 @@ export function tripRoutes(ctx: AppContext) {
         bodyLimit: SYNC_BODY_LIMIT,
         // Checked before the body is read, so only an account can make us parse megabytes,
         // and only so often.
-        onRequest: [
-          bearerIdAuth(ctx),
-          async (request, reply) => {
-            const { syncsPerAccount, syncWindowMs } = ctx.config.limits;
-            await requireSlot(
-              ctx,
-              reply,
-              { bucket: 'sync-account', max: syncsPerAccount, windowMs: syncWindowMs },
-              callerIdOf(request),
-            );
-          },
-        ],
+        onRequest: [bearerIdAuth(ctx), async (request, reply) => limitPushes(reply, callerIdOf(request))],
         schema: {
           tags: ['trips'],
           security: BEARER,

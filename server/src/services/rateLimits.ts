@@ -44,6 +44,72 @@ export async function giveBack(ctx: AppContext, slot: RateSlot): Promise<void> {
   await ctx.rateCounters.giveBack(slot.bucket, slot.subject, slot.windowStart);
 }
 
+const LEASE_SIZE = 5;
+const LEASES_KEPT = 10_000;
+
+/**
+ * For a limit that a busy route takes on every request (pushes per account): slots are taken
+ * from the database five at a time and handed out from here until used up or their window
+ * ends. The database still holds every slot taken, so instances together never pass the
+ * limit; an instance's unused slots only make it stricter, by at most four per window.
+ */
+export function leasedLimit(ctx: AppContext, rule: RateRule) {
+  const leases = new Map<string, { windowStart: string; left: number }>();
+  // One reservation per subject at a time, so a burst shares a lease instead of each request
+  // reserving its own and using up the window.
+  const reserving = new Map<string, Promise<boolean>>();
+  const size = Math.min(LEASE_SIZE, rule.max);
+
+  function fromLease(subject: string, windowStart: string): boolean {
+    const lease = leases.get(subject);
+    if (lease === undefined || lease.windowStart !== windowStart || lease.left === 0) return false;
+    lease.left--;
+    return true;
+  }
+
+  async function reserve(subject: string, windowStart: string): Promise<boolean> {
+    leases.delete(subject);
+    const keyed = ctx.codes.hash('rate', subject);
+    if (await ctx.rateCounters.take(rule.bucket, keyed, windowStart, rule.max, size)) {
+      if (size > 1) {
+        leases.set(subject, { windowStart, left: size - 1 });
+        if (leases.size > LEASES_KEPT) {
+          const oldest = leases.keys().next().value;
+          if (oldest !== undefined) leases.delete(oldest);
+        }
+      }
+      return true;
+    }
+    // Near the limit a whole lease no longer fits, but a single slot may.
+    return size > 1 && ctx.rateCounters.take(rule.bucket, keyed, windowStart, rule.max);
+  }
+
+  async function take(subject: string): Promise<boolean> {
+    const windowStart = new Date(windowStartOf(ctx.now(), rule.windowMs)).toISOString();
+    for (;;) {
+      if (fromLease(subject, windowStart)) return true;
+      const pending = reserving.get(subject);
+      if (pending === undefined) break;
+      // A failed reservation is its own request's error; a waiter then tries for itself.
+      await pending.catch(() => false);
+    }
+    const reservation = reserve(subject, windowStart);
+    reserving.set(subject, reservation);
+    try {
+      return await reservation;
+    } finally {
+      reserving.delete(subject);
+    }
+  }
+
+  /** Takes a slot or answers 429 with `Retry-After`. */
+  return async (reply: FastifyReply, subject: string): Promise<void> => {
+    if (await take(subject)) return;
+    void reply.header('Retry-After', String(retryAfterSeconds(ctx, rule)));
+    throw tooManyRequests(TOO_MANY_REQUESTS);
+  };
+}
+
 /** Seconds until the window that refused a hit ends, for `Retry-After`. */
 export function retryAfterSeconds(ctx: AppContext, rule: RateRule): number {
   const now = ctx.now().getTime();
