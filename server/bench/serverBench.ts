@@ -64,7 +64,20 @@ interface Row {
   perSecond: number;
   p99?: number;
   failed?: number;
+  /** Each instance's busy share of one core while timed: below ~95 % it waited for a shared core. */
+  cpu?: string;
   ratio?: string;
+}
+
+const CLOCK_TICKS_PER_SECOND = 100;
+
+/** CPU seconds a process has used so far, from Linux's /proc; undefined elsewhere. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  if (pid === undefined || !fs.existsSync(`/proc/${pid}/stat`)) return undefined;
+  // The command name in parentheses may hold spaces; the counters follow it.
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return Number.isFinite(ticks) ? ticks / CLOCK_TICKS_PER_SECOND : undefined;
 }
 
 function child(request: ChildRequest): Promise<{ process: ChildProcess; answer: ChildAnswer }> {
@@ -182,7 +195,20 @@ async function measure(
   try {
     for (const route of ROUTES) {
       const warmUp = await load(addresses, route, seeded.bearer, WARM_UP_SECONDS);
+      const cpuBefore = servers.map(({ process: proc }) => cpuSeconds(proc.pid));
+      const started = Date.now();
       const result = await load(addresses, route, seeded.bearer, SECONDS);
+      const elapsed = (Date.now() - started) / 1000;
+      const cpu = servers
+        .map(({ process: proc }, i) => {
+          const before = cpuBefore[i];
+          const after = cpuSeconds(proc.pid);
+          return before === undefined || after === undefined
+            ? ''
+            : `${(((after - before) / elapsed) * 100).toFixed(0)}%`;
+        })
+        .join(' ')
+        .trim();
       requests += warmUp.total + result.total;
       perSecond.set(route.key, result.perSecond);
       let ratio: string | undefined;
@@ -198,6 +224,7 @@ async function measure(
         perSecond: result.perSecond,
         p99: result.p99,
         failed: result.failed,
+        ...(cpu === '' ? {} : { cpu }),
         ...(ratio === undefined ? {} : { ratio }),
       });
     }
@@ -257,6 +284,7 @@ function print(rows: Row[], logBytesPerRequest: number): void {
       'req/s'.padStart(8),
       'p99 ms'.padStart(8),
       'failed'.padStart(7),
+      'cpu'.padStart(9),
       '  ratio',
     ].join(' '),
   );
@@ -268,6 +296,7 @@ function print(rows: Row[], logBytesPerRequest: number): void {
         row.perSecond.toFixed(0).padStart(8),
         (row.p99?.toFixed(1) ?? '').padStart(8),
         (row.failed === undefined ? '' : String(row.failed)).padStart(7),
+        (row.cpu ?? '').padStart(9),
         row.ratio === undefined ? '' : `  ${row.ratio}`,
       ].join(' '),
     );
