@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
-import { RECOVERY_CODE_LENGTH, useRecoverByCode } from '@/shell/useRecoverByCode';
+import { useRecoverByCode } from '@/shell/useRecoverByCode';
 import { FormButton } from './FormButton';
 import { FormMessage, FormTextInput } from './FormField';
 
@@ -27,7 +27,8 @@ export function RecoverForm({ recover, onRecovered }: RecoverFormProps) {
         onChangeText={form.setCode}
         placeholder={t('recover_codePlaceholder')}
         keyboardType="number-pad"
-        maxLength={RECOVERY_CODE_LENGTH}
+        // No length cap on the field itself: it would cut a pasted "1234-5678" before the
+        // non-digits are dropped; the code keeps its first 8 digits.
         style={[styles.code, { backgroundColor: colors.surface }]}
       />
       <FormMessage text={form.message} />

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { setLanguage } from '@/core/language';
 import { localStore } from '@/core/localStore';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { PENDING_EMAIL_KEY } from '@/account/membership';
@@ -169,6 +170,8 @@ describe('RecoveryLinkView', () => {
 });
 
 describe('VerifyLinkView', () => {
+  afterEach(() => setLanguage('en'));
+
   it('sends nothing without a pending address and points to the settings', async () => {
     const verifyOtp = jest.fn(async () => undefined);
     const onGoToSettings = jest.fn();
@@ -186,6 +189,23 @@ describe('VerifyLinkView', () => {
     expect(verifyOtp).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('link', { name: 'Go to Settings' }));
     expect(onGoToSettings).toHaveBeenCalled();
+  });
+
+  it('shows the missing-address message in the language that arrives after the link opened', async () => {
+    setLanguage('en');
+    show(
+      <VerifyLinkView
+        code="123456"
+        verifyOtp={jest.fn()}
+        onVerified={jest.fn()}
+        onGoToSettings={jest.fn()}
+      />,
+    );
+    // The stored settings name the language only once they have loaded, after the link's first run.
+    act(() => setLanguage('de'));
+    expect(
+      await screen.findByText('Keine ausstehende E-Mail gefunden — Code manuell in Einstellungen eingeben'),
+    ).toBeTruthy();
   });
 
   it("verifies against the pending address and shows the service's refusal as it is", async () => {

@@ -137,9 +137,12 @@ export async function verifyCode(phone: Phone, service: AccountService, email: s
   await page.getByText(t('backup_statusEnabled'), { exact: true }).waitFor();
 }
 
-/** Brings the named control into view, so that a screenshot shows it. */
+/** Scrolls the text to the top of the screen, so that a screenshot shows what follows it. */
 export async function scrollTo(phone: Phone, text: string): Promise<void> {
-  await phone.page.getByText(text, { exact: true }).first().scrollIntoViewIfNeeded();
+  await phone.page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((element) => element.scrollIntoView({ block: 'start' }));
 }
 
 /** Waits until the service answers `check` with true for the phone's latest access token. */

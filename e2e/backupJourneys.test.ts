@@ -114,6 +114,48 @@ describe('backing the trips up and restoring them in the browser', () => {
   }
 });
 
+describe('the verification link in the browser', () => {
+  let service: AccountService;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startJourneyService();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  for (const look of LOOKS) {
+    it(`verifies the address the backup section sent a code to (${lookName(look)})`, async () => {
+      const email = `verify-${lookName(look)}@example.com`;
+      const phone = await openPhone(browser, service, look, { path: '/verify/123456' });
+      const { page, t } = phone;
+      await page.getByText(t('verify_errorTitle')).waitFor();
+      await page.getByText(t('verify_noEmail')).waitFor();
+      await phone.shoot('verify-no-address');
+      await page.getByRole('link', { name: t('verify_goToSettings') }).click();
+
+      await requestCode(phone, email, 'backup_enableButton');
+      assert.equal(await pendingAddress(phone), email);
+      await page.goto(new URL('/verify/000000', page.url()).href);
+      await page.getByText(t('verify_errorTitle')).waitFor();
+      await phone.shoot('verify-refused');
+
+      await page.goto(new URL(`/verify/${await service.codeFor(email)}`, page.url()).href);
+      await page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
+      assert.equal(await pendingAddress(phone), null);
+      await page.getByRole('tab', { name: t('tab_settings') }).click();
+      await page.getByText(t('backup_statusEnabled'), { exact: true }).waitFor();
+      await scrollTo(phone, t('backup_title'));
+      await phone.shoot('verified');
+      await phone.close();
+    });
+  }
+});
+
 /** In restore mode the section first asks the service whether the address has a backup. */
 async function requestFromRestore(phone: Phone, email: string): Promise<void> {
   const { page, t } = phone;

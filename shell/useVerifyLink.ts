@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PENDING_EMAIL_KEY } from '@/account/membership';
 import { localStore } from '@/core/localStore';
-import { translate } from '@/prefs/localization';
+import { useTranslation } from '@/prefs/LocalizationProvider';
 import { useLatest } from './useLatest';
 
 interface VerifyLinkOptions {
@@ -10,8 +10,20 @@ interface VerifyLinkOptions {
 }
 
 /** Verifies a link's one-time code against the address a code was last sent to. */
+// The first run can come before the stored language is in force: fixed texts are looked up
+// when drawn, not when the run fails.
+const NO_PENDING_ADDRESS = new Error('No pending address');
+
+interface Failure {
+  code: string;
+  /** The refusal's own text; without one the fallback of `key` is shown. */
+  message: string;
+  key: 'verify_noEmail' | 'verify_errorInvalid';
+}
+
 export function useVerifyLink(code: string | undefined, options: VerifyLinkOptions) {
-  const [failure, setFailure] = useState<{ code: string; message: string }>();
+  const { t } = useTranslation();
+  const [failure, setFailure] = useState<Failure>();
   const latest = useLatest(options);
 
   useEffect(() => {
@@ -19,15 +31,16 @@ export function useVerifyLink(code: string | undefined, options: VerifyLinkOptio
     let current = true;
     const email = localStore.getString(PENDING_EMAIL_KEY);
     const { verifyOtp, onVerified } = latest.current;
-    const run = email ? verifyOtp(email, code) : Promise.reject(new Error(translate('verify_noEmail')));
+    const run = email ? verifyOtp(email, code) : Promise.reject(NO_PENDING_ADDRESS);
     run.then(
       () => {
         if (current) onVerified();
       },
       (error: unknown) => {
         if (!current) return;
-        const message = (error instanceof Error && error.message) || translate('verify_errorInvalid');
-        setFailure({ code, message });
+        if (error === NO_PENDING_ADDRESS) return setFailure({ code, message: '', key: 'verify_noEmail' });
+        const message = error instanceof Error ? error.message : '';
+        setFailure({ code, message, key: 'verify_errorInvalid' });
       },
     );
     return () => {
@@ -36,6 +49,6 @@ export function useVerifyLink(code: string | undefined, options: VerifyLinkOptio
   }, [code, latest]);
 
   return failure && failure.code === code
-    ? { phase: 'error' as const, message: failure.message }
+    ? { phase: 'error' as const, message: failure.message || t(failure.key) }
     : { phase: 'loading' as const, message: '' };
 }

@@ -62,7 +62,7 @@ export function companyAdmin(service: AccountService, org: TestOrg) {
     memberTrips: (userId: string) =>
       admin('GET', path`/members/${userId}/trips`) as Promise<Record<string, unknown>[]>,
     recoveryCode: (userId: string) =>
-      admin('POST', path`/members/${userId}/recovery`) as Promise<{ code: string }>,
+      admin('POST', path`/members/${userId}/recovery`) as Promise<{ code: string; recovery_url: string }>,
     remove: (userId: string) => admin('DELETE', path`/members/${userId}`),
   };
 }

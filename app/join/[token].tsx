@@ -15,7 +15,7 @@ export default function JoinTokenScreen() {
         token={token}
         isRegistered={isRegistered}
         join={join}
-        onJoined={() => router.replace('/(tabs)')}
+        onJoined={() => router.dismissTo('/(tabs)')}
         onDecline={leave}
         onEnterCode={() => router.replace('/join')}
       />

@@ -12,7 +12,7 @@ export default function RecoverTokenScreen() {
       <RecoveryLinkView
         token={token}
         recover={recover}
-        onRecovered={() => router.replace('/(tabs)')}
+        onRecovered={() => router.dismissTo('/(tabs)')}
         onEnterManually={() => router.replace('/recover')}
       />
     </LinkScreenFrame>

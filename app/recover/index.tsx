@@ -8,7 +8,7 @@ export default function RecoverScreen() {
   const router = useRouter();
   return (
     <LinkScreenFrame>
-      <RecoverForm recover={recover} onRecovered={() => router.replace('/(tabs)')} />
+      <RecoverForm recover={recover} onRecovered={() => router.dismissTo('/(tabs)')} />
     </LinkScreenFrame>
   );
 }

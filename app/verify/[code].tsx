@@ -12,7 +12,7 @@ export default function VerifyCodeScreen() {
       <VerifyLinkView
         code={code}
         verifyOtp={verifyOtp}
-        onVerified={() => router.replace('/(tabs)')}
+        onVerified={() => router.dismissTo('/(tabs)')}
         onGoToSettings={() => router.replace('/(tabs)/settings')}
       />
     </LinkScreenFrame>

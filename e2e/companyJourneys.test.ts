@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { companyAdmin } from '../account/testing/accountScenario';
+import type { AccountService } from '../account/testing/tripServiceHarness';
+import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
+import { dayFromToday } from './appPage';
+import {
+  LOOKS,
+  lookName,
+  openPhone,
+  scrollTo,
+  startJourneyService,
+  type Look,
+  type Phone,
+} from './accountJourney';
+import { launchBrowser } from './browser';
+import { dayCell } from './calendarJourneys';
+import { dialogShown } from './dialogs';
+
+/** A day as the trip log shows it in the look's language with the automatic date format. */
+function shownDay(look: Look, day: string): string {
+  const [y, m, d] = day.split('-');
+  return look.language === 'de' ? `${d}.${m}.${y}` : `${m}/${d}/${y}`;
+}
+
+const storedTrips = (phone: Phone) =>
+  phone.page.evaluate(
+    () =>
+      JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips') ?? '[]') as {
+        entryDate: string;
+        exitDate: string | null;
+        source?: string;
+      }[],
+  );
+
+/** Syncs as a traveller in a browser does: the dashboard's refresh button in the header. */
+async function syncFromDashboard(phone: Phone): Promise<void> {
+  const { page, t } = phone;
+  await page.getByRole('tab', { name: t('tab_dashboard') }).click();
+  const refresh = page.getByRole('button', { name: t('dashboard_refreshA11y') });
+  await refresh.click();
+  await page.waitForFunction(
+    (label) => document.querySelector(`[aria-label="${label}"]:not([aria-disabled="true"])`) !== null,
+    t('dashboard_refreshA11y'),
+  );
+}
+
+/** The colour the calendar fills a day of `date` with, if any part of its cell has `hex`. */
+async function calendarShows(phone: Phone, date: string, hex: string): Promise<boolean> {
+  const { page, t } = phone;
+  await page.getByRole('tab', { name: t('tab_calendar') }).click();
+  const cell = await dayCell(page, date, {
+    previous: t('monthNav_previousA11y'),
+    next: t('monthNav_nextA11y'),
+  });
+  const rgb = `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  return cell.evaluate((element, colour) => {
+    for (let node: Element | null = element; node && node !== document.body; node = node.parentElement) {
+      if (getComputedStyle(node).backgroundColor === colour) return true;
+    }
+    return Array.from(element.querySelectorAll('*')).some(
+      (child) => getComputedStyle(child).backgroundColor === colour,
+    );
+  }, rgb);
+}
+
+async function openSettingsTab(phone: Phone): Promise<void> {
+  await phone.page.getByRole('tab', { name: phone.t('tab_settings') }).click();
+}
+
+describe('a worker in a company, in the browser', () => {
+  let service: AccountService;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startJourneyService();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  for (const look of LOOKS) {
+    const name = lookName(look);
+
+    it(`joins by link and by typed code, follows the company's plans and leaves (${name})`, async () => {
+      const org = await service.createOrg(`Acme ${name}`, `admin-${name}@example.com`);
+      const admin = companyAdmin(service, org);
+      const palette = look.colorScheme === 'dark' ? DARK_COLORS : LIGHT_COLORS;
+
+      const linked = await admin.invite({ invite_type: 'worker', worker_name: 'Wanda' });
+      const byLink = await openPhone(browser, service, look, { path: '/join/no-such-invite' });
+      const { t } = byLink;
+      await byLink.page.getByText('Invalid Invite').waitFor();
+      await byLink.page.getByText('Invalid or expired invite').waitFor();
+      await byLink.shoot('join-link-invalid');
+
+      await byLink.page.goto(new URL(`/join/${linked.url_token}`, byLink.page.url()).href);
+      await byLink.page.getByText('Hi Wanda!').waitFor();
+      await byLink.page.getByText(`Acme ${name}`, { exact: true }).waitFor();
+      await byLink.shoot('join-link-invitation');
+      await byLink.page.getByRole('button', { name: 'Accept Invitation' }).click();
+      await byLink.page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
+      await openSettingsTab(byLink);
+      await byLink.page.getByText(t('company_statusConnected')).waitFor();
+      await byLink.page.getByText(`Acme ${name}`, { exact: true }).waitFor();
+      await scrollTo(byLink, t('company_title'));
+      await byLink.shoot('company-member');
+
+      const typed = await admin.invite({ invite_type: 'worker', worker_name: 'Bruno' });
+      assert.match(typed.code, /^WRK-/);
+      const byCode = await openPhone(browser, service, look);
+      await byCode.page.getByRole('button', { name: t('company_joinButton') }).click();
+      const codeField = byCode.page.getByLabel(t('join_orTypeCode'));
+      await codeField.waitFor();
+      await byCode.shoot('join-screen');
+      await codeField.fill('WRK-NOSUCH00');
+      await byCode.page.getByRole('button', { name: t('join_button'), exact: true }).click();
+      await byCode.page.getByText('Invalid or expired invite').waitFor();
+      await byCode.shoot('join-code-refused');
+      await codeField.fill(typed.code);
+      await byCode.shoot('join-code-typed');
+      await byCode.page.getByRole('button', { name: t('join_button'), exact: true }).click();
+      await byCode.page.getByText(t('company_statusConnected')).waitFor();
+      await byCode.page.getByText(`Acme ${name}`, { exact: true }).waitFor();
+      await byCode.close();
+
+      const wanda = await admin.memberId((member) => member.display_name === 'Wanda');
+      const entry = dayFromToday(12);
+      const planned = await admin.planTrip(wanda, entry, dayFromToday(16));
+      await syncFromDashboard(byLink);
+      await byLink.page.getByRole('tab', { name: t('tab_trips') }).click();
+      await byLink.page.getByText(t('trips_companyCount', { count: 1 })).waitFor();
+      await byLink.page.getByText(shownDay(look, entry), { exact: true }).waitFor();
+      await byLink.shoot('company-trip-log');
+      assert.equal(await calendarShows(byLink, entry, palette.adminPlanned), true);
+      await byLink.shoot('company-trip-calendar');
+
+      const moved = dayFromToday(20);
+      await admin.moveTrip(wanda, planned.id, moved, dayFromToday(25));
+      await syncFromDashboard(byLink);
+      await byLink.page.getByRole('tab', { name: t('tab_trips') }).click();
+      await byLink.page.getByText(shownDay(look, moved), { exact: true }).waitFor();
+      assert.equal(await byLink.page.getByText(shownDay(look, entry), { exact: true }).count(), 0);
+      await byLink.shoot('company-trip-moved');
+      assert.equal(await calendarShows(byLink, moved, palette.adminPlanned), true);
+      assert.equal(await calendarShows(byLink, entry, palette.adminPlanned), false);
+
+      await openSettingsTab(byLink);
+      await byLink.page.getByRole('button', { name: t('company_leaveButton') }).click();
+      await dialogShown(byLink.page);
+      await byLink.shoot('company-leave-confirm');
+      await byLink.page.getByRole('button', { name: t('company_leaveConfirmAction'), exact: true }).click();
+      await byLink.page.getByRole('button', { name: t('company_joinButton') }).waitFor();
+      assert.deepEqual(await storedTrips(byLink), []);
+      await scrollTo(byLink, t('company_title'));
+      await byLink.shoot('company-left');
+      await byLink.page.getByRole('tab', { name: t('tab_trips') }).click();
+      assert.equal(await byLink.page.getByText(t('trips_companyCount', { count: 1 })).count(), 0);
+      await byLink.close();
+    });
+
+    it(`recovers a worker account on new phones by code and by link (${name})`, async () => {
+      const org = await service.createOrg(`Recovery ${name}`, `recovery-admin-${name}@example.com`);
+      const admin = companyAdmin(service, org);
+      const invite = await admin.invite({ invite_type: 'worker', worker_name: 'Rita' });
+      await service.call('POST', '/auth/anonymous-join', { body: { url_token: invite.url_token } });
+      const rita = await admin.memberId((member) => member.display_name === 'Rita');
+      const entry = dayFromToday(40);
+      await admin.planTrip(rita, entry, dayFromToday(45));
+
+      const byCode = await openPhone(browser, service, look);
+      const { t } = byCode;
+      await byCode.page.getByRole('button', { name: t('company_recoverButton') }).click();
+      const codeField = byCode.page.getByLabel(t('recover_hint'));
+      await codeField.waitFor();
+      await byCode.shoot('recover-screen');
+      await codeField.fill('1234-5678');
+      assert.equal(await codeField.inputValue(), '12345678');
+      await byCode.page.getByRole('button', { name: t('recover_button'), exact: true }).click();
+      await byCode.page.getByText(t('recover_errorInvalid')).waitFor();
+      await byCode.shoot('recover-refused');
+      const { code } = await admin.recoveryCode(rita);
+      await codeField.fill(code);
+      await byCode.page.getByRole('button', { name: t('recover_button'), exact: true }).click();
+      await byCode.page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
+      await openSettingsTab(byCode);
+      await byCode.page.getByText(`Recovery ${name}`, { exact: true }).waitFor();
+      // The tabs the recovery screen was opened from are the ones it returns to, not a second set.
+      assert.equal(await byCode.page.getByText(`Recovery ${name}`, { exact: true }).count(), 1);
+      await byCode.page.getByRole('tab', { name: t('tab_trips') }).click();
+      await byCode.page.getByText(shownDay(look, entry), { exact: true }).waitFor();
+      await byCode.shoot('recovered-by-code');
+      await byCode.close();
+
+      const byLink = await openPhone(browser, service, look, { path: '/recover/no-such-link' });
+      await byLink.page.getByText(t('recover_errorTitle')).waitFor();
+      await byLink.page.getByText('Invalid or expired recovery link').waitFor();
+      await byLink.shoot('recover-link-invalid');
+      await byLink.page.getByRole('link', { name: t('recover_enterManually') }).click();
+      await byLink.page.getByLabel(t('recover_hint')).waitFor();
+
+      const { recovery_url: link } = await admin.recoveryCode(rita);
+      await byLink.page.goto(new URL(new URL(link).pathname, byLink.page.url()).href);
+      await byLink.page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
+      await byLink.page.getByRole('tab', { name: t('tab_trips') }).click();
+      await byLink.page.getByText(shownDay(look, entry), { exact: true }).waitFor();
+      await openSettingsTab(byLink);
+      await byLink.page.getByText(`Recovery ${name}`, { exact: true }).waitFor();
+      await scrollTo(byLink, t('company_title'));
+      await byLink.shoot('recovered-by-link');
+      await byLink.close();
+    });
+  }
+});
