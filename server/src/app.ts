@@ -76,7 +76,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   app.decorateRequest('callerId', null);
   installErrorHandler(app);
 
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, config.appConnectOrigins);
   await app.register(cors, {
     origin: [config.publicUrl, ...config.corsOrigins],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],

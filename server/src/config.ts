@@ -35,6 +35,8 @@ export interface Config {
   publicUrl: string;
   workerEmailDomain: string;
   corsOrigins: string[];
+  /** Origins the served web app may fetch from besides its own (its API or invite host, elsewhere). */
+  appConnectOrigins: string[];
   devOutbox: boolean;
   webDist: string;
   dataDir: string;
@@ -134,11 +136,14 @@ export function loadConfig(env: Env): Config {
   const workerEmailDomain = (read('WORKER_EMAIL_DOMAIN') ?? 'workers.tallivo.invalid').toLowerCase();
   if (!DOMAIN_RE.test(workerEmailDomain)) problems.push('WORKER_EMAIL_DOMAIN must be a domain name');
 
-  const corsOrigins = (read('CORS_ORIGINS') ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '')
-    .map((origin) => parseOrigin(origin, 'CORS_ORIGINS', problems));
+  const originList = (name: string) =>
+    (read(name) ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '')
+      .map((origin) => parseOrigin(origin, name, problems));
+  const corsOrigins = originList('CORS_ORIGINS');
+  const appConnectOrigins = originList('APP_CONNECT_ORIGINS');
 
   const devOutbox = flag('DEV_OUTBOX');
   if (devOutbox && production) problems.push('DEV_OUTBOX cannot be used when NODE_ENV=production');
@@ -176,6 +181,7 @@ export function loadConfig(env: Env): Config {
     publicUrl,
     workerEmailDomain,
     corsOrigins,
+    appConnectOrigins,
     devOutbox,
     webDist: path.resolve(REPO_ROOT, read('WEB_DIST') ?? 'dist'),
     dataDir: DATA_DIR,

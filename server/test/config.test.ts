@@ -58,6 +58,10 @@ describe('configuration', () => {
     assert.equal(config.workerEmailDomain, 'workers.example.com');
     assert.equal(config.databaseUrl, 'postgres://u:p@db:5432/tallivo');
     assert.equal(config.accessTokenSeconds, 60);
+    assert.deepEqual(loadConfig({}).appConnectOrigins, []);
+    assert.deepEqual(loadConfig({ APP_CONNECT_ORIGINS: 'https://api.example/' }).appConnectOrigins, [
+      'https://api.example',
+    ]);
     assert.equal(loadConfig({}).trustProxy, false);
     assert.equal(loadConfig({ TRUST_PROXY: '2' }).trustProxy, 2);
     assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.2, 10.1.0.0/16,::1' }).trustProxy, [
@@ -76,6 +80,7 @@ describe('configuration', () => {
       ['port', { PORT: 'eighty' }, /PORT/],
       ['database', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
       ['origin', { CORS_ORIGINS: 'not a url' }, /CORS_ORIGINS/],
+      ['app origin', { APP_CONNECT_ORIGINS: 'api.example' }, /APP_CONNECT_ORIGINS/],
       ['smtp scheme', { SMTP_URL: 'http://mail' }, /SMTP_URL/],
       ['flag', { DEV_OUTBOX: 'maybe' }, /DEV_OUTBOX/],
       ['token lifetime', { ACCESS_TOKEN_SECONDS: '0' }, /ACCESS_TOKEN_SECONDS/],

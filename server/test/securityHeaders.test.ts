@@ -78,7 +78,15 @@ describe('security headers', () => {
         assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'/, route);
         assert.match(policy, /style-src 'self' 'unsafe-inline'/, route);
         assert.doesNotMatch(policy, /script-src[^;]*'unsafe-inline'/, route);
+        assert.match(policy, /connect-src 'self';/, route);
       }
+      // A build made to call an API or invite host elsewhere may reach those too.
+      await t.close();
+      t = await createTestApp({
+        config: { webDist: dist, appConnectOrigins: ['https://api.tallivo.example'] },
+      });
+      const wider = String((await call(t, 'GET', '/')).headers['content-security-policy']);
+      assert.match(wider, /connect-src 'self' https:\/\/api\.tallivo\.example;/);
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });
     }

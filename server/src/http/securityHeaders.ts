@@ -22,9 +22,10 @@ const COMMON: HelmetOptions = {
 
 /**
  * The policy the exported web app runs under: react-native-web writes inline styles, and
- * the QR decoder compiles WebAssembly.
+ * the QR decoder compiles WebAssembly. It fetches from its own origin and from the API and
+ * invite hosts it was built for, where those lie elsewhere.
  */
-const PAGE: HelmetOptions = {
+const page = (connectOrigins: readonly string[]): HelmetOptions => ({
   ...COMMON,
   contentSecurityPolicy: {
     useDefaults: false,
@@ -34,7 +35,7 @@ const PAGE: HelmetOptions = {
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:'],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'"],
+      connectSrc: ["'self'", ...connectOrigins],
       mediaSrc: ["'self'", 'blob:'],
       workerSrc: ["'self'", 'blob:'],
       manifestSrc: ["'self'"],
@@ -44,7 +45,7 @@ const PAGE: HelmetOptions = {
       frameAncestors: ["'none'"],
     },
   },
-};
+});
 
 /** Everything that is not a page (JSON, scripts, images) needs to run nothing and embed nothing. */
 const OTHER: HelmetOptions = {
@@ -78,12 +79,12 @@ function helmetHeaders(options: HelmetOptions): [string, string][] {
 }
 
 /** Headers for every answer; an answer that sets one itself (the link pages' policy) keeps its own. */
-export function installSecurityHeaders(app: FastifyInstance): void {
-  const page = helmetHeaders(PAGE);
+export function installSecurityHeaders(app: FastifyInstance, connectOrigins: readonly string[]): void {
+  const pageHeaders = helmetHeaders(page(connectOrigins));
   const other = helmetHeaders(OTHER);
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
-    const headers = typeof type === 'string' && type.startsWith('text/html') ? page : other;
+    const headers = typeof type === 'string' && type.startsWith('text/html') ? pageHeaders : other;
     for (const [name, value] of headers) if (!reply.hasHeader(name)) void reply.header(name, value);
     // With a trusted proxy, its X-Forwarded-Proto decides; from anyone else it is ignored.
     if (request.protocol === 'https')
