@@ -59,13 +59,21 @@ export interface Phone {
   look: Look;
   t: Texts;
   tokens: SeenTokens;
+  /** While set, every call to the service fails as without a connection. */
+  network: { offline: boolean };
   /** Screenshot of what the phone shows now, named for the state and the look. */
   shoot(state: string): Promise<void>;
   close(): Promise<void>;
 }
 
-async function routeToService(context: BrowserContext, service: AccountService, tokens: SeenTokens) {
+async function routeToService(
+  context: BrowserContext,
+  service: AccountService,
+  tokens: SeenTokens,
+  network: Phone['network'],
+) {
   await context.route(`${BUILT_SERVICE}/**`, async (route) => {
+    if (network.offline) return route.abort('internetdisconnected');
     const request = route.request();
     const rest = request.url().slice(BUILT_SERVICE.length);
     const bearer = /^Bearer (\S+)$/.exec(request.headers()['authorization'] ?? '')?.[1];
@@ -76,7 +84,7 @@ async function routeToService(context: BrowserContext, service: AccountService, 
       if (body.access_token) tokens.access.push(body.access_token);
       if (body.refresh_token) tokens.refresh.push(body.refresh_token);
     }
-    await route.fulfill({ response });
+    return route.fulfill({ response });
   });
 }
 
@@ -93,12 +101,13 @@ export async function openPhone(
   options: PhoneOptions = {},
 ): Promise<Phone> {
   const tokens: SeenTokens = { access: [], refresh: [] };
+  const network = { offline: false };
   const open: OpenAppOptions = {
     path: options.path ?? '/settings',
     colorScheme: look.colorScheme,
     locale: look.language === 'de' ? 'de-DE' : 'en-US',
     settings: { language: look.language },
-    beforeOpen: (context) => routeToService(context, service, tokens),
+    beforeOpen: (context) => routeToService(context, service, tokens, network),
     ...(options.trips ? { trips: options.trips } : {}),
   };
   const page = await openApp(browser, open);
@@ -108,6 +117,7 @@ export async function openPhone(
     look,
     t: textsOf(look),
     tokens,
+    network,
     shoot: async (state) => {
       await screenshot(page, `account-${state}-${lookName(look)}`);
     },

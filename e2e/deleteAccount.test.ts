@@ -1,67 +1,51 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Browser, Page } from 'playwright-core';
-import { appBaseUrl, openApp, screenshot, tripFromToday } from './appPage';
+import type { Browser } from 'playwright-core';
+import type { AccountService } from '../account/testing/tripServiceHarness';
+import { screenshot, tripFromToday } from './appPage';
+import {
+  LOOKS,
+  lookName,
+  openPhone,
+  requestCode,
+  startJourneyService,
+  verifyCode,
+  type Phone,
+} from './accountJourney';
 import { launchBrowser } from './browser';
 import { dialogShown } from './dialogs';
-import { startTripService, type RunningService } from './tripService';
 
-// The web build calls the trip service it was built for; the journey hands those calls to a
-// fresh service of its own.
-const BUILT_API = 'http://127.0.0.1:8787/api';
-const EMAIL = 'traveller@example.com';
 const TRIPS = [tripFromToday(-30, -21, { note: 'Vienna' }), tripFromToday(40, 44, { planned: true })];
 
-async function routeApi(context: BrowserContext, service: RunningService, offline: { on: boolean }) {
-  await context.route(`${BUILT_API}/**`, async (route) => {
-    if (offline.on) return route.abort('internetdisconnected');
-    const url = route.request().url().replace(BUILT_API, `${service.url}/api`);
-    return route.fulfill({ response: await route.fetch({ url }) });
-  });
-}
+const storedTripIds = (phone: Phone) =>
+  phone.page.evaluate(() =>
+    (JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips') ?? '[]') as { id: string }[]).map(
+      (trip) => trip.id,
+    ),
+  );
 
-async function lastCode(service: RunningService, email: string): Promise<string> {
-  const messages = (await (await fetch(`${service.url}/dev/outbox`)).json()) as {
-    to: string;
-    text: string;
-  }[];
-  const code = /code is (\d{6})/.exec(messages.filter((m) => m.to === email).at(-1)?.text ?? '')?.[1];
-  if (!code) throw new Error(`no code mailed to ${email}`);
-  return code;
-}
-
-async function activateBackup(page: Page, service: RunningService): Promise<void> {
-  await page.getByLabel('To back up your trips, add your email').fill(EMAIL);
-  await page.getByRole('button', { name: 'Activate Backup' }).click();
-  await page.getByLabel('6-digit code').fill(await lastCode(service, EMAIL));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByText('Backed up').waitFor();
-}
-
-async function confirmDeletion(page: Page, shots: string): Promise<void> {
-  await page.getByRole('button', { name: 'Delete my account' }).click();
+async function confirmDeletion(phone: Phone, shots: string): Promise<void> {
+  const { page, t } = phone;
+  await page.getByRole('button', { name: t('data_deleteAccountA11y') }).click();
   await dialogShown(page);
-  await page.getByText('Delete Account?').waitFor();
-  await screenshot(page, `${shots}-confirm`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Confirm Deletion').waitFor();
-  const everything = page.getByRole('button', { name: 'Delete Everything' });
+  await page.getByText(t('data_deleteConfirmTitle')).waitFor();
+  await screenshot(page, `${shots}-confirm-${lookName(phone.look)}`);
+  await page.getByRole('button', { name: t('data_deleteConfirmContinue') }).click();
+  await page.getByText(t('data_deleteConfirmInputTitle')).waitFor();
+  const everything = page.getByRole('button', { name: t('data_deleteConfirmAction') });
   assert.equal(await everything.isDisabled(), true);
-  await page.getByLabel('Type DELETE').fill('DELETE');
+  await page.getByLabel(t('data_deleteConfirmInputPlaceholder')).fill('DELETE');
   await dialogShown(page);
-  await screenshot(page, `${shots}-typed`);
+  await screenshot(page, `${shots}-typed-${lookName(phone.look)}`);
   await everything.click();
 }
 
 describe('deleting the account in the browser', () => {
-  let service: RunningService;
+  let service: AccountService;
   let browser: Browser;
 
   before(async () => {
-    const origin = new URL(await appBaseUrl()).origin;
-    service = await startTripService({
-      env: { DEV_OUTBOX: '1', CORS_ORIGINS: origin, OTP_MAX_PER_IP_PER_HOUR: '1000' },
-    });
+    service = await startJourneyService();
     browser = await launchBrowser();
   });
 
@@ -70,49 +54,51 @@ describe('deleting the account in the browser', () => {
     await service?.stop();
   });
 
-  it('keeps everything when the service cannot be reached, then deletes the account and the device data', async () => {
-    const offline = { on: false };
-    const page = await openApp(browser, { path: '/settings', trips: TRIPS });
-    await routeApi(page.context(), service, offline);
-    await page.getByRole('button', { name: 'Export trips as JSON file' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Delete my account' }).count(), 0);
-    await activateBackup(page, service);
+  for (const look of LOOKS) {
+    it(`keeps everything when the service cannot be reached, then deletes the account, its tokens and the device data (${lookName(look)})`, async () => {
+      const email = `traveller-${lookName(look)}@example.com`;
+      const phone = await openPhone(browser, service, look, { trips: TRIPS });
+      const { page, t } = phone;
+      await page.getByRole('button', { name: t('data_exportA11y') }).waitFor();
+      const deleteButton = page.getByRole('button', { name: t('data_deleteAccountA11y') });
+      assert.equal(await deleteButton.count(), 0);
+      await requestCode(phone, email, 'backup_enableButton');
+      await verifyCode(phone, service, email);
 
-    const deleteButton = page.getByRole('button', { name: 'Delete my account' });
-    await deleteButton.scrollIntoViewIfNeeded();
-    await screenshot(page, 'settings-delete-card-light-en');
+      await deleteButton.scrollIntoViewIfNeeded();
+      await screenshot(page, `settings-delete-card-${lookName(look)}`);
 
-    offline.on = true;
-    await confirmDeletion(page, 'settings-delete-refused');
-    await page.getByRole('alert').getByText('Delete Error').waitFor();
-    await dialogShown(page);
-    await screenshot(page, 'settings-delete-error-light-en');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('alert').waitFor({ state: 'detached' });
-    await page.getByText('Backed up').waitFor();
-    assert.equal(await deleteButton.count(), 1);
-    const kept = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips')!));
-    assert.deepEqual(
-      (kept as { id: string }[]).map((trip) => trip.id),
-      TRIPS.map((trip) => trip.id),
-    );
+      phone.network.offline = true;
+      await confirmDeletion(phone, 'settings-delete-refused');
+      await page.getByRole('alert').getByText(t('data_deleteError')).waitFor();
+      await dialogShown(page);
+      await screenshot(page, `settings-delete-error-${lookName(look)}`);
+      await page.getByRole('button', { name: t('alert_ok'), exact: true }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+      await page.getByText(t('backup_statusEnabled'), { exact: true }).waitFor();
+      assert.equal(await deleteButton.count(), 1);
+      assert.deepEqual(
+        await storedTripIds(phone),
+        TRIPS.map((trip) => trip.id),
+      );
 
-    offline.on = false;
-    await confirmDeletion(page, 'settings-delete');
-    await page.getByText('Local only').waitFor();
-    assert.equal(await page.getByRole('alert').count(), 0);
-    assert.equal(await deleteButton.count(), 0);
-    assert.deepEqual(
-      await page.evaluate(() => JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips') ?? '[]')),
-      [],
-    );
-    await screenshot(page, 'settings-deleted-light-en');
-    const check = await fetch(`${service.url}/api/auth/backup-check`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL }),
+      phone.network.offline = false;
+      await confirmDeletion(phone, 'settings-delete');
+      await page.getByText(t('backup_statusLocal'), { exact: true }).waitFor();
+      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(await deleteButton.count(), 0);
+      assert.deepEqual(await storedTripIds(phone), []);
+      await screenshot(page, `settings-deleted-${lookName(look)}`);
+
+      const check = await service.call('POST', '/auth/backup-check', { body: { email } });
+      assert.equal(check.body.has_backup, false);
+      const [access, refresh] = [phone.tokens.access.at(-1), phone.tokens.refresh.at(-1)];
+      assert.ok(access && refresh, 'the phone was handed its tokens');
+      assert.equal((await service.call('GET', '/auth/profile', { token: access })).status, 401);
+      assert.equal((await service.call('GET', '/trips', { token: access })).status, 401);
+      const renewal = await service.call('POST', '/auth/refresh', { body: { refresh_token: refresh } });
+      assert.equal(renewal.status, 401);
+      await phone.close();
     });
-    assert.equal(((await check.json()) as { has_backup: boolean }).has_backup, false);
-    await page.context().close();
-  });
+  }
 });
