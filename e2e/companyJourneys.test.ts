@@ -7,10 +7,13 @@ import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
 import { dayFromToday } from './appPage';
 import {
   LOOKS,
+  OTHER_LOOKS,
   lookName,
   openPhone,
+  requestCode,
   scrollTo,
   startJourneyService,
+  verifyCode,
   type Look,
   type Phone,
 } from './accountJourney';
@@ -213,6 +216,67 @@ describe('a worker in a company, in the browser', () => {
       await scrollTo(byLink, t('company_title'));
       await byLink.shoot('recovered-by-link');
       await byLink.close();
+    });
+  }
+
+  for (const look of OTHER_LOOKS) {
+    const name = lookName(look);
+
+    it(`shows the link, join and recovery screens and an organization's name step (${name})`, async () => {
+      const org = await service.createOrg(`Globex ${name}`, `globex-admin-${name}@example.com`);
+      const admin = companyAdmin(service, org);
+      const invite = await admin.invite({ invite_type: 'worker', worker_name: 'Otto' });
+      const phone = await openPhone(browser, service, look, { path: `/join/${invite.url_token}` });
+      const { page, t } = phone;
+      await page.getByText('Hi Otto!').waitFor();
+      await phone.shoot('join-link-invitation');
+      const open = (path: string) => page.goto(new URL(path, page.url()).href);
+
+      await open('/join/no-such-invite');
+      await page.getByText('Invalid Invite').waitFor();
+      await phone.shoot('join-link-invalid');
+      await page.getByRole('link', { name: 'Enter code manually' }).click();
+      await page.getByLabel(t('join_orTypeCode')).fill('TALVO-ABC123');
+      await page.getByRole('button', { name: t('join_button'), exact: true }).click();
+      await page.getByText(t('join_requiresRegistration')).waitFor();
+      await phone.shoot('join-code-requires-registration');
+
+      await open('/recover/no-such-link');
+      await page.getByText(t('recover_errorTitle')).waitFor();
+      await phone.shoot('recover-link-invalid');
+      await page.getByRole('link', { name: t('recover_enterManually') }).click();
+      await page.getByLabel(t('recover_hint')).fill('12345678');
+      await page.getByRole('button', { name: t('recover_button'), exact: true }).click();
+      await page.getByText(t('recover_errorInvalid')).waitFor();
+      await phone.shoot('recover-refused');
+
+      await open('/verify/123456');
+      await page.getByText(t('verify_noEmail')).waitFor();
+      await phone.shoot('verify-no-address');
+      await page.getByRole('link', { name: t('verify_goToSettings') }).click();
+      const email = `globex-${name}@example.com`;
+      await requestCode(phone, email, 'backup_enableButton');
+      await scrollTo(phone, t('backup_title'));
+      await phone.shoot('backup-code-step');
+      await verifyCode(phone, service, email);
+
+      const orgInvite = await admin.invite({ invite_type: 'organization' });
+      await open(`/join/${orgInvite.url_token}`);
+      await page.getByRole('button', { name: 'Accept Invitation' }).click();
+      const nameField = page.getByLabel(t('join_namePlaceholder'));
+      await nameField.waitFor();
+      await page.getByRole('button', { name: 'Accept Invitation' }).click();
+      await page.getByText(t('join_nameRequired')).waitFor();
+      await phone.shoot('join-link-name-step');
+      await nameField.fill('  Olga Example ');
+      await page.getByRole('button', { name: 'Accept Invitation' }).click();
+      await page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
+      assert.ok(await admin.memberId((member) => member.display_name === 'Olga Example'));
+      await openSettingsTab(phone);
+      await page.getByText(`Globex ${name}`, { exact: true }).waitFor();
+      await scrollTo(phone, t('company_title'));
+      await phone.shoot('company-member');
+      await phone.close();
     });
   }
 });
