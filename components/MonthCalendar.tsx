@@ -3,7 +3,7 @@
  * of its own: the owner holds the month shown and decides what taps, long presses and swipes do.
  */
 import { memo, useCallback, useMemo, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildMonthGrid, weekdayLabels } from '@/core/monthGrid';
 import type { DayMark, MarkedDates } from '@/engine/calendarMarking';
 import type { Palette } from '@/prefs/colors';
@@ -40,6 +40,7 @@ const DOT = 4;
 const TODAY_SUFFIX = ', today';
 const UNAVAILABLE_SUFFIX = ', unavailable';
 const LONG_PRESS_HINT = 'Long press for actions';
+const DISABLED_STATE_BLOCKS_DRAGS = Platform.OS === 'web';
 
 export function MonthCalendar({
   year,
@@ -95,8 +96,8 @@ export function MonthCalendar({
                 }
                 longPressable={hasLongPress}
                 colors={colors}
-                onPress={press}
-                onLongPress={longPress}
+                onTap={press}
+                onHold={longPress}
               />
             ) : (
               <View key={`empty-${index}`} style={styles.cell} importantForAccessibility="no" />
@@ -115,8 +116,8 @@ interface DayCellProps {
   unavailable: boolean;
   longPressable: boolean;
   colors: Palette;
-  onPress: (date: string) => void;
-  onLongPress: (date: string) => void;
+  onTap: (date: string) => void;
+  onHold: (date: string) => void;
 }
 
 const DayCell = memo(function DayCell({
@@ -126,8 +127,8 @@ const DayCell = memo(function DayCell({
   unavailable,
   longPressable,
   colors,
-  onPress,
-  onLongPress,
+  onTap,
+  onHold,
 }: DayCellProps) {
   const look = dayCellLook(mark, unavailable, colors);
   const label = `${date}${mark?.isToday ? TODAY_SUFFIX : ''}${unavailable ? UNAVAILABLE_SUFFIX : ''}`;
@@ -137,10 +138,11 @@ const DayCell = memo(function DayCell({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={longPressable && !unavailable ? LONG_PRESS_HINT : undefined}
-      accessibilityState={{ disabled: unavailable }}
-      disabled={unavailable}
-      onPress={() => onPress(date)}
-      onLongPress={longPressable ? () => onLongPress(date) : undefined}
+      // On the web a disabled button swallows mouse events, so a swipe that starts on an
+      // unavailable day would never reach the grid: such days drop their handlers instead.
+      accessibilityState={DISABLED_STATE_BLOCKS_DRAGS ? undefined : { disabled: unavailable }}
+      onPress={unavailable ? undefined : () => onTap(date)}
+      onLongPress={longPressable && !unavailable ? () => onHold(date) : undefined}
       style={styles.cell}
     >
       {band ? (
