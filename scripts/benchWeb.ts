@@ -12,6 +12,7 @@ import type { Trip } from '../core/trip';
 import { DIST, openApp, type OpenAppOptions } from '../e2e/appPage';
 import { launchBrowser } from '../e2e/browser';
 import { planModeFigures } from './benchPlanMode';
+import { LOG_SIZE, measureTripLog, type TripLogTimes } from './benchTrips';
 
 const COLD_STARTS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -82,6 +83,9 @@ async function importTiming(browser: Browser, count: number): Promise<number> {
   }
   return median(samples);
 }
+// Both trip log figures come from the same runs.
+let tripLogTimes: Promise<TripLogTimes> | undefined;
+const tripLog = (bench: Bench) => (tripLogTimes ??= measureTripLog(bench.browser, COLD_STARTS));
 
 const FIGURES: Figure[] = [
   {
@@ -110,6 +114,18 @@ const FIGURES: Figure[] = [
     unit: 'ms',
     target: 1000,
     measure: (bench) => importTiming(bench.browser, 10_000),
+  },
+  {
+    name: `trips tab with ${LOG_SIZE} trips: tap until the first cards show`,
+    unit: 'ms',
+    target: 300,
+    measure: async (bench) => (await tripLog(bench)).openTab,
+  },
+  {
+    name: `trip form with ${LOG_SIZE} trips: Save until the new card and the dashboard figure show`,
+    unit: 'ms',
+    target: 200,
+    measure: async (bench) => (await tripLog(bench)).save,
   },
   {
     name: 'main bundle, raw',
