@@ -72,7 +72,8 @@ async function openSettingsTab(phone: Phone): Promise<void> {
   await phone.page.getByRole('tab', { name: phone.t('tab_settings') }).click();
 }
 
-describe('a worker in a company, in the browser', () => {
+// Each journey has an organization and addresses of its own, so they run side by side.
+describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
   let service: AccountService;
   let browser: Browser;
 

@@ -40,7 +40,8 @@ async function confirmDeletion(phone: Phone, shots: string): Promise<void> {
   await everything.click();
 }
 
-describe('deleting the account in the browser', () => {
+// Each look deletes an account of its own, so the two run side by side.
+describe('deleting the account in the browser', { concurrency: 2 }, () => {
   let service: AccountService;
   let browser: Browser;
 
