@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
   AccessibilityInfo,
+  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
@@ -152,7 +153,11 @@ export function TripFormModal({ visible, onClose, onSave, existingTrips, editing
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={[styles.backdrop, { backgroundColor: BACKDROP }]}>
+      {/* On iOS the keyboard would cover the note field at the foot of the sheet. */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.backdrop, { backgroundColor: BACKDROP }]}
+      >
         <View
           accessibilityViewIsModal
           aria-modal
@@ -257,7 +262,7 @@ export function TripFormModal({ visible, onClose, onSave, existingTrips, editing
             )}
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
