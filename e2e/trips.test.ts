@@ -207,6 +207,27 @@ describe('trip log in the browser', () => {
     await page.context().close();
   });
 
+  it('scrolls to a sent trip that is not drawn yet and highlights it', async () => {
+    const trips = Array.from({ length: 60 }, (_, i) => tripFromToday(-10 - 3 * i, -10 - 3 * i));
+    const target = trips[39] as Trip;
+    const page = await openTrips(browser, { trips, path: `/trips?highlightTripId=${target.id}&_ts=1` });
+    const card = page.getByRole('button', { name: cardName(target.entryDate, target.exitDate) });
+    await card.waitFor();
+    await page.waitForFunction(
+      (name) => {
+        const box = document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect();
+        return !!box && box.top > 0 && box.bottom < window.innerHeight;
+      },
+      cardName(target.entryDate, target.exitDate),
+    );
+    const border = await card.evaluate(
+      (element) => getComputedStyle(element.parentElement!.parentElement!).borderColor,
+    );
+    assert.equal(border, 'rgb(37, 99, 235)');
+    await still(page, 'trips-highlight-light-en');
+    await page.context().close();
+  });
+
   for (const [scheme, locale] of [
     ['dark', 'en-US'],
     ['light', 'de-DE'],
