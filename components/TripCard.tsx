@@ -66,6 +66,8 @@ export const TripCard = memo(function TripCard({
           backgroundColor: look.background,
           borderColor: highlighted ? colors.primary : look.border,
           borderWidth: highlighted ? CARD_BORDER * 2 : CARD_BORDER,
+          // The thicker border grows outwards, so the card's text does not shift.
+          margin: highlighted ? -CARD_BORDER : 0,
         },
       ]}
     >
