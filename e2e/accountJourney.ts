@@ -147,12 +147,29 @@ export async function verifyCode(phone: Phone, service: AccountService, email: s
   await page.getByText(t('backup_statusEnabled'), { exact: true }).waitFor();
 }
 
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
 /** Scrolls the text to the top of the screen, so that a screenshot shows what follows it. */
 export async function scrollTo(phone: Phone, text: string): Promise<void> {
-  await phone.page
-    .getByText(text, { exact: true })
-    .first()
-    .evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  const matches = phone.page.getByText(text, { exact: true });
+  await matches.first().waitFor();
+  // Other tabs' screens stay in the page behind the one shown: the text meant is the one in a
+  // list that scrolls. A screen that is still settling can undo a scroll, so scroll until it stays.
+  for (let frame = 0; frame < 60; frame++) {
+    const scrolled = await matches.evaluateAll((elements) =>
+      elements.some((element) => {
+        let scroller = element.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+        if (!scroller || scroller === document.documentElement) return false;
+        element.scrollIntoView({ block: 'start' });
+        return element.getBoundingClientRect().top < window.innerHeight / 4;
+      }),
+    );
+    if (scrolled) return;
+    await nextFrame(phone.page);
+  }
+  throw new Error(`Could not scroll to ${text}`);
 }
 
 /** Waits until the service answers `check` with true for the phone's latest access token. */
