@@ -51,14 +51,25 @@ export function useSettingsLook(): SettingsLook {
       label: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold, color: colors.textPrimary },
       hint: { fontSize: FONT_SIZE.xs, color: colors.textFaint, marginTop: SPACE.sm },
       dataBtn: { ...button, backgroundColor: colors.primary },
-      dataBtnText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold, color: colors.white },
+      // Centred, so that a label that wraps (German names run long) stays in the middle.
+      dataBtnText: {
+        fontSize: FONT_SIZE.md,
+        fontWeight: FONT_WEIGHT.semibold,
+        color: colors.white,
+        textAlign: 'center',
+      },
       dangerBtn: {
         ...button,
         backgroundColor: colors.dangerBg,
         borderWidth: 1,
         borderColor: colors.danger,
       },
-      dangerBtnText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold, color: colors.danger },
+      dangerBtnText: {
+        fontSize: FONT_SIZE.md,
+        fontWeight: FONT_WEIGHT.semibold,
+        color: colors.danger,
+        textAlign: 'center',
+      },
     });
   }, [colors, elevation]);
 }

@@ -10,6 +10,7 @@ import { en } from '../prefs/translations/en';
 import { sr } from '../prefs/translations/sr';
 import type { Trip } from '../core/trip';
 import { appBaseUrl, openApp, screenshot, type OpenAppOptions } from './appPage';
+import { tapDay } from './calendarJourneys';
 
 // The ordinary web build calls the service it was made for, which is also its invite host; a
 // journey hands those calls to a service of its own on a free port.
@@ -145,6 +146,26 @@ export async function verifyCode(phone: Phone, service: AccountService, email: s
   await page.getByLabel(t('backup_otpPlaceholder')).fill(await service.codeFor(email));
   await page.getByRole('button', { name: t('backup_otpVerify'), exact: true }).click();
   await page.getByText(t('backup_statusEnabled'), { exact: true }).waitFor();
+}
+
+/** Logs a past trip through the trips tab's form, with a screenshot of the filled form. */
+export async function logTrip(
+  phone: Phone,
+  entry: string,
+  exit: string,
+  note: string,
+  shot: string,
+): Promise<void> {
+  const { page, t } = phone;
+  const months = { previous: t('monthNav_previousA11y'), next: t('monthNav_nextA11y') };
+  await page.getByRole('tab', { name: t('tab_trips') }).click();
+  await page.getByRole('button', { name: t('trips_addA11y') }).click();
+  await tapDay(page, entry, months);
+  await tapDay(page, exit, months);
+  await page.getByLabel(t('tripForm_notePlaceholder')).fill(note);
+  await phone.shoot(shot);
+  await page.getByRole('button', { name: t('tripForm_saveA11y') }).click();
+  await page.getByText(note, { exact: true }).waitFor();
 }
 
 const nextFrame = (page: Page) =>

@@ -5,6 +5,7 @@ import type { AccountService } from '../account/testing/tripServiceHarness';
 import { dayFromToday, tripFromToday } from './appPage';
 import {
   LOOKS,
+  logTrip,
   lookName,
   openPhone,
   requestCode,
@@ -15,7 +16,6 @@ import {
   type Phone,
 } from './accountJourney';
 import { launchBrowser } from './browser';
-import { tapDay } from './calendarJourneys';
 
 const storedNotes = (phone: Phone) =>
   phone.page.evaluate(() =>
@@ -27,21 +27,6 @@ const storedNotes = (phone: Phone) =>
 const pendingAddress = (phone: Phone) =>
   phone.page.evaluate(() => window.localStorage.getItem('tallivo:pending_verification_email'));
 
-/** Logs a past trip through the trips tab's form. */
-async function logTrip(phone: Phone, entry: string, exit: string, note: string): Promise<void> {
-  const { page, t } = phone;
-  const months = { previous: t('monthNav_previousA11y'), next: t('monthNav_nextA11y') };
-  await page.getByRole('tab', { name: t('tab_trips') }).click();
-  await page.getByRole('button', { name: t('trips_addA11y') }).click();
-  await tapDay(page, entry, months);
-  await tapDay(page, exit, months);
-  await page.getByLabel(t('tripForm_notePlaceholder')).fill(note);
-  await phone.shoot('backup-log-trip');
-  await page.getByRole('button', { name: t('tripForm_saveA11y') }).click();
-  await page.getByText(note, { exact: true }).waitFor();
-}
-
-// Each journey has addresses of its own, so the journeys share one service and run side by side.
 describe(
   'backing the trips up, restoring them and the verification link, in the browser',
   { concurrency: 4 },
@@ -88,7 +73,7 @@ describe(
         assert.equal(await pendingAddress(first), null);
         await first.shoot('backup-active');
 
-        await logTrip(first, dayFromToday(-20), dayFromToday(-15), 'Lisbon');
+        await logTrip(first, dayFromToday(-20), dayFromToday(-15), 'Lisbon', 'backup-log-trip');
         await first.shoot('backup-logged');
         const token = first.tokens.access.at(-1);
         assert.ok(token, 'the phone signed in');

@@ -8,6 +8,7 @@ import { dayFromToday } from './appPage';
 import {
   LOOKS,
   OTHER_LOOKS,
+  logTrip,
   lookName,
   openPhone,
   requestCode,
@@ -130,6 +131,26 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       await byCode.page.getByRole('button', { name: t('join_button'), exact: true }).click();
       await byCode.page.getByText(t('company_statusConnected')).waitFor();
       await byCode.page.getByText(`Acme ${name}`, { exact: true }).waitFor();
+
+      // A trip logged without a connection waits for the company section's manual sync.
+      byCode.network.offline = true;
+      await logTrip(byCode, dayFromToday(-8), dayFromToday(-6), 'Offline', 'company-log-offline');
+      await openSettingsTab(byCode);
+      const upload = byCode.page.getByRole('button', { name: t('company_syncTripsButton') });
+      await upload.click();
+      await upload.waitFor();
+      await scrollTo(byCode, t('company_title'));
+      await byCode.shoot('company-unsynced');
+      byCode.network.offline = false;
+      await upload.click();
+      await byCode.page.getByText(t('company_allSynced')).waitFor();
+      await byCode.shoot('company-synced');
+      const bruno = await admin.memberId((member) => member.display_name === 'Bruno');
+      const uploaded = await admin.memberTrips(bruno);
+      assert.deepEqual(
+        uploaded.map((trip) => trip.note),
+        ['Offline'],
+      );
       await byCode.close();
 
       const wanda = await admin.memberId((member) => member.display_name === 'Wanda');
