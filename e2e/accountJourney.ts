@@ -92,6 +92,8 @@ async function routeToService(
 export interface PhoneOptions {
   path?: string;
   trips?: readonly Trip[];
+  /** The camera permission granted before the app asks. */
+  camera?: boolean;
 }
 
 /** A phone of its own (a fresh browser context) in `look`, talking to `service`. */
@@ -108,7 +110,10 @@ export async function openPhone(
     colorScheme: look.colorScheme,
     locale: look.language === 'de' ? 'de-DE' : 'en-US',
     settings: { language: look.language },
-    beforeOpen: (context) => routeToService(context, service, tokens, network),
+    beforeOpen: async (context) => {
+      if (options.camera) await context.grantPermissions(['camera']);
+      await routeToService(context, service, tokens, network);
+    },
     ...(options.trips ? { trips: options.trips } : {}),
   };
   const page = await openApp(browser, open);

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { companyAdmin } from '../account/testing/accountScenario';
@@ -21,6 +24,7 @@ import {
 import { launchBrowser } from './browser';
 import { dayCell } from './calendarJourneys';
 import { dialogShown } from './dialogs';
+import { qrCameraClip } from './fakeCamera';
 
 /** A day as the trip log shows it in the look's language with the automatic date format. */
 function shownDay(look: Look, day: string): string {
@@ -238,6 +242,65 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       await scrollTo(byLink, t('company_title'));
       await byLink.shoot('recovered-by-link');
       await byLink.close();
+    });
+  }
+
+  for (const look of LOOKS) {
+    const name = lookName(look);
+
+    it(`joins by holding an invite's QR code up to the camera (${name})`, async () => {
+      const org = await service.createOrg(`Initech ${name}`, `initech-admin-${name}@example.com`);
+      const admin = companyAdmin(service, org);
+      const printed = await admin.invite({ invite_type: 'worker', worker_name: 'Pia' });
+      const linked = await admin.invite({ invite_type: 'worker', worker_name: 'Quinn' });
+      const dir = mkdtempSync(join(tmpdir(), 'tallivo-qr-'));
+      try {
+        // A printed worker code only fills the field; joining waits for the button.
+        await filmQrCode(printed.code, dir, async (phone) => {
+          const { page, t } = phone;
+          const field = page.getByLabel(t('join_orTypeCode'));
+          await page.waitForFunction(
+            ({ label, code }) =>
+              (document.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | null)?.value === code,
+            { label: t('join_orTypeCode'), code: printed.code },
+          );
+          await page.locator('video').waitFor();
+          await phone.shoot('join-qr-code-scanned');
+          await assert.rejects(admin.memberId((member) => member.display_name === 'Pia'));
+          assert.equal(await field.inputValue(), printed.code);
+          await page.getByRole('button', { name: t('join_button'), exact: true }).click();
+          await page.getByText(`Initech ${name}`, { exact: true }).waitFor();
+          assert.ok(await admin.memberId((member) => member.display_name === 'Pia'));
+        });
+        // The printed code holds the link on the invite host the app was built for: joined at once.
+        await filmQrCode(`http://127.0.0.1:8787/join/${linked.url_token}`, dir, async (phone) => {
+          const { page, t } = phone;
+          await page.getByText(t('company_statusConnected')).waitFor();
+          await page.getByText(`Initech ${name}`, { exact: true }).waitFor();
+          assert.ok(await admin.memberId((member) => member.display_name === 'Quinn'));
+          await scrollTo(phone, t('company_title'));
+          await phone.shoot('join-qr-joined');
+        });
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+
+      /** Opens the join screen on a phone whose camera films `text` as a QR code. */
+      async function filmQrCode(text: string, into: string, then: (phone: Phone) => Promise<void>) {
+        const clip = await qrCameraClip(text, into);
+        const filming = await launchBrowser([
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${clip}`,
+        ]);
+        try {
+          const phone = await openPhone(filming, service, look, { camera: true });
+          await phone.page.getByRole('button', { name: phone.t('company_joinButton') }).click();
+          await then(phone);
+          await phone.close();
+        } finally {
+          await filming.close();
+        }
+      }
     });
   }
 
