@@ -69,6 +69,17 @@ describe(
         await first.page.getByText(t('backup_otpInvalid')).waitFor();
         await first.shoot('backup-code-refused');
 
+        // A restart comes back to the code step, where a new code may be asked for at once.
+        await first.page.reload();
+        await first.page.getByText(`${t('backup_otpSent')} ${email}`).waitFor();
+        const refused = await service.codeFor(email);
+        await first.page.getByRole('button', { name: t('backup_otpResend'), exact: true }).click();
+        await first.page.getByText(t('backup_otpResent')).waitFor();
+        await first.page.getByRole('button', { name: `${t('backup_otpResend')} (60s)` }).waitFor();
+        assert.notEqual(await service.codeFor(email), refused);
+        await scrollTo(first, t('backup_title'));
+        await first.shoot('backup-code-resent');
+
         await verifyCode(first, service, email);
         assert.equal(await pendingAddress(first), null);
         await first.shoot('backup-active');
