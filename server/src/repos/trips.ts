@@ -33,6 +33,9 @@ export const ADMIN_SOURCE = 'admin';
 export const PHONE_SOURCE = 'mobile';
 const UPSERT_CHUNK = 250;
 
+/** The advisory-lock space of the accounts' trip caps (a key pair, apart from single keys). */
+const TRIP_CAP_LOCKS = 1;
+
 /** A push would leave the account holding more trips than it may. */
 export class TripCapReached extends Error {
   constructor(readonly cap: number) {
@@ -59,10 +62,17 @@ function changesMoreThanDisabled(pushed: TripInput, stored: CompanyTripRow): boo
 }
 
 type CompanyTripRow = Pick<TripsTable, 'id' | 'entry_date' | 'exit_date' | 'note' | 'planned' | 'disabled'>;
-/** One row per company trip, or one of nulls when there is none, each with the account's count. */
-type HeldAndCompanyRow = { held: number | string } & {
-  [Column in keyof CompanyTripRow]: CompanyTripRow[Column] | null;
-};
+
+/** What the upsert hands back: the ids it wrote and, on PostgreSQL, what counts them. */
+function returnedColumns(postgres: boolean) {
+  return postgres
+    ? ([
+        'id',
+        sql<boolean>`xmax = 0`.as('inserted'),
+        sql<number | string>`(select n from held)`.as('held'),
+      ] as const)
+    : (['id'] as const);
+}
 
 /** Where a page of an account's trip list starts: after this entry date and id. */
 export interface TripCursor {
@@ -230,12 +240,16 @@ export function createTripsRepo(db: Db) {
      */
     async upsertMany(userId: string, pushed: TripInput[], now: Date, cap: number): Promise<PushOutcome> {
       const nowIso = now.toISOString();
+      const postgres = isPostgres(db);
       return db.transaction().execute(async (tx) => {
-        if (isPostgres(db)) {
-          // The account's row lock makes its pushes take turns, so two cannot pass the cap
-          // together. SQLite needs none: the upsert below, a write, takes the database's lock.
-          await sql`update users set is_anonymous = is_anonymous where id = ${userId}`.execute(tx);
+        if (postgres) {
+          // A lock on the account, held to the end of the transaction, makes its pushes take
+          // turns, so two cannot pass the cap together; unlike a row lock it writes nothing.
+          // SQLite needs none: the upsert below, a write, takes the database's lock.
+          await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
         }
+        const writtenIds = new Set<string>();
+        let held: number | undefined;
         for (let start = 0; start < pushed.length; start += UPSERT_CHUNK) {
           const rows = pushed.slice(start, start + UPSERT_CHUNK).map((trip) =>
             toRow(
@@ -254,7 +268,13 @@ export function createTripsRepo(db: Db) {
               trip.syncedFrom,
             ),
           );
-          await tx
+          const written = await tx
+            .with('held', (qb) =>
+              qb
+                .selectFrom('trips')
+                .select((eb) => eb.fn.countAll<number | string>().as('n'))
+                .where('user_id', '=', userId),
+            )
             .insertInto('trips')
             .values(rows)
             .onConflict((oc) =>
@@ -272,21 +292,39 @@ export function createTripsRepo(db: Db) {
                 // Company trips are left as they are here, and looked at below.
                 .where('trips.source', '!=', ADMIN_SOURCE),
             )
+            .returning(returnedColumns(postgres))
             .execute();
+          for (const row of written) writtenIds.add(row.id);
+          const first = written[0];
+          // On PostgreSQL the statement tells how many trips the account held before it and
+          // which rows it inserted, which spares a count.
+          if (postgres && first?.held !== undefined)
+            held = Number(first.held) + written.filter((row) => row.inserted === true).length;
         }
-        // How many trips the account now holds, beside its company trips, in one statement;
-        // written out rather than built, since building costs more than running it.
-        const heldAndCompany = await sql<HeldAndCompanyRow>`
-          select held.n as held, company.id, company.entry_date, company.exit_date, company.note,
-                 company.planned, company.disabled
-          from (select count(*) as n from trips where user_id = ${userId}) as held
-          left join trips as company on company.user_id = ${userId} and company.source = ${ADMIN_SOURCE}`.execute(
-          tx,
-        );
-        if (Number(heldAndCompany.rows[0]?.held ?? 0) > cap) throw new TripCapReached(cap);
+        if (held === undefined) {
+          held = Number(
+            (
+              await tx
+                .selectFrom('trips')
+                .select((eb) => eb.fn.countAll<number | string>().as('n'))
+                .where('user_id', '=', userId)
+                .executeTakeFirst()
+            )?.n ?? 0,
+          );
+        }
+        if (held > cap) throw new TripCapReached(cap);
+        // Ids the upsert did not write are the account's company trips.
+        const skipped = pushed.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
         const company = new Map<string, CompanyTripRow>();
-        for (const row of heldAndCompany.rows) {
-          if (row.id !== null) company.set(row.id, row as CompanyTripRow);
+        if (skipped.length > 0) {
+          const rows = await tx
+            .selectFrom('trips')
+            .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
+            .where('user_id', '=', userId)
+            .where('source', '=', ADMIN_SOURCE)
+            .where('id', 'in', skipped)
+            .execute();
+          for (const row of rows) company.set(row.id, row);
         }
         const refused: string[] = [];
         if (company.size > 0) {
