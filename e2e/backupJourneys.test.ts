@@ -5,6 +5,7 @@ import type { AccountService } from '../account/testing/tripServiceHarness';
 import { dayFromToday, tripFromToday } from './appPage';
 import {
   LOOKS,
+  emailField,
   logTrip,
   lookName,
   openPhone,
@@ -101,6 +102,10 @@ describe(
         await scrollTo(second, t('backup_title'));
         await second.shoot('restore-no-backup');
 
+        await requestCode(second, email, 'backup_restoreButton');
+        await second.page.getByRole('button', { name: t('backup_otpChangeEmail') }).click();
+        assert.equal(await emailField(second).inputValue(), email);
+        assert.equal(await pendingAddress(second), null);
         await requestCode(second, email, 'backup_restoreButton');
         await second.shoot('restore-code-step');
         await verifyCode(second, service, email);

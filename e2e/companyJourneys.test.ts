@@ -179,7 +179,13 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       assert.equal(await calendarShows(byLink, entry, palette.adminPlanned), false);
 
       await openSettingsTab(byLink);
-      await byLink.page.getByRole('button', { name: t('company_leaveButton') }).click();
+      const leave = byLink.page.getByRole('button', { name: t('company_leaveButton') });
+      await leave.click();
+      await dialogShown(byLink.page);
+      await byLink.page.getByRole('button', { name: t('common_cancel'), exact: true }).click();
+      await byLink.page.getByRole('alert').waitFor({ state: 'detached' });
+      assert.equal((await storedTrips(byLink)).length, 1);
+      await leave.click();
       await dialogShown(byLink.page);
       await byLink.shoot('company-leave-confirm');
       await byLink.page.getByRole('button', { name: t('company_leaveConfirmAction'), exact: true }).click();
