@@ -63,15 +63,9 @@ function changesMoreThanDisabled(pushed: TripInput, stored: CompanyTripRow): boo
 
 type CompanyTripRow = Pick<TripsTable, 'id' | 'entry_date' | 'exit_date' | 'note' | 'planned' | 'disabled'>;
 
-/** What the upsert hands back: the ids it wrote and, on PostgreSQL, what counts them. */
+/** What the upsert hands back: the ids it wrote and, on PostgreSQL, which it inserted. */
 function returnedColumns(postgres: boolean) {
-  return postgres
-    ? ([
-        'id',
-        sql<boolean>`xmax = 0`.as('inserted'),
-        sql<number | string>`(select n from held)`.as('held'),
-      ] as const)
-    : (['id'] as const);
+  return postgres ? (['id', sql<boolean>`xmax = 0`.as('inserted')] as const) : (['id'] as const);
 }
 
 /** Where a page of an account's trip list starts: after this entry date and id. */
@@ -242,14 +236,9 @@ export function createTripsRepo(db: Db) {
       const nowIso = now.toISOString();
       const postgres = isPostgres(db);
       return db.transaction().execute(async (tx) => {
-        if (postgres) {
-          // A lock on the account, held to the end of the transaction, makes its pushes take
-          // turns, so two cannot pass the cap together; unlike a row lock it writes nothing.
-          // SQLite needs none: the upsert below, a write, takes the database's lock.
-          await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
-        }
         const writtenIds = new Set<string>();
-        let held: number | undefined;
+        // SQLite cannot tell inserted rows from updated ones, so it always counts.
+        let inserted = postgres ? 0 : 1;
         for (let start = 0; start < pushed.length; start += UPSERT_CHUNK) {
           const rows = pushed.slice(start, start + UPSERT_CHUNK).map((trip) =>
             toRow(
@@ -269,12 +258,6 @@ export function createTripsRepo(db: Db) {
             ),
           );
           const written = await tx
-            .with('held', (qb) =>
-              qb
-                .selectFrom('trips')
-                .select((eb) => eb.fn.countAll<number | string>().as('n'))
-                .where('user_id', '=', userId),
-            )
             .insertInto('trips')
             .values(rows)
             .onConflict((oc) =>
@@ -294,15 +277,21 @@ export function createTripsRepo(db: Db) {
             )
             .returning(returnedColumns(postgres))
             .execute();
-          for (const row of written) writtenIds.add(row.id);
-          const first = written[0];
-          // On PostgreSQL the statement tells how many trips the account held before it and
-          // which rows it inserted, which spares a count.
-          if (postgres && first?.held !== undefined)
-            held = Number(first.held) + written.filter((row) => row.inserted === true).length;
+          for (const row of written) {
+            writtenIds.add(row.id);
+            if (postgres && row.inserted === true) inserted++;
+          }
         }
-        if (held === undefined) {
-          held = Number(
+        // Only a push that added trips can take the account past the cap.
+        if (inserted > 0) {
+          if (postgres) {
+            // A lock on the account, held to the end of the transaction, makes the counts of
+            // its pushes take turns, and the count after it sees every push committed before,
+            // so two cannot pass the cap together. SQLite needs none: the upsert, a write,
+            // took the database's lock.
+            await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
+          }
+          const held = Number(
             (
               await tx
                 .selectFrom('trips')
@@ -311,8 +300,8 @@ export function createTripsRepo(db: Db) {
                 .executeTakeFirst()
             )?.n ?? 0,
           );
+          if (held > cap) throw new TripCapReached(cap);
         }
-        if (held > cap) throw new TripCapReached(cap);
         // Ids the upsert did not write are the account's company trips.
         const skipped = pushed.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
         const company = new Map<string, CompanyTripRow>();
