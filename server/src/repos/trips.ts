@@ -63,10 +63,10 @@ function changesMoreThanDisabled(pushed: TripInput, stored: CompanyTripRow): boo
 
 type CompanyTripRow = Pick<TripsTable, 'id' | 'entry_date' | 'exit_date' | 'note' | 'planned' | 'disabled'>;
 
-/** What the upsert hands back: the ids it wrote and, on PostgreSQL, which it inserted. */
-function returnedColumns(postgres: boolean) {
-  return postgres ? (['id', sql<boolean>`xmax = 0`.as('inserted')] as const) : (['id'] as const);
-}
+/** One row per company trip, or one of nulls when there is none, each with the account's count. */
+type HeldAndCompanyRow = { held: number | string } & {
+  [Column in keyof CompanyTripRow]: CompanyTripRow[Column] | null;
+};
 
 /** Where a page of an account's trip list starts: after this entry date and id. */
 export interface TripCursor {
@@ -237,8 +237,7 @@ export function createTripsRepo(db: Db) {
       const postgres = isPostgres(db);
       return db.transaction().execute(async (tx) => {
         const writtenIds = new Set<string>();
-        // SQLite cannot tell inserted rows from updated ones, so it always counts.
-        let inserted = postgres ? 0 : 1;
+        let inserted = 0;
         for (let start = 0; start < pushed.length; start += UPSERT_CHUNK) {
           const rows = pushed.slice(start, start + UPSERT_CHUNK).map((trip) =>
             toRow(
@@ -257,7 +256,7 @@ export function createTripsRepo(db: Db) {
               trip.syncedFrom,
             ),
           );
-          const written = await tx
+          const upsert = tx
             .insertInto('trips')
             .values(rows)
             .onConflict((oc) =>
@@ -274,46 +273,61 @@ export function createTripsRepo(db: Db) {
                 }))
                 // Company trips are left as they are here, and looked at below.
                 .where('trips.source', '!=', ADMIN_SOURCE),
-            )
-            .returning(returnedColumns(postgres))
-            .execute();
-          for (const row of written) {
-            writtenIds.add(row.id);
-            if (postgres && row.inserted === true) inserted++;
-          }
-        }
-        // Only a push that added trips can take the account past the cap.
-        if (inserted > 0) {
+            );
           if (postgres) {
-            // A lock on the account, held to the end of the transaction, makes the counts of
-            // its pushes take turns, and the count after it sees every push committed before,
-            // so two cannot pass the cap together. SQLite needs none: the upsert, a write,
-            // took the database's lock.
-            await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
+            // PostgreSQL says which rows the upsert wrote, and which of them it inserted.
+            for (const row of await upsert
+              .returning(['id', sql<boolean>`xmax = 0`.as('inserted')])
+              .execute()) {
+              writtenIds.add(row.id);
+              if (row.inserted) inserted++;
+            }
+          } else {
+            await upsert.execute();
           }
-          const held = Number(
-            (
-              await tx
-                .selectFrom('trips')
-                .select((eb) => eb.fn.countAll<number | string>().as('n'))
-                .where('user_id', '=', userId)
-                .executeTakeFirst()
-            )?.n ?? 0,
-          );
-          if (held > cap) throw new TripCapReached(cap);
         }
-        // Ids the upsert did not write are the account's company trips.
-        const skipped = pushed.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
         const company = new Map<string, CompanyTripRow>();
-        if (skipped.length > 0) {
-          const rows = await tx
-            .selectFrom('trips')
-            .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
-            .where('user_id', '=', userId)
-            .where('source', '=', ADMIN_SOURCE)
-            .where('id', 'in', skipped)
-            .execute();
-          for (const row of rows) company.set(row.id, row);
+        if (postgres) {
+          // Only a push that added trips can take the account past the cap. A lock on the
+          // account, held to the end of the transaction, makes the counts of its pushes take
+          // turns, and the count after it sees every push committed before, so two cannot
+          // pass the cap together.
+          if (inserted > 0) {
+            await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
+            const held = await tx
+              .selectFrom('trips')
+              .select((eb) => eb.fn.countAll<number | string>().as('n'))
+              .where('user_id', '=', userId)
+              .executeTakeFirst();
+            if (Number(held?.n ?? 0) > cap) throw new TripCapReached(cap);
+          }
+          // Ids the upsert did not write are the account's company trips.
+          const skipped = pushed.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
+          if (skipped.length > 0) {
+            const rows = await tx
+              .selectFrom('trips')
+              .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
+              .where('user_id', '=', userId)
+              .where('source', '=', ADMIN_SOURCE)
+              .where('id', 'in', skipped)
+              .execute();
+            for (const row of rows) company.set(row.id, row);
+          }
+        } else {
+          // SQLite's upsert, a write, took the database's lock, so the count cannot race.
+          // It does not tell inserts from updates: the count and the company trips come in
+          // one statement, written out since building it costs more than running it.
+          const heldAndCompany = await sql<HeldAndCompanyRow>`
+            select held.n as held, company.id, company.entry_date, company.exit_date, company.note,
+                   company.planned, company.disabled
+            from (select count(*) as n from trips where user_id = ${userId}) as held
+            left join trips as company on company.user_id = ${userId} and company.source = ${ADMIN_SOURCE}`.execute(
+            tx,
+          );
+          if (Number(heldAndCompany.rows[0]?.held ?? 0) > cap) throw new TripCapReached(cap);
+          for (const row of heldAndCompany.rows) {
+            if (row.id !== null) company.set(row.id, row as CompanyTripRow);
+          }
         }
         const refused: string[] = [];
         if (company.size > 0) {
