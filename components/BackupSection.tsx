@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { apiClient } from '@/account/apiClient';
 import { useAuth } from '@/account/AuthProvider';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
+import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { OTP_LENGTH, useBackupFlow } from '@/shell/useBackupFlow';
+import { FormButton } from './FormButton';
 import { FormMessage, FormTextInput } from './FormField';
 import type { SettingsLook } from './settingsLook';
 
@@ -31,7 +32,10 @@ export function BackupSection({ look }: { look: SettingsLook }) {
       const waiting = flow.countdown > 0;
       return (
         <>
-          <Text style={look.hint}>{`${t('backup_otpSent')} ${flow.sentTo}`}</Text>
+          <Text style={[look.hint, styles.sent]}>
+            {`${t('backup_otpSent')} `}
+            <Text style={[styles.address, { color: colors.textPrimary }]}>{flow.sentTo}</Text>
+          </Text>
           <FormTextInput
             label={t('backup_otpPlaceholder')}
             value={flow.code}
@@ -44,8 +48,10 @@ export function BackupSection({ look }: { look: SettingsLook }) {
             style={[styles.code, flow.code === '' && styles.codeEmpty]}
           />
           <FormMessage text={flow.message} style={styles.message} />
-          <SectionButton
-            look={look}
+          <FormButton
+            style={look.dataBtn}
+            labelStyle={look.dataBtnText}
+            spinner
             label={t('backup_otpVerify')}
             busy={flow.busy}
             disabled={!flow.canVerify}
@@ -96,8 +102,10 @@ export function BackupSection({ look }: { look: SettingsLook }) {
             {flow.info}
           </Text>
         ) : null}
-        <SectionButton
-          look={look}
+        <FormButton
+          style={look.dataBtn}
+          labelStyle={look.dataBtnText}
+          spinner
           label={t(restore ? 'backup_restoreButton' : 'backup_enableButton')}
           busy={flow.busy}
           disabled={flow.busy}
@@ -120,39 +128,12 @@ export function BackupSection({ look }: { look: SettingsLook }) {
   );
 }
 
-interface SectionButtonProps {
-  look: SettingsLook;
-  label: string;
-  busy: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}
-
-function SectionButton({ look, label, busy, disabled, onPress }: SectionButtonProps) {
-  const colors = useColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      android_ripple={RIPPLE_CONFIG}
-      style={[look.dataBtn, { opacity: disabled ? 0.5 : 1 }]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
-      ) : (
-        <Text style={look.dataBtnText}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   statusText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
   field: { marginTop: SPACE.lg },
+  sent: { fontSize: FONT_SIZE.sm },
+  address: { fontWeight: FONT_WEIGHT.semibold },
   code: { marginTop: SPACE.lg, textAlign: 'center', letterSpacing: 8, fontSize: FONT_SIZE.xl },
   codeEmpty: { letterSpacing: 0 },
   message: { marginTop: SPACE.sm },

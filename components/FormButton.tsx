@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 
@@ -9,6 +17,9 @@ interface FormButtonProps {
   /** Dimmed, and a spinner in place of the label when `spinner` is set. */
   busy?: boolean;
   spinner?: boolean;
+  /** A section's own button look in place of the form's. */
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
 }
 
 /** The full-width primary button of the account and link screens. */
@@ -18,6 +29,8 @@ export function FormButton({
   disabled = false,
   busy = false,
   spinner = false,
+  style,
+  labelStyle,
 }: FormButtonProps) {
   const colors = useColors();
   return (
@@ -28,12 +41,17 @@ export function FormButton({
       disabled={disabled}
       onPress={onPress}
       android_ripple={RIPPLE_CONFIG}
-      style={[styles.button, { backgroundColor: colors.primary, opacity: busy ? 0.6 : disabled ? 0.5 : 1 }]}
+      style={[
+        styles.button,
+        { backgroundColor: colors.primary },
+        style,
+        { opacity: busy ? 0.6 : disabled ? 0.5 : 1 },
+      ]}
     >
       {busy && spinner ? (
         <ActivityIndicator size="small" color={colors.white} />
       ) : (
-        <Text style={[styles.label, { color: colors.white }]}>{label}</Text>
+        <Text style={[styles.label, { color: colors.white }, labelStyle]}>{label}</Text>
       )}
     </Pressable>
   );
