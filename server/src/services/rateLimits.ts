@@ -44,21 +44,22 @@ export async function giveBack(ctx: AppContext, slot: RateSlot): Promise<void> {
   await ctx.rateCounters.giveBack(slot.bucket, slot.subject, slot.windowStart);
 }
 
-const LEASE_SIZE = 5;
+/** A lease holds a sixth of the limit (five of thirty), and never more than this. */
+const LEASE_MAX = 50;
 const LEASES_KEPT = 10_000;
 
 /**
  * For a limit that a busy route takes on every request (pushes per account): slots are taken
- * from the database five at a time and handed out from here until used up or their window
- * ends. The database still holds every slot taken, so instances together never pass the
- * limit; an instance's unused slots only make it stricter, by at most four per window.
+ * from the database a sixth of the limit at a time and handed out from here until used up or
+ * their window ends. The database still holds every slot taken, so instances together never
+ * pass the limit; an instance's unused slots only make it stricter, by under a sixth.
  */
 export function leasedLimit(ctx: AppContext, rule: RateRule) {
   const leases = new Map<string, { windowStart: string; left: number }>();
   // One reservation per subject at a time, so a burst shares a lease instead of each request
   // reserving its own and using up the window.
   const reserving = new Map<string, Promise<boolean>>();
-  const size = Math.min(LEASE_SIZE, rule.max);
+  const size = Math.max(1, Math.min(LEASE_MAX, Math.floor(rule.max / 6)));
 
   function fromLease(subject: string, windowStart: string): boolean {
     const lease = leases.get(subject);
