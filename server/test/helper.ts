@@ -144,12 +144,6 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 }
 
-/** A second instance of the service on the same database and clock, as behind a load balancer. */
-export async function createSecondInstance(t: TestApp): Promise<TestApp> {
-  const app = await buildApp(t.config, { db: t.db, mailer: t.outbox, now: t.clock.now, logger: false });
-  return { ...t, app, close: () => app.close() };
-}
-
 export interface Answer {
   status: number;
   // Answers are arbitrary JSON that each test reads in its own shape.

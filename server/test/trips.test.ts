@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { SYNC_BODY_LIMIT } from '../src/routes/tripRoutes';
 import { PRESENCE_LIFETIME_MS } from '../src/services/accountPresence';
-import { call, createSecondInstance, createTestApp, signIn, trip } from './helper';
+import { call, createTestApp, signIn, trip } from './helper';
 import type { Session, TestApp } from './helper';
 
 let t: TestApp;
@@ -201,27 +201,23 @@ describe('ownership', () => {
   });
 
   test('an account deleted through another instance loses its trip routes there too', async () => {
-    const other = await createSecondInstance(t);
-    try {
-      const onOther = (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) =>
-        call(other, method, url, { token: ann.access_token, body });
-      assert.equal(
-        (await onOther('POST', '/api/trips/sync', { trips: [trip('a', '2024-01-01', null)] })).status,
-        200,
-      );
-      assert.equal((await onOther('GET', '/api/trips')).status, 200);
+    const other = await t.peer();
+    const onOther = (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) =>
+      call(t, method, url, { token: ann.access_token, body, via: other });
+    assert.equal(
+      (await onOther('POST', '/api/trips/sync', { trips: [trip('a', '2024-01-01', null)] })).status,
+      200,
+    );
+    assert.equal((await onOther('GET', '/api/trips')).status, 200);
 
-      assert.equal((await call(t, 'DELETE', '/api/auth/account', { token: ann.access_token })).status, 200);
-      assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).status, 401);
-      // The other instance still trusts its recent look-up, but nothing can be written for the account.
-      const late = await onOther('POST', '/api/trips/sync', { trips: [trip('b', '2024-02-01', null)] });
-      assert.deepEqual([late.status, late.body], [401, { detail: 'Invalid or expired access token' }]);
+    assert.equal((await call(t, 'DELETE', '/api/auth/account', { token: ann.access_token })).status, 200);
+    assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).status, 401);
+    // The other instance still trusts its recent look-up, but nothing can be written for the account.
+    const late = await onOther('POST', '/api/trips/sync', { trips: [trip('b', '2024-02-01', null)] });
+    assert.deepEqual([late.status, late.body], [401, { detail: 'Invalid or expired access token' }]);
 
-      t.clock.advance(PRESENCE_LIFETIME_MS);
-      assert.equal((await onOther('GET', '/api/trips')).status, 401);
-      assert.equal((await onOther('DELETE', '/api/trips/a')).status, 401);
-    } finally {
-      await other.close();
-    }
+    t.clock.advance(PRESENCE_LIFETIME_MS);
+    assert.equal((await onOther('GET', '/api/trips')).status, 401);
+    assert.equal((await onOther('DELETE', '/api/trips/a')).status, 401);
   });
 });
