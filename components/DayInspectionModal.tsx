@@ -1,6 +1,6 @@
 /** The sheet that tells where the rule stands on one day, and leads on to its trip. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
 import type { DayStats } from '@/engine/dayStats';
 import { getStatusColor } from '@/engine/status';
@@ -16,7 +16,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
-import { useReducedMotion } from '@/prefs/useReducedMotion';
+import { SheetOverlay } from './SheetOverlay';
 
 interface DayInspectionModalProps {
   selectedDate: string | null;
@@ -39,106 +39,96 @@ export function DayInspectionModal({
 }: DayInspectionModalProps) {
   const colors = useColors();
   const elevation = useElevation();
-  const reducedMotion = useReducedMotion();
   const { t } = useTranslation();
   const shown = selectedDate !== null && dayStats !== null;
   const trip = dayStats?.trip ?? null;
   const figureColor = getStatusColor(dayStats?.schengen.daysRemaining ?? 0, colors);
 
   return (
-    <Modal
+    <SheetOverlay
       visible={shown}
-      transparent
-      animationType={reducedMotion ? 'none' : 'slide'}
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      animation="slide"
+      backdrop={BACKDROP}
+      style={styles.overlay}
     >
-      <View style={[styles.overlay, { backgroundColor: BACKDROP }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        />
-        {selectedDate !== null && dayStats !== null ? (
-          <View
-            accessibilityViewIsModal
-            aria-modal
-            style={[styles.sheet, elevation.raised, { backgroundColor: colors.surface }]}
-          >
-            <View style={[styles.handle, { backgroundColor: colors.borderMuted }]} />
-            <Text accessibilityRole="header" style={[styles.date, { color: colors.textPrimary }]}>
-              {formatDateLocale(selectedDate)}
+      {selectedDate !== null && dayStats !== null ? (
+        <View
+          accessibilityViewIsModal
+          aria-modal
+          style={[styles.sheet, elevation.raised, { backgroundColor: colors.surface }]}
+        >
+          <View style={[styles.handle, { backgroundColor: colors.borderMuted }]} />
+          <Text accessibilityRole="header" style={[styles.date, { color: colors.textPrimary }]}>
+            {formatDateLocale(selectedDate)}
+          </Text>
+          {selectedDate === today ? (
+            <Text style={[styles.today, { color: colors.today }]}>{t('dayInspection_today')}</Text>
+          ) : null}
+          <View style={[styles.badge, { backgroundColor: trip ? colors.tripBg : colors.successBg }]}>
+            <Text style={[styles.badgeText, { color: trip ? colors.primary : colors.success }]}>
+              {trip
+                ? trip.note
+                  ? t('dayInspection_insideSchengenNote', { note: trip.note })
+                  : t('dayInspection_insideSchengen')
+                : t('dayInspection_outsideSchengen')}
             </Text>
-            {selectedDate === today ? (
-              <Text style={[styles.today, { color: colors.today }]}>{t('dayInspection_today')}</Text>
-            ) : null}
-            <View style={[styles.badge, { backgroundColor: trip ? colors.tripBg : colors.successBg }]}>
-              <Text style={[styles.badgeText, { color: trip ? colors.primary : colors.success }]}>
-                {trip
-                  ? trip.note
-                    ? t('dayInspection_insideSchengenNote', { note: trip.note })
-                    : t('dayInspection_insideSchengen')
-                  : t('dayInspection_outsideSchengen')}
-              </Text>
-            </View>
-
-            <View style={[styles.figures, { borderColor: colors.border }]}>
-              <FigureRow
-                label={t('dayInspection_daysUsed')}
-                value={dayStats.schengen.daysUsed}
-                color={figureColor}
-                labelColor={colors.textSecondary}
-              />
-              <FigureRow
-                label={t('dayInspection_daysRemaining')}
-                value={dayStats.schengen.daysRemaining}
-                color={figureColor}
-                labelColor={colors.textSecondary}
-              />
-            </View>
-
-            <View style={styles.window} accessible>
-              <Text style={[styles.windowText, { color: colors.textMuted }]}>
-                {`${t('dayInspection_window')} ${formatDateLocale(dayStats.schengen.windowStart)} `}
-              </Text>
-              <Ionicons name="arrow-forward" size={FONT_SIZE.sm} color={colors.textMuted} />
-              <Text style={[styles.windowText, { color: colors.textMuted }]}>
-                {` ${formatDateLocale(dayStats.schengen.windowEnd)}`}
-              </Text>
-            </View>
-
-            <View style={styles.buttons}>
-              <SheetButton
-                label={t('dayInspection_close')}
-                a11yLabel={t('dayInspection_closeA11y')}
-                onPress={onClose}
-                background={colors.surfaceSecondary}
-                color={colors.textSecondary}
-              />
-              {trip?.planned === true ? (
-                <SheetButton
-                  label={t('dayInspection_goToPlanning')}
-                  a11yLabel={t('dayInspection_goToPlanningA11y')}
-                  onPress={onGoToPlanning}
-                  background={colors.primary}
-                  color={colors.white}
-                />
-              ) : trip ? (
-                <SheetButton
-                  label={t('dayInspection_goToTrip')}
-                  a11yLabel={t('dayInspection_goToTripA11y')}
-                  onPress={() => onGoToTrip(trip.id)}
-                  background={colors.primary}
-                  color={colors.white}
-                />
-              ) : null}
-            </View>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+
+          <View style={[styles.figures, { borderColor: colors.border }]}>
+            <FigureRow
+              label={t('dayInspection_daysUsed')}
+              value={dayStats.schengen.daysUsed}
+              color={figureColor}
+              labelColor={colors.textSecondary}
+            />
+            <FigureRow
+              label={t('dayInspection_daysRemaining')}
+              value={dayStats.schengen.daysRemaining}
+              color={figureColor}
+              labelColor={colors.textSecondary}
+            />
+          </View>
+
+          <View style={styles.window} accessible>
+            <Text style={[styles.windowText, { color: colors.textMuted }]}>
+              {`${t('dayInspection_window')} ${formatDateLocale(dayStats.schengen.windowStart)} `}
+            </Text>
+            <Ionicons name="arrow-forward" size={FONT_SIZE.sm} color={colors.textMuted} />
+            <Text style={[styles.windowText, { color: colors.textMuted }]}>
+              {` ${formatDateLocale(dayStats.schengen.windowEnd)}`}
+            </Text>
+          </View>
+
+          <View style={styles.buttons}>
+            <SheetButton
+              label={t('dayInspection_close')}
+              a11yLabel={t('dayInspection_closeA11y')}
+              onPress={onClose}
+              background={colors.surfaceSecondary}
+              color={colors.textSecondary}
+            />
+            {trip?.planned === true ? (
+              <SheetButton
+                label={t('dayInspection_goToPlanning')}
+                a11yLabel={t('dayInspection_goToPlanningA11y')}
+                onPress={onGoToPlanning}
+                background={colors.primary}
+                color={colors.white}
+              />
+            ) : trip ? (
+              <SheetButton
+                label={t('dayInspection_goToTrip')}
+                a11yLabel={t('dayInspection_goToTripA11y')}
+                onPress={() => onGoToTrip(trip.id)}
+                background={colors.primary}
+                color={colors.white}
+              />
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+    </SheetOverlay>
   );
 }
 
@@ -181,7 +171,7 @@ function SheetButton({ label, a11yLabel, onPress, background, color }: SheetButt
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
+  overlay: { justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: RADIUS['3xl'],
     borderTopRightRadius: RADIUS['3xl'],

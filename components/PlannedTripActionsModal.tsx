@@ -1,5 +1,5 @@
 /** The actions of one planned trip: enable or disable it, or delete it at once. */
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { useTranslation } from '@/prefs/LocalizationProvider';
@@ -14,8 +14,8 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
-import { useReducedMotion } from '@/prefs/useReducedMotion';
 import { DateRange } from './DateRange';
+import { SheetOverlay } from './SheetOverlay';
 
 interface PlannedTripActionsModalProps {
   trip: Trip | null;
@@ -39,82 +39,72 @@ export function PlannedTripActionsModal({
 }: PlannedTripActionsModalProps) {
   const colors = useColors();
   const elevation = useElevation();
-  const reducedMotion = useReducedMotion();
   const { t } = useTranslation();
   const disabled = trip?.disabled === true;
 
   return (
-    <Modal
+    <SheetOverlay
       visible={trip !== null}
-      transparent
-      animationType={reducedMotion ? 'none' : 'fade'}
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      animation="fade"
+      backdrop={BACKDROP}
+      style={styles.overlay}
     >
-      <View style={[styles.overlay, { backgroundColor: BACKDROP }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        />
-        {trip ? (
-          <View
-            accessibilityViewIsModal
-            aria-modal
-            style={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
-          >
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
-              {t('plannedActions_title')}
-            </Text>
-            <View style={styles.rangeLine}>
-              <DateRange entryDate={trip.entryDate} exitDate={trip.exitDate} color={colors.textSecondary} />
-              {trip.exitDate ? (
-                <>
-                  <View style={[styles.dot, { backgroundColor: colors.textFaint }]} />
-                  <Text style={[styles.days, { color: colors.textSecondary }]}>
-                    {t('plannedActions_days', { count: daysBetweenInclusive(trip.entryDate, trip.exitDate) })}
-                  </Text>
-                </>
-              ) : null}
-            </View>
-            {overlapWarning ? (
-              <Text style={[styles.warning, { color: colors.danger }]}>
-                {t('plannedActions_overlapWarning')}
-              </Text>
+      {trip ? (
+        <View
+          accessibilityViewIsModal
+          aria-modal
+          style={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
+            {t('plannedActions_title')}
+          </Text>
+          <View style={styles.rangeLine}>
+            <DateRange entryDate={trip.entryDate} exitDate={trip.exitDate} color={colors.textSecondary} />
+            {trip.exitDate ? (
+              <>
+                <View style={[styles.dot, { backgroundColor: colors.textFaint }]} />
+                <Text style={[styles.days, { color: colors.textSecondary }]}>
+                  {t('plannedActions_days', { count: daysBetweenInclusive(trip.entryDate, trip.exitDate) })}
+                </Text>
+              </>
             ) : null}
-            <View style={styles.buttons}>
-              <ActionButton
-                label={t('plannedActions_cancel')}
-                a11yLabel={t('plannedActions_cancelA11y')}
-                onPress={onClose}
-                background={colors.surfaceSecondary}
-                color={colors.textSecondary}
-              />
-              <ActionButton
-                label={disabled ? t('plannedActions_enable') : t('plannedActions_disable')}
-                a11yLabel={disabled ? t('plannedActions_enableA11y') : t('plannedActions_disableA11y')}
-                hint={canEnable ? undefined : t('plannedActions_enableDisabledHint')}
-                unavailable={!canEnable}
-                onPress={onToggleDisabled}
-                background={colors.tripBg}
-                color={canEnable ? colors.primary : colors.textFaint}
-              />
-              <ActionButton
-                label={t('plannedActions_delete')}
-                a11yLabel={t('plannedActions_deleteA11y')}
-                onPress={onDelete}
-                background={colors.dangerBg}
-                color={colors.danger}
-                border={colors.danger}
-                danger
-              />
-            </View>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+          {overlapWarning ? (
+            <Text style={[styles.warning, { color: colors.danger }]}>
+              {t('plannedActions_overlapWarning')}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <ActionButton
+              label={t('plannedActions_cancel')}
+              a11yLabel={t('plannedActions_cancelA11y')}
+              onPress={onClose}
+              background={colors.surfaceSecondary}
+              color={colors.textSecondary}
+            />
+            <ActionButton
+              label={disabled ? t('plannedActions_enable') : t('plannedActions_disable')}
+              a11yLabel={disabled ? t('plannedActions_enableA11y') : t('plannedActions_disableA11y')}
+              hint={canEnable ? undefined : t('plannedActions_enableDisabledHint')}
+              unavailable={!canEnable}
+              onPress={onToggleDisabled}
+              background={colors.tripBg}
+              color={canEnable ? colors.primary : colors.textFaint}
+            />
+            <ActionButton
+              label={t('plannedActions_delete')}
+              a11yLabel={t('plannedActions_deleteA11y')}
+              onPress={onDelete}
+              background={colors.dangerBg}
+              color={colors.danger}
+              border={colors.danger}
+              danger
+            />
+          </View>
+        </View>
+      ) : null}
+    </SheetOverlay>
   );
 }
 
@@ -167,7 +157,7 @@ function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: SPACE['3xl'] },
+  overlay: { justifyContent: 'center', alignItems: 'center', padding: SPACE['3xl'] },
   card: { width: '100%', maxWidth: 400, borderRadius: RADIUS['2xl'], padding: SPACE['2xl'] },
   title: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, marginBottom: SPACE.md },
   rangeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
