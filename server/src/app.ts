@@ -4,10 +4,12 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config';
 import { createContext } from './context';
+import { poolOf, withPlugin } from './db/database';
 import type { Db } from './db/database';
 import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBodyParser } from './http/jsonBody';
+import { countRequests, createServiceMetrics } from './http/metrics';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { refuseUnsafeText } from './http/textInput';
 import { OneLinePerRequest, loggerOptions } from './http/requestLog';
@@ -18,10 +20,18 @@ import { authRoutes } from './routes/auth/index';
 import { linkLookupRoutes, linkPageRoutes } from './routes/linkRoutes';
 import { orgRoutes } from './routes/orgRoutes';
 import { tripRoutes } from './routes/tripRoutes';
+import { registerOps } from './routes/ops';
 import { hasWebBuild, registerWebApp } from './routes/webApp';
 import { startMaintenance } from './services/maintenance';
 
 export const BODY_LIMIT = 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Answers /ready with 503 from now on, so a balancer stops sending before the close. */
+    beginDrain(): void;
+  }
+}
 
 export interface AppDeps {
   db: Db;
@@ -67,7 +77,12 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
       ? createDevOutbox(app.log)
       : createSmtpMailer(config.smtpUrl, config.mailFrom));
   if (deps.mailer === undefined) app.addHook('onClose', async () => mailer.close());
-  const ctx = createContext(config, deps.db, mailer, deps.now ?? (() => new Date()));
+  const metrics = createServiceMetrics();
+  const pool = poolOf(deps.db);
+  if (pool !== undefined) metrics.watchPool(pool);
+  const db = withPlugin(deps.db, metrics.queryTimer);
+  const ctx = createContext(config, db, metrics.countMail(mailer), deps.now ?? (() => new Date()));
+  countRequests(app, metrics);
 
   installJsonBodyParser(app);
   refuseUnsafeText(app);
@@ -105,16 +120,8 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   );
   await app.register(linkLookupRoutes(ctx));
 
-  app.get(
-    '/health',
-    {
-      schema: {
-        tags: ['service'],
-        response: { 200: { type: 'object', properties: { status: { type: 'string' } } } },
-      },
-    },
-    async () => ({ status: 'ok' }),
-  );
+  const ops = registerOps(app, { db, metrics, metricsToken: config.metricsToken });
+  app.decorate('beginDrain', ops.beginDrain);
 
   if (config.devOutbox && isDevOutbox(mailer)) {
     app.get('/dev/outbox', { schema: { hide: true } }, async () => mailer.messages());
@@ -127,6 +134,6 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
     app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not found' }));
   }
 
-  startMaintenance(app, ctx);
+  startMaintenance(app, ctx, metrics.jobRun);
   return app;
 }

@@ -46,6 +46,10 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   logLevel: string;
+  /** Bearer token for /metrics; unset, the figures are not served. */
+  metricsToken: string | undefined;
+  /** Between /ready turning 503 and the close, so balancers stop sending first. */
+  shutdownDelayMs: number;
   /** Lifetime of an access token; short only where a test has to see one expire. */
   accessTokenSeconds: number;
   /** How long after its first use a refresh token still gets one more successor (0: never). */
@@ -151,6 +155,11 @@ export function loadConfig(env: Env): Config {
   const logLevel = read('LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  const metricsToken = read('METRICS_TOKEN');
+  if (metricsToken !== undefined && metricsToken.length < 32)
+    problems.push('METRICS_TOKEN must be at least 32 characters');
+  const shutdownDelayMs = int('SHUTDOWN_DELAY_SECONDS', 0, 0, 120) * 1000;
+
   const accessTokenSeconds = int('ACCESS_TOKEN_SECONDS', ACCESS_TOKEN_SECONDS, 1, 24 * 60 * 60);
   const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);
   const requestTimeoutMs = int('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600) * 1000;
@@ -187,6 +196,8 @@ export function loadConfig(env: Env): Config {
     dataDir: DATA_DIR,
     trustProxy,
     logLevel,
+    metricsToken,
+    shutdownDelayMs,
     accessTokenSeconds,
     refreshReuseGraceMs,
     requestTimeoutMs,

@@ -37,12 +37,14 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, shutting down`);
+    app.beginDrain();
     setTimeout(() => {
       app.log.error('shutdown took too long, exiting');
       process.exit(1);
-    }, SHUTDOWN_GRACE_MS).unref();
-    app
-      .close()
+    }, config.shutdownDelayMs + SHUTDOWN_GRACE_MS).unref();
+    // Fastify's close stops new connections and waits for the requests under way.
+    new Promise((done) => setTimeout(done, config.shutdownDelayMs))
+      .then(() => app.close())
       .then(() => db.destroy())
       .then(() => process.exit(0))
       .catch((error: unknown) => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { KyselyPlugin } from 'kysely';
 import type { Database } from './schema';
 import { withStatementCache } from './statementCache';
 
@@ -18,10 +19,25 @@ export function isPostgresUrl(url: string): boolean {
 }
 
 const postgresDatabases = new WeakSet<Db>();
+const pools = new WeakMap<Db, pg.Pool>();
 
 /** For the few queries written once per dialect. */
 export function isPostgres(db: Db): boolean {
   return postgresDatabases.has(db);
+}
+
+/** The same database with a plugin on every statement, still known by its dialect. */
+export function withPlugin(db: Db, plugin: KyselyPlugin): Db {
+  const next = db.withPlugin(plugin);
+  if (postgresDatabases.has(db)) postgresDatabases.add(next);
+  const pool = pools.get(db);
+  if (pool !== undefined) pools.set(next, pool);
+  return next;
+}
+
+/** The connection pool behind a PostgreSQL database, for its figures. */
+export function poolOf(db: Db): pg.Pool | undefined {
+  return pools.get(db);
 }
 
 /** A write that points at a row that is gone, in either dialect. */
@@ -42,6 +58,7 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     postgresDatabases.add(db);
+    pools.set(db, pool);
     return db;
   }
   const file = url.slice('sqlite:'.length);

@@ -160,3 +160,23 @@ export async function migrateToLatest(db: Db): Promise<void> {
     }
   });
 }
+
+/** Names of the migrations this build knows that the database has not applied (all of them before the first run). */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  let applied: Set<string>;
+  try {
+    const rows = await sql<{ name: string }>`select name from tallivo_migrations`.execute(db);
+    applied = new Set(rows.rows.map((row) => row.name));
+  } catch (error) {
+    // A database never migrated has no table to read.
+    if (!isMissingTable(error)) throw error;
+    applied = new Set();
+  }
+  return MIGRATIONS.map(([name]) => name).filter((name) => !applied.has(name));
+}
+
+function isMissingTable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === '42P01' || (typeof message === 'string' && message.startsWith('no such table'));
+}

@@ -15,9 +15,19 @@ export async function runMaintenance(ctx: AppContext): Promise<void> {
   await ctx.rateCounters.purgeBefore(new Date(now.getTime() - RATE_HISTORY_MS));
 }
 
-export function startMaintenance(app: FastifyInstance, ctx: AppContext): void {
+export function startMaintenance(
+  app: FastifyInstance,
+  ctx: AppContext,
+  counted: (job: string, outcome: 'ok' | 'failed') => void,
+): void {
   const timer = setInterval(() => {
-    runMaintenance(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'maintenance failed'));
+    runMaintenance(ctx).then(
+      () => counted('maintenance', 'ok'),
+      (error: unknown) => {
+        counted('maintenance', 'failed');
+        app.log.warn({ err: error }, 'maintenance failed');
+      },
+    );
   }, EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
