@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from './config';
-import { createDatabase } from './db/database';
+import { createDatabase, isPostgresUrl } from './db/database';
 import type { Db } from './db/database';
 import { migrateToLatest } from './db/migrations';
+import { BackupError, backupSqlite, restoreSqlite } from './db/sqliteBackup';
 import { SERVER_DIR } from './paths';
 import { createOrganizationsRepo } from './repos/organizations';
 import { createUsersRepo } from './repos/users';
@@ -12,6 +13,8 @@ import { isUnderDomain, normalizeEmail } from './services/emails';
 
 const USAGE = `Usage:
   npm run admin -- create-org --name "Acme" --admin-email boss@acme.example [--admin-name "Ann Boss"] [--worker-limit 50]
+  npm run admin -- backup FILE     copy the SQLite database to FILE, also while the service runs
+  npm run admin -- restore FILE    put the backup FILE in the database's place (stop the service first)
 
 Creates an organization and makes the account of --admin-email (created when missing) its first admin.
 That person signs in with the address (Cloud Backup in the app, or /api/auth/register and
@@ -80,12 +83,41 @@ export async function createOrgWithAdmin(
   });
 }
 
+/** The SQLite file the settings name; PostgreSQL has its own tools for this. */
+function sqliteFileOf(databaseUrl: string): string {
+  if (isPostgresUrl(databaseUrl))
+    throw new UsageError('DATABASE_URL names PostgreSQL: use pg_dump and pg_restore (see the README)');
+  const file = databaseUrl.slice('sqlite:'.length);
+  if (file === ':memory:') throw new UsageError('An in-memory database cannot be backed up');
+  return file;
+}
+
+function fileArgument(command: string, rest: string[]): string {
+  const [file, extra] = rest;
+  if (file === undefined || file.startsWith('-') || extra !== undefined)
+    throw new UsageError(`${command} takes one file name`);
+  return path.resolve(file);
+}
+
 async function run(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
+  const envFile = path.join(SERVER_DIR, '.env');
+  if (command === 'backup' || command === 'restore') {
+    const file = fileArgument(command, rest);
+    if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
+    const database = sqliteFileOf(loadConfig(process.env).databaseUrl);
+    if (command === 'backup') {
+      const { pages } = await backupSqlite(database, file);
+      console.log(`Backed up ${database} to ${file} (${pages} pages).`);
+    } else {
+      restoreSqlite(file, database);
+      console.log(`Restored ${file} into ${database}.`);
+    }
+    return;
+  }
   if (command !== 'create-org')
     throw new UsageError(command === undefined ? 'No command given' : `Unknown command ${command}`);
   const input = parseCreateOrg(rest);
-  const envFile = path.join(SERVER_DIR, '.env');
   if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
   const config = loadConfig(process.env);
   const db = createDatabase(config.databaseUrl);
@@ -106,6 +138,8 @@ if (isEntryPoint) {
   run(process.argv.slice(2)).catch((error: unknown) => {
     if (error instanceof UsageError || error instanceof ConfigError) {
       console.error(`${error.message}\n\n${USAGE}`);
+    } else if (error instanceof BackupError) {
+      console.error(error.message);
     } else {
       console.error('Command failed:', error);
     }

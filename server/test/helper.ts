@@ -25,6 +25,8 @@ export interface TestApp {
   config: AppConfig;
   outbox: DevOutbox;
   clock: TestClock;
+  /** Where the data lives: the SQLite file, or the PostgreSQL schema on TEST_DATABASE_URL. */
+  location: DatabaseLocation;
   /** A second instance of the service over its own connection to the same database. */
   peer(): Promise<FastifyInstance>;
   close(): Promise<void>;
@@ -37,9 +39,12 @@ export interface TestAppOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+export type DatabaseLocation = { sqliteFile: string } | { postgresUrl: string; schema: string };
+
 /** A fresh database per app: a temp SQLite file, or its own schema on TEST_DATABASE_URL's PostgreSQL. */
 interface TestDatabase {
   db: Db;
+  location: DatabaseLocation;
   /** Opens another connection (pool) to the same database. */
   connect(): Db;
   drop(): Promise<void>;
@@ -67,6 +72,7 @@ async function emptyDatabase(): Promise<TestDatabase> {
     const db = createDatabase(url, { schema });
     return {
       db,
+      location: { postgresUrl: url, schema },
       connect: () => createDatabase(url, { schema }),
       async drop() {
         await db.destroy();
@@ -85,6 +91,7 @@ async function emptyDatabase(): Promise<TestDatabase> {
   const db = createDatabase(file);
   return {
     db,
+    location: { sqliteFile: path.join(dir, 'test.db') },
     connect: () => createDatabase(file),
     async drop() {
       await db.destroy();
@@ -94,7 +101,7 @@ async function emptyDatabase(): Promise<TestDatabase> {
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { db, connect, drop } = await freshDatabase();
+  const { db, location, connect, drop } = await freshDatabase();
   const base = loadConfig({});
   const config: AppConfig = {
     ...base,
@@ -127,6 +134,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     config,
     outbox,
     clock,
+    location,
     async peer() {
       const conn = connect();
       const peer = { app: await build(conn), db: conn };

@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import SQLite from 'better-sqlite3';
+
+export class BackupError extends Error {}
+
+/**
+ * Copies a live database page by page through SQLite's online backup, which restarts by itself
+ * when a write lands mid-copy, so the copy is one consistent moment even while the service runs.
+ */
+export async function backupSqlite(databaseFile: string, backupFile: string): Promise<{ pages: number }> {
+  if (!fs.existsSync(databaseFile)) throw new BackupError(`No database at ${databaseFile}`);
+  if (fs.existsSync(backupFile)) throw new BackupError(`${backupFile} exists already; choose a new file`);
+  const source = new SQLite(databaseFile, { fileMustExist: true });
+  try {
+    source.pragma('busy_timeout = 5000');
+    const { totalPages } = await source.backup(backupFile);
+    return { pages: totalPages };
+  } finally {
+    source.close();
+  }
+}
+
+/** A backup is restored only when it is whole and holds this service's tables. */
+function checkBackup(backupFile: string): void {
+  if (!fs.existsSync(backupFile)) throw new BackupError(`No backup at ${backupFile}`);
+  let backup: SQLite.Database;
+  try {
+    backup = new SQLite(backupFile, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    throw new BackupError(`${backupFile} is not a database (${String(error)})`);
+  }
+  try {
+    const integrity = backup.pragma('integrity_check', { simple: true });
+    if (integrity !== 'ok') throw new BackupError(`${backupFile} is damaged: ${String(integrity)}`);
+    const migrations = backup
+      .prepare("select count(*) as n from sqlite_master where type = 'table' and name = 'tallivo_migrations'")
+      .get() as { n: number };
+    if (migrations.n === 0) throw new BackupError(`${backupFile} is not a Tallivo database`);
+  } catch (error) {
+    if (error instanceof BackupError) throw error;
+    throw new BackupError(`${backupFile} cannot be read (${String(error)})`);
+  } finally {
+    backup.close();
+  }
+}
+
+/**
+ * Puts a backup in the database's place; the service must be stopped. The file is copied beside
+ * the database and renamed over it, so a failed copy leaves the old database as it was.
+ */
+export function restoreSqlite(backupFile: string, databaseFile: string): void {
+  checkBackup(backupFile);
+  const staged = `${databaseFile}.restoring`;
+  fs.copyFileSync(backupFile, staged);
+  const handle = fs.openSync(staged, 'r+');
+  try {
+    fs.fsyncSync(handle);
+  } finally {
+    fs.closeSync(handle);
+  }
+  fs.renameSync(staged, databaseFile);
+  // The old database's journal would be replayed into the restored one.
+  for (const suffix of ['-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true });
+}
