@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
-import { notFound } from '../http/httpError';
-import { errors } from '../http/schemas';
-import { hashToken, openWithToken } from '../security/hashing';
-import { INVITE_NOT_FOUND } from '../services/joinService';
-import { limitPerIp } from '../services/rateLimits';
+import type { AppContext } from '../../context';
+import { notFound } from '../../http/httpError';
+import { errors } from '../../http/schemas';
+import { hashToken, openWithToken } from '../../security/hashing';
+import { INVITE_NOT_FOUND } from '../../services/joinService';
+import { limitPerIp } from '../../services/rateLimits';
 
 const RECOVERY_LINK_NOT_FOUND = 'Invalid or expired recovery link';
 const TOKEN_PARAMS = {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { isForeignKeyViolation } from '../db/database';
-import { bearerIdAuth, callerIdOf } from '../http/authenticate';
-import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
+import type { AppContext } from '../../context';
+import { isForeignKeyViolation } from '../../db/database';
+import { bearerIdAuth, callerIdOf } from '../../http/authenticate';
+import { badRequest, forbidden, notFound, unauthorized } from '../../http/httpError';
 import {
   BEARER,
   DATE_SCHEMA,
@@ -11,13 +11,13 @@ import {
   TRIP_ID_MAX,
   TRIP_ID_SCHEMA,
   errors,
-} from '../http/schemas';
-import { toServerTrip } from '../http/serverTrip';
-import { TripCapReached } from '../repos/trips';
-import type { TripInput } from '../repos/trips';
-import { leasedLimit } from '../services/rateLimits';
-import { decodeTripCursor, encodeTripCursor, listQuerySchema, PAGE_MAX } from './tripPaging';
-import type { ListQuery } from './tripPaging';
+} from '../../http/schemas';
+import { toServerTrip } from '../../http/serverTrip';
+import { TripCapReached } from '../../repos/trips';
+import type { TripInput } from '../../repos/trips';
+import { leasedLimit } from '../../services/rateLimits';
+import { decodeTripCursor, encodeTripCursor, listQuerySchema, PAGE_MAX } from './paging';
+import type { ListQuery } from './paging';
 
 /** The phone pushes every unsynced trip in one request and can hold up to 10,000 (its import limit). */
 export const MAX_TRIPS_PER_SYNC = 10_000;

@@ -1,4 +1,4 @@
-import type { TripCursor } from '../repos/trips';
+import type { TripCursor } from '../../repos/trips';
 
 /** The most trips one page of GET /trips holds. */
 export const PAGE_MAX = 1000;

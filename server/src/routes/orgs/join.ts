@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { bearerAuth, callerOf } from '../http/authenticate';
-import { badRequest, forbidden } from '../http/httpError';
-import { BEARER, NAME_MAX, SESSION_SCHEMA, errors } from '../http/schemas';
-import { ORG_CODE_PREFIX } from '../security/randomCodes';
-import { joinWithInvite, resolveInvite } from '../services/joinService';
-import type { InviteReference } from '../services/joinService';
-import { limitPerIp } from '../services/rateLimits';
-import { startSession } from '../services/sessions';
+import type { AppContext } from '../../context';
+import { bearerAuth, callerOf } from '../../http/authenticate';
+import { badRequest, forbidden } from '../../http/httpError';
+import { BEARER, NAME_MAX, SESSION_SCHEMA, errors } from '../../http/schemas';
+import { ORG_CODE_PREFIX } from '../../security/randomCodes';
+import { joinWithInvite, resolveInvite } from '../../services/joinService';
+import type { InviteReference } from '../../services/joinService';
+import { limitPerIp } from '../../services/rateLimits';
+import { startSession } from '../../services/sessions';
 
 const inviteRefProperties = {
   url_token: { type: 'string', maxLength: 128 },
