@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { SYNC_BODY_LIMIT } from '../src/routes/trips/sync';
+import { SYNC_BODY_LIMIT } from '../src/routes/trips/sync.schemas';
 import { PRESENCE_LIFETIME_MS } from '../src/services/accountPresence';
 import { call, createTestApp, signIn, trip } from './helper';
 import type { Session, TestApp } from './helper';

@@ -1,91 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../../context';
-import { notFound } from '../../http/httpError';
-import { errors } from '../../http/schemas';
-import { hashToken, openWithToken } from '../../security/hashing';
-import { INVITE_NOT_FOUND } from '../../services/joinService';
-import { limitPerIp } from '../../services/rateLimits';
-
-const RECOVERY_LINK_NOT_FOUND = 'Invalid or expired recovery link';
-const TOKEN_PARAMS = {
-  type: 'object',
-  required: ['token'],
-  properties: { token: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' } },
-} as const;
-
-/** A malformed token is as unknown as any other. */
-function malformedAsNotFound(detail: string) {
-  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-    const status = error.statusCode ?? 500;
-    if (status === 400) return reply.status(404).send({ detail });
-    throw error;
-  };
-}
-
-/** The invite site's lookups, which the app calls on the invite host's root. */
-export function linkLookupRoutes(ctx: AppContext) {
-  const lookupLimit = (bucket: string) =>
-    limitPerIp(ctx, {
-      bucket,
-      max: ctx.config.limits.lookupsPerIp,
-      windowMs: ctx.config.limits.lookupWindowMs,
-    });
-
-  return async (app: FastifyInstance) => {
-    app.get<{ Params: { token: string } }>(
-      '/join/:token/info',
-      {
-        onRequest: lookupLimit('join-info'),
-        errorHandler: malformedAsNotFound(INVITE_NOT_FOUND),
-        schema: {
-          tags: ['invite site'],
-          params: TOKEN_PARAMS,
-          response: {
-            200: {
-              type: 'object',
-              properties: {
-                invite_type: { type: 'string', enum: ['organization', 'worker'] },
-                worker_name: { type: 'string', nullable: true },
-                org_name: { type: 'string' },
-              },
-            },
-            ...errors(404, 429),
-          },
-        },
-      },
-      async (request) => {
-        const invite = await ctx.invites.findUsableByToken(hashToken(request.params.token), ctx.now());
-        const org = invite && (await ctx.orgs.find(invite.orgId));
-        if (invite === undefined || org === undefined) throw notFound(INVITE_NOT_FOUND);
-        return { invite_type: invite.kind, worker_name: invite.workerName, org_name: org.name };
-      },
-    );
-
-    app.get<{ Params: { token: string } }>(
-      '/recover/:token/info',
-      {
-        onRequest: lookupLimit('recover-info'),
-        errorHandler: malformedAsNotFound(RECOVERY_LINK_NOT_FOUND),
-        schema: {
-          tags: ['invite site'],
-          params: TOKEN_PARAMS,
-          response: {
-            200: { type: 'object', properties: { code: { type: 'string' } } },
-            ...errors(404, 429),
-          },
-        },
-      },
-      async (request, reply) => {
-        const sealed = await ctx.recoveryCodes.takeLinkCode(hashToken(request.params.token), ctx.now());
-        if (sealed === undefined) throw notFound(RECOVERY_LINK_NOT_FOUND);
-        // The answer holds a live credential: no cache may keep it.
-        void reply.header('Cache-Control', 'no-store');
-        return { code: openWithToken(request.params.token, sealed) };
-      },
-    );
-  };
-}
+import type { FastifyInstance } from 'fastify';
+import { linkPageSchema } from './pages.schemas';
+import type { LinkParams } from './pages.schemas';
 
 type LinkKind = 'join' | 'recover' | 'verify';
 
@@ -114,7 +30,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function linkPage(kind: LinkKind, value: string, nonce: string): string {
+function linkPage(kind: LinkKind, value: string, nonce: string): string {
   const page = PAGES[kind];
   const appLink = `tallivo://${kind}/${encodeURIComponent(value)}`;
   return `<!doctype html>
@@ -149,20 +65,9 @@ export function linkPageRoutes() {
   return async (app: FastifyInstance) => {
     const kinds: LinkKind[] = ['join', 'recover', 'verify'];
     for (const kind of kinds) {
-      app.get<{ Params: { value: string } }>(
+      app.get<{ Params: LinkParams }>(
         `/${kind}/:value`,
-        {
-          schema: {
-            hide: true,
-            params: {
-              type: 'object',
-              required: ['value'],
-              properties: {
-                value: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' },
-              },
-            },
-          },
-        },
+        { schema: linkPageSchema },
         async (request, reply) => {
           const nonce = randomBytes(16).toString('base64');
           return reply

@@ -3,29 +3,6 @@ import type { TripCursor } from '../../repos/trips';
 /** The most trips one page of GET /trips holds. */
 export const PAGE_MAX = 1000;
 
-export interface ListQuery {
-  limit?: string;
-  cursor?: string;
-}
-
-export const listQuerySchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    limit: {
-      type: 'string',
-      pattern: '^[0-9]{1,7}$',
-      description: `Trips per page, 1 to ${PAGE_MAX} (${PAGE_MAX} when only a cursor is given).`,
-    },
-    cursor: {
-      type: 'string',
-      maxLength: 400,
-      pattern: '^[A-Za-z0-9_-]+$',
-      description: "Where the page starts, as the previous page's Link header gave it.",
-    },
-  },
-} as const;
-
 /** Cursors are opaque to clients: the last trip's entry date and id, base64url encoded. */
 export function encodeTripCursor(cursor: TripCursor): string {
   return Buffer.from(JSON.stringify([cursor.entryDate, cursor.id])).toString('base64url');
