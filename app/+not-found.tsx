@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '@/components/NotFoundScreen';
+import { NotFoundScreen } from '@/components/screens/NotFoundScreen';
 
 export default NotFoundScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { CalendarScreen } from '@/components/CalendarScreen';
+import { CalendarScreen } from '@/components/screens/CalendarScreen';
 import type { CalendarRouteParams } from '@/shell/useCalendarTab';
 
 export default function CalendarRoute() {

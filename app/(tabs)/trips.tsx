@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { TripsScreen, type CalendarRequest } from '@/components/TripsScreen';
+import { TripsScreen, type CalendarRequest } from '@/components/screens/TripsScreen';
 
 export default function TripsRoute() {
   const router = useRouter();

@@ -16,13 +16,13 @@ import { useTrips } from '@/shell/TripsProvider';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
-import { CurrentTripCard } from './CurrentTripCard';
-import { DashboardEmptyState } from './DashboardEmptyState';
-import { DaysProgressBar } from './DaysProgressBar';
-import { HeaderRefreshButton } from './HeaderRefreshButton';
-import { FigureCard } from './FigureCard';
-import { RemainingDaysHero } from './RemainingDaysHero';
-import { WindowCard } from './WindowCard';
+import { CurrentTripCard } from '@/components/CurrentTripCard';
+import { DashboardEmptyState } from '@/components/DashboardEmptyState';
+import { DaysProgressBar } from '@/components/DaysProgressBar';
+import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
+import { FigureCard } from '@/components/FigureCard';
+import { RemainingDaysHero } from '@/components/RemainingDaysHero';
+import { WindowCard } from '@/components/WindowCard';
 
 export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSync, 'fullSync'> }) {
   const { trips, loading, refresh } = useTrips();

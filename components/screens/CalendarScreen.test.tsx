@@ -12,7 +12,7 @@ import { saveSettings } from '@/prefs/settings';
 import { SettingsProvider } from '@/prefs/SettingsProvider';
 import { TripsProvider, type TripStorage } from '@/shell/TripsProvider';
 import { CalendarScreen } from './CalendarScreen';
-import { TabLayout } from './TabLayout';
+import { TabLayout } from '@/components/TabLayout';
 
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => ({ isRegistered: false, isOrgMember: false }) }));
 

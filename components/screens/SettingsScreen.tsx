@@ -5,13 +5,13 @@ import { useSettings } from '@/prefs/SettingsProvider';
 import { BORDER, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useTrips } from '@/shell/TripsProvider';
-import { AboutSection } from './AboutSection';
-import { BackupSection } from './BackupSection';
-import { CompanySection } from './CompanySection';
-import { DataSection } from './DataSection';
-import { NotificationsSection } from './NotificationsSection';
-import { PreferencesSection } from './PreferencesSection';
-import { useSettingsLook } from './settingsLook';
+import { AboutSection } from '@/components/AboutSection';
+import { BackupSection } from '@/components/BackupSection';
+import { CompanySection } from '@/components/CompanySection';
+import { DataSection } from '@/components/DataSection';
+import { NotificationsSection } from '@/components/NotificationsSection';
+import { PreferencesSection } from '@/components/PreferencesSection';
+import { useSettingsLook } from '@/components/settingsLook';
 
 export function SettingsScreen() {
   const colors = useColors();

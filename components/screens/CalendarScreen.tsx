@@ -2,9 +2,9 @@
 import { Tabs } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { useCalendarTab, type CalendarRouteParams } from '@/shell/useCalendarTab';
-import { CalendarPlanMode } from './CalendarPlanMode';
-import { CalendarViewMode } from './CalendarViewMode';
-import { PlanningSwitch } from './PlanningSwitch';
+import { CalendarPlanMode } from '@/components/CalendarPlanMode';
+import { CalendarViewMode } from '@/components/CalendarViewMode';
+import { PlanningSwitch } from '@/components/PlanningSwitch';
 
 interface CalendarScreenProps {
   /** The route's query: a month and mode another screen asks for, with its `_ts`. */

@@ -35,9 +35,9 @@ import { usePullToRefresh } from '@/shell/usePullToRefresh';
 import { useTripHighlight } from '@/shell/useTripHighlight';
 import { useTrips } from '@/shell/TripsProvider';
 import { useTodayDate } from '@/shell/useTodayDate';
-import { CustomAlert } from './CustomAlert';
-import { TripCard } from './TripCard';
-import { TripFormModal, type TripFormFields } from './TripFormModal';
+import { CustomAlert } from '@/components/CustomAlert';
+import { TripCard } from '@/components/TripCard';
+import { TripFormModal, type TripFormFields } from '@/components/TripFormModal';
 
 export interface CalendarRequest {
   year: string;

@@ -13,7 +13,7 @@ import { LIGHT_COLORS } from '@/prefs/colors';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { SettingsProvider } from '@/prefs/SettingsProvider';
 import { DashboardScreen } from './DashboardScreen';
-import { TabLayout } from './TabLayout';
+import { TabLayout } from '@/components/TabLayout';
 
 const mockAuth = { isRegistered: false, isOrgMember: false };
 jest.mock('@/account/AuthProvider', () => ({ useAuth: () => mockAuth }));
