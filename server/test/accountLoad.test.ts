@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import net from 'node:net';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { call, createTestApp, signIn, trip } from './helper';
@@ -130,6 +131,31 @@ describe('paging', () => {
       assert.equal(typeof answer.body.detail, 'string', query);
     }
   });
+  test('trips sharing an entry date are split across pages by id, none lost or repeated', async () => {
+    const pushed = ['d', 'a', 'e', 'c', 'b'].map((id) => trip(id, '2024-05-05', '2024-05-06'));
+    await sync([...pushed, trip('z', '2024-01-01', null)]);
+    const seen: string[] = [];
+    let url: string | undefined = '/api/trips?limit=2';
+    while (url !== undefined) {
+      const page = await call(t, 'GET', url, { token: ann.access_token });
+      seen.push(...page.body.map((x: { id: string }) => x.id));
+      url = /<([^>]+)>;\s*rel="next"/.exec(String(page.headers.link ?? ''))?.[1];
+    }
+    assert.deepEqual(seen, ['z', 'a', 'b', 'c', 'd', 'e']);
+  });
+
+  test(
+    'a page starts at its cursor through the list index',
+    { skip: process.env.TEST_DATABASE_URL !== undefined },
+    async () => {
+      const plan = await sql<{ detail: string }>`explain query plan
+      select id from trips where user_id = ${'u'} and (entry_date, id) > (${'2024-01-01'}, ${'x'})
+      order by entry_date, id limit 11`.execute(t.db);
+      const details = plan.rows.map((row) => row.detail).join('; ');
+      assert.match(details, /USING (COVERING )?INDEX trips_user_entry/);
+      assert.doesNotMatch(details, /TEMP B-TREE/);
+    },
+  );
 });
 
 describe('slow clients', () => {

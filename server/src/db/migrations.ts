@@ -133,11 +133,21 @@ const rateCounters: Migration = async (db) => {
     .execute();
 };
 
+/** Pages of a trip list start at their cursor instead of sorting the whole account. */
+const tripsListIndex: Migration = async (db) => {
+  await db.schema
+    .createIndex('trips_user_entry')
+    .on('trips')
+    .columns(['user_id', 'entry_date', 'id'])
+    .execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
   ['0002_refresh_reissue', refreshReissue],
   ['0003_rate_counters', rateCounters],
+  ['0004_trips_list_index', tripsListIndex],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -151,7 +151,10 @@ export function tripListJsonQuery(db: Db, userId: string) {
 }
 
 export function createTripsRepo(db: Db) {
-  /** Up to `limit` of the caller's trips in list order, after `after` when given. */
+  /**
+   * Up to `limit` of the caller's trips in list order, after `after` when given. The row-value
+   * comparison lets the (user_id, entry_date, id) index start the page where the cursor points.
+   */
   function pageQuery(userId: string, limit: number, after?: TripCursor) {
     const query = db
       .selectFrom('trips')
@@ -161,31 +164,13 @@ export function createTripsRepo(db: Db) {
       .orderBy('id')
       .limit(limit);
     if (after === undefined) return query;
-    return query.where((eb) =>
-      eb.or([
-        eb('entry_date', '>', after.entryDate),
-        eb.and([eb('entry_date', '=', after.entryDate), eb('id', '>', after.id)]),
-      ]),
-    );
+    return query.where((eb) => eb(eb.refTuple('entry_date', 'id'), '>', eb.tuple(after.entryDate, after.id)));
   }
 
   return {
     async listJsonOfUser(userId: string): Promise<string> {
       const { rows } = await tripListJsonQuery(db, userId).execute(db);
       return rows[0]?.body ?? '[]';
-    },
-
-    /**
-     * The page as JSON text when it is the last one (the phone's single page of a whole list),
-     * or undefined when more trips follow it: one row more than the page is read to tell.
-     */
-    async lastPageJsonOfUser(userId: string, limit: number, after?: TripCursor): Promise<string | undefined> {
-      const row = await db
-        .selectFrom(pageQuery(userId, limit + 1, after).as('page'))
-        .select([tripArraySql(db).as('body'), sql<number | string>`count(*)`.as('fetched')])
-        .executeTakeFirst();
-      if (row === undefined) return '[]';
-      return Number(row.fetched) > limit ? undefined : row.body;
     },
 
     /** Up to `limit` trips in list order, after `after` when given. */

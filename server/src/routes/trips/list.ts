@@ -25,9 +25,7 @@ export function listRoutes(ctx: AppContext) {
           throw badRequest(`Invalid request: limit must be a whole number from 1 to ${PAGE_MAX}`);
         const after = cursorText === undefined ? undefined : decodeTripCursor(cursorText);
         if (after === null) throw badRequest('Invalid request: unknown cursor');
-        const last = await ctx.trips.lastPageJsonOfUser(userId, limit, after);
-        if (last !== undefined) return reply.type('application/json; charset=utf-8').send(last);
-        // More trips follow: the page's own last trip gives the cursor.
+        // One row past the page tells whether another follows, in the same read.
         const page = await ctx.trips.pageOfUser(userId, limit + 1, after);
         const shown = page.slice(0, limit);
         const final = shown.at(-1);
