@@ -272,6 +272,7 @@ describe('trip sync against the trip service', () => {
       disabled: false,
       source: 'mobile',
       created_at: '2026-01-01T00:00:00.000Z',
+      updated_at: '2026-01-01T00:00:00.000Z',
     };
     intercept = (request) =>
       isTo(request, '/trips')

@@ -1,5 +1,6 @@
 import type { Trip } from '@/core/trip';
 import { updateStoredTrips } from '@/core/tripStorage';
+import type { PushedTrip } from '@/core/tripWire';
 import { apiClient, path } from './apiClient';
 import { readMembership } from './membership';
 import {
@@ -8,7 +9,6 @@ import {
   readServerTrips,
   samePushedTrip,
   toPushedTrip,
-  type PushedTrip,
 } from './tripWire';
 
 const COMPANY_SOURCE = 'admin';

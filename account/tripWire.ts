@@ -1,28 +1,6 @@
 import { logger } from '@/core/logger';
 import type { Trip } from '@/core/trip';
-
-/** A trip as the push sends it to POST /trips/sync. */
-export interface PushedTrip {
-  id: string;
-  entry_date: string;
-  exit_date: string | null;
-  note: string | null;
-  planned: boolean;
-  disabled: boolean;
-  synced_from: 'mobile';
-}
-
-/** A trip as GET /trips lists it. */
-export interface ServerTrip {
-  id: string;
-  entry_date: string;
-  exit_date: string | null;
-  note: string | null;
-  planned: boolean;
-  disabled: boolean;
-  source: string | null;
-  created_at: string;
-}
+import type { PushedTrip, ServerTrip } from '@/core/tripWire';
 
 export function toPushedTrip(trip: Trip): PushedTrip {
   return {
@@ -90,7 +68,8 @@ function isServerTrip(value: unknown): value is ServerTrip {
     typeof t.planned === 'boolean' &&
     typeof t.disabled === 'boolean' &&
     (t.source === null || typeof t.source === 'string') &&
-    typeof t.created_at === 'string'
+    typeof t.created_at === 'string' &&
+    typeof t.updated_at === 'string'
   );
 }
 

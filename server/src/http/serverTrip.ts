@@ -1,16 +1,5 @@
+import type { ServerTrip } from '../../../core/tripWire';
 import type { StoredTrip } from '../repos/trips';
-
-export interface ServerTrip {
-  id: string;
-  entry_date: string;
-  exit_date: string | null;
-  note: string | null;
-  planned: boolean;
-  disabled: boolean;
-  source: string | null;
-  created_at: string;
-  updated_at: string;
-}
 
 export function toServerTrip(trip: StoredTrip): ServerTrip {
   return {

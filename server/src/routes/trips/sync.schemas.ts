@@ -23,16 +23,6 @@ const WIDEST_TRIP_BYTES = Buffer.byteLength(
 const MIB = 1024 * 1024;
 export const SYNC_BODY_LIMIT = Math.ceil((WIDEST_TRIP_BYTES * MAX_TRIPS_PER_SYNC + 64) / MIB) * MIB;
 
-export interface PushedTrip {
-  id: string;
-  entry_date: string;
-  exit_date: string | null;
-  note: string | null;
-  planned: boolean;
-  disabled: boolean;
-  synced_from?: string;
-}
-
 const pushedTripSchema = {
   type: 'object',
   additionalProperties: false,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PushedTrip } from '../../../../core/tripWire';
 import type { AppContext } from '../../context';
 import { isForeignKeyViolation } from '../../db/database';
 import { bearerIdAuth, callerIdOf } from '../../http/authenticate';
@@ -7,7 +8,6 @@ import { TripCapReached } from '../../repos/trips';
 import type { TripInput } from '../../repos/trips';
 import { leasedLimit } from '../../services/rateLimits';
 import { SYNC_BODY_LIMIT, syncSchema } from './sync.schemas';
-import type { PushedTrip } from './sync.schemas';
 
 const COMPANY_TRIP_CHANGE =
   "A company trip's dates, plan and note are the company's: only whether it counts was taken";
