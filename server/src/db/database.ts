@@ -5,7 +5,10 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { KyselyPlugin } from 'kysely';
 import type { Database } from './schema';
+import { createSqliteListReader } from './sqliteListReader';
+import type { SqliteListReader } from './sqliteListReader';
 import { withStatementCache } from './statementCache';
+import { SQLITE_TRIP_OBJECT } from './tripJson';
 
 export type Db = Kysely<Database>;
 
@@ -20,6 +23,7 @@ export function isPostgresUrl(url: string): boolean {
 
 const postgresDatabases = new WeakSet<Db>();
 const pools = new WeakMap<Db, pg.Pool>();
+const listReaders = new WeakMap<Db, SqliteListReader>();
 
 /** For the few queries written once per dialect. */
 export function isPostgres(db: Db): boolean {
@@ -32,7 +36,14 @@ export function withPlugin(db: Db, plugin: KyselyPlugin): Db {
   if (postgresDatabases.has(db)) postgresDatabases.add(next);
   const pool = pools.get(db);
   if (pool !== undefined) pools.set(next, pool);
+  const reader = listReaders.get(db);
+  if (reader !== undefined) listReaders.set(next, reader);
   return next;
+}
+
+/** The sliced reader of whole trip lists of a SQLite file database. */
+export function listReaderOf(db: Db): SqliteListReader | undefined {
+  return listReaders.get(db);
 }
 
 /** The connection pool behind a PostgreSQL database, for its figures. */
@@ -68,5 +79,20 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const cached = withStatementCache(sqlite);
+  if (file === ':memory:') return new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  const reader = createSqliteListReader(file, SQLITE_TRIP_OBJECT);
+  const database = {
+    ...cached,
+    get inTransaction() {
+      return cached.inTransaction;
+    },
+    close() {
+      reader.close();
+      cached.close();
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  listReaders.set(db, reader);
+  return db;
 }

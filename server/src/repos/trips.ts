@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
-import { isPostgres } from '../db/database';
+import { isPostgres, listReaderOf } from '../db/database';
+import { POSTGRES_TRIP_OBJECT, SQLITE_TRIP_OBJECT } from '../db/tripJson';
 import type { Db } from '../db/database';
 import type { TripsTable } from '../db/schema';
 
@@ -124,15 +125,8 @@ function toRow(trip: StoredTrip, syncedFrom: string | null): TripsTable {
   };
 }
 
-/** One listed trip as a JSON object (`ServerTrip`), in the dialect's JSON functions; flags become booleans. */
 function tripObjectSql(db: Db): RawBuilder<unknown> {
-  return isPostgres(db)
-    ? sql`json_build_object('id', id, 'entry_date', entry_date, 'exit_date', exit_date, 'note', note,
-        'planned', planned = 1, 'disabled', disabled = 1, 'source', source,
-        'created_at', created_at, 'updated_at', updated_at)`
-    : sql`json_object('id', id, 'entry_date', entry_date, 'exit_date', exit_date, 'note', note,
-        'planned', json(iif(planned = 1, 'true', 'false')), 'disabled', json(iif(disabled = 1, 'true', 'false')),
-        'source', source, 'created_at', created_at, 'updated_at', updated_at)`;
+  return sql.raw(isPostgres(db) ? POSTGRES_TRIP_OBJECT : SQLITE_TRIP_OBJECT);
 }
 
 /** The JSON array text of the rows in list order. */
@@ -142,10 +136,7 @@ function tripArraySql(db: Db): RawBuilder<string> {
     : sql`coalesce(json_group_array(${tripObjectSql(db)} order by entry_date, id), '[]')`;
 }
 
-/**
- * Lists are answered with JSON text the database writes: decoding a hundred rows into objects
- * and serializing them again cost an instance twice what the database spends on the same JSON.
- */
+/** The whole list as the JSON text the database writes. */
 export function tripListJsonQuery(db: Db, userId: string) {
   return sql<{ body: string }>`select ${tripArraySql(db)} as body from trips where user_id = ${userId}`;
 }
@@ -169,6 +160,8 @@ export function createTripsRepo(db: Db) {
 
   return {
     async listJsonOfUser(userId: string): Promise<string> {
+      const reader = listReaderOf(db);
+      if (reader !== undefined) return reader.listJson(userId);
       const { rows } = await tripListJsonQuery(db, userId).execute(db);
       return rows[0]?.body ?? '[]';
     },

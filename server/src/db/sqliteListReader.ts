@@ -1,0 +1,94 @@
+import SQLite from 'better-sqlite3';
+
+/** Reads whole trip lists as JSON text in slices, from connections of its own. */
+export interface SqliteListReader {
+  listJson(userId: string): Promise<string>;
+  close(): void;
+}
+
+/** Rows per slice: a slice of a 20 000-trip list holds the event loop for a few milliseconds. */
+const SLICE_ROWS = 500;
+/** Lists read at once; more wait for a connection. */
+const CONNECTIONS = 4;
+
+interface Slice {
+  body: string;
+  n: number;
+  /** The last trip's entry date and id, run together (entry dates are all ten characters). */
+  last: string | null;
+}
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * better-sqlite3 answers on the event loop, so a 20 000-trip list written as one JSON text held
+ * every other request for a third of a second. The list is read here in slices instead, each a
+ * page from a row-value cursor, with the loop let go between them. A read transaction on the
+ * reader's own connection keeps the slices one snapshot (WAL lets it read while the service's
+ * connection writes), so a push that lands mid-read is seen whole or not at all.
+ */
+export function createSqliteListReader(file: string, tripObjectSql: string): SqliteListReader {
+  const idle: SQLite.Database[] = [];
+  const waiting: ((connection: SQLite.Database) => void)[] = [];
+  let opened = 0;
+  let closed = false;
+  const sliceSql = `select json_group_array(${tripObjectSql} order by entry_date, id) as body,
+      count(*) as n, max(entry_date || id) as last
+    from (select * from trips where user_id = ? and (entry_date, id) > (?, ?) order by entry_date, id limit ?)`;
+  const statements = new WeakMap<SQLite.Database, SQLite.Statement<unknown[], Slice>>();
+
+  function open(): SQLite.Database {
+    const connection = new SQLite(file, { readonly: true, fileMustExist: true });
+    connection.pragma('busy_timeout = 5000');
+    statements.set(connection, connection.prepare<unknown[], Slice>(sliceSql));
+    opened++;
+    return connection;
+  }
+
+  async function acquire(): Promise<SQLite.Database> {
+    const free = idle.pop();
+    if (free !== undefined) return free;
+    if (opened < CONNECTIONS) return open();
+    return new Promise((resolve) => waiting.push(resolve));
+  }
+
+  function release(connection: SQLite.Database): void {
+    if (closed) {
+      connection.close();
+      return;
+    }
+    const next = waiting.shift();
+    if (next !== undefined) next(connection);
+    else idle.push(connection);
+  }
+
+  return {
+    async listJson(userId) {
+      const connection = await acquire();
+      const slice = statements.get(connection);
+      if (slice === undefined) throw new Error('list reader connection without its statement');
+      const parts: string[] = [];
+      connection.exec('begin');
+      try {
+        let entryDate = '';
+        let id = '';
+        for (;;) {
+          const { body, n, last } = slice.get(userId, entryDate, id, SLICE_ROWS) as Slice;
+          if (n > 0) parts.push(body.slice(1, -1));
+          if (n < SLICE_ROWS || last === null) break;
+          entryDate = last.slice(0, 10);
+          id = last.slice(10);
+          await yieldToEventLoop();
+        }
+      } finally {
+        connection.exec('commit');
+        release(connection);
+      }
+      return `[${parts.join(',')}]`;
+    },
+    close() {
+      closed = true;
+      for (const connection of idle.splice(0)) connection.close();
+    },
+  };
+}
