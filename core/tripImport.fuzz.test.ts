@@ -5,6 +5,7 @@ import { localStore } from './localStore';
 import { hasUnsafeCharacter } from './textSafety';
 import type { Trip } from './trip';
 import { TRIP_BACKUPS_KEY } from './tripBackups';
+import { importTripsCsv } from './tripCsv';
 import { TRIPS_KEY, importTripsJson } from './tripStorage';
 
 const TODAY = '2026-06-30';
@@ -210,32 +211,86 @@ function assertValid(trips: Trip[], label: string): void {
   }
 }
 
-test(`${INPUTS} seeded hostile imports either succeed with valid trips or fail cleanly and change nothing`, async () => {
-  const before = JSON.stringify([
-    { id: 'keep', entryDate: '2026-01-01', exitDate: null, createdAt: '2026-01-01T00:00:00.000Z' },
-  ]);
-  let imported = 0;
-  for (let n = 0; n < INPUTS; n++) {
-    const r = seeded(n + 1);
-    const text = input(r);
-    localStore.clearAll();
-    localStore.setString(TRIPS_KEY, before);
-    const label = `input ${n + 1}`;
-    try {
-      const trips = await importTripsJson(text, TODAY);
-      imported++;
-      assertValid(trips, label);
-      assert.equal(localStore.getString(TRIPS_KEY), JSON.stringify(trips), label);
-    } catch (error) {
-      if (error instanceof assert.AssertionError) throw error;
-      assert.equal(Object.getPrototypeOf(error), Error.prototype, `${label}: ${String(error)}`);
-      const { message } = error as Error;
-      assert.ok(message.length > 0 && message.length <= MESSAGE_MAX, `${label}: ${message.length}`);
-      assert.ok(!hasUnsafeCharacter(message), `${label}: ${message}`);
-      assert.equal(localStore.getString(TRIPS_KEY), before, label);
+const CSV_CELLS = [
+  ...DATES,
+  'logged',
+  'planned',
+  'Company Planned',
+  'disabled',
+  'cruise',
+  "=cmd|' /C calc'!A0",
+  "'=1+2",
+  '+49 30',
+  '-',
+  '@SUM(A1)',
+  'a,b',
+  '"quoted ""twice"""',
+  '"open',
+  'x"y',
+  'line\r\nbreak',
+  '\ufeff',
+  '',
+];
+const CSV_HEADERS = [
+  'entry_date,exit_date,days,kind,note,id',
+  'Entry Date,Exit Date,Kind,Note',
+  'entry_date;exit_date;note',
+  'exit_date,entry_date',
+  'entry_date,days',
+  '',
+];
+
+function csvInput(r: Random): string {
+  const header = r.pick(CSV_HEADERS);
+  const width = header.split(/[,;]/).length;
+  const separator = header.includes(';') ? ';' : ',';
+  const newline = r.pick(['\r\n', '\n', '\r']);
+  const rows = Array.from({ length: r.int(5) }, (_, i) => {
+    const cells = Array.from({ length: width + (r.int(8) === 0 ? 1 : 0) }, () => r.pick(CSV_CELLS));
+    if (r.int(3) > 0 && width >= 2) {
+      cells[0] = '2026-01-0' + String(1 + (i % 9));
+      cells[1] = r.pick(['2026-01-10', '']);
     }
-    assert.equal(localStore.contains(TRIP_BACKUPS_KEY), false, label);
-  }
-  // The generator must reach both outcomes, or the test proves little.
-  assert.ok(imported > INPUTS / 10 && imported < INPUTS - INPUTS / 10, `imported ${imported}`);
-});
+    return cells.join(separator);
+  });
+  const text = [header, ...rows].join(newline) + (r.int(2) === 0 ? newline : '');
+  const marked = r.int(3) === 0 ? `\ufeff${text}` : text;
+  return r.int(4) === 0 ? mutate(r, marked) : marked;
+}
+
+const hostileImports = [
+  { format: 'JSON', makeInput: input, importText: importTripsJson },
+  { format: 'CSV', makeInput: csvInput, importText: importTripsCsv },
+];
+
+for (const { format, makeInput, importText } of hostileImports) {
+  test(`${INPUTS} seeded hostile ${format} imports either succeed with valid trips or fail cleanly and change nothing`, async () => {
+    const before = JSON.stringify([
+      { id: 'keep', entryDate: '2026-01-01', exitDate: null, createdAt: '2026-01-01T00:00:00.000Z' },
+    ]);
+    let imported = 0;
+    for (let n = 0; n < INPUTS; n++) {
+      const r = seeded(n + 1);
+      const text = makeInput(r);
+      localStore.clearAll();
+      localStore.setString(TRIPS_KEY, before);
+      const label = `input ${n + 1}`;
+      try {
+        const trips = await importText(text, TODAY);
+        imported++;
+        assertValid(trips, label);
+        assert.equal(localStore.getString(TRIPS_KEY), JSON.stringify(trips), label);
+      } catch (error) {
+        if (error instanceof assert.AssertionError) throw error;
+        assert.equal(Object.getPrototypeOf(error), Error.prototype, `${label}: ${String(error)}`);
+        const { message } = error as Error;
+        assert.ok(message.length > 0 && message.length <= MESSAGE_MAX, `${label}: ${message.length}`);
+        assert.ok(!hasUnsafeCharacter(message), `${label}: ${message}`);
+        assert.equal(localStore.getString(TRIPS_KEY), before, label);
+      }
+      assert.equal(localStore.contains(TRIP_BACKUPS_KEY), false, label);
+    }
+    // The generator must reach both outcomes, or the test proves little.
+    assert.ok(imported > INPUTS / 10 && imported < INPUTS - INPUTS / 10, `imported ${imported}`);
+  });
+}

@@ -17,6 +17,11 @@ interface TripMessages {
   tooDeep: string;
   notList: string;
   tooMany: (limit: number) => string;
+  csvNoHeader: string;
+  csvMissingColumn: (name: string) => string;
+  /** Row `row` (1 for the first after the header) breaks the quoting rules. */
+  csvMalformed: (row: number) => string;
+  csvFieldCount: (row: number, found: number, expected: number) => string;
   /** What is wrong with record `number` (1 for the first) of an import file. */
   record: (number: number, problem: TripProblem) => string;
   ongoing: string;
@@ -39,6 +44,10 @@ export const TRIP_MESSAGES: Record<Language, TripMessages> = {
     tooDeep: 'The file is nested too deeply to be a list of trips.',
     notList: 'The file does not contain a list of trips.',
     tooMany: (limit) => `The file holds more than ${limit} trips.`,
+    csvNoHeader: 'The file has no header line with the columns entry_date and exit_date.',
+    csvMissingColumn: (name) => `The header line has no column ${name}.`,
+    csvMalformed: (row) => `Row ${row} has a quotation mark out of place.`,
+    csvFieldCount: (row, found, expected) => `Row ${row} has ${found} cells; the header has ${expected}.`,
     record: (n, p) => {
       switch (p.kind) {
         case 'notATrip':
@@ -80,6 +89,11 @@ export const TRIP_MESSAGES: Record<Language, TripMessages> = {
     tooDeep: 'Die Datei ist zu tief verschachtelt, um eine Liste von Reisen zu sein.',
     notList: 'Die Datei enthält keine Liste von Reisen.',
     tooMany: (limit) => `Die Datei enthält mehr als ${limit} Reisen.`,
+    csvNoHeader: 'Der Datei fehlt die Kopfzeile mit den Spalten entry_date und exit_date.',
+    csvMissingColumn: (name) => `Der Kopfzeile fehlt die Spalte ${name}.`,
+    csvMalformed: (row) => `Zeile ${row} enthält ein Anführungszeichen an falscher Stelle.`,
+    csvFieldCount: (row, found, expected) =>
+      `Zeile ${row} hat ${found} Zellen, die Kopfzeile hat ${expected}.`,
     record: (n, p) => {
       switch (p.kind) {
         case 'notATrip':
@@ -119,6 +133,10 @@ export const TRIP_MESSAGES: Record<Language, TripMessages> = {
     tooDeep: 'Datoteka je previše duboko ugnežđena da bi bila lista putovanja.',
     notList: 'Datoteka ne sadrži listu putovanja.',
     tooMany: (limit) => `Datoteka sadrži više od ${limit} putovanja.`,
+    csvNoHeader: 'Datoteka nema red zaglavlja sa kolonama entry_date i exit_date.',
+    csvMissingColumn: (name) => `U zaglavlju nedostaje kolona ${name}.`,
+    csvMalformed: (row) => `Red ${row} ima navodnik na pogrešnom mestu.`,
+    csvFieldCount: (row, found, expected) => `Red ${row} ima ${found} ćelija, a zaglavlje ${expected}.`,
     record: (n, p) => {
       switch (p.kind) {
         case 'notATrip':

@@ -32,6 +32,11 @@ export function setTripIdGenerator(generate: () => string): void {
   newId = generate;
 }
 
+/** A fresh id from the generator in force. */
+export function newTripId(): string {
+  return newId();
+}
+
 function messages() {
   return tripMessages(getLanguage());
 }
@@ -248,10 +253,12 @@ function parseImport(text: string): unknown[] {
   return list;
 }
 
-/** Replaces the stored list with the file's trips, or fails and leaves it untouched. */
-export async function importTripsJson(text: string, today: string = todayDateString()): Promise<Trip[]> {
+/**
+ * Checks every record of an import and, only when all pass, replaces the stored list with them;
+ * a refused import leaves the list untouched.
+ */
+export function replaceWithImported(list: readonly unknown[], today: string): Trip[] {
   const m = messages();
-  const list = parseImport(text);
   const context = { today, newId, now: new Date().toISOString() };
   const seen = new Set<string>();
   const trips = list.map((value, index) => {
@@ -265,4 +272,9 @@ export async function importTripsJson(text: string, today: string = todayDateStr
   });
   updateStoredTrips(() => trips);
   return trips;
+}
+
+/** Replaces the stored list with the file's trips, or fails and leaves it untouched. */
+export async function importTripsJson(text: string, today: string = todayDateString()): Promise<Trip[]> {
+  return replaceWithImported(parseImport(text), today);
 }

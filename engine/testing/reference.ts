@@ -281,3 +281,38 @@ export function referenceFullStay(loggedTrips: readonly Trip[], today: string): 
     if (referenceMaxStay(closed, day) === 90) return day;
   }
 }
+
+/**
+ * The longest return from `startDate`, the slow way: each length in turn, checked on its last
+ * day, against every enabled planned trip for a shared day, and against every later planned
+ * trip that is within the limit without the return.
+ */
+export function referenceLongestReturn(trips: readonly Trip[], today: string, startDate: string): number {
+  const counted = trips
+    .filter((trip) => !(trip.planned === true && trip.disabled === true))
+    .map((trip) => (trip.exitDate == null ? { ...trip, exitDate: today } : trip));
+  const plans = trips.filter(
+    (trip) => trip.planned === true && trip.disabled !== true && trip.exitDate != null,
+  );
+  const laterLegal = plans.filter(
+    (trip) =>
+      trip.entryDate > startDate && referenceWindow(counted, trip.exitDate as string).daysRemaining >= 0,
+  );
+  for (let n = 1; n <= 90; n++) {
+    const last = addDays(startDate, n - 1);
+    const withStay = [...counted, createSimulationTrip('__return__', startDate, last)];
+    const fails =
+      referenceWindow(withStay, last).daysRemaining < 0 ||
+      plans.some((trip) => trip.entryDate <= last && startDate <= (trip.exitDate as string)) ||
+      laterLegal.some((trip) => referenceWindow(withStay, trip.exitDate as string).daysRemaining < 0);
+    if (fails) return n - 1;
+  }
+  return 90;
+}
+
+/** The first day after today from which a return of `length` days is possible. */
+export function referenceEarliestReturn(trips: readonly Trip[], today: string, length: number): string {
+  for (let day = addDays(today, 1); ; day = addDays(day, 1)) {
+    if (referenceLongestReturn(trips, today, day) >= length) return day;
+  }
+}

@@ -1,0 +1,151 @@
+/**
+ * The trip log as a spreadsheet file (RFC 4180: comma-separated, CRLF, quoted where needed),
+ * with a byte-order mark so spreadsheet programs read it as UTF-8. Reading turns each row into
+ * the record an import file would hold, so the import's checks and limits apply unchanged.
+ *
+ * A cell that a spreadsheet would run as a formula (starting with =, +, - or @) is written with
+ * a leading apostrophe, the usual guard against formula injection; reading takes that
+ * apostrophe off again so a round trip keeps the text as it was.
+ */
+import Papa from 'papaparse';
+import { daysBetweenInclusive, todayDateString } from './dates';
+import { getLanguage } from './language';
+import type { Trip } from './trip';
+import { tripMessages } from './tripMessages';
+import { loadTrips, MAX_IMPORT_TRIPS, newTripId, replaceWithImported } from './tripStorage';
+
+export const CSV_FILE_NAME = 'schengen-trips.csv';
+export const CSV_MIME_TYPE = 'text/csv';
+
+/** Column names as written; reading also accepts them with blanks or hyphens and in any case. */
+export const CSV_COLUMNS = ['entry_date', 'exit_date', 'days', 'kind', 'note', 'id'] as const;
+type Column = (typeof CSV_COLUMNS)[number];
+const REQUIRED_COLUMNS: readonly Column[] = ['entry_date', 'exit_date'];
+
+/** How the `kind` column names each kind of trip. */
+export const CSV_KINDS = {
+  logged: {},
+  planned: { planned: true },
+  disabled: { planned: true, disabled: true },
+  company: { source: 'admin' },
+  'company planned': { source: 'admin', planned: true },
+  'company disabled': { source: 'admin', planned: true, disabled: true },
+} as const satisfies Record<string, Partial<Trip>>;
+export type CsvKind = keyof typeof CSV_KINDS;
+
+const BOM = '\ufeff';
+// Papa's own pattern for `escapeFormulae: true` misses a cell whose text goes on past a line break.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const ESCAPED_FORMULA = /^'[=+\-@\t\r]/;
+
+export function csvKindOf(trip: Trip): CsvKind {
+  const company = trip.source === 'admin';
+  if (trip.planned !== true) return company ? 'company' : 'logged';
+  if (trip.disabled === true) return company ? 'company disabled' : 'disabled';
+  return company ? 'company planned' : 'planned';
+}
+
+/** The log as CSV text; an ongoing trip has no exit date and counts its days through `today`. */
+export function tripsToCsv(trips: readonly Trip[], today: string): string {
+  const rows = trips.map((trip) => {
+    const last = trip.exitDate ?? (trip.entryDate <= today ? today : trip.entryDate);
+    return [
+      trip.entryDate,
+      trip.exitDate ?? '',
+      String(daysBetweenInclusive(trip.entryDate, last)),
+      csvKindOf(trip),
+      trip.note ?? '',
+      trip.id,
+    ];
+  });
+  const body = Papa.unparse(
+    { fields: [...CSV_COLUMNS], data: rows },
+    {
+      newline: '\r\n',
+      escapeFormulae: FORMULA_START,
+    },
+  );
+  return `${BOM}${body}\r\n`;
+}
+
+function columnName(cell: string): string {
+  return cell
+    .trim()
+    .toLowerCase()
+    .replace(/[\s-]+/g, '_');
+}
+
+function unescapeFormula(cell: string): string {
+  return ESCAPED_FORMULA.test(cell) ? cell.slice(1) : cell;
+}
+
+/** The separator of the header line: a comma, or the semicolon or tab some spreadsheets write. */
+function delimiterOf(text: string): string {
+  const firstLine = text.slice(0, text.search(/\r?\n|$/));
+  if (firstLine.includes(',')) return ',';
+  if (firstLine.includes(';')) return ';';
+  return firstLine.includes('\t') ? '\t' : ',';
+}
+
+type Messages = ReturnType<typeof tripMessages>;
+
+export interface CsvReadOptions {
+  messages: Messages;
+  /** Rows beyond this many are refused before any is checked. */
+  maxRows: number;
+  newId: () => string;
+}
+
+/**
+ * Each data row as an import record (`entryDate`, `exitDate`, `note`, `id` and the flags of its
+ * kind). Fails with a message naming the row for broken quoting, a row of the wrong width or an
+ * unknown kind; the dates and the note are left to the import's own checks.
+ */
+export function csvToImportRecords(text: string, { messages: m, maxRows, newId }: CsvReadOptions): unknown[] {
+  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  const parsed = Papa.parse<string[]>(body, { delimiter: delimiterOf(body), skipEmptyLines: true });
+  const quoting = parsed.errors.find((error) => error.type === 'Quotes');
+  if (quoting) throw new Error(m.csvMalformed(quoting.row ?? 0));
+  const [header, ...rows] = parsed.data;
+  if (!header) throw new Error(m.csvNoHeader);
+  const names = header.map(columnName);
+  if (!REQUIRED_COLUMNS.some((name) => names.includes(name))) throw new Error(m.csvNoHeader);
+  for (const name of REQUIRED_COLUMNS) if (!names.includes(name)) throw new Error(m.csvMissingColumn(name));
+  if (rows.length > maxRows) throw new Error(m.tooMany(maxRows));
+
+  const position = (name: Column) => names.indexOf(name);
+  return rows.map((row, i) => {
+    if (row.length !== header.length) throw new Error(m.csvFieldCount(i + 1, row.length, header.length));
+    const cell = (name: Column) => {
+      const at = position(name);
+      return at < 0 ? '' : (row[at] as string);
+    };
+    const kindText = cell('kind').trim().toLowerCase() || 'logged';
+    if (!Object.hasOwn(CSV_KINDS, kindText)) {
+      throw new Error(m.record(i + 1, { kind: 'invalid', field: 'kind', value: kindText }));
+    }
+    const exitDate = cell('exit_date').trim();
+    const id = unescapeFormula(cell('id').trim());
+    return {
+      id: id === '' ? newId() : id,
+      entryDate: cell('entry_date').trim(),
+      exitDate: exitDate === '' ? null : exitDate,
+      note: unescapeFormula(cell('note')),
+      ...CSV_KINDS[kindText as CsvKind],
+    };
+  });
+}
+
+export async function exportTripsCsv(today: string = todayDateString()): Promise<string> {
+  return tripsToCsv(await loadTrips(), today);
+}
+
+/** The same import as `importTripsJson`, from a spreadsheet file: all rows or nothing. */
+export async function importTripsCsv(text: string, today: string = todayDateString()): Promise<Trip[]> {
+  const records = csvToImportRecords(text, {
+    messages: tripMessages(getLanguage()),
+    maxRows: MAX_IMPORT_TRIPS,
+    newId: newTripId,
+  });
+  return replaceWithImported(records, today);
+}

@@ -1,0 +1,118 @@
+/**
+ * "When can I come back, and for how long?" From tomorrow on: the earliest day from which a
+ * stay of a given length keeps within the rule, and how long a stay could last from a few
+ * telling days. The trips are those of plan mode (logged and enabled planned trips, an ongoing
+ * trip closed at today). A return may not share a day with an enabled planned trip (plan mode
+ * would refuse the selection), and it must leave every later planned trip that is within the
+ * limit now within it still: a return that silently breaks a booked trip is no answer.
+ */
+import { addDays, SCHENGEN_LIMIT, WINDOW_DAYS } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import { dayNumber, dayString } from './dayNumber';
+import { maxStayKeepingPlansOf, planIndexesOf, plannedTripsOf } from './planFigures';
+import type { PresenceIndex } from './presenceIndex';
+import { maxStayOnIndex } from './simulation';
+import { tripTableOf } from './tripTable';
+
+export const RETURN_LENGTH_MIN = 1;
+export const RETURN_LENGTH_MAX = SCHENGEN_LIMIT;
+
+export interface ReturnOption {
+  startDate: string;
+  /** The longest stay from `startDate`, 1 to 90 days. */
+  longestStay: number;
+}
+
+export interface ComeBackAnswer {
+  /** The stay length asked about. */
+  length: number;
+  /** The earliest day from tomorrow on from which a stay of `length` days is possible. */
+  earliest: ReturnOption;
+  /**
+   * The soonest day any return is possible, the earliest day for `length`, and the next days
+   * on which the longest stay grows, in date order, at most `optionCount` of them.
+   */
+  options: ReturnOption[];
+}
+
+/** Later options are shown only where the longest stay grows by at least this much. */
+const OPTION_STEP_DAYS = 7;
+
+interface Blocker {
+  entry: number;
+  exit: number;
+}
+
+/** Everything the per-day question needs, built once per answer. */
+function returnContext(trips: readonly Trip[], today: string) {
+  const table = tripTableOf(trips);
+  const index = planIndexesOf(table, today).simulation;
+  const plannedTrips = plannedTripsOf(table);
+  const blockers: Blocker[] = plannedTrips
+    .filter((trip) => trip.disabled !== true && !!trip.exitDate)
+    .map((trip) => ({ entry: dayNumber(trip.entryDate), exit: dayNumber(trip.exitDate as string) }));
+  return { index, plannedTrips, blockers };
+}
+
+type ReturnContext = ReturnType<typeof returnContext>;
+
+function longestReturnOn(context: ReturnContext, day: number): number {
+  let longest = maxStayOnIndex(context.index, dayString(day));
+  for (const { entry, exit } of context.blockers) {
+    if (entry <= day && day <= exit) return 0;
+    if (entry > day && entry - day < longest) longest = entry - day;
+  }
+  if (longest === 0) return 0;
+  return maxStayKeepingPlansOf(context.plannedTrips, context.index, dayString(day), longest) ?? 0;
+}
+
+/** The longest return from `startDate` over the trips as plan mode counts them. */
+export function longestReturnFrom(trips: readonly Trip[], today: string, startDate: string): number {
+  return longestReturnOn(returnContext(trips, today), dayNumber(startDate));
+}
+
+/** The day after which the index holds no presence that a window could still see. */
+function surelyFreeFrom(index: PresenceIndex, blockers: readonly Blocker[], first: number): number {
+  let last = index.low + index.coveredThrough.length;
+  for (const { exit } of blockers) if (exit > last) last = exit;
+  return Math.max(first, last + 1) + WINDOW_DAYS;
+}
+
+export function comeBackOf(
+  trips: readonly Trip[],
+  today: string,
+  length: number,
+  optionCount = 4,
+): ComeBackAnswer {
+  if (!Number.isInteger(length) || length < RETURN_LENGTH_MIN || length > RETURN_LENGTH_MAX) {
+    throw new RangeError(`A return lasts ${RETURN_LENGTH_MIN} to ${RETURN_LENGTH_MAX} days, not ${length}.`);
+  }
+  const context = returnContext(trips, today);
+  const first = dayNumber(addDays(today, 1));
+  const free = surelyFreeFrom(context.index, context.blockers, first);
+
+  let soonest: ReturnOption | undefined;
+  let earliest: ReturnOption | undefined;
+  const later: ReturnOption[] = [];
+  let best = 0;
+  for (let day = first; ; day++) {
+    const longest = day >= free ? SCHENGEN_LIMIT : longestReturnOn(context, day);
+    if (longest <= best) continue;
+    const option = { startDate: dayString(day), longestStay: longest };
+    if (!soonest) soonest = option;
+    if (!earliest && longest >= length) earliest = option;
+    else if (earliest && option !== earliest) {
+      const previous = later[later.length - 1] ?? earliest;
+      if (longest >= previous.longestStay + OPTION_STEP_DAYS || longest === SCHENGEN_LIMIT)
+        later.push(option);
+    }
+    best = longest;
+    if (best === SCHENGEN_LIMIT) break;
+  }
+  // The loop ends on a full stay, which is at least any length asked about.
+  const found = earliest as ReturnOption;
+  const options = [soonest as ReturnOption, found, ...later]
+    .filter((option, i, all) => all.indexOf(option) === i)
+    .slice(0, Math.max(optionCount, 2));
+  return { length, earliest: found, options };
+}

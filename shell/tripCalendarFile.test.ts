@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+import ICAL from 'ical.js';
+import { setDateFormat } from '@/core/dateFormat';
+import { setLanguage } from '@/core/language';
+import type { Trip } from '@/core/trip';
+import { escapeText, foldLine } from '@/core/icsCalendar';
+import { leaveByEventUid, tripCalendarFile, tripEventUid } from './tripCalendarFile';
+
+const TODAY = '2026-06-30';
+const STAMP = new Date('2026-06-30T08:15:00.000Z');
+const trip = (fields: Partial<Trip> & Pick<Trip, 'id' | 'entryDate' | 'exitDate'>): Trip => ({
+  createdAt: '2026-01-01T00:00:00.000Z',
+  ...fields,
+});
+const LOG: Trip[] = [
+  trip({ id: 'past', entryDate: '2026-01-05', exitDate: '2026-01-20' }),
+  trip({ id: 'now', entryDate: '2026-06-21', exitDate: null }),
+  trip({
+    id: 'plan',
+    entryDate: '2026-09-01',
+    exitDate: '2026-09-10',
+    planned: true,
+    note: 'Wien; Linz, "Messe"\\Halle',
+  }),
+  trip({ id: 'off', entryDate: '2026-10-01', exitDate: '2026-10-02', planned: true, disabled: true }),
+  trip({ id: 'firm', entryDate: '2026-11-30', exitDate: '2026-12-01', planned: true, source: 'admin' }),
+  trip({ id: 'firm-past', entryDate: '2026-03-01', exitDate: '2026-03-01', source: 'admin' }),
+];
+
+afterEach(() => {
+  setLanguage('en');
+  setDateFormat('auto');
+});
+
+interface ParsedEvent {
+  uid: string;
+  start: string;
+  end: string;
+  summary: string;
+  description: string;
+}
+
+function parse(text: string): ParsedEvent[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    assert.equal(event.startDate.isDate, true, 'an all-day event');
+    return {
+      uid: event.uid,
+      start: event.startDate.toString(),
+      end: event.endDate.toString(),
+      summary: event.summary,
+      description: event.description,
+    };
+  });
+}
+
+test('a calendar parser reads back the planned and company trips and the leave-by day', () => {
+  setDateFormat('YYYY-MM-DD');
+  const events = parse(tripCalendarFile(LOG, TODAY, STAMP));
+  assert.deepEqual(events, [
+    {
+      uid: 'trip-firm-past@tallivo',
+      start: '2026-03-01',
+      end: '2026-03-02',
+      summary: 'Company trip (Schengen)',
+      description: '1 day in the Schengen area',
+    },
+    {
+      uid: 'trip-plan@tallivo',
+      start: '2026-09-01',
+      end: '2026-09-11',
+      summary: 'Planned Schengen stay',
+      description: '10 days in the Schengen area\nWien; Linz, "Messe"\\Halle',
+    },
+    {
+      uid: 'trip-firm@tallivo',
+      start: '2026-11-30',
+      end: '2026-12-02',
+      summary: 'Company trip (Schengen)',
+      description: '2 days in the Schengen area',
+    },
+    {
+      // Ten days used by today leave 80 more: the stay may go on through 18 September.
+      uid: 'leave-by-now@tallivo',
+      start: '2026-09-18',
+      end: '2026-09-19',
+      summary: 'Last day in the Schengen area',
+      description: 'The last day of the stay that began on 2026-06-21 within the 90/180-day rule.',
+    },
+  ]);
+});
+
+test('each event keeps its UID from export to export, whatever else changed', () => {
+  const first = parse(tripCalendarFile(LOG, TODAY, STAMP));
+  const moved = LOG.map((t) => (t.id === 'plan' ? { ...t, entryDate: '2026-09-03', note: 'later' } : t));
+  const second = parse(tripCalendarFile(moved, '2026-07-01', new Date('2026-07-01T00:00:00Z')));
+  assert.deepEqual(
+    second.map((e) => e.uid),
+    first.map((e) => e.uid),
+  );
+  assert.equal(tripEventUid(LOG[2] as Trip), 'trip-plan@tallivo');
+  assert.equal(leaveByEventUid(LOG[1] as Trip), 'leave-by-now@tallivo');
+});
+
+test('texts follow the app language', () => {
+  setLanguage('de');
+  const [event] = parse(tripCalendarFile([LOG[2] as Trip], TODAY, STAMP));
+  assert.equal(event?.summary, 'Geplanter Schengen-Aufenthalt');
+});
+
+test('text is escaped and long lines are folded at 75 octets without splitting a character', () => {
+  assert.equal(escapeText('a,b;c\\d\ne'), 'a\\,b\\;c\\\\d\\ne');
+  const line = `DESCRIPTION:${'Šengen '.repeat(20)}`;
+  const folded = foldLine(line);
+  for (const part of folded.split('\r\n')) assert.ok(new TextEncoder().encode(part).length <= 75, part);
+  assert.equal(folded.replace(/\r\n /g, ''), line);
+  const text = tripCalendarFile(LOG, TODAY, STAMP);
+  assert.ok(text.split('\r\n').every((l) => new TextEncoder().encode(l).length <= 75));
+  assert.match(text, /^BEGIN:VCALENDAR\r\nVERSION:2\.0\r\nPRODID:/);
+  assert.match(text, /DTSTAMP:20260630T081500Z/);
+});

@@ -1,0 +1,59 @@
+/**
+ * The calendar file of the trip log: the enabled planned trips, the company's trips, and the
+ * day the current stay must end. Past trips of the traveller's own are left out: a calendar
+ * wants what is ahead, and the trip log keeps the rest.
+ */
+import { calendarFileText, type AllDayEvent } from '@/core/icsCalendar';
+import { daysBetweenInclusive } from '@/core/dates';
+import { formatDateLocale } from '@/core/dateFormat';
+import type { Trip } from '@/core/trip';
+import { findCurrentTrip } from '@/engine/currentTrip';
+import { loggedTripsOf } from '@/engine/dashboard';
+import { leaveByDate } from '@/engine/stayOutlook';
+import { translate } from '@/prefs/localization';
+
+export const ICS_FILE_NAME = 'schengen-trips.ics';
+
+/** The UIDs stay the same from one export to the next, so a calendar updates its events. */
+export const tripEventUid = (trip: Trip) => `trip-${trip.id}@tallivo`;
+export const leaveByEventUid = (trip: Trip) => `leave-by-${trip.id}@tallivo`;
+
+function tripEvent(trip: Trip & { exitDate: string }): AllDayEvent {
+  const days = translate('calendarFile_days', { count: daysBetweenInclusive(trip.entryDate, trip.exitDate) });
+  return {
+    uid: tripEventUid(trip),
+    firstDay: trip.entryDate,
+    lastDay: trip.exitDate,
+    summary: translate(trip.source === 'admin' ? 'calendarFile_company' : 'calendarFile_planned'),
+    description: trip.note ? `${days}\n${trip.note}` : days,
+  };
+}
+
+export function tripCalendarFile(trips: readonly Trip[], today: string, stamp: Date): string {
+  const events: AllDayEvent[] = [];
+  for (const trip of trips) {
+    if (!trip.exitDate) continue;
+    const shown = trip.planned === true ? trip.disabled !== true : trip.source === 'admin';
+    if (shown) events.push(tripEvent({ ...trip, exitDate: trip.exitDate }));
+  }
+  events.sort((a, b) => (a.firstDay < b.firstDay ? -1 : a.firstDay > b.firstDay ? 1 : 0));
+
+  const logged = loggedTripsOf(trips);
+  const current = findCurrentTrip(logged, today);
+  const leaveBy = current && !current.exitDate ? leaveByDate(logged, today) : null;
+  if (current && leaveBy) {
+    events.push({
+      uid: leaveByEventUid(current),
+      firstDay: leaveBy,
+      lastDay: leaveBy,
+      summary: translate('calendarFile_leaveBy'),
+      description: translate('calendarFile_leaveByDetail', { date: formatDateLocale(current.entryDate) }),
+    });
+  }
+  return calendarFileText({
+    productId: '-//Tallivo//Trips//EN',
+    name: translate('calendarFile_name'),
+    stamp,
+    events,
+  });
+}
