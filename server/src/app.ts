@@ -25,6 +25,7 @@ import { orgRoutes } from './routes/orgs/index';
 import { tripRoutes } from './routes/trips/index';
 import { registerOps } from './routes/ops';
 import { hasWebBuild, registerWebApp } from './routes/webApp';
+import { startDailyJobs } from './services/dailyJobs';
 import { startMaintenance } from './services/maintenance';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -84,7 +85,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   const pool = poolOf(deps.db);
   if (pool !== undefined) metrics.watchPool(pool);
   const db = withPlugin(deps.db, metrics.queryTimer);
-  const ctx = createContext(config, db, metrics.countMail(mailer), deps.now ?? (() => new Date()));
+  const ctx = createContext(config, db, metrics.countMail(mailer), deps.now ?? (() => new Date()), app.log);
   countRequests(app, metrics);
 
   installJsonBodyParser(app);
@@ -147,5 +148,6 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   }
 
   startMaintenance(app, ctx, metrics.jobRun);
+  app.decorate('backgroundWork', startDailyJobs(app, ctx));
   return app;
 }

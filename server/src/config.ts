@@ -57,6 +57,8 @@ export interface Config {
   /** Whole request, and its headers alone, must arrive within these (slow clients hold sockets). */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** Audit entries older than this many days are purged by the daily run. */
+  auditRetentionDays: number;
   limits: Limits;
 }
 
@@ -167,6 +169,7 @@ export function loadConfig(env: Env): Config {
   if (headersTimeoutMs > requestTimeoutMs)
     problems.push('HEADERS_TIMEOUT_SECONDS cannot exceed REQUEST_TIMEOUT_SECONDS');
   const refreshReuseGraceMs = int('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60) * 1000;
+  const auditRetentionDays = int('AUDIT_RETENTION_DAYS', 730, 1, 36_500);
 
   const limits: Limits = {
     ...DEFAULT_LIMITS,
@@ -202,6 +205,7 @@ export function loadConfig(env: Env): Config {
     refreshReuseGraceMs,
     requestTimeoutMs,
     headersTimeoutMs,
+    auditRetentionDays,
     limits,
   };
 }

@@ -1,7 +1,12 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { AppConfig } from './config';
 import type { Db } from './db/database';
 import type { Mailer } from './mail/mailer';
+import { createAuditLogRepo } from './repos/auditLog';
+import { createAlertsRepo } from './repos/alerts';
 import { createInvitesRepo } from './repos/invites';
+import { createJobLeasesRepo } from './repos/jobLeases';
+import { createMailOutboxRepo } from './repos/mailOutbox';
 import { createOrganizationsRepo } from './repos/organizations';
 import { createOtpCodesRepo } from './repos/otpCodes';
 import { createRateCountersRepo } from './repos/rateCounters';
@@ -11,6 +16,8 @@ import { createTripsRepo } from './repos/trips';
 import { createUsersRepo } from './repos/users';
 import { createAccessTokens } from './security/accessTokens';
 import { createAccountPresence } from './services/accountPresence';
+import { createAlertService } from './services/alerts';
+import type { AlertService } from './services/alerts';
 import type { AccountPresence } from './services/accountPresence';
 import type { AccessTokens } from './security/accessTokens';
 import { createCodeHasher } from './security/hashing';
@@ -33,10 +40,25 @@ export interface AppContext {
   invites: ReturnType<typeof createInvitesRepo>;
   recoveryCodes: ReturnType<typeof createRecoveryCodesRepo>;
   rateCounters: ReturnType<typeof createRateCountersRepo>;
+  auditLog: ReturnType<typeof createAuditLogRepo>;
+  alertsRepo: ReturnType<typeof createAlertsRepo>;
+  mailOutbox: ReturnType<typeof createMailOutboxRepo>;
+  jobLeases: ReturnType<typeof createJobLeasesRepo>;
+  alerts: AlertService;
 }
 
-export function createContext(config: AppConfig, db: Db, mailer: Mailer, now: () => Date): AppContext {
+export function createContext(
+  config: AppConfig,
+  db: Db,
+  mailer: Mailer,
+  now: () => Date,
+  log: Pick<FastifyBaseLogger, 'warn'>,
+): AppContext {
   const users = createUsersRepo(db);
+  const orgs = createOrganizationsRepo(db);
+  const trips = createTripsRepo(db);
+  const alertsRepo = createAlertsRepo(db);
+  const mailOutbox = createMailOutboxRepo(db);
   return {
     config,
     db,
@@ -48,10 +70,25 @@ export function createContext(config: AppConfig, db: Db, mailer: Mailer, now: ()
     users,
     otpCodes: createOtpCodesRepo(db),
     refreshTokens: createRefreshTokensRepo(db),
-    trips: createTripsRepo(db),
-    orgs: createOrganizationsRepo(db),
+    trips,
+    orgs,
     invites: createInvitesRepo(db),
     recoveryCodes: createRecoveryCodesRepo(db),
     rateCounters: createRateCountersRepo(db),
+    auditLog: createAuditLogRepo(db),
+    alertsRepo,
+    mailOutbox,
+    jobLeases: createJobLeasesRepo(db),
+    alerts: createAlertService({
+      config,
+      db,
+      now,
+      mailer,
+      orgs,
+      trips,
+      alerts: alertsRepo,
+      outbox: mailOutbox,
+      log,
+    }),
   };
 }

@@ -70,7 +70,7 @@ describe('one-time codes', () => {
     const code = lastCode(t, 'ann@example.com');
     const verify = () =>
       call(t, 'POST', '/api/auth/verify-otp', { body: { email: 'ann@example.com', code } });
-    const ctx = createContext(t.config, t.db, t.outbox, t.clock.now);
+    const ctx = createContext(t.config, t.db, t.outbox, t.clock.now, t.app.log);
 
     t.clock.advance(10 * MINUTE + 1000);
     const answer = await verify();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import type { KyselyPlugin } from 'kysely';
 import type { Database } from './schema';
 import { createSqliteListReader } from './sqliteListReader';
@@ -21,19 +21,22 @@ export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://');
 }
 
-const postgresDatabases = new WeakSet<Db>();
 const pools = new WeakMap<Db, pg.Pool>();
 const listReaders = new WeakMap<Db, SqliteListReader>();
 
-/** For the few queries written once per dialect. */
+/** For the few queries written once per dialect; true for a transaction of a PostgreSQL database too. */
 export function isPostgres(db: Db): boolean {
-  return postgresDatabases.has(db);
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Runs `work` in a transaction, or inside the caller's when `conn` already is one. */
+export function inTransaction<T>(conn: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return conn.isTransaction ? work(conn) : conn.transaction().execute(work);
 }
 
 /** The same database with a plugin on every statement, still known by its dialect. */
 export function withPlugin(db: Db, plugin: KyselyPlugin): Db {
   const next = db.withPlugin(plugin);
-  if (postgresDatabases.has(db)) postgresDatabases.add(next);
   const pool = pools.get(db);
   if (pool !== undefined) pools.set(next, pool);
   const reader = listReaders.get(db);
@@ -68,7 +71,6 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
       ...(options.schema === undefined ? {} : { options: `-c search_path=${options.schema}` }),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    postgresDatabases.add(db);
     pools.set(db, pool);
     return db;
   }

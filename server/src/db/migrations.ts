@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './database';
+import { DEFAULT_ALERT_THRESHOLD } from './schema';
 
 type Migration = (db: Db) => Promise<void>;
 
@@ -142,12 +143,85 @@ const tripsListIndex: Migration = async (db) => {
     .execute();
 };
 
+const auditAndAlerts: Migration = async (db) => {
+  await db.schema
+    .createTable('audit_log')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('org_id', 'text', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+    .addColumn('at', 'text', (c) => c.notNull())
+    .addColumn('actor_id', 'text')
+    .addColumn('actor_label', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('member_id', 'text')
+    .addColumn('member_label', 'text')
+    .addColumn('detail', 'text')
+    .addColumn('address', 'text')
+    .execute();
+  await db.schema.createIndex('audit_log_org_at').on('audit_log').columns(['org_id', 'at']).execute();
+  await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
+
+  await db.schema
+    .alterTable('organizations')
+    .addColumn('alert_threshold', 'integer', (c) => c.notNull().defaultTo(DEFAULT_ALERT_THRESHOLD))
+    .execute();
+  await db.schema
+    .alterTable('organizations')
+    .addColumn('alert_email', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
+
+  await db.schema
+    .createTable('alerts')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('org_id', 'text', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('trip_id', 'text', (c) => c.notNull())
+    .addColumn('days_used', 'integer', (c) => c.notNull())
+    .addColumn('on_date', 'text', (c) => c.notNull())
+    .addColumn('opened_at', 'text', (c) => c.notNull())
+    .addColumn('closed_at', 'text')
+    .execute();
+  // One open alert per crossing, however many instances evaluate the member at once.
+  await db.schema
+    .createIndex('alerts_open')
+    .on('alerts')
+    .columns(['org_id', 'user_id', 'kind', 'trip_id'])
+    .unique()
+    .where(sql.ref('closed_at'), 'is', null)
+    .execute();
+
+  await db.schema
+    .createTable('mail_outbox')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('to_address', 'text', (c) => c.notNull())
+    .addColumn('subject', 'text', (c) => c.notNull())
+    .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('claimed_at', 'text')
+    .addColumn('sent_at', 'text')
+    .execute();
+  await db.schema
+    .createIndex('mail_outbox_unsent')
+    .on('mail_outbox')
+    .columns(['sent_at', 'created_at'])
+    .execute();
+
+  await db.schema
+    .createTable('job_leases')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('holder', 'text', (c) => c.notNull())
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addColumn('last_run_on', 'text')
+    .execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
   ['0002_refresh_reissue', refreshReissue],
   ['0003_rate_counters', rateCounters],
   ['0004_trips_list_index', tripsListIndex],
+  ['0005_audit_and_alerts', auditAndAlerts],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -47,6 +47,10 @@ export interface OrganizationsTable {
   id: string;
   name: string;
   worker_limit: number;
+  /** Days used from which the admins are alerted about a member. */
+  alert_threshold: number;
+  /** 1 when alerts are e-mailed to the admins, 0 when they are only listed. */
+  alert_email: number;
   created_at: string;
 }
 
@@ -99,6 +103,63 @@ export interface RateCountersTable {
   hits: number;
 }
 
+/** Who did what to which member, from where; rows are only ever added and purged by age. */
+export interface AuditLogTable {
+  id: string;
+  org_id: string;
+  at: string;
+  /** The account that acted; its label is kept too, since the account may be gone later. */
+  actor_id: string | null;
+  actor_label: string;
+  kind: string;
+  member_id: string | null;
+  member_label: string | null;
+  /** JSON object with what changed. */
+  detail: string | null;
+  address: string | null;
+}
+
+export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip';
+
+/** One crossing of a member: open while the condition holds, closed when it no longer does. */
+export interface AlertsTable {
+  id: string;
+  org_id: string;
+  user_id: string;
+  kind: AlertKind;
+  /** The company trip the alert is about, '' for the member's standing today. */
+  trip_id: string;
+  days_used: number;
+  /** The day the figure is for. */
+  on_date: string;
+  opened_at: string;
+  closed_at: string | null;
+}
+
+/**
+ * Mail written in the same transaction as what it reports, sent afterwards. A claim that was
+ * never marked sent (the sender died) is taken over once it is old, so a mail is lost never
+ * and sent twice at most.
+ */
+export interface MailOutboxTable {
+  id: string;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: string;
+  claimed_at: string | null;
+  sent_at: string | null;
+}
+
+/** A job that must run on one instance at a time: whoever holds the unexpired lease runs it. */
+export interface JobLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: string;
+  /** The last day (date string) the daily run finished. */
+  last_run_on: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -109,4 +170,11 @@ export interface Database {
   invites: InvitesTable;
   recovery_codes: RecoveryCodesTable;
   rate_counters: RateCountersTable;
+  audit_log: AuditLogTable;
+  alerts: AlertsTable;
+  mail_outbox: MailOutboxTable;
+  job_leases: JobLeasesTable;
 }
+
+/** The app's own default warning threshold, so a new organization is alerted where a phone warns. */
+export const DEFAULT_ALERT_THRESHOLD = 80;

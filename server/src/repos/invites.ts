@@ -59,7 +59,7 @@ export function createInvitesRepo(db: Db) {
   }
 
   return {
-    async create(invite: NewInvite, now: Date): Promise<Invite> {
+    async create(invite: NewInvite, now: Date, conn: Db = db): Promise<Invite> {
       const row: InvitesTable = {
         id: randomUUID(),
         org_id: invite.orgId,
@@ -74,7 +74,7 @@ export function createInvitesRepo(db: Db) {
         created_by: invite.createdBy,
         created_at: now.toISOString(),
       };
-      await db.insertInto('invites').values(row).execute();
+      await conn.insertInto('invites').values(row).execute();
       return toInvite(row);
     },
 
@@ -112,8 +112,18 @@ export function createInvitesRepo(db: Db) {
       return rows.map(toInvite);
     },
 
-    async revoke(orgId: string, id: string, now: Date): Promise<boolean> {
-      const result = await db
+    async find(orgId: string, id: string): Promise<Invite | undefined> {
+      const row = await db
+        .selectFrom('invites')
+        .selectAll()
+        .where('org_id', '=', orgId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && toInvite(row);
+    },
+
+    async revoke(orgId: string, id: string, now: Date, conn: Db = db): Promise<boolean> {
+      const result = await conn
         .updateTable('invites')
         .set({ revoked_at: now.toISOString() })
         .where('org_id', '=', orgId)

@@ -1,11 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { MemberRole, OrganizationsTable } from '../db/schema';
+import { DEFAULT_ALERT_THRESHOLD } from '../db/schema';
+import type { MemberRole, MembershipsTable, OrganizationsTable, UsersTable } from '../db/schema';
 
 export interface Organization {
   id: string;
   name: string;
   workerLimit: number;
+  alertThreshold: number;
+  alertEmail: boolean;
   createdAt: string;
 }
 
@@ -23,7 +26,44 @@ export interface MemberDetails extends Membership {
 }
 
 function toOrg(row: OrganizationsTable): Organization {
-  return { id: row.id, name: row.name, workerLimit: row.worker_limit, createdAt: row.created_at };
+  return {
+    id: row.id,
+    name: row.name,
+    workerLimit: row.worker_limit,
+    alertThreshold: row.alert_threshold,
+    alertEmail: row.alert_email === 1,
+    createdAt: row.created_at,
+  };
+}
+
+function memberQuery(conn: Db) {
+  return conn
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.id', 'memberships.user_id')
+    .select([
+      'memberships.org_id',
+      'memberships.user_id',
+      'memberships.role',
+      'memberships.display_name',
+      'memberships.joined_at',
+      'users.email',
+      'users.is_anonymous',
+    ]);
+}
+
+type MemberRow = Pick<MembershipsTable, 'org_id' | 'user_id' | 'role' | 'display_name' | 'joined_at'> &
+  Pick<UsersTable, 'email' | 'is_anonymous'>;
+
+function toMemberDetails(row: MemberRow): MemberDetails {
+  return {
+    orgId: row.org_id,
+    userId: row.user_id,
+    role: row.role,
+    displayName: row.display_name,
+    joinedAt: row.joined_at,
+    email: row.email,
+    isAnonymous: row.is_anonymous === 1,
+  };
 }
 
 export function createOrganizationsRepo(db: Db) {
@@ -38,6 +78,8 @@ export function createOrganizationsRepo(db: Db) {
         id: randomUUID(),
         name,
         worker_limit: workerLimit,
+        alert_threshold: DEFAULT_ALERT_THRESHOLD,
+        alert_email: 1,
         created_at: now.toISOString(),
       };
       await conn.insertInto('organizations').values(row).execute();
@@ -59,8 +101,61 @@ export function createOrganizationsRepo(db: Db) {
       return find(id, conn);
     },
 
-    async setWorkerLimit(id: string, workerLimit: number): Promise<void> {
-      await db.updateTable('organizations').set({ worker_limit: workerLimit }).where('id', '=', id).execute();
+    async setWorkerLimit(id: string, workerLimit: number, conn: Db = db): Promise<void> {
+      await conn
+        .updateTable('organizations')
+        .set({ worker_limit: workerLimit })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async setAlertSettings(
+      id: string,
+      settings: { threshold: number; email: boolean },
+      conn: Db = db,
+    ): Promise<void> {
+      await conn
+        .updateTable('organizations')
+        .set({ alert_threshold: settings.threshold, alert_email: settings.email ? 1 : 0 })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async listAll(): Promise<Organization[]> {
+      return (await db.selectFrom('organizations').selectAll().orderBy('id').execute()).map(toOrg);
+    },
+
+    async countAdmins(orgId: string, conn: Db = db): Promise<number> {
+      const row = await conn
+        .selectFrom('memberships')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('org_id', '=', orgId)
+        .where('role', '=', 'admin')
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
+
+    async setRole(orgId: string, userId: string, role: MemberRole, conn: Db = db): Promise<void> {
+      await conn
+        .updateTable('memberships')
+        .set({ role })
+        .where('org_id', '=', orgId)
+        .where('user_id', '=', userId)
+        .execute();
+    },
+
+    async setDisplayName(
+      orgId: string,
+      userId: string,
+      displayName: string | null,
+      conn: Db = db,
+    ): Promise<void> {
+      await conn
+        .updateTable('memberships')
+        .set({ display_name: displayName })
+        .where('org_id', '=', orgId)
+        .where('user_id', '=', userId)
+        .execute();
     },
 
     async membershipOf(userId: string, conn: Db = db): Promise<Membership | undefined> {
@@ -103,8 +198,8 @@ export function createOrganizationsRepo(db: Db) {
         .execute();
     },
 
-    async removeMember(orgId: string, userId: string): Promise<boolean> {
-      const result = await db
+    async removeMember(orgId: string, userId: string, conn: Db = db): Promise<boolean> {
+      const result = await conn
         .deleteFrom('memberships')
         .where('org_id', '=', orgId)
         .where('user_id', '=', userId)
@@ -112,31 +207,20 @@ export function createOrganizationsRepo(db: Db) {
       return result.numDeletedRows > 0n;
     },
 
-    async listMembers(orgId: string): Promise<MemberDetails[]> {
-      const rows = await db
-        .selectFrom('memberships')
-        .innerJoin('users', 'users.id', 'memberships.user_id')
-        .select([
-          'memberships.org_id',
-          'memberships.user_id',
-          'memberships.role',
-          'memberships.display_name',
-          'memberships.joined_at',
-          'users.email',
-          'users.is_anonymous',
-        ])
+    async listMembers(orgId: string, conn: Db = db): Promise<MemberDetails[]> {
+      const rows = await memberQuery(conn)
         .where('memberships.org_id', '=', orgId)
         .orderBy('memberships.joined_at')
         .execute();
-      return rows.map((row) => ({
-        orgId: row.org_id,
-        userId: row.user_id,
-        role: row.role,
-        displayName: row.display_name,
-        joinedAt: row.joined_at,
-        email: row.email,
-        isAnonymous: row.is_anonymous === 1,
-      }));
+      return rows.map(toMemberDetails);
+    },
+
+    async memberOf(orgId: string, userId: string, conn: Db = db): Promise<MemberDetails | undefined> {
+      const row = await memberQuery(conn)
+        .where('memberships.org_id', '=', orgId)
+        .where('memberships.user_id', '=', userId)
+        .executeTakeFirst();
+      return row && toMemberDetails(row);
     },
   };
 }

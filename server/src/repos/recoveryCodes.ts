@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { inTransaction } from '../db/database';
 import type { Db } from '../db/database';
 
 export interface NewRecoveryCode {
@@ -14,8 +15,8 @@ export interface NewRecoveryCode {
 export function createRecoveryCodesRepo(db: Db) {
   return {
     /** A fresh code replaces every code still open for the same worker. */
-    async replaceForUser(code: NewRecoveryCode, now: Date): Promise<void> {
-      await db.transaction().execute(async (tx) => {
+    async replaceForUser(code: NewRecoveryCode, now: Date, conn: Db = db): Promise<void> {
+      await inTransaction(conn, async (tx) => {
         await tx
           .deleteFrom('recovery_codes')
           .where('user_id', '=', code.userId)

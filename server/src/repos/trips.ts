@@ -171,8 +171,8 @@ export function createTripsRepo(db: Db) {
       return (await pageQuery(userId, limit, after).execute()).map((row) => toTripOf(userId, row));
     },
 
-    async listOfUser(userId: string): Promise<StoredTrip[]> {
-      const rows = await db
+    async listOfUser(userId: string, conn: Db = db): Promise<StoredTrip[]> {
+      const rows = await conn
         .selectFrom('trips')
         .select(LISTED_COLUMNS)
         .where('user_id', '=', userId)
@@ -327,8 +327,8 @@ export function createTripsRepo(db: Db) {
       });
     },
 
-    async insertOne(trip: StoredTrip): Promise<void> {
-      await db.insertInto('trips').values(toRow(trip, null)).execute();
+    async insertOne(trip: StoredTrip, conn: Db = db): Promise<void> {
+      await conn.insertInto('trips').values(toRow(trip, null)).execute();
     },
 
     async updateDates(
@@ -336,8 +336,9 @@ export function createTripsRepo(db: Db) {
       id: string,
       changes: { entryDate: string; exitDate: string; note: string | null },
       now: Date,
+      conn: Db = db,
     ): Promise<void> {
-      await db
+      await conn
         .updateTable('trips')
         .set({
           entry_date: changes.entryDate,
@@ -368,8 +369,8 @@ export function createTripsRepo(db: Db) {
       return kept === undefined ? 'missing' : 'company';
     },
 
-    async deleteOne(userId: string, id: string): Promise<boolean> {
-      const result = await db
+    async deleteOne(userId: string, id: string, conn: Db = db): Promise<boolean> {
+      const result = await conn
         .deleteFrom('trips')
         .where('user_id', '=', userId)
         .where('id', '=', id)

@@ -1,10 +1,12 @@
 import type { AppContext } from '../context';
+import { inTransaction } from '../db/database';
 import { badRequest, conflict, forbidden, notFound } from '../http/httpError';
 import type { Invite } from '../repos/invites';
 import type { Organization } from '../repos/organizations';
 import type { User } from '../repos/users';
 import { hashToken } from '../security/hashing';
 import { normalizeInviteCode } from '../security/randomCodes';
+import { recordMemberOwnAction } from './auditTrail';
 
 export interface InviteReference {
   url_token?: string;
@@ -44,6 +46,7 @@ export async function joinWithInvite(
   invite: Invite,
   user: User | undefined,
   displayName: string | null,
+  address: string | null = null,
 ): Promise<{ org: Organization; user: User }> {
   return ctx.db.transaction().execute(async (tx) => {
     const now = ctx.now();
@@ -59,16 +62,36 @@ export async function joinWithInvite(
     }
     if (!(await ctx.invites.consume(invite.id, tx))) throw notFound(INVITE_NOT_FOUND);
     const member = user ?? (await ctx.users.createAnonymous(ctx.config.workerEmailDomain, now, tx));
-    await ctx.orgs.addMember(
-      {
-        orgId: org.id,
-        userId: member.id,
-        role: 'worker',
-        displayName: displayName ?? invite.workerName,
-        joinedAt: now.toISOString(),
-      },
+    const membership = {
+      orgId: org.id,
+      userId: member.id,
+      role: 'worker' as const,
+      displayName: displayName ?? invite.workerName,
+      joinedAt: now.toISOString(),
+    };
+    await ctx.orgs.addMember(membership, tx);
+    await recordMemberOwnAction(
+      ctx,
+      { ...membership, email: member.email, isAnonymous: member.isAnonymous },
+      'member_joined',
+      address,
       tx,
     );
     return { org, user: member };
+  });
+}
+
+/** Ends the caller's membership, if it is still there; the log keeps that they left. */
+export async function leaveOrganization(
+  ctx: AppContext,
+  orgId: string,
+  userId: string,
+  address: string | null,
+): Promise<void> {
+  await inTransaction(ctx.db, async (tx) => {
+    const member = await ctx.orgs.memberOf(orgId, userId, tx);
+    if (member === undefined) return;
+    await ctx.orgs.removeMember(orgId, userId, tx);
+    await recordMemberOwnAction(ctx, member, 'member_left', address, tx);
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { callerOf } from '../../http/authenticate';
 import { forbidden, notFound } from '../../http/httpError';
-import type { Organization } from '../../repos/organizations';
+import type { MemberDetails, Organization } from '../../repos/organizations';
 import { ADMIN_SOURCE } from '../../repos/trips';
 import type { StoredTrip } from '../../repos/trips';
 import type { OrgParams } from './params';
@@ -21,9 +21,10 @@ export function adminAccess(ctx: AppContext) {
       return org;
     },
 
-    async requireMember(org: Organization, userId: string): Promise<void> {
-      const membership = await ctx.orgs.membershipOf(userId);
-      if (membership?.orgId !== org.id) throw notFound('Member not found');
+    async requireMember(org: Organization, userId: string): Promise<MemberDetails> {
+      const member = await ctx.orgs.memberOf(org.id, userId);
+      if (member === undefined) throw notFound('Member not found');
+      return member;
     },
 
     async companyTrip(userId: string, tripId: string): Promise<StoredTrip> {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { bearerAuth } from '../../http/authenticate';
+import { alertRoutes } from './alerts';
+import { auditRoutes } from './audit';
 import { inviteRoutes } from './invites';
 import { memberRoutes } from './members';
 import { memberTripRoutes } from './memberTrips';
@@ -16,5 +18,7 @@ export function adminRoutes(ctx: AppContext) {
     await app.register(memberTripRoutes(ctx));
     await app.register(recoveryRoutes(ctx));
     await app.register(inviteRoutes(ctx));
+    await app.register(auditRoutes(ctx));
+    await app.register(alertRoutes(ctx));
   };
 }

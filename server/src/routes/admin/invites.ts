@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import type { InviteKind } from '../../db/schema';
+import { inTransaction } from '../../db/database';
 import { callerOf } from '../../http/authenticate';
 import { badRequest, notFound } from '../../http/httpError';
 import type { Invite } from '../../repos/invites';
 import { hashToken } from '../../security/hashing';
 import { randomOrgCode, randomUrlToken, randomWorkerCode } from '../../security/randomCodes';
+import { recordAudit } from '../../services/auditTrail';
 import { adminAccess } from './access';
 import { createInviteSchema, listInvitesSchema, revokeInviteSchema } from './invites.schemas';
 import { ADMIN_BASE } from './params';
@@ -62,20 +64,34 @@ export function inviteRoutes(ctx: AppContext) {
         const token = randomUrlToken();
         const code = await newInviteCode(kind);
         const days = request.body.expires_in_days;
-        const invite = await ctx.invites.create(
-          {
-            orgId: org.id,
-            kind,
-            tokenHash: hashToken(token),
-            codeHash: ctx.codes.hash('invite', code),
-            workerName: kind === 'worker' ? workerName : null,
-            expiresAt: days === undefined ? null : new Date(now.getTime() + days * DAY_MS).toISOString(),
-            // A personal invite is meant for one phone.
-            maxUses: request.body.max_uses ?? (kind === 'worker' ? 1 : null),
-            createdBy: callerOf(request).id,
-          },
-          now,
-        );
+        const invite = await inTransaction(ctx.db, async (tx) => {
+          const created = await ctx.invites.create(
+            {
+              orgId: org.id,
+              kind,
+              tokenHash: hashToken(token),
+              codeHash: ctx.codes.hash('invite', code),
+              workerName: kind === 'worker' ? workerName : null,
+              expiresAt: days === undefined ? null : new Date(now.getTime() + days * DAY_MS).toISOString(),
+              // A personal invite is meant for one phone.
+              maxUses: request.body.max_uses ?? (kind === 'worker' ? 1 : null),
+              createdBy: callerOf(request).id,
+            },
+            now,
+            tx,
+          );
+          await recordAudit(
+            ctx,
+            request,
+            {
+              orgId: org.id,
+              kind: 'invite_created',
+              detail: { invite_id: created.id, invite_type: kind, worker_name: created.workerName },
+            },
+            tx,
+          );
+          return created;
+        });
         return reply.status(201).send({
           ...inviteAnswer(invite),
           code,
@@ -90,8 +106,23 @@ export function inviteRoutes(ctx: AppContext) {
       { schema: revokeInviteSchema },
       async (request) => {
         const org = await requireAdmin(request);
-        if (!(await ctx.invites.revoke(org.id, request.params.inviteId, ctx.now())))
-          throw notFound('Invite not found');
+        const invite = await ctx.invites.find(org.id, request.params.inviteId);
+        if (invite === undefined) throw notFound('Invite not found');
+        const revoked = await inTransaction(ctx.db, async (tx) => {
+          if (!(await ctx.invites.revoke(org.id, invite.id, ctx.now(), tx))) return false;
+          await recordAudit(
+            ctx,
+            request,
+            {
+              orgId: org.id,
+              kind: 'invite_revoked',
+              detail: { invite_id: invite.id, invite_type: invite.kind, worker_name: invite.workerName },
+            },
+            tx,
+          );
+          return true;
+        });
+        if (!revoked) throw notFound('Invite not found');
         return {};
       },
     );

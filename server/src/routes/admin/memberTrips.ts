@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
+import { inTransaction } from '../../db/database';
 import { badRequest } from '../../http/httpError';
+import type { Organization } from '../../repos/organizations';
 import { toServerTrip } from '../../http/serverTrip';
 import { ADMIN_SOURCE } from '../../repos/trips';
 import type { StoredTrip } from '../../repos/trips';
+import { recordAudit } from '../../services/auditTrail';
 import { adminAccess } from './access';
 import {
   changeCompanyTripSchema,
@@ -27,12 +30,15 @@ type CompanyTripChanges = Partial<NewCompanyTrip>;
 export function memberTripRoutes(ctx: AppContext) {
   const { requireAdmin, requireMember, companyTrip } = adminAccess(ctx);
   const base = `${ADMIN_BASE}/members/:userId/trips`;
+  const afterTripChange = (org: Organization, userId: string) => ctx.alerts.memberChanged(org.id, userId);
 
   return async (app: FastifyInstance) => {
     app.get<{ Params: MemberParams }>(base, { schema: listMemberTripsSchema }, async (request) => {
       const org = await requireAdmin(request);
-      await requireMember(org, request.params.userId);
-      return (await ctx.trips.listOfUser(request.params.userId)).map(toServerTrip);
+      const member = await requireMember(org, request.params.userId);
+      const trips = await ctx.trips.listOfUser(request.params.userId);
+      await recordAudit(ctx, request, { orgId: org.id, kind: 'member_trips_viewed', member }, ctx.db);
+      return trips.map(toServerTrip);
     });
 
     app.post<{ Params: MemberParams; Body: NewCompanyTrip }>(
@@ -40,7 +46,7 @@ export function memberTripRoutes(ctx: AppContext) {
       { schema: createCompanyTripSchema },
       async (request, reply) => {
         const org = await requireAdmin(request);
-        await requireMember(org, request.params.userId);
+        const member = await requireMember(org, request.params.userId);
         const { entry_date, exit_date } = request.body;
         if (exit_date < entry_date) throw badRequest('The exit date is before the entry date');
         const nowIso = ctx.now().toISOString();
@@ -56,7 +62,21 @@ export function memberTripRoutes(ctx: AppContext) {
           createdAt: nowIso,
           updatedAt: nowIso,
         };
-        await ctx.trips.insertOne(trip);
+        await inTransaction(ctx.db, async (tx) => {
+          await ctx.trips.insertOne(trip, tx);
+          await recordAudit(
+            ctx,
+            request,
+            {
+              orgId: org.id,
+              kind: 'company_trip_created',
+              member,
+              detail: { trip_id: trip.id, entry_date, exit_date },
+            },
+            tx,
+          );
+        });
+        afterTripChange(org, member.userId);
         return reply.status(201).send(toServerTrip(trip));
       },
     );
@@ -67,14 +87,32 @@ export function memberTripRoutes(ctx: AppContext) {
       async (request) => {
         const org = await requireAdmin(request);
         const { userId, tripId } = request.params;
-        await requireMember(org, userId);
+        const member = await requireMember(org, userId);
         const trip = await companyTrip(userId, tripId);
         const entryDate = request.body.entry_date ?? trip.entryDate;
         const exitDate = request.body.exit_date ?? trip.exitDate ?? entryDate;
         if (exitDate < entryDate) throw badRequest('The exit date is before the entry date');
         const note = request.body.note === undefined ? trip.note : request.body.note?.trim() || null;
         const now = ctx.now();
-        await ctx.trips.updateDates(userId, tripId, { entryDate, exitDate, note }, now);
+        await inTransaction(ctx.db, async (tx) => {
+          await ctx.trips.updateDates(userId, tripId, { entryDate, exitDate, note }, now, tx);
+          await recordAudit(
+            ctx,
+            request,
+            {
+              orgId: org.id,
+              kind: 'company_trip_changed',
+              member,
+              detail: {
+                trip_id: tripId,
+                from: { entry_date: trip.entryDate, exit_date: trip.exitDate },
+                to: { entry_date: entryDate, exit_date: exitDate },
+              },
+            },
+            tx,
+          );
+        });
+        afterTripChange(org, userId);
         return toServerTrip({ ...trip, entryDate, exitDate, note, updatedAt: now.toISOString() });
       },
     );
@@ -85,9 +123,23 @@ export function memberTripRoutes(ctx: AppContext) {
       async (request) => {
         const org = await requireAdmin(request);
         const { userId, tripId } = request.params;
-        await requireMember(org, userId);
-        await companyTrip(userId, tripId);
-        await ctx.trips.deleteOne(userId, tripId);
+        const member = await requireMember(org, userId);
+        const trip = await companyTrip(userId, tripId);
+        await inTransaction(ctx.db, async (tx) => {
+          await ctx.trips.deleteOne(userId, tripId, tx);
+          await recordAudit(
+            ctx,
+            request,
+            {
+              orgId: org.id,
+              kind: 'company_trip_deleted',
+              member,
+              detail: { trip_id: tripId, entry_date: trip.entryDate, exit_date: trip.exitDate },
+            },
+            tx,
+          );
+        });
+        afterTripChange(org, userId);
         return {};
       },
     );

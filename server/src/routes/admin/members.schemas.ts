@@ -1,4 +1,4 @@
-import { errors } from '../../http/schemas';
+import { NAME_MAX, errors } from '../../http/schemas';
 import { adminSchema, memberParams, orgParams } from './params';
 
 export const listMembersSchema = adminSchema({
@@ -26,5 +26,36 @@ export const listMembersSchema = adminSchema({
 
 export const removeMemberSchema = adminSchema({
   params: memberParams,
-  response: { 200: { type: 'object' }, ...errors(400, 401, 403, 404) },
+  response: { 200: { type: 'object' }, ...errors(400, 401, 403, 404, 409) },
+});
+
+export const changeRoleSchema = adminSchema({
+  params: memberParams,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['role'],
+    properties: { role: { type: 'string', enum: ['admin', 'worker'] } },
+  },
+  response: {
+    200: { type: 'object', properties: { user_id: { type: 'string' }, role: { type: 'string' } } },
+    ...errors(400, 401, 403, 404, 409),
+  },
+});
+
+export const renameMemberSchema = adminSchema({
+  params: memberParams,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['display_name'],
+    properties: { display_name: { type: 'string', maxLength: NAME_MAX, nullable: true } },
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: { user_id: { type: 'string' }, display_name: { type: 'string', nullable: true } },
+    },
+    ...errors(400, 401, 403, 404),
+  },
 });

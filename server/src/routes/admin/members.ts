@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { callerOf } from '../../http/authenticate';
-import { badRequest, notFound } from '../../http/httpError';
+import { inTransaction } from '../../db/database';
+import type { MemberRole } from '../../db/schema';
+import { badRequest, conflict, forbidden, notFound } from '../../http/httpError';
 import type { StoredTrip } from '../../repos/trips';
 import { figuresOf } from '../../services/memberFigures';
+import { recordAudit } from '../../services/auditTrail';
 import { adminAccess } from './access';
-import { listMembersSchema, removeMemberSchema } from './members.schemas';
+import {
+  changeRoleSchema,
+  listMembersSchema,
+  removeMemberSchema,
+  renameMemberSchema,
+} from './members.schemas';
 import { ADMIN_BASE } from './params';
 import type { MemberParams, OrgParams } from './params';
 
@@ -20,8 +28,11 @@ function groupByUser(trips: StoredTrip[]): Map<string, StoredTrip[]> {
 }
 
 /** The member list with each member's window figures, and removing a member. */
+const LAST_ADMIN = 'An organization keeps at least one admin; make another member admin first';
+const ANONYMOUS_ADMIN = 'Only members who sign in with their own e-mail address can be admins';
+
 export function memberRoutes(ctx: AppContext) {
-  const { requireAdmin } = adminAccess(ctx);
+  const { requireAdmin, requireMember } = adminAccess(ctx);
 
   return async (app: FastifyInstance) => {
     app.get<{ Params: OrgParams }>(
@@ -58,8 +69,82 @@ export function memberRoutes(ctx: AppContext) {
         const org = await requireAdmin(request);
         if (request.params.userId === callerOf(request).id)
           throw badRequest('Admins leave an organization themselves');
-        if (!(await ctx.orgs.removeMember(org.id, request.params.userId))) throw notFound('Member not found');
+        await inTransaction(ctx.db, async (tx) => {
+          // The lock orders this against role changes, so the last admin cannot vanish between them.
+          await ctx.orgs.lock(org.id, tx);
+          const member = await ctx.orgs.memberOf(org.id, request.params.userId, tx);
+          if (member === undefined) throw notFound('Member not found');
+          if (member.role === 'admin' && (await ctx.orgs.countAdmins(org.id, tx)) <= 1)
+            throw conflict(LAST_ADMIN);
+          await ctx.orgs.removeMember(org.id, member.userId, tx);
+          await recordAudit(
+            ctx,
+            request,
+            { orgId: org.id, kind: 'member_removed', member, detail: { role: member.role } },
+            tx,
+          );
+        });
         return {};
+      },
+    );
+
+    app.put<{ Params: MemberParams; Body: { role: MemberRole } }>(
+      `${ADMIN_BASE}/members/:userId/role`,
+      { schema: changeRoleSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        const role = request.body.role;
+        return inTransaction(ctx.db, async (tx) => {
+          const locked = (await ctx.orgs.lock(org.id, tx)) ?? org;
+          const member = await ctx.orgs.memberOf(org.id, request.params.userId, tx);
+          if (member === undefined) throw notFound('Member not found');
+          if (member.role !== role) {
+            if (role === 'admin' && member.isAnonymous) throw badRequest(ANONYMOUS_ADMIN);
+            if (role === 'worker') {
+              if ((await ctx.orgs.countAdmins(org.id, tx)) <= 1) throw conflict(LAST_ADMIN);
+              if ((await ctx.orgs.countWorkers(org.id, tx)) >= locked.workerLimit)
+                throw forbidden('This organization has reached its worker limit');
+            }
+            await ctx.orgs.setRole(org.id, member.userId, role, tx);
+            await recordAudit(
+              ctx,
+              request,
+              { orgId: org.id, kind: 'role_changed', member, detail: { from: member.role, to: role } },
+              tx,
+            );
+          }
+          return { user_id: member.userId, role };
+        });
+      },
+    );
+
+    app.put<{ Params: MemberParams; Body: { display_name: string | null } }>(
+      `${ADMIN_BASE}/members/:userId/display-name`,
+      { schema: renameMemberSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        const member = await requireMember(org, request.params.userId);
+        // A registered member named themselves when they joined; only the company's anonymous workers are the company's to name.
+        if (!member.isAnonymous)
+          throw forbidden('Only anonymous workers can be renamed; members with an address name themselves');
+        const displayName = request.body.display_name?.trim() || null;
+        if (displayName !== member.displayName) {
+          await inTransaction(ctx.db, async (tx) => {
+            await ctx.orgs.setDisplayName(org.id, member.userId, displayName, tx);
+            await recordAudit(
+              ctx,
+              request,
+              {
+                orgId: org.id,
+                kind: 'member_renamed',
+                member,
+                detail: { from: member.displayName, to: displayName },
+              },
+              tx,
+            );
+          });
+        }
+        return { user_id: member.userId, display_name: displayName };
       },
     );
   };

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import type { Organization } from '../../repos/organizations';
+import { inTransaction } from '../../db/database';
+import { recordAudit } from '../../services/auditTrail';
 import { adminAccess } from './access';
 import { getOrgSchema, putWorkerLimitSchema } from './organization.schemas';
 import { ADMIN_BASE } from './params';
@@ -29,7 +31,16 @@ export function organizationRoutes(ctx: AppContext) {
       { schema: putWorkerLimitSchema },
       async (request) => {
         const org = await requireAdmin(request);
-        await ctx.orgs.setWorkerLimit(org.id, request.body.worker_limit);
+        const limit = request.body.worker_limit;
+        await inTransaction(ctx.db, async (tx) => {
+          await ctx.orgs.setWorkerLimit(org.id, limit, tx);
+          await recordAudit(
+            ctx,
+            request,
+            { orgId: org.id, kind: 'worker_limit_changed', detail: { from: org.workerLimit, to: limit } },
+            tx,
+          );
+        });
         return orgSummary({ ...org, workerLimit: request.body.worker_limit });
       },
     );

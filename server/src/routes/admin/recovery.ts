@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
+import { inTransaction } from '../../db/database';
 import { callerOf } from '../../http/authenticate';
 import { forbidden } from '../../http/httpError';
 import { hashToken, sealWithToken } from '../../security/hashing';
 import { randomDigits, randomUrlToken } from '../../security/randomCodes';
+import { recordAudit } from '../../services/auditTrail';
 import { adminAccess } from './access';
 import { ADMIN_BASE } from './params';
 import type { MemberParams } from './params';
@@ -30,27 +32,40 @@ export function recoveryRoutes(ctx: AppContext) {
       { schema: issueRecoverySchema },
       async (request, reply) => {
         const org = await requireAdmin(request);
-        await requireMember(org, request.params.userId);
+        const member = await requireMember(org, request.params.userId);
         // A member who joined with their own e-mail account owns it: a code from the admin
         // would let the admin sign in as them, even after they have left.
-        const member = await ctx.users.findById(request.params.userId);
-        if (member?.isAnonymous !== true) throw forbidden(REGISTERED_MEMBER);
+        if (!member.isAnonymous) throw forbidden(REGISTERED_MEMBER);
         const now = ctx.now();
         const code = await newRecoveryCode();
         const linkToken = randomUrlToken();
         const expiresAt = new Date(now.getTime() + RECOVERY_HOURS * 3_600_000);
-        await ctx.recoveryCodes.replaceForUser(
-          {
-            orgId: org.id,
-            userId: request.params.userId,
-            codeHash: ctx.codes.hash('recovery', code),
-            linkTokenHash: hashToken(linkToken),
-            linkCodeSealed: sealWithToken(linkToken, code),
-            expiresAt,
-            createdBy: callerOf(request).id,
-          },
-          now,
-        );
+        await inTransaction(ctx.db, async (tx) => {
+          await ctx.recoveryCodes.replaceForUser(
+            {
+              orgId: org.id,
+              userId: request.params.userId,
+              codeHash: ctx.codes.hash('recovery', code),
+              linkTokenHash: hashToken(linkToken),
+              linkCodeSealed: sealWithToken(linkToken, code),
+              expiresAt,
+              createdBy: callerOf(request).id,
+            },
+            now,
+            tx,
+          );
+          await recordAudit(
+            ctx,
+            request,
+            {
+              orgId: org.id,
+              kind: 'recovery_issued',
+              member,
+              detail: { expires_at: expiresAt.toISOString() },
+            },
+            tx,
+          );
+        });
         return reply.status(201).send({
           code,
           recovery_url: `${ctx.config.publicUrl}/recover/${linkToken}`,

@@ -29,7 +29,7 @@ export function joinRoutes(ctx: AppContext) {
             `Registration required: an organization code (${ORG_CODE_PREFIX}…) needs a registered account`,
           );
         }
-        const { org, user } = await joinWithInvite(ctx, invite, undefined, null);
+        const { org, user } = await joinWithInvite(ctx, invite, undefined, null, request.ip);
         return { ...(await startSession(ctx, user.id)), org_id: org.id, org_name: org.name };
       },
     );
@@ -46,7 +46,7 @@ export function joinRoutes(ctx: AppContext) {
         if (byCode && invite.kind === 'organization' && displayName === null) {
           throw badRequest('Enter your name so the company knows who you are');
         }
-        const { org } = await joinWithInvite(ctx, invite, user, displayName);
+        const { org } = await joinWithInvite(ctx, invite, user, displayName, request.ip);
         return { org_id: org.id, org_name: org.name };
       },
     );

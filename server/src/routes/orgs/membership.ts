@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { bearerAuth, callerOf } from '../../http/authenticate';
+import { leaveOrganization } from '../../services/joinService';
 import { leaveSchema, mineSchema } from './membership.schemas';
 import type { OrgParams } from './membership.schemas';
 
@@ -29,7 +30,7 @@ export function membershipRoutes(ctx: AppContext) {
         const user = callerOf(request);
         // Leaving is idempotent: a phone whose membership ended elsewhere (an admin removed
         // it) still learns whether its account survives, instead of signing out on an error.
-        await ctx.orgs.removeMember(request.params.orgId, user.id);
+        await leaveOrganization(ctx, request.params.orgId, user.id, request.ip);
         // An anonymous account has nothing left to sign in to; its trips stay for the record.
         if (user.isAnonymous) await ctx.refreshTokens.revokeAllOfUser(user.id, ctx.now());
         return { is_anonymous: user.isAnonymous };

@@ -1,0 +1,153 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { AuditLogTable } from '../db/schema';
+
+/** What an admin (or a member, for joining and leaving) did; the names are stable, the console translates them. */
+export const AUDIT_KINDS = [
+  'member_trips_viewed',
+  'company_trip_created',
+  'company_trip_changed',
+  'company_trip_deleted',
+  'invite_created',
+  'invite_revoked',
+  'recovery_issued',
+  'role_changed',
+  'worker_limit_changed',
+  'alert_settings_changed',
+  'member_renamed',
+  'member_removed',
+  'member_joined',
+  'member_left',
+] as const;
+
+export type AuditKind = (typeof AUDIT_KINDS)[number];
+
+export interface AuditEntry {
+  id: string;
+  orgId: string;
+  at: string;
+  actorId: string | null;
+  actorLabel: string;
+  kind: AuditKind;
+  memberId: string | null;
+  memberLabel: string | null;
+  detail: Record<string, unknown> | null;
+  address: string | null;
+}
+
+export type NewAuditEntry = Omit<AuditEntry, 'id' | 'at'>;
+
+export interface AuditFilter {
+  memberId?: string;
+  actorId?: string;
+  kind?: AuditKind;
+  /** Date strings, both days included. */
+  fromDate?: string;
+  toDate?: string;
+}
+
+function toEntry(row: AuditLogTable): AuditEntry {
+  return {
+    id: row.id,
+    orgId: row.org_id,
+    at: row.at,
+    actorId: row.actor_id,
+    actorLabel: row.actor_label,
+    kind: row.kind as AuditKind,
+    memberId: row.member_id,
+    memberLabel: row.member_label,
+    detail: row.detail === null ? null : (JSON.parse(row.detail) as Record<string, unknown>),
+    address: row.address,
+  };
+}
+
+/** The day after a date string, for an exclusive upper bound on ISO instants. */
+function nextDay(date: string): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The log offers no update and no delete of single entries: rows leave it only by age. */
+export function createAuditLogRepo(db: Db) {
+  function filtered(orgId: string, filter: AuditFilter) {
+    let query = db.selectFrom('audit_log').where('org_id', '=', orgId);
+    if (filter.memberId !== undefined) query = query.where('member_id', '=', filter.memberId);
+    if (filter.actorId !== undefined) query = query.where('actor_id', '=', filter.actorId);
+    if (filter.kind !== undefined) query = query.where('kind', '=', filter.kind);
+    if (filter.fromDate !== undefined) query = query.where('at', '>=', filter.fromDate);
+    if (filter.toDate !== undefined) query = query.where('at', '<', nextDay(filter.toDate));
+    return query;
+  }
+
+  return {
+    /** Pass the transaction of the change the entry records, so both stand or fall together. */
+    async record(entry: NewAuditEntry, now: Date, conn: Db = db): Promise<void> {
+      await conn
+        .insertInto('audit_log')
+        .values({
+          id: randomUUID(),
+          org_id: entry.orgId,
+          at: now.toISOString(),
+          actor_id: entry.actorId,
+          actor_label: entry.actorLabel,
+          kind: entry.kind,
+          member_id: entry.memberId,
+          member_label: entry.memberLabel,
+          detail: entry.detail === null ? null : JSON.stringify(entry.detail),
+          address: entry.address,
+        })
+        .execute();
+    },
+
+    /** Newest first. */
+    async page(
+      orgId: string,
+      filter: AuditFilter,
+      offset: number,
+      limit: number,
+    ): Promise<{ entries: AuditEntry[]; total: number }> {
+      const [rows, count] = await Promise.all([
+        filtered(orgId, filter)
+          .selectAll()
+          .orderBy('at', 'desc')
+          .orderBy('id', 'desc')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+        filtered(orgId, filter)
+          .select((eb) => eb.fn.countAll<number | string>().as('n'))
+          .executeTakeFirst(),
+      ]);
+      return { entries: rows.map(toEntry), total: Number(count?.n ?? 0) };
+    },
+
+    /** Every matching entry, newest first, a batch at a time so an export never holds them all. */
+    async *each(orgId: string, filter: AuditFilter, batch = 1000): AsyncGenerator<AuditEntry> {
+      let after: { at: string; id: string } | undefined;
+      for (;;) {
+        let query = filtered(orgId, filter).selectAll();
+        if (after !== undefined) {
+          const { at, id } = after;
+          // Keyset paging: entries written during the export do not shift the batches.
+          query = query.where((eb) =>
+            eb.or([eb('at', '<', at), eb.and([eb('at', '=', at), eb('id', '<', id)])]),
+          );
+        }
+        const rows = await query.orderBy('at', 'desc').orderBy('id', 'desc').limit(batch).execute();
+        for (const row of rows) yield toEntry(row);
+        const last = rows.at(-1);
+        if (last === undefined || rows.length < batch) return;
+        after = { at: last.at, id: last.id };
+      }
+    },
+
+    async purgeBefore(cutoff: Date): Promise<number> {
+      const result = await db
+        .deleteFrom('audit_log')
+        .where('at', '<', cutoff.toISOString())
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+  };
+}
+
+export type AuditLogRepo = ReturnType<typeof createAuditLogRepo>;

@@ -1,0 +1,66 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { MailMessage } from '../mail/mailer';
+
+export interface QueuedMail extends MailMessage {
+  id: string;
+}
+
+export function createMailOutboxRepo(db: Db) {
+  return {
+    /** Pass the transaction of what the mail reports, so the mail exists exactly when that does. */
+    async enqueue(message: MailMessage, now: Date, conn: Db = db): Promise<void> {
+      await conn
+        .insertInto('mail_outbox')
+        .values({
+          id: randomUUID(),
+          to_address: message.to,
+          subject: message.subject,
+          body: message.text,
+          created_at: now.toISOString(),
+          claimed_at: null,
+          sent_at: null,
+        })
+        .execute();
+    },
+
+    /** Unsent mail that nobody claimed, or whose claim is older than `staleBefore`, oldest first. */
+    async due(staleBefore: Date, limit: number): Promise<QueuedMail[]> {
+      const rows = await db
+        .selectFrom('mail_outbox')
+        .select(['id', 'to_address', 'subject', 'body'])
+        .where('sent_at', 'is', null)
+        .where((eb) =>
+          eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', staleBefore.toISOString())]),
+        )
+        .orderBy('created_at')
+        .limit(limit)
+        .execute();
+      return rows.map((row) => ({ id: row.id, to: row.to_address, subject: row.subject, text: row.body }));
+    },
+
+    /** One sender wins a mail: the claim succeeds only while it is still unclaimed or stale. */
+    async claim(id: string, now: Date, staleBefore: Date): Promise<boolean> {
+      const result = await db
+        .updateTable('mail_outbox')
+        .set({ claimed_at: now.toISOString() })
+        .where('id', '=', id)
+        .where('sent_at', 'is', null)
+        .where((eb) =>
+          eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', staleBefore.toISOString())]),
+        )
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    async markSent(id: string, now: Date): Promise<void> {
+      await db.updateTable('mail_outbox').set({ sent_at: now.toISOString() }).where('id', '=', id).execute();
+    },
+
+    async purgeSentBefore(cutoff: Date): Promise<void> {
+      await db.deleteFrom('mail_outbox').where('sent_at', '<', cutoff.toISOString()).execute();
+    },
+  };
+}
+
+export type MailOutboxRepo = ReturnType<typeof createMailOutboxRepo>;

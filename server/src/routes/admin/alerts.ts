@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import { inTransaction } from '../../db/database';
+import type { Alert } from '../../repos/alerts';
+import { recordAudit } from '../../services/auditTrail';
+import { adminAccess } from './access';
+import { getAlertSettingsSchema, listAlertsSchema, putAlertSettingsSchema } from './alerts.schemas';
+import { ADMIN_BASE } from './params';
+import type { OrgParams } from './params';
+
+interface AlertSettings {
+  threshold: number;
+  email_admins: boolean;
+}
+
+function alertAnswer(alert: Alert) {
+  return {
+    id: alert.id,
+    kind: alert.kind,
+    user_id: alert.userId,
+    trip_id: alert.tripId,
+    days_used: alert.daysUsed,
+    on_date: alert.onDate,
+    opened_at: alert.openedAt,
+  };
+}
+
+/** Open alerts about the members, and when the organization wants them. */
+export function alertRoutes(ctx: AppContext) {
+  const { requireAdmin } = adminAccess(ctx);
+
+  return async (app: FastifyInstance) => {
+    app.get<{ Params: OrgParams }>(`${ADMIN_BASE}/alerts`, { schema: listAlertsSchema }, async (request) =>
+      (await ctx.alertsRepo.openOfOrg((await requireAdmin(request)).id)).map(alertAnswer),
+    );
+
+    app.get<{ Params: OrgParams }>(
+      `${ADMIN_BASE}/alert-settings`,
+      { schema: getAlertSettingsSchema },
+      async (request): Promise<AlertSettings> => {
+        const org = await requireAdmin(request);
+        return { threshold: org.alertThreshold, email_admins: org.alertEmail };
+      },
+    );
+
+    app.put<{ Params: OrgParams; Body: AlertSettings }>(
+      `${ADMIN_BASE}/alert-settings`,
+      { schema: putAlertSettingsSchema },
+      async (request): Promise<AlertSettings> => {
+        const org = await requireAdmin(request);
+        const { threshold, email_admins } = request.body;
+        await inTransaction(ctx.db, async (tx) => {
+          await ctx.orgs.setAlertSettings(org.id, { threshold, email: email_admins }, tx);
+          await recordAudit(
+            ctx,
+            request,
+            {
+              orgId: org.id,
+              kind: 'alert_settings_changed',
+              detail: {
+                from: { threshold: org.alertThreshold, email_admins: org.alertEmail },
+                to: { threshold, email_admins },
+              },
+            },
+            tx,
+          );
+        });
+        // A new threshold can open or close alerts for every member at once.
+        if (threshold !== org.alertThreshold) ctx.alerts.memberChanged(org.id, null);
+        return { threshold, email_admins };
+      },
+    );
+  };
+}

@@ -1,0 +1,121 @@
+import { Readable } from 'node:stream';
+import { stringify } from 'csv-stringify/sync';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import { badRequest } from '../../http/httpError';
+import type { AuditEntry, AuditFilter, AuditKind } from '../../repos/auditLog';
+import { adminAccess } from './access';
+import { AUDIT_PAGE_MAX, exportAuditSchema, listAuditSchema } from './audit.schemas';
+import { ADMIN_BASE } from './params';
+import type { OrgParams } from './params';
+
+interface FilterQuery {
+  member?: string;
+  admin?: string;
+  kind?: AuditKind;
+  from?: string;
+  to?: string;
+}
+
+function filterOf(query: FilterQuery): AuditFilter {
+  return {
+    ...(query.member === undefined ? {} : { memberId: query.member }),
+    ...(query.admin === undefined ? {} : { actorId: query.admin }),
+    ...(query.kind === undefined ? {} : { kind: query.kind }),
+    ...(query.from === undefined ? {} : { fromDate: query.from }),
+    ...(query.to === undefined ? {} : { toDate: query.to }),
+  };
+}
+
+function entryAnswer(entry: AuditEntry) {
+  return {
+    id: entry.id,
+    at: entry.at,
+    kind: entry.kind,
+    admin_id: entry.actorId,
+    admin_label: entry.actorLabel,
+    member_id: entry.memberId,
+    member_label: entry.memberLabel,
+    detail: entry.detail,
+    address: entry.address,
+  };
+}
+
+const CSV_HEADER = ['at', 'kind', 'admin', 'admin_id', 'member', 'member_id', 'detail', 'address'];
+const BOM = '\uFEFF';
+
+/**
+ * A spreadsheet runs a cell that starts like a formula; names typed by members could start so.
+ * The leading apostrophe is the usual guard: the sheet shows the text, not its result.
+ */
+function inert(value: string | null): string {
+  if (value === null) return '';
+  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+}
+
+function csvRow(entry: AuditEntry): string[] {
+  return [
+    entry.at,
+    entry.kind,
+    inert(entry.actorLabel),
+    entry.actorId ?? '',
+    inert(entry.memberLabel),
+    entry.memberId ?? '',
+    inert(entry.detail === null ? null : JSON.stringify(entry.detail)),
+    entry.address ?? '',
+  ];
+}
+
+const CSV_OPTIONS = { record_delimiter: 'windows' } as const;
+
+async function* csvText(entries: AsyncIterable<AuditEntry>): AsyncGenerator<string> {
+  yield BOM + stringify([CSV_HEADER], CSV_OPTIONS);
+  let batch: string[][] = [];
+  for await (const entry of entries) {
+    batch.push(csvRow(entry));
+    if (batch.length === 500) {
+      yield stringify(batch, CSV_OPTIONS);
+      batch = [];
+    }
+  }
+  if (batch.length > 0) yield stringify(batch, CSV_OPTIONS);
+}
+
+/** The organization's audit log, read only: a page of it, or all of it as CSV. */
+export function auditRoutes(ctx: AppContext) {
+  const { requireAdmin } = adminAccess(ctx);
+
+  return async (app: FastifyInstance) => {
+    app.get<{ Params: OrgParams; Querystring: FilterQuery & { page?: string; page_size?: string } }>(
+      `${ADMIN_BASE}/audit`,
+      { schema: listAuditSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        const page = Number(request.query.page ?? '1');
+        const page_size = Number(request.query.page_size ?? '50');
+        if (page_size > AUDIT_PAGE_MAX) throw badRequest(`A page holds at most ${AUDIT_PAGE_MAX} entries`);
+        const { entries, total } = await ctx.auditLog.page(
+          org.id,
+          filterOf(request.query),
+          (page - 1) * page_size,
+          page_size,
+        );
+        return { entries: entries.map(entryAnswer), total, page, page_size };
+      },
+    );
+
+    app.get<{ Params: OrgParams; Querystring: FilterQuery }>(
+      `${ADMIN_BASE}/audit.csv`,
+      { schema: exportAuditSchema },
+      async (request, reply) => {
+        const org = await requireAdmin(request);
+        const day = ctx.now().toISOString().slice(0, 10);
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', `attachment; filename="audit-log-${day}.csv"`)
+          .header('cache-control', 'no-store')
+          .send(Readable.from(csvText(ctx.auditLog.each(org.id, filterOf(request.query)))));
+      },
+    );
+  };
+}

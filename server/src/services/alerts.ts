@@ -1,0 +1,196 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { SCHENGEN_LIMIT, todayDateString } from '../../../core/dates';
+import type { AppConfig } from '../config';
+import { inTransaction } from '../db/database';
+import type { Db } from '../db/database';
+import type { Mailer } from '../mail/mailer';
+import type { MailMessage } from '../mail/mailer';
+import type { Alert, AlertsRepo } from '../repos/alerts';
+import type { MailOutboxRepo } from '../repos/mailOutbox';
+import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
+import type { StoredTrip, TripsRepo } from '../repos/trips';
+import { alertConditionsOf, conditionKey } from './alertRules';
+
+/** A claimed mail not marked sent within this long is taken to be lost with its sender. */
+export const MAIL_CLAIM_MS = 10 * 60_000;
+const DELIVERY_BATCH = 100;
+
+export interface AlertDeps {
+  config: AppConfig;
+  db: Db;
+  now: () => Date;
+  mailer: Mailer;
+  orgs: OrganizationsRepo;
+  trips: TripsRepo;
+  alerts: AlertsRepo;
+  outbox: MailOutboxRepo;
+  log: Pick<FastifyBaseLogger, 'warn'>;
+}
+
+/** How the e-mail names a member: never a trip note, only what the company's list shows. */
+export function memberNameOf(
+  member: Pick<MemberDetails, 'displayName' | 'email' | 'isAnonymous' | 'joinedAt'>,
+): string {
+  if (member.displayName !== null) return member.displayName;
+  if (!member.isAnonymous) return member.email;
+  return `Anonymous worker (joined ${member.joinedAt.slice(0, 10)})`;
+}
+
+function tripOf(trips: readonly StoredTrip[], id: string | null): StoredTrip | undefined {
+  return id === null ? undefined : trips.find((trip) => trip.id === id);
+}
+
+export function alertMessage(
+  to: string,
+  org: Organization,
+  member: MemberDetails,
+  alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
+  trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
+  publicUrl: string,
+): MailMessage {
+  const who = memberNameOf(member);
+  const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
+  let subject: string;
+  let line: string;
+  if (alert.kind === 'over_limit') {
+    subject = `${who} is over the 90-day limit`;
+    line = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, more than the rule allows.`;
+  } else if (alert.kind === 'illegal_trip') {
+    subject = `A company trip of ${who} is no longer legal`;
+    line =
+      `The company trip ${span} of ${who} breaks the 90/180-day rule: from ${alert.onDate} ${who} would be over the limit, ` +
+      `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
+  } else if (alert.tripId !== null) {
+    subject = `${who} reaches ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on a company trip`;
+    line =
+      `With the company trip ${span}, ${who} will have used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on ${alert.onDate}, ` +
+      `reaching your alert threshold of ${org.alertThreshold} days.`;
+  } else {
+    subject = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days`;
+    line =
+      `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, ` +
+      `reaching your alert threshold of ${org.alertThreshold} days.`;
+  }
+  return {
+    to,
+    subject: `Tallivo alert for ${org.name}: ${subject}`,
+    text: [
+      line,
+      '',
+      "Open the member's page in the company console:",
+      `${publicUrl}/admin/members/${member.userId}`,
+      '',
+      `You receive this because you are an admin of ${org.name}. Admins can turn these e-mails off in the console's alert settings.`,
+    ].join('\n'),
+  };
+}
+
+/**
+ * Alerts about members who reach the threshold, go over the limit, or whose company trip
+ * breaks the rule. A member is evaluated after every change to their trips and once a day;
+ * each crossing opens one alert, and its e-mails go into the outbox in the same transaction,
+ * so a crash loses none of them and the outbox's claims send each at most twice.
+ */
+export function createAlertService(deps: AlertDeps) {
+  const pending = new Set<Promise<unknown>>();
+
+  function track(work: Promise<unknown>): void {
+    const settled = work
+      .catch((error: unknown) => deps.log.warn({ err: error }, 'alert evaluation failed'))
+      .finally(() => pending.delete(settled));
+    pending.add(settled);
+  }
+
+  async function evaluateMember(org: Organization, userId: string): Promise<number> {
+    const now = deps.now();
+    const today = todayDateString(now.getTime());
+    return inTransaction(deps.db, async (tx) => {
+      const member = await deps.orgs.memberOf(org.id, userId, tx);
+      const open = await deps.alerts.openOfMember(org.id, userId, tx);
+      const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
+      const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
+      const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
+      const holding = new Set(conditions.map(conditionKey));
+      await deps.alerts.close(
+        open.filter((alert) => !holding.has(conditionKey(alert))).map((alert) => alert.id),
+        now,
+        tx,
+      );
+      if (member === undefined) return 0;
+      let opened = 0;
+      const admins = org.alertEmail
+        ? (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin')
+        : [];
+      for (const condition of conditions) {
+        const existing = openByKey.get(conditionKey(condition));
+        if (existing !== undefined) {
+          if (existing.daysUsed !== condition.daysUsed || existing.onDate !== condition.onDate)
+            await deps.alerts.refresh(existing.id, condition.daysUsed, condition.onDate, tx);
+          continue;
+        }
+        const alert = await deps.alerts.open({ orgId: org.id, userId, ...condition }, now, tx);
+        if (alert === undefined) continue;
+        opened++;
+        for (const admin of admins) {
+          await deps.outbox.enqueue(
+            alertMessage(admin.email, org, member, alert, tripOf(trips, alert.tripId), deps.config.publicUrl),
+            now,
+            tx,
+          );
+        }
+      }
+      return opened;
+    });
+  }
+
+  async function evaluateOrg(org: Organization): Promise<number> {
+    let opened = 0;
+    for (const member of await deps.orgs.listMembers(org.id))
+      opened += await evaluateMember(org, member.userId);
+    return opened;
+  }
+
+  /** Sends what is due in the outbox; any instance may, since each mail is claimed before it is sent. */
+  async function deliver(): Promise<number> {
+    let sent = 0;
+    for (;;) {
+      const staleBefore = new Date(deps.now().getTime() - MAIL_CLAIM_MS);
+      const due = await deps.outbox.due(staleBefore, DELIVERY_BATCH);
+      for (const mail of due) {
+        if (!(await deps.outbox.claim(mail.id, deps.now(), staleBefore))) continue;
+        const { id, ...message } = mail;
+        // A failed send keeps its claim: it is tried again once the claim is stale.
+        await deps.mailer.send(message);
+        await deps.outbox.markSent(id, deps.now());
+        sent++;
+      }
+      if (due.length < DELIVERY_BATCH) return sent;
+    }
+  }
+
+  return {
+    evaluateMember,
+    evaluateOrg,
+    deliver,
+
+    /** After a change to a member's trips or the organization's settings: evaluate, then send, in the background. */
+    memberChanged(orgId: string, userId: string | null): void {
+      track(
+        (async () => {
+          const org = await deps.orgs.find(orgId);
+          if (org === undefined) return;
+          if (userId === null) await evaluateOrg(org);
+          else await evaluateMember(org, userId);
+          await deliver();
+        })(),
+      );
+    },
+
+    /** Resolves once the background work started so far has finished. */
+    async settled(): Promise<void> {
+      while (pending.size > 0) await Promise.all(pending);
+    },
+  };
+}
+
+export type AlertService = ReturnType<typeof createAlertService>;

@@ -1,0 +1,73 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import { callerOf } from '../http/authenticate';
+import type { AuditKind } from '../repos/auditLog';
+import type { MemberDetails } from '../repos/organizations';
+
+/** How a member is named in the log: the name the company knows, else their address; anonymous workers may have neither. */
+export function memberLabelOf(
+  member: Pick<MemberDetails, 'displayName' | 'email' | 'isAnonymous'>,
+): string | null {
+  return member.displayName ?? (member.isAnonymous ? null : member.email);
+}
+
+export interface AuditedAction {
+  orgId: string;
+  kind: AuditKind;
+  member?: Pick<MemberDetails, 'userId' | 'displayName' | 'email' | 'isAnonymous'> | null;
+  detail?: Record<string, unknown>;
+}
+
+/**
+ * Writes the entry for what the request's caller did. Give it the transaction of the change
+ * itself, so a change is never without its entry nor an entry without its change.
+ */
+export async function recordAudit(
+  ctx: AppContext,
+  request: FastifyRequest,
+  action: AuditedAction,
+  conn: Db,
+): Promise<void> {
+  const caller = callerOf(request);
+  const member = action.member ?? null;
+  await ctx.auditLog.record(
+    {
+      orgId: action.orgId,
+      actorId: caller.id,
+      actorLabel: caller.email,
+      kind: action.kind,
+      memberId: member?.userId ?? null,
+      memberLabel: member === null ? null : memberLabelOf(member),
+      detail: action.detail ?? null,
+      address: request.ip,
+    },
+    ctx.now(),
+    conn,
+  );
+}
+
+/** Joining and leaving, which the member does themselves: they are the actor. */
+export async function recordMemberOwnAction(
+  ctx: AppContext,
+  member: Pick<MemberDetails, 'orgId' | 'userId' | 'displayName' | 'email' | 'isAnonymous'>,
+  kind: 'member_joined' | 'member_left',
+  address: string | null,
+  conn: Db,
+): Promise<void> {
+  const label = memberLabelOf(member);
+  await ctx.auditLog.record(
+    {
+      orgId: member.orgId,
+      actorId: member.userId,
+      actorLabel: label ?? '',
+      kind,
+      memberId: member.userId,
+      memberLabel: label,
+      detail: null,
+      address,
+    },
+    ctx.now(),
+    conn,
+  );
+}

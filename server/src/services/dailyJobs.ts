@@ -1,0 +1,87 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { todayDateString } from '../../../core/dates';
+import type { AppContext } from '../context';
+
+const DAILY_JOB = 'daily';
+/** How often each instance looks whether the day's run is due and whether mail waits. */
+const TICK_MS = 5 * 60_000;
+/** Long enough for one organization's evaluation; the holder renews it after each one. */
+export const DAILY_LEASE_MS = 10 * 60_000;
+const DAY_MS = 86_400_000;
+/** Closed alerts and sent mail are kept this long, for questions about what was sent. */
+const SENT_HISTORY_MS = 30 * DAY_MS;
+
+export interface DailyRun {
+  /** Whether this instance ran the day's work (false: another holds the lease, or it is done today). */
+  ran: boolean;
+  opened: number;
+}
+
+/**
+ * The once-a-day work that must happen on exactly one instance: alert evaluation, since days
+ * pass without any edit, and the purge of old audit entries. The lease row decides who runs it;
+ * the day is marked done only at the end, so a run cut short is run again by whoever takes the
+ * lease next, and the alerts it already opened stay open instead of opening twice.
+ */
+export function createDailyJobs(ctx: AppContext, holder: string = randomUUID()) {
+  async function runDaily(): Promise<DailyRun> {
+    const now = ctx.now();
+    const today = todayDateString(now.getTime());
+    const lease = await ctx.jobLeases.acquire(DAILY_JOB, holder, now, DAILY_LEASE_MS);
+    if (lease === undefined || (lease.lastRunOn !== null && lease.lastRunOn >= today))
+      return { ran: false, opened: 0 };
+    let opened = 0;
+    for (const org of await ctx.orgs.listAll()) {
+      opened += await ctx.alerts.evaluateOrg(org);
+      if ((await ctx.jobLeases.acquire(DAILY_JOB, holder, ctx.now(), DAILY_LEASE_MS)) === undefined) {
+        return { ran: false, opened };
+      }
+    }
+    const retention = new Date(now.getTime() - ctx.config.auditRetentionDays * DAY_MS);
+    await ctx.auditLog.purgeBefore(retention);
+    await ctx.alertsRepo.purgeClosedBefore(new Date(now.getTime() - SENT_HISTORY_MS));
+    await ctx.mailOutbox.purgeSentBefore(new Date(now.getTime() - SENT_HISTORY_MS));
+    await ctx.jobLeases.finish(DAILY_JOB, holder, today, ctx.now());
+    return { ran: true, opened };
+  }
+
+  /** One tick: the day's run where due, then whatever mail waits. */
+  async function tick(): Promise<DailyRun> {
+    const run = await runDaily();
+    await ctx.alerts.deliver();
+    return run;
+  }
+
+  return { runDaily, tick };
+}
+
+/** What the instance runs in the background, reachable so tests can run it at the moment they choose. */
+export interface BackgroundWork {
+  runDaily(): Promise<DailyRun>;
+  tick(): Promise<DailyRun>;
+  /** Resolves once the alert work started by requests so far has finished. */
+  settled(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backgroundWork: BackgroundWork;
+  }
+}
+
+export function startDailyJobs(app: FastifyInstance, ctx: AppContext): BackgroundWork {
+  const jobs = createDailyJobs(ctx);
+  let running: Promise<unknown> = Promise.resolve();
+  const run = () => {
+    running = jobs.tick().catch((error: unknown) => app.log.warn({ err: error }, 'daily jobs failed'));
+  };
+  const timer = setInterval(run, TICK_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+    await ctx.alerts.settled();
+  });
+  return { ...jobs, settled: () => ctx.alerts.settled() };
+}

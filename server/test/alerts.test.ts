@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { addDays, todayDateString } from '../../core/dates';
+import type { Mailer } from '../src/mail/mailer';
+import { createJobLeasesRepo } from '../src/repos/jobLeases';
+import type { StoredTrip } from '../src/repos/trips';
+import { alertConditionsOf } from '../src/services/alertRules';
+import { DAILY_LEASE_MS } from '../src/services/dailyJobs';
+import { MAIL_CLAIM_MS } from '../src/services/alerts';
+import { call, createInvite, createOrg, createTestApp, signIn, trip } from './helper';
+import type { Session, TestApp, TestOrg } from './helper';
+
+const DAY_MS = 86_400_000;
+const TODAY = '2027-03-01';
+
+function stored(id: string, entry: string, exit: string | null, extra: Partial<StoredTrip> = {}): StoredTrip {
+  return {
+    id,
+    userId: 'u',
+    entryDate: entry,
+    exitDate: exit,
+    note: null,
+    planned: false,
+    disabled: false,
+    source: 'mobile',
+    createdAt: '2027-01-01T00:00:00.000Z',
+    updatedAt: '2027-01-01T00:00:00.000Z',
+    ...extra,
+  };
+}
+
+const company = (id: string, entry: string, exit: string, extra: Partial<StoredTrip> = {}) =>
+  stored(id, entry, exit, { planned: true, source: 'admin', ...extra });
+
+describe('alert conditions', () => {
+  const cases: [string, StoredTrip[], [string, string | null, number, string][]][] = [
+    ['nothing logged', [], []],
+    ['79 days used, threshold 80', [stored('a', addDays(TODAY, -78), TODAY)], []],
+    ['80 days used', [stored('a', addDays(TODAY, -79), TODAY)], [['threshold', null, 80, TODAY]]],
+    [
+      'ongoing trip over the limit',
+      [stored('a', addDays(TODAY, -95), null)],
+      [
+        ['over_limit', null, 96, TODAY],
+        ['threshold', null, 96, TODAY],
+      ],
+    ],
+    [
+      'a company trip that ends at 85 days',
+      [
+        stored('a', addDays(TODAY, -100), addDays(TODAY, -26)),
+        company('c', addDays(TODAY, 1), addDays(TODAY, 10)),
+      ],
+      [['threshold', 'c', 85, addDays(TODAY, 10)]],
+    ],
+    [
+      'a company trip that breaks the rule',
+      [
+        stored('a', addDays(TODAY, -100), addDays(TODAY, -26)),
+        company('c', addDays(TODAY, 1), addDays(TODAY, 20)),
+      ],
+      [['illegal_trip', 'c', 95, addDays(TODAY, 16)]],
+    ],
+    [
+      'a company trip broken by the member’s own plan before it',
+      [
+        stored('a', addDays(TODAY, -60), addDays(TODAY, -11)),
+        stored('own', addDays(TODAY, 1), addDays(TODAY, 30), { planned: true }),
+        company('c', addDays(TODAY, 40), addDays(TODAY, 55)),
+      ],
+      [['illegal_trip', 'c', 96, addDays(TODAY, 50)]],
+    ],
+    [
+      'a disabled company trip, a past one and an own plan count for nothing',
+      [
+        stored('a', addDays(TODAY, -100), addDays(TODAY, -26)),
+        company('off', addDays(TODAY, 1), addDays(TODAY, 20), { disabled: true }),
+        company('past', addDays(TODAY, -25), addDays(TODAY, -1)),
+        stored('mine', addDays(TODAY, 1), addDays(TODAY, 20), { planned: true }),
+      ],
+      [],
+    ],
+  ];
+  for (const [name, trips, expected] of cases) {
+    test(name, () => {
+      assert.deepEqual(
+        alertConditionsOf(trips, TODAY, 80).map((c) => [c.kind, c.tripId, c.daysUsed, c.onDate]),
+        expected,
+      );
+    });
+  }
+});
+
+let t: TestApp;
+let acme: TestOrg;
+let worker: Session;
+let today: string;
+
+async function joinWorker(org: TestOrg, name: string): Promise<Session> {
+  const invite = await createInvite(t, org, { invite_type: 'worker', worker_name: name });
+  return (await call(t, 'POST', '/api/auth/anonymous-join', { body: { invite_code: invite.code } })).body;
+}
+
+async function push(session: Session, trips: unknown[]): Promise<void> {
+  const answer = await call(t, 'POST', '/api/trips/sync', { token: session.access_token, body: { trips } });
+  assert.equal(answer.status, 200);
+}
+
+const admin = (method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown) =>
+  call(t, method, `/api/admin/orgs/${acme.orgId}${path}`, { token: acme.admin.access_token, body });
+
+const alertMails = () => t.outbox.messages().filter((m) => m.subject.startsWith('Tallivo alert'));
+
+async function setUp(mailer?: Mailer): Promise<void> {
+  t = await createTestApp(mailer === undefined ? {} : { mailer });
+  acme = await createOrg(t, 'Acme', 'boss@acme.example', 10);
+  worker = await joinWorker(acme, 'Willa');
+  today = todayDateString(t.clock.now().getTime());
+}
+
+describe('alerts', () => {
+  beforeEach(async () => setUp());
+  afterEach(async () => t.close());
+
+  test('a company trip that crosses the threshold e-mails the admins once, with who, the figure and a link', async () => {
+    await push(worker, [trip('past', addDays(today, -100), addDays(today, -26), { note: 'private note' })]);
+    const created = await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: addDays(today, 1),
+      exit_date: addDays(today, 10),
+      note: 'Fair',
+    });
+    await t.app.backgroundWork.settled();
+    const mails = alertMails();
+    assert.equal(mails.length, 1);
+    const [mail] = mails;
+    assert.equal(mail?.to, 'boss@acme.example');
+    assert.match(mail?.subject ?? '', /Willa reaches 85 of 90 days/);
+    assert.ok(mail?.text.includes(`${t.config.publicUrl}/admin/members/${worker.user_id}`));
+    assert.equal(/private note|Fair/.test(mail?.text ?? ''), false);
+
+    const open = (await admin('GET', '/alerts')).body;
+    assert.deepEqual(
+      open.map((a: { kind: string; trip_id: string; days_used: number }) => [a.kind, a.trip_id, a.days_used]),
+      [['threshold', created.body.id, 85]],
+    );
+
+    // Moving the trip keeps the same crossing: no second e-mail. Making it illegal is a new one.
+    await admin('PATCH', `/members/${worker.user_id}/trips/${created.body.id}`, {
+      exit_date: addDays(today, 11),
+    });
+    await admin('PATCH', `/members/${worker.user_id}/trips/${created.body.id}`, {
+      exit_date: addDays(today, 20),
+    });
+    await t.app.backgroundWork.settled();
+    assert.deepEqual(
+      alertMails().map((m) => /no longer legal/.test(m.subject)),
+      [false, true],
+    );
+    assert.deepEqual(
+      (await admin('GET', '/alerts')).body.map((a: { kind: string }) => a.kind),
+      ['illegal_trip'],
+    );
+    await admin('DELETE', `/members/${worker.user_id}/trips/${created.body.id}`);
+    await t.app.backgroundWork.settled();
+    assert.deepEqual((await admin('GET', '/alerts')).body, []);
+  });
+
+  test('days passing cross the threshold with no edit, found by the daily run', async () => {
+    // An ongoing trip at 79 days: tomorrow it is 80.
+    await push(worker, [trip('going', addDays(today, -78), null)]);
+    assert.deepEqual(await t.app.backgroundWork.tick(), { ran: true, opened: 0 });
+    assert.equal(alertMails().length, 0);
+    t.clock.advance(DAY_MS);
+    acme.admin = await signIn(t, 'boss@acme.example');
+    assert.deepEqual(await t.app.backgroundWork.tick(), { ran: true, opened: 1 });
+    assert.match(alertMails()[0]?.text ?? '', /has used 80 of 90 days/);
+    // The same day again: nothing runs, nothing is sent twice.
+    assert.deepEqual(await t.app.backgroundWork.tick(), { ran: false, opened: 0 });
+    assert.equal(alertMails().length, 1);
+  });
+
+  test('the threshold and the e-mails are the organization’s to set; settings need a whole threshold from 1 to 90', async () => {
+    assert.deepEqual((await admin('GET', '/alert-settings')).body, { threshold: 80, email_admins: true });
+    await push(worker, [trip('past', addDays(today, -59), today)]);
+    assert.deepEqual((await admin('PUT', '/alert-settings', { threshold: 60, email_admins: false })).body, {
+      threshold: 60,
+      email_admins: false,
+    });
+    await t.app.backgroundWork.settled();
+    assert.equal(alertMails().length, 0);
+    assert.deepEqual(
+      (await admin('GET', '/alerts')).body.map((a: { kind: string; days_used: number }) => [
+        a.kind,
+        a.days_used,
+      ]),
+      [['threshold', 60]],
+    );
+    for (const body of [
+      { threshold: 0, email_admins: true },
+      { threshold: 91, email_admins: true },
+      { threshold: 80 },
+    ]) {
+      assert.equal((await admin('PUT', '/alert-settings', body)).status, 400, JSON.stringify(body));
+    }
+  });
+
+  test("one organization's alerts are not another's", async () => {
+    const other = await createOrg(t, 'Other', 'chief@other.example');
+    const theirs = await joinWorker(other, 'Olga');
+    await push(theirs, [trip('past', addDays(today, -85), today)]);
+    await t.app.backgroundWork.tick();
+    assert.deepEqual((await admin('GET', '/alerts')).body, []);
+    const listed = await call(t, 'GET', `/api/admin/orgs/${other.orgId}/alerts`, {
+      token: other.admin.access_token,
+    });
+    assert.equal(listed.body.length, 1);
+    assert.deepEqual(
+      alertMails().map((m) => m.to),
+      ['chief@other.example'],
+    );
+  });
+});
+
+describe('alerts across instances', () => {
+  afterEach(async () => t.close());
+
+  test('two instances on one database run the day once and send each e-mail once', async () => {
+    await setUp();
+    const second = await joinWorker(acme, 'Sam');
+    await push(worker, [trip('a', addDays(today, -84), today)]);
+    await push(second, [trip('b', addDays(today, -95), today)]);
+    await t.app.backgroundWork.settled();
+    const before = alertMails().length;
+    const peer = await t.peer();
+    const runs = await Promise.all([t.app.backgroundWork.tick(), peer.backgroundWork.tick()]);
+    assert.deepEqual(runs.map((run) => run.ran).sort(), [false, true]);
+    await Promise.all([t.app.backgroundWork.tick(), peer.backgroundWork.tick()]);
+    const subjects = alertMails()
+      .slice(before)
+      .map((m) => m.subject)
+      .sort();
+    assert.deepEqual(subjects, [...new Set(subjects)]);
+    // Willa's threshold, Sam's threshold and his being over the limit.
+    assert.equal(alertMails().length, 3);
+  });
+
+  test('a run cut short is taken over once its lease expires; a sender that died repeats at most its one e-mail', async () => {
+    let dieAfterNextSend = false;
+    await setUp({
+      // Mail reaches the test app's own outbox, where the sign-in codes are read too.
+      async send(message) {
+        await t.outbox.send(message);
+        if (dieAfterNextSend) {
+          dieAfterNextSend = false;
+          throw new Error('instance died before it marked the mail sent');
+        }
+      },
+      close: () => undefined,
+    });
+    const second = await joinWorker(acme, 'Sam');
+    // A dead instance holds the day's lease.
+    await createJobLeasesRepo(t.db).acquire('daily', 'dead', t.clock.now(), DAILY_LEASE_MS);
+    await push(worker, [trip('a', addDays(today, -84), today)]);
+    await push(second, [trip('b', addDays(today, -95), today)]);
+    // The pushes themselves raise no alert (only company trips and the daily run do), so three mails wait for the run.
+    const peer = await t.peer();
+    assert.deepEqual(await peer.backgroundWork.runDaily(), { ran: false, opened: 0 });
+    t.clock.advance(DAILY_LEASE_MS + 1);
+    acme.admin = await signIn(t, 'boss@acme.example');
+    assert.deepEqual(await peer.backgroundWork.runDaily(), { ran: true, opened: 3 });
+
+    dieAfterNextSend = true;
+    await assert.rejects(peer.backgroundWork.tick());
+    assert.equal(alertMails().length, 1);
+    // Another instance sends the rest at once, and the one whose sender died once its claim is stale.
+    await t.app.backgroundWork.tick();
+    assert.equal(alertMails().length, 3);
+    t.clock.advance(MAIL_CLAIM_MS + 1);
+    await t.app.backgroundWork.tick();
+    await peer.backgroundWork.tick();
+    const subjects = alertMails().map((m) => m.subject);
+    assert.equal(subjects.length, 4);
+    assert.equal(new Set(subjects).size, 3);
+  });
+});

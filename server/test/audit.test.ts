@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { parse } from 'csv-parse/sync';
+import { call, createInvite, createOrg, createTestApp, signIn } from './helper';
+import type { Session, TestApp, TestOrg } from './helper';
+
+const DAY_MS = 86_400_000;
+const ADMIN_IP = '203.0.113.7';
+
+let t: TestApp;
+let acme: TestOrg;
+let worker: Session;
+
+beforeEach(async () => {
+  t = await createTestApp({ config: { auditRetentionDays: 30 } });
+  acme = await createOrg(t, 'Acme', 'boss@acme.example', 5);
+  const invite = await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Willa' });
+  worker = (await call(t, 'POST', '/api/auth/anonymous-join', { body: { invite_code: invite.code } })).body;
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const admin = (
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+  token = acme.admin.access_token,
+) => call(t, method, `/api/admin/orgs/${acme.orgId}${path}`, { token, body, ip: ADMIN_IP });
+
+/** Moves the clock on; the admin signs in again, as their token has long expired by then. */
+async function later(ms: number): Promise<void> {
+  t.clock.advance(ms);
+  acme.admin = await signIn(t, 'boss@acme.example');
+}
+
+interface Entry {
+  kind: string;
+  admin_id: string | null;
+  admin_label: string;
+  member_id: string | null;
+  member_label: string | null;
+  detail: Record<string, unknown> | null;
+  address: string | null;
+  at: string;
+}
+
+async function entries(query = ''): Promise<Entry[]> {
+  const answer = await admin('GET', `/audit${query}`);
+  assert.equal(answer.status, 200);
+  return answer.body.entries as Entry[];
+}
+
+describe('audit log', () => {
+  test('records each admin action with who, what, which member and from where', async () => {
+    const tripsBase = `/members/${worker.user_id}/trips`;
+    const created = await admin('POST', tripsBase, {
+      entry_date: '2030-05-01',
+      exit_date: '2030-05-10',
+      note: 'Secret plan',
+    });
+    const actions: [string, () => Promise<unknown>][] = [
+      ['member_trips_viewed', () => admin('GET', tripsBase)],
+      [
+        'company_trip_changed',
+        () => admin('PATCH', `${tripsBase}/${created.body.id}`, { exit_date: '2030-05-12' }),
+      ],
+      ['company_trip_deleted', () => admin('DELETE', `${tripsBase}/${created.body.id}`)],
+      ['invite_created', () => admin('POST', '/invites', { invite_type: 'worker', worker_name: 'Max' })],
+      ['recovery_issued', () => admin('POST', `/members/${worker.user_id}/recovery`)],
+      ['worker_limit_changed', () => admin('PUT', '/worker-limit', { worker_limit: 7 })],
+      [
+        'member_renamed',
+        () => admin('PUT', `/members/${worker.user_id}/display-name`, { display_name: 'Willa K.' }),
+      ],
+      [
+        'alert_settings_changed',
+        () => admin('PUT', '/alert-settings', { threshold: 70, email_admins: true }),
+      ],
+    ];
+    for (const [, act] of actions) await act();
+    const invite = (await admin('GET', '/invites')).body[0];
+    await admin('DELETE', `/invites/${invite.id}`);
+    await admin('DELETE', `/members/${worker.user_id}`);
+
+    const log = await entries();
+    assert.deepEqual(log.map((e) => e.kind).reverse(), [
+      'invite_created',
+      'member_joined',
+      'company_trip_created',
+      ...actions.map(([kind]) => kind),
+      'invite_revoked',
+      'member_removed',
+    ]);
+    // The last two are the setup's invite and join.
+    for (const entry of log.slice(0, -2)) {
+      assert.deepEqual(
+        [entry.admin_id, entry.admin_label, entry.address],
+        [acme.admin.user_id, 'boss@acme.example', ADMIN_IP],
+        entry.kind,
+      );
+    }
+    const changed = log.find((e) => e.kind === 'company_trip_changed');
+    assert.deepEqual(changed?.detail, {
+      trip_id: created.body.id,
+      from: { entry_date: '2030-05-01', exit_date: '2030-05-10' },
+      to: { entry_date: '2030-05-01', exit_date: '2030-05-12' },
+    });
+    assert.deepEqual([changed?.member_id, changed?.member_label], [worker.user_id, 'Willa']);
+    assert.deepEqual(log.find((e) => e.kind === 'worker_limit_changed')?.detail, { from: 5, to: 7 });
+    assert.deepEqual(log.find((e) => e.kind === 'member_renamed')?.detail, { from: 'Willa', to: 'Willa K.' });
+    // Trip notes stay out of the log.
+    assert.equal(JSON.stringify(log).includes('Secret plan'), false);
+  });
+
+  test('a refused change writes no entry', async () => {
+    const before = (await entries()).length;
+    const created = await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: '2030-05-10',
+      exit_date: '2030-05-01',
+    });
+    assert.equal(created.status, 400);
+    assert.equal((await admin('PUT', `/members/${acme.admin.user_id}/role`, { role: 'worker' })).status, 409);
+    assert.equal((await entries()).length, before);
+  });
+
+  test('joining and leaving are recorded with the member as the actor', async () => {
+    await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, { token: worker.access_token, body: {} });
+    const log = await entries(`?member=${worker.user_id}`);
+    assert.deepEqual(
+      log.map((e) => [e.kind, e.admin_id, e.member_id]),
+      [
+        ['member_left', worker.user_id, worker.user_id],
+        ['member_joined', worker.user_id, worker.user_id],
+      ],
+    );
+  });
+
+  test('filters by member, admin, kind and date range, newest first, in pages', async () => {
+    const other = await signIn(t, 'rita@example.com');
+    const invite = await createInvite(t, acme, { invite_type: 'organization' });
+    await call(t, 'POST', '/api/orgs/join', {
+      token: other.access_token,
+      body: { invite_code: invite.code, display_name: 'Rita' },
+    });
+    for (let i = 0; i < 5; i++) await admin('GET', `/members/${worker.user_id}/trips`);
+    await later(3 * DAY_MS);
+    await admin('GET', `/members/${other.user_id}/trips`);
+    const today = t.clock.now().toISOString().slice(0, 10);
+
+    const cases: [string, string, number][] = [
+      ['member', `?member=${worker.user_id}`, 6],
+      ['member and kind', `?member=${worker.user_id}&kind=member_trips_viewed`, 5],
+      ['admin', `?admin=${acme.admin.user_id}`, 8],
+      ['from today', `?from=${today}`, 1],
+      ['up to yesterday', `?to=${new Date(t.clock.now().getTime() - DAY_MS).toISOString().slice(0, 10)}`, 9],
+      ['kind', '?kind=invite_created', 2],
+    ];
+    for (const [name, query, count] of cases) {
+      const answer = await admin('GET', `/audit${query}`);
+      assert.equal(answer.body.total, count, `${name}: ${JSON.stringify(answer.body)}`);
+      assert.equal(answer.body.entries.length, count, name);
+    }
+    const first = (await admin('GET', '/audit?page=1&page_size=4')).body;
+    const third = (await admin('GET', '/audit?page=3&page_size=4')).body;
+    assert.deepEqual([first.total, first.entries.length, third.entries.length], [10, 4, 2]);
+    assert.equal(first.entries[0].member_id, other.user_id);
+    const all = (await entries('?page_size=200')).map((e) => e.at);
+    assert.deepEqual(all, [...all].sort().reverse());
+    for (const query of ['?kind=nope', '?from=2026-13-01', '?page=0', '?page_size=500', '?member=x']) {
+      assert.equal((await admin('GET', `/audit${query}`)).status, 400, query);
+    }
+  });
+
+  test('exports as CSV with a byte order mark, CRLF rows, and cells that cannot run as formulas', async () => {
+    await admin('PUT', `/members/${worker.user_id}/display-name`, {
+      display_name: '=HYPERLINK("x"),"quoted"',
+    });
+    await admin('GET', `/members/${worker.user_id}/trips`);
+    const answer = await admin('GET', `/audit.csv?member=${worker.user_id}`);
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /^text\/csv; charset=utf-8/);
+    assert.match(
+      String(answer.headers['content-disposition']),
+      /^attachment; filename="audit-log-\d{4}-\d{2}-\d{2}\.csv"$/,
+    );
+    const text = answer.body as string;
+    assert.equal(text.charCodeAt(0), 0xfeff);
+    assert.ok(text.includes('\r\n'));
+    const rows = parse(text, { bom: true, columns: true }) as Record<string, string>[];
+    assert.deepEqual(
+      rows.map((row) => [row.kind, row.member, row.admin, row.address]),
+      [
+        ['member_trips_viewed', `'=HYPERLINK("x"),"quoted"`, 'boss@acme.example', ADMIN_IP],
+        ['member_renamed', 'Willa', 'boss@acme.example', ADMIN_IP],
+        ['member_joined', 'Willa', 'Willa', '127.0.0.1'],
+      ],
+    );
+    assert.deepEqual(JSON.parse(rows[1]?.detail ?? ''), { from: 'Willa', to: '=HYPERLINK("x"),"quoted"' });
+  });
+
+  test('offers no way to change or delete an entry', async () => {
+    const [entry] = await entries();
+    const before = (await entries()).length;
+    for (const method of ['POST', 'PUT', 'PATCH', 'DELETE'] as const) {
+      assert.equal((await admin(method, '/audit', {})).status, 404, method);
+      assert.equal((await admin(method, `/audit/${entry?.kind}`, {})).status, 404, method);
+    }
+    assert.equal((await entries()).length, before);
+  });
+
+  test('entries older than the retention are purged by the daily run', async () => {
+    await admin('GET', `/members/${worker.user_id}/trips`);
+    await later(20 * DAY_MS);
+    await admin('PUT', '/worker-limit', { worker_limit: 6 });
+    await later(15 * DAY_MS);
+    await t.app.backgroundWork.runDaily();
+    assert.deepEqual(
+      (await entries()).map((e) => e.kind),
+      ['worker_limit_changed'],
+    );
+  });
+});
