@@ -21,6 +21,8 @@ export interface ServeRequest {
   jwtSecret: string;
   logFile: string;
   webDist: string;
+  /** Times the longest stretch the event loop was held, answered to each "blocked" message. */
+  watchLoop?: boolean;
 }
 
 export interface FloorRequest {
@@ -51,7 +53,25 @@ export interface LoadFigures {
   failed: number;
 }
 
-export type ChildAnswer = { address: string } | { perSecond: number } | { load: LoadFigures };
+export type ChildAnswer =
+  { address: string } | { perSecond: number } | { load: LoadFigures } | { blockedMs: number };
+
+/** The longest gap between ticks of a 1 ms timer since the last "blocked" message. */
+function watchLoop(): void {
+  let last = performance.now();
+  let longest = 0;
+  setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1).unref();
+  process.on('message', (message) => {
+    if (message !== 'blocked') return;
+    longest = Math.max(longest, performance.now() - last);
+    process.send?.({ blockedMs: longest } satisfies ChildAnswer);
+    longest = 0;
+  });
+}
 
 const FLOOR_SQL = (placeholder: string) =>
   `select ${FLOOR_COLUMNS} from trips where user_id = ${placeholder} order by entry_date, id`;
@@ -83,6 +103,7 @@ async function serve(request: ServeRequest): Promise<void> {
     logger: { ...(loggerOptions(config.logLevel) as object), file: request.logFile },
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  if (request.watchLoop === true) watchLoop();
   process.on('disconnect', () => {
     void app
       .close()

@@ -3,6 +3,8 @@ import { createTripsRepo } from '../src/repos/trips';
 import type { TripInput } from '../src/repos/trips';
 import { createUsersRepo } from '../src/repos/users';
 import { createAccessTokens } from '../src/security/accessTokens';
+import { NOTE_MAX, TRIP_ID_MAX } from '../src/http/schemas';
+import { MAX_TRIPS_PER_SYNC } from '../src/routes/trips/sync.schemas';
 import { addDays } from '../../core/dates';
 
 export const USERS = 200;
@@ -72,4 +74,20 @@ export function pick<T>(items: readonly T[]): T {
   const item = items[Math.floor(Math.random() * items.length)];
   if (item === undefined) throw new Error('empty list');
   return item;
+}
+
+/** The largest push the service takes: every trip with its longest id, note and origin, in 4-byte characters. */
+export function widestPushBody(): string {
+  const wide = '\u{1F9F3}';
+  return JSON.stringify({
+    trips: Array.from({ length: MAX_TRIPS_PER_SYNC }, (_, i) => ({
+      id: `${i}-${wide.repeat(TRIP_ID_MAX - 6)}`,
+      entry_date: '2024-01-01',
+      exit_date: '2024-01-02',
+      note: wide.repeat(NOTE_MAX),
+      planned: false,
+      disabled: false,
+      synced_from: wide.repeat(32),
+    })),
+  });
 }

@@ -2,11 +2,12 @@
  * Throughput of the hot routes on loopback ports, beside the floor a bare driver sets for the
  * same read: 200 accounts holding 100 trips each, GET /api/trips (whole, and as the phone asks
  * for it, one page of up to 1000), POST /api/trips/sync with 20 trips and GET /health, 64
- * connections. On SQLite with one instance, then on a throwaway PostgreSQL cluster with one
+ * connections; and the longest the event loop of an instance is held while it takes the largest
+ * push there is (10,000 trips of the longest ids and notes, about 27 MB). On SQLite with one instance, then on a throwaway PostgreSQL cluster with one
  * instance and with two (the load generators spread their connections over both, as a
  * round-robin balancer would). `npm run bench -w server`, about two minutes;
  * `BENCH_SECONDS` sets the time per route, `--sqlite` skips PostgreSQL, `--route=trips` times one
- * route, `--cpu-prof=DIR` writes the instances' CPU profiles there.
+ * route (`--route=largest` only the largest push), `--cpu-prof=DIR` writes the instances' CPU profiles there.
  */
 import { fork, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -19,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { createDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import type { ChildAnswer, ChildRequest } from './benchChild';
-import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody } from './benchData';
+import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody, widestPushBody } from './benchData';
 import type { Seeded } from './benchData';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
@@ -67,6 +68,8 @@ interface Row {
   /** Each instance's busy share of one core while timed: below ~95 % it waited for a shared core. */
   cpu?: string;
   ratio?: string;
+  /** For the largest push: the longest the instance's event loop was held, in ms. */
+  blockedMs?: number;
 }
 
 const CLOCK_TICKS_PER_SECOND = 100;
@@ -234,6 +237,60 @@ async function measure(
   return { rows, perSecond, requests };
 }
 
+const BLOCK_ROUNDS = 3;
+
+/**
+ * The longest the event loop of one instance is held while it takes the largest push there is,
+ * sent over HTTP from this process: the worst of a few rounds.
+ */
+async function largestPushBlock(
+  databaseUrl: string,
+  seeded: Seeded,
+  jwtSecret: string,
+  workDir: string,
+): Promise<Row> {
+  const { process: server, answer } = await child({
+    mode: 'serve',
+    databaseUrl,
+    jwtSecret,
+    logFile: path.join(workDir, 'largest-push.log'),
+    webDist: workDir,
+    watchLoop: true,
+  });
+  if (!('address' in answer)) throw new Error('server child answered without an address');
+  const blocked = () =>
+    new Promise<number>((resolve) => {
+      server.once('message', (figures: ChildAnswer) =>
+        resolve('blockedMs' in figures ? figures.blockedMs : NaN),
+      );
+      server.send('blocked');
+    });
+  const body = widestPushBody();
+  let worst = 0;
+  try {
+    for (let round = 0; round < BLOCK_ROUNDS; round++) {
+      await blocked();
+      const response = await fetch(`${answer.address}/api/trips/sync`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: seeded.bearer[0] ?? '' },
+        body,
+      });
+      if (response.status !== 200) throw new Error(`largest push answered ${response.status}`);
+      await response.arrayBuffer();
+      worst = Math.max(worst, await blocked());
+    }
+  } finally {
+    await stop(server);
+  }
+  const megabytes = (Buffer.byteLength(body) / 1e6).toFixed(0);
+  return {
+    setup: '',
+    route: `largest push (${megabytes} MB): event loop held`,
+    perSecond: NaN,
+    blockedMs: worst,
+  };
+}
+
 async function benchDatabase(
   databaseUrl: string,
   name: string,
@@ -259,6 +316,9 @@ async function benchDatabase(
     };
     rows.push({ setup: name, route: 'driver floor: rows + JSON.stringify', perSecond: floor.rows });
     rows.push({ setup: name, route: 'driver, same query (JSON by the db)', perSecond: floor.json });
+  }
+  if (onlyRoute === undefined || onlyRoute === 'largest') {
+    rows.push({ ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir)), setup: name });
   }
   let single: Map<string, number> | undefined;
   for (const count of instances) {
@@ -289,6 +349,12 @@ function print(rows: Row[], logBytesPerRequest: number): void {
     ].join(' '),
   );
   for (const row of rows) {
+    if (row.blockedMs !== undefined) {
+      console.log(
+        `${row.setup.padEnd(15)} ${row.route.padEnd(38)} ${row.blockedMs.toFixed(0).padStart(8)} ms`,
+      );
+      continue;
+    }
     console.log(
       [
         row.setup.padEnd(15),

@@ -9,6 +9,7 @@ import { createSqliteListReader } from './sqliteListReader';
 import type { SqliteListReader } from './sqliteListReader';
 import { withStatementCache } from './statementCache';
 import { SQLITE_TRIP_OBJECT } from './tripJson';
+import { checkpointInBackground } from './walCheckpoints';
 
 export type Db = Kysely<Database>;
 
@@ -84,12 +85,16 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
   const cached = withStatementCache(sqlite);
   if (file === ':memory:') return new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   const reader = createSqliteListReader(file, SQLITE_TRIP_OBJECT);
+  const stopCheckpoints = checkpointInBackground(sqlite, file, (message) =>
+    console.warn(`SQLite checkpoint failed: ${message}`),
+  );
   const database = {
     ...cached,
     get inTransaction() {
       return cached.inTransaction;
     },
     close() {
+      stopCheckpoints();
       reader.close();
       cached.close();
     },

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest } from './httpError';
+import { sliceTimer } from '../eventLoop';
 
 type Problem = 'a control character' | 'an unpaired surrogate';
 
@@ -9,40 +10,64 @@ type Problem = 'a control character' | 'an unpaired surrogate';
  */
 const UNSAFE = /[\p{Cc}\p{Cs}]/u;
 const CONTROL = /\p{Cc}/u;
+/** Values looked at between two looks at the clock. */
+const CLOCK_EVERY = 512;
 
 function problemIn(text: string): Problem | undefined {
   if (!UNSAFE.test(text)) return undefined;
   return CONTROL.test(text) ? 'a control character' : 'an unpaired surrogate';
 }
 
-function findProblem(value: unknown, path: string): [string, Problem] | undefined {
-  if (typeof value === 'string') {
-    const problem = problemIn(value);
-    return problem === undefined ? undefined : [path, problem];
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const found = findProblem(value[i], `${path}/${i}`);
-      if (found !== undefined) return found;
+/**
+ * Walks the value with a stack of its own, so no depth runs out of call stack; between
+ * slices it gives the event loop a turn when `timer` says so.
+ */
+async function walk(
+  value: unknown,
+  path: string,
+  timer: ReturnType<typeof sliceTimer> | undefined,
+): Promise<[string, Problem] | undefined> {
+  const pending: [unknown, string][] = [[value, path]];
+  let looked = 0;
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (timer !== undefined && ++looked % CLOCK_EVERY === 0 && timer.due()) await timer.pause();
+    const [item, at] = next;
+    if (typeof item === 'string') {
+      const problem = problemIn(item);
+      if (problem !== undefined) return [at, problem];
+      continue;
     }
-    return undefined;
-  }
-  for (const [key, item] of Object.entries(value)) {
-    const keyProblem = problemIn(key);
-    if (keyProblem !== undefined) return [path, keyProblem];
-    const found = findProblem(item, `${path}/${key}`);
-    if (found !== undefined) return found;
+    if (typeof item !== 'object' || item === null) continue;
+    // Pushed last first, so the first problem in document order is the one reported.
+    if (Array.isArray(item)) {
+      for (let i = item.length - 1; i >= 0; i--) pending.push([item[i], `${at}/${i}`]);
+      continue;
+    }
+    const entries = Object.entries(item);
+    for (const [key] of entries) {
+      const keyProblem = problemIn(key);
+      if (keyProblem !== undefined) return [at, keyProblem];
+    }
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [key, child] = entries[i] as [string, unknown];
+      pending.push([child, `${at}/${key}`]);
+    }
   }
   return undefined;
 }
 
-function checkText(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+/** The first text in `value` that no field may hold, with where it is. */
+export function findUnsafeText(value: unknown, path: string): Promise<[string, Problem] | undefined> {
+  return walk(value, path, undefined);
+}
+
+async function checkText(request: FastifyRequest): Promise<void> {
+  const timer = sliceTimer();
   const found =
-    findProblem(request.body, 'body') ??
-    findProblem(request.params, 'params') ??
-    findProblem(request.query, 'querystring');
-  done(found === undefined ? undefined : badRequest(`Invalid request: ${found[0]} holds ${found[1]}`));
+    (await walk(request.body, 'body', timer)) ??
+    (await walk(request.params, 'params', timer)) ??
+    (await walk(request.query, 'querystring', timer));
+  if (found !== undefined) throw badRequest(`Invalid request: ${found[0]} holds ${found[1]}`);
 }
 
 /**

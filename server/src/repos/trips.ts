@@ -4,6 +4,7 @@ import { isPostgres, listReaderOf } from '../db/database';
 import { POSTGRES_TRIP_OBJECT, SQLITE_TRIP_OBJECT } from '../db/tripJson';
 import type { Db } from '../db/database';
 import type { TripsTable } from '../db/schema';
+import { nextTurn } from '../eventLoop';
 
 /** A trip as the phone pushes it. */
 export interface TripInput {
@@ -217,6 +218,9 @@ export function createTripsRepo(db: Db) {
         const writtenIds = new Set<string>();
         let inserted = 0;
         for (let start = 0; start < pushed.length; start += UPSERT_CHUNK) {
+          // SQLite's driver writes synchronously: without a turn between chunks a long
+          // push would hold the event loop for all of them.
+          if (start > 0) await nextTurn();
           const rows = pushed.slice(start, start + UPSERT_CHUNK).map((trip) =>
             toRow(
               {

@@ -1,7 +1,7 @@
 import { BEARER, DATE_SCHEMA, NOTE_MAX, TRIP_ID_MAX, TRIP_ID_SCHEMA, errors } from '../../http/schemas';
 
 /** The phone pushes every unsynced trip in one request and can hold up to 10,000 (its import limit). */
-const MAX_TRIPS_PER_SYNC = 10_000;
+export const MAX_TRIPS_PER_SYNC = 10_000;
 const SYNCED_FROM_MAX = 32;
 
 /**
