@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
-import type { DayStats } from '@/engine/dayStats';
+import type { DayPresence, DayStats } from '@/engine/dayStats';
 import { getStatusColor } from '@/engine/status';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import {
@@ -29,6 +29,23 @@ interface DayInspectionModalProps {
 
 const BACKDROP = 'rgba(0,0,0,0.3)';
 
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+function badgeText(presence: DayPresence, note: string | undefined, t: Translate): string {
+  switch (presence) {
+    case 'logged':
+      return note ? t('dayInspection_insideSchengenNote', { note }) : t('dayInspection_insideSchengen');
+    case 'ifYouStay':
+      return t('dayInspection_insideIfYouStay');
+    case 'planned':
+      return note ? t('dayInspection_plannedTripNote', { note }) : t('dayInspection_plannedTrip');
+    case 'plannedDisabled':
+      return t('dayInspection_plannedNotCounted');
+    case 'outside':
+      return t('dayInspection_outsideSchengen');
+  }
+}
+
 export function DayInspectionModal({
   selectedDate,
   dayStats,
@@ -42,7 +59,16 @@ export function DayInspectionModal({
   const { t } = useTranslation();
   const shown = selectedDate !== null && dayStats !== null;
   const trip = dayStats?.trip ?? null;
+  const presence = dayStats?.presence ?? 'outside';
   const figureColor = getStatusColor(dayStats?.schengen.daysRemaining ?? 0, colors);
+  const withPlans = dayStats?.withPlans ?? null;
+  const plansColor = getStatusColor(withPlans?.daysRemaining ?? 0, colors);
+  const badge =
+    presence === 'logged' || presence === 'ifYouStay'
+      ? { background: colors.tripBg, color: colors.primary }
+      : presence === 'outside'
+        ? { background: colors.successBg, color: colors.success }
+        : { background: colors.surfaceSecondary, color: colors.textSecondary };
 
   return (
     <SheetOverlay
@@ -65,28 +91,45 @@ export function DayInspectionModal({
           {selectedDate === today ? (
             <Text style={[styles.today, { color: colors.today }]}>{t('dayInspection_today')}</Text>
           ) : null}
-          <View style={[styles.badge, { backgroundColor: trip ? colors.tripBg : colors.successBg }]}>
-            <Text style={[styles.badgeText, { color: trip ? colors.primary : colors.success }]}>
-              {trip
-                ? trip.note
-                  ? t('dayInspection_insideSchengenNote', { note: trip.note })
-                  : t('dayInspection_insideSchengen')
-                : t('dayInspection_outsideSchengen')}
+          <View style={[styles.badge, { backgroundColor: badge.background }]}>
+            <Text style={[styles.badgeText, { color: badge.color }]}>
+              {badgeText(presence, trip?.note, t)}
             </Text>
           </View>
 
           <View style={[styles.figures, { borderColor: colors.border }]}>
+            {withPlans ? (
+              <View style={styles.figureRow}>
+                <Text style={[styles.columnLabel, styles.figureLabel, { color: colors.textMuted }]} />
+                <Text style={[styles.columnLabel, { color: colors.textMuted }]}>
+                  {t('dayInspection_loggedOnly')}
+                </Text>
+                <Text style={[styles.columnLabel, { color: colors.textMuted }]}>
+                  {t('dayInspection_withPlans')}
+                </Text>
+              </View>
+            ) : null}
             <FigureRow
               label={t('dayInspection_daysUsed')}
               value={dayStats.schengen.daysUsed}
               color={figureColor}
               labelColor={colors.textSecondary}
+              withPlans={
+                withPlans
+                  ? { value: withPlans.daysUsed, color: plansColor, label: t('dayInspection_withPlans') }
+                  : null
+              }
             />
             <FigureRow
               label={t('dayInspection_daysRemaining')}
               value={dayStats.schengen.daysRemaining}
               color={figureColor}
               labelColor={colors.textSecondary}
+              withPlans={
+                withPlans
+                  ? { value: withPlans.daysRemaining, color: plansColor, label: t('dayInspection_withPlans') }
+                  : null
+              }
             />
           </View>
 
@@ -108,7 +151,7 @@ export function DayInspectionModal({
               background={colors.surfaceSecondary}
               color={colors.textSecondary}
             />
-            {trip?.planned === true ? (
+            {presence === 'planned' || presence === 'plannedDisabled' ? (
               <SheetButton
                 label={t('dayInspection_goToPlanning')}
                 a11yLabel={t('dayInspection_goToPlanningA11y')}
@@ -137,13 +180,21 @@ interface FigureRowProps {
   value: number;
   color: string;
   labelColor: string;
+  /** The same figure with the enabled plans counted, beside it. */
+  withPlans: { value: number; color: string; label: string } | null;
 }
 
-function FigureRow({ label, value, color, labelColor }: FigureRowProps) {
+function FigureRow({ label, value, color, labelColor, withPlans }: FigureRowProps) {
+  const a11yLabel = withPlans
+    ? `${label}: ${value}, ${withPlans.label.toLowerCase()} ${withPlans.value}`
+    : `${label}: ${value}`;
   return (
-    <View style={styles.figureRow} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.figureRow} accessible accessibilityLabel={a11yLabel}>
       <Text style={[styles.figureLabel, { color: labelColor }]}>{label}</Text>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={[styles.figureValue, withPlans ? styles.column : null, { color }]}>{value}</Text>
+      {withPlans ? (
+        <Text style={[styles.figureValue, styles.column, { color: withPlans.color }]}>{withPlans.value}</Text>
+      ) : null}
     </View>
   );
 }
@@ -197,7 +248,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: SPACE.lg,
   },
-  figureLabel: { fontSize: FONT_SIZE.md },
+  figureLabel: { fontSize: FONT_SIZE.md, flex: 1 },
+  column: { minWidth: 96, textAlign: 'right' },
+  columnLabel: { minWidth: 96, textAlign: 'right', fontSize: FONT_SIZE.xs, fontWeight: FONT_WEIGHT.semibold },
   figureValue: { fontSize: FONT_SIZE.xl, fontWeight: FONT_WEIGHT.bold },
   window: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: SPACE.lg },
   windowText: { fontSize: FONT_SIZE.sm },

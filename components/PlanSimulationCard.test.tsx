@@ -19,6 +19,7 @@ function show(overrides: Partial<ComponentProps<typeof PlanSimulationCard>> = {}
   const props: ComponentProps<typeof PlanSimulationCard> = {
     simulationResult: {
       type: 'schengen',
+      verdict: 'legal',
       legal: true,
       daysRemaining: 89,
       maxStayDays: 90,
@@ -62,6 +63,7 @@ test('an overstaying range over a planned trip: later trips affected, the overla
   const props = show({
     simulationResult: {
       type: 'schengen',
+      verdict: 'overstay',
       legal: false,
       daysRemaining: -3,
       maxStayDays: 40,

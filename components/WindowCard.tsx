@@ -9,7 +9,7 @@ import { useElevation } from '@/prefs/useElevation';
 
 interface WindowCardProps {
   schengen: SchengenStatus;
-  /** The remaining days, never below 0. */
+  /** The longest legal stay from today; longer than the days remaining while old days leave the window. */
   maxStayDays: number;
   /** Shown once any day is used: from when a whole 90-day stay is legal again. */
   fullStay?: { from: string; now: boolean };

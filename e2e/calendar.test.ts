@@ -93,7 +93,10 @@ describe('calendar tab', () => {
   it('a day of a planned trip leads to plan mode, and a free day shows only Close', async () => {
     const page = await openCalendar(browser, { trips: [tripFromToday(3, 6, { planned: true })] });
     await tapDay(page, dayFromToday(4));
-    await page.getByText('Inside Schengen', { exact: true }).waitFor();
+    await page.getByText('Planned trip', { exact: true }).waitFor();
+    await page.getByLabel('Days used (of 90): 0, with planned trips 2').waitFor();
+    await settled(page);
+    await screenshot(page, 'calendar-inspect-planned-light');
     await page.getByRole('button', { name: 'Switch to planning mode' }).click();
     await page.getByText('Tap a date to plan a trip').waitFor();
     await page.getByRole('switch', { name: 'Planning mode', checked: true }).waitFor();

@@ -78,7 +78,8 @@ describe('dashboard in the browser', () => {
     assert.ok(Math.abs((await width(page.getByTestId('progress-planned'))) - (track * 20) / 90) < 1);
     await page.getByText(shown(dayFromToday(-179), 'en-US'), { exact: true }).waitFor();
     await page.getByText(shown(dayFromToday(0), 'en-US'), { exact: true }).waitFor();
-    await page.getByText('Max stay from today: 55 days').waitFor();
+    // Today is already counted, so the longest stay from today runs through the leave-by date.
+    await page.getByText('Max stay from today: 56 days').waitFor();
     await page.getByText(`Full 90 days available from ${shown(dayFromToday(91), 'en-US')}`).waitFor();
     await screenshot(page, 'dashboard-seeded-light-en');
     await page.context().close();

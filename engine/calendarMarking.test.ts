@@ -37,19 +37,19 @@ test('an ongoing trip that starts after today marks nothing', () => {
   assert.deepEqual(Object.keys(buildMarkedDates([at(2, null)], TODAY, NAMED_PALETTE, YEAR)), [TODAY]);
 });
 
-test('the later trip in the list owns shared days', () => {
+test('of two trips of one kind, the later in the list owns shared days', () => {
   const a = { ...at(0, 0), entryDate: june(1), exitDate: june(10), planned: true };
-  const b = { ...at(0, 0), entryDate: june(5), exitDate: june(15) };
+  const b = { ...at(0, 0), entryDate: june(5), exitDate: june(15), planned: true, source: 'admin' };
   const forward = buildMarkedDates([a, b], '2026-07-01', NAMED_PALETTE, YEAR);
   assert.deepEqual(forward[june(1)], { color: 'plannedTrip', isStart: true, isEnd: false });
   assert.equal(forward[june(4)]?.color, 'plannedTrip');
   assert.ok([1, 2, 3, 4].every((d) => forward[june(d)]?.isEnd === false));
-  assert.deepEqual(forward[june(5)], { color: 'trip', isStart: true, isEnd: false });
-  assert.deepEqual(forward[june(15)], { color: 'trip', isStart: false, isEnd: true });
+  assert.deepEqual(forward[june(5)], { color: 'adminPlanned', isStart: true, isEnd: false });
+  assert.deepEqual(forward[june(15)], { color: 'adminPlanned', isStart: false, isEnd: true });
 
   const reversed = buildMarkedDates([b, a], '2026-07-01', NAMED_PALETTE, YEAR);
   assert.deepEqual(reversed[june(10)], { color: 'plannedTrip', isStart: false, isEnd: true });
-  assert.equal(reversed[june(11)]?.color, 'trip');
+  assert.equal(reversed[june(11)]?.color, 'adminPlanned');
   assert.ok([11, 12, 13, 14, 15].every((d) => reversed[june(d)]?.isStart === false));
   assert.equal(reversed[june(15)]?.isEnd, true);
 });
@@ -121,4 +121,30 @@ test('a selection starting in the future is marked only when its day is drawn', 
   assert.deepEqual(buildSelectionMarkedDates(june(20), null, 'x', TODAY, JUNE_GRID), {
     [june(20)]: { color: 'x', isStart: true, isEnd: true },
   });
+});
+
+test('logged trips own the days they share with plans, and disabled plans are muted under all', () => {
+  const logged = tripAt(june(10), 0, 4);
+  const plan = tripAt(june(10), 3, 8, { planned: true });
+  const disabled = tripAt(june(10), -2, 10, { planned: true, disabled: true });
+  for (const trips of [
+    [logged, plan, disabled],
+    [disabled, plan, logged],
+    [plan, disabled, logged],
+  ]) {
+    const marks = buildMarkedDates(trips, '2026-07-01', NAMED_PALETTE, YEAR);
+    const colorOf = (dayOfMonth: number) => marks[june(dayOfMonth)]?.color;
+    assert.deepEqual([8, 9, 10, 14, 15, 18, 19, 20].map(colorOf), [
+      'borderMuted',
+      'borderMuted',
+      'trip',
+      'trip',
+      'plannedTrip',
+      'plannedTrip',
+      'borderMuted',
+      'borderMuted',
+    ]);
+    assert.equal(marks[june(14)]?.isEnd, true);
+    assert.equal(marks[june(15)]?.isStart, false);
+  }
 });

@@ -91,19 +91,35 @@ export function tripRun(trip: Pick<Trip, 'entryDate' | 'exitDate'>, today: strin
   return { first: trip.entryDate, last: trip.exitDate ?? today, color };
 }
 
-/** Later trips in the list own the days they share with earlier ones. */
+export interface ViewMarkingPalette extends MarkingPalette {
+  borderMuted: string;
+}
+
+/** Which kind of trip owns a shared day: what happened over what is planned, counted plans over ignored ones. */
+function markRank(trip: Trip): number {
+  if (trip.planned !== true) return 2;
+  return trip.disabled === true ? 0 : 1;
+}
+
+/**
+ * Logged trips own the days they share with plans, and enabled plans those they share with
+ * disabled ones, which are drawn muted; within a kind, later trips in the list own shared days.
+ */
 export function buildMarkedDates(
   trips: readonly Trip[],
   today: string,
-  colors: MarkingPalette,
+  colors: ViewMarkingPalette,
   range: DayRange,
 ): MarkedDates {
   const marks: MarkedDates = {};
-  writeRuns(
-    marks,
-    trips.map((trip) => tripRun(trip, today, tripColor(trip, colors))),
-    range,
-  );
+  const runs: MarkRun[][] = [[], [], []];
+  for (const trip of trips) {
+    const rank = markRank(trip);
+    (runs[rank] as MarkRun[]).push(
+      tripRun(trip, today, rank === 0 ? colors.borderMuted : tripColor(trip, colors)),
+    );
+  }
+  writeRuns(marks, runs.flat(), range);
   markToday(marks, today, colors.today, range);
   return marks;
 }

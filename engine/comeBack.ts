@@ -9,7 +9,7 @@
 import { addDays, SCHENGEN_LIMIT, WINDOW_DAYS } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { dayNumber, dayString } from './dayNumber';
-import { maxStayKeepingPlansOf, planIndexesOf, plannedTripsOf } from './planFigures';
+import { effectiveIndexOf, maxStayKeepingPlansOf, plannedTripsOf } from './planFigures';
 import type { PresenceIndex } from './presenceIndex';
 import { maxStayOnIndex } from './simulation';
 import { tripTableOf } from './tripTable';
@@ -46,7 +46,7 @@ interface Blocker {
 /** Everything the per-day question needs, built once per answer. */
 function returnContext(trips: readonly Trip[], today: string) {
   const table = tripTableOf(trips);
-  const index = planIndexesOf(table, today).simulation;
+  const index = effectiveIndexOf(table, today);
   const plannedTrips = plannedTripsOf(table);
   const blockers: Blocker[] = plannedTrips
     .filter((trip) => trip.disabled !== true && !!trip.exitDate)

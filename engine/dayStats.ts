@@ -1,22 +1,64 @@
-/** What the calendar's day inspection shows for one day. */
+/**
+ * What the calendar's day inspection shows for one day. The badge says what the figures
+ * count: a logged day is counted, a future day of the current trip is counted as if the
+ * traveller stays, a planned day only in the figures that add the enabled plans.
+ */
 import type { SchengenStatus } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { findTripForDate } from './calendarMarking';
+import { findCurrentTrip } from './currentTrip';
+import { capOngoingTrips } from './simulation';
 import { calculateSchengen } from './window';
 
+/**
+ * `ifYouStay`: a day after today that the current trip reaches only if it goes on;
+ * `plannedDisabled`: a day only a disabled plan covers, which no figure counts.
+ */
+export type DayPresence = 'logged' | 'ifYouStay' | 'planned' | 'plannedDisabled' | 'outside';
+
 export interface DayStats {
-  /** The window that ends on the day, over the logged trips only. */
+  /** The window that ends on the day over the logged trips, the current trip going on through it. */
   schengen: SchengenStatus;
-  /** The trip covering the day, planned and disabled ones included. */
+  /** The same window with the enabled plans added; only on a day an enabled plan covers. */
+  withPlans: SchengenStatus | null;
+  /**
+   * The trip the day belongs to, the one the month grid draws on it: logged trips before plans,
+   * enabled plans before disabled ones; the current trip on a day it reaches only if it goes on.
+   */
   trip: Trip | null;
+  presence: DayPresence;
+}
+
+/** Of the trips of one kind that cover the day, the one the month grid draws there: the last in the list. */
+function ownerOf(trips: readonly Trip[], date: string, today: string): Trip | undefined {
+  return findTripForDate([...trips].reverse(), date, today);
+}
+
+/** Logged trips as the figures count them: an open trip that begins after today counts no day. */
+function countedLoggedTrips(trips: readonly Trip[], today: string): Trip[] {
+  return trips.filter((trip) => trip.planned !== true && !(trip.exitDate == null && trip.entryDate > today));
 }
 
 export function dayStatsOf(trips: readonly Trip[], date: string, today: string): DayStats {
-  return {
-    schengen: calculateSchengen(
-      trips.filter((trip) => trip.planned !== true),
-      date,
-    ),
-    trip: findTripForDate(trips, date, today) ?? null,
-  };
+  const logged = countedLoggedTrips(trips, today);
+  const schengen = calculateSchengen(logged, date);
+  const loggedTrip = ownerOf(logged, date, today);
+  if (loggedTrip) return { schengen, withPlans: null, trip: loggedTrip, presence: 'logged' };
+  const current = date > today ? findCurrentTrip(logged, today) : undefined;
+  if (current) return { schengen, withPlans: null, trip: current, presence: 'ifYouStay' };
+
+  const enabledPlans = trips.filter((trip) => trip.planned === true && trip.disabled !== true);
+  const plan = ownerOf(enabledPlans, date, today);
+  if (plan) {
+    const withPlans = calculateSchengen([...logged, ...capOngoingTrips(enabledPlans, today)], date);
+    return { schengen, withPlans, trip: plan, presence: 'planned' };
+  }
+  const disabledPlan = ownerOf(
+    trips.filter((trip) => trip.planned === true && trip.disabled === true),
+    date,
+    today,
+  );
+  return disabledPlan
+    ? { schengen, withPlans: null, trip: disabledPlan, presence: 'plannedDisabled' }
+    : { schengen, withPlans: null, trip: null, presence: 'outside' };
 }

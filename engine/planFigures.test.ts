@@ -64,6 +64,7 @@ test('a one-day selection', () => {
   assert.deepEqual(figures.markedDates[day(10)], { color: 'today', isStart: true, isEnd: true });
   assert.deepEqual(figures.simulationResult, {
     type: 'schengen',
+    verdict: 'legal',
     legal: true,
     daysRemaining: 89,
     maxStayDays: 90,
@@ -100,6 +101,7 @@ test('a disabled planned trip counts in no figure of the simulation, only in the
   const long = plan([disabled], { startDate: day(70), endDate: day(109) });
   assert.deepEqual(long.simulationResult, {
     type: 'schengen',
+    verdict: 'legal',
     legal: true,
     daysRemaining: 50,
     maxStayDays: 90,
@@ -188,13 +190,37 @@ test('an ongoing trip that has begun counts through today for any month shown', 
   assert.equal(figures.currentStatus.schengen.daysUsed, 10);
 });
 
-test('an ongoing trip that begins after today runs through the end of each window', () => {
-  const figures = plan([at(5, null)], { month: 4 });
-  assert.equal(figures.currentStatus.schengen.daysUsed, 37);
-  assert.equal(
-    plan([at(5, null)], { startDate: day(60), endDate: day(61) }).simulationResult?.maxStayDays,
-    90,
+test('an open trip that begins after today counts no day, in the verdict, the maximum stay and the budget', () => {
+  const open = at(5, null);
+  assert.equal(plan([open], { month: 4 }).currentStatus.schengen.daysUsed, 0);
+  const figures = plan([at(-80, -1), open], { startDate: day(20), endDate: day(29) });
+  assert.deepEqual(figures.projectedStatus, { daysRemaining: 0, legal: true });
+  assert.equal(figures.simulationResult?.legal, true);
+  assert.equal(figures.simulationResult?.overstayDate, null);
+  assert.equal(figures.simulationResult?.maxStayDays, 10);
+  assert.deepEqual(
+    plan([open], { debugMode: true, month: 5 }).debugBreakdown.map((row) => row.trip.id),
+    [],
   );
+});
+
+test('later trips pushed over are those within the limit without the selection', () => {
+  const long = tripAt('2026-10-01', 0, 90, { planned: true });
+  const figures = plan([long], { startDate: '2026-07-10', endDate: '2026-07-14' });
+  assert.deepEqual(figures.tripOverstays, { [long.id]: 1 });
+  assert.deepEqual(figures.futureOverstays, []);
+  assert.equal(figures.simulationResult?.verdict, 'legal');
+});
+
+test('the verdict: legal, legal but pushing later trips over, not legal', () => {
+  const later = at(40, 59, { planned: true });
+  const trips = [at(-100, -41), later];
+  assert.equal(plan(trips, { startDate: day(10), endDate: day(14) }).simulationResult?.verdict, 'legal');
+  assert.equal(
+    plan(trips, { startDate: day(10), endDate: day(24) }).simulationResult?.verdict,
+    'pushesLaterOver',
+  );
+  assert.equal(plan(trips, { startDate: day(0), endDate: day(35) }).simulationResult?.verdict, 'overstay');
 });
 
 test('the overlap finder', () => {

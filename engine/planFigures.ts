@@ -48,8 +48,15 @@ export interface ProjectedStatus {
   legal: boolean;
 }
 
+/**
+ * `pushesLaterOver`: the stay itself keeps within the rule, but some later enabled plan that
+ * is within it now would not be; saving it then asks first.
+ */
+export type PlanVerdict = 'legal' | 'pushesLaterOver' | 'overstay';
+
 export interface PlanSimulationResult extends ProjectedStatus {
   type: 'schengen';
+  verdict: PlanVerdict;
   maxStayDays: number;
   overstayDate: string | null;
   /**
@@ -93,38 +100,22 @@ export function referenceDateOf(year: number, month: number): string {
   return lastDayOfMonth(year, month);
 }
 
-export interface PlanIndexes {
-  /**
-   * All trips except disabled planned ones; an ongoing trip that has begun is closed at today,
-   * one that begins later stays open and runs through the end of any window it is measured in.
-   */
-  effective: PresenceIndex;
-  /**
-   * The trips of the day-by-day run: those of `effective`, with every ongoing trip closed at
-   * today, so one that begins later counts no day.
-   */
-  simulation: PresenceIndex;
-}
-
-export function planIndexesOf(table: TripTable, today: string): PlanIndexes {
+/**
+ * The trips every plan figure counts, the verdict, the maximum stay and the budget alike: all
+ * but disabled planned ones, each ongoing trip closed at today. An open trip that begins after
+ * today (only an import, a sync or a changed clock makes one) thus counts no day, as on the
+ * dashboard.
+ */
+export function effectiveIndexOf(table: TripTable, today: string): PresenceIndex {
   const { entry, exit, ongoing, planned, disabled } = table;
   const effective = new PresenceIndexBuilder(entry.length);
-  const simulation = new PresenceIndexBuilder(entry.length);
   const todayDay = dayNumber(today);
   for (let i = 0; i < entry.length; i++) {
-    const from = entry[i] as number;
     // A disabled planned trip means "ignore this plan": it counts in no figure.
     if (planned[i] === 1 && disabled[i] === 1) continue;
-    if (ongoing[i] === 0) {
-      simulation.addSpan(from, exit[i] as number);
-      effective.addSpan(from, exit[i] as number);
-      continue;
-    }
-    simulation.addSpan(from, todayDay);
-    if (from <= todayDay) effective.addSpan(from, todayDay);
-    else effective.addOpen(from);
+    effective.addSpan(entry[i] as number, ongoing[i] === 0 ? (exit[i] as number) : todayDay);
   }
-  return { effective: effective.build(), simulation: simulation.build() };
+  return effective.build();
 }
 
 /** Planned trips of every kind, by entry date, earliest first; ties keep list order. */
@@ -228,10 +219,12 @@ export function simulationResultOf(
   projected: ProjectedStatus | null,
   simulation: SimulationResult | null,
   maxStayKeepingPlansDays: number | null,
+  futureOverstays: readonly TripDays[],
 ): PlanSimulationResult | null {
   if (!projected || !simulation) return null;
   return {
     type: 'schengen',
+    verdict: !projected.legal ? 'overstay' : futureOverstays.length > 0 ? 'pushesLaterOver' : 'legal',
     legal: projected.legal,
     daysRemaining: projected.daysRemaining,
     maxStayDays: simulation.maxStayDays,
@@ -240,7 +233,11 @@ export function simulationResultOf(
   };
 }
 
-/** Later enabled planned trips that the selection would push over the limit on their exit day. */
+/**
+ * Later enabled planned trips that the selection would push over the limit on their exit day:
+ * those within it without the selection. One already over on its own is listed as over in the
+ * planned list; the selection is not what breaks it.
+ */
 export function futureOverstaysOf(
   plannedTrips: readonly Trip[],
   effective: PresenceIndex,
@@ -253,7 +250,9 @@ export function futureOverstaysOf(
   const overstays: TripDays[] = [];
   for (const trip of plannedTrips) {
     if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= effectiveEnd) continue;
-    const used = windowDaysUsed(effective, dayNumber(trip.exitDate), from, to);
+    const exit = dayNumber(trip.exitDate);
+    if (windowDaysUsed(effective, exit) > SCHENGEN_LIMIT) continue;
+    const used = windowDaysUsed(effective, exit, from, to);
     if (used > SCHENGEN_LIMIT) overstays.push({ trip, days: used - SCHENGEN_LIMIT });
   }
   return overstays;
@@ -268,8 +267,8 @@ export function debugBreakdownOf(table: TripTable, today: string, referenceDate:
   const rows: { index: number; days: number }[] = [];
   for (let i = 0; i < entry.length; i++) {
     const from = entry[i] as number;
-    // An ongoing trip that has begun is closed at today; one that begins later runs through the window.
-    const last = ongoing[i] === 0 ? (exit[i] as number) : from <= todayDay ? todayDay : windowEnd;
+    // An ongoing trip is closed at today, so one that begins later counts no day.
+    const last = ongoing[i] === 0 ? (exit[i] as number) : todayDay;
     const days = Math.min(last, windowEnd) - Math.max(from, windowStart) + 1;
     if (days > 0) rows.push({ index: i, days });
   }
@@ -338,18 +337,19 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
   const { today, startDate, endDate } = input;
   const table = tripTableOf(input.trips);
   const referenceDate = referenceDateOf(input.year, input.month);
-  const { effective, simulation: simulationIndex } = planIndexesOf(table, today);
+  const effective = effectiveIndexOf(table, today);
   const plannedTrips = plannedTripsOf(table);
   const selection = selectionOf(startDate, endDate);
   const currentStatus = currentStatusOf(effective, referenceDate);
   const projectedStatus = projectedStatusOf(effective, startDate, selection.effectiveEnd);
-  const simulation = selectionSimulationOf(simulationIndex, startDate, selection.effectiveEnd);
+  const simulation = selectionSimulationOf(effective, startDate, selection.effectiveEnd);
   const keepingPlans = maxStayKeepingPlansOf(
     plannedTrips,
     effective,
     startDate,
     simulation?.maxStayDays ?? null,
   );
+  const futureOverstays = futureOverstaysOf(plannedTrips, effective, startDate, selection.effectiveEnd);
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
   return {
     today,
@@ -372,8 +372,8 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
     projectedStatus,
     displayRemaining,
     statusColor: getStatusColor(displayRemaining, input.colors),
-    simulationResult: simulationResultOf(projectedStatus, simulation, keepingPlans),
-    futureOverstays: futureOverstaysOf(plannedTrips, effective, startDate, selection.effectiveEnd),
+    simulationResult: simulationResultOf(projectedStatus, simulation, keepingPlans, futureOverstays),
+    futureOverstays,
     findOverlappingPlanned: overlapFinderOf(plannedTrips),
   };
 }

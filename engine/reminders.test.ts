@@ -33,35 +33,44 @@ test('days shared by two trips count once towards the threshold', () => {
   assert.deepEqual(computeNotifications([at(-50, -1), at(-60, -20)], settings, TODAY), []);
 });
 
-test("days used are the dashboard's: planned trips never count, enabled or not", () => {
+test('figures are those of the morning the reminder fires: enabled plans before it count, disabled never', () => {
   const logged = at(-79, -11);
-  const cases: [string, ReturnType<typeof at>[]][] = [
-    ['a planned trip inside the window', [logged, at(-10, 0, { planned: true })]],
-    ['a disabled planned trip', [logged, at(-10, 0, { planned: true, disabled: true })]],
-    ['a company plan', [logged, at(-10, 0, { planned: true, source: 'admin' })]],
+  const cases: [string, ReturnType<typeof at>[], number | null][] = [
+    ['a plan ending today counts', [logged, at(-10, 0, { planned: true })], 80],
+    ['a company plan counts', [logged, at(-10, 0, { planned: true, source: 'admin' })], 80],
+    ['a plan from tomorrow counts its first day', [logged, at(1, 20, { planned: true })], 70],
+    ['a plan after the trigger day does not', [logged, at(2, 20, { planned: true })], null],
+    ['a disabled plan does not', [logged, at(-10, 0, { planned: true, disabled: true })], null],
   ];
-  for (const [name, trips] of cases) {
-    assert.deepEqual(computeNotifications(trips, settings, TODAY), [], name);
+  for (const [name, trips, used] of cases) {
+    const warning = computeNotifications(trips, { schengenWarningThreshold: 70 }, TODAY).find(
+      (reminder) => reminder.id === 'schengen-threshold',
+    );
+    assert.equal(
+      warning?.body,
+      used === null
+        ? undefined
+        : `${used} of 90 Schengen days used in the current 180-day window. Only ${90 - used} remaining.`,
+      name,
+    );
   }
-  const [warning] = computeNotifications(
-    [at(-100, -91, { planned: true }), at(-9, 0)],
-    {
-      schengenWarningThreshold: 1,
-    },
-    TODAY,
-  );
-  assert.match(warning?.body ?? '', /^10 of 90 .* Only 80 remaining\.$/);
 });
 
-test("the weekly status gives the dashboard's remaining days beside planned trips", () => {
-  const [weekly] = computeNotifications([at(-9, null), at(-30, -21, { planned: true })], settings, TODAY);
-  assert.equal(weekly?.body, 'Day 10 of your current trip. 80 Schengen days remaining.');
+test('the threshold warning counts the days that leave the window by tomorrow', () => {
+  // 80 days used today; the first of them has left the window by tomorrow.
+  assert.deepEqual(computeNotifications([at(-179, -100)], settings, TODAY), []);
+});
+
+test('the weekly status reads true on the day it fires: the trip has gone on for a week', () => {
+  const [weekly] = computeNotifications([tripAt('2026-04-01', 0, null)], settings, '2026-06-15');
+  assert.equal(weekly?.triggerDate, '2026-06-22');
+  assert.equal(weekly?.body, 'Day 83 of your current trip. 7 Schengen days remaining.');
 });
 
 test('an open trip that has not begun is no current trip', () => {
   assert.deepEqual(computeNotifications([at(4, null)], settings, TODAY), []);
   const [weekly] = computeNotifications([at(4, null), at(-2, null)], settings, TODAY);
-  assert.equal(weekly?.body, 'Day 3 of your current trip. 87 Schengen days remaining.');
+  assert.equal(weekly?.body, 'Day 10 of your current trip. 80 Schengen days remaining.');
   assert.deepEqual(computeNotifications([at(-2, null, { planned: true })], settings, TODAY), []);
 });
 
@@ -70,7 +79,7 @@ test('the weekly status of an ongoing trip', () => {
     {
       id: 'weekly-travel-reminder',
       title: 'Travel Status Reminder',
-      body: 'Day 10 of your current trip. 70 Schengen days remaining.',
+      body: 'Day 17 of your current trip. 63 Schengen days remaining.',
       triggerDate: '2026-03-22',
     },
   ]);

@@ -1,11 +1,16 @@
 /**
  * The local reminders to schedule for a trip list, the settings and today. Texts are fixed
  * English in every interface language; the scheduler turns them into notifications.
+ *
+ * Each message states the figures of the morning it fires, not of the day it was scheduled:
+ * the current trip has gone on until then and the enabled plans up to that day have been
+ * travelled, which is what the dashboard will show that morning once they are logged.
+ * Rescheduling on every change keeps the assumption no older than the latest change.
  */
-import { addDays } from '@/core/dates';
+import { addDays, daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import { currentTripDays, findCurrentTrip } from './currentTrip';
-import { dashboardWindowOf, loggedTripsOf } from './dashboard';
+import { findCurrentTrip } from './currentTrip';
+import { calculateSchengen } from './window';
 
 export interface Reminder {
   id: string;
@@ -19,30 +24,39 @@ export interface ReminderSettings {
   schengenWarningThreshold: number;
 }
 
+/** Logged trips, open ones running on, and enabled plans that have an exit day. */
+function expectedTrips(trips: readonly Trip[]): Trip[] {
+  return trips.filter((trip) => (trip.planned === true ? trip.disabled !== true && !!trip.exitDate : true));
+}
+
 export function computeNotifications(
   trips: readonly Trip[],
   settings: ReminderSettings,
   today: string,
 ): Reminder[] {
-  // Days used and remaining are the dashboard's figures, so a reminder never contradicts it.
-  const { daysUsed, daysRemaining } = dashboardWindowOf(loggedTripsOf(trips), today);
+  const expected = expectedTrips(trips);
   const reminders: Reminder[] = [];
 
-  if (daysUsed >= settings.schengenWarningThreshold) {
+  const warningDay = addDays(today, 1);
+  const onWarningDay = calculateSchengen(expected, warningDay);
+  if (onWarningDay.daysUsed >= settings.schengenWarningThreshold) {
     reminders.push({
       id: 'schengen-threshold',
       title: 'Schengen Day Warning',
-      body: `${daysUsed} of 90 Schengen days used in the current 180-day window. Only ${daysRemaining} remaining.`,
-      triggerDate: addDays(today, 1),
+      body: `${onWarningDay.daysUsed} of 90 Schengen days used in the current 180-day window. Only ${onWarningDay.daysRemaining} remaining.`,
+      triggerDate: warningDay,
     });
   }
 
-  if (findCurrentTrip(trips, today)) {
+  const current = findCurrentTrip(trips, today);
+  if (current) {
+    const weeklyDay = addDays(today, 7);
+    const { daysRemaining } = calculateSchengen(expected, weeklyDay);
     reminders.push({
       id: 'weekly-travel-reminder',
       title: 'Travel Status Reminder',
-      body: `Day ${currentTripDays(trips, today)} of your current trip. ${daysRemaining} Schengen days remaining.`,
-      triggerDate: addDays(today, 7),
+      body: `Day ${daysBetweenInclusive(current.entryDate, weeklyDay)} of your current trip. ${daysRemaining} Schengen days remaining.`,
+      triggerDate: weeklyDay,
     });
   }
 

@@ -4,9 +4,9 @@ import { test } from 'node:test';
 import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { loggedTripsOf } from './dashboard';
-import { fullStayDate, leaveByDate } from './stayOutlook';
+import { fullStayDate, leaveByDate, stayOutlookOf } from './stayOutlook';
 import { randomInt, randomTrips, seededRandom } from './testing/randomTrips';
-import { referenceFullStay, referenceLeaveBy } from './testing/reference';
+import { referenceFullStay, referenceLeaveBy, referenceWindow } from './testing/reference';
 import { tripAt } from './testing/trips';
 
 const T = '2026-03-15';
@@ -55,5 +55,35 @@ test('both figures agree with the day-by-day reference on random histories', () 
     const logged = loggedTripsOf(trips);
     assert.equal(leaveByDate(logged, today), referenceLeaveBy(logged, today), `leave by, seed ${seed}`);
     assert.equal(fullStayDate(logged, today), referenceFullStay(logged, today), `full stay, seed ${seed}`);
+  }
+});
+
+test('max stay from today: the longest legal stay, not the days remaining', () => {
+  const cases: [string, Trip[], string, number, number][] = [
+    ['sixty old days leave the window', [tripAt('2025-12-18', 0, 59)], '2026-06-15', 30, 90],
+    [
+      'a full window whose first trip leaves it',
+      [
+        { ...tripAt('2025-12-18', 0, 0), exitDate: '2026-01-31' },
+        { ...tripAt('2026-05-02', 0, 0), exitDate: '2026-06-15' },
+      ],
+      '2026-06-15',
+      0,
+      46,
+    ],
+    ['no trips', [], T, 90, 90],
+    ['inside, nine days in', [at(-9, null)], T, 80, 81],
+    ['over the limit', [at(-94, null)], T, -5, 0],
+  ];
+  for (const [name, trips, today, remaining, maxStay] of cases) {
+    assert.equal(90 - referenceWindow(trips, today).daysUsed, remaining, `${name}: remaining`);
+    const outlook = stayOutlookOf(trips, today);
+    assert.equal(outlook.maxStayDays, maxStay, name);
+    assert.equal(outlook.fullStayNow, maxStay === 90, `${name}: full stay now`);
+    assert.equal(
+      outlook.leaveBy,
+      maxStay === 0 ? null : addDays(today, maxStay - 1),
+      `${name}: leave by is the last day of that stay`,
+    );
   }
 });

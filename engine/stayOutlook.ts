@@ -18,8 +18,15 @@ function closedIndexOf(loggedTrips: readonly Trip[], today: string): PresenceInd
  * from today, minus one. Null when today itself is already over the limit.
  */
 export function leaveByDate(loggedTrips: readonly Trip[], today: string): string | null {
-  const days = maxStayOnIndex(closedIndexOf(loggedTrips, today), today);
-  return days === 0 ? null : dayString(dayNumber(today) + days - 1);
+  return leaveByOf(maxStayFromToday(loggedTrips, today), today);
+}
+
+export function maxStayFromToday(loggedTrips: readonly Trip[], today: string): number {
+  return maxStayOnIndex(closedIndexOf(loggedTrips, today), today);
+}
+
+function leaveByOf(maxStayDays: number, today: string): string | null {
+  return maxStayDays === 0 ? null : dayString(dayNumber(today) + maxStayDays - 1);
 }
 
 /** The earliest day, today or later, from which a stay of 90 days breaks the limit on no day. */
@@ -36,6 +43,11 @@ export function fullStayDate(loggedTrips: readonly Trip[], today: string): strin
 }
 
 export interface StayOutlook {
+  /**
+   * The longest legal stay from today, today included, an ongoing trip continuing: 0 to 90.
+   * Days that leave the window while the stay goes on make it longer than the days remaining.
+   */
+  maxStayDays: number;
   /** Last legal day of the current stay; null when today is already over the limit. */
   leaveBy: string | null;
   fullStayFrom: string;
@@ -44,6 +56,11 @@ export interface StayOutlook {
 }
 
 export function stayOutlookOf(loggedTrips: readonly Trip[], today: string): StayOutlook {
-  const fullStayFrom = fullStayDate(loggedTrips, today);
-  return { leaveBy: leaveByDate(loggedTrips, today), fullStayFrom, fullStayNow: fullStayFrom === today };
+  const maxStayDays = maxStayFromToday(loggedTrips, today);
+  return {
+    maxStayDays,
+    leaveBy: leaveByOf(maxStayDays, today),
+    fullStayFrom: fullStayDate(loggedTrips, today),
+    fullStayNow: maxStayDays === SCHENGEN_LIMIT,
+  };
 }

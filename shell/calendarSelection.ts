@@ -6,7 +6,7 @@ import {
   buildSelectionMarkedDates,
   type DayRange,
   type MarkedDates,
-  type MarkingPalette,
+  type ViewMarkingPalette,
 } from '@/engine/calendarMarking';
 
 export type SelectionState = 'idle' | 'ongoing' | 'range-selected';
@@ -54,7 +54,7 @@ export function selectionMarkedDates(
   editingId: string | undefined,
   selection: CalendarSelection,
   today: string,
-  colors: MarkingPalette,
+  colors: ViewMarkingPalette,
   shown: DayRange,
 ): MarkedDates {
   const others = trips.filter((trip) => trip.planned !== true && trip.id !== editingId);

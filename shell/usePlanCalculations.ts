@@ -8,7 +8,7 @@ import {
   futureOverstaysOf,
   maxStayKeepingPlansOf,
   overlapFinderOf,
-  planIndexesOf,
+  effectiveIndexOf,
   planMarkedDatesOf,
   plannedDaysTotalOf,
   plannedTripsOf,
@@ -31,10 +31,7 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
 
   const referenceDate = useMemo(() => referenceDateOf(year, month), [year, month]);
   const table = useMemo(() => tripTableOf(trips), [trips]);
-  const { effective, simulation: simulationIndex } = useMemo(
-    () => planIndexesOf(table, today),
-    [table, today],
-  );
+  const effective = useMemo(() => effectiveIndexOf(table, today), [table, today]);
   const plannedTrips = useMemo(() => plannedTripsOf(table), [table]);
   const tripOverstays = useMemo(() => tripOverstaysOf(plannedTrips, effective), [plannedTrips, effective]);
   const plannedDaysTotal = useMemo(
@@ -49,20 +46,20 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
     [effective, startDate, effectiveEnd],
   );
   const simulation = useMemo(
-    () => selectionSimulationOf(simulationIndex, startDate, effectiveEnd),
-    [simulationIndex, startDate, effectiveEnd],
+    () => selectionSimulationOf(effective, startDate, effectiveEnd),
+    [effective, startDate, effectiveEnd],
   );
   const maxStayKeepingPlans = useMemo(
     () => maxStayKeepingPlansOf(plannedTrips, effective, startDate, simulation?.maxStayDays ?? null),
     [plannedTrips, effective, startDate, simulation],
   );
-  const simulationResult = useMemo(
-    () => simulationResultOf(projectedStatus, simulation, maxStayKeepingPlans),
-    [projectedStatus, simulation, maxStayKeepingPlans],
-  );
   const futureOverstays = useMemo(
     () => futureOverstaysOf(plannedTrips, effective, startDate, effectiveEnd),
     [plannedTrips, effective, startDate, effectiveEnd],
+  );
+  const simulationResult = useMemo(
+    () => simulationResultOf(projectedStatus, simulation, maxStayKeepingPlans, futureOverstays),
+    [projectedStatus, simulation, maxStayKeepingPlans, futureOverstays],
   );
   const debugBreakdown = useMemo(
     () => (debugMode ? debugBreakdownOf(table, today, referenceDate) : []),

@@ -189,21 +189,40 @@ describe('view mode and day inspection', () => {
     expect(screen.queryByText('Inside Schengen — Rome')).toBeNull();
   });
 
-  test('a planned trip without a note: Inside Schengen, logged-only figures, and Go to Planning', async () => {
+  test('a planned day: a planned badge, the figures without and with plans, and Go to Planning', async () => {
     await showCalendar([at(1, 3, { planned: true })]);
     await tap(day(2));
-    expect(screen.getByText('Inside Schengen')).toBeTruthy();
-    expect(screen.getByLabelText('Days used (of 90): 0')).toBeTruthy();
+    expect(screen.getByText('Planned trip')).toBeTruthy();
+    expect(screen.queryByText('Inside Schengen')).toBeNull();
+    expect(screen.getByText('Logged trips')).toBeTruthy();
+    expect(screen.getByLabelText('Days used (of 90): 0, with planned trips 2')).toBeTruthy();
+    expect(screen.getByLabelText('Days remaining: 90, with planned trips 88')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Switch to planning mode' }));
     expect(planningSwitch()).toBeChecked();
     expect(screen.getByText('Tap a date to plan a trip')).toBeTruthy();
   });
 
-  test('with an ongoing trip a future day is outside, while the figures count the trip up to it', async () => {
-    await showCalendar([at(-9, null)]);
+  test('a disabled plan reads as not counted; a day a logged trip and a plan share is logged', async () => {
+    const logged = at(-5, -2);
+    await showCalendar([logged, at(-3, 4, { planned: true }), at(6, 8, { planned: true, disabled: true })]);
+    await tap(day(7));
+    expect(screen.getByText('Planned trip (not counted)')).toBeTruthy();
+    expect(screen.getByLabelText('Days used (of 90): 4')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(cell(day(-3)));
+    expect(screen.getByText('Inside Schengen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to this trip in the trip log' }));
+    expect(openTrip).toHaveBeenCalledWith(logged.id);
+  });
+
+  test('with an ongoing trip a future day is inside if the traveller stays, as its figures count it', async () => {
+    const ongoing = at(-9, null);
+    await showCalendar([at(3, 8, { planned: true }), ongoing]);
     await tap(day(5));
-    expect(screen.getByText('Outside Schengen')).toBeTruthy();
+    expect(screen.getByText('Inside Schengen if you stay')).toBeTruthy();
     expect(screen.getByLabelText('Days used (of 90): 15')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to this trip in the trip log' }));
+    expect(openTrip).toHaveBeenCalledWith(ongoing.id);
   });
 });
 

@@ -231,3 +231,22 @@ test('the tab bar tints the selected tab in the primary colour and the others fa
   expect(tint('Dashboard')).toBe(LIGHT_COLORS.primary);
   for (const label of ['Trips', 'Calendar', 'Settings']) expect(tint(label)).toBe(LIGHT_COLORS.textFaint);
 });
+
+test('max stay from today is the longest legal stay, lengthened by the days leaving the window', async () => {
+  const cases: [string, Trip[], string, string][] = [
+    ['sixty days that leave the window', [at(-179, -120)], '30', 'Max stay from today: 90 days'],
+    [
+      'a full window whose older trip leaves it',
+      [at(-179, -135), at(-44, 0)],
+      '0',
+      'Max stay from today: 46 days',
+    ],
+  ];
+  for (const [name, trips, remaining, maxStay] of cases) {
+    await showDashboard(trips);
+    expect(screen.getByTestId('days-remaining')).toHaveTextContent(remaining);
+    expect([name, screen.queryByText(maxStay) !== null]).toEqual([name, true]);
+    expect(!!screen.queryByText('Full 90 days available now')).toBe(maxStay.includes(' 90 '));
+    screen.unmount();
+  }
+});

@@ -97,7 +97,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
         </View>
         <WindowCard
           schengen={figures.schengen}
-          maxStayDays={Math.max(daysRemaining, 0)}
+          maxStayDays={outlook.maxStayDays}
           fullStay={daysUsed > 0 ? { from: outlook.fullStayFrom, now: outlook.fullStayNow } : undefined}
         />
         {trips.length === 0 ? (

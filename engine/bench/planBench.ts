@@ -12,7 +12,7 @@ import {
   computePlanFigures,
   currentStatusOf,
   debugBreakdownOf,
-  planIndexesOf,
+  effectiveIndexOf,
   plannedDaysTotalOf,
   plannedTripsOf,
   referenceDateOf,
@@ -64,7 +64,7 @@ function median(run: () => unknown, budgetMs: number, minSamples: number): numbe
 function monthChangeOnly(input: PlanInputs): () => unknown {
   // What the hook recomputes when only the month changes; the indexes stay as built.
   const table = tripTableOf(input.trips);
-  const { effective } = planIndexesOf(table, input.today);
+  const effective = effectiveIndexOf(table, input.today);
   const planned = plannedTripsOf(table);
   let month = 0;
   return () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { addDays } from '@/core/dates';
+import { addDays, daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { computeDashboardData } from '@/engine/dashboard';
 import { computePlanFigures } from '@/engine/planFigures';
@@ -126,25 +126,33 @@ test('dashboard figures agree with the reference', () => {
   }
 });
 
-test("reminders give the dashboard's days and current trip", () => {
+/** The trips as the dashboard will count them on a later day: the enabled plans travelled and logged. */
+function travelledAsPlanned(trips: readonly Trip[]): Trip[] {
+  return trips
+    .filter((trip) => trip.planned !== true || (trip.disabled !== true && trip.exitDate != null))
+    .map((trip) => ({ ...trip, planned: undefined }));
+}
+
+test("each reminder gives the dashboard's figures of the morning it fires", () => {
   for (let seed = 1; seed <= LISTS; seed++) {
     const { today, trips } = randomCase(seed);
-    const { daysUsed, daysRemaining, ongoing, currentTripDays } = referenceDashboard(
-      trips,
-      today,
-      NAMED_PALETTE,
-    );
     const reminders = computeNotifications(trips, { schengenWarningThreshold: 0 }, today);
+    const tomorrow = referenceDashboard(travelledAsPlanned(trips), addDays(today, 1), NAMED_PALETTE);
     assert.equal(
       reminders[0]?.body,
-      `${daysUsed} of 90 Schengen days used in the current 180-day window. Only ${daysRemaining} remaining.`,
+      `${tomorrow.daysUsed} of 90 Schengen days used in the current 180-day window. Only ${tomorrow.daysRemaining} remaining.`,
       `seed ${seed}`,
     );
+    const current = trips.find(
+      (trip) => trip.planned !== true && trip.exitDate == null && trip.entryDate <= today,
+    );
+    const weekLater = addDays(today, 7);
+    const inAWeek = referenceDashboard(travelledAsPlanned(trips), weekLater, NAMED_PALETTE);
     const weekly = reminders.find((reminder) => reminder.id === 'weekly-travel-reminder');
     assert.equal(
       weekly?.body,
-      ongoing
-        ? `Day ${currentTripDays} of your current trip. ${daysRemaining} Schengen days remaining.`
+      current
+        ? `Day ${daysBetweenInclusive(current.entryDate, weekLater)} of your current trip. ${inAWeek.daysRemaining} Schengen days remaining.`
         : undefined,
       `seed ${seed}`,
     );

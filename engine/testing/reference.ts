@@ -139,9 +139,11 @@ function markDays(marks: MarkedDates, first: string, last: string, color: string
 export function referencePlanFigures(input: PlanInputs) {
   const { trips, today, startDate, endDate, colors } = input;
   const referenceDate = lastDayOfMonth(input.year, input.month);
-  const effective = trips
-    .filter((trip) => !(trip.planned === true && trip.disabled === true))
-    .map((trip) => (trip.exitDate == null && trip.entryDate <= today ? { ...trip, exitDate: today } : trip));
+  // An open trip is closed at today, so one that begins later counts no day.
+  const effective = closeOngoing(
+    trips.filter((trip) => !(trip.planned === true && trip.disabled === true)),
+    today,
+  );
   const plannedTrips = trips.filter((trip) => trip.planned === true).sort(byEntry);
   const enabledWithExit = plannedTrips.filter((trip) => trip.disabled !== true && trip.exitDate != null);
 
@@ -165,8 +167,14 @@ export function referencePlanFigures(input: PlanInputs) {
     projectedStatus = { daysRemaining, legal: daysRemaining >= 0 };
     const enabled = trips.filter((trip) => !(trip.planned === true && trip.disabled === true));
     const simulation = referenceSimulate(enabled, startDate, effectiveEnd, today);
+    for (const trip of enabledWithExit) {
+      if (trip.entryDate <= effectiveEnd || tripOverstays[trip.id] !== undefined) continue;
+      const later = referenceWindow(withSelection, trip.exitDate as string);
+      if (later.daysRemaining < 0) futureOverstays.push({ trip, days: -later.daysRemaining });
+    }
     simulationResult = {
       type: 'schengen',
+      verdict: daysRemaining < 0 ? 'overstay' : futureOverstays.length > 0 ? 'pushesLaterOver' : 'legal',
       legal: daysRemaining >= 0,
       daysRemaining,
       maxStayDays: simulation.maxStayDays,
@@ -178,11 +186,6 @@ export function referencePlanFigures(input: PlanInputs) {
         simulation.maxStayDays,
       ),
     };
-    for (const trip of enabledWithExit) {
-      if (trip.entryDate <= effectiveEnd) continue;
-      const later = referenceWindow(withSelection, trip.exitDate as string);
-      if (later.daysRemaining < 0) futureOverstays.push({ trip, days: -later.daysRemaining });
-    }
   }
 
   const displayRemaining = projectedStatus
@@ -193,7 +196,7 @@ export function referencePlanFigures(input: PlanInputs) {
   if (input.debugMode) {
     const windowStart = addDays(referenceDate, -179);
     for (const trip of trips) {
-      const closed = trip.exitDate == null && trip.entryDate <= today ? { ...trip, exitDate: today } : trip;
+      const closed = trip.exitDate == null ? { ...trip, exitDate: today } : trip;
       const days = countTripDaysInRange(closed, windowStart, referenceDate, referenceDate);
       if (days > 0) debugBreakdown.push({ trip: closed, days });
     }

@@ -25,6 +25,8 @@ const PLURAL_BASES = [
   'comeBack_option',
   'comeBack_selectA11y',
   'dashboard_overLimit',
+  'pastPlans_title',
+  'planSim_confirmMessage',
 ];
 
 // Keys the app holds beyond its first tables, by area (English forms); on a merge keep every line.
@@ -131,6 +133,30 @@ const ADDED_KEYS: readonly string[] = [
   'planSim_maxStayKeepingPlans_other',
   'planSim_moreAffected_one',
   'planSim_moreAffected_other',
+  // day inspection: what the figures count; plans overtaken by time; the three-state verdict;
+  // an overstay in the budget; a disabled trip on the trips tab
+  'dayInspection_insideIfYouStay',
+  'dayInspection_plannedTrip',
+  'dayInspection_plannedTripNote',
+  'dayInspection_plannedNotCounted',
+  'dayInspection_loggedOnly',
+  'dayInspection_withPlans',
+  'pastPlans_title_one',
+  'pastPlans_title_other',
+  'pastPlans_logIt',
+  'pastPlans_removeIt',
+  'pastPlans_logItA11y',
+  'pastPlans_removeItA11y',
+  'planBudget_pastPlan',
+  'planSim_pushesLaterOver',
+  'planSim_overlapsPlanned',
+  'planSim_confirmTitle',
+  'planSim_confirmMessage_one',
+  'planSim_confirmMessage_other',
+  'planSim_confirmSave',
+  'planBudget_overLimit',
+  'planBudget_overLimitAfterTrip',
+  'tripCard_disabled',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };

@@ -1,0 +1,281 @@
+/**
+ * What every screen says must hold together, checked on one seeded random history: the
+ * dashboard's maximum stay and leave-by date, the day inspection's badge against its figures
+ * and the month marking, disabled plans counting nowhere, later trips pushed over, the
+ * verdict against the maximum stay, and the reminders against the dashboard of their day.
+ * The engine suite runs a few thousand seeds; `npm run check:engine` runs many more.
+ */
+import { isDeepStrictEqual } from 'node:util';
+
+import { addDays, daysBetweenInclusive } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import { buildMarkedDates } from '@/engine/calendarMarking';
+import { findCurrentTrip } from '@/engine/currentTrip';
+import { computeDashboardData, loggedTripsOf } from '@/engine/dashboard';
+import { dayStatsOf } from '@/engine/dayStats';
+import type { PlanInputs } from '@/engine/planFigures';
+import { computePlanFigures } from '@/engine/planFigures';
+import { computeNotifications } from '@/engine/reminders';
+import { simulateSchengen } from '@/engine/simulation';
+import { stayOutlookOf } from '@/engine/stayOutlook';
+import { NAMED_PALETTE } from './namedPalette';
+import { randomInt, randomTrips, seededRandom, type Random } from './randomTrips';
+import { referenceDashboard, referenceMaxStay, referenceWindow } from './reference';
+
+export interface History {
+  today: string;
+  trips: Trip[];
+}
+
+function trip(id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip {
+  return { id, entryDate, exitDate, createdAt: '2020-01-01T00:00:00.000Z', ...extra };
+}
+
+/** Trips on the days where the rule turns: the window's first day and the one before it, today, tomorrow. */
+function edgeTrips(random: Random, today: string): Trip[] {
+  const edges: Trip[] = [];
+  const add = (entry: string, exit: string | null, extra: Partial<Trip> = {}) =>
+    edges.push(trip(`edge${edges.length}`, entry, exit, extra));
+  if (random() < 0.3) add(addDays(today, -randomInt(random, 190, 260)), addDays(today, -179));
+  if (random() < 0.3) add(addDays(today, -randomInt(random, 190, 260)), addDays(today, -180));
+  if (random() < 0.2) add(addDays(today, -randomInt(random, 0, 89)), today);
+  if (random() < 0.3) add(addDays(today, 1), addDays(today, randomInt(random, 1, 95)), { planned: true });
+  if (random() < 0.3) {
+    const entry = addDays(today, -randomInt(random, 2, 120));
+    add(entry, addDays(entry, randomInt(random, 0, 30)), { planned: true, disabled: random() < 0.3 });
+  }
+  if (random() < 0.1) add(addDays(today, randomInt(random, 1, 20)), null);
+  return edges;
+}
+
+export function randomHistory(seed: number): History & { random: Random } {
+  const random = seededRandom(seed);
+  const today = addDays('2020-01-01', randomInt(random, 0, 3650));
+  const trips = randomTrips(random, {
+    count: random() < 0.05 ? randomInt(random, 100, 200) : randomInt(random, 0, 40),
+    today,
+    spreadDays: randomInt(random, 100, 2000),
+    plannedShare: random() * 0.6,
+    ongoing: (['now', 'future', 'none'] as const)[randomInt(random, 0, 2)],
+  });
+  for (const edge of edgeTrips(random, today)) trips.splice(randomInt(random, 0, trips.length), 0, edge);
+  return { random, today, trips };
+}
+
+const isOpen = (t: Trip) => t.exitDate === null || t.exitDate === undefined;
+const covers = (t: Trip, day: string, openThrough: string) =>
+  t.entryDate <= day && day <= (t.exitDate ?? openThrough);
+
+/** The violations found on one history; empty when every screen agrees with every other. */
+export function invariantViolations(seed: number): string[] {
+  const { random, today, trips } = randomHistory(seed);
+  const broken: string[] = [];
+  const check = (holds: boolean, what: string) => {
+    if (!holds) broken.push(`seed ${seed}: ${what}`);
+  };
+  const logged = loggedTripsOf(trips);
+  const current = findCurrentTrip(logged, today);
+
+  // The dashboard's maximum stay is the simulation's from today, and the leave-by date follows it.
+  const outlook = stayOutlookOf(logged, today);
+  const simulated = simulateSchengen(logged, today, today, today).maxStayDays;
+  const closedLogged = logged.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
+  check(outlook.maxStayDays === simulated, `max stay ${outlook.maxStayDays}, simulation ${simulated}`);
+  check(outlook.maxStayDays === referenceMaxStay(closedLogged, today), 'max stay against the reference');
+  check(outlook.fullStayNow === (outlook.maxStayDays === 90), 'full stay now exactly at 90');
+  if (current)
+    check(
+      outlook.leaveBy === (outlook.maxStayDays === 0 ? null : addDays(today, outlook.maxStayDays - 1)),
+      'leave by = today + max stay - 1',
+    );
+
+  // The day inspection says what its figures count, and the view marking draws the same owner.
+  const countedLogged = logged.filter((t) => !(isOpen(t) && t.entryDate > today));
+  const enabledPlans = trips.filter((t) => t.planned === true && t.disabled !== true);
+  const marks = buildMarkedDates(trips, today, NAMED_PALETTE, {
+    from: addDays(today, -400),
+    to: addDays(today, 400),
+  });
+  for (let i = 0; i < 4; i++) {
+    const day = addDays(today, randomInt(random, -300, 300));
+    const stats = dayStatsOf(trips, day, today);
+    const counted = countedLogged.some((t) => covers(t, day, day > today ? day : today));
+    check(
+      (stats.presence === 'logged' || stats.presence === 'ifYouStay') === counted,
+      `${day}: badge ${stats.presence} but the logged figures ${counted ? 'count' : 'leave out'} the day`,
+    );
+    check(isDeepStrictEqual(stats.schengen, referenceWindow(countedLogged, day)), `${day}: day figures`);
+    if (stats.presence === 'ifYouStay')
+      check(stats.trip === current && day > today, `${day}: "if you stay" leads to the current trip`);
+    if (stats.presence === 'planned') {
+      const withPlans = referenceWindow(
+        [...countedLogged, ...enabledPlans.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t))],
+        day,
+      );
+      check(isDeepStrictEqual(stats.withPlans, withPlans), `${day}: figures with plans`);
+      check(
+        (stats.withPlans?.daysUsed ?? 0) > stats.schengen.daysUsed || stats.schengen.daysUsed >= 180,
+        `${day}: a planned day adds to the figures with plans`,
+      );
+    } else check(stats.withPlans === null, `${day}: figures with plans only on a planned day`);
+    const expectedColor =
+      stats.presence === 'logged'
+        ? 'trip'
+        : stats.presence === 'planned'
+          ? stats.trip?.source === 'admin'
+            ? 'adminPlanned'
+            : 'plannedTrip'
+          : stats.presence === 'plannedDisabled'
+            ? 'borderMuted'
+            : undefined;
+    const mark = marks[day];
+    const drawn =
+      mark && !(mark.isToday && mark.color === 'today' && mark.isStart && mark.isEnd)
+        ? mark.color
+        : undefined;
+    // The grid draws the current trip through today only; a later day shows whatever plan is there.
+    if (
+      stats.presence !== 'ifYouStay' &&
+      (stats.presence !== 'planned' || stats.trip?.exitDate != null || day <= today)
+    )
+      check(drawn === expectedColor, `${day}: marked ${drawn}, inspected as ${stats.presence}`);
+  }
+
+  // A disabled plan changes no figure and no mark of another trip.
+  const plan = planInputs(random, today, trips);
+  const figures = computePlanFigures(plan);
+  const dashboard = computeDashboardData(trips, today, NAMED_PALETTE);
+  const reminders = computeNotifications(trips, { schengenWarningThreshold: 0 }, today);
+  const entry = addDays(today, randomInt(random, -200, 300));
+  const ghost = trip('ghost', entry, addDays(entry, randomInt(random, 0, 120)), {
+    planned: true,
+    disabled: true,
+    source: random() < 0.3 ? 'admin' : undefined,
+  });
+  const withGhost = [...trips];
+  withGhost.splice(randomInt(random, 0, trips.length), 0, ghost);
+  const ghostFigures = computePlanFigures({ ...plan, trips: withGhost });
+  for (const key of [
+    'tripOverstays',
+    'plannedDaysTotal',
+    'currentStatus',
+    'projectedStatus',
+    'displayRemaining',
+    'simulationResult',
+    'futureOverstays',
+  ] as const)
+    check(isDeepStrictEqual(figures[key], ghostFigures[key]), `a disabled plan changes the plan's ${key}`);
+  check(
+    isDeepStrictEqual(dashboard, computeDashboardData(withGhost, today, NAMED_PALETTE)),
+    'a disabled plan changes the dashboard',
+  );
+  check(
+    isDeepStrictEqual(reminders, computeNotifications(withGhost, { schengenWarningThreshold: 0 }, today)),
+    'a disabled plan changes the reminders',
+  );
+  const probe = addDays(today, randomInt(random, -200, 300));
+  const { trip: probeTrip, ...probeStats } = dayStatsOf(trips, probe, today);
+  const { trip: ghostTrip, ...ghostStats } = dayStatsOf(withGhost, probe, today);
+  check(
+    isDeepStrictEqual(probeStats.schengen, ghostStats.schengen) &&
+      isDeepStrictEqual(probeStats.withPlans, ghostStats.withPlans) &&
+      (probeStats.presence === 'outside' || probeStats.presence === 'plannedDisabled'
+        ? true
+        : probeStats.presence === ghostStats.presence && probeTrip === ghostTrip),
+    `${probe}: a disabled plan changes the day inspection`,
+  );
+  const ghostMarks = buildMarkedDates(withGhost, today, NAMED_PALETTE, {
+    from: addDays(today, -400),
+    to: addDays(today, 400),
+  });
+  for (const [day, mark] of Object.entries(marks)) {
+    if (mark.color === 'borderMuted' || mark.color === 'today') continue;
+    check(
+      isDeepStrictEqual(ghostMarks[day], mark),
+      `${day}: a disabled plan changes the mark of another trip`,
+    );
+  }
+  for (const [markedDay, mark] of Object.entries(ghostFigures.markedDates)) {
+    const before = figures.markedDates[markedDay];
+    if (before && before.color !== 'borderMuted' && before.color !== 'today')
+      check(isDeepStrictEqual(mark, before), `${markedDay}: a disabled plan changes a plan-mode mark`);
+  }
+
+  // The verdict, the maximum stay and the days remaining say one thing.
+  const result = figures.simulationResult;
+  if (result && figures.tripDays !== null && plan.startDate) {
+    const legal = result.daysRemaining >= 0;
+    check(result.legal === legal, 'legal is the days remaining at the end of the stay');
+    check(
+      (result.overstayDate === null) === legal,
+      `legal ${legal} with overstay day ${result.overstayDate}`,
+    );
+    if (figures.tripDays <= 90)
+      check(
+        legal === figures.tripDays <= result.maxStayDays,
+        `legal ${legal}, ${figures.tripDays} days, max ${result.maxStayDays}`,
+      );
+    check(
+      result.verdict ===
+        (!legal ? 'overstay' : figures.futureOverstays.length > 0 ? 'pushesLaterOver' : 'legal'),
+      `verdict ${result.verdict}`,
+    );
+    // Later trips pushed over are within the limit without the selection.
+    const effective = trips
+      .filter((t) => !(t.planned === true && t.disabled === true))
+      .map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
+    for (const { trip: later, days } of figures.futureOverstays) {
+      const exit = later.exitDate as string;
+      check(referenceWindow(effective, exit).daysRemaining >= 0, `${later.id} is over without the selection`);
+      check(figures.tripOverstays[later.id] === undefined, `${later.id} listed as over and as pushed over`);
+      const stay = trip('stay', plan.startDate, figures.effectiveEnd as string);
+      check(
+        referenceWindow([...effective, stay], exit).daysRemaining === -days,
+        `${later.id} pushed over by ${days}`,
+      );
+    }
+  }
+
+  // Each reminder states the dashboard's figures of its trigger day, the plans before it travelled.
+  const travelled = trips
+    .filter((t) => t.planned !== true || (t.disabled !== true && t.exitDate != null))
+    .map((t) => ({ ...t, planned: undefined }));
+  for (const reminder of reminders) {
+    if (reminder.id.startsWith('pre-departure-')) continue;
+    const days = reminder.id === 'schengen-threshold' ? 1 : 7;
+    check(reminder.triggerDate === addDays(today, days), `${reminder.id} fires ${days} days after today`);
+    const then = referenceDashboard(travelled, reminder.triggerDate, NAMED_PALETTE);
+    const expected =
+      reminder.id === 'schengen-threshold'
+        ? `${then.daysUsed} of 90 Schengen days used in the current 180-day window. Only ${then.daysRemaining} remaining.`
+        : `Day ${current ? daysBetweenInclusive(current.entryDate, reminder.triggerDate) : 0} of your current trip. ${then.daysRemaining} Schengen days remaining.`;
+    check(reminder.body === expected, `${reminder.id}: "${reminder.body}" on ${reminder.triggerDate}`);
+  }
+  check(
+    reminders.some((r) => r.id === 'weekly-travel-reminder') === !!current,
+    'a weekly reminder exactly while inside',
+  );
+  return broken;
+}
+
+function planInputs(random: Random, today: string, trips: Trip[]): PlanInputs {
+  const shown = addDays(today, randomInt(random, -60, 400));
+  const roll = random();
+  const startDate = roll < 0.15 ? null : addDays(today, randomInt(random, 0, 300));
+  const endDate =
+    startDate && roll > 0.3
+      ? addDays(startDate, random() < 0.2 ? randomInt(random, 90, 200) : randomInt(random, 0, 60))
+      : null;
+  return {
+    trips,
+    today,
+    debugMode: false,
+    colors: NAMED_PALETTE,
+    year: Number(shown.slice(0, 4)),
+    month: Number(shown.slice(5, 7)) - 1,
+    startDate,
+    endDate,
+    focusedTripId: null,
+    saved: false,
+  };
+}
