@@ -4,8 +4,8 @@ import { localStore } from '@/core/localStore';
 import { apiClient, setApiBaseUrl, setHttpTransport, type HttpRequest } from './apiClient';
 import { createAuthSession } from './authSession';
 import { AuthProvider, useAuth } from './AuthProvider';
-import { ORG_KEY } from './membership';
 import { createMemorySecureStore, secureStorage, setSecureStoreBackend } from './tokenStore';
+import { KV_KEYS } from '@/core/storeKeys';
 
 const segment = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const tokenExpiringIn = (seconds: number) =>
@@ -136,7 +136,7 @@ it('signs out, keeping the trips, when a request finds its renewal refused', asy
     await expect(apiClient.get('/trips')).rejects.toMatchObject({ status: 401 });
   });
   expect(result.current.isRegistered).toBe(false);
-  expect(localStore.getString(ORG_KEY)).toBeUndefined();
+  expect(localStore.getString(KV_KEYS.membership)).toBeUndefined();
   expect(localStore.getString('tallivo-trips')).toContain('"id":"t"');
   expect(console.warn).toHaveBeenCalledWith(
     '[Auth]',

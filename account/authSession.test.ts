@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 import { localStore } from '@/core/localStore';
 import type { Trip } from '@/core/trip';
-import { TRIP_BACKUPS_KEY } from '@/core/tripBackups';
-import { TRIPS_KEY, addTrip, updateTrip } from '@/core/tripStorage';
+import { addTrip, updateTrip } from '@/core/tripStorage';
 import { setHttpTransport } from './apiClient';
-import { ORG_KEY, PENDING_EMAIL_KEY, REMOVED_FROM_ORG_KEY, readMembership } from './membership';
+import { readMembership } from './membership';
 import { companyAdmin, startSession } from './testing/accountScenario';
 import {
   answer,
@@ -23,6 +22,7 @@ import {
 } from './testing/tripServiceHarness';
 import { secureStorage } from './tokenStore';
 import { fullSync, pullTripsFromServer } from './tripSync';
+import { KV_KEYS } from '@/core/storeKeys';
 
 let service: AccountService;
 let acme: TestOrg;
@@ -51,7 +51,7 @@ function onDevice(device: TestDevice = newDevice()): TestDevice {
   return device;
 }
 
-const stored = () => localStore.getObject<Trip[]>(TRIPS_KEY) ?? [];
+const stored = () => localStore.getObject<Trip[]>(KV_KEYS.trips) ?? [];
 const companyTrips = () => stored().filter((trip) => trip.source === 'admin');
 const sentBody = (route: string) =>
   JSON.parse(net.to(route).at(-1)?.body ?? 'null') as Record<string, unknown>;
@@ -81,13 +81,13 @@ describe('authentication state against the trip service', () => {
     const trip = await addTrip({ entryDate: '2026-01-02', exitDate: '2026-01-04' });
     const email = nextEmail();
     await session.register(email);
-    assert.equal(localStore.getString(PENDING_EMAIL_KEY), email);
+    assert.equal(localStore.getString(KV_KEYS.pendingEmail), email);
     await session.verifyOtp(email, await service.codeFor(email));
 
     const user = session.getSnapshot().user;
     assert.equal(user?.orgId, '');
     assert.equal(await secureStorage.getUserId(), user?.id);
-    assert.equal(localStore.getString(PENDING_EMAIL_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.pendingEmail), undefined);
     assert.equal(stored()[0]?.syncStatus, 'synced');
     const token = (await secureStorage.getTokens())?.accessToken;
     assert.deepEqual(
@@ -107,7 +107,7 @@ describe('authentication state against the trip service', () => {
     await assert.rejects(session.verifyOtp(email, '000000'), { name: 'ApiError', status: 400 });
     assert.equal(session.getSnapshot().user, null);
     assert.equal(await secureStorage.getTokens(), undefined);
-    assert.equal(localStore.getString(PENDING_EMAIL_KEY), email);
+    assert.equal(localStore.getString(KV_KEYS.pendingEmail), email);
   });
 
   test('tokens without a user id start signed out and send nothing', async () => {
@@ -185,7 +185,7 @@ describe('authentication state against the trip service', () => {
     await session.leaveOrg();
     assert.equal(session.getSnapshot().user, null);
     assert.equal(await secureStorage.getTokens(), undefined);
-    assert.equal(localStore.getString(ORG_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.membership), undefined);
     assert.deepEqual(
       stored().map((t) => t.id),
       [own.id],
@@ -202,10 +202,10 @@ describe('authentication state against the trip service', () => {
     assert.deepEqual(session.getSnapshot().user, { id, orgId: acme.orgId, orgName: 'Acme' });
 
     // While the device does not count as a member, company trips stay away.
-    localStore.delete(ORG_KEY);
+    localStore.delete(KV_KEYS.membership);
     await admin.planTrip(id, '2027-07-01', '2027-07-02');
     assert.deepEqual(await pullTripsFromServer(), { added: 0 });
-    localStore.setObject(ORG_KEY, { orgId: acme.orgId, orgName: 'Acme' });
+    localStore.setObject(KV_KEYS.membership, { orgId: acme.orgId, orgName: 'Acme' });
     assert.deepEqual(await pullTripsFromServer(), { added: 1 });
 
     await session.leaveOrg();
@@ -247,21 +247,21 @@ describe('authentication state against the trip service', () => {
     const memberAgain = await startSession(service);
     assert.deepEqual(memberAgain.getSnapshot().user, { id: memberId, orgId: '', orgName: '' });
     assert.deepEqual(companyTrips(), []);
-    assert.equal(localStore.getString(REMOVED_FROM_ORG_KEY), 'Acme');
-    assert.equal(localStore.getString(ORG_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.removedFromOrg), 'Acme');
+    assert.equal(localStore.getString(KV_KEYS.membership), undefined);
 
     onDevice(workerPhone);
     const workerAgain = await startSession(service);
     assert.equal(workerAgain.getSnapshot().user, null);
     assert.equal(await secureStorage.getTokens(), undefined);
-    assert.equal(localStore.getString(REMOVED_FROM_ORG_KEY), 'Acme');
+    assert.equal(localStore.getString(KV_KEYS.removedFromOrg), 'Acme');
   });
 
   test('at start, the organization the service lists becomes the membership', async () => {
     onDevice();
     const worker = await anonymousWorker();
     const id = worker.getSnapshot().user!.id;
-    localStore.delete(ORG_KEY);
+    localStore.delete(KV_KEYS.membership);
     const restarted = await startSession(service);
     assert.deepEqual(restarted.getSnapshot().user, { id, orgId: acme.orgId, orgName: 'Acme' });
     assert.deepEqual(readMembership(), { orgId: acme.orgId, orgName: 'Acme' });
@@ -296,7 +296,7 @@ describe('authentication state against the trip service', () => {
     const stale = await startSession(service);
     assert.equal(stale.getSnapshot().user, null);
     assert.equal(await secureStorage.getTokens(), undefined);
-    assert.equal(localStore.getString(ORG_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.membership), undefined);
     assert.deepEqual(stored(), oldTrips);
     assert.ok(stored().some((t) => t.id === own.id));
   });
@@ -310,7 +310,7 @@ describe('authentication state against the trip service', () => {
     await secureStorage.setTokens({ accessToken: 'expired', refreshToken: 'refused' });
     await assert.rejects(fullSync(), { status: 401 });
     assert.equal(worker.getSnapshot().user, null);
-    assert.equal(localStore.getString(ORG_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.membership), undefined);
     assert.deepEqual(stored(), before);
     assert.equal(await secureStorage.getUserId(), undefined);
   });
@@ -344,14 +344,20 @@ describe('authentication state against the trip service', () => {
     assert.equal(await secureStorage.getTokens(), undefined);
 
     localStore.setString('tallivo-settings', '{}');
-    localStore.setString(PENDING_EMAIL_KEY, 'x@example.com');
-    localStore.setString(REMOVED_FROM_ORG_KEY, 'Acme');
-    localStore.setObject(TRIP_BACKUPS_KEY, [{ savedAt: '2026-01-01T00:00:00.000Z', text: '[1]' }]);
+    localStore.setString(KV_KEYS.pendingEmail, 'x@example.com');
+    localStore.setString(KV_KEYS.removedFromOrg, 'Acme');
+    localStore.setObject(KV_KEYS.tripBackups, [{ savedAt: '2026-01-01T00:00:00.000Z', text: '[1]' }]);
     await session.clearLocalData();
-    for (const key of [TRIPS_KEY, TRIP_BACKUPS_KEY, 'tallivo-settings', PENDING_EMAIL_KEY, ORG_KEY]) {
+    for (const key of [
+      KV_KEYS.trips,
+      KV_KEYS.tripBackups,
+      'tallivo-settings',
+      KV_KEYS.pendingEmail,
+      KV_KEYS.membership,
+    ]) {
       assert.equal(localStore.getString(key), undefined, key);
     }
-    assert.equal(localStore.getString(REMOVED_FROM_ORG_KEY), 'Acme');
+    assert.equal(localStore.getString(KV_KEYS.removedFromOrg), 'Acme');
     assert.equal(net.requests.length, 0);
   });
 
@@ -360,20 +366,20 @@ describe('authentication state against the trip service', () => {
     const session = await registered();
     await addTrip({ entryDate: '2026-05-01', exitDate: '2026-05-02' });
     await fullSync();
-    const text = localStore.getString(TRIPS_KEY);
+    const text = localStore.getString(KV_KEYS.trips);
     const tokens = await secureStorage.getTokens();
 
     intercept = (request) =>
       request.method === 'DELETE' ? answer(500, '{"detail":"Internal error"}') : undefined;
     await assert.rejects(session.deleteAccount(), { status: 500 });
-    assert.equal(localStore.getString(TRIPS_KEY), text);
+    assert.equal(localStore.getString(KV_KEYS.trips), text);
     assert.deepEqual(await secureStorage.getTokens(), tokens);
     assert.notEqual(session.getSnapshot().user, null);
 
     intercept = () => undefined;
     await session.deleteAccount();
     assert.equal(session.getSnapshot().user, null);
-    assert.equal(localStore.getString(TRIPS_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.trips), undefined);
     assert.equal(await secureStorage.getTokens(), undefined);
     assert.equal((await service.call('GET', '/trips', { token: tokens?.accessToken })).status, 401);
     assert.equal(

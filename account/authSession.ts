@@ -1,22 +1,13 @@
 import { localStore } from '@/core/localStore';
 import { logger } from '@/core/logger';
+import { KV_KEYS, writeStoredText } from '@/core/storeKeys';
 import { clearStoredTrips } from '@/core/tripStorage';
 import { apiClient, path, refreshAccessToken, subscribeSessionEnded } from './apiClient';
 import { parseInviteInput } from './inviteInput';
 import { isTokenExpiringSoon } from './jwt';
-import {
-  PENDING_EMAIL_KEY,
-  REMOVED_FROM_ORG_KEY,
-  deleteMembership,
-  readMembership,
-  writeMembership,
-  type OrgMembership,
-} from './membership';
+import { deleteMembership, readMembership, writeMembership, type OrgMembership } from './membership';
 import { secureStorage } from './tokenStore';
 import { fullSync, removeCompanyTrips } from './tripSync';
-
-/** The settings record's key; the preferences layer owns the record, clearing only deletes it. */
-const SETTINGS_KEY = 'tallivo-settings';
 
 export interface AuthUser {
   id: string;
@@ -50,8 +41,9 @@ export async function clearDeviceData(
   deleteMembership();
   // The list goes with the copies kept of damaged lists: clearing leaves no trip behind.
   clearStoredTrips();
-  localStore.delete(SETTINGS_KEY);
-  localStore.delete(PENDING_EMAIL_KEY);
+  // The preferences layer owns the settings record; clearing only deletes it.
+  localStore.delete(KV_KEYS.settings);
+  localStore.delete(KV_KEYS.pendingEmail);
 }
 
 interface SignIn {
@@ -167,7 +159,7 @@ export function createAuthSession(options: AuthSessionOptions) {
         // The organization removed this account while the app was away.
         deleteMembership();
         sync.removeCompanyTrips();
-        localStore.setString(REMOVED_FROM_ORG_KEY, stored.orgName);
+        writeStoredText('removedFromOrg', stored.orgName);
         await settleAfterRemoval(userId);
       }
     } catch (error) {
@@ -230,13 +222,13 @@ export function createAuthSession(options: AuthSessionOptions) {
 
     async register(email: string): Promise<void> {
       await apiClient.register(email);
-      localStore.setString(PENDING_EMAIL_KEY, email);
+      writeStoredText('pendingEmail', email);
     },
 
     async verifyOtp(email: string, code: string): Promise<void> {
       const signIn = readSignIn(await apiClient.verifyOtp(email, code));
       await storeCredentials(signIn);
-      localStore.delete(PENDING_EMAIL_KEY);
+      localStore.delete(KV_KEYS.pendingEmail);
       try {
         await adoptListedOrgAndSync(signIn.userId);
       } catch (error) {

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 import { localStore } from '@/core/localStore';
 import type { Trip } from '@/core/trip';
-import { TRIPS_KEY, addTrip } from '@/core/tripStorage';
+import { addTrip } from '@/core/tripStorage';
 import { setHttpTransport } from './apiClient';
 import { decodeJwtPayload } from './jwt';
-import { ORG_KEY } from './membership';
 import { companyAdmin, startSession } from './testing/accountScenario';
 import { recordingTransport, type Interception, type RecordedRequest } from './testing/recordingTransport';
 import {
@@ -16,6 +15,7 @@ import {
 } from './testing/tripServiceHarness';
 import { secureStorage } from './tokenStore';
 import { fullSync } from './tripSync';
+import { KV_KEYS } from '@/core/storeKeys';
 
 // Access tokens live two seconds here, so every one is "expiring" for the token check, and a test
 // can wait for one to run out. A spent refresh token gets no grace.
@@ -54,7 +54,7 @@ async function untilExpired(accessToken: string): Promise<void> {
   while (Date.now() < exp * 1000 + 50) await new Promise((r) => setTimeout(r, 100));
 }
 
-const stored = () => localStore.getObject<Trip[]>(TRIPS_KEY) ?? [];
+const stored = () => localStore.getObject<Trip[]>(KV_KEYS.trips) ?? [];
 
 describe('renewal against the trip service', () => {
   test('a sync after the access token ran out renews once and goes through', async () => {
@@ -106,7 +106,7 @@ describe('renewal against the trip service', () => {
     await session.refreshTokenIfExpiring();
     assert.equal(session.getSnapshot().user, null);
     assert.equal(await secureStorage.getTokens(), undefined);
-    assert.equal(localStore.getString(ORG_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.membership), undefined);
     assert.deepEqual(stored(), trips);
     assert.ok(warnings.some((w) => w[1] === 'Token refresh failed, logging out:'));
   });

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import {
-  ACCESS_TOKEN_KEY,
-  REFRESH_TOKEN_KEY,
-  USER_ID_KEY,
-  createMemorySecureStore,
-  createTokenStore,
-} from './tokenStore';
+import { createMemorySecureStore, createTokenStore } from './tokenStore';
+import { SECURE_KEYS } from '@/core/storeKeys';
 
 describe('token store', () => {
   test('a pair exists only while both tokens are stored and non-empty', async () => {
     const cases: [string, Record<string, string>, boolean][] = [
-      ['both', { [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' }, true],
-      ['access only', { [ACCESS_TOKEN_KEY]: 'a' }, false],
-      ['refresh only', { [REFRESH_TOKEN_KEY]: 'r' }, false],
-      ['an empty access token', { [ACCESS_TOKEN_KEY]: '', [REFRESH_TOKEN_KEY]: 'r' }, false],
+      ['both', { [SECURE_KEYS.accessToken]: 'a', [SECURE_KEYS.refreshToken]: 'r' }, true],
+      ['access only', { [SECURE_KEYS.accessToken]: 'a' }, false],
+      ['refresh only', { [SECURE_KEYS.refreshToken]: 'r' }, false],
+      ['an empty access token', { [SECURE_KEYS.accessToken]: '', [SECURE_KEYS.refreshToken]: 'r' }, false],
     ];
     for (const [name, entries, present] of cases) {
       const secure = createMemorySecureStore();
@@ -30,7 +25,7 @@ describe('token store', () => {
     const store = createTokenStore({ ...secure, setItem: (k, v) => (writes.push(k), secure.setItem(k, v)) });
     await store.setTokens({ accessToken: 'a', refreshToken: 'r' });
     await store.setUserId('7');
-    assert.deepEqual(writes, [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_ID_KEY]);
+    assert.deepEqual(writes, [SECURE_KEYS.accessToken, SECURE_KEYS.refreshToken, SECURE_KEYS.userId]);
     assert.deepEqual(await store.getTokens(), { accessToken: 'a', refreshToken: 'r' });
     assert.equal(await store.getUserId(), '7');
     await store.clearTokens();

@@ -1,8 +1,5 @@
+import { SECURE_KEYS } from '@/core/storeKeys';
 import type { SecureStoreAdapter } from '@/platform/secureStore';
-
-export const ACCESS_TOKEN_KEY = 'auth_access_token';
-export const REFRESH_TOKEN_KEY = 'auth_refresh_token';
-export const USER_ID_KEY = 'auth_user_id';
 
 export interface TokenPair {
   accessToken: string;
@@ -30,24 +27,24 @@ export function createMemorySecureStore(): SecureStoreAdapter {
 export function createTokenStore(store: SecureStoreAdapter): TokenStore {
   return {
     async setTokens({ accessToken, refreshToken }) {
-      await store.setItem(ACCESS_TOKEN_KEY, accessToken);
-      await store.setItem(REFRESH_TOKEN_KEY, refreshToken);
+      await store.setItem(SECURE_KEYS.accessToken, accessToken);
+      await store.setItem(SECURE_KEYS.refreshToken, refreshToken);
     },
     async getTokens() {
-      const accessToken = await store.getItem(ACCESS_TOKEN_KEY);
-      const refreshToken = await store.getItem(REFRESH_TOKEN_KEY);
+      const accessToken = await store.getItem(SECURE_KEYS.accessToken);
+      const refreshToken = await store.getItem(SECURE_KEYS.refreshToken);
       return accessToken && refreshToken ? { accessToken, refreshToken } : undefined;
     },
     async clearTokens() {
-      await store.deleteItem(ACCESS_TOKEN_KEY);
-      await store.deleteItem(REFRESH_TOKEN_KEY);
-      await store.deleteItem(USER_ID_KEY);
+      await store.deleteItem(SECURE_KEYS.accessToken);
+      await store.deleteItem(SECURE_KEYS.refreshToken);
+      await store.deleteItem(SECURE_KEYS.userId);
     },
     async setUserId(userId) {
-      await store.setItem(USER_ID_KEY, userId);
+      await store.setItem(SECURE_KEYS.userId, userId);
     },
     async getUserId() {
-      return (await store.getItem(USER_ID_KEY)) ?? undefined;
+      return (await store.getItem(SECURE_KEYS.userId)) ?? undefined;
     },
   };
 }

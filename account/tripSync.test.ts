@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { localStore } from '@/core/localStore';
 import type { Trip } from '@/core/trip';
-import { TRIPS_KEY, addTrip, loadTrips, updateTrip } from '@/core/tripStorage';
+import { addTrip, loadTrips, updateTrip } from '@/core/tripStorage';
 import { setHttpTransport } from './apiClient';
 import {
   answer,
@@ -29,6 +29,7 @@ import {
   syncTripsToServer,
   tripSync,
 } from './tripSync';
+import { KV_KEYS } from '@/core/storeKeys';
 
 let service: AccountService;
 let net: ReturnType<typeof recordingTransport>;
@@ -58,7 +59,7 @@ async function phone(
   return { ...device, email, token: session.access_token };
 }
 
-const stored = () => localStore.getObject<Trip[]>(TRIPS_KEY) ?? [];
+const stored = () => localStore.getObject<Trip[]>(KV_KEYS.trips) ?? [];
 const listed = async (token: string) =>
   (await service.call('GET', '/trips', { token })).body as Record<string, unknown>[];
 
@@ -140,9 +141,9 @@ describe('trip sync against the trip service', () => {
     }
     assert.ok(!('note' in (restored.find((t) => t.entryDate === '2026-02-01') ?? {})));
 
-    const text = localStore.getString(TRIPS_KEY);
+    const text = localStore.getString(KV_KEYS.trips);
     assert.deepEqual(await pullTripsFromServer(), { added: 0 });
-    assert.equal(localStore.getString(TRIPS_KEY), text);
+    assert.equal(localStore.getString(KV_KEYS.trips), text);
   });
 
   test('the device version of an own trip wins, and a trip deleted on the service stays', async () => {
@@ -186,14 +187,14 @@ describe('trip sync against the trip service', () => {
   test('a failed push changes nothing and skips the pull', async () => {
     await phone();
     await addTrip({ entryDate: '2026-07-01', exitDate: '2026-07-02' });
-    const before = localStore.getString(TRIPS_KEY);
+    const before = localStore.getString(KV_KEYS.trips);
     for (const failure of [
       new TypeError('Network request failed'),
       answer(500, '{"detail":"Internal error"}'),
     ]) {
       intercept = (request) => (isTo(request, '/trips/sync') ? failure : undefined);
       await assert.rejects(fullSync());
-      assert.equal(localStore.getString(TRIPS_KEY), before);
+      assert.equal(localStore.getString(KV_KEYS.trips), before);
       assert.equal(net.to('/trips').length, 0);
     }
   });
@@ -203,21 +204,21 @@ describe('trip sync against the trip service', () => {
     await addTrip({ entryDate: '2026-01-01', exitDate: '2026-01-01' });
     await fullSync();
     await phone(first.email);
-    assert.equal(localStore.getString(TRIPS_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.trips), undefined);
     assert.deepEqual(await syncTripsToServer(), { synced: 0 });
-    assert.equal(localStore.getString(TRIPS_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.trips), undefined);
     assert.deepEqual(await pullTripsFromServer(), { added: 1 });
     assert.equal(stored().length, 1);
     switchToDevice(newDevice(), service);
     removeCompanyTrips();
-    assert.equal(localStore.getString(TRIPS_KEY), '[]');
+    assert.equal(localStore.getString(KV_KEYS.trips), '[]');
   });
 
   test('a second phone reads a long list page by page', async () => {
     const first = await phone();
     const day = (i: number) => new Date(Date.UTC(2000, 0, 1) + i * 86_400_000 * 3).toISOString().slice(0, 10);
     localStore.setObject(
-      TRIPS_KEY,
+      KV_KEYS.trips,
       Array.from({ length: PULL_PAGE_SIZE + 5 }, (_, i) => ({
         id: `trip-${i}`,
         entryDate: day(i),
@@ -239,15 +240,15 @@ describe('trip sync against the trip service', () => {
     intercept = (request) => (isTo(request, '/trips') ? loop : undefined);
     await assert.rejects(pullTripsFromServer(), /same page twice/);
     assert.equal(net.to('/trips').length, 2);
-    assert.equal(localStore.getString(TRIPS_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.trips), undefined);
   });
 
   test('markTripDirty turns only a synced trip dirty', async () => {
     switchToDevice(newDevice(), service);
     markTripDirty('missing');
-    assert.equal(localStore.getString(TRIPS_KEY), undefined);
+    assert.equal(localStore.getString(KV_KEYS.trips), undefined);
     const base = { entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' };
-    localStore.setObject(TRIPS_KEY, [
+    localStore.setObject(KV_KEYS.trips, [
       { ...base, id: 'a', syncStatus: 'synced' },
       { ...base, id: 'b' },
       { ...base, id: 'c', syncStatus: 'synced' },

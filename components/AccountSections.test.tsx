@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthContext, SIGNED_OUT, type AuthState } from '@/account/AuthProvider';
-import { PENDING_EMAIL_KEY } from '@/account/membership';
 import { localStore } from '@/core/localStore';
 import type { Trip } from '@/core/trip';
-import { TRIPS_KEY } from '@/core/tripStorage';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { BackupSection } from './BackupSection';
 import { CompanySection } from './CompanySection';
 import { useSettingsLook } from './settingsLook';
+import { KV_KEYS } from '@/core/storeKeys';
 
 const mockFullSync = jest.fn<Promise<void>, []>();
 const mockCheckBackup = jest.fn<Promise<unknown>, [string]>();
@@ -58,7 +57,7 @@ const MEMBER = {
 
 function storeTrips(trips: Partial<Trip>[]) {
   localStore.setObject(
-    TRIPS_KEY,
+    KV_KEYS.trips,
     trips.map((trip, index) => ({
       id: `t${index}`,
       entryDate: '2026-01-01',
@@ -143,7 +142,7 @@ describe('BackupSection', () => {
     ['Code expired', 'Code expired — request a new one'],
     ['Invalid code', 'Invalid code — check and try again'],
   ])('turns the refusal "%s" into its message', async (refusal, shown) => {
-    localStore.setString(PENDING_EMAIL_KEY, 'ann@example.com');
+    localStore.setString(KV_KEYS.pendingEmail, 'ann@example.com');
     setup({ verifyOtp: () => Promise.reject(new Error(refusal)) });
     fireEvent.changeText(codeField(), '123456');
     await act(async () => tap('Verify'));
@@ -151,16 +150,16 @@ describe('BackupSection', () => {
   });
 
   it('resumes at the code step after a restart, and goes back to the address on change', () => {
-    localStore.setString(PENDING_EMAIL_KEY, 'ann@example.com');
+    localStore.setString(KV_KEYS.pendingEmail, 'ann@example.com');
     setup({});
     expect(screen.getByText('We sent a code to ann@example.com')).toBeTruthy();
     tap('Change email');
-    expect(localStore.getString(PENDING_EMAIL_KEY)).toBeUndefined();
+    expect(localStore.getString(KV_KEYS.pendingEmail)).toBeUndefined();
     expect(emailField().props.value).toBe('ann@example.com');
   });
 
   it('shows only the backed-up state once registered, and starts over when signed out', () => {
-    localStore.setString(PENDING_EMAIL_KEY, 'ann@example.com');
+    localStore.setString(KV_KEYS.pendingEmail, 'ann@example.com');
     const { setAuth } = setup({
       isRegistered: true,
       isAuthenticated: true,

@@ -5,14 +5,13 @@ import { getDateFormat } from '@/core/dateFormat';
 import { getLanguage, setLanguage, type Language } from '@/core/language';
 import { localStore } from '@/core/localStore';
 import type { Trip } from '@/core/trip';
-import { TRIPS_KEY } from '@/core/tripStorage';
 import type { FileFacility } from '@/platform/files';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
-import { SETTINGS_KEY } from '@/prefs/settings';
 import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
 import { TripsProvider, useTrips } from '@/shell/TripsProvider';
 import { DataSection } from './DataSection';
 import { useSettingsLook } from './settingsLook';
+import { KV_KEYS } from '@/core/storeKeys';
 
 const EVERY_FIELD: Trip[] = [
   {
@@ -96,7 +95,7 @@ function setup(auth: Partial<AuthState>, deviceLanguage: Language) {
   return { ...view, files };
 }
 
-const storedTrips = () => localStore.getObject<Trip[]>(TRIPS_KEY);
+const storedTrips = () => localStore.getObject<Trip[]>(KV_KEYS.trips);
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tapAndSettle = (name: string) => act(async () => tap(name));
 const shownTrips = () => screen.getByTestId('trips').props.children as string;
@@ -120,7 +119,7 @@ async function ready(auth: Partial<AuthState> = {}, deviceLanguage: Language = '
 
 describe('export and import', () => {
   it('gives back exactly the exported trips, every field, after the list was cleared', async () => {
-    localStore.setObject(TRIPS_KEY, EVERY_FIELD);
+    localStore.setObject(KV_KEYS.trips, EVERY_FIELD);
     const { files } = await ready();
     await tapAndSettle('Export trips as JSON file');
     expect(files.shared).toHaveLength(1);
@@ -131,7 +130,7 @@ describe('export and import', () => {
       dialogTitle: 'Export trips',
     });
 
-    localStore.setObject(TRIPS_KEY, []);
+    localStore.setObject(KV_KEYS.trips, []);
     files.nextPick = shared!.text;
     await tapAndSettle('Import trips from JSON file');
     expect(storedTrips()).toEqual(EVERY_FIELD);
@@ -165,7 +164,7 @@ describe('export and import', () => {
       /^Trip 2\b.*2026-13-40/,
     ],
   ])('reports %s and keeps the trips it had', async (_case, text, message) => {
-    localStore.setObject(TRIPS_KEY, EVERY_FIELD.slice(0, 2));
+    localStore.setObject(KV_KEYS.trips, EVERY_FIELD.slice(0, 2));
     const { files } = await ready();
     files.nextPick = text;
     await tapAndSettle('Import trips from JSON file');
@@ -204,8 +203,8 @@ describe('export and import', () => {
 
 describe('clear local data', () => {
   beforeEach(() => {
-    localStore.setObject(TRIPS_KEY, EVERY_FIELD);
-    localStore.setObject(SETTINGS_KEY, {
+    localStore.setObject(KV_KEYS.trips, EVERY_FIELD);
+    localStore.setObject(KV_KEYS.settings, {
       themePreference: 'dark',
       dateFormat: 'DD.MM.YYYY',
       schengenWarningThreshold: 30,
@@ -233,7 +232,7 @@ describe('clear local data', () => {
     await act(async () => fireEvent.press(confirm));
     expect(screen.queryByText(/Alle Reisen werden gelöscht|Sva putovanja će biti obrisana/)).toBeNull();
     expect(shownTrips()).toBe('');
-    expect(localStore.contains(SETTINGS_KEY)).toBe(false);
+    expect(localStore.contains(KV_KEYS.settings)).toBe(false);
     expect(localStore.contains('pending_verification_email')).toBe(false);
     expect(screen.getByTestId('theme').props.children).toBe('system');
     expect(getLanguage()).toBe('sr');
@@ -300,11 +299,11 @@ describe('delete account', () => {
   });
 
   it('deletes, shows Deleting... meanwhile, then clears the device', async () => {
-    localStore.setObject(TRIPS_KEY, EVERY_FIELD);
+    localStore.setObject(KV_KEYS.trips, EVERY_FIELD);
     const pending = deferred();
     const deleteAccount = jest.fn(async () => {
       await pending.promise;
-      localStore.setObject(TRIPS_KEY, []);
+      localStore.setObject(KV_KEYS.trips, []);
     });
     await ready({ isRegistered: true, deleteAccount });
     tap('Delete my account');
@@ -320,7 +319,7 @@ describe('delete account', () => {
   });
 
   it('reports a refused deletion and leaves the trips alone', async () => {
-    localStore.setObject(TRIPS_KEY, EVERY_FIELD);
+    localStore.setObject(KV_KEYS.trips, EVERY_FIELD);
     await ready({
       isRegistered: true,
       deleteAccount: async () => {

@@ -6,11 +6,12 @@ import { localStore } from '@/core/localStore';
 import type { PermissionStatus } from '@/platform/notifications';
 import { LIGHT_COLORS } from '@/prefs/colors';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
-import { SETTINGS_KEY, type Settings } from '@/prefs/settings';
+import { type Settings } from '@/prefs/settings';
 import { SettingsProvider, useSettings, type SettingsValue } from '@/prefs/SettingsProvider';
 import type { PermissionReminders } from '@/shell/useNotificationPermission';
 import { NotificationsSection } from './NotificationsSection';
 import { useSettingsLook } from './settingsLook';
+import { KV_KEYS } from '@/core/storeKeys';
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 
@@ -76,7 +77,7 @@ async function show(initial: PermissionStatus, answer = true) {
 const enableButton = () => screen.queryByRole('button', { name: 'Enable notifications' });
 const thresholdField = () =>
   screen.getByLabelText('Schengen warning threshold, enter a number between 1 and 90');
-const storedThreshold = () => localStore.getObject<Settings>(SETTINGS_KEY)?.schengenWarningThreshold;
+const storedThreshold = () => localStore.getObject<Settings>(KV_KEYS.settings)?.schengenWarningThreshold;
 
 describe('permission', () => {
   it('shows "Not Yet Asked" with the button until the first reading is in', async () => {
@@ -116,7 +117,7 @@ describe('threshold field', () => {
   it.each(['0', '91', '99', '', '-5', 'ab'])(
     'puts the setting back for %j and saves nothing',
     async (text) => {
-      localStore.setObject(SETTINGS_KEY, { schengenWarningThreshold: 70 });
+      localStore.setObject(KV_KEYS.settings, { schengenWarningThreshold: 70 });
       await show('granted');
       fireEvent.changeText(thresholdField(), text);
       fireEvent(thresholdField(), 'blur');
@@ -140,10 +141,10 @@ describe('threshold field', () => {
   });
 
   it('takes a threshold that changed elsewhere, such as the defaults after clearing', async () => {
-    localStore.setObject(SETTINGS_KEY, { schengenWarningThreshold: 30 });
+    localStore.setObject(KV_KEYS.settings, { schengenWarningThreshold: 30 });
     await show('granted');
     await waitFor(() => expect(thresholdField().props.value).toBe('30'));
-    localStore.delete(SETTINGS_KEY);
+    localStore.delete(KV_KEYS.settings);
     act(() => held.settings?.reloadSettings());
     expect(thresholdField().props.value).toBe('80');
   });

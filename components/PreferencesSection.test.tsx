@@ -3,11 +3,12 @@ import { setDateFormat, setDeviceDateLocale } from '@/core/dateFormat';
 import { getLanguage, setLanguage } from '@/core/language';
 import { localStore } from '@/core/localStore';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
-import { SETTINGS_KEY, type Settings } from '@/prefs/settings';
+import { type Settings } from '@/prefs/settings';
 import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
 import { useColors } from '@/prefs/useColors';
 import { PreferencesSection } from './PreferencesSection';
 import { useSettingsLook } from './settingsLook';
+import { KV_KEYS } from '@/core/storeKeys';
 
 beforeEach(() => {
   localStore.clearAll();
@@ -29,7 +30,7 @@ function Section() {
 }
 
 async function show(stored?: Partial<Record<keyof Settings, unknown>>) {
-  if (stored) localStore.setObject(SETTINGS_KEY, stored);
+  if (stored) localStore.setObject(KV_KEYS.settings, stored);
   render(
     <LocalizationProvider>
       <SettingsProvider deviceLanguage={() => 'en'}>
@@ -40,7 +41,7 @@ async function show(stored?: Partial<Record<keyof Settings, unknown>>) {
   await screen.findByRole('header');
 }
 
-const stored = () => localStore.getObject<Settings>(SETTINGS_KEY);
+const stored = () => localStore.getObject<Settings>(KV_KEYS.settings);
 const dropDown = (name = 'Date Format') => screen.getByRole('button', { name });
 const isSelected = (name: string) => screen.queryByRole('button', { name, selected: true }) !== null;
 
@@ -97,7 +98,7 @@ describe('language, theme and debug mode', () => {
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
     await waitFor(() => expect(isSelected('Dark')).toBe(true));
-    localStore.delete(SETTINGS_KEY);
+    localStore.delete(KV_KEYS.settings);
     fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
     await waitFor(() => expect(stored()?.themePreference).toBe('dark'));
   });

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { setLanguage } from '@/core/language';
 import { localStore } from '@/core/localStore';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
-import { PENDING_EMAIL_KEY } from '@/account/membership';
 import { RecoverForm } from './RecoverForm';
 import { RecoveryLinkView } from './RecoveryLinkView';
 import { VerifyLinkView } from './VerifyLinkView';
+import { KV_KEYS } from '@/core/storeKeys';
 
 function show(element: ReactElement) {
   return render(<LocalizationProvider>{element}</LocalizationProvider>);
@@ -209,7 +209,7 @@ describe('VerifyLinkView', () => {
   });
 
   it("verifies against the pending address and shows the service's refusal as it is", async () => {
-    localStore.setString(PENDING_EMAIL_KEY, 'ann@example.com');
+    localStore.setString(KV_KEYS.pendingEmail, 'ann@example.com');
     const verifyOtp = jest.fn(() => Promise.reject(new Error('Invalid code')));
     show(
       <VerifyLinkView
@@ -226,7 +226,7 @@ describe('VerifyLinkView', () => {
   });
 
   it('leaves for the app when the code is accepted', async () => {
-    localStore.setString(PENDING_EMAIL_KEY, 'ann@example.com');
+    localStore.setString(KV_KEYS.pendingEmail, 'ann@example.com');
     const onVerified = jest.fn();
     show(
       <VerifyLinkView

@@ -4,25 +4,19 @@
  */
 import { localStore } from './localStore';
 import { logger } from './logger';
+import { KV_KEYS, writeStoredJson, type StoredTripBackup } from './storeKeys';
 
-export const TRIP_BACKUPS_KEY = 'tallivo-trips-backups';
 export const MAX_TRIP_BACKUPS = 5;
 
-export interface TripBackup {
-  /** ISO 8601 instant the copy was made. */
-  savedAt: string;
-  text: string;
-}
-
-function isBackup(value: unknown): value is TripBackup {
+function isBackup(value: unknown): value is StoredTripBackup {
   if (typeof value !== 'object' || value === null) return false;
   const { savedAt, text } = value as Record<string, unknown>;
   return typeof savedAt === 'string' && typeof text === 'string';
 }
 
 /** The kept copies, newest first. */
-export function readTripBackups(): TripBackup[] {
-  const text = localStore.getString(TRIP_BACKUPS_KEY);
+export function readTripBackups(): StoredTripBackup[] {
+  const text = localStore.getString(KV_KEYS.tripBackups);
   if (text === undefined) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -41,10 +35,10 @@ export function backUpTripsText(text: string, savedAt: string): boolean {
   if (text.trim() === '') return false;
   const backups = readTripBackups();
   if (backups.some((backup) => backup.text === text)) return false;
-  localStore.setObject(TRIP_BACKUPS_KEY, [{ savedAt, text }, ...backups].slice(0, MAX_TRIP_BACKUPS));
+  writeStoredJson('tripBackups', [{ savedAt, text }, ...backups].slice(0, MAX_TRIP_BACKUPS));
   return true;
 }
 
 export function deleteTripBackups(): void {
-  localStore.delete(TRIP_BACKUPS_KEY);
+  localStore.delete(KV_KEYS.tripBackups);
 }

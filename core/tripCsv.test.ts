@@ -4,7 +4,7 @@ import Papa from 'papaparse';
 import { localStore } from './localStore';
 import type { Trip } from './trip';
 import { exportTripsCsv, importTripsCsv, tripsToCsv } from './tripCsv';
-import { TRIPS_KEY } from './tripStorage';
+import { KV_KEYS } from './storeKeys';
 
 const TODAY = '2026-06-30';
 const trip = (fields: Partial<Trip> & Pick<Trip, 'id' | 'entryDate' | 'exitDate'>): Trip => ({
@@ -47,13 +47,13 @@ test('the export is RFC 4180 with a byte-order mark, a header and one row per tr
 });
 
 test('export then import gives the same trips', async () => {
-  localStore.setObject(TRIPS_KEY, STORABLE);
+  localStore.setObject(KV_KEYS.trips, STORABLE);
   const text = await exportTripsCsv(TODAY);
   localStore.clearAll();
   const imported = await importTripsCsv(text, TODAY);
   const strip = (trips: Trip[]) => trips.map(({ createdAt: _, ...rest }) => rest);
   assert.deepEqual(strip(imported), strip(STORABLE));
-  assert.deepEqual(strip(localStore.getObject<Trip[]>(TRIPS_KEY) ?? []), strip(STORABLE));
+  assert.deepEqual(strip(localStore.getObject<Trip[]>(KV_KEYS.trips) ?? []), strip(STORABLE));
 });
 
 test('what spreadsheets write is read: CRLF or LF, semicolons, another column order, no id', async () => {
@@ -104,9 +104,9 @@ test('a refused file names its fault and changes nothing', async () => {
   ];
   const before = JSON.stringify(STORABLE);
   for (const [name, text, message] of cases) {
-    localStore.setString(TRIPS_KEY, before);
+    localStore.setString(KV_KEYS.trips, before);
     await assert.rejects(importTripsCsv(text, TODAY), message, name);
-    assert.equal(localStore.getString(TRIPS_KEY), before, name);
+    assert.equal(localStore.getString(KV_KEYS.trips), before, name);
   }
 });
 

@@ -4,9 +4,9 @@ import { isValidDateString } from './dates';
 import { localStore } from './localStore';
 import { hasUnsafeCharacter } from './textSafety';
 import type { Trip } from './trip';
-import { TRIP_BACKUPS_KEY } from './tripBackups';
 import { importTripsCsv } from './tripCsv';
-import { TRIPS_KEY, importTripsJson } from './tripStorage';
+import { importTripsJson } from './tripStorage';
+import { KV_KEYS } from './storeKeys';
 
 const TODAY = '2026-06-30';
 const INPUTS = 3000;
@@ -273,22 +273,22 @@ for (const { format, makeInput, importText } of hostileImports) {
       const r = seeded(n + 1);
       const text = makeInput(r);
       localStore.clearAll();
-      localStore.setString(TRIPS_KEY, before);
+      localStore.setString(KV_KEYS.trips, before);
       const label = `input ${n + 1}`;
       try {
         const trips = await importText(text, TODAY);
         imported++;
         assertValid(trips, label);
-        assert.equal(localStore.getString(TRIPS_KEY), JSON.stringify(trips), label);
+        assert.equal(localStore.getString(KV_KEYS.trips), JSON.stringify(trips), label);
       } catch (error) {
         if (error instanceof assert.AssertionError) throw error;
         assert.equal(Object.getPrototypeOf(error), Error.prototype, `${label}: ${String(error)}`);
         const { message } = error as Error;
         assert.ok(message.length > 0 && message.length <= MESSAGE_MAX, `${label}: ${message.length}`);
         assert.ok(!hasUnsafeCharacter(message), `${label}: ${message}`);
-        assert.equal(localStore.getString(TRIPS_KEY), before, label);
+        assert.equal(localStore.getString(KV_KEYS.trips), before, label);
       }
-      assert.equal(localStore.contains(TRIP_BACKUPS_KEY), false, label);
+      assert.equal(localStore.contains(KV_KEYS.tripBackups), false, label);
     }
     // The generator must reach both outcomes, or the test proves little.
     assert.ok(imported > INPUTS / 10 && imported < INPUTS - INPUTS / 10, `imported ${imported}`);

@@ -4,9 +4,8 @@ import { setDateFormat } from './dateFormat';
 import { setLanguage } from './language';
 import { localStore } from './localStore';
 import type { Trip } from './trip';
-import { MAX_TRIP_BACKUPS, TRIP_BACKUPS_KEY, readTripBackups } from './tripBackups';
+import { MAX_TRIP_BACKUPS, readTripBackups } from './tripBackups';
 import {
-  TRIPS_KEY,
   addTrip,
   clearStoredTrips,
   deleteTrip,
@@ -20,8 +19,9 @@ import {
   validateTrip,
 } from './tripStorage';
 import type { LegacyStore } from '@/platform/legacyStore';
+import { KV_KEYS } from './storeKeys';
 
-const stored = (): Trip[] => JSON.parse(localStore.getString(TRIPS_KEY) ?? '[]') as Trip[];
+const stored = (): Trip[] => JSON.parse(localStore.getString(KV_KEYS.trips) ?? '[]') as Trip[];
 const logged = (id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip => ({
   id,
   entryDate,
@@ -59,13 +59,13 @@ describe('trip storage', () => {
     const trip = await addTrip({ entryDate: '2026-03-01', exitDate: null, note: 'Berlin' });
     assert.match(trip.id, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     assert.equal(trip.syncStatus, undefined);
-    const text = localStore.getString(TRIPS_KEY) ?? '';
+    const text = localStore.getString(KV_KEYS.trips) ?? '';
     assert.match(text, /"exitDate":null/);
     assert.deepEqual(stored(), [trip]);
   });
 
   it('updates only the given fields, drops a blanked note and marks a synced trip dirty', async () => {
-    localStore.setObject(TRIPS_KEY, [
+    localStore.setObject(KV_KEYS.trips, [
       logged('a', '2026-01-01', '2026-01-05', { note: 'x', syncStatus: 'synced' }),
       logged('b', '2026-02-01', null),
     ]);
@@ -79,7 +79,7 @@ describe('trip storage', () => {
   });
 
   it('deletes by id and keeps the order of the rest', async () => {
-    localStore.setObject(TRIPS_KEY, [
+    localStore.setObject(KV_KEYS.trips, [
       logged('a', '2026-01-01', '2026-01-02'),
       logged('b', '2026-01-03', '2026-01-04'),
       logged('c', '2026-01-05', '2026-01-06'),
@@ -92,7 +92,7 @@ describe('trip storage', () => {
   });
 
   it('refuses notes the service would refuse, in adds and updates alike', async () => {
-    localStore.setObject(TRIPS_KEY, [logged('a', '2026-01-01', '2026-01-05', { note: 'kept' })]);
+    localStore.setObject(KV_KEYS.trips, [logged('a', '2026-01-01', '2026-01-05', { note: 'kept' })]);
     const range = { entryDate: '2026-03-01', exitDate: '2026-03-02' };
     const cases: [string, string, string][] = [
       ['a control character', 'tab\there', 'The note contains control or text-direction characters.'],
@@ -172,7 +172,7 @@ describe('damaged stored lists', () => {
     for (const [name, list, expected] of cases) {
       localStore.clearAll();
       const text = JSON.stringify(list);
-      localStore.setString(TRIPS_KEY, text);
+      localStore.setString(KV_KEYS.trips, text);
       const { result, errors } = await quietly(() => loadTrips());
       assert.deepEqual(result, expected, name);
       assert.deepEqual(
@@ -188,7 +188,7 @@ describe('damaged stored lists', () => {
   });
 
   it('keeps unreadable text aside, starts empty and never overwrites the copy', async () => {
-    localStore.setString(TRIPS_KEY, '[{"id": "a", broken');
+    localStore.setString(KV_KEYS.trips, '[{"id": "a", broken');
     const { result, errors } = await quietly(async () => {
       const loaded = await loadTrips();
       await loadTrips();
@@ -208,7 +208,7 @@ describe('damaged stored lists', () => {
     const texts = ['{1', '{2', '{3', '{4', '{5', '{6'];
     await quietly(async () => {
       for (const text of [...texts, '', '{6', '{5']) {
-        localStore.setString(TRIPS_KEY, text);
+        localStore.setString(KV_KEYS.trips, text);
         await loadTrips();
       }
     });
@@ -220,7 +220,7 @@ describe('damaged stored lists', () => {
   });
 
   it('backs unreadable text up before an import replaces it', async () => {
-    localStore.setString(TRIPS_KEY, 'not json');
+    localStore.setString(KV_KEYS.trips, 'not json');
     const { result } = await quietly(() =>
       importTripsJson(JSON.stringify([logged('i', '2026-01-01', '2026-01-02')])),
     );
@@ -236,16 +236,16 @@ describe('damaged stored lists', () => {
       good,
       logged('plan', '2026-08-01', '2026-08-03', { planned: true, disabled: true, source: 'admin' }),
     ];
-    localStore.setObject(TRIPS_KEY, list);
+    localStore.setObject(KV_KEYS.trips, list);
     assert.deepEqual(await loadTrips(), list);
-    assert.equal(localStore.contains(TRIP_BACKUPS_KEY), false);
+    assert.equal(localStore.contains(KV_KEYS.tripBackups), false);
   });
 
   it('clearing removes the list and its copies', async () => {
-    localStore.setString(TRIPS_KEY, '{broken');
+    localStore.setString(KV_KEYS.trips, '{broken');
     await quietly(() => loadTrips());
     clearStoredTrips();
-    assert.equal(localStore.contains(TRIPS_KEY), false);
+    assert.equal(localStore.contains(KV_KEYS.trips), false);
     assert.deepEqual(readTripBackups(), []);
   });
 });
@@ -269,7 +269,7 @@ describe('overlapping writes', () => {
   const reset = () => {
     let n = 0;
     setTripIdGenerator(() => `new-${++n}`);
-    localStore.setObject(TRIPS_KEY, seed);
+    localStore.setObject(KV_KEYS.trips, seed);
   };
   after(() => setTripIdGenerator(() => globalThis.crypto.randomUUID()));
 
@@ -288,12 +288,12 @@ describe('overlapping writes', () => {
   }
 
   it('a change that hands back its list writes nothing', () => {
-    localStore.setString(TRIPS_KEY, '[ ]');
+    localStore.setString(KV_KEYS.trips, '[ ]');
     assert.deepEqual(
       updateStoredTrips((trips) => trips),
       [],
     );
-    assert.equal(localStore.getString(TRIPS_KEY), '[ ]');
+    assert.equal(localStore.getString(KV_KEYS.trips), '[ ]');
   });
 });
 
@@ -391,7 +391,7 @@ describe('validateTrip', () => {
 
 describe('export and import', () => {
   it('round-trips the list and drops sync state and unknown fields', async () => {
-    localStore.setObject(TRIPS_KEY, [
+    localStore.setObject(KV_KEYS.trips, [
       logged('a', '2026-01-01', '2026-01-05', {
         note: 'Rome',
         syncStatus: 'synced',
@@ -440,7 +440,7 @@ describe('export and import', () => {
       logged('one-day', '2026-01-07', '2026-01-07'),
       ...notes.map((note, i) => logged(`n${i}`, `2025-0${i + 1}-01`, `2025-0${i + 1}-02`, { note })),
     ];
-    localStore.setObject(TRIPS_KEY, list);
+    localStore.setObject(KV_KEYS.trips, list);
     const text = await exportTripsJson();
     localStore.clearAll();
     assert.deepEqual(await importTripsJson(`\ufeff${text}`), list);
@@ -450,7 +450,7 @@ describe('export and import', () => {
 
   it('fails with the exact message naming record and field and leaves the stored text untouched', async () => {
     const before = JSON.stringify([logged('keep', '2026-01-01', '2026-01-02')]);
-    localStore.setString(TRIPS_KEY, before);
+    localStore.setString(KV_KEYS.trips, before);
     const good = { id: 'g', entryDate: '2026-01-01', exitDate: '2026-01-02' };
     const file = (...records: unknown[]) => JSON.stringify(records);
     let deep = '"2026-01-01"';
@@ -551,7 +551,7 @@ describe('export and import', () => {
         assert.equal((error as Error).message, message, name);
         return true;
       });
-      assert.equal(localStore.getString(TRIPS_KEY), before, name);
+      assert.equal(localStore.getString(KV_KEYS.trips), before, name);
     }
   });
 
@@ -590,7 +590,7 @@ describe('migrateLegacyStorage', () => {
   it('moves the known keys over, keeps newer values and empties the old store', async () => {
     localStore.setString('tallivo-settings', '{"themePreference":"dark"}');
     const { store, data } = fakeLegacy({
-      [TRIPS_KEY]:
+      [KV_KEYS.trips]:
         '[{"id":"old","entryDate":"2025-01-01","exitDate":"2025-01-02","createdAt":"2025-01-01T00:00:00.000Z"}]',
       'tallivo-settings': '{"themePreference":"light"}',
       unrelated: 'left alone',
@@ -606,11 +606,11 @@ describe('migrateLegacyStorage', () => {
     const original = console.warn;
     console.warn = () => undefined;
     try {
-      await migrateLegacyStorage(fakeLegacy({ [TRIPS_KEY]: '[]' }, 'getAllKeys').store);
-      await migrateLegacyStorage(fakeLegacy({ [TRIPS_KEY]: '[]' }, 'multiRemove').store);
+      await migrateLegacyStorage(fakeLegacy({ [KV_KEYS.trips]: '[]' }, 'getAllKeys').store);
+      await migrateLegacyStorage(fakeLegacy({ [KV_KEYS.trips]: '[]' }, 'multiRemove').store);
     } finally {
       console.warn = original;
     }
-    assert.equal(localStore.getString(TRIPS_KEY), '[]');
+    assert.equal(localStore.getString(KV_KEYS.trips), '[]');
   });
 });

@@ -9,21 +9,12 @@ import { backUpTripsText, deleteTripBackups } from './tripBackups';
 import { tripMessages } from './tripMessages';
 import { importRecord, rangeProblem, storedRecord, textProblem, type TripProblem } from './tripRecord';
 import { getLanguage } from './language';
+import { KV_KEYS, LEGACY_KV_KEYS, writeStoredJson } from './storeKeys';
 import type { LegacyStore } from '@/platform/legacyStore';
 
-export const TRIPS_KEY = 'tallivo-trips';
 export const MAX_IMPORT_TRIPS = 10_000;
 /** An export nests two levels deep; far deeper text is refused before it is parsed. */
 const MAX_IMPORT_DEPTH = 16;
-
-/** Keys an earlier app version kept in AsyncStorage; they move as they are. */
-export const LEGACY_KEYS = [
-  TRIPS_KEY,
-  'tallivo-settings',
-  'auth_org',
-  'pending_verification_email',
-  'removed_from_org',
-] as const;
 
 let newId: () => string = () => globalThis.crypto.randomUUID();
 
@@ -43,9 +34,7 @@ function messages() {
 
 export async function migrateLegacyStorage(legacy: LegacyStore): Promise<void> {
   try {
-    const present = (await legacy.getAllKeys()).filter((key) =>
-      (LEGACY_KEYS as readonly string[]).includes(key),
-    );
+    const present = (await legacy.getAllKeys()).filter((key) => LEGACY_KV_KEYS.includes(key));
     if (present.length === 0) return;
     for (const [key, value] of await legacy.multiGet(present)) {
       // What the current store already holds is newer than anything left behind.
@@ -95,7 +84,7 @@ function parseStoredTrips(text: string): StoredList {
  * dropped, so the write that follows a repair never destroys the only copy.
  */
 function readStoredTrips(): Trip[] {
-  const text = localStore.getString(TRIPS_KEY);
+  const text = localStore.getString(KV_KEYS.trips);
   if (text === undefined) return [];
   const { trips, damage } = parseStoredTrips(text);
   if (damage !== undefined && backUpTripsText(text, new Date().toISOString())) {
@@ -114,13 +103,13 @@ function readStoredTrips(): Trip[] {
 export function updateStoredTrips(change: (trips: Trip[]) => Trip[]): Trip[] {
   const trips = readStoredTrips();
   const next = change(trips);
-  if (next !== trips) localStore.setObject(TRIPS_KEY, next);
+  if (next !== trips) writeStoredJson('trips', next);
   return next;
 }
 
 /** Removes the list and its backups, as clearing the local data does. */
 export function clearStoredTrips(): void {
-  localStore.delete(TRIPS_KEY);
+  localStore.delete(KV_KEYS.trips);
   deleteTripBackups();
 }
 

@@ -5,6 +5,7 @@
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { KV_KEYS } from '../core/storeKeys';
 import type { Trip } from '../core/trip';
 import type { Settings } from '../prefs/settings';
 import { serveStatic, type StaticSite } from './staticServer';
@@ -15,8 +16,6 @@ export const PHONE = { width: 390, height: 844 } as const;
 
 // The web key-value backend prefixes every key with the store's name.
 const STORE_PREFIX = 'tallivo:';
-const TRIPS_KEY = 'tallivo-trips';
-const SETTINGS_KEY = 'tallivo-settings';
 // Seeding happens once per tab, so a reload shows what the app itself wrote since.
 const SEEDED_FLAG = 'tallivo-e2e-seeded';
 
@@ -55,8 +54,8 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     locale: options.locale ?? 'en-US',
   });
   const entries: [string, string][] = [];
-  if (options.trips) entries.push([STORE_PREFIX + TRIPS_KEY, JSON.stringify(options.trips)]);
-  if (options.settings) entries.push([STORE_PREFIX + SETTINGS_KEY, JSON.stringify(options.settings)]);
+  if (options.trips) entries.push([STORE_PREFIX + KV_KEYS.trips, JSON.stringify(options.trips)]);
+  if (options.settings) entries.push([STORE_PREFIX + KV_KEYS.settings, JSON.stringify(options.settings)]);
   await context.addInitScript(
     ({ seed, flag }) => {
       if (window.sessionStorage.getItem(flag)) return;

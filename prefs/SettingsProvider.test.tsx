@@ -6,8 +6,9 @@ import { localStore, setLocalStoreBackend } from '@/core/localStore';
 import { createMemoryBackend, type KeyValueBackend } from '@/platform/keyValueBackend';
 import { LocalizationProvider, useTranslation } from './LocalizationProvider';
 import { getLanguage, setLanguage, subscribeLanguage, type Language } from '@/core/language';
-import { SETTINGS_KEY, clearSettings, type Settings } from './settings';
+import { clearSettings, type Settings } from './settings';
 import { SettingsProvider, useSettings } from './SettingsProvider';
+import { KV_KEYS } from '@/core/storeKeys';
 
 let backend: KeyValueBackend;
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 
 function store(record: Partial<Settings>): void {
-  localStore.setObject(SETTINGS_KEY, record);
+  localStore.setObject(KV_KEYS.settings, record);
 }
 
 function setup(deviceLanguage: Language = 'en', onDraw?: (value: ReturnType<typeof useSettings>) => void) {
@@ -103,7 +104,7 @@ describe('SettingsProvider start', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.settings.language).toBe('de');
     expect(getLanguage()).toBe('de');
-    expect(localStore.contains(SETTINGS_KEY)).toBe(false);
+    expect(localStore.contains(KV_KEYS.settings)).toBe(false);
   });
 
   it('logs a failed load and runs on the defaults', async () => {
@@ -139,7 +140,7 @@ describe('updateSettings', () => {
     expect(switches).toEqual([]);
     expect(getDateFormat()).toBe('auto');
     expect(result.current.settings.themePreference).toBe('dark');
-    expect(localStore.getObject(SETTINGS_KEY)).toEqual({ ...result.current.settings, language: 'de' });
+    expect(localStore.getObject(KV_KEYS.settings)).toEqual({ ...result.current.settings, language: 'de' });
   });
 
   it('with a language, switches it before the record in memory is replaced', async () => {
@@ -178,7 +179,7 @@ describe('updateSettings', () => {
     });
     expect(result.current.settings.debugMode).toBe(true);
     expect(result.current.settings.schengenWarningThreshold).toBe(42);
-    expect(localStore.getObject<Settings>(SETTINGS_KEY)?.debugMode).toBe(true);
+    expect(localStore.getObject<Settings>(KV_KEYS.settings)?.debugMode).toBe(true);
   });
 
   it('merges into the defaults once the stored record was deleted behind its back', async () => {
@@ -228,7 +229,7 @@ describe('useSettings outside a provider', () => {
     expect(result.current.loading).toBe(true);
     expect(result.current.settings.themePreference).toBe('system');
     await result.current.updateSettings({ debugMode: true });
-    expect(localStore.contains(SETTINGS_KEY)).toBe(false);
+    expect(localStore.contains(KV_KEYS.settings)).toBe(false);
   });
 });
 

@@ -4,7 +4,6 @@ import { isLanguage } from '@/core/language';
 import { localStore, setLocalStoreBackend } from '@/core/localStore';
 import { createMemoryBackend } from '@/platform/keyValueBackend';
 import {
-  SETTINGS_KEY,
   clearSettings,
   getDefaultSettings,
   isBool,
@@ -15,6 +14,7 @@ import {
   saveSettings,
   type Settings,
 } from './settings';
+import { KV_KEYS } from '@/core/storeKeys';
 
 const DEFAULTS_EN: Settings = {
   themePreference: 'system',
@@ -25,11 +25,11 @@ const DEFAULTS_EN: Settings = {
 };
 
 function storeRaw(text: string): void {
-  localStore.setString(SETTINGS_KEY, text);
+  localStore.setString(KV_KEYS.settings, text);
 }
 
 function stored(): unknown {
-  return JSON.parse(localStore.getString(SETTINGS_KEY) ?? 'null');
+  return JSON.parse(localStore.getString(KV_KEYS.settings) ?? 'null');
 }
 
 beforeEach(() => setLocalStoreBackend(createMemoryBackend()));
@@ -164,7 +164,7 @@ describe('saveSettings', () => {
   it('merges into the defaults once the key has been deleted', () => {
     saveSettings({ themePreference: 'dark', debugMode: true }, 'en');
     clearSettings();
-    assert.equal(localStore.contains(SETTINGS_KEY), false);
+    assert.equal(localStore.contains(KV_KEYS.settings), false);
     assert.deepEqual(saveSettings({ dateFormat: 'MM/DD/YYYY' }, 'sr'), {
       ...DEFAULTS_EN,
       dateFormat: 'MM/DD/YYYY',

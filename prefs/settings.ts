@@ -6,8 +6,7 @@
 import { DATE_FORMAT_OPTIONS, type DateFormat } from '@/core/dateFormat';
 import { localStore } from '@/core/localStore';
 import { isLanguage, type Language } from '@/core/language';
-
-export const SETTINGS_KEY = 'tallivo-settings';
+import { KV_KEYS, writeStoredJson } from '@/core/storeKeys';
 
 export const THEME_PREFERENCES = ['system', 'light', 'dark'] as const;
 export type ThemePreference = (typeof THEME_PREFERENCES)[number];
@@ -55,7 +54,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function loadSettings(deviceLanguage: Language): Settings {
   const defaults = getDefaultSettings(deviceLanguage);
-  const stored = localStore.getObject<unknown>(SETTINGS_KEY);
+  const stored = localStore.getObject<unknown>(KV_KEYS.settings);
   if (!isRecord(stored)) return defaults;
   return {
     themePreference: isTheme(stored.themePreference) ? stored.themePreference : defaults.themePreference,
@@ -81,10 +80,10 @@ export function saveSettings(changes: Partial<Settings>, deviceLanguage: Languag
     debugMode: changes.debugMode ?? stored.debugMode,
     language: changes.language ?? stored.language,
   };
-  localStore.setObject(SETTINGS_KEY, merged);
+  writeStoredJson('settings', merged);
   return merged;
 }
 
 export function clearSettings(): void {
-  localStore.delete(SETTINGS_KEY);
+  localStore.delete(KV_KEYS.settings);
 }

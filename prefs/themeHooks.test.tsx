@@ -5,13 +5,14 @@ import { localStore, setLocalStoreBackend } from '@/core/localStore';
 import { createMemoryBackend } from '@/platform/keyValueBackend';
 import * as device from '@/platform/device';
 import { DARK_COLORS, LIGHT_COLORS } from './colors';
-import { SETTINGS_KEY, type ThemePreference } from './settings';
+import { type ThemePreference } from './settings';
 import { SettingsProvider, useSettings } from './SettingsProvider';
 import { ELEVATION, ELEVATION_DARK } from './tokens';
 import { useColors } from './useColors';
 import { useElevation } from './useElevation';
 import { useIsDark } from './useIsDark';
 import { useReducedMotion } from './useReducedMotion';
+import { KV_KEYS } from '@/core/storeKeys';
 
 type MockScheme = 'light' | 'dark' | null;
 
@@ -39,7 +40,7 @@ function useTheme() {
 }
 
 async function renderTheme(themePreference: ThemePreference) {
-  localStore.setObject(SETTINGS_KEY, { themePreference });
+  localStore.setObject(KV_KEYS.settings, { themePreference });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SettingsProvider deviceLanguage={() => 'en'}>{children}</SettingsProvider>
   );

@@ -5,6 +5,7 @@ import type { TripSync } from '@/account/tripSync';
 import { localStore } from '@/core/localStore';
 import { REGISTERED_RELOAD_DELAY_MS, TripsProvider, useTrips, type TripStorage } from './TripsProvider';
 import * as realStorage from '@/core/tripStorage';
+import { KV_KEYS } from '@/core/storeKeys';
 
 type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 
@@ -73,7 +74,7 @@ it('loads an empty list on a new installation and leaves the loading state', asy
 });
 
 it('ends loading with an empty list when the stored text cannot be read', async () => {
-  localStore.setString(realStorage.TRIPS_KEY, 'not json');
+  localStore.setString(KV_KEYS.trips, 'not json');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { result } = setup(SIGNED_OUT);
   await waitFor(() => expect(result.current.loading).toBe(false));
@@ -142,7 +143,7 @@ it('cancels a waiting reload when the store goes away', async () => {
 });
 
 it('removes on the device even when the service refuses, and asks the service only when registered', async () => {
-  localStore.setObject(realStorage.TRIPS_KEY, [
+  localStore.setObject(KV_KEYS.trips, [
     { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' },
     { id: 'b', entryDate: '2026-01-05', exitDate: '2026-01-06', createdAt: '2026-01-01T00:00:00.000Z' },
   ]);
@@ -162,7 +163,7 @@ it('removes on the device even when the service refuses, and asks the service on
 });
 
 it('keeps every change when changes overlap', async () => {
-  localStore.setObject(realStorage.TRIPS_KEY, [
+  localStore.setObject(KV_KEYS.trips, [
     { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' },
     { id: 'b', entryDate: '2026-01-05', exitDate: '2026-01-06', createdAt: '2026-01-01T00:00:00.000Z' },
   ]);

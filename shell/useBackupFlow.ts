@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { PENDING_EMAIL_KEY } from '@/account/membership';
 import { localStore } from '@/core/localStore';
+import { KV_KEYS } from '@/core/storeKeys';
 import { logger } from '@/core/logger';
 import { translate } from '@/prefs/localization';
 
@@ -19,7 +19,7 @@ interface BackupFlowOptions {
  * requested before a restart is picked up again from the stored pending address.
  */
 export function useBackupFlow({ isRegistered, register, verifyOtp, checkBackup }: BackupFlowOptions) {
-  const [pending] = useState(() => localStore.getString(PENDING_EMAIL_KEY));
+  const [pending] = useState(() => localStore.getString(KV_KEYS.pendingEmail));
   const [address, setAddress] = useState(pending ?? '');
   const [sentTo, setSentTo] = useState(pending ?? '');
   const [code, setCodeText] = useState('');
@@ -109,7 +109,7 @@ export function useBackupFlow({ isRegistered, register, verifyOtp, checkBackup }
     setStep('email');
     setCodeText('');
     setMessage('');
-    localStore.delete(PENDING_EMAIL_KEY);
+    localStore.delete(KV_KEYS.pendingEmail);
   };
 
   const switchMode = () => {

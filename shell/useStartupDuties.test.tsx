@@ -6,8 +6,8 @@ import type { TripSync } from '@/account/tripSync';
 import { SettingsProvider, useSettings } from '@/prefs/SettingsProvider';
 import { localStore } from '@/core/localStore';
 import { TripsProvider, useTrips } from './TripsProvider';
-import * as tripStorage from '@/core/tripStorage';
 import { useStartupDuties, type StartupReminders } from './useStartupDuties';
+import { KV_KEYS } from '@/core/storeKeys';
 
 type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 
@@ -91,7 +91,7 @@ it('logs a failed permission request and carries on', async () => {
 });
 
 it('reschedules reminders only after both loads, then after every reload and settings change', async () => {
-  localStore.setObject(tripStorage.TRIPS_KEY, [
+  localStore.setObject(KV_KEYS.trips, [
     { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' },
   ]);
   const { calls, result } = setup(SIGNED_OUT);

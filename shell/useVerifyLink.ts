@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { PENDING_EMAIL_KEY } from '@/account/membership';
 import { localStore } from '@/core/localStore';
+import { KV_KEYS } from '@/core/storeKeys';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { useLatest } from './useLatest';
 
@@ -29,7 +29,7 @@ export function useVerifyLink(code: string | undefined, options: VerifyLinkOptio
   useEffect(() => {
     if (!code) return undefined;
     let current = true;
-    const email = localStore.getString(PENDING_EMAIL_KEY);
+    const email = localStore.getString(KV_KEYS.pendingEmail);
     const { verifyOtp, onVerified } = latest.current;
     const run = email ? verifyOtp(email, code) : Promise.reject(NO_PENDING_ADDRESS);
     run.then(

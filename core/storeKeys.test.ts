@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { LEGACY_KV_KEYS, KV_KEYS, SECURE_KEYS } from './storeKeys';
+
+describe('store keys', () => {
+  it('keep the names phones already hold data under', () => {
+    assert.deepEqual(
+      { ...KV_KEYS, ...SECURE_KEYS },
+      {
+        trips: 'tallivo-trips',
+        tripBackups: 'tallivo-trips-backups',
+        settings: 'tallivo-settings',
+        membership: 'auth_org',
+        pendingEmail: 'pending_verification_email',
+        removedFromOrg: 'removed_from_org',
+        accessToken: 'auth_access_token',
+        refreshToken: 'auth_refresh_token',
+        userId: 'auth_user_id',
+      },
+    );
+    assert.deepEqual(LEGACY_KV_KEYS, [
+      'tallivo-trips',
+      'tallivo-settings',
+      'auth_org',
+      'pending_verification_email',
+      'removed_from_org',
+    ]);
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * Every key the app keeps data under, named once, with the shape stored there. A stored phone's
+ * data is found by these names, so a key never changes once shipped.
+ */
+import { localStore } from './localStore';
+import type { Trip } from './trip';
+
+/** Keys of the key-value store (`localStore`). */
+export const KV_KEYS = {
+  trips: 'tallivo-trips',
+  tripBackups: 'tallivo-trips-backups',
+  settings: 'tallivo-settings',
+  membership: 'auth_org',
+  pendingEmail: 'pending_verification_email',
+  removedFromOrg: 'removed_from_org',
+} as const;
+
+export type KvName = keyof typeof KV_KEYS;
+
+/** A copy of trip text that could not be read as it stood. */
+export interface StoredTripBackup {
+  /** ISO 8601 instant the copy was made. */
+  savedAt: string;
+  text: string;
+}
+
+/** What each key holds: JSON of the shape, or the bare text where the shape is a string. */
+export interface KvShapes {
+  trips: Trip[];
+  /** Newest first. */
+  tripBackups: StoredTripBackup[];
+  /** The preferences record; its reader checks it field by field. */
+  settings: object;
+  membership: { orgId: string; orgName: string };
+  /** The address a sign-in code went to, until the code is used. */
+  pendingEmail: string;
+  /** The name of the organization that removed this phone, until the notice is seen. */
+  removedFromOrg: string;
+}
+
+type JsonName = { [N in KvName]: KvShapes[N] extends string ? never : N }[KvName];
+type TextName = Exclude<KvName, JsonName>;
+
+export function writeStoredJson<N extends JsonName>(name: N, value: KvShapes[N]): void {
+  localStore.setObject(KV_KEYS[name], value);
+}
+
+export function writeStoredText(name: TextName, value: string): void {
+  localStore.setString(KV_KEYS[name], value);
+}
+
+/** Entries an earlier app version kept in AsyncStorage; start-up moves them as they are. */
+export const LEGACY_KV_KEYS: readonly string[] = (
+  ['trips', 'settings', 'membership', 'pendingEmail', 'removedFromOrg'] as const
+).map((name) => KV_KEYS[name]);
+
+/** Keys of the secure store, each holding bare text. */
+export const SECURE_KEYS = {
+  accessToken: 'auth_access_token',
+  refreshToken: 'auth_refresh_token',
+  userId: 'auth_user_id',
+} as const;
