@@ -165,6 +165,23 @@ describe('alerts', () => {
     assert.deepEqual((await admin('GET', '/alerts')).body, []);
   });
 
+  test("the member's own plan that breaks a company trip is alerted after their push", async () => {
+    await push(worker, [trip('past', addDays(today, -60), addDays(today, -11))]);
+    const created = await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: addDays(today, 40),
+      exit_date: addDays(today, 55),
+    });
+    await t.app.backgroundWork.settled();
+    assert.equal(alertMails().length, 0);
+    await push(worker, [trip('plan', addDays(today, 1), addDays(today, 30), { planned: true })]);
+    await t.app.backgroundWork.settled();
+    assert.deepEqual(
+      (await admin('GET', '/alerts')).body.map((a: { kind: string; trip_id: string }) => [a.kind, a.trip_id]),
+      [['illegal_trip', created.body.id]],
+    );
+    assert.match(alertMails()[0]?.text ?? '', /breaks the 90\/180-day rule/);
+  });
+
   test('days passing cross the threshold with no edit, found by the daily run', async () => {
     // An ongoing trip at 79 days: tomorrow it is 80.
     await push(worker, [trip('going', addDays(today, -78), null)]);
@@ -258,27 +275,33 @@ describe('alerts across instances', () => {
       close: () => undefined,
     });
     const second = await joinWorker(acme, 'Sam');
+    const third = await joinWorker(acme, 'Tia');
+    // Ongoing trips: tomorrow Willa and Tia reach the threshold and Sam goes over the limit.
+    await push(worker, [trip('a', addDays(today, -78), null)]);
+    await push(third, [trip('c', addDays(today, -78), null)]);
+    await push(second, [trip('b', addDays(today, -89), null)]);
+    await t.app.backgroundWork.settled();
+    const before = alertMails().length;
+    t.clock.advance(DAY_MS);
     // A dead instance holds the day's lease.
     await createJobLeasesRepo(t.db).acquire('daily', 'dead', t.clock.now(), DAILY_LEASE_MS);
-    await push(worker, [trip('a', addDays(today, -84), today)]);
-    await push(second, [trip('b', addDays(today, -95), today)]);
-    // The pushes themselves raise no alert (only company trips and the daily run do), so three mails wait for the run.
     const peer = await t.peer();
     assert.deepEqual(await peer.backgroundWork.runDaily(), { ran: false, opened: 0 });
     t.clock.advance(DAILY_LEASE_MS + 1);
-    acme.admin = await signIn(t, 'boss@acme.example');
     assert.deepEqual(await peer.backgroundWork.runDaily(), { ran: true, opened: 3 });
 
     dieAfterNextSend = true;
     await assert.rejects(peer.backgroundWork.tick());
-    assert.equal(alertMails().length, 1);
+    assert.equal(alertMails().length - before, 1);
     // Another instance sends the rest at once, and the one whose sender died once its claim is stale.
     await t.app.backgroundWork.tick();
-    assert.equal(alertMails().length, 3);
+    assert.equal(alertMails().length - before, 3);
     t.clock.advance(MAIL_CLAIM_MS + 1);
     await t.app.backgroundWork.tick();
     await peer.backgroundWork.tick();
-    const subjects = alertMails().map((m) => m.subject);
+    const subjects = alertMails()
+      .slice(before)
+      .map((m) => m.subject);
     assert.equal(subjects.length, 4);
     assert.equal(new Set(subjects).size, 3);
   });

@@ -93,6 +93,8 @@ export function alertMessage(
  */
 export function createAlertService(deps: AlertDeps) {
   const pending = new Set<Promise<unknown>>();
+  /** Members with an evaluation queued: a burst of pushes is evaluated once, after the last one started. */
+  const queued = new Set<string>();
 
   function track(work: Promise<unknown>): void {
     const settled = work
@@ -182,6 +184,23 @@ export function createAlertService(deps: AlertDeps) {
           if (userId === null) await evaluateOrg(org);
           else await evaluateMember(org, userId);
           await deliver();
+        })(),
+      );
+    },
+
+    /** After the member's own push: their plans may have made a company trip illegal. */
+    tripsChanged(userId: string): void {
+      if (queued.has(userId)) return;
+      queued.add(userId);
+      track(
+        (async () => {
+          await Promise.resolve();
+          queued.delete(userId);
+          const membership = await deps.orgs.membershipOf(userId);
+          if (membership === undefined) return;
+          const org = await deps.orgs.find(membership.orgId);
+          if (org === undefined) return;
+          if ((await evaluateMember(org, userId)) > 0) await deliver();
         })(),
       );
     },
