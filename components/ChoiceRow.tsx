@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '@/prefs/colors';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
+import { pressOnSpace } from './pressOnSpace';
 
 export interface Choice<T extends string> {
   value: T;
@@ -12,27 +13,38 @@ interface ChoiceRowProps<T extends string> {
   selected: T;
   onSelect: (value: T) => void;
   colors: Palette;
+  /** The name of the whole choice, read before its options. */
+  label: string;
 }
 
-/** A row of equal buttons, one of them selected. */
-export function ChoiceRow<T extends string>({ choices, selected, onSelect, colors }: ChoiceRowProps<T>) {
+/** A row of equal options, exactly one of them chosen: a radio group to assistive technology. */
+export function ChoiceRow<T extends string>({
+  choices,
+  selected,
+  onSelect,
+  colors,
+  label,
+}: ChoiceRowProps<T>) {
   return (
-    <View style={styles.row}>
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
       {choices.map((choice) => {
         const isSelected = choice.value === selected;
+        const choose = () => onSelect(choice.value);
         return (
           <Pressable
             key={choice.value}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            aria-selected={isSelected}
+            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             android_ripple={RIPPLE_CONFIG}
-            onPress={() => onSelect(choice.value)}
+            onPress={choose}
+            {...pressOnSpace(choose)}
             style={[
               styles.choice,
               isSelected
                 ? { borderWidth: 2, borderColor: colors.primary, backgroundColor: colors.tripBg }
-                : { borderWidth: 2, borderColor: 'transparent', backgroundColor: colors.surfaceSecondary },
+                : { borderWidth: 1, borderColor: colors.textFaint, backgroundColor: colors.surfaceSecondary },
             ]}
           >
             <Text

@@ -101,12 +101,12 @@ export function CustomAlert({
       animationType={reducedMotion ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={() => onDismiss?.()}
+      aria-label={title}
     >
       <View style={[styles.overlay, { backgroundColor: BACKDROP }]}>
         <View
           accessibilityRole="alert"
           accessibilityViewIsModal
-          aria-modal
           style={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
         >
           {showCloseX && onDismiss ? (

@@ -10,6 +10,7 @@ import {
 import type { Palette } from '@/prefs/colors';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
+import { pressOnSpace } from './pressOnSpace';
 
 interface DateFormatPickerProps {
   value: DateFormat;
@@ -43,21 +44,28 @@ export function DateFormatPicker({ value, onSelect, colors }: DateFormatPickerPr
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
       </Pressable>
       {open ? (
-        <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('settings_dateFormat')}
+          style={[styles.list, { borderColor: colors.border, backgroundColor: colors.surface }]}
+        >
           {DATE_FORMAT_OPTIONS.map((format) => {
             const selected = format === current;
             const tint = selected ? colors.primary : undefined;
+            const choose = () => {
+              setOpen(false);
+              onSelect(format);
+            };
             return (
               <Pressable
                 key={format}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${labelOf(format)}, ${sampleOf(format)}`}
-                aria-selected={selected}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 android_ripple={RIPPLE_CONFIG}
-                onPress={() => {
-                  setOpen(false);
-                  onSelect(format);
-                }}
+                onPress={choose}
+                {...pressOnSpace(choose)}
                 style={[styles.option, selected ? { backgroundColor: colors.tripBg } : null]}
               >
                 <Text

@@ -76,12 +76,12 @@ export function DayInspectionModal({
       onClose={onClose}
       animation="slide"
       backdrop={BACKDROP}
+      label={selectedDate !== null ? formatDateLocale(selectedDate) : ''}
       style={styles.overlay}
     >
       {selectedDate !== null && dayStats !== null ? (
         <View
           accessibilityViewIsModal
-          aria-modal
           style={[styles.sheet, elevation.raised, { backgroundColor: colors.surface }]}
         >
           <View style={[styles.handle, { backgroundColor: colors.borderMuted }]} />

@@ -48,12 +48,12 @@ export function PlannedTripActionsModal({
       onClose={onClose}
       animation="fade"
       backdrop={BACKDROP}
+      label={t('plannedActions_title')}
       style={styles.overlay}
     >
       {trip ? (
         <View
           accessibilityViewIsModal
-          aria-modal
           style={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
         >
           <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>

@@ -43,14 +43,14 @@ async function show(stored?: Partial<Record<keyof Settings, unknown>>) {
 
 const stored = () => localStore.getObject<Settings>(KV_KEYS.settings);
 const dropDown = (name = 'Date Format') => screen.getByRole('button', { name });
-const isSelected = (name: string) => screen.queryByRole('button', { name, selected: true }) !== null;
+const isSelected = (name: string) => screen.queryByRole('radio', { name, checked: true }) !== null;
 
 describe('date format', () => {
   it('offers every format with its sample, the auto one in the device order', async () => {
     await show({ dateFormat: 'DD.MM.YYYY' });
     expect(within(dropDown()).getByText('DD.MM.YYYY')).toBeTruthy();
     expect(within(dropDown()).getByText('28.02.2026')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'YYYY-MM-DD, 2026-02-28' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'YYYY-MM-DD, 2026-02-28' })).toBeNull();
     fireEvent.press(dropDown());
     for (const name of [
       'Auto (device locale), 02/28/2026',
@@ -60,19 +60,19 @@ describe('date format', () => {
       'YYYY-MM-DD, 2026-02-28',
       'DD-MM-YYYY, 28-02-2026',
     ]) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getByRole('radio', { name })).toBeTruthy();
     }
     expect(isSelected('DD.MM.YYYY, 28.02.2026')).toBe(true);
     fireEvent.press(dropDown());
-    expect(screen.queryByRole('button', { name: 'YYYY-MM-DD, 2026-02-28' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'YYYY-MM-DD, 2026-02-28' })).toBeNull();
   });
 
   it('saves the chosen format, closes the list and shows it as current', async () => {
     await show();
     fireEvent.press(dropDown());
-    fireEvent.press(screen.getByRole('button', { name: 'YYYY-MM-DD, 2026-02-28' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'YYYY-MM-DD, 2026-02-28' }));
     await waitFor(() => expect(stored()?.dateFormat).toBe('YYYY-MM-DD'));
-    expect(screen.queryByRole('button', { name: 'DD/MM/YYYY, 28/02/2026' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'DD/MM/YYYY, 28/02/2026' })).toBeNull();
     expect(within(dropDown()).getByText('2026-02-28')).toBeTruthy();
   });
 
@@ -85,7 +85,7 @@ describe('date format', () => {
 describe('language, theme and debug mode', () => {
   it('switches every text at once and leaves the theme as it was', async () => {
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Deutsch' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
     await screen.findByText('Allgemein');
     expect(getLanguage()).toBe('de');
     expect(screen.getByRole('button', { name: 'Datumsformat' })).toBeTruthy();
@@ -96,21 +96,21 @@ describe('language, theme and debug mode', () => {
 
   it('saves a theme, also the one already chosen', async () => {
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     await waitFor(() => expect(isSelected('Dark')).toBe(true));
     localStore.delete(KV_KEYS.settings);
-    fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     await waitFor(() => expect(stored()?.themePreference).toBe('dark'));
   });
 
-  it('toggles debug mode from the row and from the switch', async () => {
+  it('toggles debug mode from its one switch, on and off', async () => {
     await show();
     const row = screen.getByRole('switch', { name: 'Debug mode' });
     expect(row).not.toBeChecked();
     fireEvent.press(row);
     await waitFor(() => expect(screen.getByRole('switch', { name: 'Debug mode' })).toBeChecked());
     expect(stored()?.debugMode).toBe(true);
-    fireEvent(screen.UNSAFE_getByProps({ accessible: false, value: true }), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Debug mode' }));
     await waitFor(() => expect(stored()?.debugMode).toBe(false));
   });
 });

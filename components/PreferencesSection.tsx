@@ -1,15 +1,17 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SUPPORTED_LANGUAGES } from '@/core/language';
 import type { Palette } from '@/prefs/colors';
 import { LANGUAGE_LABELS } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { THEME_PREFERENCES, type Settings, type ThemePreference } from '@/prefs/settings';
 import type { SettingsValue } from '@/prefs/SettingsProvider';
-import { RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
+import { MIN_TOUCH_TARGET, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useSaveSettings } from '@/shell/useSaveSettings';
 import { ChoiceRow } from './ChoiceRow';
+import { pressOnSpace } from './pressOnSpace';
 import { DateFormatPicker } from './DateFormatPicker';
 import type { SettingsLook } from './settingsLook';
+import { SwitchTrack } from './SwitchTrack';
 
 const THEME_LABELS = {
   system: 'settings_themeSystem',
@@ -27,6 +29,7 @@ interface PreferencesSectionProps {
 export function PreferencesSection({ settings, updateSettings, colors, look }: PreferencesSectionProps) {
   const { t } = useTranslation();
   const save = useSaveSettings(updateSettings);
+  const toggleDebug = () => save({ debugMode: !settings.debugMode });
 
   return (
     <View>
@@ -41,6 +44,7 @@ export function PreferencesSection({ settings, updateSettings, colors, look }: P
             value: language,
             label: LANGUAGE_LABELS[language],
           }))}
+          label={t('settings_language')}
           selected={settings.language}
           onSelect={(language) => save({ language })}
           colors={colors}
@@ -51,6 +55,7 @@ export function PreferencesSection({ settings, updateSettings, colors, look }: P
         <Text style={look.label}>{t('settings_theme')}</Text>
         <ChoiceRow
           choices={THEME_PREFERENCES.map((theme) => ({ value: theme, label: t(THEME_LABELS[theme]) }))}
+          label={t('settings_theme')}
           selected={settings.themePreference}
           onSelect={(themePreference) => save({ themePreference })}
           colors={colors}
@@ -72,23 +77,15 @@ export function PreferencesSection({ settings, updateSettings, colors, look }: P
           accessibilityLabel={t('settings_debugModeA11y')}
           aria-checked={settings.debugMode}
           android_ripple={RIPPLE_CONFIG}
-          onPress={() => save({ debugMode: !settings.debugMode })}
+          onPress={toggleDebug}
+          {...pressOnSpace(toggleDebug)}
           style={styles.switchRow}
         >
           <View style={styles.switchTexts}>
             <Text style={look.label}>{t('settings_debugMode')}</Text>
             <Text style={look.hint}>{t('settings_debugModeHint')}</Text>
           </View>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <Switch
-              accessible={false}
-              value={settings.debugMode}
-              onValueChange={(debugMode) => save({ debugMode })}
-              trackColor={{ false: colors.border, true: colors.primary }}
-              thumbColor={colors.white}
-              ios_backgroundColor={colors.border}
-            />
-          </View>
+          <SwitchTrack on={settings.debugMode} />
         </Pressable>
       </View>
     </View>
@@ -96,6 +93,6 @@ export function PreferencesSection({ settings, updateSettings, colors, look }: P
 }
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
   switchTexts: { flex: 1, marginRight: SPACE.lg },
 });

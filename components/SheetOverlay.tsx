@@ -9,13 +9,23 @@ interface SheetOverlayProps {
   animation: 'slide' | 'fade';
   /** The backdrop's dimming colour. */
   backdrop: string;
+  /** The sheet's name as a dialog, usually its title. */
+  label: string;
   /** Where the sheet sits on the backdrop. */
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A sheet over a dimmed backdrop, without motion when the user asks for less. */
-export function SheetOverlay({ visible, onClose, animation, backdrop, style, children }: SheetOverlayProps) {
+export function SheetOverlay({
+  visible,
+  onClose,
+  animation,
+  backdrop,
+  label,
+  style,
+  children,
+}: SheetOverlayProps) {
   const reducedMotion = useReducedMotion();
   return (
     <Modal
@@ -24,6 +34,8 @@ export function SheetOverlay({ visible, onClose, animation, backdrop, style, chi
       animationType={reducedMotion ? 'none' : animation}
       statusBarTranslucent
       onRequestClose={onClose}
+      // On the web the modal is the dialog element (with aria-modal), so the name goes here.
+      aria-label={label}
     >
       <View style={[styles.fill, { backgroundColor: backdrop }, style]}>
         <Pressable

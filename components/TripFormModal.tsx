@@ -152,6 +152,7 @@ export function TripFormModal({ visible, onClose, onSave, existingTrips, editing
       animationType={reducedMotion ? 'none' : 'slide'}
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={editing ? t('tripForm_editTitle') : t('tripForm_addTitle')}
     >
       {/* On iOS the keyboard would cover the note field at the foot of the sheet. */}
       <KeyboardAvoidingView
@@ -160,7 +161,6 @@ export function TripFormModal({ visible, onClose, onSave, existingTrips, editing
       >
         <View
           accessibilityViewIsModal
-          aria-modal
           style={[styles.sheet, elevation.raised, { backgroundColor: colors.surface }]}
         >
           <View style={[styles.grabBar, { backgroundColor: colors.borderMuted }]} />

@@ -53,7 +53,7 @@ const RECORD_NOTIFICATIONS = `
 
 async function openSettings(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
   const page = await openApp(browser, { path: '/settings', ...options });
-  await page.getByRole('button', { name: 'English', exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'English', exact: true }).waitFor();
   return page;
 }
 
@@ -119,17 +119,14 @@ describe('settings in the browser', () => {
     await page.getByText('API: ').scrollIntoViewIfNeeded();
     await screenshot(page, 'settings-about-light-en');
 
-    await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
+    await page.getByRole('radio', { name: 'Deutsch', exact: true }).click();
     await page.getByText('Datumsformat', { exact: true }).waitFor();
     for (const name of ['Dashboard', 'Reisen', 'Kalender', 'Einstellungen'])
       await page.getByRole('tab', { name }).waitFor();
-    assert.equal(
-      await page.getByRole('button', { name: 'Deutsch', exact: true }).getAttribute('aria-selected'),
-      'true',
-    );
+    await page.getByRole('radio', { name: 'Deutsch', exact: true, checked: true }).waitFor();
     await page.getByRole('button', { name: 'Lokale Daten löschen' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'settings-data-light-de');
-    await page.getByRole('button', { name: 'Deutsch', exact: true }).scrollIntoViewIfNeeded();
+    await page.getByRole('radio', { name: 'Deutsch', exact: true }).scrollIntoViewIfNeeded();
     await screenshot(page, 'settings-top-light-de');
     await tab(page, 'Reisen');
     await page.getByText('Reiseprotokoll', { exact: true }).waitFor();
@@ -144,7 +141,7 @@ describe('settings in the browser', () => {
     await screenshot(page, 'settings-followed-dashboard-de');
 
     await tab(page, 'Einstellungen');
-    await page.getByRole('button', { name: 'Srpski', exact: true }).click();
+    await page.getByRole('radio', { name: 'Srpski', exact: true }).click();
     for (const name of ['Pregled', 'Putovanja', 'Kalendar', 'Podešavanja'])
       await page.getByRole('tab', { name }).waitFor();
     await screenshot(page, 'settings-top-light-sr');
@@ -168,7 +165,7 @@ describe('settings in the browser', () => {
   it('switches the theme of every tab, and follows the device under System', async () => {
     const page = await openSettings(browser, { trips: SEEDED });
     const light = await background(page);
-    await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await page.getByRole('radio', { name: 'Dark', exact: true }).click();
     await page.waitForFunction((before) => {
       const scroller = Array.from(document.querySelectorAll('div')).find(
         (element) => getComputedStyle(element).overflowY === 'auto',
@@ -191,7 +188,7 @@ describe('settings in the browser', () => {
     await screenshot(page, 'settings-followed-calendar-dark');
 
     await tab(page, 'Settings');
-    await page.getByRole('button', { name: 'System', exact: true }).click();
+    await page.getByRole('radio', { name: 'System', exact: true }).click();
     await page.waitForFunction(
       (expected) =>
         Array.from(document.querySelectorAll('div')).some(
@@ -217,7 +214,7 @@ describe('settings in the browser', () => {
   it('shows German and Serbian in the dark palette', async () => {
     for (const language of ['de', 'sr'] as const) {
       const page = await openApp(browser, { path: '/settings', colorScheme: 'dark', settings: { language } });
-      await page.getByRole('button', { name: 'Deutsch', exact: true }).waitFor();
+      await page.getByRole('radio', { name: 'Deutsch', exact: true }).waitFor();
       await screenshot(page, `settings-top-dark-${language}`);
       const clear = language === 'de' ? 'Lokale Daten löschen' : 'Obriši lokalne podatke';
       await page.getByRole('button', { name: clear }).scrollIntoViewIfNeeded();
@@ -234,10 +231,10 @@ describe('settings in the browser', () => {
     await tab(page, 'Settings');
     const dropDown = page.getByRole('button', { name: 'Date Format', exact: true });
     await dropDown.click();
-    await page.getByRole('button', { name: 'YYYY-MM-DD, 2026-02-28' }).waitFor();
+    await page.getByRole('radio', { name: 'YYYY-MM-DD, 2026-02-28' }).waitFor();
     await screenshot(page, 'settings-date-format-open-light-en');
-    await page.getByRole('button', { name: 'YYYY-MM-DD, 2026-02-28' }).click();
-    await page.getByRole('button', { name: 'DD/MM/YYYY, 28/02/2026' }).waitFor({ state: 'detached' });
+    await page.getByRole('radio', { name: 'YYYY-MM-DD, 2026-02-28' }).click();
+    await page.getByRole('radio', { name: 'DD/MM/YYYY, 28/02/2026' }).waitFor({ state: 'detached' });
     assert.match((await dropDown.textContent()) ?? '', /YYYY-MM-DD.*2026-02-28/);
     await tab(page, 'Dashboard');
     await page.getByText(`Currently in Schengen since ${shownAs('YYYY-MM-DD', entry)}`).waitFor();
@@ -246,7 +243,7 @@ describe('settings in the browser', () => {
 
     await tab(page, 'Settings');
     await dropDown.click();
-    await page.getByRole('button', { name: 'DD.MM.YYYY, 28.02.2026' }).click();
+    await page.getByRole('radio', { name: 'DD.MM.YYYY, 28.02.2026' }).click();
     await tab(page, 'Dashboard');
     await page.getByText(`Currently in Schengen since ${shownAs('DD.MM.YYYY', entry)}`).waitFor();
     await screenshot(page, 'settings-date-format-dashboard');
