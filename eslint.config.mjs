@@ -13,7 +13,9 @@ const LAYERS = [
   ['account', ['prefs', 'shell', 'components', 'app']],
   ['shell', ['components', 'app']],
   ['components', ['app']],
-  ['server/src', ['app', 'components', 'shell', 'account', 'prefs', 'platform']],
+  ['server/src', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'console']],
+  // The console shares only the pure rule arithmetic and day helpers with the app.
+  ['console', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'server']],
 ];
 
 const layerZones = LAYERS.map(([target, from]) => ({
@@ -27,6 +29,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'console/dist/',
       'dist-native/',
       '.expo/',
       'server/data/',
@@ -42,7 +45,7 @@ export default tseslint.config(
     settings: {
       'import/resolver': {
         typescript: {
-          project: ['./tsconfig.json', './server/tsconfig.json'],
+          project: ['./tsconfig.json', './server/tsconfig.json', './console/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         },
       },

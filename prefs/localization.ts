@@ -1,8 +1,11 @@
 /** The text lookup in the current language, with plural forms and placeholders. */
 import { FALLBACK_LANGUAGE, getLanguage, isLanguage, type Language } from '@/core/language';
+import { pluralCategory } from '@/core/plural';
 import { de } from './translations/de';
 import { en, type PluralBase, type TranslationKey } from './translations/en';
 import { sr } from './translations/sr';
+
+export { pluralCategory } from '@/core/plural';
 
 export const LANGUAGE_LABELS: Record<Language, string> = {
   en: 'English',
@@ -22,19 +25,6 @@ export type TranslateParams = Readonly<Record<string, string | number>>;
 
 const TABLES: Tables = { en, de, sr };
 const FALLBACK = FALLBACK_LANGUAGE;
-
-type PluralCategory = 'one' | 'few' | 'other';
-
-export function pluralCategory(language: Language, count: number): PluralCategory {
-  const n = Math.abs(count);
-  if (!Number.isInteger(n)) return 'other';
-  if (language !== 'sr') return n === 1 ? 'one' : 'other';
-  const lastDigit = n % 10;
-  const lastTwo = n % 100;
-  if (lastDigit === 1 && lastTwo !== 11) return 'one';
-  if (lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'few';
-  return 'other';
-}
 
 /** The app's language from the device's preferred locales, first one first. */
 export function getDeviceLanguage(locales: readonly { languageCode: string | null }[]): Language {

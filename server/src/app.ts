@@ -1,5 +1,6 @@
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import Fastify from 'fastify';
@@ -24,6 +25,7 @@ import { linkPageRoutes } from './routes/links/pages';
 import { orgRoutes } from './routes/orgs/index';
 import { tripRoutes } from './routes/trips/index';
 import { registerOps } from './routes/ops';
+import { CONSOLE_PREFIX, consoleAppRoutes, hasConsoleBuild } from './routes/consoleApp';
 import { hasWebBuild, registerWebApp } from './routes/webApp';
 import { startDailyJobs } from './services/dailyJobs';
 import { startMaintenance } from './services/maintenance';
@@ -105,6 +107,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     globalDecompression: false,
   });
+  await app.register(cookie);
   await app.register(cors, {
     origin: [config.publicUrl, ...config.corsOrigins],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -138,6 +141,10 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
 
   if (config.devOutbox && isDevOutbox(mailer)) {
     app.get('/dev/outbox', { schema: { hide: true } }, async () => mailer.messages());
+  }
+
+  if (hasConsoleBuild(config.consoleDist)) {
+    await app.register(consoleAppRoutes(config.consoleDist), { prefix: CONSOLE_PREFIX });
   }
 
   if (hasWebBuild(config.webDist)) {

@@ -39,6 +39,8 @@ export interface Config {
   appConnectOrigins: string[];
   devOutbox: boolean;
   webDist: string;
+  /** The company console's build, served under /admin. */
+  consoleDist: string;
   dataDir: string;
   /**
    * Which peers may name the client in X-Forwarded-For: none (false), the nearest `n` hops,
@@ -196,6 +198,7 @@ export function loadConfig(env: Env): Config {
     appConnectOrigins,
     devOutbox,
     webDist: path.resolve(REPO_ROOT, read('WEB_DIST') ?? 'dist'),
+    consoleDist: path.resolve(REPO_ROOT, read('CONSOLE_DIST') ?? 'console/dist'),
     dataDir: DATA_DIR,
     trustProxy,
     logLevel,

@@ -6,6 +6,7 @@ import type { AppConfig } from './config';
 import { createDatabase, isPostgresUrl } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { loggerOptions } from './http/requestLog';
+import { hasConsoleBuild } from './routes/consoleApp';
 import { hasWebBuild } from './routes/webApp';
 import { SERVER_DIR } from './paths';
 import { readOrCreateSecret } from './secretFile';
@@ -58,7 +59,8 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   app.log.info(
     `Tallivo trip service ready: API ${config.publicUrl}/api, database ${isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite'}, ` +
-      `mail ${config.smtpUrl === undefined ? 'development outbox' : 'SMTP'}, web app ${hasWebBuild(config.webDist) ? 'served' : 'not built'}`,
+      `mail ${config.smtpUrl === undefined ? 'development outbox' : 'SMTP'}, web app ${hasWebBuild(config.webDist) ? 'served' : 'not built'}, ` +
+      `console ${hasConsoleBuild(config.consoleDist) ? `${config.publicUrl}/admin` : 'not built'}`,
   );
 }
 

@@ -107,6 +107,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...base,
     jwtSecret: randomBytes(32).toString('hex'),
     webDist: path.join(os.tmpdir(), 'tallivo-no-web-build'),
+    consoleDist: path.join(os.tmpdir(), 'tallivo-no-console-build'),
     logLevel: 'silent',
     ...options.config,
     limits: { ...base.limits, ...options.limits },

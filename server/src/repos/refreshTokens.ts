@@ -96,6 +96,26 @@ export function createRefreshTokensRepo(db: Db) {
       });
     },
 
+    /** The sign-in a token belongs to, whatever its state; undefined for a token never issued. */
+    async familyOf(token: string): Promise<{ familyId: string; userId: string } | undefined> {
+      const row = await db
+        .selectFrom('refresh_tokens')
+        .select(['family_id', 'user_id'])
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst();
+      return row && { familyId: row.family_id, userId: row.user_id };
+    },
+
+    /** Ends one sign-in: every token of its family stops renewing. */
+    async revokeFamily(familyId: string, now: Date): Promise<void> {
+      await db
+        .updateTable('refresh_tokens')
+        .set({ revoked_at: now.toISOString() })
+        .where('family_id', '=', familyId)
+        .where('revoked_at', 'is', null)
+        .execute();
+    },
+
     async revokeAllOfUser(userId: string, now: Date, conn: Db = db): Promise<void> {
       await conn
         .updateTable('refresh_tokens')

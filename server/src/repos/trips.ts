@@ -30,6 +30,11 @@ export interface StoredTrip {
   updatedAt: string;
 }
 
+export type TripSpanRow = Pick<
+  TripsTable,
+  'user_id' | 'entry_date' | 'exit_date' | 'planned' | 'disabled' | 'source'
+>;
+
 export const ADMIN_SOURCE = 'admin';
 /** Origin of trips that arrive through sync. */
 export const PHONE_SOURCE = 'mobile';
@@ -193,6 +198,24 @@ export function createTripsRepo(db: Db) {
         .where('trips.planned', '=', 0)
         .execute();
       return rows.map(toTrip);
+    },
+
+    /** Every trip of every member, only as far as the roster's figures need them. */
+    async spansOfOrgMembers(orgId: string): Promise<TripSpanRow[]> {
+      return db
+        .selectFrom('trips')
+        .innerJoin('memberships', 'memberships.user_id', 'trips.user_id')
+        .select([
+          'trips.user_id',
+          'trips.entry_date',
+          'trips.exit_date',
+          'trips.planned',
+          'trips.disabled',
+          'trips.source',
+        ])
+        .where('memberships.org_id', '=', orgId)
+        .orderBy('trips.entry_date')
+        .execute();
     },
 
     async find(userId: string, id: string): Promise<StoredTrip | undefined> {

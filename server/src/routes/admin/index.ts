@@ -8,6 +8,7 @@ import { memberRoutes } from './members';
 import { memberTripRoutes } from './memberTrips';
 import { organizationRoutes } from './organization';
 import { recoveryRoutes } from './recovery';
+import { rosterRoutes } from './roster';
 
 /** The company side, open only to an organization's admins; every route needs a bearer token. */
 export function adminRoutes(ctx: AppContext) {
@@ -16,6 +17,7 @@ export function adminRoutes(ctx: AppContext) {
     await app.register(organizationRoutes(ctx));
     await app.register(memberRoutes(ctx));
     await app.register(memberTripRoutes(ctx));
+    await app.register(rosterRoutes(ctx));
     await app.register(recoveryRoutes(ctx));
     await app.register(inviteRoutes(ctx));
     await app.register(auditRoutes(ctx));

@@ -38,7 +38,8 @@ export function memberTripRoutes(ctx: AppContext) {
       const member = await requireMember(org, request.params.userId);
       const trips = await ctx.trips.listOfUser(request.params.userId);
       await recordAudit(ctx, request, { orgId: org.id, kind: 'member_trips_viewed', member }, ctx.db);
-      return trips.map(toServerTrip);
+      // The dates are the company's business, the worker's own notes are not.
+      return trips.map((trip) => toServerTrip(trip.source === ADMIN_SOURCE ? trip : { ...trip, note: null }));
     });
 
     app.post<{ Params: MemberParams; Body: NewCompanyTrip }>(

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context';
 import { HttpError, badRequest, tooManyRequests } from '../../http/httpError';
 import { otpMessage } from '../../mail/messages';
 import { emailKey } from '../../repos/users';
+import type { User } from '../../repos/users';
 import { sameDigest } from '../../security/hashing';
 import { randomDigits } from '../../security/randomCodes';
 import { isUnderDomain } from '../../services/emails';
@@ -14,6 +15,23 @@ import { requireEmail } from './emailInput';
 
 const HOUR_MS = 3_600_000;
 const OTP_MINUTES = 10;
+
+/** The account of a right, fresh one-time code, which is spent; any other code is refused. */
+export async function verifyEmailCode(ctx: AppContext, body: { email: string; code: string }): Promise<User> {
+  const email = requireEmail(body.email);
+  const code = body.code.trim();
+  if (!/^\d{6}$/.test(code)) throw badRequest('Invalid code');
+  const key = emailKey(email);
+  const pending = await ctx.otpCodes.takeTry(key, ctx.config.limits.otpTriesPerCode);
+  if (pending === 'missing') throw badRequest('Invalid code');
+  if (pending === 'exhausted') throw tooManyRequests('Too many attempts, request a new code');
+  if (pending.expires_at <= ctx.now().toISOString()) throw badRequest('Code expired, request a new one');
+  const codeHash = ctx.codes.hash('otp', `${key}:${code}`);
+  if (!sameDigest(pending.code_hash, codeHash) || !(await ctx.otpCodes.consume(key, codeHash))) {
+    throw badRequest('Invalid code');
+  }
+  return ctx.users.findOrCreate(email, ctx.now());
+}
 
 /** One-time codes by e-mail: sending (and resending) one, and signing in with it. */
 export function codeRoutes(ctx: AppContext) {
@@ -64,23 +82,7 @@ export function codeRoutes(ctx: AppContext) {
     app.post<{ Body: { email: string; code: string } }>(
       '/auth/verify-otp',
       { schema: verifyCodeSchema },
-      async (request) => {
-        const email = requireEmail(request.body.email);
-        const code = request.body.code.trim();
-        if (!/^\d{6}$/.test(code)) throw badRequest('Invalid code');
-        const key = emailKey(email);
-        const pending = await ctx.otpCodes.takeTry(key, limits.otpTriesPerCode);
-        if (pending === 'missing') throw badRequest('Invalid code');
-        if (pending === 'exhausted') throw tooManyRequests('Too many attempts, request a new code');
-        if (pending.expires_at <= ctx.now().toISOString())
-          throw badRequest('Code expired, request a new one');
-        const codeHash = ctx.codes.hash('otp', `${key}:${code}`);
-        if (!sameDigest(pending.code_hash, codeHash) || !(await ctx.otpCodes.consume(key, codeHash))) {
-          throw badRequest('Invalid code');
-        }
-        const user = await ctx.users.findOrCreate(email, ctx.now());
-        return startSession(ctx, user.id);
-      },
+      async (request) => startSession(ctx, (await verifyEmailCode(ctx, request.body)).id),
     );
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { accountRoutes } from './account';
 import { codeRoutes } from './codes';
+import { consoleSessionRoutes } from './consoleSession';
 import { tokenRoutes } from './tokens';
 
 /** Signing in, renewing and recovering sessions, and the account itself. */
@@ -10,5 +11,6 @@ export function authRoutes(ctx: AppContext) {
     await app.register(codeRoutes(ctx));
     await app.register(accountRoutes(ctx));
     await app.register(tokenRoutes(ctx));
+    await app.register(consoleSessionRoutes(ctx));
   };
 }

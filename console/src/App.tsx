@@ -1,0 +1,34 @@
+import { Center, Loader } from '@mantine/core';
+import { Route, Routes } from 'react-router';
+import { useAuthState } from './auth/AuthProvider';
+import { SignInPage } from './auth/SignInPage';
+import { useText } from './i18n/LanguageProvider';
+import { MemberPage } from './member/MemberPage';
+import { TeamPlanPage } from './planning/TeamPlanPage';
+import { RosterPage } from './roster/RosterPage';
+import { ConsoleShell } from './shell/ConsoleShell';
+import { OrgProvider } from './shell/OrgProvider';
+
+export function App() {
+  const { t } = useText();
+  const auth = useAuthState();
+  if (auth === 'checking')
+    return (
+      <Center mih="100vh">
+        <Loader aria-label={t('common_loading')} />
+      </Center>
+    );
+  if (auth === 'signedOut') return <SignInPage />;
+  return (
+    <OrgProvider>
+      <ConsoleShell>
+        <Routes>
+          <Route path="/" element={<RosterPage />} />
+          <Route path="/members/:userId" element={<MemberPage />} />
+          <Route path="/team" element={<TeamPlanPage />} />
+          <Route path="*" element={<RosterPage />} />
+        </Routes>
+      </ConsoleShell>
+    </OrgProvider>
+  );
+}

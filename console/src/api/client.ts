@@ -1,0 +1,30 @@
+/** The console's one road to the trip service: bearer token from memory, one renewal on a 401. */
+import { API_BASE, currentAccessToken, renewSession } from '../auth/session';
+import { apiErrorOf } from './ApiError';
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+async function send(method: Method, path: string, body: unknown): Promise<Response> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${currentAccessToken() ?? ''}` };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  return fetch(`${API_BASE}${path}`, {
+    method,
+    headers,
+    credentials: 'omit',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
+  let response = await send(method, path, body);
+  if (response.status === 401 && (await renewSession())) response = await send(method, path, body);
+  if (!response.ok) throw await apiErrorOf(response);
+  return (await response.json()) as T;
+}
+
+export const api = {
+  get: <T>(path: string) => request<T>('GET', path),
+  post: <T>(path: string, body: unknown) => request<T>('POST', path, body),
+  patch: <T>(path: string, body: unknown) => request<T>('PATCH', path, body),
+  delete: <T>(path: string) => request<T>('DELETE', path),
+};

@@ -1,0 +1,135 @@
+/**
+ * Each member's standing today, from the same engine as the phone's dashboard and plan mode:
+ * days used and remaining, the status level, whether they are inside the area, until when
+ * they may stay, their next planned or company trip and whether it keeps within the limit,
+ * and from which day a whole 90-day stay is possible again.
+ */
+import { tripsOfRosterTuples } from '@/core/rosterWire';
+import type { Trip } from '@/core/trip';
+import { findCurrentTrip } from '@/engine/currentTrip';
+import { dashboardWindowOf, loggedTripsOf } from '@/engine/dashboard';
+import { effectiveIndexOf, plannedTripsOf, tripOverstaysOf } from '@/engine/planFigures';
+import { getStatusColor } from '@/engine/status';
+import { stayOutlookOf } from '@/engine/stayOutlook';
+import { tripTableOf } from '@/engine/tripTable';
+import type { RosterMemberWire } from '../api/types';
+
+export type StatusLevel = 'success' | 'warning' | 'danger' | 'over';
+
+const LEVELS = { success: 'success', warning: 'warning', danger: 'danger' } as const;
+
+export function statusLevelOf(daysRemaining: number): StatusLevel {
+  if (daysRemaining < 0) return 'over';
+  return getStatusColor(daysRemaining, LEVELS) as StatusLevel;
+}
+
+export interface NextTrip {
+  entryDate: string;
+  exitDate: string | null;
+  company: boolean;
+  legal: boolean;
+}
+
+export interface RosterRow {
+  userId: string;
+  displayName: string | null;
+  email: string;
+  isAnonymous: boolean;
+  role: string;
+  joinedAt: string;
+  daysUsed: number;
+  daysRemaining: number;
+  level: StatusLevel;
+  inside: boolean;
+  /** Last legal day of the current stay, for those inside today. */
+  leaveBy: string | null;
+  nextTrip: NextTrip | null;
+  hasIllegalPlan: boolean;
+  fullStayFrom: string;
+}
+
+export function rosterRowOf(member: RosterMemberWire, today: string): RosterRow {
+  const trips = tripsOfRosterTuples(member.trips, member.user_id);
+  const logged = loggedTripsOf(trips);
+  const window = dashboardWindowOf(logged, today);
+  const inside = isInsideOn(logged, today);
+  const outlook = stayOutlookOf(logged, today);
+  const { nextTrip, hasIllegalPlan } = plansOf(trips, today);
+  return {
+    userId: member.user_id,
+    displayName: member.display_name,
+    email: member.email,
+    isAnonymous: member.is_anonymous,
+    role: member.role,
+    joinedAt: member.joined_at,
+    daysUsed: window.daysUsed,
+    daysRemaining: window.daysRemaining,
+    level: statusLevelOf(window.daysRemaining),
+    inside,
+    leaveBy: inside ? outlook.leaveBy : null,
+    nextTrip,
+    hasIllegalPlan,
+    fullStayFrom: outlook.fullStayFrom,
+  };
+}
+
+function isInsideOn(logged: readonly Trip[], today: string): boolean {
+  if (findCurrentTrip(logged, today) !== undefined) return true;
+  return logged.some((trip) => trip.entryDate <= today && trip.exitDate !== null && trip.exitDate >= today);
+}
+
+/** Planned trips still ahead, judged as plan mode judges them: over the limit on their exit day. */
+function plansOf(
+  trips: readonly Trip[],
+  today: string,
+): { nextTrip: NextTrip | null; hasIllegalPlan: boolean } {
+  const table = tripTableOf(trips);
+  const planned = plannedTripsOf(table).filter(
+    (trip) => trip.disabled !== true && (trip.exitDate ?? trip.entryDate) >= today,
+  );
+  if (planned.length === 0) return { nextTrip: null, hasIllegalPlan: false };
+  const overstays = tripOverstaysOf(planned, effectiveIndexOf(table, today));
+  const next = planned[0] as Trip;
+  return {
+    nextTrip: {
+      entryDate: next.entryDate,
+      exitDate: next.exitDate,
+      company: next.source === 'admin',
+      legal: overstays[next.id] === undefined,
+    },
+    hasIllegalPlan: planned.some((trip) => overstays[trip.id] !== undefined),
+  };
+}
+
+/** Over the limit first, then fewest days remaining; ties by name so the order is stable. */
+export function byUrgency(a: RosterRow, b: RosterRow): number {
+  return a.daysRemaining - b.daysRemaining || sortName(a).localeCompare(sortName(b));
+}
+
+const sortName = (row: RosterRow) => row.displayName ?? row.email;
+
+export interface RosterFilter {
+  search: string;
+  level: StatusLevel | null;
+  presence: 'inside' | 'outside' | null;
+  illegalOnly: boolean;
+}
+
+export const NO_FILTER: RosterFilter = { search: '', level: null, presence: null, illegalOnly: false };
+
+export function filterRows(rows: readonly RosterRow[], filter: RosterFilter): RosterRow[] {
+  const needle = filter.search.trim().toLocaleLowerCase();
+  return rows.filter(
+    (row) =>
+      (filter.level === null || row.level === filter.level) &&
+      (filter.presence === null || row.inside === (filter.presence === 'inside')) &&
+      (!filter.illegalOnly || row.hasIllegalPlan) &&
+      (needle === '' ||
+        (row.displayName ?? '').toLocaleLowerCase().includes(needle) ||
+        (!row.isAnonymous && row.email.toLocaleLowerCase().includes(needle))),
+  );
+}
+
+export function rosterRowsOf(members: readonly RosterMemberWire[], today: string): RosterRow[] {
+  return members.map((member) => rosterRowOf(member, today)).sort(byUrgency);
+}
