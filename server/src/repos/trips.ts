@@ -135,6 +135,11 @@ function tripObjectSql(db: Db): RawBuilder<unknown> {
   return sql.raw(isPostgres(db) ? POSTGRES_TRIP_OBJECT : SQLITE_TRIP_OBJECT);
 }
 
+/** The same object as text: PostgreSQL's driver would hand a json column over parsed. */
+function tripTextSql(db: Db): RawBuilder<string> {
+  return sql.raw(isPostgres(db) ? `(${POSTGRES_TRIP_OBJECT})::text` : SQLITE_TRIP_OBJECT);
+}
+
 /** The JSON array text of the rows in list order. */
 function tripArraySql(db: Db): RawBuilder<string> {
   return isPostgres(db)
@@ -172,9 +177,48 @@ export function createTripsRepo(db: Db) {
       return rows[0]?.body ?? '[]';
     },
 
-    /** Up to `limit` trips in list order, after `after` when given. */
-    async pageOfUser(userId: string, limit: number, after?: TripCursor): Promise<StoredTrip[]> {
-      return (await pageQuery(userId, limit, after).execute()).map((row) => toTripOf(userId, row));
+    /**
+     * A page of the list as JSON text, and where the next one starts when more trips follow:
+     * one read of a row past the page, each row already written as its JSON object.
+     */
+    async pageJsonOfUser(
+      userId: string,
+      limit: number,
+      after?: TripCursor,
+    ): Promise<{ json: string; next: TripCursor | undefined }> {
+      if (!isPostgres(db)) {
+        // SQLite hands rows over one by one at a cost that doubled a page's time; the page is
+        // aggregated in the database instead, the extra row only counted.
+        const row = await db
+          .selectFrom(
+            pageQuery(userId, limit + 1, after)
+              .select(sql<number>`row_number() over (order by entry_date, id)`.as('n'))
+              .as('page'),
+          )
+          .select([
+            sql<string>`coalesce(json_group_array(${sql.raw(SQLITE_TRIP_OBJECT)} order by entry_date, id)
+              filter (where n <= ${limit}), '[]')`.as('body'),
+            sql<number>`count(*)`.as('fetched'),
+            sql<string | null>`max(entry_date || id) filter (where n <= ${limit})`.as('last'),
+          ])
+          .executeTakeFirstOrThrow();
+        const next =
+          Number(row.fetched) > limit && row.last !== null
+            ? { entryDate: row.last.slice(0, 10), id: row.last.slice(10) }
+            : undefined;
+        return { json: row.body, next };
+      }
+      const page = pageQuery(userId, limit + 1, after)
+        .clearSelect()
+        .select(['entry_date', 'id']);
+      const rows = await page.select(tripTextSql(db).as('json')).execute();
+      const shown = rows.slice(0, limit);
+      const final = shown.at(-1);
+      const next =
+        rows.length > limit && final !== undefined
+          ? { entryDate: final.entry_date, id: final.id }
+          : undefined;
+      return { json: `[${shown.map((row) => row.json).join(',')}]`, next };
     },
 
     async listOfUser(userId: string, conn: Db = db): Promise<StoredTrip[]> {

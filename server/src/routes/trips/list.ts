@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { bearerIdAuth, callerIdOf } from '../../http/authenticate';
 import { badRequest } from '../../http/httpError';
-import { toServerTrip } from '../../http/serverTrip';
 import { listSchema } from './list.schemas';
 import type { ListQuery } from './list.schemas';
 import { PAGE_MAX, decodeTripCursor, encodeTripCursor } from './paging';
@@ -25,16 +24,12 @@ export function listRoutes(ctx: AppContext) {
           throw badRequest(`Invalid request: limit must be a whole number from 1 to ${PAGE_MAX}`);
         const after = cursorText === undefined ? undefined : decodeTripCursor(cursorText);
         if (after === null) throw badRequest('Invalid request: unknown cursor');
-        // One row past the page tells whether another follows, in the same read.
-        const page = await ctx.trips.pageOfUser(userId, limit + 1, after);
-        const shown = page.slice(0, limit);
-        const final = shown.at(-1);
-        if (page.length > limit && final !== undefined) {
-          const next = encodeTripCursor({ entryDate: final.entryDate, id: final.id });
+        const { json, next } = await ctx.trips.pageJsonOfUser(userId, limit, after);
+        if (next !== undefined) {
           const path = request.url.split('?')[0] ?? '';
-          void reply.header('Link', `<${path}?limit=${limit}&cursor=${next}>; rel="next"`);
+          void reply.header('Link', `<${path}?limit=${limit}&cursor=${encodeTripCursor(next)}>; rel="next"`);
         }
-        return shown.map(toServerTrip);
+        return reply.type('application/json; charset=utf-8').send(json);
       },
     );
   };
