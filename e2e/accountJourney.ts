@@ -12,9 +12,9 @@ import type { Trip } from '../core/trip';
 import { appBaseUrl, openApp, screenshot, type OpenAppOptions } from './appPage';
 import { tapDay } from './calendarJourneys';
 
-// The ordinary web build calls the service it was made for, which is also its invite host; a
+// The ordinary web build calls the API and the invite lookups on the origin that serves it; a
 // journey hands those calls to a service of its own on a free port.
-const BUILT_SERVICE = 'http://127.0.0.1:8787';
+const SERVICE_PATHS = /^\/(api\/|(join|recover)\/[^/]+\/info$)/;
 const SIGN_INS = /\/api\/auth\/(verify-otp|refresh|recover|anonymous-join)$/;
 
 export interface Look {
@@ -73,14 +73,16 @@ async function routeToService(
   tokens: SeenTokens,
   network: Phone['network'],
 ) {
-  await context.route(`${BUILT_SERVICE}/**`, async (route) => {
+  const appOrigin = new URL(await appBaseUrl()).origin;
+  const isServiceCall = (url: URL) => url.origin === appOrigin && SERVICE_PATHS.test(url.pathname);
+  await context.route(isServiceCall, async (route) => {
     if (network.offline) return route.abort('internetdisconnected');
     const request = route.request();
-    const rest = request.url().slice(BUILT_SERVICE.length);
+    const url = new URL(request.url());
     const bearer = /^Bearer (\S+)$/.exec(request.headers()['authorization'] ?? '')?.[1];
     if (bearer && !tokens.access.includes(bearer)) tokens.access.push(bearer);
-    const response = await route.fetch({ url: service.url + rest });
-    if (SIGN_INS.test(new URL(rest, BUILT_SERVICE).pathname) && response.ok()) {
+    const response = await route.fetch({ url: service.url + url.pathname + url.search });
+    if (SIGN_INS.test(url.pathname) && response.ok()) {
       const body = (await response.json()) as { access_token?: string; refresh_token?: string };
       if (body.access_token) tokens.access.push(body.access_token);
       if (body.refresh_token) tokens.refresh.push(body.refresh_token);

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { companyAdmin } from '../account/testing/accountScenario';
 import type { AccountService } from '../account/testing/tripServiceHarness';
 import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
-import { dayFromToday } from './appPage';
+import { appBaseUrl, dayFromToday } from './appPage';
 import {
   LOOKS,
   OTHER_LOOKS,
@@ -278,8 +278,8 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
           await page.getByText(`Initech ${name}`, { exact: true }).waitFor();
           assert.ok(await admin.memberId((member) => member.display_name === 'Pia'));
         });
-        // The printed code holds the link on the invite host the app was built for: joined at once.
-        await filmQrCode(`http://127.0.0.1:8787/join/${linked.url_token}`, dir, async (phone) => {
+        // The printed code holds the link on the invite host, the origin serving the app: joined at once.
+        await filmQrCode(`${await appBaseUrl()}/join/${linked.url_token}`, dir, async (phone) => {
           const { page, t } = phone;
           await page.getByText(t('company_statusConnected')).waitFor();
           await page.getByText(`Initech ${name}`, { exact: true }).waitFor();

@@ -1,13 +1,13 @@
 import Constants from 'expo-constants';
+import { resolveDeploymentSettings, type BuiltSettings, type DeploymentSettings } from './deploymentSettings';
 
-export interface DeploymentSettings {
-  apiBaseUrl: string;
-  inviteHost: string;
-  workerEmailDomain: string;
-  allowInsecureInvite: boolean;
+export type { DeploymentSettings } from './deploymentSettings';
+
+/** What app.config.ts put into the build. */
+export function getBuiltSettings(): BuiltSettings {
+  return Constants.expoConfig?.extra as BuiltSettings;
 }
 
-// app.config.ts always fills these in; the app reads them from the built config.
 export function getDeploymentSettings(): DeploymentSettings {
-  return Constants.expoConfig?.extra as DeploymentSettings;
+  return resolveDeploymentSettings(getBuiltSettings());
 }

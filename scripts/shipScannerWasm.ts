@@ -13,10 +13,12 @@ const require = createRequire(import.meta.url);
 const source = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
 const target = join(import.meta.dirname, '..', 'public', 'zxing_reader.wasm');
 
-const bytes = readFileSync(source);
-const digest = createHash('sha256').update(bytes).digest('hex');
-if (digest !== ZXING_WASM_SHA256) {
-  throw new Error(`zxing_reader.wasm is not the build the decoder expects (sha256 ${digest})`);
+export function shipScannerWasm(): void {
+  const bytes = readFileSync(source);
+  const digest = createHash('sha256').update(bytes).digest('hex');
+  if (digest !== ZXING_WASM_SHA256) {
+    throw new Error(`zxing_reader.wasm is not the build the decoder expects (sha256 ${digest})`);
+  }
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, bytes);
 }
-mkdirSync(dirname(target), { recursive: true });
-writeFileSync(target, bytes);

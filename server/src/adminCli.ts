@@ -9,6 +9,7 @@ import { BackupError, backupSqlite, restoreSqlite } from './db/sqliteBackup';
 import { SERVER_DIR } from './paths';
 import { createOrganizationsRepo } from './repos/organizations';
 import { createUsersRepo } from './repos/users';
+import { knownServiceAddress } from './serviceAddress';
 import { isUnderDomain, normalizeEmail } from './services/emails';
 
 const USAGE = `Usage:
@@ -126,7 +127,12 @@ async function run(argv: string[]): Promise<void> {
     const { org, admin } = await createOrgWithAdmin(db, input, config.workerEmailDomain, new Date());
     console.log(`Created organization "${org.name}" (id ${org.id}, worker limit ${org.workerLimit}).`);
     console.log(`Admin: ${admin.email} (user id ${admin.id}).`);
-    console.log(`Admin API: ${config.publicUrl}/api/admin/orgs/${org.id}`);
+    const origin = knownServiceAddress(
+      config.dataDir,
+      process.env.PUBLIC_URL ? config.publicUrl : undefined,
+      config.publicUrl,
+    );
+    console.log(`Admin API: ${origin}/api/admin/orgs/${org.id}`);
   } finally {
     await db.destroy();
   }

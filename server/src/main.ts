@@ -10,6 +10,7 @@ import { hasConsoleBuild } from './routes/consoleApp';
 import { hasWebBuild } from './routes/webApp';
 import { SERVER_DIR } from './paths';
 import { readOrCreateSecret } from './secretFile';
+import { listeningOrigin, recordServiceAddress } from './serviceAddress';
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -57,10 +58,12 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   await app.listen({ host: config.host, port: config.port });
+  const origin = listeningOrigin(process.env.PUBLIC_URL ? config.publicUrl : undefined, app.server.address());
+  recordServiceAddress(config.dataDir, origin);
   app.log.info(
-    `Tallivo trip service ready: API ${config.publicUrl}/api, database ${isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite'}, ` +
+    `Tallivo trip service ready: ${origin}, API ${origin}/api, database ${isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite'}, ` +
       `mail ${config.smtpUrl === undefined ? 'development outbox' : 'SMTP'}, web app ${hasWebBuild(config.webDist) ? 'served' : 'not built'}, ` +
-      `console ${hasConsoleBuild(config.consoleDist) ? `${config.publicUrl}/admin` : 'not built'}`,
+      `console ${hasConsoleBuild(config.consoleDist) ? `${origin}/admin` : 'not built'}`,
   );
 }
 

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 import { UsageError, createOrgWithAdmin, parseCreateOrg } from '../src/adminCli';
+import { knownServiceAddress, listeningOrigin, recordServiceAddress } from '../src/serviceAddress';
 import { call, createTestApp, signIn } from './helper';
 import type { TestApp } from './helper';
 
@@ -42,4 +47,25 @@ test('the first admin of a new organization can sign in and use the admin API', 
     createOrgWithAdmin(t.db, { ...input, name: 'Second' }, t.config.workerEmailDomain, t.clock.now()),
     UsageError,
   );
+});
+
+test('the command names the address the running service recorded, unless a public URL is set', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-data-'));
+  try {
+    const fallback = 'http://127.0.0.1:8787';
+    assert.equal(knownServiceAddress(dataDir, undefined, fallback), fallback);
+    const cases: { address: AddressInfo; origin: string }[] = [
+      { address: { address: '127.0.0.1', family: 'IPv4', port: 9100 }, origin: 'http://127.0.0.1:9100' },
+      { address: { address: '0.0.0.0', family: 'IPv4', port: 9101 }, origin: 'http://127.0.0.1:9101' },
+      { address: { address: '::1', family: 'IPv6', port: 9102 }, origin: 'http://[::1]:9102' },
+    ];
+    for (const { address, origin } of cases) {
+      recordServiceAddress(dataDir, listeningOrigin(undefined, address));
+      assert.equal(knownServiceAddress(dataDir, undefined, fallback), origin);
+    }
+    assert.equal(listeningOrigin('https://trips.example', cases[0]!.address), 'https://trips.example');
+    assert.equal(knownServiceAddress(dataDir, 'https://trips.example', fallback), 'https://trips.example');
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import { afterEach, describe, test } from 'node:test';
 import { loggerOptions } from '../src/http/requestLog';
 import { call, createInvite, createOrg, createTestApp, signIn, trip } from './helper';
@@ -209,6 +210,100 @@ describe('logs', () => {
       recovery.body.code,
     ]) {
       assert.equal(log.includes(secret), false, `log holds ${secret.slice(0, 12)}`);
+    }
+  });
+});
+
+describe('the web build as the service sends it', () => {
+  const ENTRY = '/_expo/static/js/web/entry-0123abcd.js';
+  const SCRIPT = 'globalThis.tallivo = "app";'.repeat(200);
+
+  function writeBuild(): string {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-dist-'));
+    const put = (file: string, bytes: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+      fs.writeFileSync(path.join(dist, file), bytes);
+    };
+    put('index.html', '<!doctype html><div id="root"></div>');
+    put(ENTRY, SCRIPT);
+    put(`${ENTRY}.br`, zlib.brotliCompressSync(SCRIPT));
+    put(`${ENTRY}.gz`, zlib.gzipSync(SCRIPT));
+    put('favicon.ico', Buffer.from([0, 0, 1, 0]));
+    put('sw.js', 'self.addEventListener("fetch", () => {});');
+    return dist;
+  }
+
+  test('scripts go compressed as the browser accepts; hashed files are kept for a year, the rest revalidated', async () => {
+    const dist = writeBuild();
+    try {
+      t = await createTestApp({ config: { webDist: dist } });
+      const app = t.app;
+      const get = (url: string, encoding: string) =>
+        app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      // The build's own copies: the packed bytes are exactly the files beside the script.
+      const copies: {
+        encoding: string;
+        sent: string | undefined;
+        bytes: Buffer;
+        unpack: (b: Buffer) => Buffer;
+      }[] = [
+        {
+          encoding: 'br, gzip',
+          sent: 'br',
+          bytes: fs.readFileSync(path.join(dist, `${ENTRY}.br`)),
+          unpack: zlib.brotliDecompressSync,
+        },
+        {
+          encoding: 'gzip',
+          sent: 'gzip',
+          bytes: fs.readFileSync(path.join(dist, `${ENTRY}.gz`)),
+          unpack: zlib.gunzipSync,
+        },
+        { encoding: 'identity', sent: undefined, bytes: Buffer.from(SCRIPT), unpack: (b) => b },
+      ];
+      for (const { encoding, sent, bytes, unpack } of copies) {
+        const answer = await get(ENTRY, encoding);
+        assert.equal(answer.statusCode, 200, encoding);
+        assert.equal(answer.headers['content-encoding'], sent, encoding);
+        assert.match(String(answer.headers['content-type']), /javascript/, encoding);
+        assert.deepEqual(answer.rawPayload, bytes, encoding);
+        assert.equal(unpack(answer.rawPayload).toString(), SCRIPT, encoding);
+        assert.match(String(answer.headers.vary), /accept-encoding/i, encoding);
+        assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable', encoding);
+      }
+      for (const url of ['/', '/trips', '/favicon.ico', '/sw.js']) {
+        const answer = await get(url, 'identity');
+        assert.equal(answer.statusCode, 200, url);
+        assert.equal(answer.headers['cache-control'], 'no-cache', url);
+        if (!url.includes('.')) assert.equal(answer.headers.etag, undefined, `${url} has no validator`);
+      }
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  test('a missing file is a 404, never the page, while the app’s routes still get the page', async () => {
+    const dist = writeBuild();
+    try {
+      t = await createTestApp({ config: { webDist: dist } });
+      for (const url of [
+        '/manifest.json',
+        '/robots.txt',
+        '/_expo/static/js/web/entry-gone.js',
+        '/assets/x',
+      ]) {
+        const answer = await call(t, 'GET', url);
+        assert.equal(answer.status, 404, url);
+        assert.doesNotMatch(String(answer.headers['content-type']), /text\/html/, url);
+      }
+      for (const url of ['/join/abc_123', '/calendar', '/recover/x-y']) {
+        assert.ok(String((await call(t, 'GET', url)).body).includes('id="root"'), url);
+      }
+      // The worker runs under a policy of its own that lets it fetch the app's files.
+      const worker = await call(t, 'GET', '/sw.js');
+      assert.match(String(worker.headers['content-security-policy']), /default-src 'self'/);
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
     }
   });
 });
