@@ -32,6 +32,8 @@ export interface OpenAppOptions {
   baseUrl?: string;
   /** When `openApp` returns: after the page's load event (default) or as soon as it commits. */
   waitUntil?: 'load' | 'commit';
+  /** Slows the page's CPU this many times through the DevTools protocol (4: a mid-range phone). */
+  cpuSlowdown?: number;
   /** Runs on the new context before the app loads, for routes the app's first requests need. */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
@@ -67,6 +69,10 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   );
   await options.beforeOpen?.(context);
   const page = await context.newPage();
+  if (options.cpuSlowdown !== undefined) {
+    const devTools = await context.newCDPSession(page);
+    await devTools.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  }
   const base = options.baseUrl ?? (await appBaseUrl());
   await page.goto(base + (options.path ?? '/'), { waitUntil: options.waitUntil ?? 'load' });
   return page;

@@ -12,15 +12,18 @@ import { randomTrips, seededRandom } from '../engine/testing/randomTrips';
 
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 5000);
 const SAMPLES = 30;
+/** A mid-range phone: a large log on a CPU four times slower than this machine's. */
+export const PHONE_TRIPS = 20_000;
+export const PHONE_SLOWDOWN = 4;
 
 export interface PlanModeTimes {
   tap: number[];
   swipe: number[];
 }
 
-function seededTrips(): Trip[] {
-  return randomTrips(seededRandom(TRIPS), {
-    count: TRIPS - 1,
+export function seededTrips(count: number): Trip[] {
+  return randomTrips(seededRandom(count), {
+    count: count - 1,
     today: dayFromToday(0),
     spreadDays: 7300,
     plannedShare: 0.1,
@@ -74,9 +77,14 @@ async function tapAndTime(page: Page, date: string, shows: string): Promise<numb
   return sinceRelease(page, shows);
 }
 
-export async function measurePlanMode(browser: Browser): Promise<PlanModeTimes> {
+export async function measurePlanMode(
+  browser: Browser,
+  trips = TRIPS,
+  cpuSlowdown?: number,
+): Promise<PlanModeTimes> {
   const page = await openApp(browser, {
-    trips: seededTrips(),
+    trips: seededTrips(trips),
+    cpuSlowdown,
     settings: { dateFormat: 'YYYY-MM-DD', language: 'en' },
     path: '/calendar',
   });
@@ -135,10 +143,19 @@ export function planModeFigures() {
     target,
     measure: async ({ browser }: { browser: Browser }) => percentile(pick(await times(browser)), p),
   });
+  let phoneRun: Promise<PlanModeTimes> | undefined;
+  const phoneTimes = (browser: Browser) =>
+    (phoneRun ??= measurePlanMode(browser, PHONE_TRIPS, PHONE_SLOWDOWN));
   return [
     row(`tap to simulation card, median of ${SAMPLES}`, (t) => t.tap, 50, TARGET_MS),
     row(`tap to simulation card, 95th percentile of ${SAMPLES}`, (t) => t.tap, 95, TARGET_MS),
     row(`swipe to next month drawn, median of ${SAMPLES}`, (t) => t.swipe, 50, TARGET_MS),
     row(`swipe to next month drawn, 95th percentile of ${SAMPLES}`, (t) => t.swipe, 95, TARGET_MS),
+    {
+      name: `plan mode, ${PHONE_TRIPS} trips, CPU ×${PHONE_SLOWDOWN}: tap to simulation card, 95th percentile of ${SAMPLES}`,
+      unit: 'ms' as const,
+      target: TARGET_MS,
+      measure: async ({ browser }: { browser: Browser }) => percentile((await phoneTimes(browser)).tap, 95),
+    },
   ];
 }

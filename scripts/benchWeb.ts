@@ -11,10 +11,12 @@ import type { Browser, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
 import { DIST, openApp, type OpenAppOptions } from '../e2e/appPage';
 import { launchBrowser } from '../e2e/browser';
-import { planModeFigures } from './benchPlanMode';
+import { PHONE_SLOWDOWN, PHONE_TRIPS, planModeFigures, seededTrips } from './benchPlanMode';
 import { LOG_SIZE, measureTripLog, type TripLogTimes } from './benchTrips';
 
 const COLD_STARTS = Number(process.env.BENCH_RUNS ?? 7);
+/** Only the figures whose name matches, e.g. BENCH_ONLY='CPU' for the mid-range phone rows. */
+const ONLY = process.env.BENCH_ONLY === undefined ? undefined : new RegExp(process.env.BENCH_ONLY);
 
 interface Figure {
   name: string;
@@ -94,6 +96,16 @@ const FIGURES: Figure[] = [
     target: 1000,
     measure: (bench) => bench.coldStart({}, (page) => visibleAt(page, '[data-testid="days-remaining"]')),
   },
+  ...[5_000, PHONE_TRIPS].map((count) => ({
+    name: `dashboard figures visible after navigation, ${count} trips stored, CPU ×${PHONE_SLOWDOWN}`,
+    unit: 'ms' as const,
+    // The phone's own figure: a traveller with years of trips on a mid-range phone.
+    target: count === 5_000 ? 1500 : 3000,
+    measure: (bench: Bench) =>
+      bench.coldStart({ trips: seededTrips(count), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
+        visibleAt(page, '[data-testid="days-remaining"]'),
+      ),
+  })),
   {
     name: 'settings tab visible after navigation',
     unit: 'ms',
@@ -166,7 +178,7 @@ async function main(): Promise<void> {
   const rows: string[][] = [];
   let over = false;
   try {
-    for (const figure of FIGURES) {
+    for (const figure of FIGURES.filter((candidate) => ONLY === undefined || ONLY.test(candidate.name))) {
       const value = await figure.measure(bench);
       const ok = value <= figure.target;
       over ||= !ok;
