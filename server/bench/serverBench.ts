@@ -3,11 +3,13 @@
  * same read: 200 accounts holding 100 trips each, GET /api/trips (whole, and as the phone asks
  * for it, one page of up to 1000), POST /api/trips/sync with 20 trips and GET /health, 64
  * connections; and the longest the event loop of an instance is held while it takes the largest
- * push there is (10,000 trips of the longest ids and notes, about 27 MB). On SQLite with one instance, then on a throwaway PostgreSQL cluster with one
+ * push there is (10,000 trips of the longest ids and notes, about 27 MB); and the rows and bytes
+ * each further request of a client already refused adds to the rate counters. On SQLite with one instance, then on a throwaway PostgreSQL cluster with one
  * instance and with two (the load generators spread their connections over both, as a
  * round-robin balancer would). `npm run bench -w server`, about two minutes;
  * `BENCH_SECONDS` sets the time per route, `--sqlite` skips PostgreSQL, `--route=trips` times one
- * route (`--route=largest` only the largest push), `--cpu-prof=DIR` writes the instances' CPU profiles there.
+ * route (`--route=largest` only the largest push, `--route=refused` only what requests of a
+ * client already refused add to the rate counters), `--cpu-prof=DIR` writes the instances' CPU profiles there.
  */
 import { fork, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -22,6 +24,7 @@ import { migrateToLatest } from '../src/db/migrations';
 import type { ChildAnswer, ChildRequest } from './benchChild';
 import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody, widestPushBody } from './benchData';
 import type { Seeded } from './benchData';
+import { refusedRequestCosts } from './refusedRequests';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const WARM_UP_SECONDS = 1;
@@ -70,6 +73,8 @@ interface Row {
   ratio?: string;
   /** For the largest push: the longest the instance's event loop was held, in ms. */
   blockedMs?: number;
+  /** For a client already refused: what each further request adds to the counter table. */
+  counterGrowth?: { rowsPerRequest: number; bytesPerRequest: number };
 }
 
 const CLOCK_TICKS_PER_SECOND = 100;
@@ -317,6 +322,16 @@ async function benchDatabase(
     rows.push({ setup: name, route: 'driver floor: rows + JSON.stringify', perSecond: floor.rows });
     rows.push({ setup: name, route: 'driver, same query (JSON by the db)', perSecond: floor.json });
   }
+  if (onlyRoute === undefined || onlyRoute === 'refused') {
+    for (const cost of await refusedRequestCosts(databaseUrl, jwtSecret)) {
+      rows.push({
+        setup: name,
+        route: `refused again: ${cost.route}`,
+        perSecond: NaN,
+        counterGrowth: cost,
+      });
+    }
+  }
   if (onlyRoute === undefined || onlyRoute === 'largest') {
     rows.push({ ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir)), setup: name });
   }
@@ -349,6 +364,14 @@ function print(rows: Row[], logBytesPerRequest: number): void {
     ].join(' '),
   );
   for (const row of rows) {
+    if (row.counterGrowth !== undefined) {
+      const { rowsPerRequest, bytesPerRequest } = row.counterGrowth;
+      console.log(
+        `${row.setup.padEnd(15)} ${row.route.padEnd(38)} ${rowsPerRequest.toFixed(3)} rows, ` +
+          `${bytesPerRequest.toFixed(1)} bytes of counters per request`,
+      );
+      continue;
+    }
     if (row.blockedMs !== undefined) {
       console.log(
         `${row.setup.padEnd(15)} ${row.route.padEnd(38)} ${row.blockedMs.toFixed(0).padStart(8)} ms`,

@@ -7,8 +7,22 @@ export interface Limits {
   otpPerAddressPerHour: number;
   otpPerIpPerHour: number;
   otpTriesPerCode: number;
+  /** Failed recovery tries per client (IPv4 address or IPv6 /64) and window. */
   recoverFailuresPerIp: number;
   recoverWindowMs: number;
+  /**
+   * Failed recovery tries that count against every organization holding an open code, per
+   * window (a code's lifetime); at the limit its open codes are withdrawn and its log says so.
+   */
+  recoverFailuresPerOrg: number;
+  recoverOrgWindowMs: number;
+  /** Failed recovery tries from everyone together per window; past it every try answers 429. */
+  recoverFailuresGlobal: number;
+  recoverGlobalWindowMs: number;
+  /** Failed joins by typed code, against one organization's codes and from everyone, per window. */
+  codeJoinFailuresPerOrg: number;
+  codeJoinFailuresGlobal: number;
+  codeJoinWindowMs: number;
   /** Public lookups that reveal something (backup check, invite lookups, joins) per IP and window. */
   lookupsPerIp: number;
   lookupWindowMs: number;
@@ -72,6 +86,13 @@ export const DEFAULT_LIMITS: Limits = {
   otpTriesPerCode: 5,
   recoverFailuresPerIp: 5,
   recoverWindowMs: 15 * 60_000,
+  recoverFailuresPerOrg: 50,
+  recoverOrgWindowMs: 24 * 3_600_000,
+  recoverFailuresGlobal: 200,
+  recoverGlobalWindowMs: 3_600_000,
+  codeJoinFailuresPerOrg: 20,
+  codeJoinFailuresGlobal: 100,
+  codeJoinWindowMs: 3_600_000,
   lookupsPerIp: 60,
   lookupWindowMs: 15 * 60_000,
   refreshesPerIp: 600,

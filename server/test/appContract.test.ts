@@ -202,10 +202,12 @@ describe('the phone’s calls', () => {
     const open = await createInvite(t, acme, { invite_type: 'organization' });
     const info = await lookup(`/join/${open.url_token}/info`);
     assert.deepEqual([info.json.invite_type, info.json.org_name], ['organization', 'Acme']);
+    // The app never sends an organization code without an account: the service answers it as
+    // it answers an unknown code, so that codes cannot be told apart by trying them.
     assertError(
       await phone('POST', '/auth/anonymous-join', { body: { invite_code: open.code } }),
-      403,
-      'Registration required',
+      404,
+      'Invalid or expired invite',
     );
 
     const joined = await phone('POST', '/orgs/join', {

@@ -42,7 +42,7 @@ describe('anonymous join', () => {
     );
   });
 
-  test('link tokens of either kind work; an organization code needs registration', async () => {
+  test('link tokens of either kind work; an organization code without an account is answered as an unknown one', async () => {
     const personal = await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Willa' });
     const open = await createInvite(t, acme, { invite_type: 'organization' });
     assert.match(open.code, /^TALVO-[A-HJ-NP-Z2-9]{6}$/);
@@ -56,8 +56,8 @@ describe('anonymous join', () => {
       200,
     );
     const byCode = await call(t, 'POST', '/api/auth/anonymous-join', { body: { invite_code: open.code } });
-    assert.equal(byCode.status, 403);
-    assert.match(byCode.body.detail, /Registration required/);
+    assert.equal(byCode.status, 404);
+    assert.equal(byCode.body.detail, 'Invalid or expired invite');
   });
 
   test('unknown, used-up, expired and revoked invites are refused as not found', async () => {

@@ -215,6 +215,12 @@ const auditAndAlerts: Migration = async (db) => {
     .execute();
 };
 
+/** Each counter knows when its window ends, so it can be dropped then rather than a day later. */
+const rateCounterExpiry: Migration = async (db) => {
+  await db.schema.alterTable('rate_counters').addColumn('expires_at', 'text').execute();
+  await db.schema.createIndex('rate_counters_expires').on('rate_counters').column('expires_at').execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -222,6 +228,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0003_rate_counters', rateCounters],
   ['0004_trips_list_index', tripsListIndex],
   ['0005_audit_and_alerts', auditAndAlerts],
+  ['0006_rate_counter_expiry', rateCounterExpiry],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -101,6 +101,8 @@ export interface RateCountersTable {
   /** Start of the fixed window, an ISO 8601 instant. */
   window_start: string;
   hits: number;
+  /** When the window ends, after which the row is purged; null on rows from before it was kept. */
+  expires_at: string | null;
 }
 
 /** Who did what to which member, from where; rows are only ever added and purged by age. */

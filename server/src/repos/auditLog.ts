@@ -18,6 +18,9 @@ export const AUDIT_KINDS = [
   'member_removed',
   'member_joined',
   'member_left',
+  // Written by the service itself: failed tries from anywhere reached a limit.
+  'recovery_locked_out',
+  'code_joins_locked_out',
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];

@@ -106,6 +106,28 @@ export function createRecoveryCodesRepo(db: Db) {
       });
     },
 
+    /** Organizations holding a code that can still be redeemed: every wrong guess is a try at theirs. */
+    async orgsWithOpenCodes(now: Date): Promise<string[]> {
+      const rows = await db
+        .selectFrom('recovery_codes')
+        .select('org_id')
+        .distinct()
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now.toISOString())
+        .execute();
+      return rows.map((row) => row.org_id);
+    },
+
+    /** Withdraws the organization's open codes; answers how many there were. */
+    async withdrawOpenOfOrg(orgId: string, conn: Db = db): Promise<number> {
+      const result = await conn
+        .deleteFrom('recovery_codes')
+        .where('org_id', '=', orgId)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+
     async purgeExpired(now: Date): Promise<void> {
       await db.deleteFrom('recovery_codes').where('expires_at', '<', now.toISOString()).execute();
     },

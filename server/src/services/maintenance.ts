@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 
+/** Also how long a rate counter outlives its window at most. */
 const EVERY_MS = 10 * 60_000;
-const RATE_HISTORY_MS = 24 * 3_600_000;
 /** An expired one-time code is kept this long so that trying it still answers "expired". */
 const EXPIRED_OTP_MEMORY_MS = 24 * 3_600_000;
 
-/** Drops spent codes, tokens and old rate counters. */
+/** Drops spent codes, tokens and the counters of closed windows. */
 export async function runMaintenance(ctx: AppContext): Promise<void> {
   const now = ctx.now();
   await ctx.otpCodes.purgeExpired(new Date(now.getTime() - EXPIRED_OTP_MEMORY_MS));
   await ctx.refreshTokens.purgeExpired(now);
   await ctx.recoveryCodes.purgeExpired(now);
-  await ctx.rateCounters.purgeBefore(new Date(now.getTime() - RATE_HISTORY_MS));
+  await ctx.rateCounters.purgeClosed(now);
 }
 
 export function startMaintenance(

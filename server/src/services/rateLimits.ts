@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context';
 import { tooManyRequests } from '../http/httpError';
+import type { CounterKey, RateCountersRepo } from '../repos/rateCounters';
+import { clientKeyOf } from '../security/clientKey';
 
 export interface RateRule {
   bucket: string;
@@ -9,11 +11,7 @@ export interface RateRule {
 }
 
 /** One counted hit, which `giveBack` can return. */
-export interface RateSlot {
-  bucket: string;
-  subject: string;
-  windowStart: string;
-}
+export type RateSlot = CounterKey;
 
 export const TOO_MANY_REQUESTS = 'Too many requests, try again later';
 
@@ -21,27 +19,106 @@ function windowStartOf(now: Date, windowMs: number): number {
   return Math.floor(now.getTime() / windowMs) * windowMs;
 }
 
+/** The counter of `subject` (kept keyed, never in the clear) in the window running now. */
+export function counterKey(ctx: AppContext, rule: RateRule, subject: string): CounterKey {
+  const start = windowStartOf(ctx.now(), rule.windowMs);
+  return {
+    bucket: rule.bucket,
+    subject: ctx.codes.hash('rate', subject),
+    windowStart: new Date(start).toISOString(),
+    expiresAt: new Date(start + rule.windowMs).toISOString(),
+  };
+}
+
+/** What a limit keys the request's client on: its IPv4 address, or its IPv6 /64. */
+export function clientOf(request: FastifyRequest): string {
+  return clientKeyOf(request.ip);
+}
+
+const BLOCKS_KEPT = 10_000;
+
 /**
- * Counts a hit of `subject` (an address, an IP, an account) against the rule, or answers
- * undefined when its window is full. Subjects are stored keyed, never in the clear.
+ * Counters this instance has seen full, until their window ends: a client that keeps knocking
+ * after its 429 is refused from here, and writes nothing. Another instance refuses it from the
+ * database, also without writing, and then remembers it too.
+ */
+const fullCounters = new WeakMap<RateCountersRepo, Map<string, number>>();
+
+function fullSetOf(ctx: AppContext): Map<string, number> {
+  let full = fullCounters.get(ctx.rateCounters);
+  if (full === undefined) {
+    full = new Map();
+    fullCounters.set(ctx.rateCounters, full);
+  }
+  return full;
+}
+
+function fullId(key: CounterKey): string {
+  return `${key.bucket}\u0000${key.subject}\u0000${key.windowStart}`;
+}
+
+function isKnownFull(ctx: AppContext, key: CounterKey): boolean {
+  const full = fullSetOf(ctx);
+  const until = full.get(fullId(key));
+  if (until === undefined) return false;
+  if (until > ctx.now().getTime()) return true;
+  full.delete(fullId(key));
+  return false;
+}
+
+function rememberFull(ctx: AppContext, key: CounterKey): void {
+  const full = fullSetOf(ctx);
+  full.set(fullId(key), Date.parse(key.expiresAt));
+  if (full.size > BLOCKS_KEPT) {
+    const oldest = full.keys().next().value;
+    if (oldest !== undefined) full.delete(oldest);
+  }
+}
+
+async function takeKey(ctx: AppContext, key: CounterKey, max: number, hits = 1): Promise<boolean> {
+  if (isKnownFull(ctx, key)) return false;
+  if (await ctx.rateCounters.take(key, max, hits)) return true;
+  if (hits === 1) rememberFull(ctx, key);
+  return false;
+}
+
+/**
+ * Counts a hit of `subject` (an address, a client, an account) against the rule, or answers
+ * undefined when its window is full.
  */
 export async function takeSlot(
   ctx: AppContext,
   rule: RateRule,
   subject: string,
 ): Promise<RateSlot | undefined> {
-  const slot = {
-    bucket: rule.bucket,
-    subject: ctx.codes.hash('rate', subject),
-    windowStart: new Date(windowStartOf(ctx.now(), rule.windowMs)).toISOString(),
-  };
-  return (await ctx.rateCounters.take(slot.bucket, slot.subject, slot.windowStart, rule.max))
-    ? slot
-    : undefined;
+  const key = counterKey(ctx, rule, subject);
+  return (await takeKey(ctx, key, rule.max)) ? key : undefined;
+}
+
+/**
+ * Takes a hit of each rule in order, or none: when one is full, those taken are handed back.
+ * Rules already known full are looked at first, so a refused client writes nothing.
+ */
+export async function takeSlots(
+  ctx: AppContext,
+  limits: [RateRule, string][],
+): Promise<RateSlot[] | undefined> {
+  const keys = limits.map(([rule, subject]) => ({ rule, key: counterKey(ctx, rule, subject) }));
+  if (keys.some(({ key }) => isKnownFull(ctx, key))) return undefined;
+  const taken: RateSlot[] = [];
+  for (const { rule, key } of keys) {
+    if (!(await takeKey(ctx, key, rule.max))) {
+      for (const slot of taken) await giveBack(ctx, slot);
+      return undefined;
+    }
+    taken.push(key);
+  }
+  return taken;
 }
 
 export async function giveBack(ctx: AppContext, slot: RateSlot): Promise<void> {
-  await ctx.rateCounters.giveBack(slot.bucket, slot.subject, slot.windowStart);
+  fullSetOf(ctx).delete(fullId(slot));
+  await ctx.rateCounters.giveBack(slot);
 }
 
 /** A lease holds a sixth of the limit (five of thirty), and never more than this. */
@@ -68,12 +145,12 @@ export function leasedLimit(ctx: AppContext, rule: RateRule) {
     return true;
   }
 
-  async function reserve(subject: string, windowStart: string): Promise<boolean> {
+  async function reserve(subject: string, key: CounterKey): Promise<boolean> {
     leases.delete(subject);
-    const keyed = ctx.codes.hash('rate', subject);
-    if (await ctx.rateCounters.take(rule.bucket, keyed, windowStart, rule.max, size)) {
+    if (isKnownFull(ctx, key)) return false;
+    if (await ctx.rateCounters.take(key, rule.max, size)) {
       if (size > 1) {
-        leases.set(subject, { windowStart, left: size - 1 });
+        leases.set(subject, { windowStart: key.windowStart, left: size - 1 });
         if (leases.size > LEASES_KEPT) {
           const oldest = leases.keys().next().value;
           if (oldest !== undefined) leases.delete(oldest);
@@ -82,19 +159,19 @@ export function leasedLimit(ctx: AppContext, rule: RateRule) {
       return true;
     }
     // Near the limit a whole lease no longer fits, but a single slot may.
-    return size > 1 && ctx.rateCounters.take(rule.bucket, keyed, windowStart, rule.max);
+    return takeKey(ctx, key, rule.max);
   }
 
   async function take(subject: string): Promise<boolean> {
-    const windowStart = new Date(windowStartOf(ctx.now(), rule.windowMs)).toISOString();
+    const key = counterKey(ctx, rule, subject);
     for (;;) {
-      if (fromLease(subject, windowStart)) return true;
+      if (fromLease(subject, key.windowStart)) return true;
       const pending = reserving.get(subject);
       if (pending === undefined) break;
       // A failed reservation is its own request's error; a waiter then tries for itself.
       await pending.catch(() => false);
     }
-    const reservation = reserve(subject, windowStart);
+    const reservation = reserve(subject, key);
     reserving.set(subject, reservation);
     try {
       return await reservation;
@@ -131,9 +208,9 @@ export async function requireSlot(
   throw tooManyRequests(detail);
 }
 
-/** A hook that limits a route per client IP. */
+/** A hook that limits a route per client (IPv4 address or IPv6 /64). */
 export function limitPerIp(ctx: AppContext, rule: RateRule): onRequestAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    await requireSlot(ctx, reply, rule, request.ip);
+    await requireSlot(ctx, reply, rule, clientOf(request));
   };
 }

@@ -7,7 +7,7 @@ import type { User } from '../../repos/users';
 import { sameDigest } from '../../security/hashing';
 import { randomDigits } from '../../security/randomCodes';
 import { isUnderDomain } from '../../services/emails';
-import { giveBack, takeSlot } from '../../services/rateLimits';
+import { clientOf, takeSlots } from '../../services/rateLimits';
 import { startSession } from '../../services/sessions';
 import { sendCodeSchema, verifyCodeSchema } from './codes.schemas';
 import type { EmailBody } from './codes.schemas';
@@ -42,18 +42,12 @@ export function codeRoutes(ctx: AppContext) {
     if (isUnderDomain(email, ctx.config.workerEmailDomain))
       throw badRequest('This address cannot be used for a backup');
     const key = emailKey(email);
-    const perAddress = await takeSlot(
-      ctx,
-      { bucket: 'otp-address', max: limits.otpPerAddressPerHour, windowMs: HOUR_MS },
-      key,
-    );
-    const perIp =
-      perAddress &&
-      (await takeSlot(ctx, { bucket: 'otp-ip', max: limits.otpPerIpPerHour, windowMs: HOUR_MS }, request.ip));
-    if (perIp === undefined) {
-      if (perAddress !== undefined) await giveBack(ctx, perAddress);
-      throw tooManyRequests('Too many codes requested, try again later');
-    }
+    // The client first: a client already refused is refused without a write.
+    const slots = await takeSlots(ctx, [
+      [{ bucket: 'otp-ip', max: limits.otpPerIpPerHour, windowMs: HOUR_MS }, clientOf(request)],
+      [{ bucket: 'otp-address', max: limits.otpPerAddressPerHour, windowMs: HOUR_MS }, key],
+    ]);
+    if (slots === undefined) throw tooManyRequests('Too many codes requested, try again later');
     const now = ctx.now();
     const code = randomDigits(6);
     await ctx.otpCodes.replace(

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { badRequest, tooManyRequests, unauthorized } from '../../http/httpError';
-import { giveBack, limitPerIp, takeSlot } from '../../services/rateLimits';
+import { clientOf, giveBack, limitPerIp, takeSlots } from '../../services/rateLimits';
+import { EVERYONE, recoveryFailed, recoveryGlobalRule } from '../../services/targetLimits';
 import { sessionAnswer, startSession } from '../../services/sessions';
 import { recoverSchema, refreshSchema } from './tokens.schemas';
 
@@ -53,20 +54,26 @@ export function tokenRoutes(ctx: AppContext) {
     );
 
     app.post<{ Body: { code: string } }>('/auth/recover', { schema: recoverSchema }, async (request) => {
-      // Every try takes a failure's slot up front, so a burst cannot try more codes than the
-      // limit allows; a right code hands its slot back.
-      const failure = await takeSlot(
-        ctx,
-        { bucket: 'recover-fail', max: limits.recoverFailuresPerIp, windowMs: limits.recoverWindowMs },
-        request.ip,
-      );
+      // Every try takes a failure's slot up front, of its client and of everyone together, so
+      // no burst and no spread of addresses tries more codes than the limits allow; a right
+      // code hands them back.
+      const failure = await takeSlots(ctx, [
+        [recoveryGlobalRule(ctx), EVERYONE],
+        [
+          { bucket: 'recover-fail', max: limits.recoverFailuresPerIp, windowMs: limits.recoverWindowMs },
+          clientOf(request),
+        ],
+      ]);
       if (failure === undefined) throw tooManyRequests('Too many attempts, try again later');
       const code = request.body.code.trim();
       const userId = /^\d{8}$/.test(code)
         ? await ctx.recoveryCodes.redeem(ctx.codes.hash('recovery', code), ctx.now())
         : undefined;
-      if (userId === undefined) throw badRequest('Invalid or expired recovery code');
-      await giveBack(ctx, failure);
+      if (userId === undefined) {
+        await recoveryFailed(ctx);
+        throw badRequest('Invalid or expired recovery code');
+      }
+      for (const slot of failure) await giveBack(ctx, slot);
       // The code stands in for a lost phone: whatever that phone still holds stops working.
       await ctx.refreshTokens.revokeAllOfUser(userId, ctx.now());
       return startSession(ctx, userId);

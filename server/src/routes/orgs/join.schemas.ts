@@ -12,6 +12,7 @@ export const anonymousJoinSchema = {
   body: { type: 'object', additionalProperties: false, properties: inviteRefProperties },
   response: {
     200: { type: 'object', properties: { ...SESSION_SCHEMA.properties, ...joinedProperties } },
+    // 404 also for an organization code, which needs an account, as for an unknown one.
     ...errors(400, 403, 404, 429),
   },
 };

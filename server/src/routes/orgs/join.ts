@@ -1,13 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { bearerAuth, callerOf } from '../../http/authenticate';
-import { badRequest, forbidden } from '../../http/httpError';
-import { ORG_CODE_PREFIX } from '../../security/randomCodes';
-import { joinWithInvite, resolveInvite } from '../../services/joinService';
+import { HttpError, badRequest, notFound, tooManyRequests } from '../../http/httpError';
+import type { Invite } from '../../repos/invites';
+import { ORG_CODE_PREFIX, normalizeInviteCode } from '../../security/randomCodes';
+import { INVITE_NOT_FOUND, joinWithInvite, resolveInvite } from '../../services/joinService';
 import type { InviteReference } from '../../services/joinService';
-import { limitPerIp } from '../../services/rateLimits';
+import { counterKey, giveBack, limitPerIp, takeSlot } from '../../services/rateLimits';
 import { startSession } from '../../services/sessions';
+import {
+  EVERYONE,
+  codeJoinFailed,
+  codeJoinGlobalRule,
+  codeJoinsLocked,
+  codeJoinsLockedForEveryone,
+} from '../../services/targetLimits';
 import { anonymousJoinSchema, joinSchema } from './join.schemas';
+
+const NAME_FIRST = 'Enter your name so the company knows who you are';
+
+function typedCodeOf(ref: InviteReference): string | undefined {
+  if (ref.url_token !== undefined && ref.url_token !== '') return undefined;
+  const code = ref.invite_code?.trim();
+  return code === undefined || code === '' ? undefined : normalizeInviteCode(code);
+}
 
 /** Joining an organization by invite link or typed code, with or without an account. */
 export function joinRoutes(ctx: AppContext) {
@@ -18,20 +34,56 @@ export function joinRoutes(ctx: AppContext) {
       windowMs: ctx.config.limits.lookupWindowMs,
     });
 
+  async function failedForEveryone(): Promise<void> {
+    const rule = codeJoinGlobalRule(ctx);
+    const { bucket, subject, windowStart } = counterKey(ctx, rule, EVERYONE);
+    if ((await ctx.rateCounters.hitsOf({ bucket, subject, windowStart })) === rule.max)
+      await codeJoinsLockedForEveryone(ctx);
+  }
+
+  /**
+   * A typed code can be guessed, an invite link's token cannot: a typed code's try takes a
+   * failure's slot of everyone's together up front, handed back when the join succeeds, and a
+   * refusal by a real code also counts against its organization. An unknown code, a locked
+   * one and one the caller may not use are all answered alike.
+   */
+  async function join<T>(ref: InviteReference, attempt: (invite: Invite, byCode: boolean) => Promise<T>) {
+    if (typedCodeOf(ref) === undefined) {
+      const { invite, byCode } = await resolveInvite(ctx, ref);
+      return attempt(invite, byCode);
+    }
+    const slot = await takeSlot(ctx, codeJoinGlobalRule(ctx), EVERYONE);
+    if (slot === undefined) throw tooManyRequests('Too many attempts, try again later');
+    let invite: Invite | undefined;
+    try {
+      invite = (await resolveInvite(ctx, ref)).invite;
+      if (await codeJoinsLocked(ctx, invite.orgId)) throw notFound(INVITE_NOT_FOUND);
+      const joined = await attempt(invite, true);
+      await giveBack(ctx, slot);
+      return joined;
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.statusCode >= 500) {
+        await giveBack(ctx, slot);
+        throw error;
+      }
+      if (invite !== undefined) await codeJoinFailed(ctx, invite.orgId);
+      await failedForEveryone();
+      throw error;
+    }
+  }
+
   return async (app: FastifyInstance) => {
     app.post<{ Body: InviteReference }>(
       '/auth/anonymous-join',
       { onRequest: joinLimit('anonymous-join'), schema: anonymousJoinSchema },
-      async (request) => {
-        const { invite, byCode } = await resolveInvite(ctx, request.body);
-        if (byCode && invite.kind === 'organization') {
-          throw forbidden(
-            `Registration required: an organization code (${ORG_CODE_PREFIX}…) needs a registered account`,
-          );
-        }
-        const { org, user } = await joinWithInvite(ctx, invite, undefined, null, request.ip);
-        return { ...(await startSession(ctx, user.id)), org_id: org.id, org_name: org.name };
-      },
+      async (request) =>
+        join(request.body, async (invite, byCode) => {
+          // The app never sends an organization code without an account; telling such a code
+          // apart from an unknown one would let anyone enumerate them.
+          if (byCode && invite.kind === 'organization') throw notFound(INVITE_NOT_FOUND);
+          const { org, user } = await joinWithInvite(ctx, invite, undefined, null, request.ip);
+          return { ...(await startSession(ctx, user.id)), org_id: org.id, org_name: org.name };
+        }),
     );
 
     app.post<{ Body: InviteReference & { display_name?: string } }>(
@@ -39,15 +91,18 @@ export function joinRoutes(ctx: AppContext) {
       { onRequest: joinLimit('join'), preHandler: bearerAuth(ctx), schema: joinSchema },
       async (request) => {
         const user = callerOf(request);
-        const { invite, byCode } = await resolveInvite(ctx, request.body);
         const displayName = request.body.display_name?.trim() || null;
         // The app asks for a name before it sends an organization code, but a scanned
-        // invite link joins at once and carries none.
-        if (byCode && invite.kind === 'organization' && displayName === null) {
-          throw badRequest('Enter your name so the company knows who you are');
+        // invite link joins at once and carries none. Asked before the code is looked up,
+        // so the answer says nothing about the code.
+        if (displayName === null && typedCodeOf(request.body)?.startsWith(ORG_CODE_PREFIX) === true) {
+          throw badRequest(NAME_FIRST);
         }
-        const { org } = await joinWithInvite(ctx, invite, user, displayName, request.ip);
-        return { org_id: org.id, org_name: org.name };
+        return join(request.body, async (invite, byCode) => {
+          if (byCode && invite.kind === 'organization' && displayName === null) throw badRequest(NAME_FIRST);
+          const { org } = await joinWithInvite(ctx, invite, user, displayName, request.ip);
+          return { org_id: org.id, org_name: org.name };
+        });
       },
     );
   };
