@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
 import { isPostgres, listReaderOf } from '../db/database';
-import { POSTGRES_TRIP_OBJECT, SQLITE_TRIP_OBJECT } from '../db/tripJson';
+import { POSTGRES_TRIP_TEXT, SQLITE_TRIP_OBJECT } from '../db/tripJson';
 import type { Db } from '../db/database';
 import type { TripsTable } from '../db/schema';
 import { nextTurn } from '../eventLoop';
@@ -131,20 +131,16 @@ function toRow(trip: StoredTrip, syncedFrom: string | null): TripsTable {
   };
 }
 
-function tripObjectSql(db: Db): RawBuilder<unknown> {
-  return sql.raw(isPostgres(db) ? POSTGRES_TRIP_OBJECT : SQLITE_TRIP_OBJECT);
-}
-
-/** The same object as text: PostgreSQL's driver would hand a json column over parsed. */
+/** One listed trip's JSON text; on SQLite a JSON value that its aggregate takes as an object. */
 function tripTextSql(db: Db): RawBuilder<string> {
-  return sql.raw(isPostgres(db) ? `(${POSTGRES_TRIP_OBJECT})::text` : SQLITE_TRIP_OBJECT);
+  return sql.raw(isPostgres(db) ? POSTGRES_TRIP_TEXT : SQLITE_TRIP_OBJECT);
 }
 
 /** The JSON array text of the rows in list order. */
 function tripArraySql(db: Db): RawBuilder<string> {
   return isPostgres(db)
-    ? sql`coalesce(json_agg(${tripObjectSql(db)} order by entry_date, id), '[]')::text`
-    : sql`coalesce(json_group_array(${tripObjectSql(db)} order by entry_date, id), '[]')`;
+    ? sql`coalesce('[' || string_agg(${tripTextSql(db)}, ',' order by entry_date, id) || ']', '[]')`
+    : sql`coalesce(json_group_array(${tripTextSql(db)} order by entry_date, id), '[]')`;
 }
 
 /** The whole list as the JSON text the database writes. */
