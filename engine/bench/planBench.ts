@@ -1,7 +1,9 @@
 /**
  * Times the full plan figures of the indexed engine against the per-day reference on the same
  * logs: 50, 500 and 5 000 trips over twenty years, a tenth planned, one ongoing, a 30-day
- * selection, debug breakdown on. Run with `npm run bench:engine`.
+ * selection, debug breakdown on; and against a floor, the least any exact engine does with the
+ * log: read every date once and build a prefix array of days present. Run with
+ * `npm run bench:engine`.
  */
 import { isDeepStrictEqual } from 'node:util';
 
@@ -78,6 +80,31 @@ function monthChangeOnly(input: PlanInputs): () => unknown {
   };
 }
 
+const DAY_MS = 86_400_000;
+const dayNumber = (date: string) => Date.parse(`${date}T00:00:00Z`) / DAY_MS;
+
+/** Every date read once into a presence array, then its running sum: the floor for any window query. */
+function floorOf(input: PlanInputs): () => unknown {
+  return () => {
+    const today = dayNumber(input.today);
+    let first = today;
+    let last = today;
+    const spans: number[] = [];
+    for (const trip of input.trips) {
+      const entry = dayNumber(trip.entryDate);
+      const exit = trip.exitDate == null ? today : dayNumber(trip.exitDate);
+      spans.push(entry, exit);
+      if (entry < first) first = entry;
+      if (exit > last) last = exit;
+    }
+    const present = new Uint8Array(last - first + 2);
+    for (let i = 0; i < spans.length; i += 2) present.fill(1, spans[i]! - first, spans[i + 1]! - first + 1);
+    const prefix = new Int32Array(present.length + 1);
+    for (let day = 0; day < present.length; day++) prefix[day + 1] = prefix[day]! + present[day]!;
+    return prefix;
+  };
+}
+
 // Each engine is timed over all sizes in turn, so that one's garbage does not land in the other's samples.
 const inputs = SIZES.map(inputsFor);
 for (const input of inputs) {
@@ -88,16 +115,28 @@ for (const input of inputs) {
 const fastMs = inputs.map((input) => median(() => computePlanFigures(input), 2000, 500));
 const monthMs = inputs.map((input) => median(monthChangeOnly(input), 1000, 500));
 const referenceMs = inputs.map((input) => median(() => referencePlanFigures(input), 3000, 5));
+const floorMs = inputs.map((input) => median(floorOf(input), 1000, 500));
 
 const rows: string[][] = [
-  ['trips', 'fast (ms)', 'reference (ms)', 'reference/fast', 'fast, month change only (ms)'],
+  [
+    'trips',
+    'fast (ms)',
+    'floor (ms)',
+    'fast/floor',
+    'reference (ms)',
+    'reference/fast',
+    'fast, month change only (ms)',
+  ],
 ];
 SIZES.forEach((size, i) => {
   const fast = fastMs[i] as number;
   const reference = referenceMs[i] as number;
+  const floor = floorMs[i] as number;
   rows.push([
     String(size),
     fast.toFixed(3),
+    floor.toFixed(3),
+    `${(fast / floor).toFixed(1)}x`,
     reference.toFixed(2),
     `${(reference / fast).toFixed(0)}x`,
     (monthMs[i] as number).toFixed(3),
