@@ -4,7 +4,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '@/prefs/colors';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import {
@@ -18,7 +18,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
-import { useReducedMotion } from '@/prefs/useReducedMotion';
+import { ModalShell } from './ModalShell';
 
 export type AlertVariant = 'confirm' | 'destructive' | 'error' | 'success' | 'info';
 export type AlertButtonStyle = 'primary' | 'secondary' | 'destructive';
@@ -87,7 +87,6 @@ export function CustomAlert({
 }: CustomAlertProps) {
   const colors = useColors();
   const elevation = useElevation();
-  const reducedMotion = useReducedMotion();
   const { t } = useTranslation();
   const look = VARIANTS[variant];
   const shownButtons: AlertButton[] = buttons ?? [
@@ -95,55 +94,39 @@ export function CustomAlert({
   ];
 
   return (
-    <Modal
+    <ModalShell
       visible={visible}
-      transparent
-      animationType={reducedMotion ? 'none' : 'fade'}
-      statusBarTranslucent
-      onRequestClose={() => onDismiss?.()}
-      aria-label={title}
+      onClose={onDismiss}
+      animation="fade"
+      backdrop={BACKDROP}
+      label={title}
+      style={styles.overlay}
+      cardStyle={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
+      role="alert"
     >
-      <View style={[styles.overlay, { backgroundColor: BACKDROP }]}>
-        <View
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          style={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
-        >
-          {showCloseX && onDismiss ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('alert_closeA11y')}
-              hitSlop={CLOSE_HIT_SLOP}
-              onPress={onDismiss}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={22} color={colors.danger} />
-            </Pressable>
-          ) : null}
-          <View style={[styles.iconCircle, { backgroundColor: colors[look.circle] }]}>
-            <Ionicons name={look.icon} size={36} color={colors[look.color]} />
-          </View>
-          <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
-          {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
-          {children}
-          <View style={styles.buttons}>
-            {shownButtons.map((button, index) => (
-              <AlertButtonView key={`${index}-${button.label}`} button={button} colors={colors} />
-            ))}
-          </View>
-        </View>
-        {/* A sibling of the card, drawn beneath it, so taps on the card never reach it. It comes
-            after the card so that a browser's focus trap starts on the card's first button. */}
+      {showCloseX && onDismiss ? (
         <Pressable
-          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={t('alert_closeA11y')}
+          hitSlop={CLOSE_HIT_SLOP}
           onPress={onDismiss}
-          disabled={!onDismiss}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        />
+          style={styles.close}
+        >
+          <Ionicons name="close" size={22} color={colors.danger} />
+        </Pressable>
+      ) : null}
+      <View style={[styles.iconCircle, { backgroundColor: colors[look.circle] }]}>
+        <Ionicons name={look.icon} size={36} color={colors[look.color]} />
       </View>
-    </Modal>
+      <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
+      {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
+      {children}
+      <View style={styles.buttons}>
+        {shownButtons.map((button, index) => (
+          <AlertButtonView key={`${index}-${button.label}`} button={button} colors={colors} />
+        ))}
+      </View>
+    </ModalShell>
   );
 }
 
@@ -173,7 +156,6 @@ function AlertButtonView({ button, colors }: { button: AlertButton; colors: Pale
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'center', paddingHorizontal: SPACE['5xl'] },
   card: {
-    zIndex: 1,
     alignSelf: 'stretch',
     alignItems: 'center',
     borderRadius: RADIUS['2xl'],

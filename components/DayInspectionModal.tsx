@@ -16,7 +16,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
-import { SheetOverlay } from './SheetOverlay';
+import { ModalShell } from './ModalShell';
 
 interface DayInspectionModalProps {
   selectedDate: string | null;
@@ -71,19 +71,17 @@ export function DayInspectionModal({
         : { background: colors.surfaceSecondary, color: colors.textSecondary };
 
   return (
-    <SheetOverlay
+    <ModalShell
       visible={shown}
       onClose={onClose}
       animation="slide"
       backdrop={BACKDROP}
       label={selectedDate !== null ? formatDateLocale(selectedDate) : ''}
       style={styles.overlay}
+      cardStyle={[styles.sheet, elevation.raised, { backgroundColor: colors.surface }]}
     >
       {selectedDate !== null && dayStats !== null ? (
-        <View
-          accessibilityViewIsModal
-          style={[styles.sheet, elevation.raised, { backgroundColor: colors.surface }]}
-        >
+        <>
           <View style={[styles.handle, { backgroundColor: colors.borderMuted }]} />
           <Text accessibilityRole="header" style={[styles.date, { color: colors.textPrimary }]}>
             {formatDateLocale(selectedDate)}
@@ -169,9 +167,9 @@ export function DayInspectionModal({
               />
             ) : null}
           </View>
-        </View>
+        </>
       ) : null}
-    </SheetOverlay>
+    </ModalShell>
   );
 }
 

@@ -15,7 +15,7 @@ import {
 import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { DateRange } from './DateRange';
-import { SheetOverlay } from './SheetOverlay';
+import { ModalShell } from './ModalShell';
 
 interface PlannedTripActionsModalProps {
   trip: Trip | null;
@@ -43,19 +43,17 @@ export function PlannedTripActionsModal({
   const disabled = trip?.disabled === true;
 
   return (
-    <SheetOverlay
+    <ModalShell
       visible={trip !== null}
       onClose={onClose}
       animation="fade"
       backdrop={BACKDROP}
       label={t('plannedActions_title')}
       style={styles.overlay}
+      cardStyle={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
     >
       {trip ? (
-        <View
-          accessibilityViewIsModal
-          style={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
-        >
+        <>
           <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
             {t('plannedActions_title')}
           </Text>
@@ -102,9 +100,9 @@ export function PlannedTripActionsModal({
               danger
             />
           </View>
-        </View>
+        </>
       ) : null}
-    </SheetOverlay>
+    </ModalShell>
   );
 }
 

@@ -1,0 +1,109 @@
+/**
+ * The trip form's state: the days picked on the grid, the note, the save and its error. Each
+ * opening, and each change of the trip edited while open, starts the form afresh; while hidden
+ * the form keeps what it held.
+ */
+import { useMemo, useState } from 'react';
+import { monthRange } from '@/core/monthGrid';
+import type { Trip } from '@/core/trip';
+import { validateTrip } from '@/core/tripStorage';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import { useColors } from '@/prefs/useColors';
+import { selectionMarkedDates, type CalendarSelection } from './calendarSelection';
+import { useCalendarSelection } from './useCalendarSelection';
+import { useShownMonth } from './useShownMonth';
+import { useTodayDate } from './useTodayDate';
+
+export interface TripFormFields {
+  entryDate: string;
+  exitDate: string | null;
+  note?: string;
+}
+
+export interface TripFormOptions {
+  visible: boolean;
+  editing: Trip | null;
+  existingTrips: readonly Trip[];
+  onSave: (fields: TripFormFields) => Promise<unknown>;
+  onClose: () => void;
+}
+
+export function useTripForm({ visible, editing, existingTrips, onSave, onClose }: TripFormOptions) {
+  const colors = useColors();
+  const { t } = useTranslation();
+  const today = useTodayDate();
+  const shown = useShownMonth(today);
+  const selection = useCalendarSelection();
+  const [note, setNote] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const [openedFor, setOpenedFor] = useState<{ visible: boolean; editing: Trip | null }>({
+    visible: false,
+    editing: null,
+  });
+  if (openedFor.visible !== visible || openedFor.editing !== editing) {
+    setOpenedFor({ visible, editing });
+    if (visible) {
+      if (editing) {
+        selection.initFromTrip(editing);
+        setNote(editing.note ?? '');
+        shown.showMonthOf(editing.entryDate);
+      } else {
+        selection.handleClear();
+        setNote('');
+        shown.showMonthOf(today);
+      }
+      setError(null);
+    }
+  }
+
+  const { state, startDate, endDate, tripDays } = selection;
+  const picked: CalendarSelection = { state, startDate, endDate, tripDays };
+  const range = useMemo(() => monthRange(shown.year, shown.month), [shown.year, shown.month]);
+  const markedDates = useMemo(
+    () =>
+      selectionMarkedDates(
+        existingTrips,
+        editing?.id,
+        { state, startDate, endDate, tripDays },
+        today,
+        colors,
+        range,
+      ),
+    [existingTrips, editing?.id, state, startDate, endDate, tripDays, today, colors, range],
+  );
+
+  const pressDay = (date: string) => {
+    selection.handleDayPress(date);
+    setError(null);
+  };
+  const reset = () => {
+    selection.handleClear();
+    setError(null);
+  };
+
+  const save = async () => {
+    if (!startDate) return;
+    const entryDate = startDate;
+    const exitDate = state === 'ongoing' ? null : endDate;
+    const problem = validateTrip({ entryDate, exitDate }, existingTrips, editing?.id, today);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      const trimmed = note.trim();
+      await onSave({ entryDate, exitDate, note: trimmed === '' ? undefined : trimmed });
+      onClose();
+    } catch (failure: unknown) {
+      const message = failure instanceof Error ? failure.message : '';
+      setError(message || t('tripForm_saveFailed'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return { today, shown, picked, markedDates, note, setNote, error, saving, pressDay, reset, save };
+}
