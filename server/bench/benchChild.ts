@@ -6,6 +6,8 @@
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import http from 'node:http';
+import Fastify from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { AppConfig } from '../src/config';
@@ -44,7 +46,21 @@ export interface LoadRequest {
   seconds: number;
 }
 
-export type ChildRequest = ServeRequest | FloorRequest | LoadRequest;
+/**
+ * A floor over HTTP: `driver` is a plain node:http server that answers the trip read and the
+ * sync with the bare driver, writing the same JSON as the service; `constant` is bare Fastify
+ * answering every request with a constant body of the trip list's size.
+ */
+export interface FloorServerRequest {
+  mode: 'floor-server';
+  kind: 'driver' | 'constant';
+  databaseUrl: string;
+  /** Who each bearer header is: the floor checks no token, it only looks the account up. */
+  accounts: Record<string, string>;
+  constantBytes: number;
+}
+
+export type ChildRequest = ServeRequest | FloorRequest | LoadRequest | FloorServerRequest;
 
 export interface LoadFigures {
   perSecond: number;
@@ -179,6 +195,122 @@ async function load(request: LoadRequest): Promise<LoadFigures> {
   };
 }
 
+interface FloorRow {
+  id: string;
+  entry_date: string;
+  exit_date: string | null;
+  note: string | null;
+  planned: number;
+  disabled: number;
+  source: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+interface PushedRow {
+  id: string;
+  entry_date: string;
+  exit_date: string | null;
+  note: string | null;
+  planned: boolean;
+  disabled: boolean;
+  synced_from: string | null;
+}
+
+const asListed = (rows: FloorRow[]) =>
+  rows.map((row) => ({ ...row, planned: row.planned === 1, disabled: row.disabled === 1 }));
+
+/** The bare driver's read and upsert, with nothing of the service around them. */
+function floorStore(databaseUrl: string) {
+  const upsertSql = (values: string) =>
+    `insert into trips (user_id, id, entry_date, exit_date, note, planned, disabled, source, synced_from, created_at, updated_at)
+     values ${values}
+     on conflict (user_id, id) do update set entry_date = excluded.entry_date, exit_date = excluded.exit_date,
+       note = excluded.note, planned = excluded.planned, disabled = excluded.disabled,
+       synced_from = excluded.synced_from, updated_at = excluded.updated_at`;
+  const rowValues = (userId: string, trip: PushedRow, now: string) => [
+    userId,
+    trip.id,
+    trip.entry_date,
+    trip.exit_date,
+    trip.note,
+    trip.planned ? 1 : 0,
+    trip.disabled ? 1 : 0,
+    'mobile',
+    trip.synced_from,
+    now,
+    now,
+  ];
+  if (!isPostgresUrl(databaseUrl)) {
+    const sqlite = new SQLite(databaseUrl.slice('sqlite:'.length));
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    const read = sqlite.prepare(FLOOR_SQL('?'));
+    const upsert = sqlite.prepare(upsertSql('(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'));
+    const push = sqlite.transaction((userId: string, trips: PushedRow[], now: string) => {
+      for (const trip of trips) upsert.run(rowValues(userId, trip, now));
+    });
+    return {
+      read: async (userId: string) => asListed(read.all(userId) as FloorRow[]),
+      push: async (userId: string, trips: PushedRow[]) => push(userId, trips, new Date().toISOString()),
+    };
+  }
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  return {
+    read: async (userId: string) => asListed((await pool.query<FloorRow>(FLOOR_SQL('$1'), [userId])).rows),
+    async push(userId: string, trips: PushedRow[]) {
+      const now = new Date().toISOString();
+      const values = trips.map(
+        (_, i) => `(${Array.from({ length: 11 }, (_, k) => `$${i * 11 + k + 1}`).join(', ')})`,
+      );
+      await pool.query(
+        upsertSql(values.join(', ')),
+        trips.flatMap((trip) => rowValues(userId, trip, now)),
+      );
+    },
+  };
+}
+
+async function floorServer(request: FloorServerRequest): Promise<string> {
+  if (request.kind === 'constant') {
+    const body = Buffer.alloc(request.constantBytes, 'x');
+    const app = Fastify({ logger: false });
+    app.get('/api/trips', async (_request, reply) => reply.type('application/json').send(body));
+    app.post('/api/trips/sync', async (_request, reply) =>
+      reply.type('application/json').send('{"synced":20}'),
+    );
+    process.on('disconnect', () => void app.close().finally(() => process.exit(0)));
+    return app.listen({ host: '127.0.0.1', port: 0 });
+  }
+  const store = floorStore(request.databaseUrl);
+  const server = http.createServer((incoming, outgoing) => {
+    const userId = request.accounts[incoming.headers.authorization ?? ''];
+    const send = (status: number, text: string) => {
+      outgoing.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+      outgoing.end(text);
+    };
+    if (userId === undefined) return send(401, '{"detail":"Not authenticated"}');
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const work =
+        incoming.method === 'POST'
+          ? store
+              .push(userId, (JSON.parse(Buffer.concat(chunks).toString()) as { trips: PushedRow[] }).trips)
+              .then(() => '{"synced":20}')
+          : store.read(userId).then((rows) => JSON.stringify(rows));
+      work.then(
+        (text) => send(200, text),
+        (error: unknown) => send(500, JSON.stringify({ detail: String(error) })),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  process.on('disconnect', () => server.close(() => process.exit(0)));
+  const address = server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
 function answer(figures: ChildAnswer): void {
   process.send?.(figures);
   process.disconnect();
@@ -188,9 +320,11 @@ process.once('message', (message: ChildRequest) => {
   const work =
     message.mode === 'serve'
       ? serve(message)
-      : message.mode === 'floor'
-        ? floor(message).then((perSecond) => answer({ perSecond }))
-        : load(message).then((figures) => answer({ load: figures }));
+      : message.mode === 'floor-server'
+        ? floorServer(message).then((address) => process.send?.({ address } satisfies ChildAnswer))
+        : message.mode === 'floor'
+          ? floor(message).then((perSecond) => answer({ perSecond }))
+          : load(message).then((figures) => answer({ load: figures }));
   work.catch((error: unknown) => {
     console.error('Bench child failed:', error);
     process.exit(1);

@@ -165,6 +165,44 @@ interface Floors {
   rows: number;
   /** The query the service sends, which has the database write the JSON. */
   json: number;
+  /** Requests per second of a plain node:http server over the bare driver, by route. */
+  http: Map<string, number>;
+  /** Requests per second of bare Fastify answering a constant of the same size, by route. */
+  constant: Map<string, number>;
+}
+
+/** Times the trip read and the sync on the two HTTP floors, under the service's own load. */
+async function httpFloors(databaseUrl: string, seeded: Seeded): Promise<Pick<Floors, 'http' | 'constant'>> {
+  const accounts = Object.fromEntries(seeded.bearer.map((bearer, i) => [bearer, seeded.userIds[i] ?? '']));
+  const routes = ROUTES.filter((route) => route.key === 'trips' || route.key === 'sync');
+  const figures = { http: new Map<string, number>(), constant: new Map<string, number>() };
+  let constantBytes = 0;
+  for (const kind of ['driver', 'constant'] as const) {
+    const { process: server, answer } = await child({
+      mode: 'floor-server',
+      kind,
+      databaseUrl,
+      accounts,
+      constantBytes,
+    });
+    if (!('address' in answer)) throw new Error('floor server answered without an address');
+    try {
+      if (kind === 'driver') {
+        const list = await fetch(`${answer.address}/api/trips`, {
+          headers: { authorization: seeded.bearer[0] ?? '' },
+        });
+        constantBytes = (await list.arrayBuffer()).byteLength;
+      }
+      for (const route of routes) {
+        await load([answer.address], route, seeded.bearer, WARM_UP_SECONDS);
+        const result = await load([answer.address], route, seeded.bearer, SECONDS);
+        figures[kind === 'driver' ? 'http' : 'constant'].set(route.key, result.perSecond);
+      }
+    } finally {
+      await stop(server);
+    }
+  }
+  return figures;
 }
 
 interface Setup {
@@ -222,10 +260,13 @@ async function measure(
       let ratio: string | undefined;
       const one = single?.get(route.key);
       if (one !== undefined) ratio = `${(result.perSecond / one).toFixed(2)}x one instance`;
-      else if (route.key === 'trips' && floor !== undefined)
+      else if (floor !== undefined && floor.http.has(route.key)) {
+        const overHttp = floor.http.get(route.key) ?? NaN;
+        const constant = floor.constant.get(route.key) ?? NaN;
         ratio =
-          `${(result.perSecond / floor.rows).toFixed(2)}x driver floor, ` +
-          `${(result.perSecond / floor.json).toFixed(2)}x same query`;
+          `${(result.perSecond / overHttp).toFixed(2)}x node:http floor (target 0.7x), ` +
+          `${(result.perSecond / constant).toFixed(2)}x bare Fastify`;
+      }
       rows.push({
         setup: setup.name,
         route: route.label,
@@ -314,13 +355,29 @@ async function benchDatabase(
   const rows: Row[] = [];
   let requests = 0;
   let floor: Floors | undefined;
-  if (ROUTES.some((route) => route.key === 'trips')) {
+  if (ROUTES.some((route) => route.key === 'trips' || route.key === 'sync')) {
+    const reads = ROUTES.some((route) => route.key === 'trips');
     floor = {
-      rows: await floorOf(databaseUrl, seeded, 'rows'),
-      json: await floorOf(databaseUrl, seeded, 'json'),
+      rows: reads ? await floorOf(databaseUrl, seeded, 'rows') : NaN,
+      json: reads ? await floorOf(databaseUrl, seeded, 'json') : NaN,
+      ...(await httpFloors(databaseUrl, seeded)),
     };
-    rows.push({ setup: name, route: 'driver floor: rows + JSON.stringify', perSecond: floor.rows });
-    rows.push({ setup: name, route: 'driver, same query (JSON by the db)', perSecond: floor.json });
+    if (reads) {
+      rows.push({ setup: name, route: 'driver floor: rows + JSON.stringify', perSecond: floor.rows });
+      rows.push({ setup: name, route: 'driver, same query (JSON by the db)', perSecond: floor.json });
+    }
+    for (const route of ROUTES) {
+      const overHttp = floor.http.get(route.key);
+      if (overHttp !== undefined)
+        rows.push({ setup: name, route: `floor, node:http + driver: ${route.label}`, perSecond: overHttp });
+      const constant = floor.constant.get(route.key);
+      if (constant !== undefined)
+        rows.push({
+          setup: name,
+          route: `floor, bare Fastify constant: ${route.label}`,
+          perSecond: constant,
+        });
+    }
   }
   if (onlyRoute === undefined || onlyRoute === 'refused') {
     for (const cost of await refusedRequestCosts(databaseUrl, jwtSecret)) {
@@ -355,7 +412,7 @@ function print(rows: Row[], logBytesPerRequest: number): void {
   console.log(
     [
       'setup'.padEnd(15),
-      'route'.padEnd(38),
+      'route'.padEnd(52),
       'req/s'.padStart(8),
       'p99 ms'.padStart(8),
       'failed'.padStart(7),
@@ -367,21 +424,21 @@ function print(rows: Row[], logBytesPerRequest: number): void {
     if (row.counterGrowth !== undefined) {
       const { rowsPerRequest, bytesPerRequest } = row.counterGrowth;
       console.log(
-        `${row.setup.padEnd(15)} ${row.route.padEnd(38)} ${rowsPerRequest.toFixed(3)} rows, ` +
+        `${row.setup.padEnd(15)} ${row.route.padEnd(52)} ${rowsPerRequest.toFixed(3)} rows, ` +
           `${bytesPerRequest.toFixed(1)} bytes of counters per request`,
       );
       continue;
     }
     if (row.blockedMs !== undefined) {
       console.log(
-        `${row.setup.padEnd(15)} ${row.route.padEnd(38)} ${row.blockedMs.toFixed(0).padStart(8)} ms`,
+        `${row.setup.padEnd(15)} ${row.route.padEnd(52)} ${row.blockedMs.toFixed(0).padStart(8)} ms`,
       );
       continue;
     }
     console.log(
       [
         row.setup.padEnd(15),
-        row.route.padEnd(38),
+        row.route.padEnd(52),
         row.perSecond.toFixed(0).padStart(8),
         (row.p99?.toFixed(1) ?? '').padStart(8),
         (row.failed === undefined ? '' : String(row.failed)).padStart(7),
