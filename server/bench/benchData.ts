@@ -7,9 +7,11 @@ import { NOTE_MAX, TRIP_ID_MAX } from '../src/http/schemas';
 import { MAX_TRIPS_PER_SYNC } from '../src/routes/trips/sync.schemas';
 import { addDays } from '../../core/dates';
 
-export const USERS = 200;
-export const TRIPS_PER_USER = 100;
-export const SYNC_BATCH = 20;
+/** Trips each account holds (BENCH_TRIPS: 100, 1 000 or 20 000); fewer accounts hold large logs. */
+export const TRIPS_PER_USER = Number(process.env.BENCH_TRIPS ?? 100);
+export const USERS = Math.max(10, Math.min(200, Math.floor(200_000 / TRIPS_PER_USER)));
+/** Trips per push (BENCH_SYNC_BATCH: 20, or 1 000 for a whole log). */
+export const SYNC_BATCH = Math.min(Number(process.env.BENCH_SYNC_BATCH ?? 20), TRIPS_PER_USER);
 export const CONNECTIONS = 64;
 
 /** The columns a trip list answers with, read the way a bare driver would. */

@@ -1,11 +1,13 @@
 /**
- * Throughput of the hot routes on loopback ports, beside the floor a bare driver sets for the
- * same read: 200 accounts holding 100 trips each, GET /api/trips (whole, and as the phone asks
- * for it, one page of up to 1000), POST /api/trips/sync with 20 trips and GET /health, 64
- * connections; and the longest the event loop of an instance is held while it takes the largest
+ * Throughput of the hot routes on loopback ports, beside the floors a bare driver sets for the
+ * same work (in process, and over HTTP in a plain node:http server) and bare Fastify answering a
+ * constant: 200 accounts holding 100 trips each (BENCH_TRIPS=1000 or 20000 for larger logs,
+ * fewer accounts), GET /api/trips (whole, and as the phone asks for it, one page of up to 1000),
+ * POST /api/trips/sync with 20 trips (BENCH_SYNC_BATCH) and GET /health, 64 connections; and the longest the event loop of an instance is held while it takes the largest
  * push there is (10,000 trips of the longest ids and notes, about 27 MB); and the rows and bytes
- * each further request of a client already refused adds to the rate counters. On SQLite with one instance, then on a throwaway PostgreSQL cluster with one
- * instance and with two (the load generators spread their connections over both, as a
+ * each further request of a client already refused adds to the rate counters. On SQLite with
+ * one instance, then on a throwaway PostgreSQL cluster with one, two and four instances (the
+ * load generators spread their connections over both, as a
  * round-robin balancer would). `npm run bench -w server`, about two minutes;
  * `BENCH_SECONDS` sets the time per route, `--sqlite` skips PostgreSQL, `--route=trips` times one
  * route (`--route=largest` only the largest push, `--route=refused` only what requests of a
@@ -498,7 +500,7 @@ async function main(): Promise<void> {
     rows.push(...sqlite.rows);
     requests += sqlite.requests;
     if (withPostgres && postgresUrl !== undefined) {
-      const postgres = await benchDatabase(postgresUrl, 'PostgreSQL', [1, 2], workDir);
+      const postgres = await benchDatabase(postgresUrl, 'PostgreSQL', [1, 2, 4], workDir);
       rows.push(...postgres.rows);
       requests += postgres.requests;
     }
