@@ -184,6 +184,9 @@ describe('CompanySection', () => {
     setup(MEMBER);
     expect(screen.getByText('Acme Ltd')).toBeTruthy();
     expect(screen.getByText('Connected')).toBeTruthy();
+    expect(
+      screen.getByText('Your company sees the dates of your trips and your day counts, not your notes'),
+    ).toBeTruthy();
     expect(screen.getByText('All trips synced')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sync Local Trips to Company' })).toBeNull();
   });

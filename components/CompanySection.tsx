@@ -72,6 +72,7 @@ function Membership({ look, orgName }: { look: SettingsLook; orgName: string }) 
         <Text style={look.label}>{t('company_orgName')}</Text>
         <Text style={[styles.orgName, { color: colors.textSecondary }]}>{orgName}</Text>
         <SuccessRow text={t('company_statusConnected')} />
+        <Text style={look.hint}>{t('company_whatCompanySees')}</Text>
         {unsynced ? (
           <>
             <Pressable

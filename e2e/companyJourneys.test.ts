@@ -151,9 +151,10 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       await byCode.shoot('company-synced');
       const bruno = await admin.memberId((member) => member.display_name === 'Bruno');
       const uploaded = await admin.memberTrips(bruno);
+      // The company gets the days, not the worker's own note.
       assert.deepEqual(
-        uploaded.map((trip) => trip.note),
-        ['Offline'],
+        uploaded.map((trip) => [trip.entry_date, trip.note]),
+        [[dayFromToday(-8), null]],
       );
       await byCode.close();
 

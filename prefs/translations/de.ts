@@ -403,6 +403,8 @@ export const de: TranslationTable = {
   company_recoverHint: 'Handy verloren? Mit einem Code deines Administrators wiederherstellen',
   company_orgName: 'Organisation',
   company_statusConnected: 'Verbunden',
+  company_whatCompanySees:
+    'Ihre Firma sieht die Daten Ihrer Reisen und Ihre Tageszählung, nicht Ihre Notizen',
   company_syncTripsButton: 'Lokale Reisen mit der Firma synchronisieren',
   company_syncTripsHint: 'Reisen hochladen, die du vor dem Beitritt erfasst hast',
   company_syncing: 'Wird synchronisiert...',

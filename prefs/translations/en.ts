@@ -393,6 +393,7 @@ export const en = {
   company_recoverHint: 'Lost your phone? Recover with a code from your admin',
   company_orgName: 'Organization',
   company_statusConnected: 'Connected',
+  company_whatCompanySees: 'Your company sees the dates of your trips and your day counts, not your notes',
   company_syncTripsButton: 'Sync Local Trips to Company',
   company_syncTripsHint: 'Upload trips you logged before joining',
   company_syncing: 'Syncing...',

@@ -424,6 +424,7 @@ export const sr: SerbianTable = {
   company_recoverHint: 'Izgubljen telefon? Oporavi nalog kodom od administratora',
   company_orgName: 'Organizacija',
   company_statusConnected: 'Povezano',
+  company_whatCompanySees: 'Vaša kompanija vidi datume vaših putovanja i broj dana, ali ne i vaše beleške',
   company_syncTripsButton: 'Sinhronizuj lokalna putovanja sa firmom',
   company_syncTripsHint: 'Otpremi putovanja zabeležena pre pridruživanja',
   company_syncing: 'Sinhronizacija...',

@@ -157,6 +157,8 @@ const ADDED_KEYS: readonly string[] = [
   'planBudget_overLimit',
   'planBudget_overLimitAfterTrip',
   'tripCard_disabled',
+  // company section: what the company sees of the worker's trips
+  'company_whatCompanySees',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };

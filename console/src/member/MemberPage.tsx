@@ -1,15 +1,120 @@
-import { Anchor, Stack, Title } from '@mantine/core';
-import { Link } from 'react-router';
+import { Anchor, Button, Group, Loader, Modal, Stack, Text, Title } from '@mantine/core';
+import { useState } from 'react';
+import { Link, useParams } from 'react-router';
+import { todayDateString } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import { formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
+import { PlanPanel } from '../planning/PlanPanel';
+import { memberLabel } from '../roster/memberName';
+import { StatusBadge } from '../roster/StatusBadge';
+import { useRosterRows } from '../roster/useRoster';
+import { useOrg } from '../shell/OrgProvider';
+import { QueryFailure } from '../shell/QueryFailure';
+import { paletteVar } from '../theme/palette';
+import { DaysUsedChart } from './DaysUsedChart';
+import { MemberCalendar } from './MemberCalendar';
+import { useCompanyTripChanges, useMemberTrips } from './memberTrips';
+import { TripList } from './TripList';
 
 export function MemberPage() {
-  const { t } = useText();
+  const { userId = '' } = useParams();
+  const text = useText();
+  const { t, locale } = text;
+  const org = useOrg();
+  const today = todayDateString();
+  const trips = useMemberTrips(org.id, userId);
+  const { rows } = useRosterRows(org.id);
+  const changes = useCompanyTripChanges(org.id);
+  const [moving, setMoving] = useState<Trip | null>(null);
+  const [deleting, setDeleting] = useState<Trip | null>(null);
+  const row = rows?.find((candidate) => candidate.userId === userId);
+
+  if (trips.isError) return <QueryFailure error={trips.error} onRetry={() => void trips.refetch()} />;
+  if (trips.isPending || rows === undefined) return <Loader aria-label={t('common_loading')} />;
+
+  const label = row === undefined ? null : memberLabel(row, text);
   return (
-    <Stack>
+    <Stack gap="lg">
       <Anchor component={Link} to="/">
         {t('member_back')}
       </Anchor>
-      <Title order={1}>{t('member_trips')}</Title>
+      {row !== undefined && label !== null && (
+        <Group justify="space-between" align="flex-end" wrap="wrap">
+          <Stack gap={2}>
+            <Title order={1}>{label.name}</Title>
+            <Text c="dimmed">{label.detail}</Text>
+          </Stack>
+          <Group gap="xl">
+            <Stack gap={0}>
+              <Text size="sm" c="dimmed">
+                {t('member_usedToday')}
+              </Text>
+              <Text size="xl" fw={700}>
+                {formatNumber(row.daysUsed, locale)}
+              </Text>
+            </Stack>
+            <Stack gap={0}>
+              <Text size="sm" c="dimmed">
+                {t('member_remainingToday')}
+              </Text>
+              <Text
+                size="xl"
+                fw={700}
+                style={{ color: paletteVar(row.level === 'over' ? 'danger' : row.level) }}
+              >
+                {formatNumber(row.daysRemaining, locale)}
+              </Text>
+            </Stack>
+            <StatusBadge level={row.level} />
+          </Group>
+        </Group>
+      )}
+      <MemberCalendar trips={trips.data} today={today} />
+      <DaysUsedChart trips={trips.data} today={today} />
+      <PlanPanel
+        key={moving?.id ?? 'new'}
+        userId={userId}
+        trips={trips.data}
+        today={today}
+        moving={moving}
+        onDone={() => setMoving(null)}
+      />
+      <TripList
+        trips={trips.data}
+        today={today}
+        busy={changes.isPending}
+        onMove={setMoving}
+        onDelete={setDeleting}
+      />
+      <Modal
+        opened={deleting !== null}
+        onClose={() => setDeleting(null)}
+        title={t('member_deleteConfirm')}
+        centered
+      >
+        {deleting !== null && (
+          <Stack>
+            <Text>{formatRange(deleting.entryDate, deleting.exitDate, locale)}</Text>
+            <Group justify="flex-end">
+              <Button variant="default" onClick={() => setDeleting(null)}>
+                {t('common_cancel')}
+              </Button>
+              <Button
+                color="red"
+                loading={changes.isPending}
+                onClick={() =>
+                  changes.mutate([{ kind: 'delete', userId, tripId: deleting.id }], {
+                    onSuccess: () => setDeleting(null),
+                  })
+                }
+              >
+                {t('common_delete')}
+              </Button>
+            </Group>
+          </Stack>
+        )}
+      </Modal>
     </Stack>
   );
 }

@@ -1,0 +1,68 @@
+import { ActionIcon, Group, SimpleGrid, Stack, Title } from '@mantine/core';
+import { useState } from 'react';
+import { shiftMonth, yearMonthOf } from '@/core/monthGrid';
+import type { Trip } from '@/core/trip';
+import { useText } from '../i18n/LanguageProvider';
+import { paletteVar } from '../theme/palette';
+import { MonthGrid } from './MonthGrid';
+
+const MONTHS_SHOWN = 3;
+
+export function MemberCalendar({ trips, today }: { trips: readonly Trip[]; today: string }) {
+  const { t, locale } = useText();
+  const [first, setFirst] = useState(() => yearMonthOf(today));
+  const months = Array.from({ length: MONTHS_SHOWN }, (_, i) => shiftMonth(first, i));
+  return (
+    <Stack gap="sm">
+      <Group justify="space-between">
+        <Title order={2} size="h3">
+          {t('member_calendar')}
+        </Title>
+        <Group gap="xs">
+          <ActionIcon
+            variant="default"
+            size={44}
+            aria-label={t('member_prevMonth')}
+            onClick={() => setFirst((current) => shiftMonth(current, -1))}
+          >
+            ‹
+          </ActionIcon>
+          <ActionIcon
+            variant="default"
+            size={44}
+            aria-label={t('member_nextMonth')}
+            onClick={() => setFirst((current) => shiftMonth(current, 1))}
+          >
+            ›
+          </ActionIcon>
+        </Group>
+      </Group>
+      <SimpleGrid cols={{ base: 1, sm: 2, lg: 3 }} spacing="lg">
+        {months.map(({ year, month }) => (
+          <MonthGrid
+            key={`${year}-${month}`}
+            trips={trips}
+            today={today}
+            year={year}
+            month={month}
+            locale={locale}
+          />
+        ))}
+      </SimpleGrid>
+      <Group gap="md">
+        <Legend color="trip" label={t('member_legendLogged')} />
+        <Legend color="plannedTrip" label={t('member_legendPlanned')} />
+        <Legend color="adminPlanned" label={t('member_legendCompany')} />
+      </Group>
+    </Stack>
+  );
+}
+
+function Legend({ color, label }: { color: 'trip' | 'plannedTrip' | 'adminPlanned'; label: string }) {
+  return (
+    <Group gap={6}>
+      <span aria-hidden style={{ width: 12, height: 12, borderRadius: 6, background: paletteVar(color) }} />
+      <span>{label}</span>
+    </Group>
+  );
+}

@@ -1,0 +1,70 @@
+import { Text } from '@mantine/core';
+import { buildMonthGrid, monthLabel, monthRange, weekdayLabels } from '@/core/monthGrid';
+import { buildMarkedDates } from '@/engine/calendarMarking';
+import type { Trip } from '@/core/trip';
+import { formatDay } from '../format/format';
+import { usePalette } from '../theme/usePalette';
+import classes from './MonthGrid.module.css';
+
+/** One month as the phone's calendar draws it: bands over the days trips cover, today ringed. */
+export function MonthGrid({
+  trips,
+  today,
+  year,
+  month,
+  locale,
+}: {
+  trips: readonly Trip[];
+  today: string;
+  year: number;
+  month: number;
+  locale: string;
+}) {
+  const palette = usePalette();
+  const marks = buildMarkedDates(trips, today, palette, monthRange(year, month));
+  const title = monthLabel(year, month, locale);
+  return (
+    <table className={classes.grid} aria-label={title}>
+      <caption>
+        <Text fw={600} component="span">
+          {title}
+        </Text>
+      </caption>
+      <thead>
+        <tr>
+          {weekdayLabels(locale).map((label) => (
+            <th key={label} scope="col">
+              {label}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {buildMonthGrid(year, month).map((week, row) => (
+          <tr key={row}>
+            {week.map((cell, column) => {
+              if (cell === null) return <td key={column} />;
+              const mark = marks[cell.dateStr];
+              const bare = mark?.isToday === true && mark.color === palette.today;
+              const band = mark !== undefined && !bare;
+              return (
+                <td key={column}>
+                  <span
+                    className={classes.day}
+                    data-start={band && mark.isStart ? '' : undefined}
+                    data-end={band && mark.isEnd ? '' : undefined}
+                    data-today={mark?.isToday ? '' : undefined}
+                    style={band ? { backgroundColor: mark.color } : undefined}
+                    aria-label={formatDay(cell.dateStr, locale)}
+                  >
+                    {cell.day}
+                  </span>
+                </td>
+              );
+            })}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}

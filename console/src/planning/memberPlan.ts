@@ -1,0 +1,56 @@
+/**
+ * The verdict on a stay for one member, computed exactly as the phone's plan mode does, over
+ * the member's trips (without the company trip being moved, when one is).
+ */
+import type { Trip } from '@/core/trip';
+import { yearMonthOf } from '@/core/monthGrid';
+import { computePlanFigures, type PlanPalette, type PlanVerdict, type TripDays } from '@/engine/planFigures';
+
+export interface MemberPlan {
+  verdict: PlanVerdict;
+  legal: boolean;
+  daysRemainingAfter: number;
+  maxStayDays: number;
+  overstayDate: string | null;
+  /** Later planned trips the stay would push over the limit, and by how many days. */
+  laterOverstays: TripDays[];
+  /** An enabled planned trip that shares days with the stay: plan mode saves no overlap either. */
+  overlap: Trip | undefined;
+  tripDays: number;
+}
+
+export function memberPlanOf(
+  trips: readonly Trip[],
+  today: string,
+  startDate: string,
+  endDate: string,
+  colors: PlanPalette,
+  movingTripId: string | null = null,
+): MemberPlan {
+  const counted = movingTripId === null ? trips : trips.filter((trip) => trip.id !== movingTripId);
+  const { year, month } = yearMonthOf(startDate);
+  const figures = computePlanFigures({
+    trips: counted,
+    today,
+    debugMode: false,
+    colors,
+    year,
+    month,
+    startDate,
+    endDate,
+    focusedTripId: null,
+    saved: false,
+  });
+  const result = figures.simulationResult;
+  if (result === null || figures.tripDays === null) throw new Error('A selected stay has no verdict');
+  return {
+    verdict: result.verdict,
+    legal: result.legal,
+    daysRemainingAfter: result.daysRemaining,
+    maxStayDays: result.maxStayDays,
+    overstayDate: result.overstayDate,
+    laterOverstays: figures.futureOverstays,
+    overlap: figures.findOverlappingPlanned(startDate, endDate),
+    tripDays: figures.tripDays,
+  };
+}

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { addDays } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import { computePlanFigures } from '@/engine/planFigures';
+import { LIGHT_PALETTE } from '../theme/palette';
+import { memberPlanOf } from './memberPlan';
+import { firstFitDateOf, teamPlanOf } from './teamPlan';
+
+const TODAY = '2026-06-15';
+const d = (offset: number) => addDays(TODAY, offset);
+const trip = (id: string, entry: number, exit: number, extra: Partial<Trip> = {}): Trip => ({
+  id,
+  entryDate: d(entry),
+  exitDate: d(exit),
+  createdAt: '',
+  ...extra,
+});
+
+describe('memberPlanOf', () => {
+  it('gives the figures of plan mode for the same trips and range', () => {
+    const trips = [trip('past', -60, -1), trip('later', 40, 60, { planned: true })];
+    const plan = memberPlanOf(trips, TODAY, d(10), d(30), LIGHT_PALETTE);
+    const figures = computePlanFigures({
+      trips,
+      today: TODAY,
+      debugMode: false,
+      colors: LIGHT_PALETTE,
+      year: 2026,
+      month: 5,
+      startDate: d(10),
+      endDate: d(30),
+      focusedTripId: null,
+      saved: false,
+    });
+    assert.equal(plan.legal, figures.simulationResult?.legal);
+    assert.equal(plan.daysRemainingAfter, figures.simulationResult?.daysRemaining);
+    assert.equal(plan.maxStayDays, figures.simulationResult?.maxStayDays);
+    assert.deepEqual(
+      plan.laterOverstays.map((o) => [o.trip.id, o.days]),
+      figures.futureOverstays.map((o) => [o.trip.id, o.days]),
+    );
+  });
+
+  const cases = [
+    {
+      name: 'a short stay with nothing logged',
+      trips: [],
+      from: 0,
+      to: 9,
+      legal: true,
+      remaining: 80,
+      max: 90,
+    },
+    {
+      name: 'a stay after 80 days used',
+      trips: [trip('past', -80, -1)],
+      from: 0,
+      to: 19,
+      legal: false,
+      remaining: -10,
+      max: 10,
+    },
+  ];
+  for (const { name, trips, from, to, legal, remaining, max } of cases) {
+    it(name, () => {
+      const plan = memberPlanOf(trips, TODAY, d(from), d(to), LIGHT_PALETTE);
+      assert.deepEqual([plan.legal, plan.daysRemainingAfter, plan.maxStayDays], [legal, remaining, max]);
+    });
+  }
+
+  it('moving a company trip judges the new days without its old ones', () => {
+    const trips = [trip('past', -70, -1), trip('fair', 5, 24, { planned: true, source: 'admin' })];
+    const moved = memberPlanOf(trips, TODAY, d(6), d(25), LIGHT_PALETTE, 'fair');
+    assert.equal(moved.overlap, undefined);
+    assert.equal(moved.daysRemainingAfter, 0);
+    assert.notEqual(memberPlanOf(trips, TODAY, d(6), d(25), LIGHT_PALETTE).overlap, undefined);
+  });
+});
+
+describe('team planning', () => {
+  const fresh = { userId: 'fresh', trips: [] };
+  const busy = { userId: 'busy', trips: [trip('past', -85, -1)] };
+
+  it('tells per member whether the range is legal, and from when it would be', () => {
+    const plans = teamPlanOf([fresh, busy], TODAY, d(0), d(9), LIGHT_PALETTE);
+    assert.deepEqual(
+      plans.map((p) => [p.userId, p.fits, p.plan.maxStayDays, p.firstFitDate]),
+      [
+        ['fresh', true, 90, d(0)],
+        // 85 days from -85 to -1: ten free days come back once -85 to -76 leave the window.
+        ['busy', false, 5, firstFitDateOf(busy.trips, TODAY, d(0), 10)],
+      ],
+    );
+  });
+
+  it('the first fitting day is the first from which ten days stay legal', () => {
+    const first = firstFitDateOf(busy.trips, TODAY, d(0), 10);
+    assert.ok(first !== null);
+    assert.equal(memberPlanOf(busy.trips, TODAY, first, addDays(first, 9), LIGHT_PALETTE).verdict, 'legal');
+    const before = addDays(first, -1);
+    assert.notEqual(
+      memberPlanOf(busy.trips, TODAY, before, addDays(before, 9), LIGHT_PALETTE).verdict,
+      'legal',
+    );
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * One date range for several members (a fair, a project): for each, the plan-mode verdict on
+ * it, the longest legal stay from its first day, and the first day from which a stay of the
+ * same length would be legal, later plans kept within the limit too.
+ */
+import { daysBetweenInclusive } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import { dayNumber, dayString } from '@/engine/dayNumber';
+import {
+  effectiveIndexOf,
+  futureOverstaysOf,
+  plannedTripsOf,
+  projectedStatusOf,
+  type PlanPalette,
+} from '@/engine/planFigures';
+import { tripTableOf } from '@/engine/tripTable';
+import { memberPlanOf, type MemberPlan } from './memberPlan';
+
+/** Far enough for any past stay to have left every window of the new one. */
+const SEARCH_DAYS = 3 * 180;
+
+export interface TeamMemberPlan {
+  userId: string;
+  plan: MemberPlan;
+  /** The same stay moved to start here would be legal; the range's own first day when it already is. */
+  firstFitDate: string | null;
+  fits: boolean;
+}
+
+export function firstFitDateOf(
+  trips: readonly Trip[],
+  today: string,
+  startDate: string,
+  days: number,
+): string | null {
+  const table = tripTableOf(trips);
+  const effective = effectiveIndexOf(table, today);
+  const planned = plannedTripsOf(table);
+  const first = dayNumber(startDate);
+  for (let day = first; day < first + SEARCH_DAYS; day++) {
+    const from = dayString(day);
+    const to = dayString(day + days - 1);
+    if (projectedStatusOf(effective, from, to)?.legal !== true) continue;
+    if (futureOverstaysOf(planned, effective, from, to).length === 0) return from;
+  }
+  return null;
+}
+
+export function teamPlanOf(
+  members: readonly { userId: string; trips: readonly Trip[] }[],
+  today: string,
+  startDate: string,
+  endDate: string,
+  colors: PlanPalette,
+): TeamMemberPlan[] {
+  const days = daysBetweenInclusive(startDate, endDate);
+  return members.map(({ userId, trips }) => {
+    const plan = memberPlanOf(trips, today, startDate, endDate, colors);
+    const fits = plan.verdict === 'legal' && plan.overlap === undefined;
+    return {
+      userId,
+      plan,
+      fits,
+      firstFitDate: plan.verdict === 'legal' ? startDate : firstFitDateOf(trips, today, startDate, days),
+    };
+  });
+}
