@@ -8,6 +8,7 @@ import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { usePlanMode } from '@/shell/usePlanMode';
 import { CalendarLegend } from './CalendarLegend';
+import { CustomAlert } from './CustomAlert';
 import { HintCard } from './HintCard';
 import { MonthCalendar } from './MonthCalendar';
 import { MonthNavigationHeader } from './MonthNavigationHeader';
@@ -90,7 +91,7 @@ export function CalendarPlanMode({
           canSave={plan.canSave}
           saving={plan.saving}
           saveError={plan.saveError}
-          onSave={() => void plan.handleSaveToLog()}
+          onSave={plan.requestSave}
           onReset={plan.handleReset}
         />
       ) : null}
@@ -131,6 +132,17 @@ export function CalendarPlanMode({
         onFocusTrip={plan.setFocusedTripId}
         onNavigateToMonth={showMonth}
         onOpenActions={plan.openActions}
+      />
+      <CustomAlert
+        visible={plan.confirmingSave}
+        variant="confirm"
+        title={t('planSim_confirmTitle')}
+        message={t('planSim_confirmMessage', { count: figures.futureOverstays.length })}
+        onDismiss={plan.cancelSave}
+        buttons={[
+          { label: t('common_cancel'), style: 'secondary', onPress: plan.cancelSave },
+          { label: t('planSim_confirmSave'), style: 'primary', onPress: () => void plan.handleSaveToLog() },
+        ]}
       />
       <PlannedTripActionsModal
         trip={plan.actionsTrip}

@@ -89,7 +89,7 @@ test('without a selection: the remaining days, the current usage, and no list he
   expect(screen.queryByText('180-day window:')).toBeNull();
 });
 
-test('a selection over the limit: 0 in the danger colour, the label after the trip and the verdict', () => {
+test('a selection over the limit: by how much, in the danger colour, never "0 remaining"', () => {
   show({
     budget: {
       referenceDate: '2026-05-31',
@@ -102,8 +102,10 @@ test('a selection over the limit: 0 in the danger colour, the label after the tr
       },
     },
   });
-  expect(styleOf(screen.getByText('0')).color).toBe(LIGHT_COLORS.danger);
-  expect(screen.getByText('Schengen days remaining after this trip')).toBeTruthy();
+  expect(styleOf(screen.getByText('4')).color).toBe(LIGHT_COLORS.danger);
+  expect(screen.queryByText('0')).toBeNull();
+  expect(screen.getByText('Schengen days over the limit after this trip')).toBeTruthy();
+  expect(screen.queryByText('Schengen days remaining after this trip')).toBeNull();
   expect(screen.getByText('(incl. planned)')).toBeTruthy();
   expect(screen.getByText('Trip would exceed limit')).toBeTruthy();
 });

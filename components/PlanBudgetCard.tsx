@@ -81,6 +81,8 @@ export function PlanBudgetCard({
   const { t } = useTranslation();
   const { referenceDate, statusColor, displayRemaining, projectedStatus, plannedDaysTotal, currentStatus } =
     budget;
+  // An overstay reads as the days over the limit, so the number never says 0 above "95 of 90 used".
+  const overLimit = displayRemaining < 0;
   const hasPlanned = planned.trips.length > 0;
   const showList = hasPlanned && planned.expanded;
   const sides = { backgroundColor: colors.surface, borderLeftColor: statusColor };
@@ -117,11 +119,17 @@ export function PlanBudgetCard({
     >
       <View style={styles.summary}>
         <Text style={[styles.number, { color: statusColor }]} maxFontSizeMultiplier={MAX_NUMBER_SCALE}>
-          {Math.max(0, displayRemaining)}
+          {Math.abs(displayRemaining)}
         </Text>
         <View style={styles.summaryLabel}>
           <Text style={[styles.label, { color: colors.textPrimary }]}>
-            {projectedStatus ? t('planBudget_remainingAfterTrip') : t('planBudget_remaining')}
+            {overLimit
+              ? projectedStatus
+                ? t('planBudget_overLimitAfterTrip')
+                : t('planBudget_overLimit')
+              : projectedStatus
+                ? t('planBudget_remainingAfterTrip')
+                : t('planBudget_remaining')}
           </Text>
           {plannedDaysTotal > 0 ? (
             <Text style={[styles.small, { color: colors.textMuted }]}>

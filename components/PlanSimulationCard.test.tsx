@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { setDateFormat } from '@/core/dateFormat';
 import type { Trip } from '@/core/trip';
+import type { PlanSimulationResult } from '@/engine/planFigures';
+import { LIGHT_COLORS } from '@/prefs/colors';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { PlanSimulationCard } from './PlanSimulationCard';
 
@@ -76,7 +79,9 @@ test('an overstaying range over a planned trip: later trips affected, the overla
     selectionOverlap: planned('2026-08-15', null),
     canSave: false,
   });
-  expect(screen.getByText('Trip would overstay')).toBeTruthy();
+  // The overlap is what the verdict says first: such a stay cannot be saved.
+  expect(screen.getByText('Overlaps a planned trip')).toBeTruthy();
+  expect(screen.queryByText('Trip is legal')).toBeNull();
   expect(screen.getByText('43 days:')).toBeTruthy();
   expect(screen.getByLabelText('2026-07-10 – 2026-08-21')).toBeTruthy();
   expect(screen.getByText('Longest stay keeping your planned trips legal: 25 days')).toBeTruthy();
@@ -108,4 +113,33 @@ test('names the first five later trips affected and counts the rest', () => {
   show({ futureOverstays: overstays });
   expect(screen.getAllByText(/days? overstay$/)).toHaveLength(5);
   expect(screen.getByText('and 2 more trips')).toBeTruthy();
+});
+
+test('three verdicts, each in its own colour: legal, legal but pushing later trips over, overstay', () => {
+  const later = planned('2026-10-01', '2026-10-20');
+  const cases: [PlanSimulationResult['verdict'], string, string][] = [
+    ['legal', 'Trip is legal', LIGHT_COLORS.successBg],
+    ['pushesLaterOver', 'Legal, but pushes later trips over the limit', LIGHT_COLORS.warningBg],
+    ['overstay', 'Trip would overstay', LIGHT_COLORS.dangerBg],
+  ];
+  for (const [verdict, heading, background] of cases) {
+    show({
+      simulationResult: {
+        type: 'schengen',
+        verdict,
+        legal: verdict !== 'overstay',
+        daysRemaining: verdict === 'overstay' ? -2 : 10,
+        maxStayDays: 40,
+        overstayDate: verdict === 'overstay' ? '2026-08-01' : null,
+        maxStayKeepingPlansDays: verdict === 'pushesLaterOver' ? 20 : 40,
+      },
+      futureOverstays: verdict === 'pushesLaterOver' ? [{ trip: later, days: 3 }] : [],
+    });
+    const text = screen.getByText(heading);
+    expect(StyleSheet.flatten(screen.getByTestId('plan-verdict').props.style).backgroundColor).toBe(
+      background,
+    );
+    expect(text).toBeTruthy();
+    screen.unmount();
+  }
 });

@@ -3,7 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
 import type { Trip } from '@/core/trip';
-import type { PlanSimulationResult, TripDays } from '@/engine/planFigures';
+import type { PlanSimulationResult, PlanVerdict, TripDays } from '@/engine/planFigures';
+import type { Palette } from '@/prefs/colors';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import {
   BORDER,
@@ -32,6 +33,42 @@ interface PlanSimulationCardProps {
 }
 
 const HALF = 0.5;
+
+type VerdictShown = PlanVerdict | 'overlap';
+
+/** A selection over an enabled plan cannot be saved, so that is the verdict it shows first. */
+function verdictLook(verdict: VerdictShown, colors: Palette) {
+  switch (verdict) {
+    case 'legal':
+      return {
+        tone: colors.success,
+        background: colors.successBg,
+        icon: 'checkmark-circle',
+        heading: 'planSim_legal',
+      } as const;
+    case 'pushesLaterOver':
+      return {
+        tone: colors.warning,
+        background: colors.warningBg,
+        icon: 'warning',
+        heading: 'planSim_pushesLaterOver',
+      } as const;
+    case 'overstay':
+      return {
+        tone: colors.danger,
+        background: colors.dangerBg,
+        icon: 'close-circle',
+        heading: 'planSim_overstay',
+      } as const;
+    case 'overlap':
+      return {
+        tone: colors.danger,
+        background: colors.dangerBg,
+        icon: 'alert-circle',
+        heading: 'planSim_overlapsPlanned',
+      } as const;
+  }
+}
 /** Later trips listed by name; the rest are counted, and the planned list names them all. */
 const LISTED_OVERSTAYS = 5;
 
@@ -50,22 +87,19 @@ export function PlanSimulationCard({
 }: PlanSimulationCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { legal, maxStayDays, maxStayKeepingPlansDays } = simulationResult;
-  const tone = legal ? colors.success : colors.danger;
+  const { maxStayDays, maxStayKeepingPlansDays } = simulationResult;
+  const look = verdictLook(selectionOverlap ? 'overlap' : simulationResult.verdict, colors);
+  const tone = look.tone;
   const saveDisabled = !canSave || saving;
 
   return (
     <View
-      style={[
-        styles.card,
-        { backgroundColor: legal ? colors.successBg : colors.dangerBg, borderLeftColor: tone },
-      ]}
+      testID="plan-verdict"
+      style={[styles.card, { backgroundColor: look.background, borderLeftColor: tone }]}
     >
       <View style={styles.heading} accessibilityRole="header">
-        <Ionicons name={legal ? 'checkmark-circle' : 'close-circle'} size={22} color={tone} />
-        <Text style={[styles.headingText, { color: tone }]}>
-          {legal ? t('planSim_legal') : t('planSim_overstay')}
-        </Text>
+        <Ionicons name={look.icon} size={22} color={tone} />
+        <Text style={[styles.headingText, { color: tone }]}>{t(look.heading)}</Text>
       </View>
 
       <View style={styles.line}>

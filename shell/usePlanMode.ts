@@ -41,6 +41,11 @@ export interface PlanMode {
   handleDayPress: (date: string) => void;
   handleDayLongPress: (date: string) => void;
   handleSaveToLog: () => Promise<void>;
+  /** Saves at once, or first asks while the stay would push later plans over the limit. */
+  requestSave: () => void;
+  /** The save waits for the traveller to confirm it. */
+  confirmingSave: boolean;
+  cancelSave: () => void;
   handleReset: () => void;
   toggleExpanded: () => void;
   setFocusedTripId: (id: string | null) => void;
@@ -64,6 +69,7 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
   const [saved, setSaved] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  const [confirmingSave, setConfirmingSave] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -127,6 +133,7 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
   };
 
   const handleSaveToLog = async () => {
+    setConfirmingSave(false);
     if (!entryDate || !effectiveEnd) return;
     setSaveError(null);
     setSaving(true);
@@ -146,6 +153,11 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
     } finally {
       setSaving(false);
     }
+  };
+
+  const requestSave = () => {
+    if (figures.simulationResult?.verdict === 'pushesLaterOver') setConfirmingSave(true);
+    else void handleSaveToLog();
   };
 
   const handleReset = () => {
@@ -195,6 +207,9 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
     handleDayPress,
     handleDayLongPress,
     handleSaveToLog,
+    requestSave,
+    confirmingSave,
+    cancelSave: useCallback(() => setConfirmingSave(false), []),
     handleReset,
     toggleExpanded: useCallback(() => setExpanded((open) => !open), []),
     setFocusedTripId,

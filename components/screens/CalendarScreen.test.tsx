@@ -263,6 +263,25 @@ describe('plan mode', () => {
     expect(screen.queryByText('Trip saved to log')).toBeNull();
   });
 
+  test('a legal stay that pushes a later plan over the limit asks before it is saved', async () => {
+    const later = at(40, 59, { planned: true });
+    await showPlanning([at(-100, -41), later]);
+    await tap(day(10));
+    await tap(day(24));
+    expect(screen.getByText('Legal, but pushes later trips over the limit')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save to trip log' })));
+    expect(screen.getByText('Save anyway?')).toBeTruthy();
+    expect(screen.getByText('This stay would push 1 later planned trip over the limit.')).toBeTruthy();
+    expect(added).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Save anyway?')).toBeNull();
+    expect(added).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save to trip log' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save anyway' })));
+    expect(added).toEqual([{ entryDate: day(10), exitDate: day(24), planned: true }]);
+    expect(screen.getByText('Trip saved to log')).toBeTruthy();
+  });
+
   test('a failed save keeps the selection and shows its message', async () => {
     failAdd = new Error('Storage full');
     await showPlanning([]);
