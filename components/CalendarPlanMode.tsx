@@ -122,6 +122,7 @@ export function CalendarPlanMode({
         debug={{ enabled: plan.debugMode, breakdown: figures.debugBreakdown }}
         planned={{
           trips: figures.plannedTrips,
+          today: figures.today,
           tripOverstays: figures.tripOverstays,
           enabledCount: plan.enabledCount,
           disabledCount: plan.disabledCount,

@@ -41,6 +41,7 @@ function show(overrides: Partial<Props> = {}) {
     debug: { enabled: false, breakdown: [] },
     planned: {
       trips: [],
+      today: '2026-05-01',
       tripOverstays: {},
       enabledCount: 0,
       disabledCount: 0,
@@ -71,6 +72,7 @@ function show(overrides: Partial<Props> = {}) {
 
 const plannedList = (overrides: Partial<Props['planned']> = {}): Props['planned'] => ({
   trips: [first, off, company],
+  today: '2026-05-01',
   tripOverstays: {},
   enabledCount: 2,
   disabledCount: 1,

@@ -24,6 +24,7 @@ import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { useReducedMotion } from '@/prefs/useReducedMotion';
 import { DateRange, dateRangeLabel } from './DateRange';
+import { isPastPlan } from '@/engine/pastPlans';
 import { PlannedTripItem } from './PlannedTripItem';
 
 export interface PlanBudget {
@@ -42,6 +43,8 @@ export interface PlanDebug {
 
 export interface PlanPlannedList {
   trips: readonly Trip[];
+  /** Today's date: plans whose last day is before it are labelled past plans. */
+  today: string;
   tripOverstays: Readonly<Record<string, number>>;
   enabledCount: number;
   disabledCount: number;
@@ -92,13 +95,14 @@ export function PlanBudgetCard({
     onToggleExpanded();
   };
 
-  const { focusedTripId, tripOverstays } = planned;
+  const { focusedTripId, tripOverstays, today } = planned;
   const renderItem = ({ item }: { item: Trip }) => (
     <View style={[styles.rowSides, sides]}>
       <PlannedTripItem
         trip={item}
         isFocused={item.id === focusedTripId}
         overstayDays={tripOverstays[item.id]}
+        isPast={isPastPlan(item, today)}
         onPress={() => {
           onFocusTrip(item.id === focusedTripId ? null : item.id);
           onNavigateToMonth(Number(item.entryDate.slice(0, 4)), Number(item.entryDate.slice(5, 7)) - 1);

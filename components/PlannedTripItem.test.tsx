@@ -16,7 +16,7 @@ const base: Trip = {
   createdAt: '2026-01-01T00:00:00.000Z',
 };
 
-function item(trip: Trip, isFocused = false, overstayDays?: number) {
+function item(trip: Trip, isFocused = false, overstayDays?: number, isPast = false) {
   const onPress = jest.fn();
   const onLongPress = jest.fn();
   render(
@@ -25,6 +25,7 @@ function item(trip: Trip, isFocused = false, overstayDays?: number) {
         trip={trip}
         isFocused={isFocused}
         overstayDays={overstayDays}
+        isPast={isPast}
         onPress={onPress}
         onLongPress={onLongPress}
       />
@@ -69,4 +70,13 @@ test('an open-ended company trip shows "..." and no days line', () => {
   item({ ...base, exitDate: null, source: 'admin' });
   expect(screen.getByText('...')).toBeTruthy();
   expect(screen.queryByText(/days?$/)).toBeNull();
+});
+
+test('a plan whose last day is behind today says it is a past plan, which plan mode still counts', () => {
+  item(base, false, undefined, true);
+  expect(screen.getByText('Past plan')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Past plan/ })).toBeTruthy();
+  screen.unmount();
+  item(base);
+  expect(screen.queryByText('Past plan')).toBeNull();
 });

@@ -11,6 +11,8 @@ interface PlannedTripItemProps {
   trip: Trip;
   isFocused: boolean;
   overstayDays?: number;
+  /** Its last day is behind today: plan mode counts it until the traveller says whether it happened. */
+  isPast?: boolean;
   onPress: () => void;
   onLongPress: () => void;
 }
@@ -21,6 +23,7 @@ export function PlannedTripItem({
   trip,
   isFocused,
   overstayDays,
+  isPast = false,
   onPress,
   onLongPress,
 }: PlannedTripItemProps) {
@@ -46,6 +49,7 @@ export function PlannedTripItem({
   const label = [
     dateRangeLabel(trip.entryDate, trip.exitDate),
     disabled ? t('planBudget_badgeDisabled') : null,
+    isPast ? t('planBudget_pastPlan') : null,
     daysText,
     overstayText,
   ]
@@ -82,6 +86,13 @@ export function PlannedTripItem({
           <View style={[styles.badge, { backgroundColor: colors.surfaceSecondary }]}>
             <Text style={[styles.badgeText, { color: colors.textMuted }]}>
               {t('planBudget_badgeDisabled')}
+            </Text>
+          </View>
+        ) : null}
+        {isPast ? (
+          <View style={[styles.badge, { backgroundColor: colors.surfaceSecondary }]}>
+            <Text style={[styles.badgeText, { color: colors.textSecondary }]}>
+              {t('planBudget_pastPlan')}
             </Text>
           </View>
         ) : null}

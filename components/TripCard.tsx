@@ -52,7 +52,11 @@ export const TripCard = memo(function TripCard({
   const company = trip.source === 'admin';
   const plannedCompany = trip.planned === true && company;
   const ownPlanned = trip.planned === true && !company;
-  const look = cardColors(trip, colors);
+  // A disabled plan counts nowhere; its card says so as plan mode does, muted and dashed.
+  const disabledPlan = trip.planned === true && trip.disabled === true;
+  const look = disabledPlan
+    ? { background: colors.surface, border: colors.borderMuted }
+    : cardColors(trip, colors);
   const canEnd = ongoing && trip.planned !== true && onEndTrip !== undefined;
   const viewLabel = trip.exitDate
     ? t('tripCard_viewA11y', { start: trip.entryDate, end: trip.exitDate })
@@ -66,6 +70,7 @@ export const TripCard = memo(function TripCard({
           backgroundColor: look.background,
           borderColor: highlighted ? colors.primary : look.border,
           borderWidth: highlighted ? CARD_BORDER * 2 : CARD_BORDER,
+          borderStyle: disabledPlan && !highlighted ? 'dashed' : 'solid',
           // The thicker border grows outwards, so the card's text does not shift.
           margin: highlighted ? -CARD_BORDER : 0,
         },
@@ -110,7 +115,7 @@ export const TripCard = memo(function TripCard({
             ) : null}
           </View>
         </Pressable>
-        {ongoing || plannedCompany || ownPlanned || canEnd ? (
+        {ongoing || plannedCompany || ownPlanned || canEnd || disabledPlan ? (
           // Its own pressable beside the main area, so screen readers still reach "I'm Back" in it.
           <Pressable accessible={false} onPress={() => onPress(trip)} style={styles.badges}>
             {ongoing ? (
@@ -128,6 +133,13 @@ export const TripCard = memo(function TripCard({
                 label={t('tripCard_planned')}
                 background={colors.warningLight}
                 color={colors.warningDark}
+              />
+            ) : null}
+            {disabledPlan ? (
+              <Badge
+                label={t('tripCard_disabled')}
+                background={colors.surfaceSecondary}
+                color={colors.textSecondary}
               />
             ) : null}
             {canEnd ? (

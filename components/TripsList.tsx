@@ -5,6 +5,7 @@ import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import type { TripRow } from '@/shell/tripLists';
+import { PastPlansPrompt } from './PastPlansPrompt';
 import { TripCard } from './TripCard';
 import { TripsSectionHeader } from './TripsSectionHeader';
 
@@ -93,6 +94,7 @@ export function TripsList({
       extraData={[highlighted, today, t]}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={PastPlansPrompt}
       initialNumToRender={12}
       onScrollToIndexFailed={onScrollToIndexFailed}
       refreshControl={

@@ -24,7 +24,7 @@ export interface NewTripFields {
 }
 
 /** Fields a caller may change; a `note` of undefined set explicitly removes the note. */
-export type TripChanges = Partial<Pick<Trip, 'entryDate' | 'exitDate' | 'note' | 'disabled'>>;
+export type TripChanges = Partial<Pick<Trip, 'entryDate' | 'exitDate' | 'note' | 'disabled' | 'planned'>>;
 
 /** Longest note in characters (code points), the trip service's limit; the trip form uses it too. */
 export const NOTE_MAX_LENGTH = 500;

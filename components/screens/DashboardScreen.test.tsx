@@ -250,3 +250,11 @@ test('max stay from today is the longest legal stay, lengthened by the days leav
     screen.unmount();
   }
 });
+
+test('a plan that time has overtaken is asked about on the dashboard too', async () => {
+  await showDashboard([at(-20, -11, { planned: true }), at(5, 9, { planned: true })]);
+  expect(screen.getByText('1 planned trip is in the past: did it happen?')).toBeTruthy();
+  const range = `${addDays(todayDateString(), -20)} to ${addDays(todayDateString(), -11)}`;
+  expect(screen.getByRole('button', { name: `Yes, log it: ${range}` })).toBeTruthy();
+  expect(screen.getByRole('button', { name: `No, remove it: ${range}` })).toBeTruthy();
+});

@@ -21,6 +21,7 @@ import { DashboardEmptyState } from '@/components/DashboardEmptyState';
 import { DaysProgressBar } from '@/components/DaysProgressBar';
 import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
 import { FigureCard } from '@/components/FigureCard';
+import { PastPlansPrompt } from '@/components/PastPlansPrompt';
 import { RemainingDaysHero } from '@/components/RemainingDaysHero';
 import { WindowCard } from '@/components/WindowCard';
 
@@ -100,6 +101,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
           maxStayDays={outlook.maxStayDays}
           fullStay={daysUsed > 0 ? { from: outlook.fullStayFrom, now: outlook.fullStayNow } : undefined}
         />
+        <PastPlansPrompt />
         {trips.length === 0 ? (
           <DashboardEmptyState onAddFirstTrip={() => router.push('/(tabs)/trips')} />
         ) : null}

@@ -254,3 +254,35 @@ test('within a card, the delete button is missing for a company trip that is not
   expect(screen.queryByRole('button', { name: 'Delete trip' })).toBeNull();
   expect(within(screen.UNSAFE_getByType(FlatList)).getByText('3 days')).toBeTruthy();
 });
+
+test('a disabled planned trip looks disabled: a badge and a muted, dashed card', async () => {
+  await show([trip('p1', '2026-05-01', '2026-05-03', { planned: true, disabled: true })]);
+  fireEvent.press(screen.getByRole('button', { name: 'Show 1 planned trips' }));
+  expect(screen.getByText('Disabled')).toBeTruthy();
+  const dashed = screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && styleOf(n).borderStyle === 'dashed',
+  );
+  expect(dashed).toHaveLength(1);
+});
+
+test('plans that time has overtaken: one prompt, "Yes, log it" logs the trip, "No, remove it" removes it', async () => {
+  await show([
+    trip('past1', '2026-03-01', '2026-03-05', { planned: true }),
+    trip('past2', '2026-02-01', '2026-02-03', { planned: true }),
+    trip('off', '2026-02-10', '2026-02-12', { planned: true, disabled: true }),
+    trip('company', '2026-02-10', '2026-02-12', { planned: true, source: 'admin' }),
+    trip('ahead', '2026-04-01', '2026-04-03', { planned: true }),
+  ]);
+  expect(screen.getByText('2 planned trips are in the past: did they happen?')).toBeTruthy();
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, log it: 2026-03-01 to 2026-03-05' })),
+  );
+  await waitFor(() => expect(stored().find((t) => t.id === 'past1')?.planned).toBe(false));
+  expect(screen.getByText('1 planned trip is in the past: did it happen?')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'View trip details 2026-03-01 to 2026-03-05' })).toBeTruthy();
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'No, remove it: 2026-02-01 to 2026-02-03' })),
+  );
+  await waitFor(() => expect(stored().some((t) => t.id === 'past2')).toBe(false));
+  expect(screen.queryByText(/in the past/)).toBeNull();
+});
