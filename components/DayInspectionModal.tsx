@@ -98,7 +98,7 @@ export function DayInspectionModal({
           <View style={[styles.figures, { borderColor: colors.border }]}>
             {withPlans ? (
               <View style={styles.figureRow}>
-                <Text style={[styles.columnLabel, styles.figureLabel, { color: colors.textMuted }]} />
+                <View style={styles.figureLabel} />
                 <Text style={[styles.columnLabel, { color: colors.textMuted }]}>
                   {t('dayInspection_loggedOnly')}
                 </Text>
@@ -247,8 +247,14 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.lg,
   },
   figureLabel: { fontSize: FONT_SIZE.md, flex: 1 },
-  column: { minWidth: 96, textAlign: 'right' },
-  columnLabel: { minWidth: 96, textAlign: 'right', fontSize: FONT_SIZE.xs, fontWeight: FONT_WEIGHT.semibold },
+  column: { width: 96, marginLeft: SPACE.md, textAlign: 'right' },
+  columnLabel: {
+    width: 96,
+    marginLeft: SPACE.md,
+    textAlign: 'right',
+    fontSize: FONT_SIZE.xs,
+    fontWeight: FONT_WEIGHT.semibold,
+  },
   figureValue: { fontSize: FONT_SIZE.xl, fontWeight: FONT_WEIGHT.bold },
   window: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: SPACE.lg },
   windowText: { fontSize: FONT_SIZE.sm },
