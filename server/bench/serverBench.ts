@@ -21,7 +21,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDatabase } from '../src/db/database';
+import pg from 'pg';
+import { createDatabase, isPostgresUrl } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import type { ChildAnswer, ChildRequest } from './benchChild';
 import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody, widestPushBody } from './benchData';
@@ -207,6 +208,34 @@ async function httpFloors(databaseUrl: string, seeded: Seeded): Promise<Pick<Flo
   return figures;
 }
 
+/**
+ * PostgreSQL's own time per request, from pg_stat_statements when the cluster loaded it (the
+ * bench's throwaway cluster does): what the database itself spends, apart from the instances.
+ */
+async function statementFigures(databaseUrl: string) {
+  if (!isPostgresUrl(databaseUrl)) return undefined;
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query('create extension if not exists pg_stat_statements');
+    await client.query('select pg_stat_statements_reset()');
+  } catch (error) {
+    console.warn(`pg_stat_statements is not loaded, so no database time per request: ${String(error)}`);
+    await client.end();
+    return undefined;
+  }
+  return {
+    reset: async () => void (await client.query('select pg_stat_statements_reset()')),
+    async read(requests: number): Promise<string> {
+      const { rows } = await client.query<{ total: number | null }>(
+        "select sum(total_exec_time) as total from pg_stat_statements where query not like '%pg_stat_statements%'",
+      );
+      return `db ${((rows[0]?.total ?? 0) / Math.max(requests, 1)).toFixed(3)} ms/request`;
+    },
+    close: () => client.end(),
+  };
+}
+
 interface Setup {
   name: string;
   databaseUrl: string;
@@ -240,13 +269,16 @@ async function measure(
   const rows: Row[] = [];
   const perSecond = new Map<string, number>();
   let requests = 0;
+  const statements = await statementFigures(setup.databaseUrl);
   try {
     for (const route of ROUTES) {
       const warmUp = await load(addresses, route, seeded.bearer, WARM_UP_SECONDS);
       const cpuBefore = servers.map(({ process: proc }) => cpuSeconds(proc.pid));
+      await statements?.reset();
       const started = Date.now();
       const result = await load(addresses, route, seeded.bearer, SECONDS);
       const elapsed = (Date.now() - started) / 1000;
+      const database = await statements?.read(result.total);
       const cpu = servers
         .map(({ process: proc }, i) => {
           const before = cpuBefore[i];
@@ -259,16 +291,17 @@ async function measure(
         .trim();
       requests += warmUp.total + result.total;
       perSecond.set(route.key, result.perSecond);
-      let ratio: string | undefined;
+      const notes: string[] = [];
       const one = single?.get(route.key);
-      if (one !== undefined) ratio = `${(result.perSecond / one).toFixed(2)}x one instance`;
+      if (one !== undefined) notes.push(`${(result.perSecond / one).toFixed(2)}x one instance`);
       else if (floor !== undefined && floor.http.has(route.key)) {
         const overHttp = floor.http.get(route.key) ?? NaN;
         const constant = floor.constant.get(route.key) ?? NaN;
-        ratio =
-          `${(result.perSecond / overHttp).toFixed(2)}x node:http floor (target 0.7x), ` +
-          `${(result.perSecond / constant).toFixed(2)}x bare Fastify`;
+        notes.push(`${(result.perSecond / overHttp).toFixed(2)}x node:http floor (target 0.7x)`);
+        notes.push(`${(result.perSecond / constant).toFixed(2)}x bare Fastify`);
       }
+      if (database !== undefined) notes.push(database);
+      const ratio = notes.length > 0 ? notes.join(', ') : undefined;
       rows.push({
         setup: setup.name,
         route: route.label,
@@ -280,6 +313,7 @@ async function measure(
       });
     }
   } finally {
+    await statements?.close();
     await Promise.all(servers.map(({ process: proc }) => stop(proc)));
   }
   return { rows, perSecond, requests };
@@ -475,7 +509,7 @@ async function rerunWithPostgres(): Promise<number> {
     [WITH_POSTGRES, process.execPath, ...process.execArgv, process.argv[1] ?? '', ...args],
     {
       stdio: 'inherit',
-      env: { ...process.env, PG_TEST_PORT: String(port) },
+      env: { ...process.env, PG_TEST_PORT: String(port), PG_PRELOAD: 'pg_stat_statements' },
     },
   );
   return new Promise((resolve) => bench.once('exit', (code) => resolve(code ?? 1)));

@@ -17,6 +17,15 @@ version=$(ls /usr/lib/postgresql | sort -V | tail -n 1)
 bin=/usr/lib/postgresql/$version/bin
 port=${PG_TEST_PORT:-55432}
 
+# PG_PRELOAD names libraries to load at start (the server bench reads pg_stat_statements).
+preload=""
+if [ -n "${PG_PRELOAD:-}" ]; then
+  case "$PG_PRELOAD" in
+    *[!a-z_,]*) echo "PG_PRELOAD holds library names only" >&2; exit 2 ;;
+  esac
+  preload=" -c shared_preload_libraries=$PG_PRELOAD"
+fi
+
 dir=$(mktemp -d)
 chown postgres "$dir"
 
@@ -29,7 +38,7 @@ cleanup() {
 trap cleanup EXIT INT TERM
 
 su postgres -s /bin/sh -c "$bin/initdb -D '$dir/data' -A trust -U postgres >/dev/null &&
-  $bin/pg_ctl -D '$dir/data' -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off\" -l '$dir/log' -w start >/dev/null"
+  $bin/pg_ctl -D '$dir/data' -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off$preload\" -l '$dir/log' -w start >/dev/null"
 psql -h 127.0.0.1 -p "$port" -U postgres -q -c 'create database tallivo_test' >/dev/null
 
 status=0
