@@ -4,24 +4,59 @@ import importPlugin from 'eslint-plugin-import';
 import prettier from 'eslint-config-prettier';
 
 // Imports run one way, down: app → components → shell → account, prefs → engine, core → platform.
-// Each zone names a layer (target) and the higher layers it must not reach (from).
+// Each zone names a folder (target) and the folders it must not reach (from).
+const APP = ['app', 'components', 'shell', 'account', 'prefs', 'engine', 'core', 'platform'];
+// The service, the console, the journeys and the trip-service test harness sit beside the app:
+// no app layer reaches them, except that tests may use the harness.
+const BESIDE = ['server', 'console', 'e2e'];
 const LAYERS = [
-  ['platform', ['core', 'engine', 'prefs', 'account', 'shell', 'components', 'app']],
-  ['core', ['engine', 'prefs', 'account', 'shell', 'components', 'app']],
-  ['engine', ['prefs', 'account', 'shell', 'components', 'app']],
-  ['prefs', ['account', 'shell', 'components', 'app']],
-  ['account', ['prefs', 'shell', 'components', 'app']],
-  ['shell', ['components', 'app']],
-  ['components', ['app']],
-  ['server/src', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'console']],
-  // The console shares only the pure rule arithmetic and day helpers with the app.
-  ['console', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'server']],
+  ['platform', ['core', 'engine', 'prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
+  ['core', ['engine', 'prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
+  ['engine', ['prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
+  ['prefs', ['account', 'shell', 'components', 'app', ...BESIDE]],
+  ['account', ['prefs', 'shell', 'components', 'app', ...BESIDE]],
+  ['shell', ['components', 'app', ...BESIDE]],
+  ['components', ['app', ...BESIDE]],
+  ['app', BESIDE],
+  // The harness starts the real service as a process; it shares no code with the app or the service.
+  ['testing', [...APP, ...BESIDE]],
+  // Journeys drive the web build from outside; they load a platform module into the page at most.
+  ['e2e', ['app', 'components', 'shell', 'account', 'server', 'console']],
+  ['server', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'console', 'e2e', 'testing']],
+  ['console', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'server', 'e2e', 'testing']],
 ];
 
 const layerZones = LAYERS.map(([target, from]) => ({
   target: `./${target}`,
   from: from.map((layer) => `./${layer}`),
-  message: `${target}/ sits below these folders and must not import from them.`,
+  message: `${target}/ must not import from these folders.`,
+}));
+
+// The service and the console share only core's pure modules: no stored state, no language in force.
+const PURE_CORE = [
+  'dates.ts',
+  'trip.ts',
+  'tripWire.ts',
+  'rosterWire.ts',
+  'language.ts',
+  'plural.ts',
+  'textSafety.ts',
+  'jsonDepth.ts',
+  'monthGrid.ts',
+  'tripRecord.ts',
+  'icsCalendar.ts',
+];
+const pureCoreZones = ['server', 'console'].map((target) => ({
+  target: `./${target}`,
+  from: './core',
+  except: PURE_CORE.map((file) => `./${file}`),
+  message: `${target}/ may import only the pure modules of core/.`,
+}));
+// The service and the console take the engine's arithmetic, not its test fixtures or benches.
+const engineZones = ['server', 'console'].map((target) => ({
+  target: `./${target}`,
+  from: ['./engine/testing', './engine/bench'],
+  message: `${target}/ may import the engine's modules only.`,
 }));
 
 export default tseslint.config(
@@ -55,7 +90,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...pureCoreZones, ...engineZones] }],
     },
   },
   prettier,

@@ -15,12 +15,8 @@ import {
   type Interception,
   type RecordedRequest,
 } from './testing/recordingTransport';
-import {
-  newDevice,
-  startAccountService,
-  switchToDevice,
-  type AccountService,
-} from './testing/tripServiceHarness';
+import { startAccountService, type AccountService } from '@/testing/accountService';
+import { newDevice, switchToDevice } from './testing/testDevice';
 import { secureStorage } from './tokenStore';
 
 let service: AccountService;

@@ -5,21 +5,16 @@ import type { Trip } from '@/core/trip';
 import { addTrip, updateTrip } from '@/core/tripStorage';
 import { setHttpTransport } from './apiClient';
 import { readMembership } from './membership';
-import { companyAdmin, startSession } from './testing/accountScenario';
+import { companyAdmin } from '@/testing/companyAdmin';
+import { startSession } from './testing/accountScenario';
 import {
   answer,
   recordingTransport,
   type Interception,
   type RecordedRequest,
 } from './testing/recordingTransport';
-import {
-  newDevice,
-  startAccountService,
-  switchToDevice,
-  type AccountService,
-  type TestDevice,
-  type TestOrg,
-} from './testing/tripServiceHarness';
+import { startAccountService, type AccountService, type TestOrg } from '@/testing/accountService';
+import { newDevice, switchToDevice, type TestDevice } from './testing/testDevice';
 import { secureStorage } from './tokenStore';
 import { fullSync, pullTripsFromServer } from './tripSync';
 import { KV_KEYS } from '@/core/storeKeys';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTripService, type RunningService } from '@/e2e/tripService';
+import { startTripService, type RunningService } from '@/testing/tripService';
 import { fetchInviteInfo, fetchRecoveryCode, inviteLink, setInviteSite } from './inviteSite';
 
 let service: RunningService;

@@ -5,14 +5,11 @@ import type { Trip } from '@/core/trip';
 import { addTrip } from '@/core/tripStorage';
 import { setHttpTransport } from './apiClient';
 import { decodeJwtPayload } from './jwt';
-import { companyAdmin, startSession } from './testing/accountScenario';
+import { companyAdmin } from '@/testing/companyAdmin';
+import { startSession } from './testing/accountScenario';
 import { recordingTransport, type Interception, type RecordedRequest } from './testing/recordingTransport';
-import {
-  newDevice,
-  startAccountService,
-  switchToDevice,
-  type AccountService,
-} from './testing/tripServiceHarness';
+import { startAccountService, type AccountService } from '@/testing/accountService';
+import { newDevice, switchToDevice } from './testing/testDevice';
 import { secureStorage } from './tokenStore';
 import { fullSync } from './tripSync';
 import { KV_KEYS } from '@/core/storeKeys';

@@ -11,13 +11,8 @@ import {
   type Interception,
   type RecordedRequest,
 } from './testing/recordingTransport';
-import {
-  newDevice,
-  startAccountService,
-  switchToDevice,
-  type AccountService,
-  type TestDevice,
-} from './testing/tripServiceHarness';
+import { startAccountService, type AccountService } from '@/testing/accountService';
+import { newDevice, switchToDevice, type TestDevice } from './testing/testDevice';
 import { secureStorage } from './tokenStore';
 import {
   PULL_PAGE_SIZE,

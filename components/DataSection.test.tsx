@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { AuthContext, SIGNED_OUT, type AuthState } from '@/account/AuthProvider';
 import { getDateFormat } from '@/core/dateFormat';
-import { getLanguage, setLanguage, type Language } from '@/core/language';
+import { type Language } from '@/core/language';
+import { getLanguage, setLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
 import type { Trip } from '@/core/trip';
 import type { FileFacility } from '@/platform/files';

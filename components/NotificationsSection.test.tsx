@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { setLanguage } from '@/core/language';
+import { setLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
 import type { PermissionStatus } from '@/platform/notifications';
 import { LIGHT_COLORS } from '@/prefs/colors';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setDateFormat, setDeviceDateLocale } from '@/core/dateFormat';
-import { getLanguage, setLanguage } from '@/core/language';
+import { getLanguage, setLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { type Settings } from '@/prefs/settings';

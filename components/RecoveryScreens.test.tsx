@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { setLanguage } from '@/core/language';
+import { setLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { RecoverForm } from './RecoverForm';

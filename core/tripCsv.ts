@@ -9,7 +9,7 @@
  */
 import Papa from 'papaparse';
 import { daysBetweenInclusive, todayDateString } from './dates';
-import { getLanguage } from './language';
+import { getLanguage } from './currentLanguage';
 import type { Trip } from './trip';
 import { tripMessages } from './tripMessages';
 import { loadTrips, MAX_IMPORT_TRIPS, newTripId, replaceWithImported } from './tripStorage';

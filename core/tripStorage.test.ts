@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 import { setDateFormat } from './dateFormat';
-import { setLanguage } from './language';
+import { setLanguage } from './currentLanguage';
 import { localStore } from './localStore';
 import type { Trip } from './trip';
 import { MAX_TRIP_BACKUPS, readTripBackups } from './tripBackups';

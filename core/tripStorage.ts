@@ -8,7 +8,7 @@ import type { NewTripFields, Trip, TripChanges } from './trip';
 import { backUpTripsText, deleteTripBackups } from './tripBackups';
 import { tripMessages } from './tripMessages';
 import { importRecord, rangeProblem, storedRecord, textProblem, type TripProblem } from './tripRecord';
-import { getLanguage } from './language';
+import { getLanguage } from './currentLanguage';
 import { KV_KEYS, LEGACY_KV_KEYS, writeStoredJson } from './storeKeys';
 import type { LegacyStore } from '@/platform/legacyStore';
 

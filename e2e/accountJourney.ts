@@ -3,7 +3,7 @@
  * own, the looks the journeys run in with their texts, and the moves through the backup section.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAccountService, type AccountService } from '../account/testing/tripServiceHarness';
+import { startAccountService, type AccountService } from '../testing/accountService';
 import { translateIn, type TextKey, type TranslateParams } from '../prefs/localization';
 import { de } from '../prefs/translations/de';
 import { en } from '../prefs/translations/en';

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { companyAdmin } from '../account/testing/accountScenario';
-import type { AccountService } from '../account/testing/tripServiceHarness';
+import { companyAdmin } from '../testing/companyAdmin';
+import type { AccountService } from '../testing/accountService';
 import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
 import { appBaseUrl, dayFromToday } from './appPage';
 import {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import type { AccountService } from '../account/testing/tripServiceHarness';
+import type { AccountService } from '../testing/accountService';
 import { screenshot, tripFromToday } from './appPage';
 import {
   LOOKS,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { startAccountService, type AccountService } from '../account/testing/tripServiceHarness';
+import { startAccountService, type AccountService } from '../testing/accountService';
 import { DIST, PHONE, screenshot } from './appPage';
 import { launchBrowser } from './browser';
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { getLanguage, subscribeLanguage, type Language } from '@/core/language';
+import { type Language } from '@/core/language';
+import { getLanguage, subscribeLanguage } from '@/core/currentLanguage';
 import { translate, type TextKey, type TranslateParams } from './localization';
 
 export interface TranslationValue {

@@ -11,7 +11,8 @@ import {
 import { setDateFormat } from '@/core/dateFormat';
 import { logger } from '@/core/logger';
 import { getPreferredLocales } from '@/platform/device';
-import { setLanguage, type Language } from '@/core/language';
+import { type Language } from '@/core/language';
+import { setLanguage } from '@/core/currentLanguage';
 import { getDeviceLanguage } from './localization';
 import { getDefaultSettings, loadSettings, saveSettings, type Settings } from './settings';
 

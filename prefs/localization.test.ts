@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import {
-  SUPPORTED_LANGUAGES,
-  getLanguage,
-  setLanguage,
-  subscribeLanguage,
-  type Language,
-} from '@/core/language';
+import { SUPPORTED_LANGUAGES, type Language } from '@/core/language';
+import { getLanguage, setLanguage, subscribeLanguage } from '@/core/currentLanguage';
 import { INTL_LOCALE, getDeviceLanguage, pluralCategory, translate, translateIn } from './localization';
 import { de } from './translations/de';
 import { en } from './translations/en';

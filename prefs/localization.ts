@@ -1,5 +1,6 @@
 /** The text lookup in the current language, with plural forms and placeholders. */
-import { FALLBACK_LANGUAGE, getLanguage, isLanguage, type Language } from '@/core/language';
+import { FALLBACK_LANGUAGE, isLanguage, type Language } from '@/core/language';
+import { getLanguage } from '@/core/currentLanguage';
 import { pluralCategory } from '@/core/plural';
 import { de } from './translations/de';
 import { en, type PluralBase, type TranslationKey } from './translations/en';

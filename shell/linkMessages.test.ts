@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { setLanguage } from '@/core/language';
+import { setLanguage } from '@/core/currentLanguage';
 import { isRateLimited, joinFailureMessage, type JoinSource } from './linkMessages';
 
 afterEach(() => setLanguage('en'));

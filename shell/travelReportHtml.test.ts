@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import { addDays } from '@/core/dates';
 import { formatDateAs } from '@/core/dateFormat';
-import { setLanguage } from '@/core/language';
+import { setLanguage } from '@/core/currentLanguage';
 import type { Trip } from '@/core/trip';
 import { travelReportOf } from '@/engine/travelReport';
 import { FIRST_PAGE_ROWS, PAGE_ROWS, pageRows, travelReportHtml } from './travelReportHtml';

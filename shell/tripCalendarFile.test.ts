@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import ICAL from 'ical.js';
 import { setDateFormat } from '@/core/dateFormat';
-import { setLanguage } from '@/core/language';
+import { setLanguage } from '@/core/currentLanguage';
 import type { Trip } from '@/core/trip';
 import { escapeText, foldLine } from '@/core/icsCalendar';
 import { leaveByEventUid, tripCalendarFile, tripEventUid } from './tripCalendarFile';

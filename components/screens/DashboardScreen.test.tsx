@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, RefreshControl, StyleSheet, Text } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
 import { addDays, todayDateString } from '@/core/dates';
-import { setLanguage } from '@/core/language';
+import { setLanguage } from '@/core/currentLanguage';
 import type { Trip } from '@/core/trip';
 import { tripAt } from '@/engine/testing/trips';
 import { TripsProvider, type TripStorage } from '@/shell/TripsProvider';

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { setLanguage } from '@/core/language';
+import { setLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
 import * as appConfig from '@/platform/appConfig';
 import * as appVersion from '@/platform/appVersion';

@@ -1,14 +1,9 @@
 import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { setLocalStoreBackend } from '@/core/localStore';
-import { createMemoryBackend, type KeyValueBackend } from '@/platform/keyValueBackend';
-import type { SecureStoreAdapter } from '@/platform/secureStore';
-import { startTripService, type RunningService } from '@/e2e/tripService';
-import { setApiBaseUrl } from '../apiClient';
-import { createMemorySecureStore, setSecureStoreBackend } from '../tokenStore';
+import { startTripService, type RunningService } from './tripService';
 
-const SERVER_DIR = resolve(__dirname, '..', '..', 'server');
+const SERVER_DIR = resolve(__dirname, '..', 'server');
 
 /** The real trip service for the account tests: its own process, a fresh SQLite file, the dev outbox. */
 export interface AccountService extends RunningService {
@@ -101,21 +96,4 @@ export async function startAccountService(env: Record<string, string> = {}): Pro
   };
 
   return { ...service, apiBaseUrl, call, codeFor, signIn, createOrg };
-}
-
-/** One phone: its key-value store and its secure store. */
-export interface TestDevice {
-  kv: KeyValueBackend;
-  secure: SecureStoreAdapter;
-}
-
-export function newDevice(): TestDevice {
-  return { kv: createMemoryBackend(), secure: createMemorySecureStore() };
-}
-
-/** Makes `device` the phone the account modules work on, talking to `service`. */
-export function switchToDevice(device: TestDevice, service: { apiBaseUrl: string }): void {
-  setLocalStoreBackend(device.kv);
-  setSecureStoreBackend(device.secure);
-  setApiBaseUrl(service.apiBaseUrl);
 }
