@@ -205,9 +205,10 @@ describe('company trips', () => {
       assert.equal(typeof deleted.body.detail, 'string', name);
       const kept = await call(t, 'GET', '/api/trips', { token: user.access_token });
       const stored = kept.body.find((x: { id: string }) => x.id === tripId);
+      // The former member's company trip left their account with the membership.
       assert.deepEqual(
         [stored?.exit_date, stored?.note],
-        [name === 'outsider' ? '2024-01-02' : '2030-05-10', null],
+        name === 'outsider' ? ['2024-01-02', null] : [undefined, undefined],
         name,
       );
     }

@@ -221,6 +221,25 @@ const rateCounterExpiry: Migration = async (db) => {
   await db.schema.createIndex('rate_counters_expires').on('rate_counters').column('expires_at').execute();
 };
 
+/**
+ * A company trip belongs to the organization that planned it. Those planned since the member
+ * joined their current organization are that organization's; older ones were planned by one
+ * the member has left, and go, as they would have gone when the member left it.
+ */
+const companyTripOrg: Migration = async (db) => {
+  await db.schema
+    .alterTable('trips')
+    .addColumn('org_id', 'text', (c) => c.references('organizations.id').onDelete('cascade'))
+    .execute();
+  await db.schema.createIndex('trips_org').on('trips').columns(['org_id', 'user_id']).execute();
+  await sql`update trips set org_id = (
+      select memberships.org_id from memberships
+      where memberships.user_id = trips.user_id and memberships.joined_at <= trips.created_at
+      limit 1)
+    where source = 'admin'`.execute(db);
+  await sql`delete from trips where source = 'admin' and org_id is null`.execute(db);
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -229,6 +248,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0004_trips_list_index', tripsListIndex],
   ['0005_audit_and_alerts', auditAndAlerts],
   ['0006_rate_counter_expiry', rateCounterExpiry],
+  ['0007_company_trip_org', companyTripOrg],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -41,6 +41,8 @@ export interface TripsTable {
   synced_from: string | null;
   created_at: string;
   updated_at: string;
+  /** The organization that planned a company trip; null on the member's own trips. */
+  org_id: string | null;
 }
 
 export interface OrganizationsTable {

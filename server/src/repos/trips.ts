@@ -128,6 +128,7 @@ function toRow(trip: StoredTrip, syncedFrom: string | null): TripsTable {
     synced_from: syncedFrom,
     created_at: trip.createdAt,
     updated_at: trip.updatedAt,
+    org_id: null,
   };
 }
 
@@ -394,8 +395,51 @@ export function createTripsRepo(db: Db) {
       });
     },
 
-    async insertOne(trip: StoredTrip, conn: Db = db): Promise<void> {
-      await conn.insertInto('trips').values(toRow(trip, null)).execute();
+    /** A trip the organization plans for its member, which stays the organization's. */
+    async insertCompanyTrip(trip: StoredTrip, orgId: string, conn: Db = db): Promise<void> {
+      await conn
+        .insertInto('trips')
+        .values({ ...toRow(trip, null), org_id: orgId })
+        .execute();
+    },
+
+    /** A trip with the organization that planned it, for company trips. */
+    async findWithOrg(
+      userId: string,
+      id: string,
+    ): Promise<{ trip: StoredTrip; orgId: string | null } | undefined> {
+      const row = await db
+        .selectFrom('trips')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && { trip: toTrip(row), orgId: row.org_id };
+    },
+
+    /** A member's trips as an organization sees them: their own, and the company trips it planned. */
+    async listForOrg(userId: string, orgId: string): Promise<StoredTrip[]> {
+      const rows = await db
+        .selectFrom('trips')
+        .select(LISTED_COLUMNS)
+        .where('user_id', '=', userId)
+        .where((eb) =>
+          eb.or([eb('source', 'is', null), eb('source', '!=', ADMIN_SOURCE), eb('org_id', '=', orgId)]),
+        )
+        .orderBy('entry_date')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => toTripOf(userId, row));
+    },
+
+    /** The organization's company trips leave the member's account with the membership. */
+    async deleteCompanyTripsOf(userId: string, orgId: string, conn: Db = db): Promise<void> {
+      await conn
+        .deleteFrom('trips')
+        .where('user_id', '=', userId)
+        .where('source', '=', ADMIN_SOURCE)
+        .where('org_id', '=', orgId)
+        .execute();
     },
 
     async updateDates(

@@ -81,7 +81,10 @@ export async function joinWithInvite(
   });
 }
 
-/** Ends the caller's membership, if it is still there; the log keeps that they left. */
+/**
+ * Ends the caller's membership, if it is still there, and the organization's company trips
+ * go with it; the log keeps that they left.
+ */
 export async function leaveOrganization(
   ctx: AppContext,
   orgId: string,
@@ -92,6 +95,7 @@ export async function leaveOrganization(
     const member = await ctx.orgs.memberOf(orgId, userId, tx);
     if (member === undefined) return;
     await ctx.orgs.removeMember(orgId, userId, tx);
+    await ctx.trips.deleteCompanyTripsOf(userId, orgId, tx);
     await recordMemberOwnAction(ctx, member, 'member_left', address, tx);
   });
 }

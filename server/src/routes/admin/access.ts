@@ -27,12 +27,14 @@ export function adminAccess(ctx: AppContext) {
       return member;
     },
 
-    async companyTrip(userId: string, tripId: string): Promise<StoredTrip> {
-      const trip = await ctx.trips.find(userId, tripId);
-      if (trip === undefined) throw notFound('Trip not found');
-      if (trip.source !== ADMIN_SOURCE)
+    /** A company trip the organization planned; another organization's is not there for it. */
+    async companyTrip(org: Organization, userId: string, tripId: string): Promise<StoredTrip> {
+      const found = await ctx.trips.findWithOrg(userId, tripId);
+      if (found === undefined) throw notFound('Trip not found');
+      if (found.trip.source !== ADMIN_SOURCE)
         throw forbidden("Only company trips can be changed; the worker's own trips are theirs");
-      return trip;
+      if (found.orgId !== org.id) throw notFound('Trip not found');
+      return found.trip;
     },
   };
 }

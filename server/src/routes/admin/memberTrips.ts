@@ -36,7 +36,7 @@ export function memberTripRoutes(ctx: AppContext) {
     app.get<{ Params: MemberParams }>(base, { schema: listMemberTripsSchema }, async (request) => {
       const org = await requireAdmin(request);
       const member = await requireMember(org, request.params.userId);
-      const trips = await ctx.trips.listOfUser(request.params.userId);
+      const trips = await ctx.trips.listForOrg(request.params.userId, org.id);
       await recordAudit(ctx, request, { orgId: org.id, kind: 'member_trips_viewed', member }, ctx.db);
       // The dates are the company's business, the worker's own notes are not.
       return trips.map((trip) => toServerTrip(trip.source === ADMIN_SOURCE ? trip : { ...trip, note: null }));
@@ -64,7 +64,7 @@ export function memberTripRoutes(ctx: AppContext) {
           updatedAt: nowIso,
         };
         await inTransaction(ctx.db, async (tx) => {
-          await ctx.trips.insertOne(trip, tx);
+          await ctx.trips.insertCompanyTrip(trip, org.id, tx);
           await recordAudit(
             ctx,
             request,
@@ -89,7 +89,7 @@ export function memberTripRoutes(ctx: AppContext) {
         const org = await requireAdmin(request);
         const { userId, tripId } = request.params;
         const member = await requireMember(org, userId);
-        const trip = await companyTrip(userId, tripId);
+        const trip = await companyTrip(org, userId, tripId);
         const entryDate = request.body.entry_date ?? trip.entryDate;
         const exitDate = request.body.exit_date ?? trip.exitDate ?? entryDate;
         if (exitDate < entryDate) throw badRequest('The exit date is before the entry date');
@@ -125,7 +125,7 @@ export function memberTripRoutes(ctx: AppContext) {
         const org = await requireAdmin(request);
         const { userId, tripId } = request.params;
         const member = await requireMember(org, userId);
-        const trip = await companyTrip(userId, tripId);
+        const trip = await companyTrip(org, userId, tripId);
         await inTransaction(ctx.db, async (tx) => {
           await ctx.trips.deleteOne(userId, tripId, tx);
           await recordAudit(

@@ -25,6 +25,7 @@ export const listMembersSchema = adminSchema({
 });
 
 export const removeMemberSchema = adminSchema({
+  description: "Ends the membership; the organization's company trips leave the member's account with it.",
   params: memberParams,
   response: { 200: { type: 'object' }, ...errors(400, 401, 403, 404, 409) },
 });

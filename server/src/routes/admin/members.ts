@@ -77,6 +77,7 @@ export function memberRoutes(ctx: AppContext) {
           if (member.role === 'admin' && (await ctx.orgs.countAdmins(org.id, tx)) <= 1)
             throw conflict(LAST_ADMIN);
           await ctx.orgs.removeMember(org.id, member.userId, tx);
+          await ctx.trips.deleteCompanyTripsOf(member.userId, org.id, tx);
           await recordAudit(
             ctx,
             request,

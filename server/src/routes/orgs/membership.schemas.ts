@@ -27,6 +27,7 @@ export const mineSchema = {
 
 export const leaveSchema = {
   tags: ['organizations'],
+  description: "Ends the caller's membership; the organization's company trips leave the account with it.",
   security: BEARER,
   params: {
     type: 'object',
