@@ -20,8 +20,9 @@ const LAYERS = [
   ['app', BESIDE],
   // The harness starts the real service as a process; it shares no code with the app or the service.
   ['testing', [...APP, ...BESIDE]],
-  // Journeys drive the web build from outside; they load a platform module into the page at most.
-  ['e2e', ['app', 'components', 'shell', 'account', 'server', 'console']],
+  // Journeys drive the web build and the console from outside; they load a platform module into the
+  // page at most, and read the console's texts.
+  ['e2e', ['app', 'components', 'shell', 'account', 'server']],
   ['server', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'console', 'e2e', 'testing']],
   ['console', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'server', 'e2e', 'testing']],
 ];

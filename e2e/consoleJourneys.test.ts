@@ -9,8 +9,8 @@ import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { companyAdmin } from '../account/testing/accountScenario';
-import type { AccountService } from '../account/testing/tripServiceHarness';
+import { companyAdmin } from '../testing/companyAdmin';
+import type { AccountService } from '../testing/accountService';
 import { formatDay } from '../console/src/format/format';
 import { INTL_LOCALE, translate, type TextKey, type TextParams } from '../console/src/i18n/translate';
 import {

@@ -9,7 +9,7 @@ import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { startAccountService } from '../account/testing/tripServiceHarness';
+import { startAccountService } from '../testing/accountService';
 import { dayFromToday } from '../e2e/appPage';
 import { launchBrowser } from '../e2e/browser';
 
