@@ -11,8 +11,8 @@ interface WindowCardProps {
   schengen: SchengenStatus;
   /** The longest legal stay from today; longer than the days remaining while old days leave the window. */
   maxStayDays: number;
-  /** Shown once any day is used: from when a whole 90-day stay is legal again. */
-  fullStay?: { from: string; now: boolean };
+  /** From when a whole 90-day stay is legal: "now" exactly when the maximum stay is 90. */
+  fullStay: { from: string; now: boolean };
 }
 
 export function WindowCard({ schengen, maxStayDays, fullStay }: WindowCardProps) {
@@ -34,13 +34,11 @@ export function WindowCard({ schengen, maxStayDays, fullStay }: WindowCardProps)
       <Text style={[styles.line, { color: colors.textSecondary }]}>
         {t('dashboard_maxStay', { count: maxStayDays })}
       </Text>
-      {fullStay ? (
-        <Text style={[styles.line, { color: colors.textSecondary }]}>
-          {fullStay.now
-            ? t('dashboard_fullStayNow')
-            : t('dashboard_fullStayFrom', { date: formatDateLocale(fullStay.from) })}
-        </Text>
-      ) : null}
+      <Text style={[styles.line, { color: colors.textSecondary }]}>
+        {fullStay.now
+          ? t('dashboard_fullStayNow')
+          : t('dashboard_fullStayFrom', { date: formatDateLocale(fullStay.from) })}
+      </Text>
     </View>
   );
 }

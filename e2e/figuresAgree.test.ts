@@ -17,8 +17,18 @@ import { launchBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
 
 const LANGUAGES = [
-  { language: 'en', locale: 'en-US', buttons: { next: 'Next month', previous: 'Previous month' } },
-  { language: 'de', locale: 'de-DE', buttons: { next: 'Nächster Monat', previous: 'Vorheriger Monat' } },
+  {
+    language: 'en',
+    locale: 'en-US',
+    buttons: { next: 'Next month', previous: 'Previous month' },
+    schemes: ['light', 'dark'],
+  },
+  {
+    language: 'de',
+    locale: 'de-DE',
+    buttons: { next: 'Nächster Monat', previous: 'Vorheriger Monat' },
+    schemes: ['light'],
+  },
 ] as const;
 
 type Look = (typeof LANGUAGES)[number];
@@ -27,8 +37,20 @@ function textsOf(look: Look) {
   return (key: TextKey, params?: TranslateParams) => translateIn({ en, de, sr }, look.language, key, params);
 }
 
-function open(browser: Browser, look: Look, path: string, trips: Trip[]): Promise<Page> {
-  return openApp(browser, { path, trips, locale: look.locale, settings: { dateFormat: 'YYYY-MM-DD' } });
+function open(
+  browser: Browser,
+  look: Look,
+  path: string,
+  trips: Trip[],
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
+  return openApp(browser, {
+    path,
+    trips,
+    colorScheme,
+    locale: look.locale,
+    settings: { dateFormat: 'YYYY-MM-DD' },
+  });
 }
 
 /** Lets a sheet's slide or fade finish before a screenshot. */
@@ -145,38 +167,39 @@ describe('figures that agree on every screen', () => {
       await page.context().close();
     });
 
-    it(`the plan card's three verdicts, the confirmation and the budget over the limit (${look.language})`, async () => {
-      const later = tripFromToday(40, 59, { planned: true });
-      const page = await open(browser, look, '/calendar', [tripFromToday(-100, -41), later]);
-      await page.getByRole('switch', { name: t('calendar_planningA11y') }).click();
-      await page.getByRole('switch', { name: t('calendar_planningA11y'), checked: true }).waitFor();
-      const select = async (first: number, last: number) => {
-        await page.getByRole('button', { name: t('planSim_resetA11y') }).click();
-        await tapDay(page, dayFromToday(first), look.buttons);
-        await tapDay(page, dayFromToday(last), look.buttons);
-      };
+    for (const scheme of look.schemes)
+      it(`the plan card's three verdicts, the confirmation and the budget over the limit (${look.language}, ${scheme})`, async () => {
+        const later = tripFromToday(40, 59, { planned: true });
+        const page = await open(browser, look, '/calendar', [tripFromToday(-100, -41), later], scheme);
+        await page.getByRole('switch', { name: t('calendar_planningA11y') }).click();
+        await page.getByRole('switch', { name: t('calendar_planningA11y'), checked: true }).waitFor();
+        const select = async (first: number, last: number) => {
+          await page.getByRole('button', { name: t('planSim_resetA11y') }).click();
+          await tapDay(page, dayFromToday(first), look.buttons);
+          await tapDay(page, dayFromToday(last), look.buttons);
+        };
 
-      await tapDay(page, dayFromToday(10), look.buttons);
-      await tapDay(page, dayFromToday(14), look.buttons);
-      await page.getByText(t('planSim_legal')).waitFor();
-      await screenshot(page, `figures-plan-legal-${look.language}`);
+        await tapDay(page, dayFromToday(10), look.buttons);
+        await tapDay(page, dayFromToday(14), look.buttons);
+        await page.getByText(t('planSim_legal')).waitFor();
+        await screenshot(page, `figures-plan-legal-${look.language}-${scheme}`);
 
-      await select(10, 24);
-      await page.getByText(t('planSim_pushesLaterOver')).waitFor();
-      await screenshot(page, `figures-plan-pushes-later-${look.language}`);
-      await page.getByRole('button', { name: t('planSim_saveA11y') }).click();
-      await page.getByText(t('planSim_confirmMessage', { count: 1 })).waitFor();
-      await settled(page);
-      await screenshot(page, `figures-plan-confirm-save-${look.language}`);
-      await page.getByRole('button', { name: t('common_cancel') }).click();
-      await page.getByText(t('planSim_confirmMessage', { count: 1 })).waitFor({ state: 'detached' });
-      assert.equal((await storedTrips(page)).length, 2);
+        await select(10, 24);
+        await page.getByText(t('planSim_pushesLaterOver')).waitFor();
+        await screenshot(page, `figures-plan-pushes-later-${look.language}-${scheme}`);
+        await page.getByRole('button', { name: t('planSim_saveA11y') }).click();
+        await page.getByText(t('planSim_confirmMessage', { count: 1 })).waitFor();
+        await settled(page);
+        await screenshot(page, `figures-plan-confirm-save-${look.language}-${scheme}`);
+        await page.getByRole('button', { name: t('common_cancel') }).click();
+        await page.getByText(t('planSim_confirmMessage', { count: 1 })).waitFor({ state: 'detached' });
+        assert.equal((await storedTrips(page)).length, 2);
 
-      await select(0, 35);
-      await page.getByText(t('planSim_overstay')).waitFor();
-      await page.getByText(t('planBudget_overLimitAfterTrip')).waitFor();
-      await screenshot(page, `figures-plan-overstay-${look.language}`);
-      await page.context().close();
-    });
+        await select(0, 35);
+        await page.getByText(t('planSim_overstay')).waitFor();
+        await page.getByText(t('planBudget_overLimitAfterTrip')).waitFor();
+        await screenshot(page, `figures-plan-overstay-${look.language}-${scheme}`);
+        await page.context().close();
+      });
   }
 });

@@ -108,7 +108,7 @@ test('no trips: a full budget in the success colour and the empty state', async 
   expect(screen.getByText(day(-179))).toBeTruthy();
   expect(screen.getByText(day(0))).toBeTruthy();
   expect(screen.getByText('Max stay from today: 90 days')).toBeTruthy();
-  expect(screen.queryByText(/Full 90 days/)).toBeNull();
+  expect(screen.getByText('Full 90 days available now')).toBeTruthy();
   expect(screen.getByText('No trips logged yet')).toBeTruthy();
 });
 

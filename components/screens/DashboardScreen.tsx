@@ -99,7 +99,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
         <WindowCard
           schengen={figures.schengen}
           maxStayDays={outlook.maxStayDays}
-          fullStay={daysUsed > 0 ? { from: outlook.fullStayFrom, now: outlook.fullStayNow } : undefined}
+          fullStay={{ from: outlook.fullStayFrom, now: outlook.fullStayNow }}
         />
         <PastPlansPrompt />
         {trips.length === 0 ? (
