@@ -44,6 +44,7 @@ export async function clearDeviceData(
   // The preferences layer owns the settings record; clearing only deletes it.
   localStore.delete(KV_KEYS.settings);
   localStore.delete(KV_KEYS.pendingEmail);
+  localStore.delete(KV_KEYS.reportName);
 }
 
 interface SignIn {

@@ -7,7 +7,9 @@ import { useTranslation } from '@/prefs/LocalizationProvider';
 import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { usePlanMode } from '@/shell/usePlanMode';
+import { useTrips } from '@/shell/TripsProvider';
 import { CalendarLegend } from './CalendarLegend';
+import { ComeBackCard } from './ComeBackCard';
 import { CustomAlert } from './CustomAlert';
 import { HintCard } from './HintCard';
 import { MonthCalendar } from './MonthCalendar';
@@ -36,11 +38,17 @@ export function CalendarPlanMode({
   const colors = useColors();
   const { t, language } = useTranslation();
   const plan = usePlanMode({ year, month });
+  const { trips } = useTrips();
   const { figures } = plan;
 
   const showMonth = (shownYear: number, shownMonth: number) => {
     setYear(shownYear);
     setMonth(shownMonth);
+  };
+  const selectReturn = (start: string, end: string) => {
+    plan.selectRange(start, end);
+    const shown = yearMonthOf(start);
+    showMonth(shown.year, shown.month);
   };
   const goToToday = () => {
     const current = yearMonthOf(figures.today);
@@ -104,6 +112,7 @@ export function CalendarPlanMode({
           <Text style={[styles.savedText, { color: colors.success }]}>{t('calendarPlan_saved')}</Text>
         </View>
       ) : null}
+      <ComeBackCard trips={trips} today={figures.today} onSelect={selectReturn} />
     </>
   );
 

@@ -276,7 +276,15 @@ describe('delete account', () => {
   it('is offered only to a registered user', async () => {
     await ready();
     expect(screen.queryByRole('button', { name: 'Delete my account' })).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Export trips as JSON file',
+      'Export trips as CSV spreadsheet file',
+      'Export planned trips as calendar file',
+      'Import trips from JSON file',
+      'Import trips from CSV file',
+      'Create a travel report as PDF',
+      'Clear local data',
+    ]);
   });
 
   it('goes through both confirmations and enables deletion only for the exact word', async () => {

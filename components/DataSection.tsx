@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FileFacility } from '@/platform/files';
 import { useTranslation } from '@/prefs/LocalizationProvider';
@@ -7,6 +8,7 @@ import { useColors } from '@/prefs/useColors';
 import { useDataActions } from '@/shell/useDataActions';
 import { CustomAlert } from './CustomAlert';
 import { DeleteAccountCard } from './DeleteAccountCard';
+import { TravelReportSheet } from './TravelReportSheet';
 import type { SettingsLook } from './settingsLook';
 
 interface DataSectionProps {
@@ -21,6 +23,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
   const colors = useColors();
   const actions = useDataActions(refresh, files);
   const { error } = actions;
+  const [reportOpen, setReportOpen] = useState(false);
 
   return (
     <View>
@@ -40,6 +43,23 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
         >
           <Text style={look.dataBtnText}>{t('data_export')}</Text>
         </Pressable>
+        <Text style={[look.hint, styles.filesHint]}>{t('data_filesHint')}</Text>
+        <View style={styles.buttonRow}>
+          <DataButton
+            label={t('data_exportCsv')}
+            a11yLabel={t('data_exportCsvA11y')}
+            onPress={() => void actions.exportCsv()}
+            look={look}
+            inRow
+          />
+          <DataButton
+            label={t('data_exportIcs')}
+            a11yLabel={t('data_exportIcsA11y')}
+            onPress={() => void actions.exportCalendar()}
+            look={look}
+            inRow
+          />
+        </View>
       </View>
 
       <View style={look.card}>
@@ -58,12 +78,37 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
         >
           <Text style={look.dataBtnText}>{t('data_import')}</Text>
         </Pressable>
+        <DataButton
+          label={t('data_importCsv')}
+          a11yLabel={t('data_importCsvA11y')}
+          onPress={() => void actions.importCsv()}
+          look={look}
+        />
         {actions.importedCount !== null ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.result, { color: colors.success }]}>
-            {t('data_importSuccess', { count: actions.importedCount })}
-          </Text>
+          <View accessibilityLiveRegion="polite" aria-live="polite">
+            <Text style={[styles.result, { color: colors.success }]}>
+              {t('data_importSuccess', { count: actions.importedCount })}
+            </Text>
+            {actions.importedOverlaps > 0 ? (
+              <Text style={[styles.result, { color: colors.textSecondary }]}>
+                {t('data_importOverlap', { count: actions.importedOverlaps })}
+              </Text>
+            ) : null}
+          </View>
         ) : null}
       </View>
+
+      <View style={look.card}>
+        <Text style={look.label}>{t('data_reportTitle')}</Text>
+        <Text style={look.hint}>{t('data_reportHint')}</Text>
+        <DataButton
+          label={t('data_report')}
+          a11yLabel={t('data_reportA11y')}
+          onPress={() => setReportOpen(true)}
+          look={look}
+        />
+      </View>
+      <TravelReportSheet visible={reportOpen} onClose={() => setReportOpen(false)} />
 
       <View style={look.card}>
         <Pressable
@@ -106,7 +151,33 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
   );
 }
 
+interface DataButtonProps {
+  label: string;
+  a11yLabel: string;
+  onPress: () => void;
+  look: SettingsLook;
+  /** One of several buttons side by side, sharing the row. */
+  inRow?: boolean;
+}
+
+function DataButton({ label, a11yLabel, onPress, look, inRow = false }: DataButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11yLabel}
+      android_ripple={RIPPLE_CONFIG}
+      onPress={onPress}
+      style={[look.dataBtn, inRow ? styles.rowButton : null]}
+    >
+      <Text style={look.dataBtnText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  filesHint: { marginTop: SPACE.xl },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md },
+  rowButton: { flexGrow: 1, flexBasis: 140 },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,7 @@ describe('store keys', () => {
         membership: 'auth_org',
         pendingEmail: 'pending_verification_email',
         removedFromOrg: 'removed_from_org',
+        reportName: 'tallivo-report-name',
         accessToken: 'auth_access_token',
         refreshToken: 'auth_refresh_token',
         userId: 'auth_user_id',

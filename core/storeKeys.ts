@@ -13,6 +13,7 @@ export const KV_KEYS = {
   membership: 'auth_org',
   pendingEmail: 'pending_verification_email',
   removedFromOrg: 'removed_from_org',
+  reportName: 'tallivo-report-name',
 } as const;
 
 export type KvName = keyof typeof KV_KEYS;
@@ -36,6 +37,8 @@ export interface KvShapes {
   pendingEmail: string;
   /** The name of the organization that removed this phone, until the notice is seen. */
   removedFromOrg: string;
+  /** The traveller's name for the travel report's title; it never leaves the device. */
+  reportName: string;
 }
 
 type JsonName = { [N in KvName]: KvShapes[N] extends string ? never : N }[KvName];

@@ -14,9 +14,6 @@ import type { Trip } from './trip';
 import { tripMessages } from './tripMessages';
 import { loadTrips, MAX_IMPORT_TRIPS, newTripId, replaceWithImported } from './tripStorage';
 
-export const CSV_FILE_NAME = 'schengen-trips.csv';
-export const CSV_MIME_TYPE = 'text/csv';
-
 /** Column names as written; reading also accepts them with blanks or hyphens and in any case. */
 export const CSV_COLUMNS = ['entry_date', 'exit_date', 'days', 'kind', 'note', 'id'] as const;
 type Column = (typeof CSV_COLUMNS)[number];

@@ -21,11 +21,11 @@ export const files: FileFacility = {
       setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
     }
   },
-  pickTextFile(mimeType) {
+  pickTextFile(mimeType, extension) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = `${mimeType},.json`;
+      input.accept = `${mimeType},${extension}`;
       input.style.display = 'none';
       const finish = () => input.remove();
       input.addEventListener('change', () => {

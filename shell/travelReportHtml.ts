@@ -23,10 +23,10 @@ export interface ReportDocumentInput {
 }
 
 /** Rows that fit under the summary and chart on the first page, and on each later page. */
-export const FIRST_PAGE_ROWS = 12;
+export const FIRST_PAGE_ROWS = 14;
 export const PAGE_ROWS = 30;
 /** Room the explanation of the rule takes, in table rows. */
-const RULE_ROWS = 9;
+const RULE_ROWS = 7;
 /** The chart draws at most this many columns; longer periods keep each bucket's highest value. */
 const CHART_COLUMNS = 600;
 

@@ -4,7 +4,11 @@
  */
 import { useCallback, useState } from 'react';
 import { useAuth } from '@/account/AuthProvider';
-import { exportTripsJson, importTripsJson } from '@/core/tripStorage';
+import { ICS_MIME_TYPE } from '@/core/icsCalendar';
+import { todayDateString } from '@/core/dates';
+import type { Trip } from '@/core/trip';
+import { exportTripsJson, importTripsJson, loadTrips } from '@/core/tripStorage';
+import { overlappingTripCount } from '@/engine/overlaps';
 import { files as deviceFiles, type FileFacility } from '@/platform/files';
 import type { TextKey } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
@@ -12,6 +16,8 @@ import { useSettings } from '@/prefs/SettingsProvider';
 
 export const EXPORT_FILE_NAME = 'schengen-trips.json';
 export const EXPORT_MIME_TYPE = 'application/json';
+export const CSV_FILE_NAME = 'schengen-trips.csv';
+export const CSV_MIME_TYPE = 'text/csv';
 /** The word typed to confirm the deletion of the account; the same in every language. */
 export const DELETE_CONFIRM_WORD = 'DELETE';
 
@@ -28,6 +34,8 @@ export interface DataActions {
   isRegistered: boolean;
   /** Number of trips the last import brought in, until the next import starts. */
   importedCount: number | null;
+  /** How many of them share days with another trip. */
+  importedOverlaps: number;
   error: ErrorReport | null;
   dismissError: () => void;
   dialog: DataDialog;
@@ -39,6 +47,9 @@ export interface DataActions {
   canDelete: boolean;
   exportTrips: () => Promise<void>;
   importTrips: () => Promise<void>;
+  exportCsv: () => Promise<void>;
+  importCsv: () => Promise<void>;
+  exportCalendar: () => Promise<void>;
   clearData: () => Promise<void>;
   continueToTypedDelete: () => void;
   deleteAccount: () => Promise<void>;
@@ -53,7 +64,7 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
   const { t } = useTranslation();
   const auth = useAuth();
   const { reloadSettings } = useSettings();
-  const [importedCount, setImportedCount] = useState<number | null>(null);
+  const [imported, setImported] = useState<{ count: number; overlaps: number } | null>(null);
   const [error, setError] = useState<ErrorReport | null>(null);
   const [dialog, setDialog] = useState<DataDialog>('none');
   const [typedWord, setTypedWord] = useState('');
@@ -74,16 +85,54 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     }
   };
 
-  const importTrips = async () => {
-    setImportedCount(null);
+  const importWith = async (
+    mimeType: string,
+    extension: string,
+    importText: (text: string) => Promise<Trip[]>,
+  ) => {
+    setImported(null);
     try {
-      const text = await files.pickTextFile(EXPORT_MIME_TYPE);
+      const text = await files.pickTextFile(mimeType, extension);
       if (text === null) return;
-      const imported = await importTripsJson(text);
+      const trips = await importText(text);
       await refresh();
-      setImportedCount(imported.length);
+      setImported({ count: trips.length, overlaps: overlappingTripCount(trips, todayDateString()) });
     } catch (failure) {
       report('data_importError', 'data_importFailed', failure);
+    }
+  };
+
+  const importTrips = () => importWith(EXPORT_MIME_TYPE, '.json', importTripsJson);
+
+  const importCsv = () =>
+    importWith(CSV_MIME_TYPE, '.csv', async (text) => {
+      // The CSV reader stays out of the first screen's bundle until it is needed.
+      const { importTripsCsv } = await import('@/core/tripCsv');
+      return importTripsCsv(text);
+    });
+
+  const exportCsv = async () => {
+    try {
+      const { exportTripsCsv } = await import('@/core/tripCsv');
+      await files.shareTextFile(CSV_FILE_NAME, await exportTripsCsv(), {
+        mimeType: CSV_MIME_TYPE,
+        dialogTitle: t('data_exportDialogTitle'),
+      });
+    } catch (failure) {
+      report('data_exportError', 'data_exportFailed', failure);
+    }
+  };
+
+  const exportCalendar = async () => {
+    try {
+      const { ICS_FILE_NAME, tripCalendarFile } = await import('./tripCalendarFile');
+      const text = tripCalendarFile(await loadTrips(), todayDateString(), new Date());
+      await files.shareTextFile(ICS_FILE_NAME, text, {
+        mimeType: ICS_MIME_TYPE,
+        dialogTitle: t('data_exportCalendarDialogTitle'),
+      });
+    } catch (failure) {
+      report('data_exportError', 'data_exportFailed', failure);
     }
   };
 
@@ -122,7 +171,8 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
 
   return {
     isRegistered: auth.isRegistered,
-    importedCount,
+    importedCount: imported?.count ?? null,
+    importedOverlaps: imported?.overlaps ?? 0,
     error,
     dismissError: () => setError(null),
     dialog,
@@ -134,6 +184,9 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     canDelete: typedWord === DELETE_CONFIRM_WORD && !deleting,
     exportTrips,
     importTrips,
+    exportCsv,
+    importCsv,
+    exportCalendar,
     clearData,
     continueToTypedDelete: () => setDialog('typedDelete'),
     deleteAccount,

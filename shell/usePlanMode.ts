@@ -47,6 +47,8 @@ export interface PlanMode {
   confirmingSave: boolean;
   cancelSave: () => void;
   handleReset: () => void;
+  /** Selects the days from `start` through `end`, as two taps would. */
+  selectRange: (start: string, end: string) => void;
   toggleExpanded: () => void;
   setFocusedTripId: (id: string | null) => void;
   openActions: (trip: Trip) => void;
@@ -167,6 +169,14 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
     setEndDate(null);
   };
 
+  const selectRange = (start: string, end: string) => {
+    setFocusedTripId(null);
+    setEntryDate(start);
+    setEndDate(end);
+    setSaved(false);
+    setSaveError(null);
+  };
+
   const toggleDisabled = async () => {
     if (!shownActionsTrip) return;
     try {
@@ -211,6 +221,7 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
     confirmingSave,
     cancelSave: useCallback(() => setConfirmingSave(false), []),
     handleReset,
+    selectRange,
     toggleExpanded: useCallback(() => setExpanded((open) => !open), []),
     setFocusedTripId,
     openActions: setActionsTrip,

@@ -3,8 +3,9 @@
  * hooks compute from the trip store and today's date.
  */
 import { useNavigation, useRouter } from 'expo-router';
-import { useLayoutEffect } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLayoutEffect, useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/account/AuthProvider';
 import { tripSync as defaultTripSync, type TripSync } from '@/account/tripSync';
 import { SCHENGEN_LIMIT } from '@/core/dates';
@@ -14,7 +15,7 @@ import { useStayOutlook } from '@/shell/useStayOutlook';
 import { useTodayDate } from '@/shell/useTodayDate';
 import { useTrips } from '@/shell/TripsProvider';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { FONT_SIZE, SPACE } from '@/prefs/tokens';
+import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { CurrentTripCard } from '@/components/CurrentTripCard';
 import { DashboardEmptyState } from '@/components/DashboardEmptyState';
@@ -23,6 +24,7 @@ import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
 import { FigureCard } from '@/components/FigureCard';
 import { PastPlansPrompt } from '@/components/PastPlansPrompt';
 import { RemainingDaysHero } from '@/components/RemainingDaysHero';
+import { TravelReportSheet } from '@/components/TravelReportSheet';
 import { WindowCard } from '@/components/WindowCard';
 
 export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSync, 'fullSync'> }) {
@@ -37,6 +39,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
   const pull = usePullToRefresh(refresh, isRegistered, sync);
   const navigation = useNavigation();
   const { refreshing, onRefresh } = pull;
+  const [reportOpen, setReportOpen] = useState(false);
 
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -104,8 +107,20 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
         <PastPlansPrompt />
         {trips.length === 0 ? (
           <DashboardEmptyState onAddFirstTrip={() => router.push('/(tabs)/trips')} />
-        ) : null}
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('dashboard_reportA11y')}
+            android_ripple={RIPPLE_CONFIG}
+            onPress={() => setReportOpen(true)}
+            style={[styles.report, { borderColor: colors.primary }]}
+          >
+            <Ionicons name="document-text-outline" size={20} color={colors.primary} />
+            <Text style={[styles.reportText, { color: colors.primary }]}>{t('dashboard_report')}</Text>
+          </Pressable>
+        )}
       </View>
+      <TravelReportSheet visible={reportOpen} onClose={() => setReportOpen(false)} />
     </ScrollView>
   );
 }
@@ -115,6 +130,19 @@ const styles = StyleSheet.create({
   loadingHint: { fontSize: FONT_SIZE.md, fontStyle: 'italic' },
   content: { flexGrow: 1, padding: SPACE.xl, paddingBottom: SPACE['5xl'] },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', alignItems: 'center' },
+  report: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACE.md,
+    alignSelf: 'stretch',
+    minHeight: MIN_TOUCH_TARGET,
+    marginTop: SPACE.xl,
+    borderWidth: 1,
+    borderRadius: RADIUS.lg,
+    paddingHorizontal: SPACE.xl,
+  },
+  reportText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
   figures: {
     flexDirection: 'row',
     flexWrap: 'wrap',

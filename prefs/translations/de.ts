@@ -339,7 +339,7 @@ export const de: TranslationTable = {
   comeBack_lengthA11y: 'Aufenthaltsdauer, Anzahl Tage zwischen 1 und 90',
   comeBack_invalid: 'Gib eine Zahl von 1 bis 90 Tagen ein.',
   comeBack_hint: 'Tippe auf ein Ergebnis, um es im Kalender auszuwählen.',
-  comeBack_longer: 'Längere Aufenthalte',
+  comeBack_others: 'Andere Starttage',
   data_importOverlap_one:
     '{{count}} Reise überschneidet sich mit anderen Reisen; jeder Tag wird einmal gezählt',
   data_importOverlap_other:

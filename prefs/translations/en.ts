@@ -276,7 +276,7 @@ export const en = {
   report_period180: '180 days',
   report_period1y: '1 year',
   report_period5y: '5 years',
-  report_periodAll: 'Everything',
+  report_periodAll: 'All',
   report_referenceDate: 'Reference date',
   report_referenceHint:
     'The 180-day window of the report ends on this day, for example a planned entry date. Write it as YYYY-MM-DD.',
@@ -331,7 +331,7 @@ export const en = {
   comeBack_lengthA11y: 'Length of the stay, a number of days between 1 and 90',
   comeBack_invalid: 'Enter a number of days from 1 to 90.',
   comeBack_hint: 'Tap a result to select it in the calendar.',
-  comeBack_longer: 'Longer stays',
+  comeBack_others: 'Other start dates',
   data_importOverlap_one: '{{count}} trip overlaps other trips; each day is counted once',
   data_importOverlap_other: '{{count}} trips overlap other trips; each day is counted once',
   calendarFile_days_one: '{{count}} day in the Schengen area',

@@ -355,7 +355,7 @@ export const sr: SerbianTable = {
   comeBack_lengthA11y: 'Trajanje boravka, broj dana između 1 i 90',
   comeBack_invalid: 'Unesi broj dana od 1 do 90.',
   comeBack_hint: 'Dodirni rezultat da ga izabereš u kalendaru.',
-  comeBack_longer: 'Duži boravci',
+  comeBack_others: 'Drugi datumi početka',
   data_importOverlap_one: '{{count}} putovanje se preklapa sa drugim putovanjima; svaki dan se računa jednom',
   data_importOverlap_few:
     '{{count}} putovanja se preklapaju sa drugim putovanjima; svaki dan se računa jednom',

@@ -107,7 +107,7 @@ const ADDED_KEYS: readonly string[] = [
   'comeBack_lengthA11y',
   'comeBack_invalid',
   'comeBack_hint',
-  'comeBack_longer',
+  'comeBack_others',
   'data_importOverlap_one',
   'data_importOverlap_other',
   'calendarFile_days_one',

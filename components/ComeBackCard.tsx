@@ -1,0 +1,145 @@
+/** "When can I come back?": the earliest start for a typed length, and a few other start days. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { addDays } from '@/core/dates';
+import { formatDateLocale } from '@/core/dateFormat';
+import type { Trip } from '@/core/trip';
+import type { ReturnOption } from '@/engine/comeBack';
+import { useTranslation } from '@/prefs/LocalizationProvider';
+import {
+  BORDER,
+  FONT_SIZE,
+  FONT_WEIGHT,
+  MIN_TOUCH_TARGET,
+  RADIUS,
+  RIPPLE_CONFIG,
+  SPACE,
+} from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
+import { useComeBack } from '@/shell/useComeBack';
+import { FormMessage, FormTextInput } from './FormField';
+
+interface ComeBackCardProps {
+  trips: readonly Trip[];
+  today: string;
+  /** Selects a stay's days in plan mode. */
+  onSelect: (start: string, end: string) => void;
+}
+
+export function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
+  const colors = useColors();
+  const { t } = useTranslation();
+  const { lengthText, setLengthText, answer } = useComeBack(trips, today);
+  const others = answer ? answer.options.filter((option) => option !== answer.earliest) : [];
+
+  const select = (option: ReturnOption, days: number) =>
+    onSelect(option.startDate, addDays(option.startDate, days - 1));
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.textPrimary }]}>
+        {t('comeBack_title')}
+      </Text>
+      <Text style={[styles.label, { color: colors.textSecondary }]}>{t('comeBack_length')}</Text>
+      <FormTextInput
+        label={t('comeBack_lengthA11y')}
+        value={lengthText}
+        onChangeText={setLengthText}
+        keyboardType="number-pad"
+        maxLength={2}
+        style={styles.input}
+      />
+      {answer ? (
+        <>
+          <ResultButton
+            text={t('comeBack_earliest', {
+              count: answer.length,
+              date: formatDateLocale(answer.earliest.startDate),
+            })}
+            a11yLabel={t('comeBack_selectA11y', {
+              count: answer.length,
+              date: formatDateLocale(answer.earliest.startDate),
+            })}
+            primary
+            onPress={() => select(answer.earliest, answer.length)}
+          />
+          {others.length > 0 ? (
+            <Text style={[styles.label, { color: colors.textSecondary }]}>{t('comeBack_others')}</Text>
+          ) : null}
+          {others.map((option) => (
+            <ResultButton
+              key={option.startDate}
+              text={t('comeBack_option', {
+                count: option.longestStay,
+                date: formatDateLocale(option.startDate),
+              })}
+              a11yLabel={t('comeBack_selectA11y', {
+                count: option.longestStay,
+                date: formatDateLocale(option.startDate),
+              })}
+              onPress={() => select(option, option.longestStay)}
+            />
+          ))}
+          <Text style={[styles.hint, { color: colors.textMuted }]}>{t('comeBack_hint')}</Text>
+        </>
+      ) : (
+        <FormMessage text={t('comeBack_invalid')} />
+      )}
+    </View>
+  );
+}
+
+interface ResultButtonProps {
+  text: string;
+  a11yLabel: string;
+  primary?: boolean;
+  onPress: () => void;
+}
+
+function ResultButton({ text, a11yLabel, primary = false, onPress }: ResultButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11yLabel}
+      android_ripple={RIPPLE_CONFIG}
+      onPress={onPress}
+      style={[
+        styles.result,
+        primary
+          ? { backgroundColor: colors.tripBg, borderColor: colors.primary }
+          : { backgroundColor: colors.surfaceSecondary, borderColor: colors.border },
+      ]}
+    >
+      <Text style={[styles.resultText, { color: primary ? colors.primary : colors.textPrimary }]}>
+        {text}
+      </Text>
+      <Ionicons name="chevron-forward" size={18} color={primary ? colors.primary : colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: BORDER.hairline,
+    borderRadius: RADIUS.xl,
+    padding: SPACE.xl,
+    marginTop: SPACE.lg,
+  },
+  title: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.bold },
+  label: { fontSize: FONT_SIZE.sm, marginTop: SPACE.lg, marginBottom: SPACE.sm },
+  input: { maxWidth: 120 },
+  result: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    minHeight: MIN_TOUCH_TARGET,
+    borderWidth: 1,
+    borderRadius: RADIUS.lg,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.md,
+    marginTop: SPACE.md,
+  },
+  resultText: { flex: 1, fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
+  hint: { fontSize: FONT_SIZE.xs, marginTop: SPACE.md },
+});

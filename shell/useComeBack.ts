@@ -1,0 +1,23 @@
+import { useMemo, useState } from 'react';
+import type { Trip } from '@/core/trip';
+import { comeBackOf, RETURN_LENGTH_MAX, RETURN_LENGTH_MIN, type ComeBackAnswer } from '@/engine/comeBack';
+
+export interface ComeBack {
+  lengthText: string;
+  setLengthText: (text: string) => void;
+  /** The answer for the typed length; null while the length is not a whole number from 1 to 90. */
+  answer: ComeBackAnswer | null;
+}
+
+const DEFAULT_LENGTH = '30';
+
+export function useComeBack(trips: readonly Trip[], today: string): ComeBack {
+  const [lengthText, setLengthText] = useState(DEFAULT_LENGTH);
+  const length = /^\d{1,2}$/.test(lengthText.trim()) ? Number(lengthText.trim()) : NaN;
+  const valid = length >= RETURN_LENGTH_MIN && length <= RETURN_LENGTH_MAX;
+  const answer = useMemo(
+    () => (valid ? comeBackOf(trips, today, length) : null),
+    [valid, trips, today, length],
+  );
+  return { lengthText, setLengthText, answer };
+}

@@ -1,0 +1,81 @@
+/**
+ * The travel report sheet's choices and the making of the PDF. The traveller's name is kept in
+ * the key-value store of this device only: it is no trip field and no sync ever sends it.
+ */
+import { useState } from 'react';
+import { isValidDateString } from '@/core/dates';
+import { formatDateLocale } from '@/core/dateFormat';
+import { getLanguage } from '@/core/currentLanguage';
+import { localStore } from '@/core/localStore';
+import { KV_KEYS, writeStoredText } from '@/core/storeKeys';
+import type { Trip } from '@/core/trip';
+import type { ReportPeriod } from '@/engine/travelReport';
+import { printReport } from '@/platform/printReport';
+import { INTL_LOCALE } from '@/prefs/localization';
+
+export interface TravelReportChoices {
+  name: string;
+  setName: (name: string) => void;
+  period: ReportPeriod;
+  setPeriod: (period: ReportPeriod) => void;
+  /** The reference date as typed, "YYYY-MM-DD". */
+  referenceText: string;
+  setReferenceText: (text: string) => void;
+  referenceValid: boolean;
+  creating: boolean;
+  /** Makes the PDF of `trips`; fails with the error of whatever step failed. */
+  create: (trips: readonly Trip[], today: string, dialogTitle: string) => Promise<void>;
+}
+
+export function storedReportName(): string {
+  return localStore.getString(KV_KEYS.reportName) ?? '';
+}
+
+export function useTravelReport(today: string): TravelReportChoices {
+  const [name, setNameState] = useState(storedReportName);
+  const [period, setPeriod] = useState<ReportPeriod>('180d');
+  const [referenceText, setReferenceText] = useState(today);
+  const [creating, setCreating] = useState(false);
+  const reference = referenceText.trim();
+  const referenceValid = isValidDateString(reference);
+
+  const setName = (next: string) => {
+    setNameState(next);
+    if (next.trim() === '') localStore.delete(KV_KEYS.reportName);
+    else writeStoredText('reportName', next);
+  };
+
+  const create = async (trips: readonly Trip[], todayNow: string, dialogTitle: string) => {
+    if (!referenceValid) return;
+    setCreating(true);
+    try {
+      // The report's code is needed only here; it stays out of the first screen's bundle.
+      const [{ travelReportOf }, { travelReportHtml }] = await Promise.all([
+        import('@/engine/travelReport'),
+        import('./travelReportHtml'),
+      ]);
+      const html = travelReportHtml({
+        report: travelReportOf(trips, todayNow, reference, period),
+        travellerName: name,
+        generatedAt: new Date(),
+        formatDate: formatDateLocale,
+        locale: INTL_LOCALE[getLanguage()],
+      });
+      await printReport(html, { fileName: `tallivo-report-${reference}`, dialogTitle });
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  return {
+    name,
+    setName,
+    period,
+    setPeriod,
+    referenceText,
+    setReferenceText,
+    referenceValid,
+    creating,
+    create,
+  };
+}
