@@ -32,12 +32,14 @@ interface TravelReportSheetProps {
 }
 
 export function TravelReportSheet({ visible, onClose }: TravelReportSheetProps) {
+  const { t } = useTranslation();
   return (
     <SheetOverlay
       visible={visible}
       onClose={onClose}
       animation="fade"
       backdrop={BACKDROP}
+      label={t('report_title')}
       style={styles.overlay}
     >
       {visible ? <ReportChoices onClose={onClose} /> : null}
@@ -69,9 +71,6 @@ function ReportChoices({ onClose }: { onClose: () => void }) {
   const hint = [styles.hint, { color: colors.textMuted }];
   return (
     <View
-      role="dialog"
-      aria-modal
-      aria-label={t('report_title')}
       accessibilityViewIsModal
       style={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
     >
@@ -107,6 +106,7 @@ function ReportChoices({ onClose }: { onClose: () => void }) {
           selected={report.period}
           onSelect={report.setPeriod}
           colors={colors}
+          label={t('report_period')}
         />
 
         <Text style={label}>{t('report_referenceDate')}</Text>

@@ -136,7 +136,7 @@ describe("the traveller's papers", () => {
     const sheet = page.getByRole('dialog', { name: 'Travel report' });
     await sheet.waitFor();
     await sheet.getByLabel("Traveller's name (optional)").fill('Ana Marić');
-    await sheet.getByRole('button', { name: '1 year', exact: true }).click();
+    await sheet.getByRole('radio', { name: '1 year', exact: true }).click();
     const reference = dayFromToday(45);
     await sheet.getByLabel('Reference date').fill('2026-13-01');
     await sheet.getByText('Enter a date as YYYY-MM-DD, for example 2027-03-01.').waitFor();
