@@ -14,7 +14,7 @@ import { useTrips } from '@/shell/TripsProvider';
 import { ChoiceRow } from './ChoiceRow';
 import { FormButton } from './FormButton';
 import { FormMessage, FormTextInput } from './FormField';
-import { SheetOverlay } from './SheetOverlay';
+import { ModalShell } from './ModalShell';
 
 const BACKDROP = 'rgba(0,0,0,0.4)';
 const NAME_MAX_LENGTH = 100;
@@ -33,23 +33,26 @@ interface TravelReportSheetProps {
 
 export function TravelReportSheet({ visible, onClose }: TravelReportSheetProps) {
   const { t } = useTranslation();
+  const colors = useColors();
+  const elevation = useElevation();
   return (
-    <SheetOverlay
+    <ModalShell
       visible={visible}
       onClose={onClose}
       animation="fade"
       backdrop={BACKDROP}
       label={t('report_title')}
       style={styles.overlay}
+      cardStyle={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
+      avoidKeyboard
     >
       {visible ? <ReportChoices onClose={onClose} /> : null}
-    </SheetOverlay>
+    </ModalShell>
   );
 }
 
 function ReportChoices({ onClose }: { onClose: () => void }) {
   const colors = useColors();
-  const elevation = useElevation();
   const { t } = useTranslation();
   const { trips } = useTrips();
   const today = useTodayDate();
@@ -70,79 +73,74 @@ function ReportChoices({ onClose }: { onClose: () => void }) {
   const label = [styles.label, { color: colors.textPrimary }];
   const hint = [styles.hint, { color: colors.textMuted }];
   return (
-    <View
-      accessibilityViewIsModal
-      style={[styles.card, elevation.overlay, { backgroundColor: colors.surface }]}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.titleRow}>
-          <Text role="heading" aria-level={2} style={[styles.title, { color: colors.textPrimary }]}>
-            {t('report_title')}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('report_closeA11y')}
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={24} color={colors.textSecondary} />
-          </Pressable>
-        </View>
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.titleRow}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: colors.textPrimary }]}>
+          {t('report_title')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('report_closeA11y')}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={24} color={colors.textSecondary} />
+        </Pressable>
+      </View>
 
-        <Text style={label}>{t('report_name')}</Text>
+      <Text style={label}>{t('report_name')}</Text>
+      <FormTextInput
+        label={t('report_name')}
+        value={report.name}
+        onChangeText={report.setName}
+        placeholder={t('report_namePlaceholder')}
+        autoCapitalize="words"
+        maxLength={NAME_MAX_LENGTH}
+      />
+      <Text style={hint}>{t('report_nameHint')}</Text>
+
+      <Text style={label}>{t('report_period')}</Text>
+      <ChoiceRow
+        choices={REPORT_PERIODS.map((value) => ({ value, label: t(PERIOD_LABELS[value]) }))}
+        selected={report.period}
+        onSelect={report.setPeriod}
+        colors={colors}
+        label={t('report_period')}
+      />
+
+      <Text style={label}>{t('report_referenceDate')}</Text>
+      <View style={styles.referenceRow}>
         <FormTextInput
-          label={t('report_name')}
-          value={report.name}
-          onChangeText={report.setName}
-          placeholder={t('report_namePlaceholder')}
-          autoCapitalize="words"
-          maxLength={NAME_MAX_LENGTH}
+          label={t('report_referenceDate')}
+          value={report.referenceText}
+          onChangeText={report.setReferenceText}
+          placeholder="YYYY-MM-DD"
+          keyboardType="numbers-and-punctuation"
+          autoCapitalize="none"
+          maxLength={10}
+          style={styles.referenceInput}
         />
-        <Text style={hint}>{t('report_nameHint')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('report_referenceToday')}
+          onPress={() => report.setReferenceText(today)}
+          style={[styles.today, { borderColor: colors.primary }]}
+        >
+          <Text style={[styles.todayText, { color: colors.primary }]}>{t('report_referenceToday')}</Text>
+        </Pressable>
+      </View>
+      <Text style={hint}>{t('report_referenceHint')}</Text>
+      {report.referenceValid ? null : <FormMessage text={t('report_referenceInvalid')} />}
 
-        <Text style={label}>{t('report_period')}</Text>
-        <ChoiceRow
-          choices={REPORT_PERIODS.map((value) => ({ value, label: t(PERIOD_LABELS[value]) }))}
-          selected={report.period}
-          onSelect={report.setPeriod}
-          colors={colors}
-          label={t('report_period')}
-        />
-
-        <Text style={label}>{t('report_referenceDate')}</Text>
-        <View style={styles.referenceRow}>
-          <FormTextInput
-            label={t('report_referenceDate')}
-            value={report.referenceText}
-            onChangeText={report.setReferenceText}
-            placeholder="YYYY-MM-DD"
-            keyboardType="numbers-and-punctuation"
-            autoCapitalize="none"
-            maxLength={10}
-            style={styles.referenceInput}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('report_referenceToday')}
-            onPress={() => report.setReferenceText(today)}
-            style={[styles.today, { borderColor: colors.primary }]}
-          >
-            <Text style={[styles.todayText, { color: colors.primary }]}>{t('report_referenceToday')}</Text>
-          </Pressable>
-        </View>
-        <Text style={hint}>{t('report_referenceHint')}</Text>
-        {report.referenceValid ? null : <FormMessage text={t('report_referenceInvalid')} />}
-
-        <FormButton
-          label={report.creating ? t('report_creating') : t('report_create')}
-          onPress={() => void create()}
-          disabled={!report.referenceValid || report.creating}
-          busy={report.creating}
-          style={styles.create}
-        />
-        {failure ? <FormMessage text={failure} /> : null}
-      </ScrollView>
-    </View>
+      <FormButton
+        label={report.creating ? t('report_creating') : t('report_create')}
+        onPress={() => void create()}
+        disabled={!report.referenceValid || report.creating}
+        busy={report.creating}
+        style={styles.create}
+      />
+      {failure ? <FormMessage text={failure} /> : null}
+    </ScrollView>
   );
 }
 
