@@ -1,7 +1,7 @@
 import { logger } from '@/core/logger';
 
 /** An access token within this many seconds of its expiry is renewed ahead of time. */
-export const EXPIRY_MARGIN_SECONDS = 300;
+const EXPIRY_MARGIN_SECONDS = 300;
 
 function decodeBase64Url(segment: string): string {
   const base64 = segment.replace(/=+$/, '').replace(/-/g, '+').replace(/_/g, '/');

@@ -44,7 +44,7 @@ export function LinkErrorView({ title, message, linkLabel, onLink }: LinkErrorVi
   );
 }
 
-export const linkScreenStyles = StyleSheet.create({
+const linkScreenStyles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE['3xl'] },
 });
 

@@ -2,9 +2,9 @@
 import type { PanResponderCallbacks } from 'react-native';
 
 /** Horizontal travel after which the grid takes a drag from the page. */
-export const SWIPE_TAKE_OVER = 15;
+const SWIPE_TAKE_OVER = 15;
 /** Horizontal travel beyond which a lifted finger turns the month. */
-export const SWIPE_DISTANCE = 50;
+const SWIPE_DISTANCE = 50;
 
 export interface SwipeHandlers {
   onSwipeLeft?: () => void;

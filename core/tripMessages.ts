@@ -30,7 +30,7 @@ interface TripMessages {
 /** Values in record messages are shown as short escaped excerpts, never as they came. */
 const v = excerpt;
 
-export const TRIP_MESSAGES: Record<Language, TripMessages> = {
+const TRIP_MESSAGES: Record<Language, TripMessages> = {
   en: {
     invalidDate: (value) => `"${value}" is not a valid date.`,
     dateOutOfRange: (value) => `"${value}" is outside the years 1900 to 2200.`,

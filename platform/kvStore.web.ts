@@ -1,7 +1,7 @@
 import type { KeyValueBackend } from './keyValueBackend';
 
 // Keys are namespaced so clearing the app's data leaves other pages of the origin alone.
-export const WEB_KEY_PREFIX = 'tallivo:';
+const WEB_KEY_PREFIX = 'tallivo:';
 
 export function createDeviceBackend(storage: Storage = window.localStorage): KeyValueBackend {
   const ownKeys = (): string[] => {

@@ -11,8 +11,8 @@ import { KV_KEYS, writeStoredJson } from '@/core/storeKeys';
 export const THEME_PREFERENCES = ['system', 'light', 'dark'] as const;
 export type ThemePreference = (typeof THEME_PREFERENCES)[number];
 
-export const MIN_WARNING_THRESHOLD = 1;
-export const MAX_WARNING_THRESHOLD = 90;
+const MIN_WARNING_THRESHOLD = 1;
+const MAX_WARNING_THRESHOLD = 90;
 
 export interface Settings {
   themePreference: ThemePreference;

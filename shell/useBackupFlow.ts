@@ -4,7 +4,7 @@ import { KV_KEYS } from '@/core/storeKeys';
 import { logger } from '@/core/logger';
 import { translate } from '@/prefs/localization';
 
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 export const OTP_LENGTH = 6;
 
 interface BackupFlowOptions {

@@ -19,7 +19,7 @@ export const EXPORT_MIME_TYPE = 'application/json';
 export const CSV_FILE_NAME = 'schengen-trips.csv';
 export const CSV_MIME_TYPE = 'text/csv';
 /** The word typed to confirm the deletion of the account; the same in every language. */
-export const DELETE_CONFIRM_WORD = 'DELETE';
+const DELETE_CONFIRM_WORD = 'DELETE';
 
 export interface ErrorReport {
   title: TextKey;

@@ -14,7 +14,7 @@ import { useTrips } from './TripsProvider';
 import { usePlanCalculations } from './usePlanCalculations';
 import { useTodayDate } from './useTodayDate';
 
-export const SAVED_CONFIRMATION_MS = 5000;
+const SAVED_CONFIRMATION_MS = 5000;
 const OPEN_PLANNED_END = '9999-12-31';
 
 export interface PlanModeInputs {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { translate } from '@/prefs/localization';
 import { isRateLimited } from './linkMessages';
 
-export const RECOVERY_CODE_LENGTH = 8;
+const RECOVERY_CODE_LENGTH = 8;
 
 /** The recovery screen's entry: digits only, eight at most, and one recovery at a time. */
 export function useRecoverByCode(recover: (code: string) => Promise<void>, onRecovered: () => void) {

@@ -3,8 +3,8 @@ import type { Trip } from '@/core/trip';
 import { useRouteRequest } from './useRouteRequest';
 
 /** Time for the tab to settle before scrolling to the sent trip. */
-export const HIGHLIGHT_DELAY_MS = 300;
-export const HIGHLIGHT_MS = 10_000;
+const HIGHLIGHT_DELAY_MS = 300;
+const HIGHLIGHT_MS = 10_000;
 
 /**
  * The logged trip another screen sent (`highlightTripId` with its `_ts`): once per stamp, after

@@ -30,7 +30,7 @@ import { hasWebBuild, registerWebApp } from './routes/webApp';
 import { startDailyJobs } from './services/dailyJobs';
 import { startMaintenance } from './services/maintenance';
 
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {

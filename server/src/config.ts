@@ -80,7 +80,7 @@ export interface Config {
 
 export type AppConfig = Omit<Config, 'jwtSecret'> & { jwtSecret: string };
 
-export const DEFAULT_LIMITS: Limits = {
+const DEFAULT_LIMITS: Limits = {
   otpPerAddressPerHour: 5,
   otpPerIpPerHour: 50,
   otpTriesPerCode: 5,

@@ -23,13 +23,11 @@ export const UUID_SCHEMA = { type: 'string', format: 'uuid' } as const;
 export const NOTE_MAX = 500;
 export const NAME_MAX = 100;
 
-export const ERROR_SCHEMA = {
+const ERROR_SCHEMA = {
   type: 'object',
   properties: { detail: { type: 'string' } },
   required: ['detail'],
 } as const;
-
-export const EMPTY_SCHEMA = { type: 'object', additionalProperties: false, properties: {} } as const;
 
 export const SESSION_SCHEMA = {
   type: 'object',

@@ -37,7 +37,7 @@ export type TripSpanRow = Pick<
 
 export const ADMIN_SOURCE = 'admin';
 /** Origin of trips that arrive through sync. */
-export const PHONE_SOURCE = 'mobile';
+const PHONE_SOURCE = 'mobile';
 const UPSERT_CHUNK = 250;
 
 /** The advisory-lock space of the accounts' trip caps (a key pair, apart from single keys). */

@@ -14,7 +14,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** The service worker's own script; its scope is the whole origin, where it sits. */
-export const SERVICE_WORKER = 'sw.js';
+const SERVICE_WORKER = 'sw.js';
 /**
  * A worker runs under the policy its script is sent with: it fetches the app's own files to
  * keep them and nothing else.

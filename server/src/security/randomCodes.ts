@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 /** No 0/O, 1/I/L: codes are read aloud and typed from paper. */
-export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
 export const ORG_CODE_PREFIX = 'TALVO-';
 export const WORKER_CODE_PREFIX = 'WRK-';

@@ -13,7 +13,7 @@ export interface RateRule {
 /** One counted hit, which `giveBack` can return. */
 export type RateSlot = CounterKey;
 
-export const TOO_MANY_REQUESTS = 'Too many requests, try again later';
+const TOO_MANY_REQUESTS = 'Too many requests, try again later';
 
 function windowStartOf(now: Date, windowMs: number): number {
   return Math.floor(now.getTime() / windowMs) * windowMs;
