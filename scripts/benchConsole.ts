@@ -90,6 +90,27 @@ async function visibleAt(page: Page, selector: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** Where a figure's time goes: the files and calls the page fetched from `since` on, in ms since navigation. */
+async function breakdown(page: Page, since = 0): Promise<string> {
+  const entries = await page.evaluate(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= from)
+        .map((entry) => {
+          const timing = entry as PerformanceResourceTiming;
+          return { name: new URL(timing.name).pathname, start: timing.startTime, end: timing.responseEnd };
+        }),
+    since,
+  );
+  return entries
+    .map(
+      ({ name, start, end }) =>
+        `  ${name.replace(/\/orgs\/[^/]+/, '/orgs/…').replace(/\/members\/[^/]+/, '/members/…')}: ${start.toFixed(0)}–${end.toFixed(0)} ms`,
+    )
+    .join('\n');
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function main(): Promise<void> {
@@ -115,7 +136,9 @@ async function main(): Promise<void> {
     const charts: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.goto(`${service.url}/admin/`);
-      firstRows.push(await visibleAt(page, 'table tbody tr td a'));
+      const rowsAt = await visibleAt(page, 'table tbody tr td a');
+      firstRows.push(rowsAt);
+      if (run === 0) console.log(`roster, first rows at ${rowsAt.toFixed(0)} ms:\n${await breakdown(page)}`);
       const link = page.locator('table tbody tr td a').first();
       const clicked = await link.evaluate((element) => {
         (element as HTMLElement).click();
@@ -123,6 +146,10 @@ async function main(): Promise<void> {
       });
       const drawn = await visibleAt(page, '[data-testid="days-used-chart"] svg .recharts-line-curve');
       charts.push(drawn - clicked);
+      if (run === 0)
+        console.log(
+          `member page, clicked at ${clicked.toFixed(0)} ms, chart at ${drawn.toFixed(0)} ms:\n${await breakdown(page, clicked)}`,
+        );
     }
     await context.close();
 

@@ -1,12 +1,12 @@
 import { Center, Loader } from '@mantine/core';
+import { Suspense } from 'react';
 import { Route, Routes } from 'react-router';
 import { useAuthState } from './auth/AuthProvider';
 import { SignInPage } from './auth/SignInPage';
 import { useText } from './i18n/LanguageProvider';
-import { MemberPage } from './member/MemberPage';
-import { TeamPlanPage } from './planning/TeamPlanPage';
 import { RosterPage } from './roster/RosterPage';
 import { ConsoleShell } from './shell/ConsoleShell';
+import { MemberPage, TeamPlanPage } from './shell/lazyPages';
 import { OrgProvider } from './shell/OrgProvider';
 
 export function App() {
@@ -22,12 +22,14 @@ export function App() {
   return (
     <OrgProvider>
       <ConsoleShell>
-        <Routes>
-          <Route path="/" element={<RosterPage />} />
-          <Route path="/members/:userId" element={<MemberPage />} />
-          <Route path="/team" element={<TeamPlanPage />} />
-          <Route path="*" element={<RosterPage />} />
-        </Routes>
+        <Suspense fallback={<Loader aria-label={t('common_loading')} />}>
+          <Routes>
+            <Route path="/" element={<RosterPage />} />
+            <Route path="/members/:userId" element={<MemberPage />} />
+            <Route path="/team" element={<TeamPlanPage />} />
+            <Route path="*" element={<RosterPage />} />
+          </Routes>
+        </Suspense>
       </ConsoleShell>
     </OrgProvider>
   );

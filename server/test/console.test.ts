@@ -217,6 +217,7 @@ describe('roster', () => {
         trips: [
           trip('past', addDays(today, -20), addDays(today, -11)),
           trip('plan', addDays(today, 10), addDays(today, 30), { planned: true }),
+          trip('ongoing', addDays(today, -3), null),
         ],
       },
     });
@@ -230,11 +231,17 @@ describe('roster', () => {
     assert.equal(roster.status, 200);
     const willa = roster.body.members.find((m: { user_id: string }) => m.user_id === worker.user_id);
     assert.equal(willa.display_name, 'Willa');
-    assert.deepEqual(willa.trips, [
-      [addDays(today, -20), addDays(today, -11), 0],
-      [addDays(today, 10), addDays(today, 30), ROSTER_PLANNED],
-      [addDays(today, 40), addDays(today, 45), ROSTER_PLANNED | ROSTER_COMPANY],
-    ]);
+    assert.deepEqual(
+      willa.trips.split(';').sort(),
+      [
+        `${addDays(today, -20)},${addDays(today, -11)},0`,
+        `${addDays(today, 10)},${addDays(today, 30)},${ROSTER_PLANNED}`,
+        `${addDays(today, 40)},${addDays(today, 45)},${ROSTER_PLANNED | ROSTER_COMPANY}`,
+        `${addDays(today, -3)},,0`,
+      ].sort(),
+    );
+    const boss = roster.body.members.find((m: { role: string }) => m.role === 'admin');
+    assert.equal(boss.trips, '');
   });
 
   test('is open only to admins of the organization', async () => {

@@ -1,6 +1,4 @@
 /** The trip service's answers as the console reads them. */
-import type { RosterTripTuple } from '@/core/rosterWire';
-
 export interface OrgSummary {
   id: string;
   name: string;
@@ -14,7 +12,8 @@ export interface RosterMemberWire {
   is_anonymous: boolean;
   role: string;
   joined_at: string;
-  trips: RosterTripTuple[];
+  /** Packed as core/rosterWire describes. */
+  trips: string;
 }
 
 export interface RosterWire {

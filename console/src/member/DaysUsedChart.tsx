@@ -27,6 +27,7 @@ export function DaysUsedChart({ trips, today }: { trips: readonly Trip[]; today:
           series={[{ name: 'used', label: t('member_chartDaysUsed'), color: paletteVar('trip') }]}
           curveType="stepAfter"
           withDots={false}
+          lineProps={{ isAnimationActive: false }}
           yAxisProps={{ domain: [0, Math.max(SCHENGEN_LIMIT + 10, ...data.map((point) => point.used))] }}
           xAxisProps={{
             tickFormatter: (date: string) => formatShortDay(date, locale),

@@ -1,5 +1,5 @@
 import { Anchor, Button, Group, Loader, Modal, Stack, Text, Title } from '@mantine/core';
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { todayDateString } from '@/core/dates';
 import type { Trip } from '@/core/trip';
@@ -8,7 +8,8 @@ import { useText } from '../i18n/LanguageProvider';
 import { PlanPanel } from '../planning/PlanPanel';
 import { memberLabel } from '../roster/memberName';
 import { StatusBadge } from '../roster/StatusBadge';
-import { useRosterRows } from '../roster/useRoster';
+import { rosterRowOf } from '../roster/rosterFigures';
+import { useRosterQuery } from '../roster/useRoster';
 import { useOrg } from '../shell/OrgProvider';
 import { QueryFailure } from '../shell/QueryFailure';
 import { paletteVar } from '../theme/palette';
@@ -24,14 +25,17 @@ export function MemberPage() {
   const org = useOrg();
   const today = todayDateString();
   const trips = useMemberTrips(org.id, userId);
-  const { rows } = useRosterRows(org.id);
+  const roster = useRosterQuery(org.id);
   const changes = useCompanyTripChanges(org.id);
   const [moving, setMoving] = useState<Trip | null>(null);
   const [deleting, setDeleting] = useState<Trip | null>(null);
-  const row = rows?.find((candidate) => candidate.userId === userId);
+  const wire = roster.data?.members.find((member) => member.user_id === userId);
+  // The calendar and chart come first; the planner and the trip list follow in a second pass.
+  const deferredTrips = useDeferredValue(trips.data, undefined);
+  const row = useMemo(() => (wire === undefined ? undefined : rosterRowOf(wire, today)), [wire, today]);
 
   if (trips.isError) return <QueryFailure error={trips.error} onRetry={() => void trips.refetch()} />;
-  if (trips.isPending || rows === undefined) return <Loader aria-label={t('common_loading')} />;
+  if (trips.isPending || roster.isPending) return <Loader aria-label={t('common_loading')} />;
 
   const label = row === undefined ? null : memberLabel(row, text);
   return (
@@ -72,21 +76,27 @@ export function MemberPage() {
       )}
       <MemberCalendar trips={trips.data} today={today} />
       <DaysUsedChart trips={trips.data} today={today} />
-      <PlanPanel
-        key={moving?.id ?? 'new'}
-        userId={userId}
-        trips={trips.data}
-        today={today}
-        moving={moving}
-        onDone={() => setMoving(null)}
-      />
-      <TripList
-        trips={trips.data}
-        today={today}
-        busy={changes.isPending}
-        onMove={setMoving}
-        onDelete={setDeleting}
-      />
+      {deferredTrips === undefined ? (
+        <Loader aria-label={t('common_loading')} />
+      ) : (
+        <>
+          <PlanPanel
+            key={moving?.id ?? 'new'}
+            userId={userId}
+            trips={deferredTrips}
+            today={today}
+            moving={moving}
+            onDone={() => setMoving(null)}
+          />
+          <TripList
+            trips={deferredTrips}
+            today={today}
+            busy={changes.isPending}
+            onMove={setMoving}
+            onDelete={setDeleting}
+          />
+        </>
+      )}
       <Modal
         opened={deleting !== null}
         onClose={() => setDeleting(null)}

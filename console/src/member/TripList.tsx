@@ -1,10 +1,16 @@
 import { Badge, Button, Group, Paper, Stack, Text, Title } from '@mantine/core';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { TRIP_KIND_TEXT, isCompanyTrip, tripKindOf } from './tripKind';
+import classes from './TripList.module.css';
 
+const ROW_HEIGHT = 76;
+
+/** Newest first; a member may hold thousands of trips, so only those in view are drawn. */
 export function TripList({
   trips,
   today,
@@ -19,58 +25,88 @@ export function TripList({
   busy: boolean;
 }) {
   const { t, locale } = useText();
+  const scrollRef = useRef<HTMLDivElement>(null);
   const sorted = [...trips].sort((a, b) => b.entryDate.localeCompare(a.entryDate));
+  // The console is not built with the React compiler; the rule only says the compiler would skip this.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: sorted.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+  });
+
   return (
     <Stack gap="xs">
-      <Title order={2} size="h3">
+      <Title order={2} size="h3" id="trip-list-title">
         {t('member_trips')}
       </Title>
-      {sorted.length === 0 && <Text>{t('member_noTrips')}</Text>}
-      <Stack gap="xs" component="ul" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
-        {sorted.map((trip) => {
-          const dates = formatRange(trip.entryDate, trip.exitDate, locale);
-          const days = daysBetweenInclusive(trip.entryDate, trip.exitDate ?? today);
-          return (
-            <Paper component="li" key={trip.id} withBorder p="sm" aria-label={dates}>
-              <Group justify="space-between" wrap="wrap" gap="xs">
-                <Stack gap={2}>
-                  <Group gap="xs">
-                    <Text fw={600}>{dates}</Text>
-                    <Badge variant="light" radius="sm">
-                      {t(TRIP_KIND_TEXT[tripKindOf(trip)])}
-                    </Badge>
-                  </Group>
-                  <Text size="sm" c="dimmed">
-                    {t('common_days', { count: Math.max(days, 0) })}
-                    {trip.note !== undefined && trip.note !== '' ? ` · ${trip.note}` : ''}
-                  </Text>
-                </Stack>
-                {isCompanyTrip(trip) && trip.planned === true && (
-                  <Group gap="xs">
-                    <Button
-                      variant="default"
-                      onClick={() => onMove(trip)}
-                      disabled={busy}
-                      aria-label={`${t('member_moveTrip')} ${dates}`}
-                    >
-                      {t('member_moveTrip')}
-                    </Button>
-                    <Button
-                      variant="outline"
-                      color="red"
-                      onClick={() => onDelete(trip)}
-                      disabled={busy}
-                      aria-label={`${t('member_deleteTrip')} ${dates}`}
-                    >
-                      {t('member_deleteTrip')}
-                    </Button>
-                  </Group>
-                )}
-              </Group>
-            </Paper>
-          );
-        })}
-      </Stack>
+      {sorted.length === 0 ? (
+        <Text>{t('member_noTrips')}</Text>
+      ) : (
+        <div
+          ref={scrollRef}
+          className={classes.scroller}
+          role="region"
+          aria-labelledby="trip-list-title"
+          tabIndex={0}
+        >
+          <ul className={classes.list} style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const trip = sorted[item.index] as Trip;
+              const dates = formatRange(trip.entryDate, trip.exitDate, locale);
+              const days = daysBetweenInclusive(trip.entryDate, trip.exitDate ?? today);
+              return (
+                <li
+                  key={trip.id}
+                  className={classes.item}
+                  style={{ transform: `translateY(${item.start}px)`, height: ROW_HEIGHT }}
+                  aria-setsize={sorted.length}
+                  aria-posinset={item.index + 1}
+                >
+                  <Paper withBorder p="sm" h={ROW_HEIGHT - 8}>
+                    <Group justify="space-between" wrap="nowrap" gap="xs" h="100%">
+                      <Stack gap={2} miw={0}>
+                        <Group gap="xs" wrap="nowrap">
+                          <Text fw={600}>{dates}</Text>
+                          <Badge variant="light" radius="sm">
+                            {t(TRIP_KIND_TEXT[tripKindOf(trip)])}
+                          </Badge>
+                        </Group>
+                        <Text size="sm" c="dimmed" truncate="end">
+                          {t('common_days', { count: Math.max(days, 0) })}
+                          {trip.note !== undefined && trip.note !== '' ? ` · ${trip.note}` : ''}
+                        </Text>
+                      </Stack>
+                      {isCompanyTrip(trip) && trip.planned === true && (
+                        <Group gap="xs" wrap="nowrap">
+                          <Button
+                            variant="default"
+                            onClick={() => onMove(trip)}
+                            disabled={busy}
+                            aria-label={`${t('member_moveTrip')} ${dates}`}
+                          >
+                            {t('member_moveTrip')}
+                          </Button>
+                          <Button
+                            variant="outline"
+                            color="red"
+                            onClick={() => onDelete(trip)}
+                            disabled={busy}
+                            aria-label={`${t('member_deleteTrip')} ${dates}`}
+                          >
+                            {t('member_deleteTrip')}
+                          </Button>
+                        </Group>
+                      )}
+                    </Group>
+                  </Paper>
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      )}
     </Stack>
   );
 }

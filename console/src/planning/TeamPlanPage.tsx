@@ -1,7 +1,7 @@
 import { Alert, Badge, Button, Loader, MultiSelect, Paper, Stack, Table, Text, Title } from '@mantine/core';
 import { useMemo, useState } from 'react';
 import { todayDateString } from '@/core/dates';
-import { tripsOfRosterTuples } from '@/core/rosterWire';
+import { tripsOfRosterText } from '@/core/rosterWire';
 import { formatDay, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { useCompanyTripChanges } from '../member/memberTrips';
@@ -40,7 +40,7 @@ export function TeamPlanPage() {
           },
           text,
         ),
-        trips: tripsOfRosterTuples(member.trips, member.user_id),
+        trips: tripsOfRosterText(member.trips, member.user_id),
       })),
     [roster.data, text],
   );

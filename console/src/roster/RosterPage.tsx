@@ -1,6 +1,7 @@
 import { Checkbox, Group, Loader, Select, Stack, Text, TextInput, Title } from '@mantine/core';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useText } from '../i18n/LanguageProvider';
+import { preloadPages } from '../shell/lazyPages';
 import { useOrg } from '../shell/OrgProvider';
 import { QueryFailure } from '../shell/QueryFailure';
 import { NO_FILTER, filterRows, type RosterFilter, type StatusLevel } from './rosterFigures';
@@ -12,9 +13,13 @@ const LEVELS: readonly StatusLevel[] = ['over', 'danger', 'warning', 'success'];
 export function RosterPage() {
   const { t } = useText();
   const org = useOrg();
-  const { query, rows } = useRosterRows(org.id);
+  const { query, rows, today } = useRosterRows(org.id);
   const [filter, setFilter] = useState<RosterFilter>(NO_FILTER);
   const shown = useMemo(() => (rows === undefined ? [] : filterRows(rows, filter)), [rows, filter]);
+  const loaded = rows !== undefined;
+  useEffect(() => {
+    if (loaded) preloadPages();
+  }, [loaded]);
   const change = (part: Partial<RosterFilter>) => setFilter((current) => ({ ...current, ...part }));
 
   return (
@@ -71,7 +76,7 @@ export function RosterPage() {
       ) : shown.length === 0 ? (
         <Text>{t('roster_empty')}</Text>
       ) : (
-        <RosterTable rows={shown} />
+        <RosterTable rows={shown} today={today} />
       )}
     </Stack>
   );

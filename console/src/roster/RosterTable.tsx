@@ -6,14 +6,14 @@ import { formatDay, formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { paletteVar } from '../theme/palette';
 import { memberLabel } from './memberName';
-import type { RosterRow } from './rosterFigures';
+import { outlookOf, type RosterRow } from './rosterFigures';
 import { StatusBadge } from './StatusBadge';
 import classes from './RosterTable.module.css';
 
 const ROW_HEIGHT = 60;
 
 /** Only the rows in view are in the page; the spacer rows keep the scroll height true. */
-export function RosterTable({ rows }: { rows: readonly RosterRow[] }) {
+export function RosterTable({ rows, today }: { rows: readonly RosterRow[]; today: string }) {
   const text = useText();
   const { t, locale } = text;
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -55,6 +55,7 @@ export function RosterTable({ rows }: { rows: readonly RosterRow[] }) {
           {items.map((item) => {
             const row = rows[item.index] as RosterRow;
             const label = memberLabel(row, text);
+            const outlook = outlookOf(row, today);
             return (
               <Table.Tr key={row.userId} aria-rowindex={item.index + 2} style={{ height: ROW_HEIGHT }}>
                 <Table.Td>
@@ -74,7 +75,7 @@ export function RosterTable({ rows }: { rows: readonly RosterRow[] }) {
                 </Table.Td>
                 <Table.Td>{row.inside ? t('roster_inside') : t('roster_outside')}</Table.Td>
                 <Table.Td>
-                  {row.leaveBy === null ? t('common_none') : formatDay(row.leaveBy, locale)}
+                  {outlook.leaveBy === null ? t('common_none') : formatDay(outlook.leaveBy, locale)}
                 </Table.Td>
                 <Table.Td>
                   {row.nextTrip === null ? (
@@ -95,7 +96,7 @@ export function RosterTable({ rows }: { rows: readonly RosterRow[] }) {
                     </>
                   )}
                 </Table.Td>
-                <Table.Td>{formatDay(row.fullStayFrom, locale)}</Table.Td>
+                <Table.Td>{formatDay(outlook.fullStayFrom, locale)}</Table.Td>
               </Table.Tr>
             );
           })}

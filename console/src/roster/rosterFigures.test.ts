@@ -1,14 +1,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays } from '@/core/dates';
-import { ROSTER_COMPANY, ROSTER_PLANNED, type RosterTripTuple } from '@/core/rosterWire';
+import { ROSTER_COMPANY, ROSTER_PLANNED, packRosterTrips } from '@/core/rosterWire';
 import type { RosterMemberWire } from '../api/types';
-import { NO_FILTER, filterRows, rosterRowOf, rosterRowsOf, statusLevelOf } from './rosterFigures';
+import { NO_FILTER, filterRows, outlookOf, rosterRowOf, rosterRowsOf, statusLevelOf } from './rosterFigures';
+
+type Tuple = [entry: string, exit: string | null, flags: number];
 
 const TODAY = '2026-06-15';
 const d = (offset: number) => addDays(TODAY, offset);
 
-function member(name: string | null, trips: RosterTripTuple[], extra: Partial<RosterMemberWire> = {}) {
+function member(name: string | null, tuples: Tuple[], extra: Partial<RosterMemberWire> = {}) {
+  const trips = packRosterTrips(
+    tuples.map(([entryDate, exitDate, flags]) => ({
+      entryDate,
+      exitDate,
+      planned: (flags & ROSTER_PLANNED) !== 0,
+      disabled: false,
+      company: (flags & ROSTER_COMPANY) !== 0,
+    })),
+  );
   return {
     user_id: `id-${name ?? 'anon'}`,
     display_name: name,
@@ -38,15 +49,17 @@ describe('statusLevelOf', () => {
 describe('rosterRowOf', () => {
   it('a member without trips is outside with 90 days and a full stay from today', () => {
     const row = rosterRowOf(member('Ann', []), TODAY);
+    const { leaveBy, fullStayFrom } = outlookOf(row, TODAY);
     assert.deepEqual(
-      [row.daysUsed, row.daysRemaining, row.level, row.inside, row.leaveBy, row.nextTrip, row.fullStayFrom],
+      [row.daysUsed, row.daysRemaining, row.level, row.inside, leaveBy, row.nextTrip, fullStayFrom],
       [0, 90, 'success', false, null, null, TODAY],
     );
   });
 
   it('a member on an ongoing trip of 60 days is inside and must leave when 90 days are used', () => {
     const row = rosterRowOf(member('Bob', [[d(-59), null, 0]]), TODAY);
-    assert.deepEqual([row.daysUsed, row.daysRemaining, row.inside, row.leaveBy], [60, 30, true, d(30)]);
+    const { leaveBy } = outlookOf(row, TODAY);
+    assert.deepEqual([row.daysUsed, row.daysRemaining, row.inside, leaveBy], [60, 30, true, d(30)]);
   });
 
   it('a closed trip that covers today counts as inside', () => {

@@ -4,7 +4,7 @@
  * they may stay, their next planned or company trip and whether it keeps within the limit,
  * and from which day a whole 90-day stay is possible again.
  */
-import { tripsOfRosterTuples } from '@/core/rosterWire';
+import { tripsOfRosterText } from '@/core/rosterWire';
 import type { Trip } from '@/core/trip';
 import { findCurrentTrip } from '@/engine/currentTrip';
 import { dashboardWindowOf, loggedTripsOf } from '@/engine/dashboard';
@@ -41,19 +41,36 @@ export interface RosterRow {
   daysRemaining: number;
   level: StatusLevel;
   inside: boolean;
-  /** Last legal day of the current stay, for those inside today. */
-  leaveBy: string | null;
   nextTrip: NextTrip | null;
   hasIllegalPlan: boolean;
+  /** The member's logged trips, for the outlook, which is worked out only for rows on screen. */
+  logged: readonly Trip[];
+}
+
+export interface RowOutlook {
+  /** Last legal day of the current stay, for those inside today. */
+  leaveBy: string | null;
   fullStayFrom: string;
 }
 
+const outlooks = new WeakMap<RosterRow, RowOutlook>();
+
+/** Until when a member inside may stay, and from when a whole 90-day stay is possible again. */
+export function outlookOf(row: RosterRow, today: string): RowOutlook {
+  let outlook = outlooks.get(row);
+  if (outlook === undefined) {
+    const { leaveBy, fullStayFrom } = stayOutlookOf(row.logged, today);
+    outlook = { leaveBy: row.inside ? leaveBy : null, fullStayFrom };
+    outlooks.set(row, outlook);
+  }
+  return outlook;
+}
+
 export function rosterRowOf(member: RosterMemberWire, today: string): RosterRow {
-  const trips = tripsOfRosterTuples(member.trips, member.user_id);
+  const trips = tripsOfRosterText(member.trips, member.user_id);
   const logged = loggedTripsOf(trips);
   const window = dashboardWindowOf(logged, today);
   const inside = isInsideOn(logged, today);
-  const outlook = stayOutlookOf(logged, today);
   const { nextTrip, hasIllegalPlan } = plansOf(trips, today);
   return {
     userId: member.user_id,
@@ -66,10 +83,9 @@ export function rosterRowOf(member: RosterMemberWire, today: string): RosterRow 
     daysRemaining: window.daysRemaining,
     level: statusLevelOf(window.daysRemaining),
     inside,
-    leaveBy: inside ? outlook.leaveBy : null,
     nextTrip,
     hasIllegalPlan,
-    fullStayFrom: outlook.fullStayFrom,
+    logged,
   };
 }
 

@@ -21,5 +21,5 @@ export function useRosterRows(orgId: string) {
     () => (query.data === undefined ? undefined : rosterRowsOf(query.data.members, today)),
     [query.data, today],
   );
-  return { query, rows };
+  return { query, rows, today };
 }

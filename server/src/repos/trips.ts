@@ -30,11 +30,6 @@ export interface StoredTrip {
   updatedAt: string;
 }
 
-export type TripSpanRow = Pick<
-  TripsTable,
-  'user_id' | 'entry_date' | 'exit_date' | 'planned' | 'disabled' | 'source'
->;
-
 export const ADMIN_SOURCE = 'admin';
 /** Origin of trips that arrive through sync. */
 const PHONE_SOURCE = 'mobile';
@@ -241,22 +236,20 @@ export function createTripsRepo(db: Db) {
       return rows.map(toTrip);
     },
 
-    /** Every trip of every member, only as far as the roster's figures need them. */
-    async spansOfOrgMembers(orgId: string): Promise<TripSpanRow[]> {
-      return db
-        .selectFrom('trips')
-        .innerJoin('memberships', 'memberships.user_id', 'trips.user_id')
-        .select([
-          'trips.user_id',
-          'trips.entry_date',
-          'trips.exit_date',
-          'trips.planned',
-          'trips.disabled',
-          'trips.source',
-        ])
-        .where('memberships.org_id', '=', orgId)
-        .orderBy('trips.entry_date')
-        .execute();
+    /**
+     * Every member's trips packed as the roster sends them (see core/rosterWire), put together
+     * by the database: a hundred thousand rows read one by one would cost several times more.
+     */
+    async packedOfOrgMembers(orgId: string): Promise<Map<string, string>> {
+      const flags = sql`t.planned + 2 * t.disabled + case when t.source = ${ADMIN_SOURCE} then 4 else 0 end`;
+      const item = sql`t.entry_date || ',' || coalesce(t.exit_date, '') || ',' || cast(${flags} as text)`;
+      const packed = isPostgres(db) ? sql`string_agg(${item}, ';')` : sql`group_concat(${item}, ';')`;
+      const { rows } = await sql<{ user_id: string; packed: string }>`
+        select t.user_id, ${packed} as packed
+        from trips t join memberships m on m.user_id = t.user_id
+        where m.org_id = ${orgId}
+        group by t.user_id`.execute(db);
+      return new Map(rows.map((row) => [row.user_id, row.packed]));
     },
 
     async find(userId: string, id: string): Promise<StoredTrip | undefined> {

@@ -1,13 +1,6 @@
 import { errors } from '../../http/schemas';
 import { adminSchema, orgParams } from './params';
 
-const tripTuple = {
-  type: 'array',
-  items: [{ type: 'string' }, { type: 'string', nullable: true }, { type: 'integer' }],
-  minItems: 3,
-  maxItems: 3,
-} as const;
-
 export const rosterSchema = adminSchema({
   params: orgParams,
   response: {
@@ -25,7 +18,7 @@ export const rosterSchema = adminSchema({
               is_anonymous: { type: 'boolean' },
               role: { type: 'string' },
               joined_at: { type: 'string' },
-              trips: { type: 'array', items: tripTuple },
+              trips: { type: 'string' },
             },
           },
         },

@@ -1,0 +1,17 @@
+/**
+ * The member and team pages bring the chart and date picker libraries: the roster, which an
+ * admin opens first, does not wait for them, and fetches them once it is drawn.
+ */
+import { lazy } from 'react';
+
+const memberPage = () => import('../member/MemberPage');
+const teamPlanPage = () => import('../planning/TeamPlanPage');
+
+export const MemberPage = lazy(() => memberPage().then((module) => ({ default: module.MemberPage })));
+export const TeamPlanPage = lazy(() => teamPlanPage().then((module) => ({ default: module.TeamPlanPage })));
+
+export function preloadPages(): void {
+  void Promise.all([memberPage(), teamPlanPage()]).catch((error: unknown) =>
+    console.warn('Preloading the console pages failed:', error),
+  );
+}
