@@ -33,6 +33,11 @@ export interface Limits {
   syncsPerAccount: number;
   syncWindowMs: number;
   tripsPerAccount: number;
+  /** Company trips an organization may hold open (not yet ended) for one member. */
+  companyTripsPerMember: number;
+  /** Company trips one admin may create, change or delete per window. */
+  companyTripWritesPerAdmin: number;
+  companyTripWriteWindowMs: number;
 }
 
 export interface Config {
@@ -100,6 +105,9 @@ const DEFAULT_LIMITS: Limits = {
   syncsPerAccount: 30,
   syncWindowMs: 60_000,
   tripsPerAccount: 20_000,
+  companyTripsPerMember: 500,
+  companyTripWritesPerAdmin: 120,
+  companyTripWriteWindowMs: 60_000,
 };
 
 export class ConfigError extends Error {
@@ -202,6 +210,18 @@ export function loadConfig(env: Env): Config {
     refreshesPerIp: int('REFRESH_MAX_PER_IP', DEFAULT_LIMITS.refreshesPerIp, 1, 1_000_000),
     syncsPerAccount: int('SYNC_MAX_PER_ACCOUNT_PER_MINUTE', DEFAULT_LIMITS.syncsPerAccount, 1, 1_000_000),
     tripsPerAccount: int('TRIPS_MAX_PER_ACCOUNT', DEFAULT_LIMITS.tripsPerAccount, 1, 10_000_000),
+    companyTripsPerMember: int(
+      'COMPANY_TRIPS_MAX_PER_MEMBER',
+      DEFAULT_LIMITS.companyTripsPerMember,
+      1,
+      100_000,
+    ),
+    companyTripWritesPerAdmin: int(
+      'COMPANY_TRIP_WRITES_MAX_PER_ADMIN_PER_MINUTE',
+      DEFAULT_LIMITS.companyTripWritesPerAdmin,
+      1,
+      100_000,
+    ),
   };
 
   if (problems.length > 0) throw new ConfigError(problems);

@@ -91,3 +91,71 @@ describe('company trips belong to the organization that planned them', () => {
     );
   });
 });
+
+describe('company trip limits', () => {
+  const plan = (org: TestOrg, member: Session, entry: string, exit: string) =>
+    admin(org, 'POST', `/members/${member.user_id}/trips`, { entry_date: entry, exit_date: exit });
+
+  test('an organization plans a limited number of open company trips per member; ended ones do not count', async () => {
+    await t.close();
+    t = await createTestApp({ limits: { companyTripsPerMember: 3 } });
+    acme = await createOrg(t, 'Acme', 'boss@acme.example');
+    ann = await signIn(t, 'ann@example.com');
+    await joinAs(acme, ann);
+    const today = t.clock.now().toISOString().slice(0, 10);
+    assert.equal((await plan(acme, ann, '2020-01-01', '2020-01-05')).status, 201);
+    for (let i = 0; i < 3; i++) assert.equal((await plan(acme, ann, '2031-01-01', '2031-01-05')).status, 201);
+    const refused = await plan(acme, ann, today, today);
+    assert.equal(refused.status, 409);
+    assert.match(refused.body.detail, /3 open company trips/);
+    assert.equal(
+      (
+        await call(t, 'POST', '/api/trips/sync', {
+          token: ann.access_token,
+          body: { trips: [trip('own', '2024-01-01', null)] },
+        })
+      ).status,
+      200,
+    );
+  });
+
+  test('an admin writes company trips at a limited rate', async () => {
+    await t.close();
+    t = await createTestApp({ limits: { companyTripWritesPerAdmin: 4 } });
+    acme = await createOrg(t, 'Acme', 'boss@acme.example');
+    ann = await signIn(t, 'ann@example.com');
+    await joinAs(acme, ann);
+    const created = await plan(acme, ann, '2031-01-01', '2031-01-05');
+    assert.equal(created.status, 201);
+    for (let i = 0; i < 3; i++) {
+      const moved = await admin(acme, 'PATCH', `/members/${ann.user_id}/trips/${created.body.id}`, {
+        exit_date: `2031-01-0${6 + i}`,
+      });
+      assert.equal(moved.status, 200);
+    }
+    const refused = await plan(acme, ann, '2031-02-01', '2031-02-05');
+    assert.equal(refused.status, 429);
+    t.clock.advance(60_000);
+    acme.admin = await signIn(t, 'boss@acme.example');
+    assert.equal((await plan(acme, ann, '2031-02-01', '2031-02-05')).status, 201);
+  });
+
+  test("company trips never count against the member's own cap, and only a push that adds trips meets that cap", async () => {
+    await t.close();
+    t = await createTestApp({ limits: { tripsPerAccount: 2 } });
+    acme = await createOrg(t, 'Acme', 'boss@acme.example');
+    ann = await signIn(t, 'ann@example.com');
+    await joinAs(acme, ann);
+    const push = (trips: unknown[]) =>
+      call(t, 'POST', '/api/trips/sync', { token: ann.access_token, body: { trips } });
+    for (let i = 0; i < 3; i++) assert.equal((await plan(acme, ann, '2031-01-01', '2031-01-05')).status, 201);
+    assert.deepEqual(
+      (await push([trip('a', '2024-01-01', '2024-01-05'), trip('b', '2024-02-01', null)])).body,
+      { synced: 2 },
+    );
+    assert.deepEqual((await push([trip('b', '2024-02-01', '2024-02-03')])).body, { synced: 1 });
+    const over = await push([trip('c', '2024-03-01', '2024-03-02')]);
+    assert.equal(over.status, 403);
+    assert.match(over.body.detail, /at most 2 trips/);
+  });
+});

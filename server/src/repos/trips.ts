@@ -144,6 +144,17 @@ export function tripListJsonQuery(db: Db, userId: string) {
   return sql<{ body: string }>`select ${tripArraySql(db)} as body from trips where user_id = ${userId}`;
 }
 
+/** The account's own trips, which its cap limits. */
+async function countOwn(conn: Db, userId: string): Promise<number> {
+  const held = await conn
+    .selectFrom('trips')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('source', 'is', null), eb('source', '!=', ADMIN_SOURCE)]))
+    .executeTakeFirst();
+  return Number(held?.n ?? 0);
+}
+
 export function createTripsRepo(db: Db) {
   /**
    * Up to `limit` of the caller's trips in list order, after `after` when given. The row-value
@@ -266,7 +277,8 @@ export function createTripsRepo(db: Db) {
      * Writes every trip under the caller's ids; a trip the server already holds keeps
      * its origin and creation time. Of a company trip only the disabled flag is taken; any
      * other change to it is refused and reported. Ids must be unique within `trips`.
-     * Nothing is written when the account would end up with more than `cap` trips.
+     * Nothing is written when a push adds trips and the account would end up holding more
+     * than `cap` of its own; company trips are the organization's and count there instead.
      */
     async upsertMany(userId: string, pushed: TripInput[], now: Date, cap: number): Promise<PushOutcome> {
       const nowIso = now.toISOString();
@@ -274,6 +286,8 @@ export function createTripsRepo(db: Db) {
       return db.transaction().execute(async (tx) => {
         const writtenIds = new Set<string>();
         let inserted = 0;
+        // SQLite's upsert does not tell inserts from updates, so the count before it does.
+        const ownBefore = postgres ? 0 : await countOwn(tx, userId);
         for (let start = 0; start < pushed.length; start += UPSERT_CHUNK) {
           // SQLite's driver writes synchronously: without a turn between chunks a long
           // push would hold the event loop for all of them.
@@ -333,12 +347,7 @@ export function createTripsRepo(db: Db) {
           // pass the cap together.
           if (inserted > 0) {
             await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
-            const held = await tx
-              .selectFrom('trips')
-              .select((eb) => eb.fn.countAll<number | string>().as('n'))
-              .where('user_id', '=', userId)
-              .executeTakeFirst();
-            if (Number(held?.n ?? 0) > cap) throw new TripCapReached(cap);
+            if ((await countOwn(tx, userId)) > cap) throw new TripCapReached(cap);
           }
           // Ids the upsert did not write are the account's company trips.
           const skipped = pushed.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
@@ -353,17 +362,19 @@ export function createTripsRepo(db: Db) {
             for (const row of rows) company.set(row.id, row);
           }
         } else {
-          // SQLite's upsert, a write, took the database's lock, so the count cannot race.
-          // It does not tell inserts from updates: the count and the company trips come in
-          // one statement, written out since building it costs more than running it.
+          // The service's one SQLite connection runs one transaction at a time, so the counts
+          // cannot race. The count after and the company trips come in one statement,
+          // written out since building it costs more than running it.
           const heldAndCompany = await sql<HeldAndCompanyRow>`
             select held.n as held, company.id, company.entry_date, company.exit_date, company.note,
                    company.planned, company.disabled
-            from (select count(*) as n from trips where user_id = ${userId}) as held
+            from (select count(*) as n from trips
+                  where user_id = ${userId} and (source is null or source != ${ADMIN_SOURCE})) as held
             left join trips as company on company.user_id = ${userId} and company.source = ${ADMIN_SOURCE}`.execute(
             tx,
           );
-          if (Number(heldAndCompany.rows[0]?.held ?? 0) > cap) throw new TripCapReached(cap);
+          const ownAfter = Number(heldAndCompany.rows[0]?.held ?? 0);
+          if (ownAfter > ownBefore && ownAfter > cap) throw new TripCapReached(cap);
           for (const row of heldAndCompany.rows) {
             if (row.id !== null) company.set(row.id, row as CompanyTripRow);
           }
@@ -423,6 +434,24 @@ export function createTripsRepo(db: Db) {
         .orderBy('id')
         .execute();
       return rows.map((row) => toTripOf(userId, row));
+    },
+
+    /** The organization's company trips of the member that have not ended by `today`. */
+    async countOpenCompanyTrips(
+      userId: string,
+      orgId: string,
+      today: string,
+      conn: Db = db,
+    ): Promise<number> {
+      const row = await conn
+        .selectFrom('trips')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('user_id', '=', userId)
+        .where('source', '=', ADMIN_SOURCE)
+        .where('org_id', '=', orgId)
+        .where((eb) => eb.or([eb('exit_date', 'is', null), eb('exit_date', '>=', today)]))
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
     },
 
     /** The organization's company trips leave the member's account with the membership. */

@@ -16,7 +16,7 @@ export const createCompanyTripSchema = adminSchema({
     required: ['entry_date', 'exit_date'],
     properties: { entry_date: DATE_SCHEMA, exit_date: DATE_SCHEMA, note: noteSchema },
   },
-  response: { 201: SERVER_TRIP_SCHEMA, ...errors(400, 401, 403, 404) },
+  response: { 201: SERVER_TRIP_SCHEMA, ...errors(400, 401, 403, 404, 409, 429) },
 });
 
 export const changeCompanyTripSchema = adminSchema({
@@ -26,10 +26,10 @@ export const changeCompanyTripSchema = adminSchema({
     additionalProperties: false,
     properties: { entry_date: DATE_SCHEMA, exit_date: DATE_SCHEMA, note: noteSchema },
   },
-  response: { 200: SERVER_TRIP_SCHEMA, ...errors(400, 401, 403, 404) },
+  response: { 200: SERVER_TRIP_SCHEMA, ...errors(400, 401, 403, 404, 409, 429) },
 });
 
 export const deleteCompanyTripSchema = adminSchema({
   params: memberTripParams,
-  response: { 200: { type: 'object' }, ...errors(401, 403, 404) },
+  response: { 200: { type: 'object' }, ...errors(401, 403, 404, 429) },
 });

@@ -1,13 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
-import { badRequest } from '../../http/httpError';
+import type { Db } from '../../db/database';
+import { callerOf } from '../../http/authenticate';
+import { badRequest, conflict } from '../../http/httpError';
 import type { Organization } from '../../repos/organizations';
 import { toServerTrip } from '../../http/serverTrip';
 import { ADMIN_SOURCE } from '../../repos/trips';
 import type { StoredTrip } from '../../repos/trips';
 import { recordAudit } from '../../services/auditTrail';
+import { requireSlot } from '../../services/rateLimits';
 import { adminAccess } from './access';
 import {
   changeCompanyTripSchema,
@@ -31,6 +34,30 @@ export function memberTripRoutes(ctx: AppContext) {
   const { requireAdmin, requireMember, companyTrip } = adminAccess(ctx);
   const base = `${ADMIN_BASE}/members/:userId/trips`;
   const afterTripChange = (org: Organization, userId: string) => ctx.alerts.memberChanged(org.id, userId);
+  const { companyTripsPerMember, companyTripWritesPerAdmin, companyTripWriteWindowMs } = ctx.config.limits;
+  const writeRule = {
+    bucket: 'company-trip-writes',
+    max: companyTripWritesPerAdmin,
+    windowMs: companyTripWriteWindowMs,
+  };
+  /** Each admin writes company trips at a bounded rate, whichever organization and member. */
+  const limitWrites = (request: FastifyRequest, reply: FastifyReply) =>
+    requireSlot(ctx, reply, writeRule, callerOf(request).id);
+  const today = () => ctx.now().toISOString().slice(0, 10);
+
+  /**
+   * The organization's own limit on what it plans for one member, checked under the
+   * organization's lock so concurrent writes cannot pass it together. The member's own cap
+   * never counts these.
+   */
+  async function requireRoomForOpenTrip(org: Organization, userId: string, tx: Db): Promise<void> {
+    await ctx.orgs.lock(org.id, tx);
+    if ((await ctx.trips.countOpenCompanyTrips(userId, org.id, today(), tx)) >= companyTripsPerMember) {
+      throw conflict(
+        `This member already has ${companyTripsPerMember} open company trips; delete or end one first`,
+      );
+    }
+  }
 
   return async (app: FastifyInstance) => {
     app.get<{ Params: MemberParams }>(base, { schema: listMemberTripsSchema }, async (request) => {
@@ -48,6 +75,7 @@ export function memberTripRoutes(ctx: AppContext) {
       async (request, reply) => {
         const org = await requireAdmin(request);
         const member = await requireMember(org, request.params.userId);
+        await limitWrites(request, reply);
         const { entry_date, exit_date } = request.body;
         if (exit_date < entry_date) throw badRequest('The exit date is before the entry date');
         const nowIso = ctx.now().toISOString();
@@ -64,6 +92,7 @@ export function memberTripRoutes(ctx: AppContext) {
           updatedAt: nowIso,
         };
         await inTransaction(ctx.db, async (tx) => {
+          if (exit_date >= today()) await requireRoomForOpenTrip(org, member.userId, tx);
           await ctx.trips.insertCompanyTrip(trip, org.id, tx);
           await recordAudit(
             ctx,
@@ -85,17 +114,20 @@ export function memberTripRoutes(ctx: AppContext) {
     app.patch<{ Params: MemberTripParams; Body: CompanyTripChanges }>(
       `${base}/:tripId`,
       { schema: changeCompanyTripSchema },
-      async (request) => {
+      async (request, reply) => {
         const org = await requireAdmin(request);
         const { userId, tripId } = request.params;
         const member = await requireMember(org, userId);
         const trip = await companyTrip(org, userId, tripId);
+        await limitWrites(request, reply);
         const entryDate = request.body.entry_date ?? trip.entryDate;
         const exitDate = request.body.exit_date ?? trip.exitDate ?? entryDate;
         if (exitDate < entryDate) throw badRequest('The exit date is before the entry date');
         const note = request.body.note === undefined ? trip.note : request.body.note?.trim() || null;
         const now = ctx.now();
+        const reopened = (trip.exitDate ?? entryDate) < today() && exitDate >= today();
         await inTransaction(ctx.db, async (tx) => {
+          if (reopened) await requireRoomForOpenTrip(org, userId, tx);
           await ctx.trips.updateDates(userId, tripId, { entryDate, exitDate, note }, now, tx);
           await recordAudit(
             ctx,
@@ -121,11 +153,12 @@ export function memberTripRoutes(ctx: AppContext) {
     app.delete<{ Params: MemberTripParams }>(
       `${base}/:tripId`,
       { schema: deleteCompanyTripSchema },
-      async (request) => {
+      async (request, reply) => {
         const org = await requireAdmin(request);
         const { userId, tripId } = request.params;
         const member = await requireMember(org, userId);
         const trip = await companyTrip(org, userId, tripId);
+        await limitWrites(request, reply);
         await inTransaction(ctx.db, async (tx) => {
           await ctx.trips.deleteOne(userId, tripId, tx);
           await recordAudit(
