@@ -65,14 +65,19 @@ it('answers null and drops a value whose key is gone', async () => {
   const page = await pageWithStore(context);
   await callStore(page, 'setItem', 'auth_access_token', 'old-access');
   const cleared = await pageWithStore(context);
-  await cleared.evaluate(
+  // The first page still holds its connection: it must let go at once rather than hold the
+  // deletion up until it goes away.
+  const blocked = await cleared.evaluate(
     () =>
-      new Promise<void>((done, fail) => {
+      new Promise<boolean>((done, fail) => {
+        let wasBlocked = false;
         const request = indexedDB.deleteDatabase('tallivo-secure');
-        request.onsuccess = () => done();
+        request.onblocked = () => (wasBlocked = true);
+        request.onsuccess = () => done(wasBlocked);
         request.onerror = () => fail(request.error);
       }),
   );
+  assert.equal(blocked, false);
 
   const again = await pageWithStore(context);
   assert.equal(await callStore(again, 'getItem', 'auth_access_token'), null);

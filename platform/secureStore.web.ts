@@ -24,9 +24,38 @@ function idbRequest<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBOb
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;
+let connection: Promise<IDBDatabase> | undefined;
+
+function forget(): void {
+  connection = undefined;
+  keyPromise = undefined;
+}
+
+/**
+ * One connection, opened when first needed. Another tab's upgrade or deletion of the database
+ * waits until every connection closes, so this one closes at once when asked and the next use
+ * opens it again; the key it held may be gone with it, so that is read afresh too.
+ */
+function database(): Promise<IDBDatabase> {
+  connection ??= openDb().then(
+    (db) => {
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+      db.onclose = forget;
+      return db;
+    },
+    (error: unknown) => {
+      connection = undefined;
+      throw error;
+    },
+  );
+  return connection;
+}
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await openDb();
+  const db = await database();
   const existing = await idbRequest<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
   if (existing) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
