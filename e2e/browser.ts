@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -25,6 +25,23 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
       '--disable-component-update',
       '--disable-sync',
       ...extraArgs,
+    ],
+  });
+}
+
+/**
+ * A browser with a profile on disk, in `userDataDir`: the contexts of `launchBrowser` are
+ * off the record, where Chromium installs no web app.
+ */
+export function launchProfileBrowser(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
     ],
   });
 }

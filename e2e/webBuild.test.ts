@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { cp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { openApp, screenshot } from './appPage';
+import { launchBrowser } from './browser';
+import { startTripService, type RunningService } from '../testing/tripService';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -47,12 +51,24 @@ describe('web builds', () => {
     { dir: join(root, 'two'), apiBaseUrl: 'https://two.tallivo.example/api', buildId: 'build-two' },
   ];
 
+  const [first, second] = builds as [Build, Build];
+  const site = join(root, 'site');
+  let service: RunningService;
+  let browser: Browser;
+
   before(async () => {
     // One after the other, as two deployments would build, sharing the bundler's cache.
     for (const build of builds) await buildWeb(build);
+    await cp(first.dir, site, { recursive: true });
+    service = await startTripService({ env: { WEB_DIST: site } });
+    browser = await launchBrowser();
   });
 
-  after(() => rmSync(root, { recursive: true, force: true }));
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
 
   it('carry the deployment settings each was built with, not an earlier build’s', async () => {
     for (const [index, build] of builds.entries()) {
@@ -69,5 +85,36 @@ describe('web builds', () => {
     const plain = await readFile(bundle);
     assert.deepEqual(brotliDecompressSync(await readFile(`${bundle}.br`)), plain);
     assert.deepEqual(gunzipSync(await readFile(`${bundle}.gz`)), plain);
+  });
+
+  it('deployed while the app is open, the second shows the update bar, and Reload brings it in', async () => {
+    const page = await openApp(browser, { baseUrl: service.url, path: '/settings' });
+    const apiLine = (build: Build) => page.getByText(`API: ${build.apiBaseUrl}`, { exact: true });
+    await apiLine(first).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // Deployed over the first, file by file, as a copy onto the served folder does it.
+    await rm(site, { recursive: true, force: true });
+    await cp(second.dir, site, { recursive: true });
+    // What the app does when it is shown again, and hourly: ask for a new worker.
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const reload = page.getByRole('button', { name: 'Reload', exact: true });
+    await page.getByText('A new version is ready', { exact: true }).waitFor();
+    // Nothing switched under the user's hands.
+    await apiLine(first).waitFor();
+    await screenshot(page, 'update-ready');
+
+    await reload.click();
+    await apiLine(second).waitFor();
+    await page.getByText(`Version 1.0.0 (${second.buildId})`, { exact: true }).waitFor();
+    assert.equal(await reload.count(), 0);
+    await apiLine(second).scrollIntoViewIfNeeded();
+    await screenshot(page, 'update-reloaded');
+    await page.context().close();
   });
 });

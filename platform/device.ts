@@ -1,4 +1,4 @@
-import { AppState, Appearance } from 'react-native';
+import { AppState, Platform, Appearance } from 'react-native';
 import { getLocales } from 'expo-localization';
 
 export interface DeviceLocale {
@@ -27,12 +27,20 @@ export function subscribeColorScheme(listener: (scheme: ColorScheme) => void): (
   return () => subscription.remove();
 }
 
-/** Calls `listener` each time the app comes back to the foreground. */
+/**
+ * Calls `listener` each time the app comes back to the foreground, and in a browser each time
+ * the page gets its connection back (an app opened offline stays in the foreground meanwhile).
+ */
 export function subscribeAppActive(listener: () => void): () => void {
   let previous = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
     if (next === 'active' && previous !== 'active') listener();
     previous = next;
   });
-  return () => subscription.remove();
+  const online = Platform.OS === 'web' && typeof window !== 'undefined';
+  if (online) window.addEventListener('online', listener);
+  return () => {
+    subscription.remove();
+    if (online) window.removeEventListener('online', listener);
+  };
 }

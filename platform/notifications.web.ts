@@ -1,14 +1,22 @@
 import type { NotificationPlatform } from './notifications';
+import { showReminder, type NotificationDisplay } from './notificationDisplay';
 import { SCHEDULE_KEY, createWebNotificationPlatform, type NotificationApi } from './webNotifications';
 
 export type { NotificationPlatform, PermissionStatus, ScheduledNotification } from './notifications';
+
+const display: NotificationDisplay = {
+  construct: (title, options) => new Notification(title, options),
+  registration: async () =>
+    'serviceWorker' in navigator ? navigator.serviceWorker.getRegistration() : undefined,
+  focusPage: () => window.focus(),
+};
 
 function browserApi(): NotificationApi | undefined {
   if (!('Notification' in window)) return undefined;
   return {
     permission: () => Notification.permission,
     requestPermission: () => Notification.requestPermission(),
-    show: (title, body, tag) => void new Notification(title, { body, tag }),
+    show: (title, body, tag) => showReminder(display, title, body, tag),
   };
 }
 

@@ -27,7 +27,8 @@ interface KeptSchedule {
 export interface NotificationApi {
   permission(): NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
-  show(title: string, body: string, tag: string): void;
+  /** May finish later (through the service worker); a failure then arrives as a rejection. */
+  show(title: string, body: string, tag: string): void | Promise<void>;
 }
 
 export interface WebNotificationEnv {
@@ -87,7 +88,9 @@ export function createWebNotificationPlatform(env: WebNotificationEnv): Notifica
 
   function show(n: KeptNotification): void {
     try {
-      if (env.api?.permission() === 'granted') env.api.show(n.title, n.body, n.id);
+      if (env.api?.permission() === 'granted') {
+        Promise.resolve(env.api.show(n.title, n.body, n.id)).catch(reportError);
+      }
     } catch (error) {
       reportError(error);
     }

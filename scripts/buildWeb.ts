@@ -1,12 +1,13 @@
 /**
  * Builds the web app into a folder (`dist/` unless one is named): the installable shell's
- * files, the Expo export, then the compressed copies the trip service sends.
+ * files, the Expo export, the service worker, then the compressed copies the trip service sends.
  * `npm run build:web` runs it; the deployment settings come from the environment.
  */
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { shipScannerWasm } from './shipScannerWasm';
 import { precompress } from './web/precompress';
+import { writeServiceWorker } from './web/serviceWorker';
 import { writeWebShell } from './web/webShell';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
   });
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
+  const kept = await writeServiceWorker(outDir);
+  console.log(`Service worker keeps ${kept.count} files (${Math.round(kept.size / 1024)} KB)`);
   await precompress(outDir);
 }
 

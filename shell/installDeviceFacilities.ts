@@ -6,6 +6,7 @@ import { setLocalStoreBackend } from '@/core/localStore';
 import { logger } from '@/core/logger';
 import { setTripIdGenerator } from '@/core/tripStorage';
 import { getDeploymentSettings } from '@/platform/appConfig';
+import { appUpdates } from '@/platform/appUpdates';
 import { getPreferredLocales } from '@/platform/device';
 import { createDeviceBackend } from '@/platform/kvStore';
 import { notificationPlatform } from '@/platform/notifications';
@@ -22,4 +23,6 @@ export function installDeviceFacilities(): void {
   setSecureStoreBackend(secureStore);
   setApiBaseUrl(apiBaseUrl);
   setInviteSite({ host: inviteHost, insecure: allowInsecureInvite });
+  // The web build's service worker keeps the app for offline starts and shows reminders.
+  appUpdates.start((error) => logger.notifications.warn('Service worker failed:', error));
 }

@@ -461,4 +461,6 @@ export const de: TranslationTable = {
   planBudget_overLimit: 'Schengen-Tage über dem Limit',
   planBudget_overLimitAfterTrip: 'Schengen-Tage über dem Limit nach dieser Reise',
   tripCard_disabled: 'Deaktiviert',
+  update_ready: 'Eine neue Version ist bereit',
+  update_reload: 'Neu laden',
 };

@@ -448,6 +448,8 @@ export const en = {
   planBudget_overLimit: 'Schengen days over the limit',
   planBudget_overLimitAfterTrip: 'Schengen days over the limit after this trip',
   tripCard_disabled: 'Disabled',
+  update_ready: 'A new version is ready',
+  update_reload: 'Reload',
 };
 
 /** Every key a table holds. */

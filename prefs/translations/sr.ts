@@ -484,4 +484,6 @@ export const sr: SerbianTable = {
   planBudget_overLimit: 'Šengenskih dana preko ograničenja',
   planBudget_overLimitAfterTrip: 'Šengenskih dana preko ograničenja posle ovog putovanja',
   tripCard_disabled: 'Deaktivirano',
+  update_ready: 'Nova verzija je spremna',
+  update_reload: 'Učitaj ponovo',
 };

@@ -31,6 +31,9 @@ const PLURAL_BASES = [
 
 // Keys the app holds beyond its first tables, by area (English forms); on a merge keep every line.
 const ADDED_KEYS: readonly string[] = [
+  // the web app's update bar
+  'update_ready',
+  'update_reload',
   // travel papers: the report, spreadsheet and calendar files, the return planner
   'data_filesTitle',
   'data_filesHint',

@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startAccountService, type AccountService } from '../testing/accountService';
+import { SCHEDULE_KEY } from '../platform/webNotifications';
+import { DIST, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
+import { launchBrowser, launchProfileBrowser } from './browser';
+import { tapDay } from './calendarJourneys';
+
+/** Waits until the service worker has kept the app and controls the page. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+const daysRemaining = (page: Page) => page.getByTestId('days-remaining').textContent();
+
+async function pollUntil(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('the installable web app', () => {
+  let service: AccountService;
+  let browser: Browser;
+
+  before(async () => {
+    // The service serves the build itself, as deployed: the worker, its headers and its scope.
+    service = await startAccountService({ WEB_DIST: DIST });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('after one visit starts and counts with the network off, and a registered account syncs once back online', async () => {
+    const page = await openApp(browser, { baseUrl: service.url, trips: [tripFromToday(-20, -11)] });
+    const context = page.context();
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    assert.equal(await daysRemaining(page), '80');
+    await workerInControl(page);
+
+    const email = 'offline@example.com';
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByLabel('To back up your trips, add your email').fill(email);
+    await page.getByRole('button', { name: 'Activate Backup', exact: true }).click();
+    await page.getByLabel('6-digit code').fill(await service.codeFor(email));
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    await page.getByText('Backed up', { exact: true }).waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await page.getByTestId('days-remaining').waitFor();
+    assert.equal(await daysRemaining(page), '80');
+    await screenshot(page, 'offline-dashboard-after-reload');
+
+    await page.getByRole('tab', { name: 'Trips' }).click();
+    await page.getByRole('button', { name: 'Add new trip' }).click();
+    await tapDay(page, dayFromToday(-5));
+    await tapDay(page, dayFromToday(-4));
+    await page.getByLabel('Note (optional)').fill('Logged offline');
+    await page.getByRole('button', { name: 'Save trip' }).click();
+    await page.getByText('Logged offline', { exact: true }).waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    await screenshot(page, 'offline-trip-logged');
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="days-remaining"]')?.textContent === '78',
+    );
+    await screenshot(page, 'offline-dashboard-counted');
+
+    const { access_token } = await service.signIn(email);
+    const notes = async () =>
+      ((await service.call('GET', '/trips', { token: access_token })).body as { note?: string }[]).map(
+        (trip) => trip.note,
+      );
+    assert.ok(!(await notes()).includes('Logged offline'), 'nothing reaches the service while offline');
+    await context.setOffline(false);
+    await pollUntil(async () => (await notes()).includes('Logged offline'), 'the offline trip to sync');
+    await context.close();
+  });
+
+  it('passes the browser’s installability checks, and leaves the API and link lookups to the network', async () => {
+    const manifest = (await (await fetch(`${service.url}/manifest.webmanifest`)).json()) as {
+      name: string;
+      short_name: string;
+      start_url: string;
+      scope: string;
+      display: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    assert.deepEqual(
+      [manifest.name, manifest.short_name, manifest.start_url, manifest.scope, manifest.display],
+      ['Tallivo', 'Tallivo', '/', '/', 'standalone'],
+    );
+    assert.match(manifest.theme_color, /^#[0-9a-f]{6}$/i);
+    assert.match(manifest.background_color, /^#[0-9a-f]{6}$/i);
+    for (const [size, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['192x192', 'maskable'],
+      ['512x512', 'maskable'],
+    ] as const) {
+      const icon = manifest.icons.find((i) => i.sizes === size && i.purpose === purpose);
+      assert.ok(icon, `${purpose} icon ${size}`);
+      const png = Buffer.from(await (await fetch(service.url + icon.src)).arrayBuffer());
+      // The PNG header's width and height are what the manifest says.
+      assert.equal(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, size, icon.src);
+    }
+
+    const page = await browser.newPage();
+    const fromWorker = new Map<string, boolean>();
+    page.on('response', (response) =>
+      fromWorker.set(new URL(response.url()).pathname, response.fromServiceWorker()),
+    );
+    await page.goto(service.url);
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    const head = await page.evaluate(() => ({
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+      touchIcon: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
+      capable: document.querySelector('meta[name="apple-mobile-web-app-capable"]')?.getAttribute('content'),
+      title: document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'),
+    }));
+    assert.deepEqual(head, {
+      manifest: '/manifest.webmanifest',
+      touchIcon: '/icons/apple-touch-icon.png',
+      capable: 'yes',
+      title: 'Tallivo',
+    });
+    await workerInControl(page);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
+    assert.equal(scope, `${service.url}/`);
+
+    // Chromium's own verdict, in a browser with a profile (it installs nothing off the record).
+    const profile = mkdtempSync(join(tmpdir(), 'tallivo-profile-'));
+    const installing = await launchProfileBrowser(profile);
+    try {
+      const tab = installing.pages()[0] ?? (await installing.newPage());
+      await tab.goto(service.url);
+      await tab.getByRole('tab', { name: 'Dashboard' }).waitFor();
+      await workerInControl(tab);
+      const cdp = await installing.newCDPSession(tab);
+      const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
+      assert.deepEqual(errors, []);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      assert.deepEqual(installabilityErrors, []);
+    } finally {
+      await installing.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+
+    fromWorker.clear();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    await page.evaluate(async () => {
+      await fetch('/api/openapi.json');
+      await fetch('/join/some-token/info');
+      await fetch('/recover/some-token/info');
+    });
+    const served = Object.fromEntries(
+      ['/', '/api/openapi.json', '/join/some-token/info', '/recover/some-token/info'].map((path) => [
+        path,
+        fromWorker.get(path),
+      ]),
+    );
+    assert.deepEqual(served, {
+      '/': true,
+      '/api/openapi.json': false,
+      '/join/some-token/info': false,
+      '/recover/some-token/info': false,
+    });
+    await page.context().close();
+  });
+
+  it('shows a reminder through the service worker where the page may not construct one', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['notifications'], { origin: service.url });
+    // As on Android browsers: the permission is there, but a page's own notification is refused.
+    // Plain text, so no helper the test runner's compiler adds can reach the page. Headless
+    // Chromium keeps no notification list to read back, so the worker's calls are recorded.
+    await context.addInitScript({
+      content: `
+        const Native = window.Notification;
+        const Refusing = function () {
+          throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+        };
+        Object.defineProperty(Refusing, 'permission', { get: () => Native.permission });
+        Refusing.requestPermission = Native.requestPermission.bind(Native);
+        window.Notification = Refusing;
+        window.shownByWorker = [];
+        const show = ServiceWorkerRegistration.prototype.showNotification;
+        ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+          window.shownByWorker.push(options.tag + ': ' + title);
+          return show.call(this, title, options);
+        };
+      `,
+    });
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    await workerInControl(page);
+    // A reminder that fell due while no page was open is shown by the next page that opens.
+    await page.evaluate(
+      ([key]) =>
+        localStorage.setItem(
+          key!,
+          JSON.stringify({
+            pending: [
+              {
+                id: 'pre-departure-a',
+                title: 'Trip Tomorrow',
+                body: 'Your planned trip',
+                fireAt: Date.now() - 1000,
+              },
+            ],
+            shown: [],
+          }),
+        ),
+      [SCHEDULE_KEY],
+    );
+    await page.reload();
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    const shownByWorker = () =>
+      page.evaluate(() => (window as unknown as { shownByWorker: string[] }).shownByWorker);
+    await pollUntil(async () => (await shownByWorker()).length > 0, 'the worker to show the reminder');
+    assert.deepEqual(await shownByWorker(), ['pre-departure-a: Trip Tomorrow']);
+    await context.close();
+  });
+});

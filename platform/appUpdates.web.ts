@@ -1,0 +1,65 @@
+import { Workbox } from 'workbox-window';
+import type { AppUpdates } from './appUpdates';
+
+export type { AppUpdates } from './appUpdates';
+
+/** The worker the build writes at the root of the site, so its scope is the whole app. */
+const WORKER_URL = '/sw.js';
+/** An app left open in a tab for days still learns of a deployment. */
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+
+let workbox: Workbox | undefined;
+let reportError: (error: unknown) => void = () => undefined;
+let ready = false;
+const listeners = new Set<() => void>();
+
+function markReady(): void {
+  ready = true;
+  listeners.forEach((listener) => listener());
+}
+
+export const appUpdates: AppUpdates = {
+  start(onError) {
+    // The development server has no worker to register.
+    if (__DEV__ || !('serviceWorker' in navigator) || workbox !== undefined) return;
+    reportError = onError;
+    const wb = new Workbox(WORKER_URL, { scope: '/' });
+    workbox = wb;
+    // A new worker installed beside the running one; also one that another tab found.
+    wb.addEventListener('waiting', markReady);
+    // Another tab let the new version take over: this page still runs the old one.
+    wb.addEventListener('controlling', (event) => {
+      if (event.isExternal) markReady();
+    });
+    wb.register().catch(onError);
+    const check = () => {
+      wb.update().catch(onError);
+    };
+    // Browsers look for a new worker when a page is loaded; an app left open looks when shown again.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') check();
+    });
+    setInterval(check, CHECK_EVERY_MS);
+  },
+  isReady: () => ready,
+  subscribe(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  apply() {
+    navigator.serviceWorker
+      .getRegistration()
+      .then((registration) => {
+        const waiting = registration?.waiting;
+        // Already taken over (by another tab): the page only has to load again.
+        if (!waiting) return window.location.reload();
+        // Reload once the new worker controls the page, so every file comes from the new version.
+        navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload());
+        waiting.postMessage({ type: 'SKIP_WAITING' });
+      })
+      .catch((error: unknown) => {
+        reportError(error);
+        window.location.reload();
+      });
+  },
+};
