@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Jest runs the modules as CommonJS, where a dynamic import() must become a require.
+  const underTest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underTest ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

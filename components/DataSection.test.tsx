@@ -13,6 +13,10 @@ import { TripsProvider, useTrips } from '@/shell/TripsProvider';
 import { DataSection } from './DataSection';
 import { useSettingsLook } from './settingsLook';
 import { KV_KEYS } from '@/core/storeKeys';
+import { printReport } from '@/platform/printReport';
+
+// The print service is the device's; what reaches it is checked here.
+jest.mock('@/platform/printReport', () => ({ printReport: jest.fn(async () => undefined) }));
 
 const EVERY_FIELD: Trip[] = [
   {
@@ -344,5 +348,48 @@ describe('delete account', () => {
     expect(screen.queryByText('Confirm Deletion')).toBeNull();
     expect(storedTrips()).toEqual(EVERY_FIELD);
     expect(screen.getByRole('button', { name: 'Delete my account' })).toBeTruthy();
+  });
+});
+
+describe('files and the travel report', () => {
+  it('exports CSV and a calendar file and imports the CSV back, saying when trips overlap', async () => {
+    localStore.setObject(KV_KEYS.trips, EVERY_FIELD);
+    const { files } = await ready();
+    // Both files' code loads on first use.
+    await tapAndSettle('Export trips as CSV spreadsheet file');
+    await waitFor(() => expect(files.shared).toHaveLength(1));
+    await tapAndSettle('Export planned trips as calendar file');
+    await waitFor(() => expect(files.shared).toHaveLength(2));
+    expect(files.shared.map(({ name, mimeType }) => [name, mimeType])).toEqual([
+      ['schengen-trips.csv', 'text/csv'],
+      ['schengen-trips.ics', 'text/calendar'],
+    ]);
+    expect(files.shared[1]?.text).toContain('UID:trip-company@tallivo');
+
+    files.nextPick = 'entry_date,exit_date\r\n2026-01-01,2026-01-10\r\n2026-01-10,2026-01-12\r\n';
+    await tapAndSettle('Import trips from CSV file');
+    await waitFor(() => expect(screen.getByText('Imported 2 trips')).toBeTruthy());
+    expect(screen.getByText('2 trips overlap other trips; each day is counted once')).toBeTruthy();
+    expect(storedTrips()?.map((trip) => trip.entryDate)).toEqual(['2026-01-01', '2026-01-10']);
+  });
+
+  it('keeps the name on the device only, refuses a malformed date and prints the report', async () => {
+    localStore.setObject(KV_KEYS.trips, EVERY_FIELD);
+    await ready();
+    await tapAndSettle('Create a travel report as PDF');
+    fireEvent.changeText(screen.getByLabelText("Traveller's name (optional)"), 'Ana <Marić>');
+    expect(localStore.getString(KV_KEYS.reportName)).toBe('Ana <Marić>');
+    fireEvent.changeText(screen.getByLabelText('Reference date'), '2026-02-30');
+    expect(screen.getByText(/^Enter a date as YYYY-MM-DD/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create PDF' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Reference date'), '2026-02-28');
+    await tapAndSettle('Create PDF');
+    const print = jest.mocked(printReport);
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    const [html, options] = print.mock.calls[0]!;
+    expect(options).toEqual({ fileName: 'tallivo-report-2026-02-28', dialogTitle: 'Travel report' });
+    expect(html).toContain('Schengen travel report: Ana &#60;Marić&#62;');
+    expect(html).toContain('Lisbon and Porto');
+    await waitFor(() => expect(screen.queryByLabelText('Reference date')).toBeNull());
   });
 });
