@@ -395,8 +395,9 @@ describe('reminders in the browser', () => {
       const list = (window as unknown as { shownReminders?: string[] }).shownReminders;
       return list && list.length > 0 ? list : undefined;
     });
+    // The weekly status states the figures of the morning it fires, a week on.
     assert.deepEqual(await shown.jsonValue(), [
-      `Travel Status Reminder: Day 10 of your current trip. ${90 - 20 - 10} Schengen days remaining.`,
+      `Travel Status Reminder: Day 17 of your current trip. ${90 - 20 - 17} Schengen days remaining.`,
     ]);
     await page.reload();
     await page.getByText('Granted').waitFor();
