@@ -155,7 +155,13 @@ describe('API client against the trip service', () => {
   });
 
   test('a renewal that gets no answer, or a service error, keeps the session for the next try', async () => {
-    for (const failure of [new TypeError('Network request failed'), answer(503, '{"detail":"down"}')]) {
+    const failures: Interception[] = [
+      new TypeError('Network request failed'),
+      answer(503, '{"detail":"down"}'),
+      answer(429, '{"detail":"Too many requests"}'),
+      answer(408, '{"detail":"Request timeout"}'),
+    ];
+    for (const failure of failures) {
       await withRejectedAccessToken();
       const stored = await secureStorage.getTokens();
       intercept = (request) => (isTo(request, '/auth/refresh') ? failure : undefined);
@@ -165,6 +171,25 @@ describe('API client against the trip service', () => {
       intercept = () => undefined;
       assert.deepEqual(await apiClient.get('/trips'), []);
     }
+  });
+
+  test('a refused renewal leaves the tokens of a sign-in that finished meanwhile', async () => {
+    await withRejectedAccessToken();
+    const newer = await service.signIn(`user${++counter}@example.com`);
+    const newerPair = { accessToken: newer.access_token, refreshToken: newer.refresh_token };
+    // The refusal's body arrives only after the other sign-in has stored its pair.
+    const refusal = answer(401, '{"detail":"Invalid refresh token"}');
+    const late = {
+      ...refusal,
+      text: async () => {
+        await secureStorage.setTokens(newerPair);
+        return refusal.text();
+      },
+    };
+    intercept = (request) => (isTo(request, '/auth/refresh') ? late : undefined);
+    await assert.rejects(apiClient.get('/trips'), { status: 401 });
+    assert.deepEqual(await secureStorage.getTokens(), newerPair);
+    assert.equal(ended.length, 0);
   });
 
   test('a renewal answered with a garbled body ends the session', async () => {

@@ -235,6 +235,8 @@ describe('damaged stored lists', () => {
     const list = [
       good,
       logged('plan', '2026-08-01', '2026-08-03', { planned: true, disabled: true, source: 'admin' }),
+      // A plan still counted, so the two flags cannot be read from each other's fields unnoticed.
+      logged('own plan', '2026-09-01', '2026-09-03', { planned: true }),
     ];
     localStore.setObject(KV_KEYS.trips, list);
     assert.deepEqual(await loadTrips(), list);
@@ -304,16 +306,22 @@ describe('validateTrip', () => {
     logged('plan', '2026-03-01', '2026-03-05', { planned: true }),
   ];
 
-  it('accepts a free range, an ongoing trip and the trip being edited', () => {
-    assert.equal(
-      validateTrip({ entryDate: '2026-02-11', exitDate: '2026-02-20' }, trips, null, today),
-      undefined,
-    );
-    assert.equal(validateTrip({ entryDate: '2026-03-01', exitDate: null }, trips, null, today), undefined);
-    assert.equal(
-      validateTrip({ entryDate: '2026-02-01', exitDate: '2026-02-12' }, trips, 'past', today),
-      undefined,
-    );
+  it('accepts free ranges up to today, ongoing trips and the trip being edited', () => {
+    const cases: [string, { entryDate: string; exitDate: string | null }, string | null][] = [
+      ['a free range', { entryDate: '2026-02-11', exitDate: '2026-02-20' }, null],
+      ['a range that ends today', { entryDate: '2026-03-10', exitDate: today }, null],
+      ['a day trip today', { entryDate: today, exitDate: today }, null],
+      ['an ongoing trip', { entryDate: '2026-03-01', exitDate: null }, null],
+      ['an ongoing trip from today', { entryDate: today, exitDate: null }, null],
+      [
+        'the trip being edited, over its own days',
+        { entryDate: '2026-02-01', exitDate: '2026-02-12' },
+        'past',
+      ],
+    ];
+    for (const [name, range, editingId] of cases) {
+      assert.equal(validateTrip(range, trips, editingId, today), undefined, name);
+    }
   });
 
   it('refuses bad ranges with the exact message', () => {
