@@ -153,6 +153,22 @@ describe('one-time codes', () => {
     );
   });
 
+  test("a request one limit refuses uses up none of the other limit's slots", async () => {
+    await t.close();
+    t = await createTestApp({ limits: { otpPerIpPerHour: 3, otpPerAddressPerHour: 2 } });
+    const peer = await t.peer();
+    const send = async (email: string, ip: string, i = 0) =>
+      (await call(t, 'POST', '/api/auth/register', { body: { email }, ip, via: i % 2 === 0 ? t.app : peer }))
+        .status;
+    // Both instances answer: one that has not seen a limit reached yet must still spare the other.
+    for (let i = 0; i < 3; i++) assert.equal(await send(`u${i}@example.com`, '10.0.0.1'), 200);
+    for (let i = 0; i < 4; i++) assert.equal(await send('bob@example.com', '10.0.0.1', i), 429);
+    assert.equal(await send('bob@example.com', '10.0.0.2'), 200);
+    assert.equal(await send('bob@example.com', '10.0.0.3', 1), 200);
+    for (let i = 0; i < 4; i++) assert.equal(await send('bob@example.com', '10.0.0.4', i), 429);
+    for (let i = 0; i < 3; i++) assert.equal(await send(`v${i}@example.com`, '10.0.0.4', i), 200);
+  });
+
   test('bad input is refused before anything is sent', async () => {
     const cases = [
       { email: 'no-at-sign' },

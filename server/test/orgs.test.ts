@@ -172,6 +172,29 @@ describe('joining with an account', () => {
     const summary = await call(t, 'GET', `/api/admin/orgs/${acme.orgId}`, { token: acme.admin.access_token });
     assert.equal(summary.body.worker_count, 3);
   });
+  // SQLite's one connection runs one transaction at a time, so joins there wait for each other
+  // with or without the organization's lock; only PostgreSQL shows that the lock holds the limit.
+  test(
+    'on PostgreSQL, joins through two instances at once never pass the worker limit',
+    { skip: process.env.TEST_DATABASE_URL === undefined ? 'needs PostgreSQL (npm run test:pg)' : false },
+    async () => {
+      const peer = await t.peer();
+      const open = await createInvite(t, acme, { invite_type: 'organization' });
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          call(t, 'POST', '/api/auth/anonymous-join', {
+            body: { url_token: open.url_token },
+            via: i % 2 === 0 ? t.app : peer,
+          }),
+        ),
+      );
+      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 403, 403, 403, 403, 403]);
+      const summary = await call(t, 'GET', `/api/admin/orgs/${acme.orgId}`, {
+        token: acme.admin.access_token,
+      });
+      assert.equal(summary.body.worker_count, 3);
+    },
+  );
 });
 
 describe('leaving', () => {
