@@ -13,6 +13,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { countRequests, createServiceMetrics } from './http/metrics';
+import { installMethodCheck } from './http/methodNotAllowed';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { refuseUnsafeText } from './http/textInput';
 import { OneLinePerRequest, loggerOptions } from './http/requestLog';
@@ -98,6 +99,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   installErrorHandler(app);
 
   installSecurityHeaders(app, config.appConnectOrigins);
+  const notFound = installMethodCheck(app);
   // Answers shrink about ninefold (a 20 000-trip list: 5.4 MB to 0.6 MB); brotli at a low
   // quality costs about what gzip does. Bodies sent compressed are not accepted: the size
   // limit would then hold for the packed bytes only.
@@ -144,14 +146,14 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   }
 
   if (hasConsoleBuild(config.consoleDist)) {
-    await app.register(consoleAppRoutes(config.consoleDist), { prefix: CONSOLE_PREFIX });
+    await app.register(consoleAppRoutes(config.consoleDist, notFound), { prefix: CONSOLE_PREFIX });
   }
 
   if (hasWebBuild(config.webDist)) {
-    await registerWebApp(app, config.webDist);
+    await registerWebApp(app, config.webDist, notFound);
   } else {
     await app.register(linkPageRoutes());
-    app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not found' }));
+    app.setNotFoundHandler(notFound);
   }
 
   startMaintenance(app, ctx, metrics.jobRun);

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { DATA_DIR, REPO_ROOT } from './paths';
 import { ACCESS_TOKEN_SECONDS } from './security/accessTokens';
+import { trustsEveryone } from './security/trustedRanges';
 
 export interface Limits {
   otpPerAddressPerHour: number;
@@ -255,6 +256,19 @@ export function loadConfig(env: Env): Config {
 }
 
 const MAX_PROXY_HOPS = 10;
+/** More hops than a load balancer and a CDN in front is unusual enough to say so. */
+const USUAL_PROXY_HOPS = 2;
+
+/** Settings that are allowed but likely wrong, for the log at start. */
+export function configWarnings(config: Pick<Config, 'trustProxy'>): string[] {
+  if (typeof config.trustProxy === 'number' && config.trustProxy > USUAL_PROXY_HOPS) {
+    return [
+      `TRUST_PROXY trusts ${config.trustProxy} proxy hops: a client that reaches the service through fewer ` +
+        "proxies can name any address; give the proxies' addresses instead if you can",
+    ];
+  }
+  return [];
+}
 
 function parseTrustProxy(raw: string | undefined, problems: string[]): false | number | string[] {
   if (raw === undefined || ['0', 'false', 'no'].includes(raw.toLowerCase())) return false;
@@ -263,7 +277,13 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): false | n
     if (hops <= MAX_PROXY_HOPS) return hops;
   } else {
     const entries = raw.split(',').map((entry) => entry.trim());
-    if (entries.every(isAddressOrRange)) return entries;
+    if (entries.every(isAddressOrRange)) {
+      if (!trustsEveryone(entries)) return entries;
+      problems.push(
+        'TRUST_PROXY must not trust every address: together its ranges cover all clients, who could then name any address they like',
+      );
+      return false;
+    }
   }
   problems.push(
     `TRUST_PROXY must be a number of proxy hops (0 to ${MAX_PROXY_HOPS}) or the proxies' addresses or ranges, comma separated`,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, configWarnings, loadConfig } from './config';
 import type { AppConfig } from './config';
 import { createDatabase, isPostgresUrl } from './db/database';
 import { migrateToLatest } from './db/migrations';
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   // A developer's terminal gets readable lines; production and anything piped get JSON lines.
   const pretty = !config.production && process.stdout.isTTY;
   const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel, { pretty }) });
+  for (const warning of configWarnings(config)) app.log.warn(warning);
 
   let closing = false;
   const shutdown = (signal: string) => {

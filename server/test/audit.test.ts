@@ -203,7 +203,8 @@ describe('audit log', () => {
     const [entry] = await entries();
     const before = (await entries()).length;
     for (const method of ['POST', 'PUT', 'PATCH', 'DELETE'] as const) {
-      assert.equal((await admin(method, '/audit', {})).status, 404, method);
+      // The log is there to read: any other method is told so.
+      assert.equal((await admin(method, '/audit', {})).status, 405, method);
       assert.equal((await admin(method, `/audit/${entry?.kind}`, {})).status, 404, method);
     }
     assert.equal((await entries()).length, before);

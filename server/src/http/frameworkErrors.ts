@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { dataAnswerHeaders } from './securityHeaders';
 
 /**
  * Refusals made before a route is found, answered like every other error: `{ detail }`, and
@@ -18,7 +19,9 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],
 };
 
-/** Requests Node's HTTP parser refuses (malformed, headers too large, too slow). */
+let securityHeaderLines: string | undefined;
+
+/** Requests Node's HTTP parser refuses (malformed, headers too large, too slow), answered with the usual security headers. */
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, detail] = CLIENT_ERRORS[error.code ?? ''] ?? [
@@ -27,9 +30,12 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
     'Malformed request',
   ];
   const body = JSON.stringify({ detail });
+  securityHeaderLines ??= dataAnswerHeaders()
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${securityHeaderLines}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

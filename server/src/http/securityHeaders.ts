@@ -78,6 +78,11 @@ function helmetHeaders(options: HelmetOptions): [string, string][] {
   return [...headers];
 }
 
+/** The headers of an answer that is not a page, for answers written past Fastify. */
+export function dataAnswerHeaders(): [string, string][] {
+  return helmetHeaders(OTHER);
+}
+
 /** Headers for every answer; an answer that sets one itself (the link pages' policy) keeps its own. */
 export function installSecurityHeaders(app: FastifyInstance, connectOrigins: readonly string[]): void {
   const pageHeaders = helmetHeaders(page(connectOrigins));

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const CONSOLE_PREFIX = '/admin';
 
@@ -15,7 +15,10 @@ export function hasConsoleBuild(consoleDist: string): boolean {
  * router takes over.
  */
 /** Registered with the prefix CONSOLE_PREFIX. */
-export function consoleAppRoutes(consoleDist: string) {
+export function consoleAppRoutes(
+  consoleDist: string,
+  notFound: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
+) {
   return async (app: FastifyInstance) => {
     await app.register(fastifyStatic, {
       root: consoleDist,
@@ -38,8 +41,7 @@ export function consoleAppRoutes(consoleDist: string) {
       },
     });
     app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' && request.method !== 'HEAD')
-        return reply.status(404).send({ detail: 'Not found' });
+      if (request.method !== 'GET' && request.method !== 'HEAD') return notFound(request, reply);
       return reply
         .header('Cache-Control', 'no-cache')
         .type('text/html; charset=utf-8')

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export function hasWebBuild(webDist: string): boolean {
   return fs.existsSync(path.join(webDist, 'index.html'));
@@ -36,7 +36,11 @@ function namesAFile(pathname: string): boolean {
  * link opened in a browser) get index.html, so the app's router takes over; a missing file
  * is a 404, so a browser never takes the page for a script, an icon or a manifest.
  */
-export async function registerWebApp(app: FastifyInstance, webDist: string): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDist: string,
+  notFound: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
+): Promise<void> {
   const root = path.resolve(webDist);
   await app.register(fastifyStatic, {
     root,
@@ -71,6 +75,6 @@ export async function registerWebApp(app: FastifyInstance, webDist: string): Pro
     const pathname = new URL(request.url, 'http://service').pathname;
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (isRead && !isApi(pathname) && !namesAFile(pathname)) return sendPage(reply);
-    return reply.status(404).send({ detail: 'Not found' });
+    return notFound(request, reply);
   });
 }

@@ -8,7 +8,14 @@ export function encodeTripCursor(cursor: TripCursor): string {
   return Buffer.from(JSON.stringify([cursor.entryDate, cursor.id])).toString('base64url');
 }
 
-/** The position a cursor names, or null when it names none. */
+const CURSOR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** What a trip id may be (see the id schema), and never a control character. */
+const CURSOR_ID = /^[^\s/?#%\\\p{Cc}\p{Cs}]{1,128}$/u;
+
+/**
+ * The position a cursor names, or null when it names none. Its contents come from the client
+ * like any input, so they are held to the rules of what they stand for.
+ */
 export function decodeTripCursor(text: string): TripCursor | null {
   try {
     const value: unknown = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
@@ -16,7 +23,9 @@ export function decodeTripCursor(text: string): TripCursor | null {
       Array.isArray(value) &&
       value.length === 2 &&
       typeof value[0] === 'string' &&
-      typeof value[1] === 'string'
+      typeof value[1] === 'string' &&
+      CURSOR_DATE.test(value[0]) &&
+      CURSOR_ID.test(value[1])
     )
       return { entryDate: value[0], id: value[1] };
     return null;
