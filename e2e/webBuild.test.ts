@@ -8,6 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { de } from '../prefs/translations/de';
+import { en } from '../prefs/translations/en';
 import { openApp, screenshot } from './appPage';
 import { launchBrowser } from './browser';
 import { startTripService, type RunningService } from '../testing/tripService';
@@ -88,33 +90,66 @@ describe('web builds', () => {
   });
 
   it('deployed while the app is open, the second shows the update bar, and Reload brings it in', async () => {
-    const page = await openApp(browser, { baseUrl: service.url, path: '/settings' });
-    const apiLine = (build: Build) => page.getByText(`API: ${build.apiBaseUrl}`, { exact: true });
-    await apiLine(first).waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Two phones, in both palettes and two languages, each with the first build open.
+    const looks = [
+      {
+        name: 'light-en',
+        colorScheme: 'light',
+        locale: 'en-US',
+        language: 'en',
+        ready: en.update_ready,
+        reload: en.update_reload,
+      },
+      {
+        name: 'dark-de',
+        colorScheme: 'dark',
+        locale: 'de-DE',
+        language: 'de',
+        ready: de.update_ready,
+        reload: de.update_reload,
+      },
+    ] as const;
+    const phones = await Promise.all(
+      looks.map(async (look) => {
+        const page = await openApp(browser, {
+          baseUrl: service.url,
+          path: '/settings',
+          colorScheme: look.colorScheme,
+          locale: look.locale,
+          settings: { language: look.language },
+        });
+        const apiLine = (build: Build) => page.getByText(`API: ${build.apiBaseUrl}`, { exact: true });
+        await apiLine(first).waitFor();
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        return { look, page, apiLine, reload: page.getByRole('button', { name: look.reload, exact: true }) };
+      }),
+    );
 
     // Deployed over the first, file by file, as a copy onto the served folder does it.
     await rm(site, { recursive: true, force: true });
     await cp(second.dir, site, { recursive: true });
-    // What the app does when it is shown again, and hourly: ask for a new worker.
-    await page.evaluate(async () => {
-      await (await navigator.serviceWorker.getRegistration())?.update();
-    });
-    const reload = page.getByRole('button', { name: 'Reload', exact: true });
-    await page.getByText('A new version is ready', { exact: true }).waitFor();
-    // Nothing switched under the user's hands.
-    await apiLine(first).waitFor();
-    await screenshot(page, 'update-ready');
+    for (const { look, page, apiLine } of phones) {
+      // What the app does when it is shown again, and hourly: ask for a new worker.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.getByText(look.ready, { exact: true }).waitFor();
+      // Nothing switched under the user's hands.
+      await apiLine(first).waitFor();
+      await screenshot(page, `update-ready-${look.name}`);
+    }
 
-    await reload.click();
-    await apiLine(second).waitFor();
-    await page.getByText(`Version 1.0.0 (${second.buildId})`, { exact: true }).waitFor();
-    assert.equal(await reload.count(), 0);
-    await apiLine(second).scrollIntoViewIfNeeded();
-    await screenshot(page, 'update-reloaded');
-    await page.context().close();
+    for (const { look, page, apiLine, reload } of phones) {
+      await reload.click();
+      await apiLine(second).waitFor();
+      await page.getByText(new RegExp(`\\(${second.buildId}\\)$`)).waitFor();
+      assert.equal(await reload.count(), 0);
+      await apiLine(second).scrollIntoViewIfNeeded();
+      await screenshot(page, `update-reloaded-${look.name}`);
+      await page.context().close();
+    }
   });
 });
