@@ -214,6 +214,21 @@ describe('the company console, in the browser', { concurrency: 2 }, () => {
         .waitFor();
       await admin.shoot('plan-saved');
 
+      // Moving the company trip a day later is judged without its old days, and saved in place.
+      const range = (from: number, to: number) =>
+        `${admin.day(dayFromToday(from))} – ${admin.day(dayFromToday(to))}`;
+      await page.getByRole('button', { name: `${t('member_moveTrip')} ${range(3, 7)}` }).click();
+      await page.getByText(t('plan_moving', { dates: range(3, 7) })).waitFor();
+      await pickRange(admin, dayFromToday(4), dayFromToday(8));
+      await page.getByText(t('plan_legal')).waitFor();
+      await admin.shoot('plan-move');
+      await page.getByRole('button', { name: t('plan_saveMove') }).click();
+      await page.getByRole('button', { name: `${t('member_moveTrip')} ${range(4, 8)}` }).waitFor();
+      assert.equal(
+        await page.getByRole('button', { name: `${t('member_moveTrip')} ${range(3, 7)}` }).count(),
+        0,
+      );
+
       // A fair late next month: Bruno may go, Willa may not (85 days with the trip just planned).
       await page.getByRole('link', { name: t('nav_teamPlan') }).click();
       await page.getByRole('heading', { name: t('team_title'), level: 1 }).waitFor();
@@ -239,18 +254,38 @@ describe('the company console, in the browser', { concurrency: 2 }, () => {
 
       // The company trips arrive on the workers' phones at their next sync.
       await syncFromDashboard(willa);
-      assert.deepEqual(await companyTripsOn(willa), [[dayFromToday(3), dayFromToday(7)]]);
+      assert.deepEqual(await companyTripsOn(willa), [[dayFromToday(4), dayFromToday(8)]]);
       await syncFromDashboard(bruno);
       assert.deepEqual(await companyTripsOn(bruno), [[dayFromToday(28), dayFromToday(37)]]);
       await bruno.page.getByRole('tab', { name: bruno.t('tab_trips') }).click();
       await bruno.page.getByText(bruno.t('trips_companyCount', { count: 1 })).waitFor();
       await bruno.shoot('console-company-trip-arrived');
 
+      // Deleting asks first; the trip then leaves the worker's phone at the next sync.
+      await page.getByRole('link', { name: t('nav_roster'), exact: true }).click();
+      await page.getByRole('link', { name: 'Bruno' }).click();
+      await page.getByRole('button', { name: `${t('member_deleteTrip')} ${range(28, 37)}` }).click();
+      await page.getByRole('dialog', { name: t('member_deleteConfirm') }).waitFor();
+      await admin.shoot('delete-confirm');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('common_delete') })
+        .click();
+      await page.getByText(t('member_noTrips')).waitFor();
+      await syncFromDashboard(bruno);
+      assert.deepEqual(await companyTripsOn(bruno), []);
+
       // Still usable on a phone-sized window.
       await page.setViewportSize(PHONE);
       await page.getByRole('button', { name: t('nav_openMenuA11y') }).click();
-      await page.getByRole('link', { name: t('nav_roster') }).click();
+      await page.getByRole('link', { name: t('nav_roster'), exact: true }).click();
       await page.getByRole('heading', { name: t('roster_title'), level: 1 }).waitFor();
+      // The menu slides away before the picture.
+      await page.waitForFunction(
+        (label) =>
+          (document.querySelector(`nav[aria-label="${label}"]`)?.getBoundingClientRect().right ?? 0) <= 0,
+        t('nav_label'),
+      );
       await admin.shoot('roster-phone');
 
       await page.setViewportSize(DESKTOP);

@@ -275,6 +275,38 @@ describe("a member's trips as the admin sees them", () => {
   });
 });
 
+describe('company trips the console saves', () => {
+  const refused = [
+    { name: 'a day that does not exist', entry: '2030-02-30', exit: '2030-03-02' },
+    { name: 'a 29 February outside a leap year', entry: '2031-02-27', exit: '2031-02-29' },
+    { name: 'a month that does not exist', entry: '2030-13-01', exit: '2030-13-02' },
+    { name: 'not a date at all', entry: 'soon', exit: '2030-01-01' },
+    { name: 'an exit before the entry', entry: '2030-05-10', exit: '2030-05-01' },
+  ];
+  for (const { name, entry, exit } of refused) {
+    test(`are refused with ${name}, new or moved`, async () => {
+      const base = `/api/admin/orgs/${acme.orgId}/members/${worker.user_id}/trips`;
+      const token = acme.admin.access_token;
+      const created = await call(t, 'POST', base, { token, body: { entry_date: entry, exit_date: exit } });
+      assert.equal(created.status, 400);
+      const kept = await call(t, 'POST', base, {
+        token,
+        body: { entry_date: '2030-04-01', exit_date: '2030-04-05' },
+      });
+      const moved = await call(t, 'PATCH', `${base}/${kept.body.id}`, {
+        token,
+        body: { entry_date: entry, exit_date: exit },
+      });
+      assert.equal(moved.status, 400);
+      const trips = await call(t, 'GET', base, { token });
+      assert.deepEqual(
+        trips.body.map((x: { entry_date: string; exit_date: string }) => [x.entry_date, x.exit_date]),
+        [['2030-04-01', '2030-04-05']],
+      );
+    });
+  }
+});
+
 describe('the console page', () => {
   let dist: string;
   beforeEach(async () => {

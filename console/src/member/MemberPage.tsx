@@ -101,6 +101,7 @@ export function MemberPage() {
         opened={deleting !== null}
         onClose={() => setDeleting(null)}
         title={t('member_deleteConfirm')}
+        closeButtonProps={{ 'aria-label': t('common_cancel') }}
         centered
       >
         {deleting !== null && (

@@ -106,7 +106,7 @@ export function TeamPlanPage() {
         </Stack>
       </Paper>
       {plans === null ? (
-        <Text c="dimmed">{t('team_nobody')}</Text>
+        savedCount === null && <Text c="dimmed">{t('team_nobody')}</Text>
       ) : (
         <Stack>
           <Table.ScrollContainer minWidth={640}>

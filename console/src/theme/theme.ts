@@ -4,6 +4,7 @@ import { DARK_PALETTE, LIGHT_PALETTE, type ConsolePalette } from './palette';
 export const theme = createTheme({
   primaryColor: 'blue',
   defaultRadius: 'md',
+  respectReducedMotion: true,
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif',
   // Controls at least 44 px high where people tap them.
   components: {
