@@ -89,6 +89,23 @@ describe('the installable web app', () => {
     assert.ok(!(await notes()).includes('Logged offline'), 'nothing reaches the service while offline');
     await context.setOffline(false);
     await pollUntil(async () => (await notes()).includes('Logged offline'), 'the offline trip to sync');
+    // The worker's cache holds the app's files and nothing the app stores or the service answers.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    assert.ok(cached.includes('/index.html'), 'the page is kept');
+    assert.deepEqual(
+      cached.filter(
+        (path) =>
+          !/^\/(index\.html|manifest\.webmanifest|favicon\.ico|icons\/|_expo\/static\/|assets\/)/.test(path),
+      ),
+      [],
+    );
     await context.close();
   });
 
@@ -215,7 +232,8 @@ describe('the installable web app', () => {
     await page.goto(service.url);
     await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
     await workerInControl(page);
-    // A reminder that fell due while no page was open is shown by the next page that opens.
+    // A reminder that fell due while no page was open is shown by the next page that opens, and
+    // only once when two open at the same time.
     await page.evaluate(
       ([key]) =>
         localStorage.setItem(
@@ -234,10 +252,18 @@ describe('the installable web app', () => {
         ),
       [SCHEDULE_KEY],
     );
-    await page.reload();
+    const other = await context.newPage();
+    await Promise.all([page.reload(), other.goto(service.url)]);
     await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
-    const shownByWorker = () =>
-      page.evaluate(() => (window as unknown as { shownByWorker: string[] }).shownByWorker);
+    await other.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    const shownByWorker = async () =>
+      (
+        await Promise.all(
+          [page, other].map((tab) =>
+            tab.evaluate(() => (window as unknown as { shownByWorker: string[] }).shownByWorker),
+          ),
+        )
+      ).flat();
     await pollUntil(async () => (await shownByWorker()).length > 0, 'the worker to show the reminder');
     assert.deepEqual(await shownByWorker(), ['pre-departure-a: Trip Tomorrow']);
     await context.close();
