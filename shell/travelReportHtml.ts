@@ -45,8 +45,12 @@ export function escapeHtml(text: string): string {
 const t = (key: TextKey, params?: Readonly<Record<string, string | number>>) =>
   escapeHtml(translate(key, params));
 
-/** The day of `date` in `timeZone` as "YYYY-MM-DD". */
+/** The day of `date` in `timeZone` (the device's own when absent) as "YYYY-MM-DD". */
 function localDay(date: Date, timeZone: string | undefined): string {
+  if (timeZone === undefined) {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  }
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone,
     year: 'numeric',
