@@ -50,12 +50,16 @@ export function ModalShell({
   children,
 }: ModalShellProps) {
   const reducedMotion = useReducedMotion();
+  // In the browser the modal keeps its focus trap until its closing animation ends: a press
+  // begun meanwhile has its focus pulled back into the closing modal, which cancels a long press
+  // and leaves a plain tap. So in the browser the modal goes at once and only its opening moves.
+  const closingInBrowser = Platform.OS === 'web' && !visible;
   const Backdrop = avoidKeyboard ? KeyboardAvoidingView : View;
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={reducedMotion ? 'none' : animation}
+      animationType={reducedMotion || closingInBrowser ? 'none' : animation}
       statusBarTranslucent
       onRequestClose={() => onClose?.()}
       // On the web the modal is the dialog element (with aria-modal), so the name goes here.

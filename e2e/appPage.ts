@@ -90,6 +90,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** Waits for running animations (a sheet sliding up, a dialog fading in) to finish. */
+export function settled(page: Page): Promise<unknown> {
+  return page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
 /** Today's UTC day moved by `offset` days, as the app counts days. */
 export function dayFromToday(offset: number): string {
   const now = new Date();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
-import { dayFromToday, openApp, screenshot, tripFromToday, type OpenAppOptions } from './appPage';
+import { dayFromToday, openApp, screenshot, settled, tripFromToday, type OpenAppOptions } from './appPage';
 import { launchBrowser } from './browser';
 import { dayCell, longPress, longPressDay, tapDay } from './calendarJourneys';
 
@@ -20,20 +20,10 @@ async function setPlanning(page: Page, on: boolean, name = 'Planning mode'): Pro
   await page.getByRole('switch', { name, checked: on }).waitFor();
 }
 
-/**
- * react-native-web takes the first long press after a modal has closed as a plain press (seen
- * with a mouse in Chromium); the second one opens the sheet.
- */
-async function longPressAfterModal(page: Page, target: Locator): Promise<void> {
+/** A long press that must open a planned trip's actions, even right after another sheet closed. */
+async function openPlanActions(page: Page, target: Locator): Promise<void> {
   await longPress(page, target);
-  const sheet = page.getByText('Planned trip', { exact: true });
-  if (!(await sheet.isVisible())) await longPress(page, target);
-  await sheet.waitFor();
-}
-
-/** Lets a sheet's slide or fade finish before a screenshot. */
-function settled(page: Page): Promise<void> {
-  return page.waitForTimeout(700);
+  await page.getByText('Planned trip', { exact: true }).waitFor();
 }
 
 function storedTrips(page: Page): Promise<Trip[]> {
@@ -202,10 +192,10 @@ describe('calendar tab', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
 
     await page.getByRole('button', { name: 'Enable planned trip' }).waitFor({ state: 'detached' });
-    await longPressAfterModal(page, page.getByRole('button', { name: /, 2 days$/ }));
+    await openPlanActions(page, page.getByRole('button', { name: /, 2 days$/ }));
     await page.getByRole('button', { name: 'Delete planned trip' }).click();
     await page.getByRole('button', { name: /, 2 days$/ }).waitFor({ state: 'detached' });
-    await longPressAfterModal(page, await dayCell(page, dayFromToday(12)));
+    await openPlanActions(page, await dayCell(page, dayFromToday(12)));
 
     await page.getByRole('button', { name: 'Enable planned trip' }).click();
     await page.getByText('1 planned trip', { exact: true }).waitFor();

@@ -12,7 +12,7 @@ import { translateIn, type TextKey, type TranslateParams } from '../prefs/locali
 import { de } from '../prefs/translations/de';
 import { en } from '../prefs/translations/en';
 import { sr } from '../prefs/translations/sr';
-import { dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
+import { dayFromToday, openApp, screenshot, settled, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
 
@@ -51,11 +51,6 @@ function open(
     locale: look.locale,
     settings: { dateFormat: 'YYYY-MM-DD' },
   });
-}
-
-/** Lets a sheet's slide or fade finish before a screenshot. */
-function settled(page: Page): Promise<void> {
-  return page.waitForTimeout(700);
 }
 
 function storedTrips(page: Page): Promise<Trip[]> {

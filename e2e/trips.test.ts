@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
-import { dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
+import { dayFromToday, openApp, screenshot, settled, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
 
 const TODAY = dayFromToday(0);
@@ -24,10 +24,6 @@ async function openTrips(browser: Browser, options: Parameters<typeof openApp>[1
   await page.getByRole('button', { name: texts(options.locale).add }).waitFor();
   return page;
 }
-
-/** Waits for running animations (a sheet sliding up, a dialog fading in) to finish. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
 /** Saves a screenshot once what it shows has stopped moving. */
 async function still(page: Page, name: string): Promise<void> {
