@@ -323,12 +323,13 @@ describe('authentication state against the trip service', () => {
     assert.deepEqual(companyTrips(), []);
   });
 
-  test('logout and clearing the local data send nothing; clearing keeps the removal notice', async () => {
+  test('logout ends the sign-in on the service, clearing the local data sends nothing and keeps the removal notice', async () => {
     onDevice();
     const session = await anonymousWorker();
     await admin.planTrip(session.getSnapshot().user!.id, '2027-12-01', '2027-12-02');
     const own = await addTrip({ entryDate: '2026-04-01', exitDate: '2026-04-01' });
     await fullSync();
+    const { refreshToken } = (await secureStorage.getTokens())!;
     net.requests.length = 0;
     await session.logout();
     assert.equal(session.getSnapshot().user, null);
@@ -337,6 +338,19 @@ describe('authentication state against the trip service', () => {
       [own.id],
     );
     assert.equal(await secureStorage.getTokens(), undefined);
+    // Sent without waiting for it: the service refuses the refresh token once it has arrived.
+    assert.deepEqual(
+      net.requests.map((request) => [request.method, request.url.replace(/^.*\/api/, '')]),
+      [['POST', '/auth/logout']],
+    );
+    let refused = false;
+    for (let i = 0; i < 100 && !refused; i++) {
+      const answer = await service.call('POST', '/auth/refresh', { body: { refresh_token: refreshToken } });
+      refused = answer.status === 401;
+      if (!refused) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.ok(refused);
+    net.requests.length = 0;
 
     localStore.setString('tallivo-settings', '{}');
     localStore.setString(KV_KEYS.pendingEmail, 'x@example.com');

@@ -285,10 +285,18 @@ export function createAuthSession(options: AuthSessionOptions) {
     },
 
     async logout(): Promise<void> {
+      const refreshToken = (await secureStorage.getTokens())?.refreshToken;
       sync.removeCompanyTrips();
       await secureStorage.clearTokens();
       deleteMembership();
       setUser(null);
+      // The service ends the sign-in, so a copy of its tokens left anywhere stops working. The
+      // phone does not wait for that: without a connection it signs out all the same.
+      if (refreshToken !== undefined) {
+        apiClient
+          .postPublic('/auth/logout', { refresh_token: refreshToken })
+          .catch((error: unknown) => logger.auth.warn('Sign-out not sent to the service:', error));
+      }
     },
 
     async clearLocalData(): Promise<void> {

@@ -240,6 +240,11 @@ const companyTripOrg: Migration = async (db) => {
   await sql`delete from trips where source = 'admin' and org_id is null`.execute(db);
 };
 
+/** When a sign-in ends, the access tokens issued to the account until then stop working. */
+const tokensBefore: Migration = async (db) => {
+  await db.schema.alterTable('users').addColumn('tokens_before', 'text').execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -249,6 +254,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0005_audit_and_alerts', auditAndAlerts],
   ['0006_rate_counter_expiry', rateCounterExpiry],
   ['0007_company_trip_org', companyTripOrg],
+  ['0008_tokens_before', tokensBefore],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

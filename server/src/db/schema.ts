@@ -6,6 +6,8 @@ export interface UsersTable {
   email_key: string;
   is_anonymous: number;
   created_at: string;
+  /** Access tokens issued before this instant (whole seconds) were revoked with their sign-in. */
+  tokens_before: string | null;
 }
 
 export interface OtpCodesTable {

@@ -12,32 +12,33 @@ declare module 'fastify' {
 
 const BEARER_RE = /^Bearer (\S+)$/i;
 
-function tokenUserId(ctx: AppContext, request: FastifyRequest): string {
+const REFUSED = 'Invalid or expired access token';
+
+/** The account a valid bearer token speaks for, when it exists and the token's sign-in has not ended. */
+async function tokenUserId(ctx: AppContext, request: FastifyRequest): Promise<string> {
   const token = BEARER_RE.exec(request.headers.authorization ?? '')?.[1];
   if (token === undefined) throw unauthorized('Not authenticated');
-  const userId = ctx.accessTokens.verify(token, ctx.now());
-  if (userId === undefined) throw unauthorized('Invalid or expired access token');
-  return userId;
+  const verified = ctx.accessTokens.verifyIssued(token, ctx.now());
+  if (verified === undefined) throw unauthorized(REFUSED);
+  if (!(await ctx.accountPresence.accepts(verified.userId, verified.issuedAt, ctx.now())))
+    throw unauthorized(REFUSED);
+  return verified.userId;
 }
 
 /** Checks the bearer token and loads its account, for routes that need more than its id. */
 export function bearerAuth(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const user = await ctx.users.findById(tokenUserId(ctx, request));
-    if (user === undefined) throw unauthorized('Invalid or expired access token');
+    const user = await ctx.users.findById(await tokenUserId(ctx, request));
+    if (user === undefined) throw unauthorized(REFUSED);
     request.caller = user;
     request.callerId = user.id;
   };
 }
 
-/** Checks the bearer token and that its account still exists, without loading it. */
+/** Checks the bearer token, and that its account and sign-in still stand, without loading the account. */
 export function bearerIdAuth(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const userId = tokenUserId(ctx, request);
-    if (!(await ctx.accountPresence.exists(userId, ctx.now()))) {
-      throw unauthorized('Invalid or expired access token');
-    }
-    request.callerId = userId;
+    request.callerId = await tokenUserId(ctx, request);
   };
 }
 

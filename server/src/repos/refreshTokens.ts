@@ -10,6 +10,39 @@ export type RotationResult =
   | { ok: true; userId: string; token: string }
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
 
+/**
+ * Access tokens are not stored, so they are ended by time: those issued to the account before
+ * this second. A token issued in the same second, such as the one a recovery hands out right
+ * after revoking the lost phone's, keeps working.
+ */
+async function endAccessTokens(
+  conn: Db,
+  of: { userId: string } | { familyId: string },
+  now: Date,
+): Promise<void> {
+  const second = new Date(Math.floor(now.getTime() / 1000) * 1000).toISOString();
+  const update = conn.updateTable('users').set({ tokens_before: second });
+  await (
+    'userId' in of
+      ? update.where('id', '=', of.userId)
+      : update.where(
+          'id',
+          'in',
+          conn.selectFrom('refresh_tokens').select('user_id').where('family_id', '=', of.familyId),
+        )
+  ).execute();
+}
+
+async function revokeFamilyIn(conn: Db, familyId: string, now: Date): Promise<void> {
+  await conn
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: now.toISOString() })
+    .where('family_id', '=', familyId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  await endAccessTokens(conn, { familyId }, now);
+}
+
 export function createRefreshTokensRepo(db: Db) {
   async function insert(userId: string, familyId: string, now: Date, conn: Db): Promise<string> {
     const token = randomUrlToken();
@@ -84,12 +117,7 @@ export function createRefreshTokensRepo(db: Db) {
         if (row === undefined) return { ok: false, reason: 'unknown' };
         if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
         if (row.used_at !== null) {
-          await tx
-            .updateTable('refresh_tokens')
-            .set({ revoked_at: nowIso })
-            .where('family_id', '=', row.family_id)
-            .where('revoked_at', 'is', null)
-            .execute();
+          await revokeFamilyIn(tx, row.family_id, now);
           return { ok: false, reason: 'reused' };
         }
         return { ok: false, reason: 'expired' };
@@ -106,14 +134,17 @@ export function createRefreshTokensRepo(db: Db) {
       return row && { familyId: row.family_id, userId: row.user_id };
     },
 
-    /** Ends one sign-in: every token of its family stops renewing. */
-    async revokeFamily(familyId: string, now: Date): Promise<void> {
-      await db
-        .updateTable('refresh_tokens')
-        .set({ revoked_at: now.toISOString() })
-        .where('family_id', '=', familyId)
-        .where('revoked_at', 'is', null)
-        .execute();
+    /** Ends the sign-in a token belongs to, whether the token is spent or not; answers its user. */
+    async revokeFamilyOf(token: string, now: Date): Promise<string | undefined> {
+      const family = await this.familyOf(token);
+      if (family === undefined) return undefined;
+      await this.revokeFamily(family.familyId, now);
+      return family.userId;
+    },
+
+    /** Ends one sign-in: every token of its family stops renewing, and access tokens issued so far stop working. */
+    async revokeFamily(familyId: string, now: Date, conn: Db = db): Promise<void> {
+      await revokeFamilyIn(conn, familyId, now);
     },
 
     async revokeAllOfUser(userId: string, now: Date, conn: Db = db): Promise<void> {
@@ -123,6 +154,7 @@ export function createRefreshTokensRepo(db: Db) {
         .where('user_id', '=', userId)
         .where('revoked_at', 'is', null)
         .execute();
+      await endAccessTokens(conn, { userId }, now);
     },
 
     async purgeExpired(now: Date): Promise<void> {

@@ -29,6 +29,17 @@ export function createUsersRepo(db: Db) {
       return row !== undefined;
     },
 
+    /** Whether the account exists, and from which second on its access tokens count. */
+    async standingOf(id: string): Promise<{ tokensBefore: number } | undefined> {
+      const row = await db
+        .selectFrom('users')
+        .select('tokens_before')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (row === undefined) return undefined;
+      return { tokensBefore: row.tokens_before === null ? 0 : Date.parse(row.tokens_before) / 1000 };
+    },
+
     async findByEmail(email: string): Promise<User | undefined> {
       const row = await db
         .selectFrom('users')
@@ -46,6 +57,7 @@ export function createUsersRepo(db: Db) {
         email_key: emailKey(email),
         is_anonymous: 0,
         created_at: now.toISOString(),
+        tokens_before: null,
       };
       await conn
         .insertInto('users')
@@ -63,7 +75,14 @@ export function createUsersRepo(db: Db) {
     async createAnonymous(domain: string, now: Date, conn: Db = db): Promise<User> {
       const id = randomUUID();
       const email = `worker-${id.replaceAll('-', '').slice(0, 16)}@${domain}`;
-      const row: UsersTable = { id, email, email_key: email, is_anonymous: 1, created_at: now.toISOString() };
+      const row: UsersTable = {
+        id,
+        email,
+        email_key: email,
+        is_anonymous: 1,
+        created_at: now.toISOString(),
+        tokens_before: null,
+      };
       await conn.insertInto('users').values(row).execute();
       return toUser(row);
     },

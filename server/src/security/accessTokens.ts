@@ -11,6 +11,8 @@ export interface AccessTokens {
   sign(userId: string, now: Date): Promise<string>;
   /** The user id, or undefined for a token that is invalid, expired or not ours. */
   verify(token: string, now: Date): string | undefined;
+  /** The same check, answering the account and when the token was issued (seconds). */
+  verifyIssued(token: string, now: Date): { userId: string; issuedAt: number } | undefined;
 }
 
 type Claims = Record<string, unknown>;
@@ -86,6 +88,9 @@ export function createAccessTokens(secret: string, lifetimeSeconds = ACCESS_TOKE
         .sign(key);
     },
     verify(token, now) {
+      return this.verifyIssued(token, now)?.userId;
+    },
+    verifyIssued(token, now) {
       const nowSeconds = Math.floor(now.getTime() / 1000);
       let claims = verified.get(token);
       if (claims === undefined) {
@@ -103,7 +108,7 @@ export function createAccessTokens(secret: string, lifetimeSeconds = ACCESS_TOKE
       }
       if (claims.iat > nowSeconds + CLOCK_SKEW_SECONDS) return undefined;
       if (claims.nbf !== undefined && claims.nbf > nowSeconds) return undefined;
-      return claims.sub;
+      return { userId: claims.sub, issuedAt: claims.iat };
     },
   };
 }

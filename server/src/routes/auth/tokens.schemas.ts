@@ -21,3 +21,11 @@ export const recoverSchema = {
   },
   response: { 200: SESSION_SCHEMA, ...errors(400, 429) },
 };
+
+export const logoutSchema = {
+  tags: ['auth'],
+  description:
+    'Ends the sign-in the refresh token belongs to: its tokens no longer renew. Answers the same whether or not the token was known.',
+  body: refreshSchema.body,
+  response: { 200: { type: 'object', additionalProperties: false, properties: {} }, ...errors(400, 429) },
+};

@@ -4,7 +4,7 @@ import { badRequest, tooManyRequests, unauthorized } from '../../http/httpError'
 import { clientOf, giveBack, limitPerIp, takeSlots } from '../../services/rateLimits';
 import { EVERYONE, recoveryFailed, recoveryGlobalRule } from '../../services/targetLimits';
 import { sessionAnswer, startSession } from '../../services/sessions';
-import { recoverSchema, refreshSchema } from './tokens.schemas';
+import { logoutSchema, recoverSchema, refreshSchema } from './tokens.schemas';
 
 const REFRESH_REFUSALS = {
   unknown: 'Invalid refresh token',
@@ -53,6 +53,23 @@ export function tokenRoutes(ctx: AppContext) {
       },
     );
 
+    app.post<{ Body: { refresh_token: string } }>(
+      '/auth/logout',
+      {
+        onRequest: limitPerIp(ctx, {
+          bucket: 'refresh-ip',
+          max: limits.refreshesPerIp,
+          windowMs: limits.refreshWindowMs,
+        }),
+        schema: logoutSchema,
+      },
+      async (request) => {
+        const userId = await ctx.refreshTokens.revokeFamilyOf(request.body.refresh_token, ctx.now());
+        if (userId !== undefined) ctx.accountPresence.forget(userId);
+        return {};
+      },
+    );
+
     app.post<{ Body: { code: string } }>('/auth/recover', { schema: recoverSchema }, async (request) => {
       // Every try takes a failure's slot up front, of its client and of everyone together, so
       // no burst and no spread of addresses tries more codes than the limits allow; a right
@@ -76,6 +93,7 @@ export function tokenRoutes(ctx: AppContext) {
       for (const slot of failure) await giveBack(ctx, slot);
       // The code stands in for a lost phone: whatever that phone still holds stops working.
       await ctx.refreshTokens.revokeAllOfUser(userId, ctx.now());
+      ctx.accountPresence.forget(userId);
       return startSession(ctx, userId);
     });
   };

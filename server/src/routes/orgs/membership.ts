@@ -32,7 +32,10 @@ export function membershipRoutes(ctx: AppContext) {
         // it) still learns whether its account survives, instead of signing out on an error.
         await leaveOrganization(ctx, request.params.orgId, user.id, request.ip);
         // An anonymous account has nothing left to sign in to; its trips stay for the record.
-        if (user.isAnonymous) await ctx.refreshTokens.revokeAllOfUser(user.id, ctx.now());
+        if (user.isAnonymous) {
+          await ctx.refreshTokens.revokeAllOfUser(user.id, ctx.now());
+          ctx.accountPresence.forget(user.id);
+        }
         return { is_anonymous: user.isAnonymous };
       },
     );
