@@ -6,7 +6,14 @@ import { SignInPage } from './auth/SignInPage';
 import { useText } from './i18n/LanguageProvider';
 import { RosterPage } from './roster/RosterPage';
 import { ConsoleShell } from './shell/ConsoleShell';
-import { MemberPage, TeamPlanPage } from './shell/lazyPages';
+import {
+  AdminsPage,
+  AlertSettingsPage,
+  AuditPage,
+  InvitesPage,
+  MemberPage,
+  TeamPlanPage,
+} from './shell/lazyPages';
 import { OrgProvider } from './shell/OrgProvider';
 
 export function App() {
@@ -27,6 +34,10 @@ export function App() {
             <Route path="/" element={<RosterPage />} />
             <Route path="/members/:userId" element={<MemberPage />} />
             <Route path="/team" element={<TeamPlanPage />} />
+            <Route path="/invites" element={<InvitesPage />} />
+            <Route path="/admins" element={<AdminsPage />} />
+            <Route path="/audit" element={<AuditPage />} />
+            <Route path="/alerts" element={<AlertSettingsPage />} />
             <Route path="*" element={<RosterPage />} />
           </Routes>
         </Suspense>

@@ -46,6 +46,8 @@ export interface AppDeps {
   mailer?: Mailer | DevOutbox;
   /** The clock; tests move it to reach expiries. */
   now?: () => Date;
+  /** When to run the background jobs first; by default at their first interval (tests run them by hand). */
+  firstJobsTickMs?: number;
   /** Logger settings; false keeps the app quiet. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -157,6 +159,6 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   }
 
   startMaintenance(app, ctx, metrics.jobRun);
-  app.decorate('backgroundWork', startDailyJobs(app, ctx));
+  app.decorate('backgroundWork', startDailyJobs(app, ctx, deps.firstJobsTickMs));
   return app;
 }

@@ -81,6 +81,8 @@ export interface Config {
   headersTimeoutMs: number;
   /** Audit entries older than this many days are purged by the daily run. */
   auditRetentionDays: number;
+  /** Development only: how far the service's clock runs ahead, to see what days passing do. */
+  clockOffsetMs: number;
   limits: Limits;
 }
 
@@ -202,6 +204,9 @@ export function loadConfig(env: Env): Config {
     problems.push('HEADERS_TIMEOUT_SECONDS cannot exceed REQUEST_TIMEOUT_SECONDS');
   const refreshReuseGraceMs = int('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60) * 1000;
   const auditRetentionDays = int('AUDIT_RETENTION_DAYS', 730, 1, 36_500);
+  const clockOffsetMs = int('DEV_CLOCK_OFFSET_HOURS', 0, -1_000_000, 1_000_000) * 3_600_000;
+  if (clockOffsetMs !== 0 && production)
+    problems.push('DEV_CLOCK_OFFSET_HOURS cannot be used when NODE_ENV=production');
 
   const limits: Limits = {
     ...DEFAULT_LIMITS,
@@ -251,6 +256,7 @@ export function loadConfig(env: Env): Config {
     requestTimeoutMs,
     headersTimeoutMs,
     auditRetentionDays,
+    clockOffsetMs,
     limits,
   };
 }

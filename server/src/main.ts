@@ -32,7 +32,14 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   // A developer's terminal gets readable lines; production and anything piped get JSON lines.
   const pretty = !config.production && process.stdout.isTTY;
-  const app = await buildApp(config, { db, logger: loggerOptions(config.logLevel, { pretty }) });
+  const offset = config.clockOffsetMs;
+  const app = await buildApp(config, {
+    db,
+    logger: loggerOptions(config.logLevel, { pretty }),
+    ...(offset === 0 ? {} : { now: () => new Date(Date.now() + offset) }),
+    // A started instance looks at once whether the day's alert run is due, then every few minutes.
+    firstJobsTickMs: 1000,
+  });
   for (const warning of configWarnings(config)) app.log.warn(warning);
 
   let closing = false;

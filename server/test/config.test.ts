@@ -76,6 +76,8 @@ describe('configuration', () => {
       ['production without a secret', { ...PROD, JWT_SECRET: '' }, /JWT_SECRET is required/],
       ['production without SMTP', { ...PROD, SMTP_URL: '' }, /SMTP_URL is required/],
       ['production with the outbox', { ...PROD, DEV_OUTBOX: '1' }, /DEV_OUTBOX/],
+      ['production with a moved clock', { ...PROD, DEV_CLOCK_OFFSET_HOURS: '24' }, /DEV_CLOCK_OFFSET_HOURS/],
+      ['audit retention', { AUDIT_RETENTION_DAYS: '0' }, /AUDIT_RETENTION_DAYS/],
       ['short secret', { JWT_SECRET: 'short' }, /at least 32/],
       ['port', { PORT: 'eighty' }, /PORT/],
       ['database', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],

@@ -2,7 +2,7 @@
 import { API_BASE, currentAccessToken, renewSession } from '../auth/session';
 import { apiErrorOf } from './ApiError';
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 async function send(method: Method, path: string, body: unknown): Promise<Response> {
   const headers: Record<string, string> = { Authorization: `Bearer ${currentAccessToken() ?? ''}` };
@@ -15,16 +15,29 @@ async function send(method: Method, path: string, body: unknown): Promise<Respon
   });
 }
 
-async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
+async function answered(method: Method, path: string, body?: unknown): Promise<Response> {
   let response = await send(method, path, body);
   if (response.status === 401 && (await renewSession())) response = await send(method, path, body);
   if (!response.ok) throw await apiErrorOf(response);
-  return (await response.json()) as T;
+  return response;
+}
+
+async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
+  return (await (await answered(method, path, body)).json()) as T;
+}
+
+/** A file the service answers, with the name it suggests in Content-Disposition. */
+async function download(path: string): Promise<{ blob: Blob; filename: string | null }> {
+  const response = await answered('GET', path);
+  const disposition = response.headers.get('content-disposition') ?? '';
+  return { blob: await response.blob(), filename: /filename="([^"]+)"/.exec(disposition)?.[1] ?? null };
 }
 
 export const api = {
   get: <T>(path: string) => request<T>('GET', path),
   post: <T>(path: string, body: unknown) => request<T>('POST', path, body),
+  put: <T>(path: string, body: unknown) => request<T>('PUT', path, body),
   patch: <T>(path: string, body: unknown) => request<T>('PATCH', path, body),
   delete: <T>(path: string) => request<T>('DELETE', path),
+  download,
 };

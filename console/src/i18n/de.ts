@@ -1,3 +1,4 @@
+import { adminDe } from './adminDe';
 import type { ConsoleTable } from './tables';
 
 export const de: ConsoleTable = {
@@ -130,4 +131,5 @@ export const de: ConsoleTable = {
   team_saved_one: 'Für {{count}} Mitglied gespeichert',
   team_saved_other: 'Für {{count}} Mitglieder gespeichert',
   team_nobody: 'Wählen Sie mindestens ein Mitglied und den Zeitraum.',
+  ...adminDe,
 };

@@ -1,4 +1,5 @@
 /** The console's English texts; the other tables are checked against these keys. */
+import { adminEn } from './adminEn';
 export const en = {
   app_title: 'Tallivo Console',
   app_skipToContent: 'Skip to content',
@@ -129,6 +130,7 @@ export const en = {
   team_saved_one: 'Saved for {{count}} member',
   team_saved_other: 'Saved for {{count}} members',
   team_nobody: 'Pick at least one member and the dates.',
+  ...adminEn,
 } as const;
 
 export type ConsoleKey = keyof typeof en;

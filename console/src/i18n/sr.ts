@@ -1,3 +1,4 @@
+import { adminSr } from './adminSr';
 import type { ConsoleTable, FewForms } from './tables';
 
 export const sr: ConsoleTable & FewForms = {
@@ -135,4 +136,5 @@ export const sr: ConsoleTable & FewForms = {
   team_saved_few: 'Sačuvano za {{count}} člana',
   team_saved_other: 'Sačuvano za {{count}} članova',
   team_nobody: 'Izaberite bar jednog člana i period.',
+  ...adminSr,
 };

@@ -15,6 +15,7 @@ import { QueryFailure } from '../shell/QueryFailure';
 import { paletteVar } from '../theme/palette';
 import { DaysUsedChart } from './DaysUsedChart';
 import { MemberCalendar } from './MemberCalendar';
+import { MemberTools } from './MemberTools';
 import { useCompanyTripChanges, useMemberTrips } from './memberTrips';
 import { TripList } from './TripList';
 
@@ -95,6 +96,7 @@ export function MemberPage() {
             onMove={setMoving}
             onDelete={setDeleting}
           />
+          <MemberTools userId={userId} trips={deferredTrips} isAnonymous={row?.isAnonymous ?? false} />
         </>
       )}
       <Modal

@@ -1,5 +1,6 @@
 import { Checkbox, Group, Loader, Select, Stack, Text, TextInput, Title } from '@mantine/core';
 import { useEffect, useMemo, useState } from 'react';
+import { OpenAlerts } from '../alerts/OpenAlerts';
 import { useText } from '../i18n/LanguageProvider';
 import { preloadPages } from '../shell/lazyPages';
 import { useOrg } from '../shell/OrgProvider';
@@ -32,6 +33,7 @@ export function RosterPage() {
           </Text>
         )}
       </Group>
+      {query.data !== undefined && <OpenAlerts orgId={org.id} members={query.data.members} />}
       <Group gap="sm" align="flex-end" wrap="wrap">
         <TextInput
           label={t('roster_search')}

@@ -13,6 +13,10 @@ import { PreferenceControls } from './PreferenceControls';
 export const NAV_ITEMS: readonly { to: string; label: TextKey; end?: boolean }[] = [
   { to: '/', label: 'nav_roster', end: true },
   { to: '/team', label: 'nav_teamPlan' },
+  { to: '/invites', label: 'nav_invites' },
+  { to: '/admins', label: 'nav_admins' },
+  { to: '/audit', label: 'nav_audit' },
+  { to: '/alerts', label: 'nav_alerts' },
 ];
 
 export function ConsoleShell({ children }: { children: ReactNode }) {

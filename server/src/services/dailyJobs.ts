@@ -70,7 +70,7 @@ declare module 'fastify' {
   }
 }
 
-export function startDailyJobs(app: FastifyInstance, ctx: AppContext): BackgroundWork {
+export function startDailyJobs(app: FastifyInstance, ctx: AppContext, firstTickMs?: number): BackgroundWork {
   const jobs = createDailyJobs(ctx);
   let running: Promise<unknown> = Promise.resolve();
   const run = () => {
@@ -78,8 +78,11 @@ export function startDailyJobs(app: FastifyInstance, ctx: AppContext): Backgroun
   };
   const timer = setInterval(run, TICK_MS);
   timer.unref();
+  const first = firstTickMs === undefined ? undefined : setTimeout(run, firstTickMs);
+  first?.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    clearTimeout(first);
     await running;
     await ctx.alerts.settled();
   });

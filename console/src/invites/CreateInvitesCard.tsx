@@ -1,0 +1,104 @@
+import {
+  Button,
+  Group,
+  NumberInput,
+  Paper,
+  SegmentedControl,
+  Stack,
+  Text,
+  Textarea,
+  Title,
+} from '@mantine/core';
+import { useState } from 'react';
+import { useText } from '../i18n/LanguageProvider';
+import type { CreatedInviteWire } from './inviteState';
+import { workerNamesOf } from './inviteState';
+import type { NewInvite } from './useInvites';
+import { useCreateInvites } from './useInvites';
+
+/** Personal invites for a list of workers, or one organization invite for registered users. */
+export function CreateInvitesCard({
+  orgId,
+  onCreated,
+}: {
+  orgId: string;
+  onCreated(invites: CreatedInviteWire[]): void;
+}) {
+  const { t } = useText();
+  const create = useCreateInvites(orgId);
+  const [kind, setKind] = useState<'worker' | 'organization'>('worker');
+  const [names, setNames] = useState('');
+  const [days, setDays] = useState<number | string>(30);
+  const workerNames = workerNamesOf(names);
+  const ready = kind === 'organization' || workerNames.length > 0;
+
+  const submit = () => {
+    const expires = typeof days === 'number' && days > 0 ? { expires_in_days: days } : {};
+    const invites: NewInvite[] =
+      kind === 'organization'
+        ? [{ invite_type: 'organization', ...expires }]
+        : workerNames.map((name) => ({ invite_type: 'worker', worker_name: name, ...expires }));
+    create.mutate(invites, {
+      onSuccess: (created) => {
+        setNames('');
+        onCreated(created);
+      },
+    });
+  };
+
+  return (
+    <Paper withBorder p="md" component="section" aria-labelledby="create-invites-title">
+      <Stack gap="sm">
+        <Title order={2} size="h4" id="create-invites-title">
+          {t('invites_createTitle')}
+        </Title>
+        <SegmentedControl
+          value={kind}
+          onChange={(value) => setKind(value === 'organization' ? 'organization' : 'worker')}
+          data={[
+            { value: 'worker', label: t('invites_typeWorker') },
+            { value: 'organization', label: t('invites_typeOrg') },
+          ]}
+          aria-label={t('invites_kindA11y')}
+          w="fit-content"
+        />
+        <Text size="sm" c="dimmed">
+          {t(kind === 'worker' ? 'invites_workerHint' : 'invites_orgHint')}
+        </Text>
+        {kind === 'worker' && (
+          <Textarea
+            label={t('invites_workerNames')}
+            description={t('invites_workerNamesHint')}
+            value={names}
+            onChange={(event) => setNames(event.currentTarget.value)}
+            autosize
+            minRows={3}
+            maw={480}
+          />
+        )}
+        <NumberInput
+          label={t('invites_expiresIn')}
+          value={days}
+          onChange={setDays}
+          min={1}
+          max={365}
+          allowDecimal={false}
+          allowNegative={false}
+          w={200}
+        />
+        <Group>
+          <Button onClick={submit} disabled={!ready} loading={create.isPending}>
+            {kind === 'worker'
+              ? t('invites_createWorkers', { count: workerNames.length })
+              : t('invites_createOrg')}
+          </Button>
+        </Group>
+        {create.isError && (
+          <Text c="red" role="alert">
+            {create.error.message}
+          </Text>
+        )}
+      </Stack>
+    </Paper>
+  );
+}

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import Papa from 'papaparse';
+import type { Trip } from '@/core/trip';
+import { dailyFiguresCsvOf, tripKindOf, tripsCsvOf } from './memberCsv';
+
+const TODAY = '2027-03-01';
+const trip = (id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip => ({
+  id,
+  entryDate,
+  exitDate,
+  createdAt: '2027-01-01T00:00:00Z',
+  ...extra,
+});
+
+const rowsOf = (text: string) => {
+  assert.equal(text.charCodeAt(0), 0xfeff);
+  assert.ok(text.endsWith('\r\n'));
+  return Papa.parse<string[]>(text.slice(1).trimEnd(), { newline: '\r\n' }).data;
+};
+
+describe('tripKindOf', () => {
+  const cases: [Partial<Trip>, string][] = [
+    [{ exitDate: '2027-01-02' }, 'logged'],
+    [{ exitDate: null }, 'ongoing'],
+    [{ planned: true }, 'planned'],
+    [{ planned: true, source: 'admin' }, 'company'],
+    [{ planned: true, disabled: true, source: 'admin' }, 'disabled'],
+  ];
+  for (const [extra, kind] of cases) {
+    test(kind, () => assert.equal(tripKindOf({ exitDate: '2027-01-02', ...extra }), kind));
+  }
+});
+
+test('trips in entry order with their length; notes that look like formulas are made inert', () => {
+  const rows = rowsOf(
+    tripsCsvOf(
+      [
+        trip('b', '2027-04-01', '2027-04-10', { planned: true, source: 'admin', note: '=SUM(A1), "fair"' }),
+        trip('a', '2027-02-20', null),
+      ],
+      TODAY,
+    ),
+  );
+  assert.deepEqual(rows, [
+    ['entry_date', 'exit_date', 'days', 'kind', 'note'],
+    ['2027-02-20', '', '10', 'ongoing', ''],
+    ['2027-04-01', '2027-04-10', '10', 'company', `'=SUM(A1), "fair"`],
+  ]);
+});
+
+test('daily figures from 180 days back to 180 ahead, planned days counted on their days', () => {
+  const rows = rowsOf(
+    dailyFiguresCsvOf(
+      [trip('a', '2027-02-20', '2027-03-01'), trip('p', '2027-03-10', '2027-03-19', { planned: true })],
+      TODAY,
+    ),
+  );
+  assert.equal(rows.length, 1 + 361);
+  const byDay = new Map(rows.slice(1).map(([day, used, left]) => [day, [Number(used), Number(left)]]));
+  assert.deepEqual(byDay.get('2026-09-02'), [0, 90]);
+  assert.deepEqual(byDay.get(TODAY), [10, 80]);
+  assert.deepEqual(byDay.get('2027-03-19'), [20, 70]);
+  assert.deepEqual(byDay.get('2027-08-28'), [10, 80]);
+});
