@@ -7,27 +7,24 @@ import { after, before, describe, it } from 'node:test';
 import { parse } from 'csv-parse/sync';
 import type { Browser } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { startAccountService, type AccountService } from '../account/testing/tripServiceHarness';
+import { startAccountService, type AccountService } from '../testing/accountService';
 import { LOOKS, lookName, openPhone } from './accountJourney';
 import { appBaseUrl, dayFromToday } from './appPage';
 import { launchBrowser } from './browser';
 import { mailArrives, outboxOf, signInToConsole, type ConsoleTab } from './consoleJourney';
 import { qrCameraClip } from './fakeCamera';
-import { startTripService } from './tripService';
-
-// Invite links name the invite host the app's web build was made for, so its join screen
-// takes a scanned link as one; the journey's phones reach this service through it.
-const INVITE_ORIGIN = 'http://127.0.0.1:8787';
+import { startTripService } from '../testing/tripService';
 
 let browser: Browser;
 let service: AccountService;
+// The web build's invite host is the origin serving it, so the service names that origin in its
+// links: the app's join screen takes a scanned link as one, and its calls reach this service.
+let INVITE_ORIGIN: string;
 
 before(async () => {
   browser = await launchBrowser();
-  service = await startAccountService({
-    CORS_ORIGINS: new URL(await appBaseUrl()).origin,
-    PUBLIC_URL: INVITE_ORIGIN,
-  });
+  INVITE_ORIGIN = new URL(await appBaseUrl()).origin;
+  service = await startAccountService({ CORS_ORIGINS: INVITE_ORIGIN, PUBLIC_URL: INVITE_ORIGIN });
 });
 after(async () => {
   await browser?.close();

@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { translate, type TextKey, type TextParams } from '../console/src/i18n/translate';
-import type { AccountService } from '../account/testing/tripServiceHarness';
+import type { AccountService } from '../testing/accountService';
 import { screenshot } from './appPage';
 import type { Look } from './accountJourney';
 import { lookName } from './accountJourney';

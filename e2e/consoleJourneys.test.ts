@@ -180,7 +180,10 @@ describe('the company console, in the browser', { concurrency: 2 }, () => {
       await page.reload();
       await names.first().waitFor();
 
-      await page.getByRole('link', { name: 'Willa' }).click();
+      await page
+        .getByRole('region', { name: t('roster_tableA11y') })
+        .getByRole('link', { name: 'Willa' })
+        .click();
       await page.getByRole('heading', { name: 'Willa', level: 1 }).waitFor();
       await page
         .getByRole('img', { name: t('member_chartA11y') })
