@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { setLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
 import * as appConfig from '@/platform/appConfig';
@@ -68,4 +69,11 @@ it('shows a question mark for a version and build the platform does not give', a
   show();
   expect(await screen.findByText('Version ? (?)')).toBeTruthy();
   expect(screen.getByText('API: https://trips.example/api')).toBeTruthy();
+});
+
+it('opens the EU’s page on short stays from the about card’s link', async () => {
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  show();
+  fireEvent.press(await screen.findByRole('link', { name: 'EU Schengen rules: ec.europa.eu' }));
+  expect(opened).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/home-affairs\.ec\.europa\.eu\//));
 });
