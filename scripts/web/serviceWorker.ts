@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 /** Hand-written additions the generated worker imports: what a tap on a reminder does. */
-export const WORKER_ADDITIONS = 'sw-notifications.js';
+const WORKER_ADDITIONS = 'sw-notifications.js';
 
 /** Navigations the worker leaves to the network. */
-export const NETWORK_ONLY_NAVIGATIONS: readonly RegExp[] = [
+const NETWORK_ONLY_NAVIGATIONS: readonly RegExp[] = [
   /^\/api(\/|$)/,
   /^\/(join|recover|verify)(\/|$)/,
   /^\/admin(\/|$)/,

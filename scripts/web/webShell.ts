@@ -10,7 +10,7 @@ import pngToIco from 'png-to-ico';
 import { DARK_COLORS, LIGHT_COLORS } from '../../prefs/colors';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-export const PUBLIC_DIR = join(ROOT, 'public');
+const PUBLIC_DIR = join(ROOT, 'public');
 const ICON = join(ROOT, 'assets', 'icon.svg');
 
 /** The icon is drawn full-bleed with its mark inside the maskable safe zone, so one picture serves both. */
@@ -45,7 +45,7 @@ function render(svg: string, size: number, rounded: boolean): Buffer {
   return new Resvg(drawn, { fitTo: { mode: 'width', value: size } }).render().asPng();
 }
 
-export function manifest() {
+function manifest() {
   const icon = (src: string, size: number, purpose: 'any' | 'maskable') => ({
     src: `/${src}`,
     sizes: `${size}x${size}`,
