@@ -155,6 +155,150 @@ async function countOwn(conn: Db, userId: string): Promise<number> {
   return Number(held?.n ?? 0);
 }
 
+/** One push of the phone's trips, as upsertMany takes it. */
+interface Push {
+  userId: string;
+  trips: TripInput[];
+  nowIso: string;
+  cap: number;
+}
+
+/** The upsert of a slice of the push; company trips are left as they are, and looked at after. */
+function upsertOwn(tx: Db, push: Push, slice: TripInput[]) {
+  const rows = slice.map((trip) =>
+    toRow(
+      {
+        id: trip.id,
+        userId: push.userId,
+        entryDate: trip.entryDate,
+        exitDate: trip.exitDate,
+        note: trip.note,
+        planned: trip.planned,
+        disabled: trip.disabled,
+        source: PHONE_SOURCE,
+        createdAt: push.nowIso,
+        updatedAt: push.nowIso,
+      },
+      trip.syncedFrom,
+    ),
+  );
+  return tx
+    .insertInto('trips')
+    .values(rows)
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'id'])
+        .doUpdateSet((eb) => ({
+          entry_date: eb.ref('excluded.entry_date'),
+          exit_date: eb.ref('excluded.exit_date'),
+          note: eb.ref('excluded.note'),
+          planned: eb.ref('excluded.planned'),
+          disabled: eb.ref('excluded.disabled'),
+          synced_from: eb.ref('excluded.synced_from'),
+          updated_at: eb.ref('excluded.updated_at'),
+        }))
+        .where('trips.source', '!=', ADMIN_SOURCE),
+    );
+}
+
+/** Runs `write` over the push in slices of UPSERT_CHUNK trips. */
+async function inSlices(trips: TripInput[], write: (slice: TripInput[]) => Promise<void>): Promise<void> {
+  for (let start = 0; start < trips.length; start += UPSERT_CHUNK) {
+    // SQLite's driver writes synchronously: without a turn between slices a long push would
+    // hold the event loop for all of them.
+    if (start > 0) await nextTurn();
+    await write(trips.slice(start, start + UPSERT_CHUNK));
+  }
+}
+
+/** Writes the push on PostgreSQL, checks the cap, and gives the company trips it holds. */
+async function pushOnPostgres(tx: Db, push: Push): Promise<Map<string, CompanyTripRow>> {
+  const { userId } = push;
+  const writtenIds = new Set<string>();
+  let inserted = 0;
+  await inSlices(push.trips, async (slice) => {
+    // PostgreSQL says which rows the upsert wrote, and which of them it inserted.
+    for (const row of await upsertOwn(tx, push, slice)
+      .returning(['id', sql<boolean>`xmax = 0`.as('inserted')])
+      .execute()) {
+      writtenIds.add(row.id);
+      if (row.inserted) inserted++;
+    }
+  });
+  // Only a push that added trips can take the account past the cap. A lock on the account,
+  // held to the end of the transaction, makes the counts of its pushes take turns, and the
+  // count after it sees every push committed before, so two cannot pass the cap together.
+  if (inserted > 0) {
+    await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
+    if ((await countOwn(tx, userId)) > push.cap) throw new TripCapReached(push.cap);
+  }
+  const company = new Map<string, CompanyTripRow>();
+  // Ids the upsert did not write are the account's company trips.
+  const skipped = push.trips.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
+  if (skipped.length > 0) {
+    const rows = await tx
+      .selectFrom('trips')
+      .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
+      .where('user_id', '=', userId)
+      .where('source', '=', ADMIN_SOURCE)
+      .where('id', 'in', skipped)
+      .execute();
+    for (const row of rows) company.set(row.id, row);
+  }
+  return company;
+}
+
+/** Writes the push on SQLite, checks the cap, and gives the company trips the account holds. */
+async function pushOnSqlite(tx: Db, push: Push): Promise<Map<string, CompanyTripRow>> {
+  const { userId } = push;
+  // SQLite's upsert does not tell inserts from updates, so the count before it does.
+  const ownBefore = await countOwn(tx, userId);
+  await inSlices(push.trips, async (slice) => {
+    await upsertOwn(tx, push, slice).execute();
+  });
+  // The service's one SQLite connection runs one transaction at a time, so the counts cannot
+  // race. The count after and the company trips come in one statement, written out since
+  // building it costs more than running it.
+  const heldAndCompany = await sql<HeldAndCompanyRow>`
+    select held.n as held, company.id, company.entry_date, company.exit_date, company.note,
+           company.planned, company.disabled
+    from (select count(*) as n from trips
+          where user_id = ${userId} and (source is null or source != ${ADMIN_SOURCE})) as held
+    left join trips as company on company.user_id = ${userId} and company.source = ${ADMIN_SOURCE}`.execute(
+    tx,
+  );
+  const ownAfter = Number(heldAndCompany.rows[0]?.held ?? 0);
+  if (ownAfter > ownBefore && ownAfter > push.cap) throw new TripCapReached(push.cap);
+  const company = new Map<string, CompanyTripRow>();
+  for (const row of heldAndCompany.rows) {
+    if (row.id !== null) company.set(row.id, row as CompanyTripRow);
+  }
+  return company;
+}
+
+/**
+ * Of each pushed company trip only the disabled flag is taken; the ids of those sent with other
+ * changes are returned, refused.
+ */
+async function takeCompanyFlags(tx: Db, push: Push, company: Map<string, CompanyTripRow>): Promise<string[]> {
+  const refused: string[] = [];
+  if (company.size === 0) return refused;
+  for (const trip of push.trips) {
+    const stored = company.get(trip.id);
+    if (stored === undefined) continue;
+    if (changesMoreThanDisabled(trip, stored)) refused.push(trip.id);
+    if (trip.disabled !== (stored.disabled === 1)) {
+      await tx
+        .updateTable('trips')
+        .set({ disabled: trip.disabled ? 1 : 0, updated_at: push.nowIso })
+        .where('user_id', '=', push.userId)
+        .where('id', '=', trip.id)
+        .execute();
+    }
+  }
+  return refused;
+}
+
 export function createTripsRepo(db: Db) {
   /**
    * Up to `limit` of the caller's trips in list order, after `after` when given. The row-value
@@ -281,120 +425,10 @@ export function createTripsRepo(db: Db) {
      * than `cap` of its own; company trips are the organization's and count there instead.
      */
     async upsertMany(userId: string, pushed: TripInput[], now: Date, cap: number): Promise<PushOutcome> {
-      const nowIso = now.toISOString();
-      const postgres = isPostgres(db);
+      const push = { userId, trips: pushed, nowIso: now.toISOString(), cap };
       return db.transaction().execute(async (tx) => {
-        const writtenIds = new Set<string>();
-        let inserted = 0;
-        // SQLite's upsert does not tell inserts from updates, so the count before it does.
-        const ownBefore = postgres ? 0 : await countOwn(tx, userId);
-        for (let start = 0; start < pushed.length; start += UPSERT_CHUNK) {
-          // SQLite's driver writes synchronously: without a turn between chunks a long
-          // push would hold the event loop for all of them.
-          if (start > 0) await nextTurn();
-          const rows = pushed.slice(start, start + UPSERT_CHUNK).map((trip) =>
-            toRow(
-              {
-                id: trip.id,
-                userId,
-                entryDate: trip.entryDate,
-                exitDate: trip.exitDate,
-                note: trip.note,
-                planned: trip.planned,
-                disabled: trip.disabled,
-                source: PHONE_SOURCE,
-                createdAt: nowIso,
-                updatedAt: nowIso,
-              },
-              trip.syncedFrom,
-            ),
-          );
-          const upsert = tx
-            .insertInto('trips')
-            .values(rows)
-            .onConflict((oc) =>
-              oc
-                .columns(['user_id', 'id'])
-                .doUpdateSet((eb) => ({
-                  entry_date: eb.ref('excluded.entry_date'),
-                  exit_date: eb.ref('excluded.exit_date'),
-                  note: eb.ref('excluded.note'),
-                  planned: eb.ref('excluded.planned'),
-                  disabled: eb.ref('excluded.disabled'),
-                  synced_from: eb.ref('excluded.synced_from'),
-                  updated_at: eb.ref('excluded.updated_at'),
-                }))
-                // Company trips are left as they are here, and looked at below.
-                .where('trips.source', '!=', ADMIN_SOURCE),
-            );
-          if (postgres) {
-            // PostgreSQL says which rows the upsert wrote, and which of them it inserted.
-            for (const row of await upsert
-              .returning(['id', sql<boolean>`xmax = 0`.as('inserted')])
-              .execute()) {
-              writtenIds.add(row.id);
-              if (row.inserted) inserted++;
-            }
-          } else {
-            await upsert.execute();
-          }
-        }
-        const company = new Map<string, CompanyTripRow>();
-        if (postgres) {
-          // Only a push that added trips can take the account past the cap. A lock on the
-          // account, held to the end of the transaction, makes the counts of its pushes take
-          // turns, and the count after it sees every push committed before, so two cannot
-          // pass the cap together.
-          if (inserted > 0) {
-            await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
-            if ((await countOwn(tx, userId)) > cap) throw new TripCapReached(cap);
-          }
-          // Ids the upsert did not write are the account's company trips.
-          const skipped = pushed.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
-          if (skipped.length > 0) {
-            const rows = await tx
-              .selectFrom('trips')
-              .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
-              .where('user_id', '=', userId)
-              .where('source', '=', ADMIN_SOURCE)
-              .where('id', 'in', skipped)
-              .execute();
-            for (const row of rows) company.set(row.id, row);
-          }
-        } else {
-          // The service's one SQLite connection runs one transaction at a time, so the counts
-          // cannot race. The count after and the company trips come in one statement,
-          // written out since building it costs more than running it.
-          const heldAndCompany = await sql<HeldAndCompanyRow>`
-            select held.n as held, company.id, company.entry_date, company.exit_date, company.note,
-                   company.planned, company.disabled
-            from (select count(*) as n from trips
-                  where user_id = ${userId} and (source is null or source != ${ADMIN_SOURCE})) as held
-            left join trips as company on company.user_id = ${userId} and company.source = ${ADMIN_SOURCE}`.execute(
-            tx,
-          );
-          const ownAfter = Number(heldAndCompany.rows[0]?.held ?? 0);
-          if (ownAfter > ownBefore && ownAfter > cap) throw new TripCapReached(cap);
-          for (const row of heldAndCompany.rows) {
-            if (row.id !== null) company.set(row.id, row as CompanyTripRow);
-          }
-        }
-        const refused: string[] = [];
-        if (company.size > 0) {
-          for (const trip of pushed) {
-            const stored = company.get(trip.id);
-            if (stored === undefined) continue;
-            if (changesMoreThanDisabled(trip, stored)) refused.push(trip.id);
-            if (trip.disabled !== (stored.disabled === 1)) {
-              await tx
-                .updateTable('trips')
-                .set({ disabled: trip.disabled ? 1 : 0, updated_at: nowIso })
-                .where('user_id', '=', userId)
-                .where('id', '=', trip.id)
-                .execute();
-            }
-          }
-        }
+        const company = isPostgres(db) ? await pushOnPostgres(tx, push) : await pushOnSqlite(tx, push);
+        const refused = await takeCompanyFlags(tx, push, company);
         return { synced: pushed.length - refused.length, refused };
       });
     },
