@@ -6,7 +6,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startAccountService, type AccountService } from '../testing/accountService';
 import { SCHEDULE_KEY } from '../platform/webNotifications';
-import { DIST, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
+import { translateIn, type TextKey } from '../prefs/localization';
+import { de } from '../prefs/translations/de';
+import { en } from '../prefs/translations/en';
+import { sr } from '../prefs/translations/sr';
+import { DIST, PHONE, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
 import { launchBrowser, launchProfileBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
 
@@ -17,6 +21,8 @@ async function workerInControl(page: Page): Promise<void> {
   });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
+
+const DESKTOP = { width: 1280, height: 800 } as const;
 
 const daysRemaining = (page: Page) => page.getByTestId('days-remaining').textContent();
 
@@ -44,70 +50,90 @@ describe('the installable web app', () => {
     await service?.stop();
   });
 
-  it('after one visit starts and counts with the network off, and a registered account syncs once back online', async () => {
-    const page = await openApp(browser, { baseUrl: service.url, trips: [tripFromToday(-20, -11)] });
-    const context = page.context();
-    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
-    assert.equal(await daysRemaining(page), '80');
-    await workerInControl(page);
+  // Between them the two runs cover both palettes, two languages, a phone and a desktop window.
+  const LOOKS = [
+    { name: 'light-en-phone', colorScheme: 'light', language: 'en', locale: 'en-US', viewport: PHONE },
+    { name: 'dark-de-desktop', colorScheme: 'dark', language: 'de', locale: 'de-DE', viewport: DESKTOP },
+  ] as const;
 
-    const email = 'offline@example.com';
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByLabel('To back up your trips, add your email').fill(email);
-    await page.getByRole('button', { name: 'Activate Backup', exact: true }).click();
-    await page.getByLabel('6-digit code').fill(await service.codeFor(email));
-    await page.getByRole('button', { name: 'Verify', exact: true }).click();
-    await page.getByText('Backed up', { exact: true }).waitFor();
+  for (const look of LOOKS) {
+    it(`after one visit starts and counts with the network off, and a registered account syncs once back online (${look.name})`, async () => {
+      const t = (key: TextKey) => translateIn({ en, de, sr }, look.language, key);
+      const page = await openApp(browser, {
+        baseUrl: service.url,
+        trips: [tripFromToday(-20, -11)],
+        colorScheme: look.colorScheme,
+        locale: look.locale,
+        settings: { language: look.language },
+      });
+      await page.setViewportSize(look.viewport);
+      const context = page.context();
+      const shoot = (state: string) => screenshot(page, `${state}-${look.name}`);
+      const months = { previous: t('monthNav_previousA11y'), next: t('monthNav_nextA11y') };
+      await page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
+      assert.equal(await daysRemaining(page), '80');
+      await workerInControl(page);
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await page.getByTestId('days-remaining').waitFor();
-    assert.equal(await daysRemaining(page), '80');
-    await screenshot(page, 'offline-dashboard-after-reload');
+      const email = `offline-${look.name}@example.com`;
+      await page.getByRole('tab', { name: t('tab_settings') }).click();
+      await page.getByLabel(t('backup_enablePrompt')).fill(email);
+      await page.getByRole('button', { name: t('backup_enableButton'), exact: true }).click();
+      await page.getByLabel(t('backup_otpPlaceholder')).fill(await service.codeFor(email));
+      await page.getByRole('button', { name: t('backup_otpVerify'), exact: true }).click();
+      await page.getByText(t('backup_statusEnabled'), { exact: true }).waitFor();
 
-    await page.getByRole('tab', { name: 'Trips' }).click();
-    await page.getByRole('button', { name: 'Add new trip' }).click();
-    await tapDay(page, dayFromToday(-5));
-    await tapDay(page, dayFromToday(-4));
-    await page.getByLabel('Note (optional)').fill('Logged offline');
-    await page.getByRole('button', { name: 'Save trip' }).click();
-    await page.getByText('Logged offline', { exact: true }).waitFor();
-    await page.getByRole('dialog').waitFor({ state: 'hidden' });
-    await screenshot(page, 'offline-trip-logged');
-    await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="days-remaining"]')?.textContent === '78',
-    );
-    await screenshot(page, 'offline-dashboard-counted');
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('tab', { name: t('tab_dashboard') }).click();
+      await page.getByTestId('days-remaining').waitFor();
+      assert.equal(await daysRemaining(page), '80');
+      await shoot('offline-dashboard-after-reload');
 
-    const { access_token } = await service.signIn(email);
-    const notes = async () =>
-      ((await service.call('GET', '/trips', { token: access_token })).body as { note?: string }[]).map(
-        (trip) => trip.note,
+      await page.getByRole('tab', { name: t('tab_trips') }).click();
+      await page.getByRole('button', { name: t('trips_addA11y') }).click();
+      await tapDay(page, dayFromToday(-5), months);
+      await tapDay(page, dayFromToday(-4), months);
+      await page.getByLabel(t('tripForm_notePlaceholder')).fill('Logged offline');
+      await page.getByRole('button', { name: t('tripForm_saveA11y') }).click();
+      await page.getByText('Logged offline', { exact: true }).waitFor();
+      await page.getByRole('dialog').waitFor({ state: 'hidden' });
+      await shoot('offline-trip-logged');
+      await page.getByRole('tab', { name: t('tab_dashboard') }).click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="days-remaining"]')?.textContent === '78',
       );
-    assert.ok(!(await notes()).includes('Logged offline'), 'nothing reaches the service while offline');
-    await context.setOffline(false);
-    await pollUntil(async () => (await notes()).includes('Logged offline'), 'the offline trip to sync');
-    // The worker's cache holds the app's files and nothing the app stores or the service answers.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys())
-          urls.push(new URL(request.url).pathname);
-      }
-      return urls;
+      await shoot('offline-dashboard-counted');
+
+      const { access_token } = await service.signIn(email);
+      const notes = async () =>
+        ((await service.call('GET', '/trips', { token: access_token })).body as { note?: string }[]).map(
+          (trip) => trip.note,
+        );
+      assert.ok(!(await notes()).includes('Logged offline'), 'nothing reaches the service while offline');
+      await context.setOffline(false);
+      await pollUntil(async () => (await notes()).includes('Logged offline'), 'the offline trip to sync');
+      // The worker's cache holds the app's files and nothing the app stores or the service answers.
+      const cached = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys())
+            urls.push(new URL(request.url).pathname);
+        }
+        return urls;
+      });
+      assert.ok(cached.includes('/index.html'), 'the page is kept');
+      assert.deepEqual(
+        cached.filter(
+          (path) =>
+            !/^\/(index\.html|manifest\.webmanifest|favicon\.ico|icons\/|_expo\/static\/|assets\/)/.test(
+              path,
+            ),
+        ),
+        [],
+      );
+      await context.close();
     });
-    assert.ok(cached.includes('/index.html'), 'the page is kept');
-    assert.deepEqual(
-      cached.filter(
-        (path) =>
-          !/^\/(index\.html|manifest\.webmanifest|favicon\.ico|icons\/|_expo\/static\/|assets\/)/.test(path),
-      ),
-      [],
-    );
-    await context.close();
-  });
+  }
 
   it('passes the browser’s installability checks, and leaves the API and link lookups to the network', async () => {
     const manifest = (await (await fetch(`${service.url}/manifest.webmanifest`)).json()) as {
