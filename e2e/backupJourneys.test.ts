@@ -73,11 +73,12 @@ describe(
         // A restart comes back to the code step, where a new code may be asked for at once.
         await first.page.reload();
         await first.page.getByText(`${t('backup_otpSent')} ${email}`).waitFor();
-        const refused = await service.codeFor(email);
+        const sent = await service.codeFor(email);
         await first.page.getByRole('button', { name: t('backup_otpResend'), exact: true }).click();
         await first.page.getByText(t('backup_otpResent')).waitFor();
         await first.page.getByRole('button', { name: `${t('backup_otpResend')} (60s)` }).waitFor();
-        assert.notEqual(await service.codeFor(email), refused);
+        // The code still open is mailed again: asking anew never voids a code already sent.
+        assert.equal(await service.codeFor(email), sent);
         await scrollTo(first, t('backup_title'));
         await first.shoot('backup-code-resent');
 

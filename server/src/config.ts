@@ -8,6 +8,8 @@ export interface Limits {
   otpPerAddressPerHour: number;
   otpPerIpPerHour: number;
   otpTriesPerCode: number;
+  /** Wrong codes tried for one address per hour, whichever code and client, counted apart from sends. */
+  otpFailuresPerAddressPerHour: number;
   /** Failed recovery tries per client (IPv4 address or IPv6 /64) and window. */
   recoverFailuresPerIp: number;
   recoverWindowMs: number;
@@ -92,6 +94,7 @@ const DEFAULT_LIMITS: Limits = {
   otpPerAddressPerHour: 5,
   otpPerIpPerHour: 50,
   otpTriesPerCode: 5,
+  otpFailuresPerAddressPerHour: 10,
   recoverFailuresPerIp: 5,
   recoverWindowMs: 15 * 60_000,
   recoverFailuresPerOrg: 50,

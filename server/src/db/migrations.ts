@@ -245,6 +245,11 @@ const tokensBefore: Migration = async (db) => {
   await db.schema.alterTable('users').addColumn('tokens_before', 'text').execute();
 };
 
+/** A code asked for again is the same code, mailed again, so no request can void one already sent. */
+const otpCodeSealed: Migration = async (db) => {
+  await db.schema.alterTable('otp_codes').addColumn('code_sealed', 'text').execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -255,6 +260,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0006_rate_counter_expiry', rateCounterExpiry],
   ['0007_company_trip_org', companyTripOrg],
   ['0008_tokens_before', tokensBefore],
+  ['0009_otp_code_sealed', otpCodeSealed],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -16,6 +16,8 @@ export interface OtpCodesTable {
   attempts: number;
   expires_at: string;
   created_at: string;
+  /** The code itself, sealed with a server key, so that a resend mails the same code again. */
+  code_sealed: string | null;
 }
 
 export interface RefreshTokensTable {

@@ -3,27 +3,48 @@ import type { OtpCodesTable } from '../db/schema';
 
 export function createOtpCodesRepo(db: Db) {
   return {
-    /** A new code replaces the address's previous one, tries and all. */
-    async replace(emailKey: string, codeHash: string, expiresAt: Date, now: Date): Promise<void> {
-      const row: OtpCodesTable = {
-        email_key: emailKey,
-        code_hash: codeHash,
-        attempts: 0,
-        expires_at: expiresAt.toISOString(),
-        created_at: now.toISOString(),
-      };
-      await db
-        .insertInto('otp_codes')
-        .values(row)
-        .onConflict((oc) =>
-          oc.column('email_key').doUpdateSet({
-            code_hash: row.code_hash,
-            attempts: 0,
-            expires_at: row.expires_at,
-            created_at: row.created_at,
-          }),
-        )
-        .execute();
+    /**
+     * The address's code to mail: the one still open (unexpired, with tries left, and kept
+     * sealed), else the new one given, which replaces the previous code, tries and all.
+     */
+    async openOrIssue(
+      fresh: { emailKey: string; codeHash: string; sealed: string; expiresAt: Date },
+      now: Date,
+      maxTries: number,
+    ): Promise<{ sealed: string; expiresAt: string }> {
+      return db.transaction().execute(async (tx) => {
+        const open = await tx
+          .selectFrom('otp_codes')
+          .select(['code_sealed', 'expires_at'])
+          .where('email_key', '=', fresh.emailKey)
+          .where('expires_at', '>', now.toISOString())
+          .where('attempts', '<', maxTries)
+          .where('code_sealed', 'is not', null)
+          .executeTakeFirst();
+        if (open?.code_sealed != null) return { sealed: open.code_sealed, expiresAt: open.expires_at };
+        const row: OtpCodesTable = {
+          email_key: fresh.emailKey,
+          code_hash: fresh.codeHash,
+          attempts: 0,
+          expires_at: fresh.expiresAt.toISOString(),
+          created_at: now.toISOString(),
+          code_sealed: fresh.sealed,
+        };
+        await tx
+          .insertInto('otp_codes')
+          .values(row)
+          .onConflict((oc) =>
+            oc.column('email_key').doUpdateSet({
+              code_hash: row.code_hash,
+              attempts: 0,
+              expires_at: row.expires_at,
+              created_at: row.created_at,
+              code_sealed: row.code_sealed,
+            }),
+          )
+          .execute();
+        return { sealed: fresh.sealed, expiresAt: row.expires_at };
+      });
     },
 
     /**

@@ -4,10 +4,10 @@ import { HttpError, badRequest, tooManyRequests } from '../../http/httpError';
 import { otpMessage } from '../../mail/messages';
 import { emailKey } from '../../repos/users';
 import type { User } from '../../repos/users';
-import { sameDigest } from '../../security/hashing';
+import { openWithToken, sameDigest, sealWithToken } from '../../security/hashing';
 import { randomDigits } from '../../security/randomCodes';
 import { isUnderDomain } from '../../services/emails';
-import { clientOf, takeSlots } from '../../services/rateLimits';
+import { clientOf, giveBack, takeSlot, takeSlots } from '../../services/rateLimits';
 import { startSession } from '../../services/sessions';
 import { sendCodeSchema, verifyCodeSchema } from './codes.schemas';
 import type { EmailBody } from './codes.schemas';
@@ -22,6 +22,14 @@ export async function verifyEmailCode(ctx: AppContext, body: { email: string; co
   const code = body.code.trim();
   if (!/^\d{6}$/.test(code)) throw badRequest('Invalid code');
   const key = emailKey(email);
+  // Wrong codes for one address are counted on their own, apart from sends: asking for codes
+  // never locks the owner out, and guesses stay few whatever codes they are spread over.
+  const failure = await takeSlot(
+    ctx,
+    { bucket: 'otp-verify-fail', max: ctx.config.limits.otpFailuresPerAddressPerHour, windowMs: HOUR_MS },
+    key,
+  );
+  if (failure === undefined) throw tooManyRequests('Too many attempts, try again later');
   const pending = await ctx.otpCodes.takeTry(key, ctx.config.limits.otpTriesPerCode);
   if (pending === 'missing') throw badRequest('Invalid code');
   if (pending === 'exhausted') throw tooManyRequests('Too many attempts, request a new code');
@@ -30,6 +38,7 @@ export async function verifyEmailCode(ctx: AppContext, body: { email: string; co
   if (!sameDigest(pending.code_hash, codeHash) || !(await ctx.otpCodes.consume(key, codeHash))) {
     throw badRequest('Invalid code');
   }
+  await giveBack(ctx, failure);
   return ctx.users.findOrCreate(email, ctx.now());
 }
 
@@ -49,15 +58,24 @@ export function codeRoutes(ctx: AppContext) {
     ]);
     if (slots === undefined) throw tooManyRequests('Too many codes requested, try again later');
     const now = ctx.now();
-    const code = randomDigits(6);
-    await ctx.otpCodes.replace(
-      key,
-      ctx.codes.hash('otp', `${key}:${code}`),
-      new Date(now.getTime() + OTP_MINUTES * 60_000),
+    const fresh = randomDigits(6);
+    // A code still open is mailed again rather than replaced, so that no one's request voids
+    // the code the owner already has.
+    const sealKey = `${ctx.config.jwtSecret}:otp:${key}`;
+    const issued = await ctx.otpCodes.openOrIssue(
+      {
+        emailKey: key,
+        codeHash: ctx.codes.hash('otp', `${key}:${fresh}`),
+        sealed: sealWithToken(sealKey, fresh),
+        expiresAt: new Date(now.getTime() + OTP_MINUTES * 60_000),
+      },
       now,
+      limits.otpTriesPerCode,
     );
+    const code = openWithToken(sealKey, issued.sealed);
+    const minutesLeft = Math.max(1, Math.ceil((Date.parse(issued.expiresAt) - now.getTime()) / 60_000));
     try {
-      await ctx.mailer.send(otpMessage(email, code, ctx.config.publicUrl, OTP_MINUTES));
+      await ctx.mailer.send(otpMessage(email, code, ctx.config.publicUrl, minutesLeft));
     } catch (error) {
       // The transport's message may quote the recipient, so only its code is logged.
       request.log.error(
