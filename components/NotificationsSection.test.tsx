@@ -61,8 +61,16 @@ function Section({ reminders }: { reminders: PermissionReminders }) {
   );
 }
 
-async function show(initial: PermissionStatus, answer = true) {
+/** The section; with `firstReading`, the device's permission answers only once that settles. */
+async function show(initial: PermissionStatus, answer = true, firstReading?: Promise<void>) {
   const fake = fakeReminders(initial, answer);
+  if (firstReading) {
+    const read = fake.reminders.getPermissionStatus;
+    fake.reminders.getPermissionStatus = async () => {
+      await firstReading;
+      return read();
+    };
+  }
   render(
     <LocalizationProvider>
       <SettingsProvider deviceLanguage={() => 'en'}>
@@ -81,9 +89,12 @@ const storedThreshold = () => localStore.getObject<Settings>(KV_KEYS.settings)?.
 
 describe('permission', () => {
   it('shows "Not Yet Asked" with the button until the first reading is in', async () => {
-    await show('granted');
+    // The reading is held back until the first state has been looked at, however fast it is.
+    let release: () => void = () => undefined;
+    await show('granted', true, new Promise<void>((done) => (release = done)));
     expect(screen.getByText('Not Yet Asked')).toBeTruthy();
     expect(enableButton()).toBeTruthy();
+    release();
     await screen.findByText('Granted');
     expect(enableButton()).toBeNull();
   });
