@@ -14,6 +14,8 @@ export const AUDIT_KINDS = [
   'member_removed',
   'member_joined',
   'member_left',
+  'recovery_locked_out',
+  'code_joins_locked_out',
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];

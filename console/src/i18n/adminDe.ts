@@ -157,6 +157,8 @@ export const adminDe: AdminTable = {
   audit_kind_member_removed: 'Mitglied entfernt',
   audit_kind_member_joined: 'Beigetreten',
   audit_kind_member_left: 'Ausgetreten',
+  audit_kind_recovery_locked_out: 'Wiederherstellungscodes nach Fehlversuchen zurückgezogen',
+  audit_kind_code_joins_locked_out: 'Beitritt per Code nach Fehlversuchen gesperrt',
   audit_detailWorkerInvite: 'Einladung für {{name}}',
   audit_detailValidUntil: 'gültig bis {{date}}',
   audit_detailThreshold: 'Schwelle {{from}} → {{to}}',

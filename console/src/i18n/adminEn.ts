@@ -149,6 +149,8 @@ export const adminEn = {
   audit_kind_member_removed: 'Member removed',
   audit_kind_member_joined: 'Joined',
   audit_kind_member_left: 'Left',
+  audit_kind_recovery_locked_out: 'Recovery codes withdrawn after failed tries',
+  audit_kind_code_joins_locked_out: 'Joining by code paused after failed tries',
   audit_detailWorkerInvite: 'Invite for {{name}}',
   audit_detailValidUntil: 'valid until {{date}}',
   audit_detailThreshold: 'threshold {{from}} → {{to}}',

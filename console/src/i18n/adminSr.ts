@@ -156,6 +156,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_kind_member_removed: 'Član uklonjen',
   audit_kind_member_joined: 'Pridružio se',
   audit_kind_member_left: 'Napustio',
+  audit_kind_recovery_locked_out: 'Kodovi za oporavak povučeni posle neuspelih pokušaja',
+  audit_kind_code_joins_locked_out: 'Pridruživanje kodom pauzirano posle neuspelih pokušaja',
   audit_detailWorkerInvite: 'Pozivnica za {{name}}',
   audit_detailValidUntil: 'važi do {{date}}',
   audit_detailThreshold: 'prag {{from}} → {{to}}',
