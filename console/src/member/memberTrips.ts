@@ -1,5 +1,5 @@
 /** A member's trips from the service, and the company trips the admin saves, moves and deletes. */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Trip } from '@/core/trip';
 import { api } from '../api/client';
 import { queryKeys } from '../api/queryKeys';
@@ -20,11 +20,15 @@ export function tripOfServer(trip: ServerTrip): Trip {
 
 const tripsPath = (orgId: string, userId: string) => `/admin/orgs/${orgId}/members/${userId}/trips`;
 
-export function useMemberTrips(orgId: string, userId: string) {
-  return useQuery({
+export function memberTripsQuery(orgId: string, userId: string) {
+  return queryOptions({
     queryKey: queryKeys.memberTrips(orgId, userId),
     queryFn: async () => (await api.get<ServerTrip[]>(tripsPath(orgId, userId))).map(tripOfServer),
   });
+}
+
+export function useMemberTrips(orgId: string, userId: string) {
+  return useQuery(memberTripsQuery(orgId, userId));
 }
 
 export type CompanyTripChange =

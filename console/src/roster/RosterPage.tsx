@@ -1,6 +1,8 @@
 import { Checkbox, Group, Loader, Select, Stack, Text, TextInput, Title } from '@mantine/core';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { OpenAlerts } from '../alerts/OpenAlerts';
+import { memberTripsQuery } from '../member/memberTrips';
 import { useText } from '../i18n/LanguageProvider';
 import { preloadPages } from '../shell/lazyPages';
 import { useOrg } from '../shell/OrgProvider';
@@ -15,6 +17,7 @@ export function RosterPage() {
   const { t } = useText();
   const org = useOrg();
   const { query, rows, today } = useRosterRows(org.id);
+  const queryClient = useQueryClient();
   const [filter, setFilter] = useState<RosterFilter>(NO_FILTER);
   const shown = useMemo(() => (rows === undefined ? [] : filterRows(rows, filter)), [rows, filter]);
   const loaded = rows !== undefined;
@@ -78,7 +81,11 @@ export function RosterPage() {
       ) : shown.length === 0 ? (
         <Text>{t('roster_empty')}</Text>
       ) : (
-        <RosterTable rows={shown} today={today} />
+        <RosterTable
+          rows={shown}
+          today={today}
+          onOpening={(userId) => void queryClient.prefetchQuery(memberTripsQuery(org.id, userId))}
+        />
       )}
     </Stack>
   );

@@ -13,7 +13,16 @@ import classes from './RosterTable.module.css';
 const ROW_HEIGHT = 60;
 
 /** Only the rows in view are in the page; the spacer rows keep the scroll height true. */
-export function RosterTable({ rows, today }: { rows: readonly RosterRow[]; today: string }) {
+export function RosterTable({
+  rows,
+  today,
+  onOpening,
+}: {
+  rows: readonly RosterRow[];
+  today: string;
+  /** A member's page is about to open: its data can be fetched while the pointer is on the way. */
+  onOpening(userId: string): void;
+}) {
   const text = useText();
   const { t, locale } = text;
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -59,7 +68,14 @@ export function RosterTable({ rows, today }: { rows: readonly RosterRow[]; today
             return (
               <Table.Tr key={row.userId} aria-rowindex={item.index + 2} style={{ height: ROW_HEIGHT }}>
                 <Table.Td>
-                  <Anchor component={Link} to={`/members/${row.userId}`} fw={600}>
+                  <Anchor
+                    component={Link}
+                    to={`/members/${row.userId}`}
+                    fw={600}
+                    onPointerEnter={() => onOpening(row.userId)}
+                    onFocus={() => onOpening(row.userId)}
+                    onClick={() => onOpening(row.userId)}
+                  >
                     {label.name}
                   </Anchor>
                   <Text size="xs" c="dimmed" truncate="end" maw={260}>

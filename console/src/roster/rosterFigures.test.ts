@@ -97,13 +97,14 @@ describe('rosterRowsOf and filterRows', () => {
     member('Over', [[d(-100), d(-5), 0]]),
     member('Close', [[d(-70), d(0), 0]]),
     member(null, [], { is_anonymous: true, email: 'w1@workers.tallivo.invalid' }),
+    member('Plans', [[d(10), d(120), ROSTER_PLANNED]]),
   ];
   const rows = rosterRowsOf(members, TODAY);
 
   it('sorts by urgency: over the limit first, then fewest days remaining', () => {
     assert.deepEqual(
       rows.map((row) => row.displayName),
-      ['Over', 'Close', 'Fine', null],
+      ['Over', 'Close', 'Fine', 'Plans', null],
     );
   });
 
@@ -113,7 +114,8 @@ describe('rosterRowsOf and filterRows', () => {
     { filter: { search: 'workers.tallivo' }, expected: [] },
     { filter: { level: 'over' as const }, expected: ['Over'] },
     { filter: { presence: 'inside' as const }, expected: ['Close'] },
-    { filter: { presence: 'outside' as const }, expected: ['Over', 'Fine', null] },
+    { filter: { presence: 'outside' as const }, expected: ['Over', 'Fine', 'Plans', null] },
+    { filter: { illegalOnly: true }, expected: ['Plans'] },
   ];
   for (const { filter, expected } of filterCases) {
     it(JSON.stringify(filter), () =>
