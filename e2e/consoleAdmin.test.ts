@@ -165,7 +165,11 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await page.getByLabel(t('invites_limitLabel')).fill('60');
         await page.getByRole('button', { name: t('invites_limitSave') }).click();
         await page.getByText(t('invites_seatsUsed', { used: '1', limit: '60' })).waitFor();
+        await list.scrollIntoViewIfNeeded();
         await tab.shoot('invites-list');
+        await tab.asPhone();
+        await tab.shoot('invites-phone');
+        await tab.asDesktop();
 
         await tab.open('nav_roster');
         await memberLink(tab, 'Willa Worker').waitFor();
@@ -222,6 +226,9 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await confirmIn(tab, t('admins_promoteTitle'), t('admins_promote'));
         await page.getByRole('button', { name: t('admins_demoteA11y', { name: 'Rita' }) }).waitFor();
         await tab.shoot('admins-promoted');
+        await tab.asPhone();
+        await tab.shoot('admins-phone');
+        await tab.asDesktop();
         await page.getByRole('button', { name: t('admins_demoteA11y', { name: 'Rita' }) }).click();
         await confirmIn(tab, t('admins_demoteTitle'), t('admins_demote'));
         await page.getByRole('button', { name: t('admins_promoteA11y', { name: 'Rita' }) }).waitFor();

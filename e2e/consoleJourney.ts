@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { translate, type TextKey, type TextParams } from '../console/src/i18n/translate';
 import type { AccountService } from '../testing/accountService';
-import { screenshot } from './appPage';
+import { PHONE, screenshot } from './appPage';
 import type { Look } from './accountJourney';
 import { lookName } from './accountJourney';
 
@@ -18,6 +18,9 @@ export interface ConsoleTab {
   look: Look;
   t: ConsoleTexts;
   shoot(state: string): Promise<void>;
+  /** Shows the page at phone size, once the navigation has slid away behind its menu button. */
+  asPhone(): Promise<void>;
+  asDesktop(): Promise<void>;
   /** Goes to a console path, such as "/invites", through the navigation a person uses. */
   open(nav: TextKey): Promise<void>;
   close(): Promise<void>;
@@ -54,6 +57,14 @@ export async function signInToConsole(
     shoot: async (state) => {
       await screenshot(page, `console-${state}-${lookName(look)}`);
     },
+    asPhone: async () => {
+      await page.setViewportSize(PHONE);
+      await page.waitForFunction(() => {
+        const nav = document.querySelector('nav');
+        return nav !== null && nav.getBoundingClientRect().right <= 0;
+      });
+    },
+    asDesktop: () => page.setViewportSize(DESKTOP),
     open: async (nav) => {
       await page
         .getByRole('navigation')

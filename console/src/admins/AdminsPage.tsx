@@ -22,6 +22,7 @@ import { useRosterQuery } from '../roster/useRoster';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
 import { useOrg } from '../shell/OrgProvider';
 import { QueryFailure } from '../shell/QueryFailure';
+import { ScrollBox } from '../shell/ScrollBox';
 import type { Role } from './useTeam';
 import { useTeamChanges } from './useTeam';
 
@@ -96,7 +97,7 @@ export function AdminsPage() {
           {failure}
         </Alert>
       )}
-      <Table.ScrollContainer minWidth={720}>
+      <ScrollBox label={t('admins_tableA11y')} minWidth={720}>
         <Table striped aria-label={t('admins_tableA11y')}>
           <Table.Thead>
             <Table.Tr>
@@ -121,7 +122,11 @@ export function AdminsPage() {
                     </Text>
                   </Table.Td>
                   <Table.Td>
-                    <Badge variant="light" color={member.role === 'admin' ? 'violet' : 'gray'}>
+                    <Badge
+                      variant="light"
+                      color={member.role === 'admin' ? 'violet' : 'gray'}
+                      styles={{ root: { overflow: 'visible' }, label: { overflow: 'visible' } }}
+                    >
                       {t(member.role === 'admin' ? 'admins_roleAdmin' : 'admins_roleWorker')}
                     </Badge>
                   </Table.Td>
@@ -173,7 +178,7 @@ export function AdminsPage() {
             })}
           </Table.Tbody>
         </Table>
-      </Table.ScrollContainer>
+      </ScrollBox>
       <ConfirmDialog
         opened={pending?.kind === 'role'}
         title={t(

@@ -18,6 +18,7 @@ import { memberLabel } from '../roster/memberName';
 import { useRosterQuery } from '../roster/useRoster';
 import { useOrg } from '../shell/OrgProvider';
 import { QueryFailure } from '../shell/QueryFailure';
+import { ScrollBox } from '../shell/ScrollBox';
 import type { AuditFilter, AuditKind } from './auditQuery';
 import { AUDIT_KINDS, NO_AUDIT_FILTER, pageCountOf } from './auditQuery';
 import { auditDetailOf } from './auditText';
@@ -126,7 +127,7 @@ export function AuditPage() {
             {t('audit_entries', { count: log.data.total })}
           </Text>
           {log.data.entries.length > 0 && (
-            <Table.ScrollContainer minWidth={860}>
+            <ScrollBox label={t('audit_tableA11y')} minWidth={860}>
               <Table striped aria-label={t('audit_tableA11y')}>
                 <Table.Thead>
                   <Table.Tr>
@@ -157,7 +158,7 @@ export function AuditPage() {
                   ))}
                 </Table.Tbody>
               </Table>
-            </Table.ScrollContainer>
+            </ScrollBox>
           )}
           {log.data.total > log.data.page_size && (
             <Pagination

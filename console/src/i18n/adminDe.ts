@@ -27,6 +27,7 @@ export const adminDe: AdminTable = {
   invites_expiresIn: 'Gültig für (Tage)',
   invites_createWorkers_one: '{{count}} Einladung erstellen',
   invites_createWorkers_other: '{{count}} Einladungen erstellen',
+  invites_createNone: 'Einladungen erstellen',
   invites_createOrg: 'Organisationseinladung erstellen',
   invites_newTitle: 'Soeben erstellte Einladungen',
   invites_newHint:

@@ -26,6 +26,7 @@ export const adminEn = {
   invites_expiresIn: 'Valid for (days)',
   invites_createWorkers_one: 'Create {{count}} invite',
   invites_createWorkers_other: 'Create {{count}} invites',
+  invites_createNone: 'Create invites',
   invites_createOrg: 'Create organization invite',
   invites_newTitle: 'Invites created now',
   invites_newHint:

@@ -28,6 +28,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   invites_createWorkers_one: 'Napravi {{count}} pozivnicu',
   invites_createWorkers_few: 'Napravi {{count}} pozivnice',
   invites_createWorkers_other: 'Napravi {{count}} pozivnica',
+  invites_createNone: 'Napravi pozivnice',
   invites_createOrg: 'Napravi pozivnicu organizacije',
   invites_newTitle: 'Upravo napravljene pozivnice',
   invites_newHint:

@@ -88,9 +88,11 @@ export function CreateInvitesCard({
         />
         <Group>
           <Button onClick={submit} disabled={!ready} loading={create.isPending}>
-            {kind === 'worker'
-              ? t('invites_createWorkers', { count: workerNames.length })
-              : t('invites_createOrg')}
+            {kind === 'organization'
+              ? t('invites_createOrg')
+              : workerNames.length === 0
+                ? t('invites_createNone')
+                : t('invites_createWorkers', { count: workerNames.length })}
           </Button>
         </Group>
         {create.isError && (

@@ -4,6 +4,7 @@ import { formatDay } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
 import { QueryFailure } from '../shell/QueryFailure';
+import { ScrollBox } from '../shell/ScrollBox';
 import type { InviteState, InviteWire } from './inviteState';
 import { inviteStateOf } from './inviteState';
 import { useInvitesQuery, useRevokeInvite } from './useInvites';
@@ -30,7 +31,7 @@ export function InviteList({ orgId }: { orgId: string }) {
 
   return (
     <>
-      <Table.ScrollContainer minWidth={640}>
+      <ScrollBox label={t('invites_listA11y')} minWidth={640}>
         <Table striped aria-label={t('invites_listA11y')}>
           <Table.Thead>
             <Table.Tr>
@@ -85,7 +86,7 @@ export function InviteList({ orgId }: { orgId: string }) {
             })}
           </Table.Tbody>
         </Table>
-      </Table.ScrollContainer>
+      </ScrollBox>
       <ConfirmDialog
         opened={revoking !== null}
         title={t('invites_revokeTitle')}

@@ -42,7 +42,7 @@ function SeatsForm({ orgId, seats }: { orgId: string; seats: OrgSeatsWire }) {
             max={100_000}
             allowDecimal={false}
             allowNegative={false}
-            w={180}
+            w={240}
           />
           <Button
             disabled={!changed}
