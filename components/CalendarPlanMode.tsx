@@ -9,6 +9,7 @@ import { useColors } from '@/prefs/useColors';
 import { usePlanMode } from '@/shell/usePlanMode';
 import { useTrips } from '@/shell/TripsProvider';
 import { CalendarLegend } from './CalendarLegend';
+import { CalendarPanes } from './CalendarPanes';
 import { ComeBackCard } from './ComeBackCard';
 import { CustomAlert } from './CustomAlert';
 import { HintCard } from './HintCard';
@@ -55,7 +56,7 @@ export function CalendarPlanMode({
     showMonth(current.year, current.month);
   };
 
-  const above = (
+  const grid = (
     <>
       <MonthNavigationHeader
         label={monthLabel(year, month, INTL_LOCALE[language] ?? language)}
@@ -73,6 +74,10 @@ export function CalendarPlanMode({
         onSwipeLeft={onNextMonth}
         onSwipeRight={onPrevMonth}
       />
+    </>
+  );
+  const cards = (
+    <>
       <CalendarLegend
         entries={[
           { color: colors.plannedTrip, label: t('calendarView_legendPlanned') },
@@ -118,30 +123,36 @@ export function CalendarPlanMode({
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <PlanBudgetCard
-        above={above}
-        budget={{
-          referenceDate: figures.referenceDate,
-          statusColor: figures.statusColor,
-          displayRemaining: figures.displayRemaining,
-          projectedStatus: figures.projectedStatus,
-          plannedDaysTotal: figures.plannedDaysTotal,
-          currentStatus: figures.currentStatus,
-        }}
-        debug={{ enabled: plan.debugMode, breakdown: figures.debugBreakdown }}
-        planned={{
-          trips: figures.plannedTrips,
-          today: figures.today,
-          tripOverstays: figures.tripOverstays,
-          enabledCount: plan.enabledCount,
-          disabledCount: plan.disabledCount,
-          expanded: plan.expanded,
-          focusedTripId: plan.focusedTripId,
-        }}
-        onToggleExpanded={plan.toggleExpanded}
-        onFocusTrip={plan.setFocusedTripId}
-        onNavigateToMonth={showMonth}
-        onOpenActions={plan.openActions}
+      <CalendarPanes
+        grid={grid}
+        cards={cards}
+        page={(above) => (
+          <PlanBudgetCard
+            above={above}
+            budget={{
+              referenceDate: figures.referenceDate,
+              statusColor: figures.statusColor,
+              displayRemaining: figures.displayRemaining,
+              projectedStatus: figures.projectedStatus,
+              plannedDaysTotal: figures.plannedDaysTotal,
+              currentStatus: figures.currentStatus,
+            }}
+            debug={{ enabled: plan.debugMode, breakdown: figures.debugBreakdown }}
+            planned={{
+              trips: figures.plannedTrips,
+              today: figures.today,
+              tripOverstays: figures.tripOverstays,
+              enabledCount: plan.enabledCount,
+              disabledCount: plan.disabledCount,
+              expanded: plan.expanded,
+              focusedTripId: plan.focusedTripId,
+            }}
+            onToggleExpanded={plan.toggleExpanded}
+            onFocusTrip={plan.setFocusedTripId}
+            onNavigateToMonth={showMonth}
+            onOpenActions={plan.openActions}
+          />
+        )}
       />
       <CustomAlert
         visible={plan.confirmingSave}

@@ -11,6 +11,7 @@ import { useColors } from '@/prefs/useColors';
 import { useTodayDate } from '@/shell/useTodayDate';
 import { useTrips } from '@/shell/TripsProvider';
 import { CalendarLegend } from './CalendarLegend';
+import { CalendarPanes } from './CalendarPanes';
 import { DayInspectionModal } from './DayInspectionModal';
 import { HintCard } from './HintCard';
 import { MonthCalendar } from './MonthCalendar';
@@ -61,8 +62,8 @@ export function CalendarViewMode({
     setSelectedDate(null);
   };
 
-  return (
-    <ScrollView contentContainerStyle={styles.content} style={{ backgroundColor: colors.background }}>
+  const grid = (
+    <>
       <MonthNavigationHeader
         label={label}
         onPrev={onPrevMonth}
@@ -77,6 +78,10 @@ export function CalendarViewMode({
         onSwipeLeft={onNextMonth}
         onSwipeRight={onPrevMonth}
       />
+    </>
+  );
+  const cards = (
+    <>
       <CalendarLegend
         entries={[
           { color: colors.trip, label: t('calendarView_legendInSchengen') },
@@ -101,7 +106,19 @@ export function CalendarViewMode({
         onGoToTrip={goToTrip}
         onGoToPlanning={goToPlanning}
       />
-    </ScrollView>
+    </>
+  );
+
+  return (
+    <CalendarPanes
+      grid={grid}
+      cards={cards}
+      page={(above) => (
+        <ScrollView contentContainerStyle={styles.content} style={{ backgroundColor: colors.background }}>
+          {above}
+        </ScrollView>
+      )}
+    />
   );
 }
 

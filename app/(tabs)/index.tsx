@@ -1,3 +1,10 @@
 import { DashboardScreen } from '@/components/screens/DashboardScreen';
+import { ReadableColumn } from '@/components/ReadableColumn';
 
-export default DashboardScreen;
+export default function DashboardRoute() {
+  return (
+    <ReadableColumn>
+      <DashboardScreen />
+    </ReadableColumn>
+  );
+}

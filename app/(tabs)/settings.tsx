@@ -1,3 +1,10 @@
+import { ReadableColumn } from '@/components/ReadableColumn';
 import { SettingsScreen } from '@/components/screens/SettingsScreen';
 
-export default SettingsScreen;
+export default function SettingsRoute() {
+  return (
+    <ReadableColumn>
+      <SettingsScreen />
+    </ReadableColumn>
+  );
+}

@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
+import { ReadableColumn } from '@/components/ReadableColumn';
 import { TripsScreen, type CalendarRequest } from '@/components/screens/TripsScreen';
 
 export default function TripsRoute() {
@@ -9,5 +10,9 @@ export default function TripsRoute() {
     (request: CalendarRequest) => router.push({ pathname: '/(tabs)/calendar', params: { ...request } }),
     [router],
   );
-  return <TripsScreen highlightTripId={highlightTripId} ts={_ts} openCalendar={openCalendar} />;
+  return (
+    <ReadableColumn>
+      <TripsScreen highlightTripId={highlightTripId} ts={_ts} openCalendar={openCalendar} />
+    </ReadableColumn>
+  );
 }

@@ -33,6 +33,7 @@ export const de: TranslationTable = {
   notFound_title: 'Seite nicht gefunden',
   notFound_message: 'Dieser Link führt zu keiner Seite der App.',
   notFound_back: 'Zum Dashboard',
+  linkScreen_home: 'Startseite',
 
   trips_loading: 'Reisen werden geladen...',
   trips_title: 'Reiseprotokoll',

@@ -32,6 +32,7 @@ export const en = {
   notFound_title: 'Page not found',
   notFound_message: 'This link does not lead to a page of the app.',
   notFound_back: 'Go to the dashboard',
+  linkScreen_home: 'Home',
 
   trips_loading: 'Loading trips...',
   trips_title: 'Trip Log',

@@ -38,6 +38,7 @@ export const sr: SerbianTable = {
   notFound_title: 'Stranica nije pronađena',
   notFound_message: 'Ovaj link ne vodi ni do jedne stranice aplikacije.',
   notFound_back: 'Idi na pregled',
+  linkScreen_home: 'Početna',
 
   trips_loading: 'Učitavanje putovanja...',
   trips_title: 'Dnevnik putovanja',

@@ -131,6 +131,8 @@ const ADDED_KEYS: readonly string[] = [
   'notFound_title',
   'notFound_message',
   'notFound_back',
+  // the link screens' way home on the web
+  'linkScreen_home',
   // planSim: the longest stay that keeps later plans legal; later trips beyond those listed
   'planSim_maxStayKeepingPlans_one',
   'planSim_maxStayKeepingPlans_other',
