@@ -143,17 +143,22 @@ describe('audit log', () => {
       token: other.access_token,
       body: { invite_code: invite.code, display_name: 'Rita' },
     });
+    // Fetching the same member's trips again and again within minutes is one view.
     for (let i = 0; i < 5; i++) await admin('GET', `/members/${worker.user_id}/trips`);
+    assert.equal((await entries('?kind=member_trips_viewed')).length, 1);
+    t.clock.advance(6 * 60_000);
+    await admin('GET', `/members/${worker.user_id}/trips`);
+    assert.equal((await entries('?kind=member_trips_viewed')).length, 2);
     await later(3 * DAY_MS);
     await admin('GET', `/members/${other.user_id}/trips`);
     const today = t.clock.now().toISOString().slice(0, 10);
 
     const cases: [string, string, number][] = [
-      ['member', `?member=${worker.user_id}`, 6],
-      ['member and kind', `?member=${worker.user_id}&kind=member_trips_viewed`, 5],
-      ['admin', `?admin=${acme.admin.user_id}`, 8],
+      ['member', `?member=${worker.user_id}`, 3],
+      ['member and kind', `?member=${worker.user_id}&kind=member_trips_viewed`, 2],
+      ['admin', `?admin=${acme.admin.user_id}`, 5],
       ['from today', `?from=${today}`, 1],
-      ['up to yesterday', `?to=${new Date(t.clock.now().getTime() - DAY_MS).toISOString().slice(0, 10)}`, 9],
+      ['up to yesterday', `?to=${new Date(t.clock.now().getTime() - DAY_MS).toISOString().slice(0, 10)}`, 6],
       ['kind', '?kind=invite_created', 2],
     ];
     for (const [name, query, count] of cases) {
@@ -162,8 +167,8 @@ describe('audit log', () => {
       assert.equal(answer.body.entries.length, count, name);
     }
     const first = (await admin('GET', '/audit?page=1&page_size=4')).body;
-    const third = (await admin('GET', '/audit?page=3&page_size=4')).body;
-    assert.deepEqual([first.total, first.entries.length, third.entries.length], [10, 4, 2]);
+    const second = (await admin('GET', '/audit?page=2&page_size=4')).body;
+    assert.deepEqual([first.total, first.entries.length, second.entries.length], [7, 4, 3]);
     assert.equal(first.entries[0].member_id, other.user_id);
     const all = (await entries('?page_size=200')).map((e) => e.at);
     assert.deepEqual(all, [...all].sort().reverse());

@@ -143,6 +143,20 @@ export function createAuditLogRepo(db: Db) {
       }
     },
 
+    /** Whether `actorId` was logged viewing the member's trips at `since` or later. */
+    async viewedSince(orgId: string, actorId: string, memberId: string, since: Date): Promise<boolean> {
+      const row = await db
+        .selectFrom('audit_log')
+        .select('id')
+        .where('org_id', '=', orgId)
+        .where('at', '>=', since.toISOString())
+        .where('kind', '=', 'member_trips_viewed')
+        .where('actor_id', '=', actorId)
+        .where('member_id', '=', memberId)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
     async purgeBefore(cutoff: Date): Promise<number> {
       const result = await db
         .deleteFrom('audit_log')
