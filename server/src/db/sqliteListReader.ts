@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import { nextTurn } from '../eventLoop';
 
 /** Reads whole trip lists as JSON text in slices, from connections of its own. */
 export interface SqliteListReader {
@@ -17,8 +18,6 @@ interface Slice {
   /** The last trip's entry date and id, run together (entry dates are all ten characters). */
   last: string | null;
 }
-
-const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * better-sqlite3 answers on the event loop, so a 20 000-trip list written as one JSON text held
@@ -78,7 +77,7 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
           if (n < SLICE_ROWS || last === null) break;
           entryDate = last.slice(0, 10);
           id = last.slice(10);
-          await yieldToEventLoop();
+          await nextTurn();
         }
       } finally {
         connection.exec('commit');
