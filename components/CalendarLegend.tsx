@@ -1,4 +1,5 @@
 /** Coloured dots naming the kinds of trip the grid above marks. */
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FONT_SIZE, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
@@ -8,7 +9,7 @@ export interface LegendEntry {
   label: string;
 }
 
-export function CalendarLegend({ entries }: { entries: readonly LegendEntry[] }) {
+export const CalendarLegend = memo(function CalendarLegend({ entries }: { entries: readonly LegendEntry[] }) {
   const colors = useColors();
   return (
     <View style={styles.row}>
@@ -20,7 +21,7 @@ export function CalendarLegend({ entries }: { entries: readonly LegendEntry[] })
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

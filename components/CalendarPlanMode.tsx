@@ -1,11 +1,13 @@
 /** The calendar tab's plan mode: select future days, see what they would do, save them as a plan. */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { monthLabel, yearMonthOf } from '@/core/monthGrid';
 import { INTL_LOCALE } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
+import { useLatest } from '@/shell/useLatest';
 import { usePlanMode } from '@/shell/usePlanMode';
 import { useTrips } from '@/shell/TripsProvider';
 import { CalendarLegend } from './CalendarLegend';
@@ -42,19 +44,36 @@ export function CalendarPlanMode({
   const { trips } = useTrips();
   const { figures } = plan;
 
-  const showMonth = (shownYear: number, shownMonth: number) => {
-    setYear(shownYear);
-    setMonth(shownMonth);
-  };
-  const selectReturn = (start: string, end: string) => {
-    plan.selectRange(start, end);
-    const shown = yearMonthOf(start);
-    showMonth(shown.year, shown.month);
-  };
-  const goToToday = () => {
-    const current = yearMonthOf(figures.today);
+  // The parts a tap on a day leaves as they were get handlers of a steady identity, so they
+  // are not drawn again on every tap.
+  const showMonth = useCallback(
+    (shownYear: number, shownMonth: number) => {
+      setYear(shownYear);
+      setMonth(shownMonth);
+    },
+    [setYear, setMonth],
+  );
+  const selectRange = useLatest(plan.selectRange);
+  const selectReturn = useCallback(
+    (start: string, end: string) => {
+      selectRange.current(start, end);
+      const shown = yearMonthOf(start);
+      showMonth(shown.year, shown.month);
+    },
+    [selectRange, showMonth],
+  );
+  const { today } = figures;
+  const goToToday = useCallback(() => {
+    const current = yearMonthOf(today);
     showMonth(current.year, current.month);
-  };
+  }, [today, showMonth]);
+  const legend = useMemo(
+    () => [
+      { color: colors.plannedTrip, label: t('calendarView_legendPlanned') },
+      { color: colors.adminPlanned, label: t('calendarView_legendCompanyPlanned') },
+    ],
+    [colors, t],
+  );
 
   const grid = (
     <>
@@ -78,12 +97,7 @@ export function CalendarPlanMode({
   );
   const cards = (
     <>
-      <CalendarLegend
-        entries={[
-          { color: colors.plannedTrip, label: t('calendarView_legendPlanned') },
-          { color: colors.adminPlanned, label: t('calendarView_legendCompanyPlanned') },
-        ]}
-      />
+      <CalendarLegend entries={legend} />
       {plan.entryDate === null ? (
         <HintCard
           icon="hand-left-outline"

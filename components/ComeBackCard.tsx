@@ -1,5 +1,6 @@
 /** "When can I come back?": the earliest start for a typed length, and a few other start days. */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addDays } from '@/core/dates';
 import { formatDateLocale } from '@/core/dateFormat';
@@ -26,7 +27,7 @@ interface ComeBackCardProps {
   onSelect: (start: string, end: string) => void;
 }
 
-export function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
+export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
   const { lengthText, setLengthText, answer } = useComeBack(trips, today);
@@ -87,7 +88,7 @@ export function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
       )}
     </View>
   );
-}
+});
 
 interface ResultButtonProps {
   text: string;

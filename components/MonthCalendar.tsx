@@ -120,6 +120,32 @@ interface DayCellProps {
   onHold: (date: string) => void;
 }
 
+/** Marks are rebuilt on every change of the selection; a day whose mark reads the same keeps its cell. */
+function sameMark(a: DayMark | undefined, b: DayMark | undefined): boolean {
+  return (
+    a === b ||
+    (a !== undefined &&
+      b !== undefined &&
+      a.color === b.color &&
+      a.isStart === b.isStart &&
+      a.isEnd === b.isEnd &&
+      a.isToday === b.isToday)
+  );
+}
+
+function sameCell(before: DayCellProps, after: DayCellProps): boolean {
+  return (
+    before.day === after.day &&
+    before.date === after.date &&
+    sameMark(before.mark, after.mark) &&
+    before.unavailable === after.unavailable &&
+    before.longPressable === after.longPressable &&
+    before.colors === after.colors &&
+    before.onTap === after.onTap &&
+    before.onHold === after.onHold
+  );
+}
+
 const DayCell = memo(function DayCell({
   day,
   date,
@@ -182,7 +208,7 @@ const DayCell = memo(function DayCell({
       </View>
     </Pressable>
   );
-});
+}, sameCell);
 
 const styles = StyleSheet.create({
   weekdays: { flexDirection: 'row' },

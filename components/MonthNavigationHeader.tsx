@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
@@ -15,7 +16,13 @@ export interface MonthNavigationHeaderProps {
 
 const MAX_FONT_SCALE = 1.5;
 
-export function MonthNavigationHeader({ label, onPrev, onNext, onLabelPress }: MonthNavigationHeaderProps) {
+// Drawn again only when its month or handlers change, not on every tap on the grid below it.
+export const MonthNavigationHeader = memo(function MonthNavigationHeader({
+  label,
+  onPrev,
+  onNext,
+  onLabelPress,
+}: MonthNavigationHeaderProps) {
   const colors = useColors();
   const { t } = useTranslation();
   return (
@@ -54,7 +61,7 @@ export function MonthNavigationHeader({ label, onPrev, onNext, onLabelPress }: M
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: SPACE.md },

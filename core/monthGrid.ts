@@ -63,9 +63,15 @@ export function weekdayLabels(locale: string): string[] {
   return WEEK_OF_MONDAY.map((t) => format.format(t).toUpperCase());
 }
 
+// Building a formatter costs far more than using one, and the label is drawn on every tap.
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The month's long name and the full year, as the locale writes them. */
 export function monthLabel(year: number, month: number, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-    Date.UTC(year, month, 1),
-  );
+  let format = monthFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' });
+    monthFormats.set(locale, format);
+  }
+  return format.format(Date.UTC(year, month, 1));
 }
