@@ -11,3 +11,13 @@ export const TWO_PANE_WIDTH = 1120;
 export function useWideLayout(): boolean {
   return useWindowDimensions().width >= WIDE_MIN_WIDTH;
 }
+
+const READABLE_CONTENT = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;
+
+/**
+ * A scrolling page's content style on a wide window: the readable column inside the scroller,
+ * so the wheel still scrolls the page over the margins beside it.
+ */
+export function useReadableContentStyle(): typeof READABLE_CONTENT | null {
+  return useWideLayout() ? READABLE_CONTENT : null;
+}

@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { CalendarPanes } from './CalendarPanes';
 import { ReadableColumn } from './ReadableColumn';
-import { READABLE_WIDTH, useWideLayout } from './useWideLayout';
+import { READABLE_WIDTH, useReadableContentStyle, useWideLayout } from './useWideLayout';
 
 const initial = Dimensions.get('window');
 
@@ -27,6 +27,14 @@ describe('wide layout', () => {
     setWindowWidth(width);
     const { result } = renderHook(() => useWideLayout());
     expect(result.current).toBe(wide);
+  });
+
+  it.each(WIDTHS)('at %i px a scrolling page gets the readable column inside it: %s', (width, wide) => {
+    setWindowWidth(width);
+    const { result } = renderHook(() => useReadableContentStyle());
+    expect(result.current).toEqual(
+      wide ? { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } : null,
+    );
   });
 
   it('follows the window as it is resized', () => {

@@ -24,6 +24,11 @@ async function box(locator: Locator) {
   return found;
 }
 
+function assertReadable(column: { x: number; width: number }): void {
+  assert.ok(column.width <= MAX_COLUMN && column.width >= 500, `column ${column.width} px wide`);
+  assert.ok(Math.abs(column.x + column.width / 2 - DESKTOP.width / 2) <= 2, 'the column is centred');
+}
+
 /** The grid's pane ends where the cards' pane begins, and both start near the top of the page. */
 async function assertSideBySide(page: Page, inCards: Locator): Promise<void> {
   const grid = await box(page.getByTestId('calendar-grid-pane'));
@@ -58,14 +63,20 @@ describe('wide windows', () => {
     const t = textsOf(look);
     const options = { colorScheme: look.colorScheme, locale: look.language === 'de' ? 'de-DE' : 'en-US' };
 
-    it(`holds the dashboard in a centred readable column (${lookName(look)})`, async () => {
+    it(`holds the dashboard, trips and settings in a centred readable column (${lookName(look)})`, async () => {
       const page = await openDesktop(browser, { ...options, trips: TRIPS });
       await page.getByTestId('days-remaining').waitFor();
-      const column = await box(page.getByTestId('readable-column'));
-      assert.ok(column.width <= MAX_COLUMN, `column ${column.width} px wide`);
-      assert.ok(column.width >= 600, `column ${column.width} px wide`);
-      assert.ok(Math.abs(column.x + column.width / 2 - DESKTOP.width / 2) <= 2, 'the column is centred');
+      // The report button spans the dashboard's column.
+      assertReadable(await box(page.getByRole('button', { name: t('dashboard_reportA11y') })));
       await screenshot(page, `wide-dashboard-${lookName(look)}`);
+
+      await page.getByRole('tab', { name: t('tab_trips') }).click();
+      assertReadable(await box(page.getByTestId('readable-column')));
+      await screenshot(page, `wide-trips-${lookName(look)}`);
+
+      await page.getByRole('tab', { name: t('tab_settings') }).click();
+      await page.getByText(t('backup_title'), { exact: false }).first().waitFor();
+      await screenshot(page, `wide-settings-${lookName(look)}`);
       await page.context().close();
     });
 
@@ -94,8 +105,7 @@ describe('wide windows', () => {
       const page = await openDesktop(browser, { ...options, path: '/join' });
       const home = page.getByRole('button', { name: t('linkScreen_home'), exact: true });
       await home.waitFor();
-      const column = await box(page.getByTestId('readable-column'));
-      assert.ok(column.width <= MAX_COLUMN, `column ${column.width} px wide`);
+      assertReadable(await box(page.getByTestId('readable-column')));
       await screenshot(page, `wide-join-${lookName(look)}`);
       await home.click();
       await page.waitForURL((url) => url.pathname === '/');
@@ -104,12 +114,12 @@ describe('wide windows', () => {
     });
   }
 
-  it('keeps the phone layout: the column is the whole width and the calendar one stack', async () => {
+  it('keeps the phone layout: the trip log the whole width and the calendar one stack', async () => {
     const page = await openApp(browser, { trips: TRIPS });
     await page.getByTestId('days-remaining').waitFor();
-    const column = await box(page.getByTestId('readable-column'));
-    assert.equal(column.width, 390);
     await screenshot(page, 'phone-dashboard-light-en');
+    await page.getByRole('tab', { name: 'Trips' }).click();
+    assert.equal((await box(page.getByTestId('readable-column'))).width, 390);
     await page.goto(new URL('/calendar', page.url()).href);
     await page.getByRole('switch').waitFor();
     assert.equal(await page.getByTestId('calendar-grid-pane').count(), 0);

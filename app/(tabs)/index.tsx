@@ -1,10 +1,3 @@
 import { DashboardScreen } from '@/components/screens/DashboardScreen';
-import { ReadableColumn } from '@/components/ReadableColumn';
 
-export default function DashboardRoute() {
-  return (
-    <ReadableColumn>
-      <DashboardScreen />
-    </ReadableColumn>
-  );
-}
+export default DashboardScreen;

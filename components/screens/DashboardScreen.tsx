@@ -26,6 +26,7 @@ import { PastPlansPrompt } from '@/components/PastPlansPrompt';
 import { RemainingDaysHero } from '@/components/RemainingDaysHero';
 import { TravelReportSheet } from '@/components/TravelReportSheet';
 import { WindowCard } from '@/components/WindowCard';
+import { useReadableContentStyle } from '@/components/useWideLayout';
 
 export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSync, 'fullSync'> }) {
   const { trips, loading, refresh } = useTrips();
@@ -40,6 +41,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
   const navigation = useNavigation();
   const { refreshing, onRefresh } = pull;
   const [reportOpen, setReportOpen] = useState(false);
+  const readable = useReadableContentStyle();
 
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -68,7 +70,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readable]}
       refreshControl={
         <RefreshControl
           refreshing={pull.refreshing}

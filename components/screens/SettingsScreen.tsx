@@ -12,6 +12,7 @@ import { DataSection } from '@/components/DataSection';
 import { NotificationsSection } from '@/components/NotificationsSection';
 import { PreferencesSection } from '@/components/PreferencesSection';
 import { useSettingsLook } from '@/components/settingsLook';
+import { useReadableContentStyle } from '@/components/useWideLayout';
 
 export function SettingsScreen() {
   const colors = useColors();
@@ -19,6 +20,7 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const { settings, updateSettings } = useSettings();
   const { refresh } = useTrips();
+  const readable = useReadableContentStyle();
 
   const sections: [string, ReactNode][] = [
     [
@@ -43,7 +45,7 @@ export function SettingsScreen() {
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readable]}
       keyboardShouldPersistTaps="handled"
     >
       {sections.map(([name, section], index) => (
