@@ -9,7 +9,6 @@ import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -21,22 +20,11 @@ import { createTripsRepo } from '../src/repos/trips';
 import { createUsersRepo } from '../src/repos/users';
 import { createAccessTokens } from '../src/security/accessTokens';
 import { tripsFor } from './benchData';
+import { freePort } from '../test/freePort';
 
 const BIG_LIST = 20_000;
 const PAGE = 1_000;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
 
 /** Every process of the tree under `pid`, from Linux's /proc. */
 function processTree(pid: number): number[] {

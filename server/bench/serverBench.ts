@@ -17,7 +17,6 @@ import { fork, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +27,7 @@ import type { ChildAnswer, ChildRequest } from './benchChild';
 import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody, widestPushBody } from './benchData';
 import type { Seeded } from './benchData';
 import { refusedRequestCosts } from './refusedRequests';
+import { freePort } from '../test/freePort';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const WARM_UP_SECONDS = 1;
@@ -484,21 +484,6 @@ function print(rows: Row[], logBytesPerRequest: number): void {
     );
   }
   console.log(`\nrequest log: ${logBytesPerRequest.toFixed(0)} bytes per request at the default level`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /** PostgreSQL needs a throwaway cluster: rerun this bench inside the script that makes one. */
