@@ -200,7 +200,7 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         const code = page.getByLabel(t('recovery_code'), { exact: true });
         await code.waitFor();
         assert.match((await code.textContent()) ?? '', /^\d{8}$/);
-        await page.getByRole('img', { name: t('recovery_qrA11y') }).waitFor();
+        await page.getByRole('img', { name: t('recovery_qrA11y') }).scrollIntoViewIfNeeded();
         await tab.shoot('recovery-shown-once');
         await page.getByRole('button', { name: t('recovery_done') }).click();
         await code.waitFor({ state: 'detached' });

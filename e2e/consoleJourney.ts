@@ -38,6 +38,8 @@ export async function signInToConsole(
     colorScheme: look.colorScheme,
     locale: look.language === 'de' ? 'de-DE' : 'en-US',
     acceptDownloads: true,
+    // Dialogs then appear at once, so each screenshot shows the state and not a fade.
+    reducedMotion: 'reduce',
   });
   await context.addInitScript((language) => {
     window.localStorage.setItem('tallivo-console-language', language);
