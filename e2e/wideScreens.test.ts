@@ -9,6 +9,13 @@ const DESKTOP = { width: 1280, height: 800 } as const;
 // A readable column of about 720 px; a little over for rounding and scroll bars.
 const MAX_COLUMN = 760;
 
+// Opened straight from a link, with no history to go back to; none of them needs the service to show.
+const LINK_SCREENS = [
+  ['join', '/join'],
+  ['recover', '/recover'],
+  ['verify', '/verify/123456'],
+] as const;
+
 const TRIPS = [tripFromToday(-40, -31, { note: 'Lisbon' }), tripFromToday(20, 29, { planned: true })];
 
 async function openDesktop(browser: Browser, options: OpenAppOptions): Promise<Page> {
@@ -101,17 +108,19 @@ describe('wide windows', () => {
       await page.context().close();
     });
 
-    it(`offers the way home on a link screen (${lookName(look)})`, async () => {
-      const page = await openDesktop(browser, { ...options, path: '/join' });
-      const home = page.getByRole('button', { name: t('linkScreen_home'), exact: true });
-      await home.waitFor();
-      assertReadable(await box(page.getByTestId('readable-column')));
-      await screenshot(page, `wide-join-${lookName(look)}`);
-      await home.click();
-      await page.waitForURL((url) => url.pathname === '/');
-      await page.getByTestId('days-remaining').waitFor();
-      await page.context().close();
-    });
+    for (const [screen, path] of LINK_SCREENS) {
+      it(`offers the way home on the ${screen} screen (${lookName(look)})`, async () => {
+        const page = await openDesktop(browser, { ...options, path });
+        const home = page.getByRole('button', { name: t('linkScreen_home'), exact: true });
+        await home.waitFor();
+        assertReadable(await box(page.getByTestId('readable-column')));
+        await screenshot(page, `wide-${screen}-${lookName(look)}`);
+        await home.click();
+        await page.waitForURL((url) => url.pathname === '/');
+        await page.getByTestId('days-remaining').waitFor();
+        await page.context().close();
+      });
+    }
   }
 
   it('keeps the phone layout: the trip log the whole width and the calendar one stack', async () => {
