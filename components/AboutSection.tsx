@@ -25,7 +25,7 @@ export function AboutSection({ look }: { look: SettingsLook }) {
 
   return (
     <View>
-      <Text accessibilityRole="header" style={look.sectionTitle}>
+      <Text accessibilityRole="header" aria-level={2} style={look.sectionTitle}>
         {t('about_title')}
       </Text>
       <View style={look.card}>

@@ -122,7 +122,9 @@ export function BackupSection({ look }: { look: SettingsLook }) {
 
   return (
     <View>
-      <Text style={look.sectionTitle}>{t('backup_title')}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={look.sectionTitle}>
+        {t('backup_title')}
+      </Text>
       <View style={look.card}>{body()}</View>
     </View>
   );

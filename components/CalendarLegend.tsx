@@ -1,8 +1,12 @@
-/** Coloured dots naming the kinds of trip the grid above marks. */
+/** Dots naming the kinds of trip the grid above marks, in the colour and form the grid draws. */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FONT_SIZE, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
+import { markShape } from './dayCellLook';
+import { MarkDot } from './MarkDot';
+
+const DOT = 10;
 
 export interface LegendEntry {
   color: string;
@@ -15,7 +19,7 @@ export const CalendarLegend = memo(function CalendarLegend({ entries }: { entrie
     <View style={styles.row}>
       {entries.map(({ color, label }) => (
         <View key={label} style={styles.entry}>
-          <View style={[styles.dot, { backgroundColor: color }]} />
+          <MarkDot color={color} shape={markShape(color, colors)} size={DOT} />
           <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
         </View>
       ))}
@@ -32,6 +36,5 @@ const styles = StyleSheet.create({
     marginTop: SPACE.lg,
   },
   entry: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-  dot: { width: 10, height: 10, borderRadius: 5 },
   label: { fontSize: FONT_SIZE.xs },
 });

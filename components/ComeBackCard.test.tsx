@@ -34,7 +34,9 @@ it('answers for 30 days at once, and a tap selects the stay from the earliest st
   const onSelect = show();
   expect(screen.getByText(`Earliest start for 30 days: ${addDays(TODAY, 30)}`)).toBeTruthy();
   fireEvent.press(
-    screen.getByRole('button', { name: `Select 30 days from ${addDays(TODAY, 30)} in the calendar` }),
+    screen.getByRole('button', {
+      name: new RegExp(`Select 30 days from ${addDays(TODAY, 30)} in the calendar$`),
+    }),
   );
   expect(onSelect).toHaveBeenCalledWith(addDays(TODAY, 30), addDays(TODAY, 59));
 });

@@ -19,6 +19,7 @@ import {
 import { useColors } from '@/prefs/useColors';
 import { useComeBack } from '@/shell/useComeBack';
 import { FormMessage, FormTextInput } from './FormField';
+import { spokenLabel } from '@/core/spokenLabel';
 
 interface ComeBackCardProps {
   trips: readonly Trip[];
@@ -102,7 +103,7 @@ function ResultButton({ text, a11yLabel, primary = false, onPress }: ResultButto
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
+      accessibilityLabel={spokenLabel(text, a11yLabel)}
       android_ripple={RIPPLE_CONFIG}
       onPress={onPress}
       style={[

@@ -19,7 +19,9 @@ export function CompanySection({ look }: { look: SettingsLook }) {
   const { isOrgMember, user } = useAuth();
   return (
     <View>
-      <Text style={look.sectionTitle}>{t('company_title')}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={look.sectionTitle}>
+        {t('company_title')}
+      </Text>
       {isOrgMember && user ? <Membership look={look} orgName={user.orgName} /> : <WaysIn look={look} />}
     </View>
   );

@@ -86,7 +86,7 @@ test('button styles take their colours from the palette', () => {
     borderColor: LIGHT_COLORS.danger,
   });
   expect(styleOf(screen.getByText('Remove')).color).toBe(LIGHT_COLORS.danger);
-  expect(styleOf(screen.getByText('Yes')).color).toBe(LIGHT_COLORS.white);
+  expect(styleOf(screen.getByText('Yes')).color).toBe(LIGHT_COLORS.onAccent);
 });
 
 test('a disabled destructive button is dimmed and ignores taps', () => {

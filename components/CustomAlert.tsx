@@ -62,7 +62,7 @@ const BUTTON_STYLES: Record<
     ripple: { color: string; borderless: boolean };
   }
 > = {
-  primary: { background: 'primary', label: 'white', ripple: RIPPLE_CONFIG },
+  primary: { background: 'primary', label: 'onAccent', ripple: RIPPLE_CONFIG },
   secondary: { background: 'surfaceSecondary', label: 'textSecondary', ripple: RIPPLE_CONFIG },
   destructive: {
     background: 'dangerBg',
@@ -73,7 +73,6 @@ const BUTTON_STYLES: Record<
 };
 
 const BACKDROP = 'rgba(0,0,0,0.4)';
-const CLOSE_HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 
 export function CustomAlert({
   visible,
@@ -108,7 +107,6 @@ export function CustomAlert({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('alert_closeA11y')}
-          hitSlop={CLOSE_HIT_SLOP}
           onPress={onDismiss}
           style={styles.close}
         >
@@ -163,10 +161,10 @@ const styles = StyleSheet.create({
   },
   close: {
     position: 'absolute',
-    top: SPACE.lg,
-    right: SPACE.lg,
-    width: 32,
-    height: 32,
+    top: SPACE.md,
+    right: SPACE.md,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,

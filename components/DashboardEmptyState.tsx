@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
+import { spokenLabel } from '@/core/spokenLabel';
 
 export function DashboardEmptyState({ onAddFirstTrip }: { onAddFirstTrip: () => void }) {
   const { t } = useTranslation();
@@ -11,7 +12,7 @@ export function DashboardEmptyState({ onAddFirstTrip }: { onAddFirstTrip: () => 
       <Text style={[styles.hint, { color: colors.textFaint }]}>{t('dashboard_noTrips')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('dashboard_addFirstTripA11y')}
+        accessibilityLabel={spokenLabel(t('dashboard_addFirstTrip'), t('dashboard_addFirstTripA11y'))}
         android_ripple={RIPPLE_CONFIG}
         onPress={onAddFirstTrip}
         style={({ pressed }) => [
@@ -20,7 +21,7 @@ export function DashboardEmptyState({ onAddFirstTrip }: { onAddFirstTrip: () => 
           pressed ? styles.pressed : null,
         ]}
       >
-        <Text style={[styles.label, { color: colors.white }]}>{t('dashboard_addFirstTrip')}</Text>
+        <Text style={[styles.label, { color: colors.onAccent }]}>{t('dashboard_addFirstTrip')}</Text>
       </Pressable>
     </View>
   );

@@ -101,7 +101,11 @@ function setup(auth: Partial<AuthState>, deviceLanguage: Language) {
 }
 
 const storedTrips = () => localStore.getObject<Trip[]>(KV_KEYS.trips);
-const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A button by its description, which may follow the words it shows. */
+const tap = (name: string) =>
+  fireEvent.press(
+    screen.getByRole('button', { name: new RegExp(`(^|, )${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }),
+  );
 const tapAndSettle = (name: string) => act(async () => tap(name));
 const shownTrips = () => screen.getByTestId('trips').props.children as string;
 
@@ -282,11 +286,11 @@ describe('delete account', () => {
     expect(screen.queryByRole('button', { name: 'Delete my account' })).toBeNull();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Export trips as JSON file',
-      'Export trips as CSV spreadsheet file',
-      'Export planned trips as calendar file',
+      'Export CSV, Export trips as CSV spreadsheet file',
+      'Export to calendar, Export planned trips as calendar file',
       'Import trips from JSON file',
-      'Import trips from CSV file',
-      'Create a travel report as PDF',
+      'Import CSV, Import trips from CSV file',
+      'Create travel report, Create a travel report as PDF',
       'Clear local data',
     ]);
   });

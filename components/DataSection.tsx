@@ -6,6 +6,7 @@ import { useTranslation } from '@/prefs/LocalizationProvider';
 import { DANGER_RIPPLE_CONFIG, FONT_SIZE, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useDataActions } from '@/shell/useDataActions';
+import { spokenLabel } from '@/core/spokenLabel';
 import { CustomAlert } from './CustomAlert';
 import { DeleteAccountCard } from './DeleteAccountCard';
 import { TravelReportSheet } from './TravelReportSheet';
@@ -27,7 +28,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
 
   return (
     <View>
-      <Text accessibilityRole="header" style={look.sectionTitle}>
+      <Text accessibilityRole="header" aria-level={2} style={look.sectionTitle}>
         {t('data_privacy_title')}
       </Text>
 
@@ -36,7 +37,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
         <Text style={look.hint}>{t('data_exportHint')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('data_exportA11y')}
+          accessibilityLabel={spokenLabel(t('data_export'), t('data_exportA11y'))}
           android_ripple={RIPPLE_CONFIG}
           onPress={() => void actions.exportTrips()}
           style={look.dataBtn}
@@ -71,7 +72,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('data_importA11y')}
+          accessibilityLabel={spokenLabel(t('data_import'), t('data_importA11y'))}
           android_ripple={RIPPLE_CONFIG}
           onPress={() => void actions.importTrips()}
           style={look.dataBtn}
@@ -113,7 +114,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
       <View style={look.card}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('data_clearLocalA11y')}
+          accessibilityLabel={spokenLabel(t('data_clearLocal'), t('data_clearLocalA11y'))}
           android_ripple={DANGER_RIPPLE_CONFIG}
           onPress={() => actions.openDialog('clear')}
           style={[look.dangerBtn, styles.firstButton]}
@@ -164,7 +165,7 @@ function DataButton({ label, a11yLabel, onPress, look, inRow = false }: DataButt
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
+      accessibilityLabel={spokenLabel(label, a11yLabel)}
       android_ripple={RIPPLE_CONFIG}
       onPress={onPress}
       style={[look.dataBtn, inRow ? styles.rowButton : null]}

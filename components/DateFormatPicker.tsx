@@ -30,8 +30,8 @@ export function DateFormatPicker({ value, onSelect, colors }: DateFormatPickerPr
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('settings_dateFormat')}
-        accessibilityValue={{ text: `${labelOf(current)}, ${sampleOf(current)}` }}
+        // The choice shown comes first, as on screen, for voice control.
+        accessibilityLabel={`${labelOf(current)} ${sampleOf(current)}, ${t('settings_dateFormat')}`}
         aria-expanded={open}
         android_ripple={RIPPLE_CONFIG}
         onPress={() => setOpen((wasOpen) => !wasOpen)}

@@ -33,9 +33,10 @@ export function DateRange({
   const text = [{ color, fontSize }, textStyle];
   return (
     <View style={styles.row} accessible accessibilityLabel={dateRangeLabel(entryDate, exitDate)}>
-      <Text style={text}>{formatDateLocale(entryDate)}</Text>
+      {/* The trailing space keeps the words apart in the text the page exposes. */}
+      <Text style={text}>{`${formatDateLocale(entryDate)} `}</Text>
       <Ionicons name="arrow-forward" size={fontSize} color={color} style={styles.arrow} />
-      <Text style={text}>{exitDate ? formatDateLocale(exitDate) : OPEN_END}</Text>
+      <Text style={text}>{`${exitDate ? formatDateLocale(exitDate) : OPEN_END} `}</Text>
     </View>
   );
 }

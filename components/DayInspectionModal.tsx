@@ -16,6 +16,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
+import { spokenLabel } from '@/core/spokenLabel';
 import { ModalShell } from './ModalShell';
 
 interface DayInspectionModalProps {
@@ -83,7 +84,11 @@ export function DayInspectionModal({
       {selectedDate !== null && dayStats !== null ? (
         <>
           <View style={[styles.handle, { backgroundColor: colors.borderMuted }]} />
-          <Text accessibilityRole="header" style={[styles.date, { color: colors.textPrimary }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.date, { color: colors.textPrimary }]}
+          >
             {formatDateLocale(selectedDate)}
           </Text>
           {selectedDate === today ? (
@@ -155,7 +160,7 @@ export function DayInspectionModal({
                 a11yLabel={t('dayInspection_goToPlanningA11y')}
                 onPress={onGoToPlanning}
                 background={colors.primary}
-                color={colors.white}
+                color={colors.onAccent}
               />
             ) : trip ? (
               <SheetButton
@@ -163,7 +168,7 @@ export function DayInspectionModal({
                 a11yLabel={t('dayInspection_goToTripA11y')}
                 onPress={() => onGoToTrip(trip.id)}
                 background={colors.primary}
-                color={colors.white}
+                color={colors.onAccent}
               />
             ) : null}
           </View>
@@ -209,7 +214,7 @@ function SheetButton({ label, a11yLabel, onPress, background, color }: SheetButt
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
+      accessibilityLabel={spokenLabel(label, a11yLabel)}
       onPress={onPress}
       android_ripple={RIPPLE_CONFIG}
       style={[styles.button, { backgroundColor: background }]}

@@ -10,6 +10,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import type { DataActions } from '@/shell/useDataActions';
+import { spokenLabel } from '@/core/spokenLabel';
 import { CustomAlert } from './CustomAlert';
 import type { SettingsLook } from './settingsLook';
 
@@ -25,7 +26,7 @@ export function DeleteAccountCard({ actions, look }: { actions: DataActions; loo
       <Text style={[look.hint, styles.italic]}>{t('data_deleteAccountCompanyHint')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('data_deleteAccountA11y')}
+        accessibilityLabel={spokenLabel(t('data_deleteAccountButton'), t('data_deleteAccountA11y'))}
         android_ripple={DANGER_RIPPLE_CONFIG}
         onPress={() => actions.openDialog('delete')}
         style={look.dangerBtn}

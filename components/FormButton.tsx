@@ -49,9 +49,9 @@ export function FormButton({
       ]}
     >
       {busy && spinner ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={colors.onAccent} />
       ) : (
-        <Text style={[styles.label, { color: colors.white }, labelStyle]}>{label}</Text>
+        <Text style={[styles.label, { color: colors.onAccent }, labelStyle]}>{label}</Text>
       )}
     </Pressable>
   );

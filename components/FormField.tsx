@@ -7,7 +7,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { BORDER, FONT_SIZE, RADIUS, SPACE } from '@/prefs/tokens';
+import { BORDER, FONT_SIZE, MIN_TOUCH_TARGET, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 
 interface FormTextInputProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
@@ -26,7 +26,7 @@ export function FormTextInput({ label, style, ...props }: FormTextInputProps) {
       {...props}
       style={[
         styles.input,
-        { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.background },
+        { color: colors.textPrimary, borderColor: colors.textFaint, backgroundColor: colors.background },
         style,
       ]}
     />
@@ -47,6 +47,7 @@ export function FormMessage({ text, style }: { text: string; style?: StyleProp<T
 const styles = StyleSheet.create({
   input: {
     alignSelf: 'stretch',
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: BORDER.hairline,
     borderRadius: RADIUS.lg,
     paddingHorizontal: SPACE.lg,

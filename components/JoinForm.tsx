@@ -1,7 +1,7 @@
 /** The join screen: scan an invite, or type a worker or organization code. */
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { FONT_SIZE, MIN_TOUCH_TARGET, SPACE } from '@/prefs/tokens';
+import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useJoinByCode } from '@/shell/useJoinByCode';
 import { FormButton } from './FormButton';
@@ -25,6 +25,9 @@ export function JoinForm({ onRecover, ...options }: JoinFormProps) {
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
+        {t('company_joinButton')}
+      </Text>
       <QrCameraArea onScanned={form.scanned} />
       <Text style={[styles.label, { color: colors.textSecondary }]}>{t('join_orTypeCode')}</Text>
       <FormTextInput
@@ -62,6 +65,7 @@ export function JoinForm({ onRecover, ...options }: JoinFormProps) {
 
 const styles = StyleSheet.create({
   scroll: { padding: SPACE['2xl'], gap: SPACE.xl },
+  title: { fontSize: FONT_SIZE['2xl'], fontWeight: FONT_WEIGHT.bold, textAlign: 'center' },
   label: { fontSize: FONT_SIZE.md, textAlign: 'center' },
   code: { textAlign: 'center', fontSize: FONT_SIZE.md },
   recover: { minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },

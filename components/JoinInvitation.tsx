@@ -30,9 +30,9 @@ export function JoinInvitation({ token, onDecline, onEnterCode, ...options }: Jo
   if (!link.invite) {
     return (
       <LinkErrorView
-        title="Invalid Invite"
+        title={t('invite_invalidTitle')}
         message={link.message}
-        linkLabel="Enter code manually"
+        linkLabel={t('recover_enterManually')}
         onLink={onEnterCode}
       />
     );
@@ -53,16 +53,16 @@ export function JoinInvitation({ token, onDecline, onEnterCode, ...options }: Jo
           Tallivo
         </Text>
         {invite.invite_type === 'worker' && invite.worker_name ? (
-          <Text style={[styles.greeting, { color: colors.textPrimary }]}>Hi {invite.worker_name}!</Text>
+          <Text style={[styles.greeting, { color: colors.textPrimary }]}>
+            {t('invite_greeting', { name: invite.worker_name })}
+          </Text>
         ) : null}
         <View style={[styles.box, { backgroundColor: colors.companyBg, borderColor: colors.companyLight }]}>
-          <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>
-            You&apos;ve been invited to join
-          </Text>
+          <Text style={[styles.boxLabel, { color: colors.textSecondary }]}>{t('invite_invitedTo')}</Text>
           <Text style={[styles.orgName, { color: colors.textPrimary }]}>{orgName}</Text>
         </View>
         <Text style={[styles.notice, { color: colors.textSecondary }]}>
-          {`By accepting, your future trips will automatically sync with ${orgName}. They will be able to view your travel history, track your Schengen compliance status, and plan trips on your behalf.\n\nYour existing trips will not be shared unless you choose to sync them manually from Settings.\n\nYou can leave the organization at any time.`}
+          {t('invite_consent', { org: orgName })}
         </Text>
         {link.nameStep ? (
           <FormTextInput
@@ -76,7 +76,7 @@ export function JoinInvitation({ token, onDecline, onEnterCode, ...options }: Jo
         ) : null}
         <FormMessage text={link.message} />
         <FormButton
-          label="Accept Invitation"
+          label={t('invite_accept')}
           onPress={link.accept}
           disabled={link.busy}
           busy={link.busy}
@@ -89,7 +89,7 @@ export function JoinInvitation({ token, onDecline, onEnterCode, ...options }: Jo
           onPress={onDecline}
           style={styles.decline}
         >
-          <Text style={[styles.declineText, { color: colors.textSecondary }]}>Decline</Text>
+          <Text style={[styles.declineText, { color: colors.textSecondary }]}>{t('invite_decline')}</Text>
         </Pressable>
       </View>
     </ScrollView>

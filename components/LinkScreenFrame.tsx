@@ -26,7 +26,9 @@ export function LinkScreenFrame({ children }: { children: ReactNode }) {
       }}
     >
       {Platform.OS === 'web' ? <HomeBar /> : null}
-      <ReadableColumn>{children}</ReadableColumn>
+      <View role="main" style={styles.main}>
+        <ReadableColumn>{children}</ReadableColumn>
+      </View>
     </View>
   );
 }
@@ -36,14 +38,17 @@ function HomeBar() {
   const router = useRouter();
   const { t } = useTranslation();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+    <View
+      role="banner"
+      style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('linkScreen_home')}
         onPress={() => router.dismissTo('/(tabs)')}
         style={styles.home}
       >
-        <Ionicons name="chevron-back" size={22} color={colors.primary} />
+        <Ionicons name="chevron-back" size={22} color={colors.primary} aria-hidden />
         <Text style={[styles.homeText, { color: colors.primary }]}>{t('linkScreen_home')}</Text>
       </Pressable>
     </View>
@@ -51,6 +56,7 @@ function HomeBar() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

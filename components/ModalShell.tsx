@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useReducedMotion } from '@/prefs/useReducedMotion';
+import { READABLE_WIDTH, useWideLayout } from './useWideLayout';
 
 interface ModalShellProps {
   visible: boolean;
@@ -50,6 +51,7 @@ export function ModalShell({
   children,
 }: ModalShellProps) {
   const reducedMotion = useReducedMotion();
+  const wide = useWideLayout();
   // In the browser the modal keeps its focus trap until its closing animation ends: a press
   // begun meanwhile has its focus pulled back into the closing modal, which cancels a long press
   // and leaves a plain tap. So in the browser the modal goes at once and only its opening moves.
@@ -70,7 +72,11 @@ export function ModalShell({
         style={[styles.fill, { backgroundColor: backdrop }, style]}
       >
         {children ? (
-          <View accessibilityRole={role} accessibilityViewIsModal style={[styles.card, cardStyle]}>
+          <View
+            accessibilityRole={role}
+            accessibilityViewIsModal
+            style={[styles.card, cardStyle, wide ? [styles.wide, { maxWidth: WIDE_CARD[animation] }] : null]}
+          >
             {children}
           </View>
         ) : null}
@@ -91,7 +97,11 @@ export function ModalShell({
   );
 }
 
+/** On a wide window a sheet keeps the width of the screen's column, a dialog less. */
+const WIDE_CARD = { slide: READABLE_WIDTH, fade: 480 } as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { zIndex: 1 },
+  wide: { width: '100%', alignSelf: 'center' },
 });

@@ -44,11 +44,22 @@ describe('day cell look', () => {
   const bareToday = mark({ color: C.today, isStart: true, isEnd: true, isToday: true });
   const band = (start: boolean, end: boolean) => ({ color: `${C.trip}20`, start, end });
   const cases: [string, DayMark | undefined, ReturnType<typeof dayCellLook>][] = [
-    ['no mark', undefined, { band: null, circle: null, numberColor: C.textPrimary, bold: false, dot: null }],
+    [
+      'no mark',
+      undefined,
+      { band: null, circle: null, numberColor: C.textPrimary, bold: false, dot: null, shape: 'dot' },
+    ],
     [
       'bare today mark',
       bareToday,
-      { band: null, circle: { kind: 'filled', color: C.today }, numberColor: C.white, bold: true, dot: null },
+      {
+        band: null,
+        circle: { kind: 'filled', color: C.today },
+        numberColor: C.onAccent,
+        bold: true,
+        dot: null,
+        shape: 'none',
+      },
     ],
     [
       'today inside a run',
@@ -56,9 +67,10 @@ describe('day cell look', () => {
       {
         band: band(false, false),
         circle: { kind: 'filled', color: C.today },
-        numberColor: C.white,
+        numberColor: C.onAccent,
         bold: true,
         dot: null,
+        shape: 'dot',
       },
     ],
     [
@@ -67,9 +79,10 @@ describe('day cell look', () => {
       {
         band: band(true, false),
         circle: { kind: 'ring', color: C.trip },
-        numberColor: C.trip,
+        numberColor: C.textPrimary,
         bold: true,
         dot: C.trip,
+        shape: 'dot',
       },
     ],
     [
@@ -78,54 +91,99 @@ describe('day cell look', () => {
       {
         band: band(false, true),
         circle: { kind: 'ring', color: C.trip },
-        numberColor: C.trip,
+        numberColor: C.textPrimary,
         bold: true,
         dot: C.trip,
+        shape: 'dot',
       },
     ],
     [
       'one-day run',
       mark({ isStart: true, isEnd: true }),
-      { band: null, circle: { kind: 'ring', color: C.trip }, numberColor: C.trip, bold: true, dot: C.trip },
+      {
+        band: null,
+        circle: { kind: 'ring', color: C.trip },
+        numberColor: C.textPrimary,
+        bold: true,
+        dot: C.trip,
+        shape: 'dot',
+      },
     ],
     [
       'inside a run',
       mark({}),
-      { band: band(false, false), circle: null, numberColor: C.trip, bold: true, dot: C.trip },
+      {
+        band: band(false, false),
+        circle: null,
+        numberColor: C.textPrimary,
+        bold: true,
+        dot: C.trip,
+        shape: 'dot',
+      },
+    ],
+    [
+      'inside an own planned trip: a hollow dot',
+      mark({ color: C.plannedTrip }),
+      {
+        band: { color: `${C.plannedTrip}20`, start: false, end: false },
+        circle: null,
+        numberColor: C.textPrimary,
+        bold: true,
+        dot: C.plannedTrip,
+        shape: 'ring',
+      },
+    ],
+    [
+      'inside a company trip: a square dot',
+      mark({ color: C.adminPlanned }),
+      {
+        band: { color: `${C.adminPlanned}20`, start: false, end: false },
+        circle: null,
+        numberColor: C.textPrimary,
+        bold: true,
+        dot: C.adminPlanned,
+        shape: 'square',
+      },
     ],
   ];
   test.each(cases)('%s', (_label, m, expected) => {
     expect(dayCellLook(m, false, C)).toEqual(expected);
   });
 
-  test('an unavailable day greys its number and keeps band, circle and dot', () => {
+  test('an unavailable day fades its number and keeps band, circle and dot', () => {
     const look = dayCellLook(mark({ isStart: true }), true, C);
-    expect(look).toEqual({ ...dayCellLook(mark({ isStart: true }), false, C), numberColor: C.borderMuted });
+    expect(look).toEqual({
+      ...dayCellLook(mark({ isStart: true }), false, C),
+      numberColor: C.textFaint,
+      bold: false,
+    });
   });
 });
 
 describe('MonthCalendar', () => {
-  test('announces days by date string, leaves empty cells silent, and starts on Monday', () => {
+  test('announces days as they read, number first, leaves empty cells silent, and starts on Monday', () => {
     // June 2025 starts on a Sunday: six empty cells, then 30 days.
     show();
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(30);
-    expect(buttons[0]?.props.accessibilityLabel).toBe('2025-06-01');
+    expect(buttons[0]?.props.accessibilityLabel).toBe('1 June 2025');
     expect(screen.getByText('MON', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('days after disabledAfter ignore taps and long presses, are announced unavailable and grey', () => {
+  test('days after disabledAfter ignore taps and long presses, are announced unavailable, disabled and out of the tab order', () => {
     const onDayLongPress = jest.fn();
     const { props } = show({ disabledAfter: '2025-06-10', onDayLongPress });
-    const late = screen.getByRole('button', { name: '2025-06-11, unavailable' });
+    const late = screen.getByRole('button', { name: '11 June 2025, unavailable' });
     fireEvent.press(late);
     fireEvent(late, 'longPress');
     expect(props.onDayPress).not.toHaveBeenCalled();
     expect(onDayLongPress).not.toHaveBeenCalled();
     expect(late.props.accessibilityHint).toBeUndefined();
-    expect(styleOf(numberOf('2025-06-11, unavailable', 11)!).color).toBe(C.borderMuted);
+    expect(styleOf(numberOf('11 June 2025, unavailable', 11)!).color).toBe(C.textFaint);
+    expect(late).toBeDisabled();
+    expect(late.props.tabIndex).toBe(-1);
 
-    const onTime = screen.getByRole('button', { name: '2025-06-10' });
+    const onTime = screen.getByRole('button', { name: '10 June 2025' });
     fireEvent.press(onTime);
     fireEvent(onTime, 'longPress');
     expect(props.onDayPress).toHaveBeenCalledWith('2025-06-10');
@@ -135,8 +193,8 @@ describe('MonthCalendar', () => {
 
   test('days before disabledBefore are unavailable; without a long-press handler there is no hint', () => {
     show({ disabledBefore: '2025-06-05' });
-    expect(screen.getByRole('button', { name: '2025-06-04, unavailable' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '2025-06-05' }).props.accessibilityHint).toBeUndefined();
+    expect(screen.getByRole('button', { name: '4 June 2025, unavailable' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '5 June 2025' }).props.accessibilityHint).toBeUndefined();
   });
 
   test('draws today outside any trip as a filled circle, and a marked today with its band and no dot', () => {
@@ -146,24 +204,27 @@ describe('MonthCalendar', () => {
       '2025-06-25': { color: C.trip, isStart: true, isEnd: true },
     };
     show({ markedDates: marks });
-    const today = screen.getByRole('button', { name: '2025-06-03, today' });
-    expect(styleOf(numberOf('2025-06-03, today', 3)!)).toMatchObject({ color: C.white, fontWeight: '700' });
+    const today = screen.getByRole('button', { name: '3 June 2025, today' });
+    expect(styleOf(numberOf('3 June 2025, today', 3)!)).toMatchObject({
+      color: C.onAccent,
+      fontWeight: '700',
+    });
     expect(drawn(today, (s) => s.backgroundColor === C.today).length).toBeGreaterThan(0);
     expect(drawn(today, (s) => s.backgroundColor === `${C.trip}20`)).toHaveLength(0);
 
-    const inTrip = screen.getByRole('button', { name: '2025-06-20, today' });
+    const inTrip = screen.getByRole('button', { name: '20 June 2025, today' });
     expect(drawn(inTrip, (s) => s.backgroundColor === `${C.trip}20`).length).toBeGreaterThan(0);
-    expect(drawn(inTrip, (s) => s.width === 4)).toHaveLength(0);
+    expect(drawn(inTrip, (s) => s.width === 6)).toHaveLength(0);
 
-    const oneDay = screen.getByRole('button', { name: '2025-06-25' });
+    const oneDay = screen.getByRole('button', { name: '25 June 2025' });
     expect(drawn(oneDay, (s) => s.borderColor === C.trip && s.borderWidth === 2).length).toBe(1);
-    expect(drawn(oneDay, (s) => s.width === 4 && s.backgroundColor === C.trip)).toHaveLength(1);
+    expect(drawn(oneDay, (s) => s.width === 6 && s.backgroundColor === C.trip)).toHaveLength(1);
     expect(drawn(oneDay, (s) => s.backgroundColor === `${C.trip}20`)).toHaveLength(0);
   });
 
   test('caps the font scale of day numbers at 1.5', () => {
     show();
-    expect(numberOf('2025-06-15', 15)?.props.maxFontSizeMultiplier).toBe(1.5);
+    expect(numberOf('15 June 2025', 15)?.props.maxFontSizeMultiplier).toBe(1.5);
   });
 });
 
@@ -287,7 +348,7 @@ describe('MonthNavigationHeader', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Go to current month' }));
+    fireEvent.press(screen.getByRole('button', { name: /, Go to current month$/ }));
     expect(screen.getByText('June 2025')).toBeTruthy();
     expect([onPrev, onNext, onLabelPress].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
   });

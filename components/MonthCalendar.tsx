@@ -4,6 +4,7 @@
  */
 import { memo, useCallback, useMemo, useState } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dayNamer } from '@/core/dayName';
 import { buildMonthGrid, weekdayLabels } from '@/core/monthGrid';
 import type { DayMark, MarkedDates } from '@/engine/calendarMarking';
 import type { Palette } from '@/prefs/colors';
@@ -13,6 +14,7 @@ import { FONT_SIZE, FONT_WEIGHT, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useLatest } from '@/shell/useLatest';
 import { dayCellLook } from './dayCellLook';
+import { MarkDot } from './MarkDot';
 import { swipeResponder } from './monthSwipe';
 
 export interface MonthCalendarProps {
@@ -34,9 +36,10 @@ export interface MonthCalendarProps {
 export const MAX_FONT_SCALE = 1.5;
 const ROW_HEIGHT = 48;
 const CIRCLE = 40;
-const DOT = 4;
+const DOT = 6;
+const RING_STYLE = { dot: 'solid', ring: 'dashed', square: 'dotted', none: 'solid' } as const;
 
-// Fixed English texts: they name raw date strings, which screen readers read the same in every language.
+// Fixed English texts, the same in every language.
 const TODAY_SUFFIX = ', today';
 const UNAVAILABLE_SUFFIX = ', unavailable';
 const LONG_PRESS_HINT = 'Long press for actions';
@@ -55,7 +58,9 @@ export function MonthCalendar({
 }: MonthCalendarProps) {
   const colors = useColors();
   const { language } = useTranslation();
-  const weekdays = useMemo(() => weekdayLabels(INTL_LOCALE[language] ?? language), [language]);
+  const locale = INTL_LOCALE[language] ?? language;
+  const weekdays = useMemo(() => weekdayLabels(locale), [locale]);
+  const dayName = useMemo(() => dayNamer(locale), [locale]);
   const rows = useMemo(() => buildMonthGrid(year, month), [year, month]);
 
   const handlers = useLatest({ onDayPress, onDayLongPress, onSwipeLeft, onSwipeRight });
@@ -89,6 +94,7 @@ export function MonthCalendar({
                 key={cell.dateStr}
                 day={cell.day}
                 date={cell.dateStr}
+                name={dayName(cell.dateStr)}
                 mark={markedDates[cell.dateStr]}
                 unavailable={
                   (disabledBefore !== undefined && cell.dateStr < disabledBefore) ||
@@ -112,6 +118,7 @@ export function MonthCalendar({
 interface DayCellProps {
   day: number;
   date: string;
+  name: string;
   mark: DayMark | undefined;
   unavailable: boolean;
   longPressable: boolean;
@@ -149,6 +156,7 @@ function sameCell(before: DayCellProps, after: DayCellProps): boolean {
 const DayCell = memo(function DayCell({
   day,
   date,
+  name,
   mark,
   unavailable,
   longPressable,
@@ -157,7 +165,7 @@ const DayCell = memo(function DayCell({
   onHold,
 }: DayCellProps) {
   const look = dayCellLook(mark, unavailable, colors);
-  const label = `${date}${mark?.isToday ? TODAY_SUFFIX : ''}${unavailable ? UNAVAILABLE_SUFFIX : ''}`;
+  const label = `${name}${mark?.isToday ? TODAY_SUFFIX : ''}${unavailable ? UNAVAILABLE_SUFFIX : ''}`;
   const band = look.band;
   return (
     <Pressable
@@ -167,6 +175,8 @@ const DayCell = memo(function DayCell({
       // On the web a disabled button swallows mouse events, so a swipe that starts on an
       // unavailable day would never reach the grid: such days drop their handlers instead.
       accessibilityState={DISABLED_STATE_BLOCKS_DRAGS ? undefined : { disabled: unavailable }}
+      // ...so on the web an unavailable day leaves the tab order instead.
+      tabIndex={unavailable ? -1 : 0}
       onPress={unavailable ? undefined : () => onTap(date)}
       onLongPress={longPressable && !unavailable ? () => onHold(date) : undefined}
       style={styles.cell}
@@ -191,7 +201,9 @@ const DayCell = memo(function DayCell({
         style={[
           styles.circle,
           look.circle?.kind === 'filled' ? { backgroundColor: look.circle.color } : null,
-          look.circle?.kind === 'ring' ? { borderWidth: 2, borderColor: look.circle.color } : null,
+          look.circle?.kind === 'ring'
+            ? { borderWidth: 2, borderColor: look.circle.color, borderStyle: RING_STYLE[look.shape] }
+            : null,
         ]}
       >
         <Text
@@ -204,7 +216,7 @@ const DayCell = memo(function DayCell({
         >
           {day}
         </Text>
-        {look.dot ? <View style={[styles.dot, { backgroundColor: look.dot }]} /> : null}
+        {look.dot ? <MarkDot color={look.dot} shape={look.shape} size={DOT} style={styles.dot} /> : null}
       </View>
     </Pressable>
   );
@@ -235,5 +247,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   number: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.normal },
-  dot: { position: 'absolute', bottom: 4, width: DOT, height: DOT, borderRadius: DOT / 2 },
+  dot: { position: 'absolute', bottom: 2 },
 });

@@ -38,7 +38,8 @@ export const MonthNavigationHeader = memo(function MonthNavigationHeader({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('monthNav_todayA11y')}
+        // The month shown comes first, as on screen, for voice control.
+        accessibilityLabel={`${label}, ${t('monthNav_todayA11y')}`}
         onPress={onLabelPress}
         style={styles.labelArea}
       >

@@ -10,6 +10,7 @@ import { thresholdFromText } from '@/prefs/thresholdText';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useNotificationPermission, type PermissionReminders } from '@/shell/useNotificationPermission';
 import { useSaveSettings } from '@/shell/useSaveSettings';
+import { spokenLabel } from '@/core/spokenLabel';
 import type { SettingsLook } from './settingsLook';
 
 const STATUS_LINES: Record<PermissionStatus, { text: TextKey; color: keyof Palette }> = {
@@ -58,7 +59,7 @@ export function NotificationsSection({
 
   return (
     <View>
-      <Text accessibilityRole="header" style={look.sectionTitle}>
+      <Text accessibilityRole="header" aria-level={2} style={look.sectionTitle}>
         {t('notifications_title')}
       </Text>
 
@@ -68,7 +69,7 @@ export function NotificationsSection({
         {status !== 'granted' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('notifications_enableA11y')}
+            accessibilityLabel={spokenLabel(t('notifications_enable'), t('notifications_enableA11y'))}
             android_ripple={RIPPLE_CONFIG}
             onPress={enable}
             style={look.dataBtn}

@@ -17,6 +17,7 @@ import {
 import { useColors } from '@/prefs/useColors';
 import { usePastPlans } from '@/shell/usePastPlans';
 import { DateRange } from './DateRange';
+import { spokenLabel } from '@/core/spokenLabel';
 
 export function PastPlansPrompt() {
   const colors = useColors();
@@ -42,16 +43,16 @@ export function PastPlansPrompt() {
             <View style={styles.answers}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('pastPlans_logItA11y', range)}
+                accessibilityLabel={spokenLabel(t('pastPlans_logIt'), t('pastPlans_logItA11y', range))}
                 onPress={() => logIt(plan)}
                 android_ripple={RIPPLE_CONFIG}
                 style={[styles.answer, { backgroundColor: colors.primary }]}
               >
-                <Text style={[styles.answerText, { color: colors.white }]}>{t('pastPlans_logIt')}</Text>
+                <Text style={[styles.answerText, { color: colors.onAccent }]}>{t('pastPlans_logIt')}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('pastPlans_removeItA11y', range)}
+                accessibilityLabel={spokenLabel(t('pastPlans_removeIt'), t('pastPlans_removeItA11y', range))}
                 onPress={() => removeIt(plan)}
                 android_ripple={RIPPLE_CONFIG}
                 style={[

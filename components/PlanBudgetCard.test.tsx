@@ -87,7 +87,7 @@ test('without a selection: the remaining days, the current usage, and no list he
   expect(screen.getByText('Schengen days remaining')).toBeTruthy();
   expect(screen.queryByText('(incl. planned)')).toBeNull();
   expect(screen.getByText('18 of 90 used as of 2026-05-31')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Toggle planned trips list' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /Toggle planned trips list$/ })).toBeNull();
   expect(screen.queryByText('180-day window:')).toBeNull();
 });
 
@@ -117,7 +117,7 @@ test('the list header counts enabled and disabled trips and toggles with a layou
   const { props } = show({ planned: plannedList({ tripOverstays: { first: 3 } }) });
   expect(screen.getByText('2 planned trips (1 disabled)')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /^2026-06-01/ })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Toggle planned trips list' }));
+  fireEvent.press(screen.getByRole('button', { name: /Toggle planned trips list$/ }));
   expect(props.onToggleExpanded).toHaveBeenCalledTimes(1);
   expect(animate).toHaveBeenCalledWith(LayoutAnimation.Presets.easeInEaseOut);
 });
@@ -127,7 +127,7 @@ test('with reduce motion on, the list opens without animation', async () => {
   const animate = jest.spyOn(LayoutAnimation, 'configureNext').mockImplementation(() => undefined);
   const { props } = show({ planned: plannedList() });
   await act(() => Promise.resolve());
-  fireEvent.press(screen.getByRole('button', { name: 'Toggle planned trips list' }));
+  fireEvent.press(screen.getByRole('button', { name: /Toggle planned trips list$/ }));
   expect(animate).not.toHaveBeenCalled();
   expect(props.onToggleExpanded).toHaveBeenCalledTimes(1);
 });
@@ -172,6 +172,7 @@ test('debug mode: the window title and one row per trip, a disabled plan struck 
   expect(styleOf(screen.getByText('10d')).color).toBe(LIGHT_COLORS.danger);
   const disabledRow = screen.getByText('2026-07-05 (disabled)');
   expect(styleOf(disabledRow).textDecorationLine).toBe('line-through');
-  expect(styleOf(screen.getByLabelText('2026-07-01 – 2026-07-05 (disabled), 5d')).opacity).toBe(0.4);
-  expect(styleOf(screen.getByLabelText('2026-06-01 – 2026-06-10 (planned), 2d over, 10d')).opacity).toBe(1);
+  // Muted, not faded: a faded row would fall below readable contrast.
+  expect(styleOf(disabledRow).color).toBe(LIGHT_COLORS.textMuted);
+  expect(styleOf(screen.getByLabelText('2026-07-01 – 2026-07-05 (disabled), 5d')).opacity).toBeUndefined();
 });

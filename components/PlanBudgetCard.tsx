@@ -23,6 +23,7 @@ import {
 import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { useReducedMotion } from '@/prefs/useReducedMotion';
+import { spokenLabel } from '@/core/spokenLabel';
 import { DateRange, dateRangeLabel } from './DateRange';
 import { isPastPlan } from '@/engine/pastPlans';
 import { PlannedTripItem } from './PlannedTripItem';
@@ -65,7 +66,6 @@ interface PlanBudgetCardProps {
 }
 
 const NO_TRIPS: readonly Trip[] = [];
-const INACTIVE_OPACITY = 0.4;
 const MAX_NUMBER_SCALE = 1.5;
 
 export function PlanBudgetCard({
@@ -87,6 +87,9 @@ export function PlanBudgetCard({
   // An overstay reads as the days over the limit, so the number never says 0 above "95 of 90 used".
   const overLimit = displayRemaining < 0;
   const hasPlanned = planned.trips.length > 0;
+  const plannedHeading =
+    t('planBudget_plannedTrips', { count: planned.enabledCount }) +
+    (planned.disabledCount > 0 ? ` ${t('planBudget_disabled', { count: planned.disabledCount })}` : '');
   const showList = hasPlanned && planned.expanded;
   const sides = { backgroundColor: colors.surface, borderLeftColor: statusColor };
 
@@ -165,7 +168,7 @@ export function PlanBudgetCard({
       {hasPlanned ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('planBudget_togglePlannedA11y')}
+          accessibilityLabel={spokenLabel(plannedHeading, t('planBudget_togglePlannedA11y'))}
           accessibilityState={{ expanded: planned.expanded }}
           onPress={toggle}
           android_ripple={RIPPLE_CONFIG}
@@ -176,12 +179,7 @@ export function PlanBudgetCard({
             size={18}
             color={colors.textSecondary}
           />
-          <Text style={[styles.listHeaderText, { color: colors.textPrimary }]}>
-            {t('planBudget_plannedTrips', { count: planned.enabledCount })}
-            {planned.disabledCount > 0
-              ? ` ${t('planBudget_disabled', { count: planned.disabledCount })}`
-              : ''}
-          </Text>
+          <Text style={[styles.listHeaderText, { color: colors.textPrimary }]}>{plannedHeading}</Text>
           {Object.keys(tripOverstays).length > 0 ? (
             <Ionicons name="warning" size={16} color={colors.warning} />
           ) : null}
@@ -234,7 +232,9 @@ function DebugView({ windowStart, referenceDate, breakdown, tripOverstays }: Deb
       {breakdown.map(({ trip, days }) => {
         const active = !(trip.planned === true && trip.disabled === true);
         const overstay = tripOverstays[trip.id];
+        // Struck through and muted rather than faded, so that the figures stay readable.
         const struck = active ? null : styles.struck;
+        const rowColor = active ? colors.textSecondary : colors.textMuted;
         const suffix =
           trip.planned === true
             ? ` ${active ? t('planBudget_debugPlanned') : t('planBudget_debugDisabled')}`
@@ -250,19 +250,17 @@ function DebugView({ windowStart, referenceDate, breakdown, tripOverstays }: Deb
             ]
               .filter(Boolean)
               .join(', ')}
-            style={[styles.debugRow, { opacity: active ? 1 : INACTIVE_OPACITY }]}
+            style={styles.debugRow}
           >
             <View style={styles.debugLeft}>
-              <Text style={[styles.xs, struck, { color: colors.textSecondary }]}>
-                {formatDateLocale(trip.entryDate)}
-              </Text>
+              <Text style={[styles.xs, struck, { color: rowColor }]}>{formatDateLocale(trip.entryDate)}</Text>
               <Ionicons
                 name="arrow-forward"
                 size={FONT_SIZE.xs}
                 color={colors.textSecondary}
                 style={styles.arrow}
               />
-              <Text style={[styles.xs, struck, { color: colors.textSecondary }]}>
+              <Text style={[styles.xs, struck, { color: rowColor }]}>
                 {trip.exitDate ? formatDateLocale(trip.exitDate) : t('planBudget_debugOngoing')}
                 {suffix}
               </Text>
@@ -280,7 +278,10 @@ function DebugView({ windowStart, referenceDate, breakdown, tripOverstays }: Deb
                 styles.xs,
                 styles.bold,
                 struck,
-                { color: overstay !== undefined ? colors.danger : colors.textPrimary },
+                {
+                  color:
+                    overstay !== undefined ? colors.danger : active ? colors.textPrimary : colors.textMuted,
+                },
               ]}
             >
               {`${days}d`}

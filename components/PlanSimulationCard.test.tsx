@@ -100,7 +100,7 @@ test('an overstaying range over a planned trip: later trips affected, the overla
 
 test('while saving the button says so and is disabled; a failed save shows its message', () => {
   show({ saving: true, saveError: 'Disk full' });
-  expect(screen.getByRole('button', { name: 'Saving trip' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: /Saving trip$/ })).toBeDisabled();
   expect(screen.getByText('Saving...')).toBeTruthy();
   expect(screen.getByText('Disk full')).toBeTruthy();
 });

@@ -16,6 +16,7 @@ import {
   SPACE,
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
+import { spokenLabel } from '@/core/spokenLabel';
 import { DateRange, OPEN_END } from './DateRange';
 
 interface PlanSimulationCardProps {
@@ -97,9 +98,11 @@ export function PlanSimulationCard({
       testID="plan-verdict"
       style={[styles.card, { backgroundColor: look.background, borderLeftColor: tone }]}
     >
-      <View style={styles.heading} accessibilityRole="header">
-        <Ionicons name={look.icon} size={22} color={tone} />
-        <Text style={[styles.headingText, { color: tone }]}>{t(look.heading)}</Text>
+      <View style={styles.heading}>
+        <Ionicons name={look.icon} size={22} color={tone} aria-hidden />
+        <Text accessibilityRole="header" aria-level={2} style={[styles.headingText, { color: tone }]}>
+          {t(look.heading)}
+        </Text>
       </View>
 
       <View style={styles.line}>
@@ -155,21 +158,25 @@ export function PlanSimulationCard({
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={saving ? t('planSim_savingA11y') : t('planSim_saveA11y')}
+          accessibilityLabel={
+            saving
+              ? spokenLabel(t('planSim_saving'), t('planSim_savingA11y'))
+              : spokenLabel(t('planSim_saveToLog'), t('planSim_saveA11y'))
+          }
           accessibilityState={{ disabled: saveDisabled, busy: saving }}
           disabled={saveDisabled}
           onPress={onSave}
           android_ripple={RIPPLE_CONFIG}
           style={[styles.button, { backgroundColor: saveDisabled ? colors.textFaint : colors.success }]}
         >
-          {saving ? <ActivityIndicator size="small" color={colors.white} /> : null}
-          <Text style={[styles.buttonText, { color: colors.white, opacity: saveDisabled ? HALF : 1 }]}>
+          {saving ? <ActivityIndicator size="small" color={colors.onAccent} /> : null}
+          <Text style={[styles.buttonText, { color: colors.onAccent, opacity: saveDisabled ? HALF : 1 }]}>
             {saving ? t('planSim_saving') : t('planSim_saveToLog')}
           </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('planSim_resetA11y')}
+          accessibilityLabel={spokenLabel(t('planSim_reset'), t('planSim_resetA11y'))}
           onPress={onReset}
           android_ripple={RIPPLE_CONFIG}
           style={[styles.button, { backgroundColor: colors.surface, borderColor: colors.border }]}

@@ -14,6 +14,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
+import { spokenLabel } from '@/core/spokenLabel';
 import { DateRange } from './DateRange';
 import { ModalShell } from './ModalShell';
 
@@ -54,7 +55,11 @@ export function PlannedTripActionsModal({
     >
       {trip ? (
         <>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.title, { color: colors.textPrimary }]}
+          >
             {t('plannedActions_title')}
           </Text>
           <View style={styles.rangeLine}>
@@ -132,7 +137,7 @@ function ActionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
+      accessibilityLabel={spokenLabel(label, a11yLabel)}
       accessibilityHint={hint}
       accessibilityState={{ disabled: unavailable }}
       disabled={unavailable}
@@ -147,9 +152,9 @@ function ActionButton({
         },
       ]}
     >
-      <Text style={[styles.buttonText, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {label}
-      </Text>
+      {/* Long labels (German "Deaktivieren") wrap rather than being cut: the web cannot
+          shrink text to fit. */}
+      <Text style={[styles.buttonText, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -162,15 +167,17 @@ const styles = StyleSheet.create({
   dot: { width: 4, height: 4, borderRadius: 2, marginHorizontal: SPACE.md },
   days: { fontSize: FONT_SIZE.sm },
   warning: { fontSize: FONT_SIZE.sm, marginTop: SPACE.lg },
-  buttons: { flexDirection: 'row', gap: SPACE.md, marginTop: SPACE['2xl'] },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.md, marginTop: SPACE['2xl'] },
+  // Each button as wide as its label and sharing what is left; a row too narrow wraps.
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
     minHeight: MIN_TOUCH_TARGET,
     borderRadius: RADIUS.lg,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: SPACE.md,
+    paddingHorizontal: SPACE.lg,
   },
   buttonText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold, textAlign: 'center' },
 });

@@ -31,21 +31,23 @@ function item(trip: Trip, isFocused = false, overstayDays?: number, isPast = fal
       />
     </LocalizationProvider>,
   );
-  const button = screen.getByRole('button');
-  const style = StyleSheet.flatten(button.props.style as StyleProp<ViewStyle>);
+  const button = screen.getByRole('button', { name: /^2026/ });
+  const style = StyleSheet.flatten(
+    screen.getByTestId('planned-trip-card').props.style as StyleProp<ViewStyle>,
+  );
   return { button, style, onPress, onLongPress };
 }
 
 test.each([
-  ['own plan', base, false, undefined, LIGHT_COLORS.plannedTrip, 1],
-  ['company plan', { ...base, source: 'admin' }, false, undefined, LIGHT_COLORS.adminPlanned, 1],
-  ['focused', { ...base, source: 'admin' }, true, undefined, LIGHT_COLORS.primaryDark, 1],
-  ['disabled, focus ignored', { ...base, disabled: true }, true, undefined, LIGHT_COLORS.borderMuted, 0.6],
-  ['overstaying wins', { ...base, source: 'admin' }, true, 3, LIGHT_COLORS.danger, 1],
-] as const)('%s: accent and opacity', (_name, trip, focused, overstay, accent, opacity) => {
+  ['own plan', base, false, undefined, LIGHT_COLORS.plannedTrip],
+  ['company plan', { ...base, source: 'admin' }, false, undefined, LIGHT_COLORS.adminPlanned],
+  ['focused', { ...base, source: 'admin' }, true, undefined, LIGHT_COLORS.primaryDark],
+  ['disabled, focus ignored', { ...base, disabled: true }, true, undefined, LIGHT_COLORS.borderMuted],
+  ['overstaying wins', { ...base, source: 'admin' }, true, 3, LIGHT_COLORS.danger],
+] as const)('%s: accent, never faded below readable contrast', (_name, trip, focused, overstay, accent) => {
   const { style } = item(trip, focused, overstay);
   expect(style.borderLeftColor).toBe(accent);
-  expect(style.opacity).toBe(opacity);
+  expect(style.opacity).toBeUndefined();
 });
 
 test('a focused trip takes the focus border and background', () => {
@@ -64,6 +66,13 @@ test('its texts, hint and presses', () => {
   fireEvent(button, 'longPress');
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(onLongPress).toHaveBeenCalledTimes(1);
+});
+
+test('its actions button opens the actions as a long press does', () => {
+  const { onPress, onLongPress } = item(base);
+  fireEvent.press(screen.getByRole('button', { name: 'Actions for 2026-06-01 to 2026-06-10' }));
+  expect(onLongPress).toHaveBeenCalledTimes(1);
+  expect(onPress).not.toHaveBeenCalled();
 });
 
 test('an open-ended company trip shows "..." and no days line', () => {

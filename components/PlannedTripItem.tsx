@@ -1,11 +1,24 @@
-/** One planned trip in the budget card's list: tap to focus it, long press for its actions. */
+/**
+ * One planned trip in the budget card's list: tap to focus it, long press or its actions
+ * button (for those who cannot long-press: keyboards, switch access) for its actions.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatDateLocale } from '@/core/dateFormat';
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
+import {
+  BORDER,
+  FONT_SIZE,
+  FONT_WEIGHT,
+  MIN_TOUCH_TARGET,
+  RADIUS,
+  RIPPLE_CONFIG,
+  SPACE,
+} from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
-import { DateRange, dateRangeLabel } from './DateRange';
+import { DateRange, dateRangeLabel, OPEN_END } from './DateRange';
 
 interface PlannedTripItemProps {
   trip: Trip;
@@ -16,8 +29,6 @@ interface PlannedTripItemProps {
   onPress: () => void;
   onLongPress: () => void;
 }
-
-const DISABLED_OPACITY = 0.6;
 
 export function PlannedTripItem({
   trip,
@@ -57,64 +68,90 @@ export function PlannedTripItem({
     .join(', ');
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={t('planBudget_longPressHint')}
-      accessibilityState={{ selected: focused }}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      android_ripple={RIPPLE_CONFIG}
+    <View
+      testID="planned-trip-card"
       style={[
         styles.card,
         {
           backgroundColor: focused ? colors.tripBg : colors.surface,
           borderColor: focused ? colors.primaryDark : colors.border,
           borderLeftColor: accent,
-          opacity: disabled ? DISABLED_OPACITY : 1,
         },
       ]}
     >
-      <View style={styles.firstLine}>
-        <DateRange
-          entryDate={trip.entryDate}
-          exitDate={trip.exitDate}
-          color={textColor}
-          textStyle={styles.range}
-        />
-        {disabled ? (
-          <View style={[styles.badge, { backgroundColor: colors.surfaceSecondary }]}>
-            <Text style={[styles.badgeText, { color: colors.textMuted }]}>
-              {t('planBudget_badgeDisabled')}
-            </Text>
-          </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={t('planBudget_longPressHint')}
+        accessibilityState={{ selected: focused }}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        android_ripple={RIPPLE_CONFIG}
+        style={styles.main}
+      >
+        <View style={styles.firstLine}>
+          <DateRange
+            entryDate={trip.entryDate}
+            exitDate={trip.exitDate}
+            color={textColor}
+            textStyle={styles.range}
+          />
+          {disabled ? (
+            <View style={[styles.badge, { backgroundColor: colors.surfaceSecondary }]}>
+              <Text style={[styles.badgeText, { color: colors.textMuted }]}>
+                {`${t('planBudget_badgeDisabled')} `}
+              </Text>
+            </View>
+          ) : null}
+          {isPast ? (
+            <View style={[styles.badge, { backgroundColor: colors.surfaceSecondary }]}>
+              <Text style={[styles.badgeText, { color: colors.textSecondary }]}>
+                {`${t('planBudget_pastPlan')} `}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {daysText ? (
+          <Text style={[styles.detail, { color: disabled ? colors.textFaint : colors.textSecondary }]}>
+            {daysText}
+          </Text>
         ) : null}
-        {isPast ? (
-          <View style={[styles.badge, { backgroundColor: colors.surfaceSecondary }]}>
-            <Text style={[styles.badgeText, { color: colors.textSecondary }]}>
-              {t('planBudget_pastPlan')}
-            </Text>
-          </View>
+        {overstayText ? (
+          <Text style={[styles.overstay, { color: colors.danger }]}>{overstayText}</Text>
         ) : null}
-      </View>
-      {daysText ? (
-        <Text style={[styles.detail, { color: disabled ? colors.textFaint : colors.textSecondary }]}>
-          {daysText}
-        </Text>
-      ) : null}
-      {overstayText ? <Text style={[styles.overstay, { color: colors.danger }]}>{overstayText}</Text> : null}
-    </Pressable>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('plannedActions_openA11y', {
+          start: formatDateLocale(trip.entryDate),
+          end: trip.exitDate ? formatDateLocale(trip.exitDate) : OPEN_END,
+        })}
+        onPress={onLongPress}
+        android_ripple={RIPPLE_CONFIG}
+        style={styles.actions}
+      >
+        <Ionicons name="ellipsis-horizontal" size={22} color={colors.textSecondary} aria-hidden />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'row',
+    alignItems: 'center',
     borderWidth: BORDER.hairline,
     borderLeftWidth: BORDER.accentThick,
     borderRadius: RADIUS.md,
-    paddingVertical: SPACE.md,
-    paddingHorizontal: SPACE.lg,
     marginTop: SPACE.md,
+  },
+  main: { flex: 1, paddingVertical: SPACE.md, paddingHorizontal: SPACE.lg },
+  actions: {
+    width: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   firstLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: SPACE.md },
   range: { fontWeight: FONT_WEIGHT.semibold },

@@ -42,7 +42,7 @@ async function show(stored?: Partial<Record<keyof Settings, unknown>>) {
 }
 
 const stored = () => localStore.getObject<Settings>(KV_KEYS.settings);
-const dropDown = (name = 'Date Format') => screen.getByRole('button', { name });
+const dropDown = (name = 'Date Format') => screen.getByRole('button', { name: new RegExp(`, ${name}$`) });
 const isSelected = (name: string) => screen.queryByRole('radio', { name, checked: true }) !== null;
 
 describe('date format', () => {
@@ -88,7 +88,7 @@ describe('language, theme and debug mode', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Deutsch' }));
     await screen.findByText('Allgemein');
     expect(getLanguage()).toBe('de');
-    expect(screen.getByRole('button', { name: 'Datumsformat' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /, Datumsformat$/ })).toBeTruthy();
     expect(isSelected('Deutsch')).toBe(true);
     expect(isSelected('System')).toBe(true);
     expect(stored()).toMatchObject({ language: 'de', themePreference: 'system' });

@@ -33,7 +33,7 @@ export function PreferencesSection({ settings, updateSettings, colors, look }: P
 
   return (
     <View>
-      <Text accessibilityRole="header" style={look.sectionTitle}>
+      <Text accessibilityRole="header" aria-level={2} style={look.sectionTitle}>
         {t('settings_preferences')}
       </Text>
 

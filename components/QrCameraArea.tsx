@@ -30,7 +30,7 @@ export function QrCameraArea({ onScanned }: { onScanned: (payload: string) => vo
         onPress={permission.request}
         style={[styles.grant, { backgroundColor: colors.primary }]}
       >
-        <Text style={[styles.grantText, { color: colors.white }]}>{t('join_cameraPermissionButton')}</Text>
+        <Text style={[styles.grantText, { color: colors.onAccent }]}>{t('join_cameraPermissionButton')}</Text>
       </Pressable>
     </View>
   );

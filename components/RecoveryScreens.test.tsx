@@ -208,7 +208,7 @@ describe('VerifyLinkView', () => {
     ).toBeTruthy();
   });
 
-  it("verifies against the pending address and shows the service's refusal as it is", async () => {
+  it("verifies against the pending address and shows the service's refusal in the user's words", async () => {
     localStore.setString(KV_KEYS.pendingEmail, 'ann@example.com');
     const verifyOtp = jest.fn(() => Promise.reject(new Error('Invalid code')));
     show(
@@ -220,7 +220,7 @@ describe('VerifyLinkView', () => {
       />,
     );
     expect(screen.getByText('Verifying...')).toBeTruthy();
-    expect(await screen.findByText('Invalid code')).toBeTruthy();
+    expect(await screen.findByText('Invalid code — check and try again')).toBeTruthy();
     expect(screen.getByText('Verification Failed')).toBeTruthy();
     expect(verifyOtp).toHaveBeenCalledWith('ann@example.com', '123456');
   });

@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import type { TextKey } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { BORDER, FONT_SIZE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
+import { View } from 'react-native';
+import { TabScene } from './TabScene';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -21,6 +24,13 @@ export function TabLayout() {
   const colors = useColors();
   return (
     <Tabs
+      // The bar is the app's navigation landmark and each tab's screen its main one.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textFaint,

@@ -58,9 +58,17 @@ export const TripCard = memo(function TripCard({
     ? { background: colors.surface, border: colors.borderMuted }
     : cardColors(trip, colors);
   const canEnd = ongoing && trip.planned !== true && onEndTrip !== undefined;
-  const viewLabel = trip.exitDate
+  const viewAction = trip.exitDate
     ? t('tripCard_viewA11y', { start: trip.entryDate, end: trip.exitDate })
     : t('tripCard_viewOngoingA11y', { start: trip.entryDate });
+  // What the card shows comes first, so voice control finds it by the words on screen.
+  const shown = [
+    formatDateLocale(trip.entryDate),
+    trip.exitDate ? formatDateLocale(trip.exitDate) : t('tripCard_ongoing'),
+    t('tripCard_days', { count: days }),
+    trip.note,
+  ];
+  const viewLabel = `${shown.filter(Boolean).join(' ')}, ${viewAction}`;
 
   return (
     <View
@@ -85,8 +93,10 @@ export const TripCard = memo(function TripCard({
           style={styles.main}
         >
           <View style={styles.dates}>
+            {/* Trailing spaces keep the words apart in the text the page exposes, which the
+                card's spoken name must start with. */}
             <Text style={[styles.date, { color: colors.textPrimary }]}>
-              {formatDateLocale(trip.entryDate)}
+              {`${formatDateLocale(trip.entryDate)} `}
             </Text>
             <Ionicons
               name="arrow-forward"
@@ -96,17 +106,17 @@ export const TripCard = memo(function TripCard({
             />
             {trip.exitDate ? (
               <Text style={[styles.date, { color: colors.textPrimary }]}>
-                {formatDateLocale(trip.exitDate)}
+                {`${formatDateLocale(trip.exitDate)} `}
               </Text>
             ) : (
               <Text style={[styles.date, styles.italic, { color: colors.primary }]}>
-                {t('tripCard_ongoing')}
+                {`${t('tripCard_ongoing')} `}
               </Text>
             )}
           </View>
           <View style={styles.detail}>
             <Text style={[styles.days, { color: colors.textSecondary }]}>
-              {t('tripCard_days', { count: days })}
+              {`${t('tripCard_days', { count: days })} `}
             </Text>
             {trip.note ? (
               <Text numberOfLines={1} style={[styles.note, styles.italic, { color: colors.textMuted }]}>
@@ -145,12 +155,12 @@ export const TripCard = memo(function TripCard({
             {canEnd ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('tripCard_imBackA11y')}
+                accessibilityLabel={`${t('tripCard_imBack')}, ${t('tripCard_imBackA11y')}`}
                 onPress={onEndTrip}
                 android_ripple={RIPPLE_CONFIG}
                 style={[styles.imBack, { backgroundColor: colors.success }]}
               >
-                <Text style={[styles.imBackLabel, { color: colors.white }]}>{t('tripCard_imBack')}</Text>
+                <Text style={[styles.imBackLabel, { color: colors.onAccent }]}>{t('tripCard_imBack')}</Text>
               </Pressable>
             ) : null}
           </Pressable>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
+import { spokenLabel } from '@/core/spokenLabel';
 
 interface TripFormActionProps {
   label: string;
@@ -27,7 +28,7 @@ export function TripFormAction({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
+      accessibilityLabel={spokenLabel(label, a11yLabel)}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
@@ -39,7 +40,7 @@ export function TripFormAction({
         busy ? { opacity: BUSY_OPACITY } : null,
       ]}
     >
-      <Text style={[styles.label, { color: primary ? colors.white : colors.textSecondary }]}>{label}</Text>
+      <Text style={[styles.label, { color: primary ? colors.onAccent : colors.textSecondary }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -11,7 +11,7 @@ export function TripFormHeading({ editing }: { editing: Trip | null }) {
   const { t } = useTranslation();
   return (
     <>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.textPrimary }]}>
         {editing ? t('tripForm_editTitle') : t('tripForm_addTitle')}
       </Text>
       {editing ? (

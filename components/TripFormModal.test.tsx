@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { setDateFormat } from '@/core/dateFormat';
+import { dayName } from '@/core/dayName';
 import type { Trip } from '@/core/trip';
 import { LIGHT_COLORS } from '@/prefs/colors';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
@@ -47,15 +48,17 @@ function show(over: Partial<TripFormModalProps> = {}) {
   return { props: all, redraw };
 }
 
-const tap = (date: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${date}`) }));
+const cell = (date: string) => screen.getByRole('button', { name: new RegExp(`^${dayName(date)}`) });
+const tap = (date: string) => fireEvent.press(cell(date));
 const save = async (name = 'Save trip') => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`${name}$`) })));
 };
-const numberColor = (date: string, day: number) => {
-  const text = screen
-    .getByRole('button', { name: new RegExp(`^${date}`) })
-    .findAll((n) => n.type === Text && n.props.children === day)[0];
-  return StyleSheet.flatten(text?.props.style as StyleProp<TextStyle>)?.color;
+/** The colour of the ring drawn round a day, if any. */
+const ringColor = (date: string) => {
+  const ring = cell(date).findAll(
+    (n) => n.type === View && StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>)?.borderWidth === 2,
+  )[0];
+  return StyleSheet.flatten(ring?.props.style as StyleProp<ViewStyle>)?.borderColor;
 };
 
 test('one tap and save passes an ongoing trip and closes', async () => {
@@ -82,10 +85,10 @@ test.each([
 
 test('days after today cannot be picked; today can', () => {
   show();
-  expect(screen.getByRole('button', { name: '2025-06-16, unavailable' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '2025-06-16, unavailable' }));
+  expect(screen.getByRole('button', { name: '16 June 2025, unavailable' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '16 June 2025, unavailable' }));
   expect(screen.getByText('Tap a date to start (today or earlier)')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '2025-06-15, today' }));
+  fireEvent.press(screen.getByRole('button', { name: '15 June 2025, today' }));
   expect(screen.getByText('Ongoing since 2025-06-15')).toBeTruthy();
 });
 
@@ -150,11 +153,11 @@ test('while saving, Save shows its busy label and Save and Reset are disabled', 
   const onSave = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
   show({ onSave });
   tap('2025-06-03');
-  fireEvent.press(screen.getByRole('button', { name: 'Save trip' }));
+  fireEvent.press(screen.getByRole('button', { name: /Save trip$/ }));
   expect(screen.getByText('Saving...')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Save trip' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: /Save trip$/ })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Reset selection' })).toBeDisabled();
-  fireEvent.press(screen.getByRole('button', { name: 'Save trip' }));
+  fireEvent.press(screen.getByRole('button', { name: /Save trip$/ }));
   expect(onSave).toHaveBeenCalledTimes(1);
   await act(async () => finish());
   expect(screen.queryByText('Saving...')).toBeNull();
@@ -168,8 +171,8 @@ test('editing an ongoing trip opens at its month with only its entry day picked,
   expect(screen.getByText('Ongoing since 2025-05-20')).toBeTruthy();
   expect(screen.getByDisplayValue('Rome')).toBeTruthy();
   // Its stored days are not drawn under the selection.
-  expect(numberColor('2025-05-21', 21)).toBe(LIGHT_COLORS.textPrimary);
-  expect(numberColor('2025-05-20', 20)).toBe(LIGHT_COLORS.trip);
+  expect(ringColor('2025-05-21')).toBeUndefined();
+  expect(ringColor('2025-05-20')).toBe(LIGHT_COLORS.today);
   await save('Update trip');
   expect(props.onSave).toHaveBeenCalledWith({ entryDate: '2025-05-20', exitDate: null, note: 'Rome' });
 });
@@ -178,11 +181,11 @@ test('reopening for adding after an edit starts idle at today with an empty note
   const edited = trip('e', '2025-03-02', '2025-03-04', { note: 'Paris' });
   const { redraw } = show({ editingTrip: edited, existingTrips: [edited] });
   expect(screen.getByText('Current: 2025-03-02 – 2025-03-04')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '2025-03-02' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '2 March 2025' })).toBeTruthy();
   redraw({ visible: false });
   redraw({ visible: true, editingTrip: null });
   expect(screen.getByText('Tap a date to start (today or earlier)')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '2025-06-15, today' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '15 June 2025, today' })).toBeTruthy();
   tap('2025-06-01');
   expect(screen.getByLabelText('Note (optional)').props.value).toBe('');
 });
@@ -191,7 +194,7 @@ test('the month moves by its buttons and swipes, the label goes back to today, a
   const { props } = show();
   fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
   expect(screen.getByText('May 2025')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Go to current month' }));
+  fireEvent.press(screen.getByRole('button', { name: /, Go to current month$/ }));
   expect(screen.getByText('June 2025')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
   expect(screen.getByText('July 2025')).toBeTruthy();

@@ -46,7 +46,7 @@ export function TripFormResult({
         accessibilityLabel={t('tripForm_notePlaceholder')}
         style={[
           styles.note,
-          { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.surface },
+          { color: colors.textPrimary, borderColor: colors.textFaint, backgroundColor: colors.surface },
         ]}
       />
       {error ? (

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
+import { spokenLabel } from '@/core/spokenLabel';
 
 /** The trip log's title and its add button. */
 export function TripsHeader({ onAdd }: { onAdd: () => void }) {
@@ -9,17 +10,17 @@ export function TripsHeader({ onAdd }: { onAdd: () => void }) {
   const { t } = useTranslation();
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.textPrimary }]}>
         {t('trips_title')}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('trips_addA11y')}
+        accessibilityLabel={spokenLabel(t('trips_add'), t('trips_addA11y'))}
         onPress={onAdd}
         android_ripple={RIPPLE_CONFIG}
         style={[styles.add, { backgroundColor: colors.primary }]}
       >
-        <Text style={[styles.addLabel, { color: colors.white }]}>{t('trips_add')}</Text>
+        <Text style={[styles.addLabel, { color: colors.onAccent }]}>{t('trips_add')}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BORDER, FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
+import { spokenLabel } from '@/core/spokenLabel';
 
 interface TripsSectionHeaderProps {
   label: string;
@@ -24,7 +25,7 @@ export function TripsSectionHeader({
     <View style={[styles.section, { borderTopColor: borderColor }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={a11yLabel ?? label}
+        accessibilityLabel={a11yLabel ? spokenLabel(label, a11yLabel) : label}
         accessibilityState={{ expanded }}
         onPress={onPress}
         android_ripple={RIPPLE_CONFIG}

@@ -32,7 +32,7 @@ export function UpdateBar() {
         android_ripple={RIPPLE_CONFIG}
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
-        <Text style={[styles.buttonText, { color: colors.white }]}>{t('update_reload')}</Text>
+        <Text style={[styles.buttonText, { color: colors.onAccent }]}>{t('update_reload')}</Text>
       </Pressable>
     </View>
   );

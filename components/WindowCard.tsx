@@ -23,7 +23,7 @@ export function WindowCard({ schengen, maxStayDays, fullStay }: WindowCardProps)
   const end = formatDateLocale(schengen.windowEnd);
   return (
     <View style={[styles.card, elevation.card, { backgroundColor: colors.surface }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.textPrimary }]}>
         {t('dashboard_rollingWindow')}
       </Text>
       <View accessible accessibilityLabel={`${start} – ${end}`} style={styles.range}>

@@ -55,7 +55,7 @@ export function useSettingsLook(): SettingsLook {
       dataBtnText: {
         fontSize: FONT_SIZE.md,
         fontWeight: FONT_WEIGHT.semibold,
-        color: colors.white,
+        color: colors.onAccent,
         textAlign: 'center',
       },
       dangerBtn: {

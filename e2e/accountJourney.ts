@@ -164,7 +164,11 @@ export async function logTrip(
   shot: string,
 ): Promise<void> {
   const { page, t } = phone;
-  const months = { previous: t('monthNav_previousA11y'), next: t('monthNav_nextA11y') };
+  const months = {
+    previous: t('monthNav_previousA11y'),
+    next: t('monthNav_nextA11y'),
+    locale: phone.look.language,
+  };
   await page.getByRole('tab', { name: t('tab_trips') }).click();
   await page.getByRole('button', { name: t('trips_addA11y') }).click();
   await tapDay(page, entry, months);

@@ -8,12 +8,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { KV_KEYS } from '../core/storeKeys';
 import type { Trip } from '../core/trip';
 import type { Settings } from '../prefs/settings';
-import { assertAccessible } from './axe';
+import { assertAccessible, type AccessibleOptions } from './axe';
 import { serveStatic, type StaticSite } from './staticServer';
 
 export const DIST = resolve(import.meta.dirname, '..', 'dist');
 export const SCREENSHOTS = resolve(import.meta.dirname, 'screenshots');
 export const PHONE = { width: 390, height: 844 } as const;
+/** A desktop browser window, wide enough for the app's wide layout. */
+export const DESKTOP = { width: 1280, height: 800 } as const;
 
 // The web key-value backend prefixes every key with the store's name.
 const STORE_PREFIX = 'tallivo:';
@@ -24,6 +26,8 @@ export interface OpenAppOptions {
   trips?: readonly Trip[];
   settings?: Partial<Settings>;
   colorScheme?: 'light' | 'dark';
+  /** The window's size, a phone's by default. */
+  viewport?: { width: number; height: number };
   /** The browser's language, which the app follows unless the settings name one. */
   locale?: string;
   /** Path and query to open, "/" by default. */
@@ -52,7 +56,7 @@ export function appBaseUrl(): Promise<string> {
  */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     colorScheme: options.colorScheme ?? 'light',
     locale: options.locale ?? 'en-US',
   });
@@ -82,17 +86,26 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
  * Saves what the page shows as `e2e/screenshots/NAME.png` and returns the file's path. Every
  * state worth a picture is also checked for accessibility, so no journey stop goes unchecked.
  */
-export async function screenshot(page: Page, name: string): Promise<string> {
+export async function screenshot(
+  page: Page,
+  name: string,
+  accessible: AccessibleOptions = {},
+): Promise<string> {
   await mkdir(SCREENSHOTS, { recursive: true });
   const path = resolve(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path });
-  await assertAccessible(page, name);
+  await assertAccessible(page, name, accessible);
   return path;
 }
 
 /** Waits for running animations (a sheet sliding up, a dialog fading in) to finish. */
 export function settled(page: Page): Promise<unknown> {
   return page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+/** A palette colour as the browser reports a computed colour: "#1d4ed8" is "rgb(29, 78, 216)". */
+export function rgb(hex: string): string {
+  return `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 }
 
 /** Today's UTC day moved by `offset` days, as the app counts days. */

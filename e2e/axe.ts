@@ -9,8 +9,6 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 const BLOCKING = new Set(['serious', 'critical']);
-// Rules whose findings are still being worked through on some screens; tallied, not failed.
-const NOT_YET_ENFORCED = new Set(['color-contrast', 'label-content-name-mismatch']);
 const TALLY = resolve(import.meta.dirname, 'screenshots', 'axe-tally.jsonl');
 
 /** What blocks or hinders, in a form that reads well in a failed test's message. */
@@ -19,25 +17,37 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
     .map((violation) => {
       const nodes = violation.nodes
         .slice(0, 5)
-        .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`)
+        .map(
+          (node) =>
+            `    ${node.html.slice(0, 160)}\n      ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`,
+        )
         .join('\n');
       return `  ${violation.id} (${violation.impact}, ${violation.nodes.length} nodes): ${violation.help}\n${nodes}`;
     })
     .join('\n');
 }
 
+export interface AccessibleOptions {
+  /** Rules tallied but not failed on a page whose owners have still to work through them. */
+  notYetEnforced?: readonly string[];
+}
+
 /**
  * Scans what the page shows now and throws when axe finds a serious or critical violation.
  * `name` says which state was scanned, in the failure and in the tally.
  */
-export async function assertAccessible(page: Page, name: string): Promise<void> {
+export async function assertAccessible(
+  page: Page,
+  name: string,
+  options: AccessibleOptions = {},
+): Promise<void> {
   // Spoken names must start with the visible text for voice control; axe keeps that rule
   // among its experimental ones, so it is switched on here by name.
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   const blocking = results.violations.filter(
-    (violation) => BLOCKING.has(violation.impact ?? '') && !NOT_YET_ENFORCED.has(violation.id),
+    (violation) => BLOCKING.has(violation.impact ?? '') && !options.notYetEnforced?.includes(violation.id),
   );
   await mkdir(resolve(TALLY, '..'), { recursive: true });
   const counts: Record<string, number> = {};

@@ -7,7 +7,7 @@ import { launchBrowser } from './browser';
 import { dayCell, longPress, longPressDay, tapDay } from './calendarJourneys';
 
 const SCHEMES = ['light', 'dark'] as const;
-const GERMAN = { next: 'Nächster Monat', previous: 'Vorheriger Monat' };
+const GERMAN = { next: 'Nächster Monat', previous: 'Vorheriger Monat', locale: 'de' };
 
 async function openCalendar(browser: Browser, options: OpenAppOptions): Promise<Page> {
   const page = await openApp(browser, { path: '/calendar', ...options });

@@ -1,23 +1,47 @@
 /** Moves on the calendar tab that the journeys share: finding a day's cell, long-pressing it. */
 import type { Locator, Page } from 'playwright-core';
+import { dayName } from '../core/dayName';
 
 export interface MonthButtons {
   next: string;
   previous: string;
+  /** The locale tag the grid names its days in ("en", "de", "sr-Latn"). */
+  locale?: string;
 }
 
 const ENGLISH: MonthButtons = { next: 'Next month', previous: 'Previous month' };
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A day cell's name: the day as it reads, maybe followed by ", today" or ", unavailable". */
+export function dayCellName(date: string, locale = 'en'): RegExp {
+  return new RegExp(`^${escaped(dayName(date, locale))}(,|$)`);
+}
+
+/** The month the grid shows, as "YYYY-MM", found by the name of its first day. */
+async function shownMonth(page: Page, near: string, locale: string): Promise<string | undefined> {
+  const names = new Set(
+    await page
+      .locator('[role="button"][aria-label]')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? '')),
+  );
+  const [year, month] = near.split('-').map(Number) as [number, number];
+  for (let offset = -36; offset <= 36; offset++) {
+    const first = new Date(Date.UTC(year, month - 1 + offset, 1)).toISOString().slice(0, 10);
+    const name = dayName(first, locale);
+    if ([...names].some((label) => label === name || label.startsWith(`${name},`))) return first.slice(0, 7);
+  }
+  return undefined;
+}
+
 /** The grid cell of `date`, moving month by month towards it first. */
 export async function dayCell(page: Page, date: string, buttons: MonthButtons = ENGLISH): Promise<Locator> {
+  const locale = buttons.locale ?? 'en';
   for (let step = 0; step < 24; step++) {
-    const cell = page.getByRole('button', { name: new RegExp(`^${date}(,|$)`) });
+    const cell = page.getByRole('button', { name: dayCellName(date, locale) });
     if ((await cell.count()) > 0) return cell.first();
-    const shownFirst = await page
-      .getByRole('button', { name: /^\d{4}-\d{2}-01(,|$)/ })
-      .first()
-      .getAttribute('aria-label');
-    const forward = !shownFirst || shownFirst.slice(0, 10) < date;
+    const shown = await shownMonth(page, date, locale);
+    const forward = !shown || shown < date.slice(0, 7);
     await page.getByRole('button', { name: forward ? buttons.next : buttons.previous }).click();
   }
   throw new Error(`No cell for ${date}`);

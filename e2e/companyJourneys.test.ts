@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { companyAdmin } from '../testing/companyAdmin';
 import type { AccountService } from '../testing/accountService';
 import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
-import { appBaseUrl, dayFromToday } from './appPage';
+import { appBaseUrl, dayFromToday, rgb } from './appPage';
 import {
   LOOKS,
   OTHER_LOOKS,
@@ -61,8 +61,9 @@ async function calendarShows(phone: Phone, date: string, hex: string): Promise<b
   const cell = await dayCell(page, date, {
     previous: t('monthNav_previousA11y'),
     next: t('monthNav_nextA11y'),
+    locale: phone.look.language,
   });
-  const rgb = `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  const colour = rgb(hex);
   return cell.evaluate((element, colour) => {
     for (let node: Element | null = element; node && node !== document.body; node = node.parentElement) {
       if (getComputedStyle(node).backgroundColor === colour) return true;
@@ -70,7 +71,7 @@ async function calendarShows(phone: Phone, date: string, hex: string): Promise<b
     return Array.from(element.querySelectorAll('*')).some(
       (child) => getComputedStyle(child).backgroundColor === colour,
     );
-  }, rgb);
+  }, colour);
 }
 
 async function openSettingsTab(phone: Phone): Promise<void> {
@@ -103,15 +104,15 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       const linked = await admin.invite({ invite_type: 'worker', worker_name: 'Wanda' });
       const byLink = await openPhone(browser, service, look, { path: '/join/no-such-invite' });
       const { t } = byLink;
-      await byLink.page.getByText('Invalid Invite').waitFor();
-      await byLink.page.getByText('Invalid or expired invite').waitFor();
+      await byLink.page.getByText(t('invite_invalidTitle')).waitFor();
+      await byLink.page.getByText(t('invite_invalid')).waitFor();
       await byLink.shoot('join-link-invalid');
 
       await byLink.page.goto(new URL(`/join/${linked.url_token}`, byLink.page.url()).href);
-      await byLink.page.getByText('Hi Wanda!').waitFor();
+      await byLink.page.getByText(t('invite_greeting', { name: 'Wanda' })).waitFor();
       await byLink.page.getByText(`Acme ${name}`, { exact: true }).waitFor();
       await byLink.shoot('join-link-invitation');
-      await byLink.page.getByRole('button', { name: 'Accept Invitation' }).click();
+      await byLink.page.getByRole('button', { name: t('invite_accept') }).click();
       await byLink.page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
       await openSettingsTab(byLink);
       await byLink.page.getByText(t('company_statusConnected')).waitFor();
@@ -128,7 +129,7 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       await byCode.shoot('join-screen');
       await codeField.fill('WRK-NOSUCH00');
       await byCode.page.getByRole('button', { name: t('join_button'), exact: true }).click();
-      await byCode.page.getByText('Invalid or expired invite').waitFor();
+      await byCode.page.getByText(t('invite_invalid')).waitFor();
       await byCode.shoot('join-code-refused');
       await codeField.fill(typed.code);
       await byCode.shoot('join-code-typed');
@@ -234,7 +235,7 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
 
       const byLink = await openPhone(browser, service, look, { path: '/recover/no-such-link' });
       await byLink.page.getByText(t('recover_errorTitle')).waitFor();
-      await byLink.page.getByText('Invalid or expired recovery link').waitFor();
+      await byLink.page.getByText(t('recover_linkInvalid')).waitFor();
       await byLink.shoot('recover-link-invalid');
       await byLink.page.getByRole('link', { name: t('recover_enterManually') }).click();
       await byLink.page.getByLabel(t('recover_hint')).waitFor();
@@ -320,14 +321,16 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       const invite = await admin.invite({ invite_type: 'worker', worker_name: 'Otto' });
       const phone = await openPhone(browser, service, look, { path: `/join/${invite.url_token}` });
       const { page, t } = phone;
-      await page.getByText('Hi Otto!').waitFor();
+      await page.getByText(t('invite_greeting', { name: 'Otto' })).waitFor();
       await phone.shoot('join-link-invitation');
       const open = (path: string) => page.goto(new URL(path, page.url()).href);
 
       await open('/join/no-such-invite');
-      await page.getByText('Invalid Invite').waitFor();
+      // The invitation screen speaks the user's language, the service's refusal included.
+      await page.getByText(t('invite_invalidTitle')).waitFor();
+      await page.getByText(t('invite_invalid')).waitFor();
       await phone.shoot('join-link-invalid');
-      await page.getByRole('link', { name: 'Enter code manually' }).click();
+      await page.getByRole('link', { name: t('recover_enterManually') }).click();
       await page.getByLabel(t('join_orTypeCode')).fill('TALVO-ABC123');
       await page.getByRole('button', { name: t('join_button'), exact: true }).click();
       await page.getByText(t('join_requiresRegistration')).waitFor();
@@ -354,14 +357,14 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
 
       const orgInvite = await admin.invite({ invite_type: 'organization' });
       await open(`/join/${orgInvite.url_token}`);
-      await page.getByRole('button', { name: 'Accept Invitation' }).click();
+      await page.getByRole('button', { name: t('invite_accept') }).click();
       const nameField = page.getByLabel(t('join_namePlaceholder'));
       await nameField.waitFor();
-      await page.getByRole('button', { name: 'Accept Invitation' }).click();
+      await page.getByRole('button', { name: t('invite_accept') }).click();
       await page.getByText(t('join_nameRequired')).waitFor();
       await phone.shoot('join-link-name-step');
       await nameField.fill('  Olga Example ');
-      await page.getByRole('button', { name: 'Accept Invitation' }).click();
+      await page.getByRole('button', { name: t('invite_accept') }).click();
       await page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
       assert.ok(await admin.memberId((member) => member.display_name === 'Olga Example'));
       await openSettingsTab(phone);

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
+import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
+import { dayFromToday, openApp, rgb, screenshot, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
 
 // The light and dark status colours, as the browser reports them.
-const SUCCESS = { light: 'rgb(22, 163, 74)', dark: 'rgb(34, 197, 94)' };
-const DANGER = 'rgb(220, 38, 38)';
+const SUCCESS = { light: rgb(LIGHT_COLORS.success), dark: rgb(DARK_COLORS.success) };
+const DANGER = rgb(LIGHT_COLORS.danger);
 
 function shown(day: string, locale: string): string {
   return new Intl.DateTimeFormat(locale, {
@@ -114,7 +115,7 @@ describe('dashboard in the browser', () => {
     const page = await openApp(browser, { trips: SEEDED, colorScheme: 'dark' });
     const number = await hero(page);
     await page.getByText('Day 10', { exact: true }).waitFor();
-    assert.equal(await color(number), 'rgb(234, 179, 8)');
+    assert.equal(await color(number), rgb(DARK_COLORS.warning));
     await screenshot(page, 'dashboard-seeded-dark-en');
     await page.context().close();
 

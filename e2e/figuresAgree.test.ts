@@ -26,7 +26,7 @@ const LANGUAGES = [
   {
     language: 'de',
     locale: 'de-DE',
-    buttons: { next: 'Nächster Monat', previous: 'Vorheriger Monat' },
+    buttons: { next: 'Nächster Monat', previous: 'Vorheriger Monat', locale: 'de' },
     schemes: ['light'],
   },
 ] as const;

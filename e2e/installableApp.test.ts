@@ -69,7 +69,11 @@ describe('the installable web app', () => {
       await page.setViewportSize(look.viewport);
       const context = page.context();
       const shoot = (state: string) => screenshot(page, `${state}-${look.name}`);
-      const months = { previous: t('monthNav_previousA11y'), next: t('monthNav_nextA11y') };
+      const months = {
+        previous: t('monthNav_previousA11y'),
+        next: t('monthNav_nextA11y'),
+        locale: look.language,
+      };
       await page.getByRole('tab', { name: t('tab_dashboard') }).waitFor();
       assert.equal(await daysRemaining(page), '80');
       await workerInControl(page);

@@ -229,7 +229,7 @@ describe('settings in the browser', () => {
     const entry = dayFromToday(-9);
     await page.getByText(/^Currently in Schengen since /).waitFor();
     await tab(page, 'Settings');
-    const dropDown = page.getByRole('button', { name: 'Date Format', exact: true });
+    const dropDown = page.getByRole('button', { name: /, Date Format$/ });
     await dropDown.click();
     await page.getByRole('radio', { name: 'YYYY-MM-DD, 2026-02-28' }).waitFor();
     await screenshot(page, 'settings-date-format-open-light-en');
@@ -291,7 +291,7 @@ describe('settings in the browser', () => {
     // The defaults are in force at once: the browser's language and the automatic date format.
     assert.equal(await storedSettings(page), null);
     await page
-      .getByRole('button', { name: 'Date Format', exact: true })
+      .getByRole('button', { name: /, Date Format$/ })
       .getByText('Auto (device locale)')
       .waitFor();
 

@@ -68,19 +68,19 @@ async function openSettings(browser: Browser, options: OpenAppOptions = {}): Pro
   return page;
 }
 
+/** A button by its description, which follows the words the button shows. */
+const described = (page: Page, description: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`(^|, )${description.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+  });
+
 async function download(page: Page, button: string): Promise<{ name: string; text: string }> {
-  const [file] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: button, exact: true }).click(),
-  ]);
+  const [file] = await Promise.all([page.waitForEvent('download'), described(page, button).click()]);
   return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
 }
 
 async function pick(page: Page, button: string, name: string, mimeType: string, text: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: button, exact: true }).click(),
-  ]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), described(page, button).click()]);
   await chooser.setFiles({ name, mimeType, buffer: Buffer.from(text) });
 }
 

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
-import { dayFromToday, openApp, screenshot, settled, tripFromToday } from './appPage';
+import { LIGHT_COLORS } from '../prefs/colors';
+import { dayFromToday, openApp, rgb, screenshot, settled, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
+import { dayCellName } from './calendarJourneys';
 
 const TODAY = dayFromToday(0);
 
@@ -32,14 +34,15 @@ async function still(page: Page, name: string): Promise<void> {
 }
 
 /** The day cell of a date string; its label may go on with ", today". */
-const dayCell = (page: Page, day: string) => page.getByRole('button', { name: new RegExp(`^${day}(,|$)`) });
+const dayCell = (page: Page, day: string, locale = 'en') =>
+  page.getByRole('button', { name: dayCellName(day, locale) });
 
 /** Taps a day in the form's grid, first stepping back to its month when it is not shown. */
-async function tapDay(page: Page, day: string, previous = texts().previous): Promise<void> {
-  for (let step = 0; step < 3 && !(await dayCell(page, day).isVisible()); step++) {
+async function tapDay(page: Page, day: string, previous = texts().previous, locale = 'en'): Promise<void> {
+  for (let step = 0; step < 3 && !(await dayCell(page, day, locale).isVisible()); step++) {
     await page.getByRole('button', { name: previous }).click();
   }
-  await dayCell(page, day).click();
+  await dayCell(page, day, locale).click();
 }
 
 describe('trip log in the browser', () => {
@@ -162,7 +165,7 @@ describe('trip log in the browser', () => {
   it('swipes the form grid between months', async () => {
     const page = await openTrips(browser);
     await page.getByRole('button', { name: 'Add new trip' }).click();
-    const label = page.getByRole('button', { name: 'Go to current month' });
+    const label = page.getByRole('button', { name: /, Go to current month$/ });
     const current = await label.textContent();
     await settled(page);
     const grid = dayCell(page, TODAY).locator('xpath=../..');
@@ -177,7 +180,7 @@ describe('trip log in the browser', () => {
     };
     await drag(box.x + box.width - 40, box.x + 40);
     await page.waitForFunction(
-      (before) => document.querySelector('[aria-label="Go to current month"]')?.textContent !== before,
+      (before) => document.querySelector('[aria-label$=", Go to current month"]')?.textContent !== before,
       current,
     );
     const next = await label.textContent();
@@ -185,7 +188,7 @@ describe('trip log in the browser', () => {
     await still(page, 'trip-form-next-month-light-en');
     await drag(box.x + 40, box.x + box.width - 40);
     await page.waitForFunction(
-      (before) => document.querySelector('[aria-label="Go to current month"]')?.textContent === before,
+      (before) => document.querySelector('[aria-label$=", Go to current month"]')?.textContent === before,
       current,
     );
     await page.context().close();
@@ -211,7 +214,7 @@ describe('trip log in the browser', () => {
     await card.waitFor();
     await page.waitForFunction(
       (name) => {
-        const box = document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect();
+        const box = document.querySelector(`[aria-label$="${name}"]`)?.getBoundingClientRect();
         return !!box && box.top > 0 && box.bottom < window.innerHeight;
       },
       cardName(target.entryDate, target.exitDate),
@@ -219,7 +222,7 @@ describe('trip log in the browser', () => {
     const border = await card.evaluate(
       (element) => getComputedStyle(element.parentElement!.parentElement!).borderColor,
     );
-    assert.equal(border, 'rgb(37, 99, 235)');
+    assert.equal(border, rgb(LIGHT_COLORS.primary));
     await still(page, 'trips-highlight-light-en');
     await page.context().close();
   });
@@ -245,8 +248,8 @@ describe('trip log in the browser', () => {
         .waitFor();
       await still(page, `trips-list-${tag}`);
       await page.getByRole('button', { name: words.add }).click();
-      await dayCell(page, TODAY).waitFor();
-      await tapDay(page, dayFromToday(-2), words.previous);
+      await dayCell(page, TODAY, locale.slice(0, 2)).waitFor();
+      await tapDay(page, dayFromToday(-2), words.previous, locale.slice(0, 2));
       await still(page, `trip-form-${tag}`);
       await page.context().close();
     });

@@ -19,11 +19,6 @@ describe('palettes', () => {
       [LIGHT_COLORS.trip, LIGHT_COLORS.planned, LIGHT_COLORS.today],
     );
   });
-
-  it('share the logged and planned trip colour only in the dark palette', () => {
-    assert.equal(DARK_COLORS.plannedTrip, DARK_COLORS.trip);
-    assert.notEqual(LIGHT_COLORS.plannedTrip, LIGHT_COLORS.trip);
-  });
 });
 
 describe('selectPalette', () => {

@@ -82,14 +82,14 @@ describe('the form marking', () => {
     assert.deepEqual(Object.keys(marks).sort(), ['2026-06-08', '2026-06-09', today]);
   });
 
-  it('draws an open pick on its first day only, and a picked range over trips and today', () => {
+  it('draws an open pick on its first day only, and a picked range over trips and today, in its own colour', () => {
     const open = selectionMarkedDates(trips, undefined, taps('2026-06-18'), today, C, june);
-    assert.deepEqual(open['2026-06-18'], { color: C.trip, isStart: true, isEnd: true });
+    assert.deepEqual(open['2026-06-18'], { color: C.today, isStart: true, isEnd: true });
     assert.equal(open['2026-06-19'], undefined);
 
     const picked = selectionMarkedDates(trips, undefined, taps('2026-06-09', today), today, C, june);
-    assert.deepEqual(picked['2026-06-09'], { color: C.trip, isStart: true, isEnd: false });
-    assert.deepEqual(picked[today], { color: C.trip, isStart: false, isEnd: true });
+    assert.deepEqual(picked['2026-06-09'], { color: C.today, isStart: true, isEnd: false });
+    assert.deepEqual(picked[today], { color: C.today, isStart: false, isEnd: true });
     assert.deepEqual(picked['2026-06-08'], { color: C.trip, isStart: true, isEnd: false });
   });
 });

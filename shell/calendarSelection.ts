@@ -61,5 +61,6 @@ export function selectionMarkedDates(
   const marks = buildMarkedDates(others, today, colors, shown);
   if (selection.state === 'idle' || selection.startDate === null) return marks;
   const end = selection.state === 'range-selected' ? selection.endDate : selection.startDate;
-  return { ...marks, ...buildSelectionMarkedDates(selection.startDate, end, colors.trip, today, shown) };
+  // The new pick is drawn apart from the logged trips it may run over.
+  return { ...marks, ...buildSelectionMarkedDates(selection.startDate, end, colors.today, today, shown) };
 }

@@ -3,6 +3,7 @@
  * message, tested in a fixed order, since the service answers them as plain text.
  */
 import { translate } from '@/prefs/localization';
+import { knownServiceMessage } from './serviceMessages';
 
 /** Where the join was started: the invite link screen, a typed code, or a scanned link. */
 export type JoinSource = 'link' | 'code' | 'qr';
@@ -18,8 +19,10 @@ export function joinFailureMessage(error: unknown, source: JoinSource): string {
   if (source !== 'qr' && message.includes('Registration required'))
     return translate('join_requiresRegistration');
   if (source === 'code' && message.includes('worker limit')) return translate('join_errorFull');
+  const known = knownServiceMessage(error);
+  if (known) return known;
   if (message) return message;
-  return source === 'link' ? 'Failed to join' : translate('join_errorNetwork');
+  return source === 'link' ? translate('invite_joinFailed') : translate('join_errorNetwork');
 }
 
 /** A refusal for too many attempts, as the trip service's client reports it. */

@@ -3,6 +3,7 @@ import { localStore } from '@/core/localStore';
 import { KV_KEYS } from '@/core/storeKeys';
 import { logger } from '@/core/logger';
 import { translate } from '@/prefs/localization';
+import { knownServiceMessage } from './serviceMessages';
 
 const RESEND_SECONDS = 60;
 export const OTP_LENGTH = 6;
@@ -76,7 +77,7 @@ export function useBackupFlow({ isRegistered, register, verifyOtp, checkBackup }
       }
     } catch (error) {
       logger.auth.warn('Failed to send registration email:', error);
-      setMessage(translate('backup_errorNetwork'));
+      setMessage(knownServiceMessage(error) ?? translate('backup_errorNetwork'));
     }
     setBusy(false);
   };

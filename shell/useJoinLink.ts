@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { fetchInviteInfo, inviteLink, type InviteInfo } from '@/account/inviteSite';
 import { translate } from '@/prefs/localization';
 import { joinFailureMessage } from './linkMessages';
+import { knownServiceMessage } from './serviceMessages';
 import { useLatest } from './useLatest';
 
 interface JoinLinkOptions {
@@ -33,7 +34,9 @@ export function useJoinLink(token: string | undefined, options: JoinLinkOptions)
         setLookedUp({
           token,
           invite: null,
-          error: (error instanceof Error && error.message) || 'Failed to load invite',
+          error:
+            knownServiceMessage(error) ??
+            ((error instanceof Error && error.message) || translate('invite_loadFailed')),
         });
       },
     );

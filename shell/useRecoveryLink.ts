@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { fetchRecoveryCode } from '@/account/inviteSite';
 import { translate } from '@/prefs/localization';
 import { isRateLimited } from './linkMessages';
+import { knownServiceMessage } from './serviceMessages';
 import { useLatest } from './useLatest';
 
 export type RecoveryLinkPhase = 'loading' | 'recovering' | 'error';
@@ -36,7 +37,8 @@ export function useRecoveryLink(token: string | undefined, options: RecoveryLink
         if (!current) return;
         const message = isRateLimited(error)
           ? translate('recover_errorRateLimit')
-          : (error instanceof Error && error.message) || translate('recover_errorInvalid');
+          : (knownServiceMessage(error) ??
+            ((error instanceof Error && error.message) || translate('recover_errorInvalid')));
         setResult({ token, phase: 'error', message });
       }
     })();

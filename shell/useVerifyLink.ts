@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { localStore } from '@/core/localStore';
 import { KV_KEYS } from '@/core/storeKeys';
 import { useTranslation } from '@/prefs/LocalizationProvider';
+import { knownServiceMessage } from './serviceMessages';
 import { useLatest } from './useLatest';
 
 interface VerifyLinkOptions {
@@ -39,7 +40,7 @@ export function useVerifyLink(code: string | undefined, options: VerifyLinkOptio
       (error: unknown) => {
         if (!current) return;
         if (error === NO_PENDING_ADDRESS) return setFailure({ code, message: '', key: 'verify_noEmail' });
-        const message = error instanceof Error ? error.message : '';
+        const message = knownServiceMessage(error) ?? (error instanceof Error ? error.message : '');
         setFailure({ code, message, key: 'verify_errorInvalid' });
       },
     );

@@ -3,6 +3,7 @@ import { Slot, router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { setDateFormat } from '@/core/dateFormat';
+import { dayName } from '@/core/dayName';
 import { addDays, todayDateString } from '@/core/dates';
 import type { NewTripFields, Trip, TripChanges } from '@/core/trip';
 import { tripAt } from '@/engine/testing/trips';
@@ -79,11 +80,11 @@ async function showCalendar(trips: Trip[], url = '/calendar') {
 }
 
 const planningSwitch = () => screen.getByRole('switch', { name: 'Planning mode' });
-/** The grid cell of the day: its label is the date, maybe with ", today" or ", unavailable". */
+/** The grid cell of the day: its label names the day, maybe with ", today" or ", unavailable". */
 const cell = (date: string) => {
   const found = screen
     .queryAllByRole('button')
-    .filter((button) => new RegExp(`^${date}(,|$)`).test(String(button.props.accessibilityLabel)));
+    .filter((button) => new RegExp(`^${dayName(date)}(,|$)`).test(String(button.props.accessibilityLabel)));
   if (found.length !== 1) throw new Error(`${found.length} cells for ${date}`);
   return found[0]!;
 };
@@ -98,7 +99,7 @@ const monthName = (year: number, month: number) =>
 async function showMonthOf(date: string) {
   for (
     let step = 0;
-    step < 24 && screen.queryAllByRole('button', { name: new RegExp(`^${date}(,|$)`) }).length === 0;
+    step < 24 && screen.queryAllByRole('button', { name: new RegExp(`^${dayName(date)}(,|$)`) }).length === 0;
     step++
   ) {
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
@@ -169,8 +170,8 @@ describe('view mode and day inspection', () => {
     expect(screen.getByText('Outside Schengen')).toBeTruthy();
     expect(screen.getByLabelText('Days used (of 90): 0')).toBeTruthy();
     expect(screen.getByLabelText('Days remaining: 90')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Go to this trip in the trip log' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Switch to planning mode' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Go to this trip in the trip log$/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Switch to planning mode$/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Outside Schengen')).toBeNull();
   });
@@ -184,7 +185,7 @@ describe('view mode and day inspection', () => {
     expect(styleOf(screen.getByText('95')).color).toBe(LIGHT_COLORS.danger);
     expect(styleOf(screen.getByText('-5')).color).toBe(LIGHT_COLORS.danger);
     expect(screen.getByText(`Window: ${day(-179)}`)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Go to this trip in the trip log' }));
+    fireEvent.press(screen.getByRole('button', { name: /Go to this trip in the trip log$/ }));
     expect(openTrip).toHaveBeenCalledWith(logged.id);
     expect(screen.queryByText('Inside Schengen — Rome')).toBeNull();
   });
@@ -197,7 +198,7 @@ describe('view mode and day inspection', () => {
     expect(screen.getByText('Logged trips')).toBeTruthy();
     expect(screen.getByLabelText('Days used (of 90): 0, with planned trips 2')).toBeTruthy();
     expect(screen.getByLabelText('Days remaining: 90, with planned trips 88')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Switch to planning mode' }));
+    fireEvent.press(screen.getByRole('button', { name: /Switch to planning mode$/ }));
     expect(planningSwitch()).toBeChecked();
     expect(screen.getByText('Tap a date to plan a trip')).toBeTruthy();
   });
@@ -211,7 +212,7 @@ describe('view mode and day inspection', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(cell(day(-3)));
     expect(screen.getByText('Inside Schengen')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Go to this trip in the trip log' }));
+    fireEvent.press(screen.getByRole('button', { name: /Go to this trip in the trip log$/ }));
     expect(openTrip).toHaveBeenCalledWith(logged.id);
   });
 
@@ -221,7 +222,7 @@ describe('view mode and day inspection', () => {
     await tap(day(5));
     expect(screen.getByText('Inside Schengen if you stay')).toBeTruthy();
     expect(screen.getByLabelText('Days used (of 90): 15')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Go to this trip in the trip log' }));
+    fireEvent.press(screen.getByRole('button', { name: /Go to this trip in the trip log$/ }));
     expect(openTrip).toHaveBeenCalledWith(ongoing.id);
   });
 });
@@ -234,7 +235,7 @@ describe('plan mode', () => {
 
   test('yesterday takes no tap; two taps in reverse order make the range; a third starts afresh', async () => {
     await showPlanning([]);
-    expect(cell(day(-1)).props.accessibilityLabel).toBe(`${day(-1)}, unavailable`);
+    expect(cell(day(-1)).props.accessibilityLabel).toBe(`${dayName(day(-1))}, unavailable`);
     fireEvent.press(cell(day(-1)));
     expect(screen.getByText('Tap a date to plan a trip')).toBeTruthy();
     await tap(day(20));
@@ -316,7 +317,7 @@ describe('plan mode', () => {
   test('the list focuses a trip; tapping a day clears the focus; deleting the focused trip clears it too', async () => {
     const plan = at(30, 34, { planned: true });
     await showPlanning([plan, at(60, 61, { planned: true })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Toggle planned trips list' }));
+    fireEvent.press(screen.getByRole('button', { name: /Toggle planned trips list$/ }));
     const item = () => screen.getByRole('button', { name: `${plan.entryDate} – ${plan.exitDate}, 5 days` });
     fireEvent.press(item());
     expect(item()).toBeSelected();

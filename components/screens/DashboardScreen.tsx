@@ -27,6 +27,7 @@ import { RemainingDaysHero } from '@/components/RemainingDaysHero';
 import { TravelReportSheet } from '@/components/TravelReportSheet';
 import { WindowCard } from '@/components/WindowCard';
 import { useReadableContentStyle } from '@/components/useWideLayout';
+import { spokenLabel } from '@/core/spokenLabel';
 
 export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSync, 'fullSync'> }) {
   const { trips, loading, refresh } = useTrips();
@@ -112,7 +113,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('dashboard_reportA11y')}
+            accessibilityLabel={spokenLabel(t('dashboard_report'), t('dashboard_reportA11y'))}
             android_ripple={RIPPLE_CONFIG}
             onPress={() => setReportOpen(true)}
             style={[styles.report, { borderColor: colors.primary }]}

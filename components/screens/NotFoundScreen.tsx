@@ -33,7 +33,7 @@ export function NotFoundScreen() {
         onPress={() => router.replace('/')}
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
-        <Text style={[styles.label, { color: colors.white }]}>{t('notFound_back')}</Text>
+        <Text style={[styles.label, { color: colors.onAccent }]}>{t('notFound_back')}</Text>
       </Pressable>
     </View>
   );

@@ -50,18 +50,13 @@ function show() {
   );
 }
 
-it('stacks the six sections in order, four of them announced as headings', async () => {
+it('stacks the six sections in order, each announced as a heading', async () => {
   show();
   await screen.findByText('Granted');
   const titles = ['Preferences', 'Company', 'Cloud Backup', 'Notifications', 'Data & Privacy', 'About'];
   const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((node) => node.props.children);
   expect(shown).toEqual(titles);
-  expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
-    'Preferences',
-    'Notifications',
-    'Data & Privacy',
-    'About',
-  ]);
+  expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(titles);
 });
 
 it('shows a question mark for a version and build the platform does not give', async () => {

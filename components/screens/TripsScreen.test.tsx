@@ -76,14 +76,14 @@ test('only planned trips: the logged placeholder and a folded planned section th
   expect(screen.queryByText(/company trip/)).toBeNull();
   expect(screen.getByText('2 planned trips')).toBeTruthy();
   expect(screen.queryByText('Planned')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Show 2 planned trips' }));
-  const cards = screen.getAllByRole('button', { name: /^View trip details/ });
+  fireEvent.press(screen.getByRole('button', { name: /Show 2 planned trips$/ }));
+  const cards = screen.getAllByRole('button', { name: /View trip details/ });
   expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-    'View trip details 2026-04-01 to 2026-04-02',
-    'View trip details 2026-05-01 to 2026-05-03',
+    '2026-04-01 2026-04-02 2 days, View trip details 2026-04-01 to 2026-04-02',
+    '2026-05-01 2026-05-03 3 days, View trip details 2026-05-01 to 2026-05-03',
   ]);
   expect(screen.getAllByText('Planned')).toHaveLength(2);
-  fireEvent.press(screen.getByRole('button', { name: 'Hide 2 planned trips' }));
+  fireEvent.press(screen.getByRole('button', { name: /Hide 2 planned trips$/ }));
   expect(screen.queryByText('Planned')).toBeNull();
 });
 
@@ -96,7 +96,7 @@ test('company trips come unfolded before own plans and offer no delete; logged o
   ]);
   const labels = screen
     .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
+    .map((b) => (b.props.accessibilityLabel as string).replace(/^.*, (?=View trip details|Show)/, ''))
     .filter((l) => /^(View|Delete|Show|1 company)/.test(l));
   expect(labels).toEqual([
     'View trip details 2026-02-01 to 2026-02-03',
@@ -114,7 +114,7 @@ test('an ongoing trip shows ongoing, its day count and "I\'m Back", which ends i
   expect(screen.getByText('ongoing')).toBeTruthy();
   expect(screen.getByText('In Progress')).toBeTruthy();
   expect(screen.getByText('10 days')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'End current trip, sets today as return date' }));
+  fireEvent.press(screen.getByRole('button', { name: /End current trip, sets today as return date$/ }));
   expect(screen.getByText('End your current trip as of today (2026-03-20)?')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
   await waitFor(() => expect(stored()[0]?.exitDate).toBe(TODAY));
@@ -126,8 +126,8 @@ test('a planned card opens plan mode at its month; a logged card opens its detai
     trip('day', '2026-02-14', '2026-02-14'),
     trip('plan', '2026-03-05', '2026-03-08', { planned: true }),
   ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Show 1 planned trips' }));
-  fireEvent.press(screen.getByRole('button', { name: 'View trip details 2026-03-05 to 2026-03-08' }));
+  fireEvent.press(screen.getByRole('button', { name: /Show 1 planned trips$/ }));
+  fireEvent.press(screen.getByRole('button', { name: /View trip details 2026-03-05 to 2026-03-08$/ }));
   expect(openCalendar).toHaveBeenLastCalledWith({
     year: '2026',
     month: '3',
@@ -135,7 +135,7 @@ test('a planned card opens plan mode at its month; a logged card opens its detai
     _ts: String(NOW),
   });
 
-  fireEvent.press(screen.getByRole('button', { name: 'View trip details 2026-02-14 to 2026-02-14' }));
+  fireEvent.press(screen.getByRole('button', { name: /View trip details 2026-02-14 to 2026-02-14$/ }));
   expect(screen.getByText('2026-02-14 → 2026-02-14')).toBeTruthy();
   // The card's own count and the dialog's message.
   expect(screen.getAllByText('1 day')).toHaveLength(2);
@@ -151,7 +151,7 @@ test('a planned card opens plan mode at its month; a logged card opens its detai
 
 test('details of a trip with a note, and Edit opens the form on it', async () => {
   await show([trip('a', '2026-01-10', '2026-01-12', { note: 'Porto' })]);
-  fireEvent.press(screen.getByRole('button', { name: 'View trip details 2026-01-10 to 2026-01-12' }));
+  fireEvent.press(screen.getByRole('button', { name: /View trip details 2026-01-10 to 2026-01-12$/ }));
   expect(screen.getByText('3 days  •  "Porto"')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   expect(screen.getByText('Edit Trip')).toBeTruthy();
@@ -173,11 +173,11 @@ test('delete asks first; Cancel keeps the trip and Delete removes it', async () 
 test('adding through the form puts the new card in the list', async () => {
   await show([]);
   fireEvent.press(screen.getByRole('button', { name: 'Add new trip' }));
-  fireEvent.press(screen.getByRole('button', { name: '2026-03-02' }));
-  fireEvent.press(screen.getByRole('button', { name: '2026-03-11' }));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save trip' })));
+  fireEvent.press(screen.getByRole('button', { name: '2 March 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: '11 March 2026' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /Save trip$/ })));
   expect(
-    await screen.findByRole('button', { name: 'View trip details 2026-03-02 to 2026-03-11' }),
+    await screen.findByRole('button', { name: /View trip details 2026-03-02 to 2026-03-11$/ }),
   ).toBeTruthy();
   expect(screen.getByText('10 days')).toBeTruthy();
 });
@@ -195,7 +195,9 @@ describe('highlight', () => {
     jest.useFakeTimers();
     const target = many[39] as Trip;
     expect(
-      screen.queryByRole('button', { name: `View trip details ${target.entryDate} to ${target.exitDate}` }),
+      screen.queryByRole('button', {
+        name: new RegExp(`View trip details ${target.entryDate} to ${target.exitDate}$`),
+      }),
     ).toBeNull();
     act(() => undefined);
     await act(async () => {
@@ -257,7 +259,7 @@ test('within a card, the delete button is missing for a company trip that is not
 
 test('a disabled planned trip looks disabled: a badge and a muted, dashed card', async () => {
   await show([trip('p1', '2026-05-01', '2026-05-03', { planned: true, disabled: true })]);
-  fireEvent.press(screen.getByRole('button', { name: 'Show 1 planned trips' }));
+  fireEvent.press(screen.getByRole('button', { name: /Show 1 planned trips$/ }));
   expect(screen.getByText('Disabled')).toBeTruthy();
   const dashed = screen.UNSAFE_root.findAll(
     (n) => typeof n.type === 'string' && styleOf(n).borderStyle === 'dashed',
@@ -279,7 +281,7 @@ test('plans that time has overtaken: one prompt, "Yes, log it" logs the trip, "N
   );
   await waitFor(() => expect(stored().find((t) => t.id === 'past1')?.planned).toBe(false));
   expect(screen.getByText('1 planned trip is in the past: did it happen?')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'View trip details 2026-03-01 to 2026-03-05' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /View trip details 2026-03-01 to 2026-03-05$/ })).toBeTruthy();
   await act(async () =>
     fireEvent.press(screen.getByRole('button', { name: 'No, remove it: 2026-02-01 to 2026-02-03' })),
   );

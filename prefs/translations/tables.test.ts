@@ -164,6 +164,21 @@ const ADDED_KEYS: readonly string[] = [
   'tripCard_disabled',
   // company section: what the company sees of the worker's trips
   'company_whatCompanySees',
+  // accessibility: a planned trip's actions button
+  'plannedActions_openA11y',
+  // the invitation screen in the user's language, and the service's refusals it did not name
+  'invite_invalidTitle',
+  'invite_invalid',
+  'invite_loadFailed',
+  'invite_joinFailed',
+  'invite_greeting',
+  'invite_invitedTo',
+  'invite_consent',
+  'invite_accept',
+  'invite_decline',
+  'join_codeUnknown',
+  'backup_addressRefused',
+  'recover_linkInvalid',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
