@@ -212,8 +212,8 @@ export const sr: SerbianTable = {
   settings_themeDark: 'Tamna',
   settings_dateFormat: 'Format datuma',
   settings_dateFormatAuto: 'Automatski (prema uređaju)',
-  settings_debugMode: 'Debug režim',
-  settings_debugModeA11y: 'Debug režim',
+  settings_debugMode: 'Detalji proračuna',
+  settings_debugModeA11y: 'Detalji proračuna',
   settings_debugModeHint: 'Prikaži detalje proračuna na pregledu i kalendaru',
 
   notifications_title: 'Obaveštenja',
