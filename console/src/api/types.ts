@@ -20,18 +20,6 @@ export interface RosterWire {
   members: RosterMemberWire[];
 }
 
-export interface ServerTrip {
-  id: string;
-  entry_date: string;
-  exit_date: string | null;
-  note: string | null;
-  planned: boolean;
-  disabled: boolean;
-  source: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
 export interface CompanyTripInput {
   entry_date: string;
   exit_date: string;

@@ -3,7 +3,8 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { Trip } from '@/core/trip';
 import { api } from '../api/client';
 import { queryKeys } from '../api/queryKeys';
-import type { CompanyTripInput, ServerTrip } from '../api/types';
+import type { ServerTrip } from '@/core/tripWire';
+import type { CompanyTripInput } from '../api/types';
 
 export function tripOfServer(trip: ServerTrip): Trip {
   return {
