@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { KV_KEYS } from '../core/storeKeys';
 import type { Trip } from '../core/trip';
 import type { Settings } from '../prefs/settings';
-import { assertAccessible, type AccessibleOptions } from './axe';
+import { assertAccessible } from './axe';
 import { serveStatic, type StaticSite } from './staticServer';
 
 export const DIST = resolve(import.meta.dirname, '..', 'dist');
@@ -86,15 +86,11 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
  * Saves what the page shows as `e2e/screenshots/NAME.png` and returns the file's path. Every
  * state worth a picture is also checked for accessibility, so no journey stop goes unchecked.
  */
-export async function screenshot(
-  page: Page,
-  name: string,
-  accessible: AccessibleOptions = {},
-): Promise<string> {
+export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENSHOTS, { recursive: true });
   const path = resolve(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path });
-  await assertAccessible(page, name, accessible);
+  await assertAccessible(page, name);
   return path;
 }
 

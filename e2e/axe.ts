@@ -27,28 +27,17 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
     .join('\n');
 }
 
-export interface AccessibleOptions {
-  /** Rules tallied but not failed on a page whose owners have still to work through them. */
-  notYetEnforced?: readonly string[];
-}
-
 /**
  * Scans what the page shows now and throws when axe finds a serious or critical violation.
  * `name` says which state was scanned, in the failure and in the tally.
  */
-export async function assertAccessible(
-  page: Page,
-  name: string,
-  options: AccessibleOptions = {},
-): Promise<void> {
+export async function assertAccessible(page: Page, name: string): Promise<void> {
   // Spoken names must start with the visible text for voice control; axe keeps that rule
   // among its experimental ones, so it is switched on here by name.
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
-  const blocking = results.violations.filter(
-    (violation) => BLOCKING.has(violation.impact ?? '') && !options.notYetEnforced?.includes(violation.id),
-  );
+  const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
   await mkdir(resolve(TALLY, '..'), { recursive: true });
   const counts: Record<string, number> = {};
   for (const violation of results.violations) {

@@ -57,11 +57,7 @@ export async function signInToConsole(
     look,
     t,
     shoot: async (state) => {
-      // The console still has text below 4.5:1 (Mantine's dimmed grey, its blue buttons) and
-      // buttons named apart from their words ("Make admin" named "Make Rita an admin").
-      await screenshot(page, `console-${state}-${lookName(look)}`, {
-        notYetEnforced: ['color-contrast', 'label-content-name-mismatch'],
-      });
+      await screenshot(page, `console-${state}-${lookName(look)}`);
     },
     asPhone: async () => {
       await page.setViewportSize(PHONE);

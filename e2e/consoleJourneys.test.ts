@@ -57,11 +57,7 @@ async function openConsole(browser: Browser, service: AccountService, look: Look
       // The header is fixed: a whole-page picture taken scrolled down would draw it mid-page.
       await page.evaluate(() => window.scrollTo(0, 0));
       await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
-      // The console still has text below 4.5:1 (Mantine's dimmed grey, its blue buttons) and
-      // buttons named apart from their words ("Make admin" named "Make Rita an admin").
-      await assertAccessible(page, name, {
-        notYetEnforced: ['color-contrast', 'label-content-name-mismatch'],
-      });
+      await assertAccessible(page, name);
     },
   };
 }

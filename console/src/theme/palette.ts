@@ -15,26 +15,26 @@ export interface ConsolePalette {
 }
 
 export const LIGHT_PALETTE: ConsolePalette = {
-  success: '#16a34a',
+  success: '#15803d',
   warning: '#a16207',
-  danger: '#dc2626',
+  danger: '#b91c1c',
   trip: '#3b82f6',
-  plannedTrip: '#60a5fa',
-  adminPlanned: '#f59e0b',
-  today: '#6366f1',
-  primaryDark: '#1d4ed8',
+  plannedTrip: '#0891b2',
+  adminPlanned: '#d97706',
+  today: '#4f46e5',
+  primaryDark: '#1e3a8a',
   borderMuted: '#cbd5e1',
 };
 
 export const DARK_PALETTE: ConsolePalette = {
   success: '#22c55e',
   warning: '#eab308',
-  danger: '#ef4444',
+  danger: '#f87171',
   trip: '#60a5fa',
-  plannedTrip: '#60a5fa',
+  plannedTrip: '#22d3ee',
   adminPlanned: '#fbbf24',
   today: '#818cf8',
-  primaryDark: '#2563eb',
+  primaryDark: '#93c5fd',
   borderMuted: '#475569',
 };
 
