@@ -87,11 +87,32 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
  * state worth a picture is also checked for accessibility, so no journey stop goes unchecked.
  */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await modalsSettled(page);
   await mkdir(SCREENSHOTS, { recursive: true });
   const path = resolve(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path });
   await assertAccessible(page, name);
   return path;
+}
+
+/**
+ * react-native-web names only the topmost modal a dialog: one that opens just as another leaves
+ * carries aria-modal without the role for a moment. Waits (briefly) for every modal to be named;
+ * a modal that stays unnamed is then reported by the accessibility check.
+ */
+async function modalsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).every(
+          (modal) => modal.getAttribute('role') !== null,
+        ),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch((error: unknown) => {
+      if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
+    });
 }
 
 /** Waits for running animations (a sheet sliding up, a dialog fading in) to finish. */
