@@ -38,6 +38,7 @@ const PURE_CORE = [
   'dates.ts',
   'trip.ts',
   'tripWire.ts',
+  'auditKinds.ts',
   'rosterWire.ts',
   'language.ts',
   'plural.ts',

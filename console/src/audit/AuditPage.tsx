@@ -19,8 +19,9 @@ import { useRosterQuery } from '../roster/useRoster';
 import { useOrg } from '../shell/OrgProvider';
 import { QueryFailure } from '../shell/QueryFailure';
 import { ScrollBox } from '../shell/ScrollBox';
-import type { AuditFilter, AuditKind } from './auditQuery';
-import { AUDIT_KINDS, NO_AUDIT_FILTER, pageCountOf } from './auditQuery';
+import { AUDIT_KINDS, type AuditKind } from '@/core/auditKinds';
+import type { AuditFilter } from './auditQuery';
+import { NO_AUDIT_FILTER, pageCountOf } from './auditQuery';
 import { auditDetailOf } from './auditText';
 import { downloadAuditCsv, useAuditPage } from './useAudit';
 

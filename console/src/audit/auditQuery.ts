@@ -1,24 +1,4 @@
-/** The kinds of entry the service writes; the console names each in the admin's language. */
-export const AUDIT_KINDS = [
-  'member_trips_viewed',
-  'company_trip_created',
-  'company_trip_changed',
-  'company_trip_deleted',
-  'invite_created',
-  'invite_revoked',
-  'recovery_issued',
-  'role_changed',
-  'worker_limit_changed',
-  'alert_settings_changed',
-  'member_renamed',
-  'member_removed',
-  'member_joined',
-  'member_left',
-  'recovery_locked_out',
-  'code_joins_locked_out',
-] as const;
-
-export type AuditKind = (typeof AUDIT_KINDS)[number];
+import type { AuditKind } from '@/core/auditKinds';
 
 export interface AuditFilter {
   member: string | null;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { callerOf } from '../http/authenticate';
-import type { AuditKind } from '../repos/auditLog';
+import type { AuditKind } from '../../../core/auditKinds';
 import type { MemberDetails } from '../repos/organizations';
 
 /** How a member is named in the log: the name the company knows, else their address; anonymous workers may have neither. */

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/database';
-import type { AuditKind } from '../repos/auditLog';
+import type { AuditKind } from '../../../core/auditKinds';
 import { counterKey } from './rateLimits';
 import type { RateRule } from './rateLimits';
 

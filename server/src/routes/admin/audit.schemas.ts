@@ -1,4 +1,4 @@
-import { AUDIT_KINDS } from '../../repos/auditLog';
+import { AUDIT_KINDS } from '../../../../core/auditKinds';
 import { DATE_SCHEMA, UUID_SCHEMA, errors } from '../../http/schemas';
 import { adminSchema, orgParams } from './params';
 
