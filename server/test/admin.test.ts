@@ -182,6 +182,8 @@ describe('company trips', () => {
       entry_date: '2030-05-01',
       exit_date: '2030-05-10',
     });
+    // A leave in a later second than the join, as on a slow machine, ends the worker's token.
+    t.clock.advance(1000);
     const left = await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, {
       token: worker.access_token,
       body: {},
@@ -203,8 +205,13 @@ describe('company trips', () => {
       const deleted = await admin('DELETE', path);
       assert.deepEqual([changed.status, deleted.status], [404, 404], name);
       assert.equal(typeof deleted.body.detail, 'string', name);
-      const kept = await call(t, 'GET', '/api/trips', { token: user.access_token });
-      const stored = kept.body.find((x: { id: string }) => x.id === tripId);
+      // Read from the store: leaving ends an anonymous worker's sign-in, so their token may not.
+      const stored = await t.db
+        .selectFrom('trips')
+        .select(['exit_date', 'note'])
+        .where('user_id', '=', user.user_id)
+        .where('id', '=', tripId)
+        .executeTakeFirst();
       // The former member's company trip left their account with the membership.
       assert.deepEqual(
         [stored?.exit_date, stored?.note],
