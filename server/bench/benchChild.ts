@@ -116,7 +116,7 @@ async function serve(request: ServeRequest): Promise<void> {
   const app = await buildApp(config, {
     db,
     mailer: createDevOutbox(undefined),
-    logger: { ...(loggerOptions(config.logLevel) as object), file: request.logFile },
+    logger: loggerOptions(config.logLevel, { file: request.logFile }),
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   if (request.watchLoop === true) watchLoop();

@@ -1,10 +1,13 @@
 import { LogController } from 'fastify';
 import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 import { redactUrl } from './logRedaction';
 
 export interface LogFormat {
   /** Human-readable lines for a developer's terminal; JSON lines everywhere else. */
   pretty?: boolean;
+  /** Where JSON lines go; standard output by default. */
+  file?: string;
 }
 
 export function loggerOptions(level: string, format: LogFormat = {}): FastifyServerOptions['logger'] {
@@ -24,7 +27,11 @@ export function loggerOptions(level: string, format: LogFormat = {}): FastifySer
             options: { translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname' },
           },
         }
-      : {}),
+      : {
+          // A write per line cost a busy instance a tenth of its pushes; lines written while one
+          // write is under way go out together with the next, and what is left at exit is flushed.
+          stream: pino.destination({ dest: format.file ?? 1, sync: false }),
+        }),
   };
 }
 

@@ -4,6 +4,7 @@ import { isPostgres, listReaderOf } from '../db/database';
 import { POSTGRES_TRIP_TEXT, SQLITE_TRIP_OBJECT } from '../db/tripJson';
 import type { Db } from '../db/database';
 import type { TripsTable } from '../db/schema';
+import { shapedStatement } from '../db/shapedStatement';
 import { nextTurn } from '../eventLoop';
 
 /** A trip as the phone pushes it. */
@@ -146,13 +147,11 @@ export function tripListJsonQuery(db: Db, userId: string) {
 
 /** The account's own trips, which its cap limits. */
 async function countOwn(conn: Db, userId: string): Promise<number> {
-  const held = await conn
-    .selectFrom('trips')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('source', 'is', null), eb('source', '!=', ADMIN_SOURCE)]))
-    .executeTakeFirst();
-  return Number(held?.n ?? 0);
+  // Written out: building it through the query builder cost more than running it.
+  const held = await sql<{ n: number | string }>`
+    select count(*) as n from trips
+    where user_id = ${userId} and (source is null or source != ${ADMIN_SOURCE})`.execute(conn);
+  return Number(held.rows[0]?.n ?? 0);
 }
 
 /** One push of the phone's trips, as upsertMany takes it. */
@@ -163,9 +162,9 @@ interface Push {
   cap: number;
 }
 
-/** The upsert of a slice of the push; company trips are left as they are, and looked at after. */
-function upsertOwn(tx: Db, push: Push, slice: TripInput[]) {
-  const rows = slice.map((trip) =>
+/** The rows of a slice of the push, as the upsert writes them. */
+function ownRows(push: Push, slice: TripInput[]): TripsTable[] {
+  return slice.map((trip) =>
     toRow(
       {
         id: trip.id,
@@ -182,6 +181,10 @@ function upsertOwn(tx: Db, push: Push, slice: TripInput[]) {
       trip.syncedFrom,
     ),
   );
+}
+
+/** The upsert of a slice of the push; company trips are left as they are, and looked at after. */
+function upsertOwn(tx: Db, rows: TripsTable[]) {
   return tx
     .insertInto('trips')
     .values(rows)
@@ -201,6 +204,12 @@ function upsertOwn(tx: Db, push: Push, slice: TripInput[]) {
     );
 }
 
+const upsertOwnOnSqlite = shapedStatement(upsertOwn);
+// PostgreSQL says which rows the upsert wrote, and which of them it inserted.
+const upsertOwnOnPostgres = shapedStatement((tx: Db, rows: TripsTable[]) =>
+  upsertOwn(tx, rows).returning(['id', sql<boolean>`xmax = 0`.as('inserted')]),
+);
+
 /** Runs `write` over the push in slices of UPSERT_CHUNK trips. */
 async function inSlices(trips: TripInput[], write: (slice: TripInput[]) => Promise<void>): Promise<void> {
   for (let start = 0; start < trips.length; start += UPSERT_CHUNK) {
@@ -217,10 +226,7 @@ async function pushOnPostgres(tx: Db, push: Push): Promise<Map<string, CompanyTr
   const writtenIds = new Set<string>();
   let inserted = 0;
   await inSlices(push.trips, async (slice) => {
-    // PostgreSQL says which rows the upsert wrote, and which of them it inserted.
-    for (const row of await upsertOwn(tx, push, slice)
-      .returning(['id', sql<boolean>`xmax = 0`.as('inserted')])
-      .execute()) {
+    for (const row of (await upsertOwnOnPostgres(tx, ownRows(push, slice))).rows) {
       writtenIds.add(row.id);
       if (row.inserted) inserted++;
     }
@@ -254,7 +260,7 @@ async function pushOnSqlite(tx: Db, push: Push): Promise<Map<string, CompanyTrip
   // SQLite's upsert does not tell inserts from updates, so the count before it does.
   const ownBefore = await countOwn(tx, userId);
   await inSlices(push.trips, async (slice) => {
-    await upsertOwn(tx, push, slice).execute();
+    await upsertOwnOnSqlite(tx, ownRows(push, slice));
   });
   // The service's one SQLite connection runs one transaction at a time, so the counts cannot
   // race. The count after and the company trips come in one statement, written out since
