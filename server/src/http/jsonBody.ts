@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './httpError';
 import { bodyNestingOf, nestsDeeperThan, recordBodyNesting } from './jsonDepth';
+import { markPlainBody, mayHoldUnsafeText } from './textInput';
 import { sliceTimer } from '../eventLoop';
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
@@ -11,8 +12,19 @@ function charsetOf(contentType: string | undefined): string | undefined {
   return match?.[1]?.toLowerCase();
 }
 
+/** Decodes whole bodies of one slice; a decode without `stream` keeps no state between calls. */
+const wholeDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /** UTF-8 to text a MiB at a time; undefined when the bytes are not UTF-8. */
 async function decodeUtf8(bytes: Buffer): Promise<string | undefined> {
+  if (bytes.length <= DECODE_SLICE_BYTES) {
+    try {
+      return wholeDecoder.decode(bytes);
+    } catch (error) {
+      if (error instanceof TypeError) return undefined;
+      throw error;
+    }
+  }
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const timer = sliceTimer();
   const parts: string[] = [];
@@ -59,6 +71,7 @@ export function installJsonBodyParser(app: FastifyInstance): void {
       }
       const text = await decodeUtf8(bytes);
       if (text === undefined) throw badRequest('Invalid request: the body is not valid UTF-8');
+      if (!mayHoldUnsafeText(text)) markPlainBody(request);
       return parse(request, text);
     },
   );

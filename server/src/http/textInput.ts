@@ -61,10 +61,28 @@ export function findUnsafeText(value: unknown, path: string): Promise<[string, P
   return walk(value, path, undefined);
 }
 
+/**
+ * In JSON text a control character or a lone surrogate can only be written as an escape
+ * (`\n`, `\u0000`, ...) or, for DEL and the C1 controls, as itself: UTF-8 has no lone
+ * surrogates and JSON no raw C0 controls. Text with neither cannot parse into unsafe text.
+ */
+const MAY_BE_UNSAFE = /\\[bfnrtu]|[\u007f-\u009f]/;
+
+export function mayHoldUnsafeText(jsonText: string): boolean {
+  return MAY_BE_UNSAFE.test(jsonText);
+}
+
+/** Bodies whose text was seen to hold nothing unsafe, so the walk over their values is skipped. */
+const plainBodies = new WeakSet<FastifyRequest>();
+
+export function markPlainBody(request: FastifyRequest): void {
+  plainBodies.add(request);
+}
+
 async function checkText(request: FastifyRequest): Promise<void> {
   const timer = sliceTimer();
   const found =
-    (await walk(request.body, 'body', timer)) ??
+    (plainBodies.has(request) ? undefined : await walk(request.body, 'body', timer)) ??
     (await walk(request.params, 'params', timer)) ??
     (await walk(request.query, 'querystring', timer));
   if (found !== undefined) throw badRequest(`Invalid request: ${found[0]} holds ${found[1]}`);

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { DEFAULT_ALERT_THRESHOLD } from '../db/schema';
 import type { MemberRole, MembershipsTable, OrganizationsTable, UsersTable } from '../db/schema';
@@ -159,11 +160,11 @@ export function createOrganizationsRepo(db: Db) {
     },
 
     async membershipOf(userId: string, conn: Db = db): Promise<Membership | undefined> {
-      const row = await conn
-        .selectFrom('memberships')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
+      // Asked after every push; written out, since building it cost more than running it.
+      const { rows } = await sql<MembershipsTable>`
+        select org_id, user_id, role, display_name, joined_at from memberships
+        where user_id = ${userId}`.execute(conn);
+      const row = rows[0];
       return (
         row && {
           orgId: row.org_id,
