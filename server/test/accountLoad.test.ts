@@ -156,6 +156,18 @@ describe('paging', () => {
       assert.doesNotMatch(details, /TEMP B-TREE/);
     },
   );
+
+  test(
+    "a push counts the account's own trips from an index alone",
+    { skip: process.env.TEST_DATABASE_URL !== undefined },
+    async () => {
+      const plan = await sql<{ detail: string }>`explain query plan
+      select count(*) as n from trips where user_id = ${'u'} and (source is null or source != ${'admin'})`.execute(
+        t.db,
+      );
+      assert.match(plan.rows.map((row) => row.detail).join('; '), /USING COVERING INDEX trips_user_source/);
+    },
+  );
 });
 
 describe('slow clients', () => {

@@ -250,6 +250,14 @@ const otpCodeSealed: Migration = async (db) => {
   await db.schema.alterTable('otp_codes').addColumn('code_sealed', 'text').execute();
 };
 
+/**
+ * Every push counts the account's own trips and looks for its company trips; from this index
+ * alone, without reading a row of the table. A push that only edits trips leaves it untouched.
+ */
+const tripsSourceIndex: Migration = async (db) => {
+  await db.schema.createIndex('trips_user_source').on('trips').columns(['user_id', 'source']).execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -261,6 +269,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0007_company_trip_org', companyTripOrg],
   ['0008_tokens_before', tokensBefore],
   ['0009_otp_code_sealed', otpCodeSealed],
+  ['0010_trips_source_index', tripsSourceIndex],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */
