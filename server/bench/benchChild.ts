@@ -67,6 +67,8 @@ export interface LoadFigures {
   total: number;
   p99: number;
   failed: number;
+  /** CPU seconds the load generator itself used while it ran. */
+  cpuSeconds: number;
 }
 
 export type ChildAnswer =
@@ -167,6 +169,7 @@ async function floor(request: FloorRequest): Promise<number> {
 
 /** Requests from every connection go to the URLs in turn, each with a random account's token. */
 async function load(request: LoadRequest): Promise<LoadFigures> {
+  const cpuBefore = process.cpuUsage();
   const result = await autocannon({
     // autocannon spreads its connections over a list of URLs; its typings know only one.
     url: request.urls as unknown as string,
@@ -192,6 +195,7 @@ async function load(request: LoadRequest): Promise<LoadFigures> {
     total: result.requests.total,
     p99: result.latency.p99,
     failed: result.non2xx + result.errors,
+    cpuSeconds: (({ user, system }) => (user + system) / 1e6)(process.cpuUsage(cpuBefore)),
   };
 }
 

@@ -91,6 +91,34 @@ function cpuSeconds(pid: number | undefined): number | undefined {
   return Number.isFinite(ticks) ? ticks / CLOCK_TICKS_PER_SECOND : undefined;
 }
 
+/** Busy and total CPU seconds of the whole machine so far, from /proc/stat; undefined elsewhere. */
+function machineCpu(): { busy: number; total: number } | undefined {
+  if (!fs.existsSync('/proc/stat')) return undefined;
+  const [, ...ticks] = (fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] ?? '').trim().split(/\s+/);
+  const [user, nice, system, idle, iowait, irq, softirq, steal] = ticks.map(Number);
+  const busy = [user, nice, system, irq, softirq, steal].reduce<number>((sum, n) => sum + (n ?? 0), 0);
+  return {
+    busy: busy / CLOCK_TICKS_PER_SECOND,
+    total: (busy + (idle ?? 0) + (iowait ?? 0)) / CLOCK_TICKS_PER_SECOND,
+  };
+}
+
+/** CPU seconds of every PostgreSQL process on the machine (the bench's cluster is the only one it starts). */
+function postgresCpuSeconds(): number | undefined {
+  if (!fs.existsSync('/proc')) return undefined;
+  let seconds = 0;
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (fs.readFileSync(`/proc/${entry}/comm`, 'utf8').trim() !== 'postgres') continue;
+    } catch {
+      continue; // gone meanwhile
+    }
+    seconds += cpuSeconds(Number(entry)) ?? 0;
+  }
+  return seconds;
+}
+
 function child(request: ChildRequest): Promise<{ process: ChildProcess; answer: ChildAnswer }> {
   const execArgv = [...process.execArgv, ...RUNTIME_FLAGS];
   if (profileDir !== undefined && request.mode === 'serve') {
@@ -117,6 +145,8 @@ interface Load {
   total: number;
   p99: number;
   failed: number;
+  /** CPU seconds of all the load generators together. */
+  cpuSeconds: number;
 }
 
 /**
@@ -145,6 +175,7 @@ async function load(addresses: string[], route: Route, bearer: string[], seconds
   return {
     perSecond: results.reduce((sum, result) => sum + result.perSecond, 0),
     total: results.reduce((sum, result) => sum + result.total, 0),
+    cpuSeconds: results.reduce((sum, result) => sum + result.cpuSeconds, 0),
     p99: Math.max(...results.map((result) => result.p99)),
     failed: results.reduce((sum, result) => sum + result.failed, 0),
   };
@@ -275,9 +306,13 @@ async function measure(
       const warmUp = await load(addresses, route, seeded.bearer, WARM_UP_SECONDS);
       const cpuBefore = servers.map(({ process: proc }) => cpuSeconds(proc.pid));
       await statements?.reset();
+      const machineBefore = machineCpu();
+      const postgresBefore = setup.instances > 1 ? postgresCpuSeconds() : undefined;
       const started = Date.now();
       const result = await load(addresses, route, seeded.bearer, SECONDS);
       const elapsed = (Date.now() - started) / 1000;
+      const machineAfter = machineCpu();
+      const postgresAfter = postgresBefore === undefined ? undefined : postgresCpuSeconds();
       const database = await statements?.read(result.total);
       const cpu = servers
         .map(({ process: proc }, i) => {
@@ -301,6 +336,19 @@ async function measure(
         notes.push(`${(result.perSecond / constant).toFixed(2)}x bare Fastify`);
       }
       if (database !== undefined) notes.push(database);
+      // Where a scale-out stops: the instances above, and here the database, the load
+      // generators and the machine as a whole, in cores busy while timed.
+      if (postgresBefore !== undefined && postgresAfter !== undefined) {
+        const postgres = postgresAfter - postgresBefore;
+        notes.push(
+          `PostgreSQL ${(postgres / elapsed).toFixed(1)} cores (${((postgres / result.total) * 1000).toFixed(2)} ms a request)`,
+        );
+        notes.push(`load generators ${(result.cpuSeconds / elapsed).toFixed(1)} cores`);
+        if (machineBefore !== undefined && machineAfter !== undefined) {
+          const busy = (machineAfter.busy - machineBefore.busy) / (machineAfter.total - machineBefore.total);
+          notes.push(`machine ${(busy * 100).toFixed(0)}% of ${os.cpus().length} cores busy`);
+        }
+      }
       const ratio = notes.length > 0 ? notes.join(', ') : undefined;
       rows.push({
         setup: setup.name,
