@@ -37,7 +37,8 @@ export function shapedStatement<Row extends object, Out>(build: (db: Db, rows: R
         (row, index) =>
           Object.fromEntries(Object.keys(row).map((field) => [field, new Slot(index, field)])) as Row,
       );
-      const compiled = build(db, slotted).compile();
+      // Built without plugins: they see each run below, not the building.
+      const compiled = build(db.withoutPlugins(), slotted).compile();
       shape = {
         sql: compiled.sql,
         query: compiled.query,
