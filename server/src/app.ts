@@ -108,6 +108,10 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
+    // A page of 1 000 trips (about 220 KB) packs in under a millisecond in one call; through
+    // the threadpool's stream it took several times as long. Larger answers, such as a whole
+    // 20 000-trip list, still stream so that they never hold the event loop.
+    syncThreshold: 256 * 1024,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     globalDecompression: false,
   });

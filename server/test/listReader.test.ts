@@ -42,6 +42,32 @@ describe('whole lists on SQLite', { skip: process.env.TEST_DATABASE_URL !== unde
     assert.deepEqual((await call(t, 'GET', '/api/trips', { token: empty.access_token })).body, []);
   });
 
+  test('pages read in slices join up to the whole list, whatever their size against a slice', async () => {
+    t = await createTestApp({ limits: { syncsPerAccount: 1000 } });
+    const ann = await signIn(t, 'ann@example.com');
+    await push(t, ann, 1_500, 'a');
+    const whole = (await call(t, 'GET', '/api/trips', { token: ann.access_token })).body as { id: string }[];
+    // Pages smaller than a slice, one slice exactly, just over one, and a list that ends on a page's end.
+    for (const limit of [7, 500, 501, 750, 1000]) {
+      const ids: string[] = [];
+      let pages = 0;
+      let url: string | undefined = `/api/trips?limit=${limit}`;
+      while (url !== undefined) {
+        const page = await call(t, 'GET', url, { token: ann.access_token });
+        assert.equal(page.status, 200);
+        ids.push(...page.body.map((x: { id: string }) => x.id));
+        pages++;
+        url = /<([^>]+)>;\s*rel="next"/.exec(String(page.headers.link ?? ''))?.[1];
+      }
+      assert.deepEqual(
+        ids,
+        whole.map((x) => x.id),
+        `pages of ${limit}`,
+      );
+      assert.equal(pages, Math.ceil(1_500 / limit), `pages of ${limit}`);
+    }
+  });
+
   test('a large read lets other work run between its slices, and a push during it is seen whole or not at all', async () => {
     t = await createTestApp({ limits: { syncsPerAccount: 1000 } });
     const ann = await signIn(t, 'ann@example.com');

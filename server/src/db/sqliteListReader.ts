@@ -4,7 +4,19 @@ import { nextTurn } from '../eventLoop';
 /** Reads whole trip lists as JSON text in slices, from connections of its own. */
 export interface SqliteListReader {
   listJson(userId: string): Promise<string>;
+  /** Up to `limit` trips after the cursor, and the cursor of the next page when more follow. */
+  pageJson(
+    userId: string,
+    limit: number,
+    after?: ListCursor,
+  ): Promise<{ json: string; next: ListCursor | undefined }>;
   close(): void;
+}
+
+/** Where a read starts: after this entry date and id. */
+export interface ListCursor {
+  entryDate: string;
+  id: string;
 }
 
 /** Rows per slice: a slice of a 20 000-trip list holds the event loop for a few milliseconds. */
@@ -61,29 +73,48 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
     else idle.push(connection);
   }
 
+  /**
+   * At most `max` trips after `after`, slice by slice in one read transaction, with the last
+   * one read and whether the account holds another after it.
+   */
+  async function read(userId: string, after: ListCursor | undefined, max: number) {
+    const connection = await acquire();
+    const slice = statements.get(connection);
+    if (slice === undefined) throw new Error('list reader connection without its statement');
+    const parts: string[] = [];
+    let cursor: ListCursor = after ?? { entryDate: '', id: '' };
+    let read = 0;
+    let more = false;
+    connection.exec('begin');
+    try {
+      for (;;) {
+        const wanted = Math.min(SLICE_ROWS, max - read);
+        if (wanted === 0) {
+          // A page that came out full: one trip past it says whether another page follows.
+          more = (slice.get(userId, cursor.entryDate, cursor.id, 1) as Slice).n > 0;
+          break;
+        }
+        const { body, n, last } = slice.get(userId, cursor.entryDate, cursor.id, wanted) as Slice;
+        if (n > 0) parts.push(body.slice(1, -1));
+        read += n;
+        if (n < wanted || last === null) break;
+        cursor = { entryDate: last.slice(0, 10), id: last.slice(10) };
+        await nextTurn();
+      }
+    } finally {
+      connection.exec('commit');
+      release(connection);
+    }
+    return { json: `[${parts.join(',')}]`, last: read > 0 ? cursor : undefined, more };
+  }
+
   return {
     async listJson(userId) {
-      const connection = await acquire();
-      const slice = statements.get(connection);
-      if (slice === undefined) throw new Error('list reader connection without its statement');
-      const parts: string[] = [];
-      connection.exec('begin');
-      try {
-        let entryDate = '';
-        let id = '';
-        for (;;) {
-          const { body, n, last } = slice.get(userId, entryDate, id, SLICE_ROWS) as Slice;
-          if (n > 0) parts.push(body.slice(1, -1));
-          if (n < SLICE_ROWS || last === null) break;
-          entryDate = last.slice(0, 10);
-          id = last.slice(10);
-          await nextTurn();
-        }
-      } finally {
-        connection.exec('commit');
-        release(connection);
-      }
-      return `[${parts.join(',')}]`;
+      return (await read(userId, undefined, Infinity)).json;
+    },
+    async pageJson(userId, limit, after) {
+      const { json, last, more } = await read(userId, after, limit);
+      return { json, next: more ? last : undefined };
     },
     close() {
       closed = true;

@@ -339,6 +339,8 @@ export function createTripsRepo(db: Db) {
       limit: number,
       after?: TripCursor,
     ): Promise<{ json: string; next: TripCursor | undefined }> {
+      const reader = listReaderOf(db);
+      if (reader !== undefined) return reader.pageJson(userId, limit, after);
       if (!isPostgres(db)) {
         // SQLite hands rows over one by one at a cost that doubled a page's time; the page is
         // aggregated in the database instead, the extra row only counted.
