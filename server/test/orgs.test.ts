@@ -238,6 +238,34 @@ describe('leaving', () => {
   });
 });
 
+describe('the last admin', () => {
+  test('cannot leave while others remain, can once another is admin, and may leave an organization of one', async () => {
+    const leave = (org: TestOrg, token: string) =>
+      call(t, 'POST', `/api/orgs/${org.orgId}/leave`, { token, body: {} });
+    const open = await createInvite(t, acme, { invite_type: 'organization' });
+    const ann = await signIn(t, 'ann@example.com');
+    await call(t, 'POST', '/api/orgs/join', {
+      token: ann.access_token,
+      body: { url_token: open.url_token, display_name: 'Ann' },
+    });
+
+    const refused = await leave(acme, acme.admin.access_token);
+    assert.equal(refused.status, 409);
+    assert.match(refused.body.detail, /at least one admin/);
+    assert.equal((await call(t, 'GET', '/api/orgs/mine', { token: acme.admin.access_token })).body.length, 1);
+
+    const promoted = await call(t, 'PUT', `/api/admin/orgs/${acme.orgId}/members/${ann.user_id}/role`, {
+      token: acme.admin.access_token,
+      body: { role: 'admin' },
+    });
+    assert.equal(promoted.status, 200);
+    assert.equal((await leave(acme, acme.admin.access_token)).status, 200);
+
+    const alone = await createOrg(t, 'Solo', 'solo@solo.example');
+    assert.equal((await leave(alone, alone.admin.access_token)).status, 200);
+  });
+});
+
 describe('invite lookup', () => {
   test('answers the kind, the worker name and the organization, or 404 with a detail', async () => {
     const personal = await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Willa' });

@@ -14,6 +14,7 @@ export interface InviteReference {
 }
 
 export const INVITE_NOT_FOUND = 'Invalid or expired invite';
+export const LAST_ADMIN = 'An organization keeps at least one admin; make another member admin first';
 
 /** The invite a link token or a typed code stands for, if it can still be used. */
 export async function resolveInvite(
@@ -92,8 +93,18 @@ export async function leaveOrganization(
   address: string | null,
 ): Promise<void> {
   await inTransaction(ctx.db, async (tx) => {
+    // The lock orders this against role changes and removals, as the admins' own routes do.
+    if ((await ctx.orgs.lock(orgId, tx)) === undefined) return;
     const member = await ctx.orgs.memberOf(orgId, userId, tx);
     if (member === undefined) return;
+    // Workers left without an admin would have no one to plan for them or let anyone in.
+    if (
+      member.role === 'admin' &&
+      (await ctx.orgs.countAdmins(orgId, tx)) <= 1 &&
+      (await ctx.orgs.countWorkers(orgId, tx)) > 0
+    ) {
+      throw conflict(LAST_ADMIN);
+    }
     await ctx.orgs.removeMember(orgId, userId, tx);
     await ctx.trips.deleteCompanyTripsOf(userId, orgId, tx);
     await recordMemberOwnAction(ctx, member, 'member_left', address, tx);

@@ -7,6 +7,7 @@ import { badRequest, conflict, forbidden, notFound } from '../../http/httpError'
 import type { StoredTrip } from '../../repos/trips';
 import { figuresOf } from '../../services/memberFigures';
 import { recordAudit } from '../../services/auditTrail';
+import { LAST_ADMIN } from '../../services/joinService';
 import { adminAccess } from './access';
 import {
   changeRoleSchema,
@@ -28,7 +29,6 @@ function groupByUser(trips: StoredTrip[]): Map<string, StoredTrip[]> {
 }
 
 /** The member list with each member's window figures, and removing a member. */
-const LAST_ADMIN = 'An organization keeps at least one admin; make another member admin first';
 const ANONYMOUS_ADMIN = 'Only members who sign in with their own e-mail address can be admins';
 
 export function memberRoutes(ctx: AppContext) {

@@ -27,7 +27,9 @@ export const mineSchema = {
 
 export const leaveSchema = {
   tags: ['organizations'],
-  description: "Ends the caller's membership; the organization's company trips leave the account with it.",
+  description:
+    "Ends the caller's membership; the organization's company trips leave the account with it. " +
+    'The last admin of an organization that still has workers is refused with 409.',
   security: BEARER,
   params: {
     type: 'object',
@@ -40,6 +42,6 @@ export const leaveSchema = {
       properties: { is_anonymous: { type: 'boolean' } },
       required: ['is_anonymous'],
     },
-    ...errors(401),
+    ...errors(401, 409),
   },
 };
