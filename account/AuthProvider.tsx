@@ -10,7 +10,13 @@ import {
 import { logger } from '@/core/logger';
 import { getDeploymentSettings } from '@/platform/appConfig';
 import { subscribeAppActive } from '@/platform/device';
-import { clearDeviceData, createAuthSession, type AuthSession, type AuthUser } from './authSession';
+import {
+  clearDeviceData,
+  createAuthSession,
+  type AuthSession,
+  type AuthUser,
+  type LeaveOutcome,
+} from './authSession';
 import { getInviteHost } from './inviteSite';
 
 export type { AuthUser } from './authSession';
@@ -25,7 +31,7 @@ export interface AuthState {
   verifyOtp(email: string, code: string): Promise<void>;
   join(input: string, displayName?: string): Promise<void>;
   recover(code: string): Promise<void>;
-  leaveOrg(): Promise<void>;
+  leaveOrg(): Promise<LeaveOutcome>;
   logout(): Promise<void>;
   clearLocalData(): Promise<void>;
   deleteAccount(): Promise<void>;
@@ -43,7 +49,7 @@ const OUTSIDE_PROVIDER: AuthState = {
   verifyOtp: nothing,
   join: nothing,
   recover: nothing,
-  leaveOrg: nothing,
+  leaveOrg: async () => 'left',
   logout: nothing,
   clearLocalData: nothing,
   deleteAccount: nothing,

@@ -209,6 +209,23 @@ describe('authentication state against the trip service', () => {
     assert.deepEqual(companyTrips(), []);
   });
 
+  test("an organization's last admin who tries to leave while workers remain stays its member", async () => {
+    onDevice();
+    const email = nextEmail();
+    const solo = await service.createOrg('Solo', email);
+    const invite = await companyAdmin(service, solo).invite({ invite_type: 'worker', worker_name: 'Wim' });
+    assert.equal(
+      (await service.call('POST', '/auth/anonymous-join', { body: { invite_code: invite.code } })).status,
+      200,
+    );
+    const session = await registered(email);
+    assert.equal(session.getSnapshot().user?.orgId, solo.orgId);
+
+    assert.equal(await session.leaveOrg(), 'lastAdmin');
+    assert.equal(session.getSnapshot().user?.orgId, solo.orgId);
+    assert.equal(readMembership()?.orgId, solo.orgId);
+  });
+
   test('joining by an invite link takes the token up to the query; an organization code needs an account', async () => {
     onDevice();
     const invite = await admin.invite({ invite_type: 'worker', worker_name: 'Linus' });

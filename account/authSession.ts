@@ -2,7 +2,7 @@ import { localStore } from '@/core/localStore';
 import { logger } from '@/core/logger';
 import { KV_KEYS, writeStoredText } from '@/core/storeKeys';
 import { clearStoredTrips } from '@/core/tripStorage';
-import { apiClient, path, refreshAccessToken, subscribeSessionEnded } from './apiClient';
+import { ApiError, apiClient, path, refreshAccessToken, subscribeSessionEnded } from './apiClient';
 import { parseInviteInput } from './inviteInput';
 import { isTokenExpiringSoon } from './jwt';
 import { deleteMembership, readMembership, writeMembership, type OrgMembership } from './membership';
@@ -15,6 +15,9 @@ export interface AuthUser {
   orgId: string;
   orgName: string;
 }
+
+/** Whether leaving went through, or the service kept the organization's last admin. */
+export type LeaveOutcome = 'left' | 'lastAdmin';
 
 export interface AuthSnapshot {
   user: AuthUser | null;
@@ -263,7 +266,7 @@ export function createAuthSession(options: AuthSessionOptions) {
       }
     },
 
-    async leaveOrg(): Promise<void> {
+    async leaveOrg(): Promise<LeaveOutcome> {
       const user = snapshot.user;
       const orgId = user?.orgId ?? '';
       let anonymous = true;
@@ -271,6 +274,9 @@ export function createAuthSession(options: AuthSessionOptions) {
         try {
           anonymous = field(await apiClient.post(path`/orgs/${orgId}/leave`, {}), 'is_anonymous') === true;
         } catch (error) {
+          // The service keeps its last admin while workers remain; leaving here alone would
+          // only hide that the membership goes on.
+          if (error instanceof ApiError && error.status === 409) return 'lastAdmin';
           logger.auth.warn('Failed to notify server of org leave:', error);
         }
       }
@@ -282,6 +288,7 @@ export function createAuthSession(options: AuthSessionOptions) {
       } else if (user) {
         setUser(withoutOrg(user.id));
       }
+      return 'left';
     },
 
     async logout(): Promise<void> {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthContext, SIGNED_OUT, type AuthState } from '@/account/AuthProvider';
+import type { LeaveOutcome } from '@/account/authSession';
 import { localStore } from '@/core/localStore';
 import type { Trip } from '@/core/trip';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
@@ -214,7 +215,7 @@ describe('CompanySection', () => {
   });
 
   it('leaves only after the confirmation, closing it at once', async () => {
-    const leaveOrg = jest.fn(() => new Promise<void>(() => undefined));
+    const leaveOrg = jest.fn(() => new Promise<LeaveOutcome>(() => undefined));
     setup({ ...MEMBER, leaveOrg });
     tap('Leave Company');
     tap('Cancel');
@@ -223,5 +224,16 @@ describe('CompanySection', () => {
     tap('Leave');
     expect(leaveOrg).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByText(/no longer sync new data/)).toBeNull());
+  });
+
+  it("says why the service kept the organization's last admin, and stays a member", async () => {
+    const leaveOrg = jest.fn(async (): Promise<LeaveOutcome> => 'lastAdmin');
+    setup({ ...MEMBER, leaveOrg });
+    tap('Leave Company');
+    await act(async () => tap('Leave'));
+    expect(screen.getByText('You are the only admin')).toBeTruthy();
+    tap('OK');
+    await waitFor(() => expect(screen.queryByText('You are the only admin')).toBeNull());
+    expect(button('Leave Company')).toBeEnabled();
   });
 });

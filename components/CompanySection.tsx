@@ -67,6 +67,7 @@ function Membership({ look, orgName }: { look: SettingsLook; orgName: string }) 
   const { leaveOrg } = useAuth();
   const { busy, unsynced, sync } = useCompanySync({ hasUnsynced, fullSync });
   const [confirming, setConfirming] = useState(false);
+  const [keptAsLastAdmin, setKeptAsLastAdmin] = useState(false);
 
   return (
     <>
@@ -117,10 +118,17 @@ function Membership({ look, orgName }: { look: SettingsLook; orgName: string }) 
             style: 'destructive',
             onPress: () => {
               setConfirming(false);
-              void leaveOrg();
+              void leaveOrg().then((outcome) => setKeptAsLastAdmin(outcome === 'lastAdmin'));
             },
           },
         ]}
+      />
+      <CustomAlert
+        visible={keptAsLastAdmin}
+        variant="info"
+        title={t('company_leaveLastAdminTitle')}
+        message={t('company_leaveLastAdminMessage')}
+        onDismiss={() => setKeptAsLastAdmin(false)}
       />
     </>
   );

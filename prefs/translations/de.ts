@@ -429,6 +429,9 @@ export const de: TranslationTable = {
   company_leaveConfirmMessage:
     'Deine Reisen bleiben auf dem Server, aber neue Daten werden nicht mehr synchronisiert. Fortfahren?',
   company_leaveConfirmAction: 'Verlassen',
+  company_leaveLastAdminTitle: 'Du bist der einzige Administrator',
+  company_leaveLastAdminMessage:
+    'Die Mitarbeitenden dieser Firma brauchen einen Administrator. Mache in der Firmenkonsole ein anderes Mitglied zum Administrator und verlasse die Firma danach.',
 
   backup_title: 'Cloud-Backup',
   backup_statusLocal: 'Nur lokal',

@@ -418,6 +418,9 @@ export const en = {
   company_leaveConfirmMessage:
     'Your trips will remain on the server but you will no longer sync new data. Continue?',
   company_leaveConfirmAction: 'Leave',
+  company_leaveLastAdminTitle: 'You are the only admin',
+  company_leaveLastAdminMessage:
+    "This company's workers need an admin. Make another member an admin in the company console, then leave.",
 
   backup_title: 'Cloud Backup',
   backup_statusLocal: 'Local only',

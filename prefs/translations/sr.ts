@@ -449,6 +449,9 @@ export const sr: SerbianTable = {
   company_leaveConfirmMessage:
     'Vaša putovanja će ostati na serveru, ali novi podaci se više neće sinhronizovati. Nastaviti?',
   company_leaveConfirmAction: 'Napusti',
+  company_leaveLastAdminTitle: 'Vi ste jedini administrator',
+  company_leaveLastAdminMessage:
+    'Radnicima ove firme je potreban administrator. U konzoli firme postavite drugog člana za administratora, pa onda napustite firmu.',
 
   backup_title: 'Rezervna kopija u oblaku',
   backup_statusLocal: 'Samo lokalno',
