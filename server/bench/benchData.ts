@@ -54,6 +54,8 @@ export function syncBody(): string {
 export interface Seeded {
   userIds: string[];
   bearer: string[];
+  /** An account of its own for the largest push, so that no timed read ever gets its 27 MB. */
+  largestPushBearer: string;
 }
 
 export async function seed(db: Db, jwtSecret: string): Promise<Seeded> {
@@ -61,7 +63,12 @@ export async function seed(db: Db, jwtSecret: string): Promise<Seeded> {
   const trips = createTripsRepo(db);
   const tokens = createAccessTokens(jwtSecret);
   const now = new Date();
-  const seeded: Seeded = { userIds: [], bearer: [] };
+  const pusher = await users.findOrCreate('bench-largest-push@example.com', now);
+  const seeded: Seeded = {
+    userIds: [],
+    bearer: [],
+    largestPushBearer: `Bearer ${await tokens.sign(pusher.id, now)}`,
+  };
   for (let i = 0; i < USERS; i++) {
     const user = await users.findOrCreate(`bench${i}@example.com`, now);
     await trips.upsertMany(user.id, tripsFor(TRIPS_PER_USER), now, TRIPS_PER_USER);

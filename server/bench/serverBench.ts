@@ -223,7 +223,7 @@ async function httpFloors(databaseUrl: string, seeded: Seeded): Promise<Pick<Flo
     try {
       if (kind === 'driver') {
         const list = await fetch(`${answer.address}/api/trips`, {
-          headers: { authorization: seeded.bearer[0] ?? '' },
+          headers: { authorization: seeded.largestPushBearer },
         });
         constantBytes = (await list.arrayBuffer()).byteLength;
       }
@@ -402,7 +402,7 @@ async function largestPushBlock(
       await blocked();
       const response = await fetch(`${answer.address}/api/trips/sync`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: seeded.bearer[0] ?? '' },
+        headers: { 'content-type': 'application/json', authorization: seeded.largestPushBearer },
         body,
       });
       if (response.status !== 200) throw new Error(`largest push answered ${response.status}`);

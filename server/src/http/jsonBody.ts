@@ -71,7 +71,8 @@ export function installJsonBodyParser(app: FastifyInstance): void {
       }
       const text = await decodeUtf8(bytes);
       if (text === undefined) throw badRequest('Invalid request: the body is not valid UTF-8');
-      if (!mayHoldUnsafeText(text)) markPlainBody(request);
+      // One look over a large body would hold the event loop; the walk over it goes in slices.
+      if (bytes.length <= DECODE_SLICE_BYTES && !mayHoldUnsafeText(text)) markPlainBody(request);
       return parse(request, text);
     },
   );
