@@ -179,6 +179,8 @@ const ADDED_KEYS: readonly string[] = [
   'join_codeUnknown',
   'backup_addressRefused',
   'recover_linkInvalid',
+  'company_leaveLastAdminTitle',
+  'company_leaveLastAdminMessage',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
