@@ -248,6 +248,12 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       await openSettingsTab(byLink);
       await byLink.page.getByText(`Recovery ${name}`, { exact: true }).waitFor();
       await scrollTo(byLink, t('company_title'));
+      // The app's first worker took over while this page loaded: that is no new version.
+      await byLink.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await byLink.page.evaluate(
+        () => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))),
+      );
+      assert.equal(await byLink.page.getByText(t('update_ready'), { exact: true }).count(), 0);
       await byLink.shoot('recovered-by-link');
       await byLink.close();
     });
