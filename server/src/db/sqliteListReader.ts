@@ -83,12 +83,12 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
     if (slice === undefined) throw new Error('list reader connection without its statement');
     const parts: string[] = [];
     let cursor: ListCursor = after ?? { entryDate: '', id: '' };
-    let read = 0;
+    let taken = 0;
     let more = false;
     connection.exec('begin');
     try {
       for (;;) {
-        const wanted = Math.min(SLICE_ROWS, max - read);
+        const wanted = Math.min(SLICE_ROWS, max - taken);
         if (wanted === 0) {
           // A page that came out full: one trip past it says whether another page follows.
           more = (slice.get(userId, cursor.entryDate, cursor.id, 1) as Slice).n > 0;
@@ -96,7 +96,7 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
         }
         const { body, n, last } = slice.get(userId, cursor.entryDate, cursor.id, wanted) as Slice;
         if (n > 0) parts.push(body.slice(1, -1));
-        read += n;
+        taken += n;
         if (n < wanted || last === null) break;
         cursor = { entryDate: last.slice(0, 10), id: last.slice(10) };
         await nextTurn();
@@ -105,7 +105,7 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
       connection.exec('commit');
       release(connection);
     }
-    return { json: `[${parts.join(',')}]`, last: read > 0 ? cursor : undefined, more };
+    return { json: `[${parts.join(',')}]`, last: taken > 0 ? cursor : undefined, more };
   }
 
   return {
