@@ -385,9 +385,9 @@ export const de: TranslationTable = {
   invite_loadFailed: 'Einladung konnte nicht geladen werden',
   invite_joinFailed: 'Beitritt fehlgeschlagen',
   invite_greeting: 'Hallo {{name}}!',
-  invite_invitedTo: 'Sie wurden eingeladen zu',
+  invite_invitedTo: 'Du wurdest eingeladen zu',
   invite_consent:
-    'Wenn Sie annehmen, werden Ihre künftigen Reisen automatisch mit {{org}} synchronisiert. Die Firma kann dann Ihre Reisehistorie sehen, Ihren Schengen-Status verfolgen und Reisen für Sie planen.\n\nIhre bisherigen Reisen werden nicht geteilt, außer Sie synchronisieren sie selbst in den Einstellungen.\n\nSie können die Organisation jederzeit verlassen.',
+    'Wenn du annimmst, werden deine künftigen Reisen automatisch mit {{org}} synchronisiert. Die Firma kann dann deine Reisehistorie sehen, deinen Schengen-Status verfolgen und Reisen für dich planen.\n\nDeine bisherigen Reisen werden nicht geteilt, außer du synchronisierst sie selbst in den Einstellungen.\n\nDu kannst die Organisation jederzeit verlassen.',
   invite_accept: 'Einladung annehmen',
   invite_decline: 'Ablehnen',
   join_codeUnknown: 'Keine Organisation hat diesen Code',
@@ -419,7 +419,7 @@ export const de: TranslationTable = {
   company_orgName: 'Organisation',
   company_statusConnected: 'Verbunden',
   company_whatCompanySees:
-    'Ihre Firma sieht die Daten Ihrer Reisen und Ihre Tageszählung, nicht Ihre Notizen',
+    'Deine Firma sieht die Daten deiner Reisen und deine Tageszählung, nicht deine Notizen',
   company_syncTripsButton: 'Lokale Reisen mit der Firma synchronisieren',
   company_syncTripsHint: 'Reisen hochladen, die du vor dem Beitritt erfasst hast',
   company_syncing: 'Wird synchronisiert...',
