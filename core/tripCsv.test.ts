@@ -24,6 +24,8 @@ const LOG: Trip[] = [
   trip({ id: 'd', entryDate: '2026-09-01', exitDate: '2026-09-03', planned: true, disabled: true }),
   trip({ id: 'e', entryDate: '2026-03-01', exitDate: '2026-03-02', source: 'admin', note: '@home +1' }),
   trip({ id: 'f', entryDate: '2026-10-01', exitDate: '2026-10-05', source: 'admin', planned: true }),
+  // Already written as a spreadsheet's text escape: its apostrophe is part of the note.
+  trip({ id: "'=g", entryDate: '2026-11-01', exitDate: '2026-11-02', note: "'=SUM(A1)" }),
 ];
 // A note may not hold a line break; the trip with one above is there for the writer only.
 const STORABLE = LOG.map((t) => (t.id === 'c' ? { ...t, note: '-20% off' } : t));
@@ -42,6 +44,7 @@ test('the export is RFC 4180 with a byte-order mark, a header and one row per tr
     ['2026-09-01', '2026-09-03', '3', 'disabled', '', 'd'],
     ['2026-03-01', '2026-03-02', '2', 'company', "'@home +1", 'e'],
     ['2026-10-01', '2026-10-05', '5', 'company planned', '', 'f'],
+    ['2026-11-01', '2026-11-02', '2', 'logged', "''=SUM(A1)", "''=g"],
   ]);
   assert.match(text, /"Berlin, ""Messe"""/);
 });

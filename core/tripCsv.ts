@@ -32,8 +32,10 @@ export type CsvKind = keyof typeof CSV_KINDS;
 
 const BOM = '\ufeff';
 // Papa's own pattern for `escapeFormulae: true` misses a cell whose text goes on past a line break.
-const FORMULA_START = /^[=+\-@\t\r]/;
-const ESCAPED_FORMULA = /^'[=+\-@\t\r]/;
+// A text that already starts with apostrophes before a formula character is escaped once more,
+// so that taking one apostrophe off on import gives back exactly what was written.
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+const ESCAPED_FORMULA = /^'+[=+\-@\t\r]/;
 
 export function csvKindOf(trip: Trip): CsvKind {
   const company = trip.source === 'admin';
