@@ -119,7 +119,11 @@ export function DayInspectionModal({
               labelColor={colors.textSecondary}
               withPlans={
                 withPlans
-                  ? { value: withPlans.daysUsed, color: plansColor, label: t('dayInspection_withPlans') }
+                  ? {
+                      value: withPlans.daysUsed,
+                      color: plansColor,
+                      spoken: t('dayInspection_withPlansSpoken'),
+                    }
                   : null
               }
             />
@@ -130,7 +134,11 @@ export function DayInspectionModal({
               labelColor={colors.textSecondary}
               withPlans={
                 withPlans
-                  ? { value: withPlans.daysRemaining, color: plansColor, label: t('dayInspection_withPlans') }
+                  ? {
+                      value: withPlans.daysRemaining,
+                      color: plansColor,
+                      spoken: t('dayInspection_withPlansSpoken'),
+                    }
                   : null
               }
             />
@@ -184,12 +192,12 @@ interface FigureRowProps {
   color: string;
   labelColor: string;
   /** The same figure with the enabled plans counted, beside it. */
-  withPlans: { value: number; color: string; label: string } | null;
+  withPlans: { value: number; color: string; spoken: string } | null;
 }
 
 function FigureRow({ label, value, color, labelColor, withPlans }: FigureRowProps) {
   const a11yLabel = withPlans
-    ? `${label}: ${value}, ${withPlans.label.toLowerCase()} ${withPlans.value}`
+    ? `${label}: ${value}, ${withPlans.spoken} ${withPlans.value}`
     : `${label}: ${value}`;
   return (
     <View style={styles.figureRow} accessible accessibilityLabel={a11yLabel}>

@@ -22,7 +22,7 @@ import { spokenLabel } from '@/core/spokenLabel';
 export function PastPlansPrompt() {
   const colors = useColors();
   const { t } = useTranslation();
-  const { plans, logIt, removeIt } = usePastPlans();
+  const { plans, refusal, logIt, removeIt } = usePastPlans();
   if (plans.length === 0) return null;
   return (
     <View
@@ -65,6 +65,11 @@ export function PastPlansPrompt() {
                 </Text>
               </Pressable>
             </View>
+            {refusal?.id === plan.id ? (
+              <Text accessibilityRole="alert" style={[styles.refusal, { color: colors.danger }]}>
+                {refusal.message}
+              </Text>
+            ) : null}
           </View>
         );
       })}
@@ -100,4 +105,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.lg,
   },
   answerText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
+  refusal: { fontSize: FONT_SIZE.sm },
 });

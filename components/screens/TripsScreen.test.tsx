@@ -288,3 +288,18 @@ test('plans that time has overtaken: one prompt, "Yes, log it" logs the trip, "N
   await waitFor(() => expect(stored().some((t) => t.id === 'past2')).toBe(false));
   expect(screen.queryByText(/in the past/)).toBeNull();
 });
+
+test('a past plan whose days a logged trip already holds is not logged over it: the prompt says why', async () => {
+  await show([
+    trip('logged', '2026-03-03', '2026-03-08'),
+    trip('past', '2026-03-01', '2026-03-05', { planned: true }),
+  ]);
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, log it: 2026-03-01 to 2026-03-05' })),
+  );
+  expect(await screen.findByRole('alert')).toHaveTextContent(
+    'These dates overlap another trip (2026-03-03 – 2026-03-08).',
+  );
+  expect(stored().find((t) => t.id === 'past')?.planned).toBe(true);
+  expect(screen.getByRole('button', { name: 'No, remove it: 2026-03-01 to 2026-03-05' })).toBeTruthy();
+});

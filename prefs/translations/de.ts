@@ -461,6 +461,7 @@ export const de: TranslationTable = {
   dayInspection_plannedNotCounted: 'Geplante Reise (nicht gezählt)',
   dayInspection_loggedOnly: 'Erfasste Reisen',
   dayInspection_withPlans: 'Mit geplanten Reisen',
+  dayInspection_withPlansSpoken: 'mit geplanten Reisen',
   pastPlans_title_one: '{{count}} geplante Reise liegt in der Vergangenheit: Hat sie stattgefunden?',
   pastPlans_title_other: '{{count}} geplante Reisen liegen in der Vergangenheit: Haben sie stattgefunden?',
   pastPlans_logIt: 'Ja, erfassen',

@@ -450,6 +450,7 @@ export const en = {
   dayInspection_plannedNotCounted: 'Planned trip (not counted)',
   dayInspection_loggedOnly: 'Logged trips',
   dayInspection_withPlans: 'With planned trips',
+  dayInspection_withPlansSpoken: 'with planned trips',
   pastPlans_title_one: '{{count}} planned trip is in the past: did it happen?',
   pastPlans_title_other: '{{count}} planned trips are in the past: did they happen?',
   pastPlans_logIt: 'Yes, log it',

@@ -481,6 +481,7 @@ export const sr: SerbianTable = {
   dayInspection_plannedNotCounted: 'Planirano putovanje (ne računa se)',
   dayInspection_loggedOnly: 'Zabeležena putovanja',
   dayInspection_withPlans: 'Sa planiranim putovanjima',
+  dayInspection_withPlansSpoken: 'sa planiranim putovanjima',
   pastPlans_title_one: '{{count}} planirano putovanje je u prošlosti: da li se desilo?',
   pastPlans_title_few: '{{count}} planirana putovanja su u prošlosti: da li su se desila?',
   pastPlans_title_other: '{{count}} planiranih putovanja je u prošlosti: da li su se desila?',

@@ -146,6 +146,7 @@ const ADDED_KEYS: readonly string[] = [
   'dayInspection_plannedNotCounted',
   'dayInspection_loggedOnly',
   'dayInspection_withPlans',
+  'dayInspection_withPlansSpoken',
   'pastPlans_title_one',
   'pastPlans_title_other',
   'pastPlans_logIt',
