@@ -387,6 +387,27 @@ describe('authentication state against the trip service', () => {
     assert.equal(net.requests.length, 0);
   });
 
+  test('clearing the local data while signed in also ends that sign-in on the service', async () => {
+    onDevice();
+    const session = await anonymousWorker();
+    const { refreshToken } = (await secureStorage.getTokens())!;
+    net.requests.length = 0;
+    await session.clearLocalData();
+    assert.equal(session.getSnapshot().user, null);
+    assert.equal(await secureStorage.getTokens(), undefined);
+    assert.deepEqual(
+      net.requests.map((request) => [request.method, request.url.replace(/^.*\/api/, '')]),
+      [['POST', '/auth/logout']],
+    );
+    let refused = false;
+    for (let i = 0; i < 100 && !refused; i++) {
+      const answer = await service.call('POST', '/auth/refresh', { body: { refresh_token: refreshToken } });
+      refused = answer.status === 401;
+      if (!refused) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.ok(refused);
+  });
+
   test('deleting the account: a refusal changes nothing; then the service forgets the account and the phone its data', async () => {
     onDevice();
     const session = await registered();

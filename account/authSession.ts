@@ -35,6 +35,17 @@ export interface AuthSessionOptions {
 
 export type AuthSession = ReturnType<typeof createAuthSession>;
 
+/**
+ * The service ends the sign-in, so a copy of its tokens left anywhere stops working. The phone
+ * does not wait for that: without a connection it signs out all the same.
+ */
+function endOnService(refreshToken: string | undefined): void {
+  if (refreshToken === undefined) return;
+  apiClient
+    .postPublic('/auth/logout', { refresh_token: refreshToken })
+    .catch((error: unknown) => logger.auth.warn('Sign-out not sent to the service:', error));
+}
+
 /** Erases the account's and the app's data on this device; nothing is sent to the service. */
 export async function clearDeviceData(
   sync: Pick<NonNullable<AuthSessionOptions['sync']>, 'removeCompanyTrips'> = { removeCompanyTrips },
@@ -297,23 +308,22 @@ export function createAuthSession(options: AuthSessionOptions) {
       await secureStorage.clearTokens();
       deleteMembership();
       setUser(null);
-      // The service ends the sign-in, so a copy of its tokens left anywhere stops working. The
-      // phone does not wait for that: without a connection it signs out all the same.
-      if (refreshToken !== undefined) {
-        apiClient
-          .postPublic('/auth/logout', { refresh_token: refreshToken })
-          .catch((error: unknown) => logger.auth.warn('Sign-out not sent to the service:', error));
-      }
+      endOnService(refreshToken);
     },
 
+    /** Erases this device's data; a sign-in it held ends on the service too. */
     async clearLocalData(): Promise<void> {
+      const refreshToken = (await secureStorage.getTokens())?.refreshToken;
       await clearDeviceData(sync);
       setUser(null);
+      endOnService(refreshToken);
     },
 
     async deleteAccount(): Promise<void> {
       await apiClient.delete('/auth/account');
-      await session.clearLocalData();
+      // The service has forgotten the account and its sign-ins already.
+      await clearDeviceData(sync);
+      setUser(null);
     },
   };
   return session;
