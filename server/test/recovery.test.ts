@@ -33,6 +33,8 @@ describe('recovery codes', () => {
   test('sign in as the worker once, and end the lost phone’s session', async () => {
     const { code } = await issue();
     assert.match(code, /^\d{8}$/);
+    // Tokens are stamped by the second: the lost phone's were issued in an earlier one.
+    t.clock.advance(1000);
     const answer = await recover(code);
     assert.equal(answer.status, 200);
     assert.equal(answer.body.user_id, worker.user_id);
@@ -44,6 +46,8 @@ describe('recovery codes', () => {
       (await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: worker.refresh_token } })).status,
       401,
     );
+    assert.equal((await call(t, 'GET', '/api/trips', { token: worker.access_token })).status, 401);
+    assert.equal((await call(t, 'GET', '/api/trips', { token: answer.body.access_token })).status, 200);
   });
 
   test('a new code replaces the open one; codes expire after 24 hours; removal voids them', async () => {
