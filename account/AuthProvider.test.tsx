@@ -125,7 +125,7 @@ it('signs out, keeping the trips, when a request finds its renewal refused', asy
     'POST /auth/refresh': () => ({ status: 401, body: { detail: 'Refresh token revoked, sign in again' } }),
   });
   localStore.setString(
-    'tallivo-trips',
+    KV_KEYS.trips,
     '[{"id":"t","entryDate":"2026-01-01","exitDate":null,"createdAt":"x"}]',
   );
   await storeSession(tokenExpiringIn(3600));
@@ -137,7 +137,7 @@ it('signs out, keeping the trips, when a request finds its renewal refused', asy
   });
   expect(result.current.isRegistered).toBe(false);
   expect(localStore.getString(KV_KEYS.membership)).toBeUndefined();
-  expect(localStore.getString('tallivo-trips')).toContain('"id":"t"');
+  expect(localStore.getString(KV_KEYS.trips)).toContain('"id":"t"');
   expect(console.warn).toHaveBeenCalledWith(
     '[Auth]',
     'Token refresh failed, logging out:',

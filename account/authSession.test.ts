@@ -369,7 +369,7 @@ describe('authentication state against the trip service', () => {
     assert.ok(refused);
     net.requests.length = 0;
 
-    localStore.setString('tallivo-settings', '{}');
+    localStore.setString(KV_KEYS.settings, '{}');
     localStore.setString(KV_KEYS.pendingEmail, 'x@example.com');
     localStore.setString(KV_KEYS.removedFromOrg, 'Acme');
     localStore.setObject(KV_KEYS.tripBackups, [{ savedAt: '2026-01-01T00:00:00.000Z', text: '[1]' }]);
@@ -377,7 +377,7 @@ describe('authentication state against the trip service', () => {
     for (const key of [
       KV_KEYS.trips,
       KV_KEYS.tripBackups,
-      'tallivo-settings',
+      KV_KEYS.settings,
       KV_KEYS.pendingEmail,
       KV_KEYS.membership,
     ]) {

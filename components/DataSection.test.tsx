@@ -220,7 +220,7 @@ describe('clear local data', () => {
       debugMode: true,
       language: 'de',
     });
-    localStore.setString('pending_verification_email', 'me@example.com');
+    localStore.setString(KV_KEYS.pendingEmail, 'me@example.com');
   });
 
   it('asks first, and Cancel keeps everything', async () => {
@@ -242,7 +242,7 @@ describe('clear local data', () => {
     expect(screen.queryByText(/Alle Reisen werden gelöscht|Sva putovanja će biti obrisana/)).toBeNull();
     expect(shownTrips()).toBe('');
     expect(localStore.contains(KV_KEYS.settings)).toBe(false);
-    expect(localStore.contains('pending_verification_email')).toBe(false);
+    expect(localStore.contains(KV_KEYS.pendingEmail)).toBe(false);
     expect(screen.getByTestId('theme').props.children).toBe('system');
     expect(getLanguage()).toBe('sr');
     expect(getDateFormat()).toBe('auto');

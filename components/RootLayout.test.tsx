@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { localStore } from '@/core/localStore';
+import { KV_KEYS } from '@/core/storeKeys';
 import { useTrips } from '@/shell/TripsProvider';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { useSettings } from '@/prefs/SettingsProvider';
@@ -31,12 +32,12 @@ beforeEach(async () => {
 it('moves the old store first, so the holders load what it held', async () => {
   await AsyncStorage.multiSet([
     [
-      'tallivo-trips',
+      KV_KEYS.trips,
       JSON.stringify([
         { id: 'old', entryDate: '2025-05-01', exitDate: '2025-05-03', createdAt: '2025-05-01T00:00:00.000Z' },
       ]),
     ],
-    ['tallivo-settings', JSON.stringify({ language: 'de', themePreference: 'dark' })],
+    [KV_KEYS.settings, JSON.stringify({ language: 'de', themePreference: 'dark' })],
   ]);
   renderRouter({ _layout: RootLayout, index: Probe });
   expect(await screen.findByText('trips:1 language:de theme:dark')).toBeTruthy();

@@ -596,16 +596,16 @@ describe('export and import', () => {
 
 describe('migrateLegacyStorage', () => {
   it('moves the known keys over, keeps newer values and empties the old store', async () => {
-    localStore.setString('tallivo-settings', '{"themePreference":"dark"}');
+    localStore.setString(KV_KEYS.settings, '{"themePreference":"dark"}');
     const { store, data } = fakeLegacy({
       [KV_KEYS.trips]:
         '[{"id":"old","entryDate":"2025-01-01","exitDate":"2025-01-02","createdAt":"2025-01-01T00:00:00.000Z"}]',
-      'tallivo-settings': '{"themePreference":"light"}',
+      [KV_KEYS.settings]: '{"themePreference":"light"}',
       unrelated: 'left alone',
     });
     await migrateLegacyStorage(store);
     assert.equal((await loadTrips())[0]?.id, 'old');
-    assert.equal(localStore.getString('tallivo-settings'), '{"themePreference":"dark"}');
+    assert.equal(localStore.getString(KV_KEYS.settings), '{"themePreference":"dark"}');
     assert.deepEqual([...data.keys()], ['unrelated']);
   });
 

@@ -199,7 +199,7 @@ it('ends the ongoing trip today, and does nothing without one', async () => {
 });
 
 it('ends the logged trip the traveller is on, not an open plan listed before it', async () => {
-  localStore.setObject('tallivo-trips', [
+  localStore.setObject(KV_KEYS.trips, [
     { id: 'plan', entryDate: '2026-03-01', exitDate: null, planned: true, source: 'admin', createdAt: 'x' },
     { id: 'here', entryDate: '2026-03-05', exitDate: null, createdAt: 'x' },
   ]);

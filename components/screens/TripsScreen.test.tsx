@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { setDateFormat } from '@/core/dateFormat';
 import { localStore } from '@/core/localStore';
+import { KV_KEYS } from '@/core/storeKeys';
 import type { Trip } from '@/core/trip';
 import { LIGHT_COLORS } from '@/prefs/colors';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
@@ -40,7 +41,7 @@ function ui(props: Partial<TripsScreenProps>, openCalendar: TripsScreenProps['op
 }
 
 async function show(trips: Trip[], props: Partial<TripsScreenProps> = {}) {
-  localStore.setObject('tallivo-trips', trips);
+  localStore.setObject(KV_KEYS.trips, trips);
   const openCalendar = jest.fn();
   const view = render(ui(props, openCalendar));
   await screen.findByText('Trip Log');
@@ -48,7 +49,7 @@ async function show(trips: Trip[], props: Partial<TripsScreenProps> = {}) {
   return { openCalendar, redraw };
 }
 
-const stored = () => localStore.getObject<Trip[]>('tallivo-trips') ?? [];
+const stored = () => localStore.getObject<Trip[]>(KV_KEYS.trips) ?? [];
 const styleOf = (n: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>) ?? {}) as Record<string, unknown>;
 const highlightedCards = () =>
