@@ -102,6 +102,12 @@ export const de: ConsoleTable = {
   plan_pickHint: 'Wählen Sie den ersten und den letzten Tag der Reise.',
   plan_legal: 'Diese Reise hält die Regel ein',
   plan_illegal: 'Diese Reise verstößt gegen die 90/180-Tage-Regel',
+  plan_pushesLaterOver: 'Zulässig, bringt aber spätere Reisen über das Limit',
+  plan_confirmTitle: 'Trotzdem speichern?',
+  plan_confirmMessage_one: 'Dieser Aufenthalt würde {{count}} spätere geplante Reise über das Limit bringen.',
+  plan_confirmMessage_other:
+    'Dieser Aufenthalt würde {{count}} spätere geplante Reisen über das Limit bringen.',
+  plan_confirmSave: 'Trotzdem speichern',
   plan_remainingAfter: 'Verbleibende Tage danach',
   plan_maxStay: 'Längster zulässiger Aufenthalt ab dem ersten Tag',
   plan_overstay: 'Erster Tag über dem Limit',

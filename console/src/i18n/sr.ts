@@ -104,6 +104,13 @@ export const sr: ConsoleTable & FewForms = {
   plan_pickHint: 'Izaberite prvi i poslednji dan putovanja.',
   plan_legal: 'Ovo putovanje poštuje pravilo',
   plan_illegal: 'Ovo putovanje krši pravilo 90/180 dana',
+  plan_pushesLaterOver: 'Dozvoljeno, ali kasnija putovanja prelaze ograničenje',
+  plan_confirmTitle: 'Ipak sačuvati?',
+  plan_confirmMessage_one: 'Ovaj boravak bi {{count}} kasnije planirano putovanje izbacio preko ograničenja.',
+  plan_confirmMessage_few: 'Ovaj boravak bi {{count}} kasnija planirana putovanja izbacio preko ograničenja.',
+  plan_confirmMessage_other:
+    'Ovaj boravak bi {{count}} kasnijih planiranih putovanja izbacio preko ograničenja.',
+  plan_confirmSave: 'Ipak sačuvaj',
   plan_remainingAfter: 'Preostalo dana posle',
   plan_maxStay: 'Najduži dozvoljeni boravak od prvog dana',
   plan_overstay: 'Prvi dan preko granice',

@@ -6,7 +6,8 @@ import { useText } from '../i18n/LanguageProvider';
 import { useCompanyTripChanges } from '../member/memberTrips';
 import { useOrg } from '../shell/OrgProvider';
 import { usePalette } from '../theme/usePalette';
-import { memberPlanOf } from './memberPlan';
+import { ConfirmDialog } from '../shell/ConfirmDialog';
+import { asksBeforeSaving, memberPlanOf } from './memberPlan';
 import { PlanVerdict } from './PlanVerdict';
 import { RangePicker, type Range } from './RangePicker';
 
@@ -33,12 +34,14 @@ export function PlanPanel({
   );
   const [note, setNote] = useState(moving?.note ?? '');
   const [saved, setSaved] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const [start, end] = range;
   const last = end ?? start;
   const plan =
     start === null || last === null ? null : memberPlanOf(trips, today, start, last, palette, moving?.id);
 
   const save = () => {
+    setConfirming(false);
     if (start === null || last === null) return;
     const trip = { entry_date: start, exit_date: last, note: note.trim() === '' ? null : note.trim() };
     changes.mutate(
@@ -92,7 +95,11 @@ export function PlanPanel({
                 maxLength={500}
               />
               <Group>
-                <Button onClick={save} loading={changes.isPending} disabled={plan.overlap !== undefined}>
+                <Button
+                  onClick={asksBeforeSaving(plan) ? () => setConfirming(true) : save}
+                  loading={changes.isPending}
+                  disabled={plan.overlap !== undefined}
+                >
                   {moving === null ? t('plan_save') : t('plan_saveMove')}
                 </Button>
                 {moving !== null && (
@@ -115,6 +122,14 @@ export function PlanPanel({
           </Alert>
         )}
       </Stack>
+      <ConfirmDialog
+        opened={confirming && plan !== null}
+        title={t('plan_confirmTitle')}
+        message={t('plan_confirmMessage', { count: plan?.laterOverstays.length ?? 0 })}
+        action={t('plan_confirmSave')}
+        onConfirm={save}
+        onClose={() => setConfirming(false)}
+      />
     </Paper>
   );
 }

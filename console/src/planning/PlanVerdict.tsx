@@ -2,20 +2,21 @@ import { Alert, List, SimpleGrid, Stack, Text } from '@mantine/core';
 import { formatDay, formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { paletteVar } from '../theme/palette';
-import type { MemberPlan } from './memberPlan';
+import { verdictLookOf, type MemberPlan, type VerdictLook } from './memberPlan';
+
+const ALERT_COLORS: Record<VerdictLook['tone'], string> = {
+  success: 'green',
+  warning: 'yellow',
+  danger: 'red',
+};
 
 /** The answer to "can this trip proceed?", figure by figure. */
 export function PlanVerdict({ plan }: { plan: MemberPlan }) {
   const { t, locale } = useText();
-  const ok = plan.verdict === 'legal';
+  const look = verdictLookOf(plan.verdict);
   return (
     <Stack gap="sm" aria-live="polite">
-      <Alert
-        color={ok ? 'green' : 'red'}
-        variant="light"
-        title={plan.legal ? t('plan_legal') : t('plan_illegal')}
-        role="status"
-      />
+      <Alert color={ALERT_COLORS[look.tone]} variant="light" title={t(look.title)} role="status" />
       <SimpleGrid cols={{ base: 1, xs: 3 }} spacing="sm">
         <Figure
           label={t('plan_remainingAfter')}

@@ -134,6 +134,19 @@ export function TeamPlanPage() {
                         >
                           {plan.fits ? t('team_fits') : t('team_doesNotFit')}
                         </Badge>
+                        {plan.reason !== null && (
+                          <Text size="sm" mt={4}>
+                            {plan.reason === 'overlap' && plan.plan.overlap !== undefined
+                              ? t('plan_overlap', {
+                                  dates: formatRange(
+                                    plan.plan.overlap.entryDate,
+                                    plan.plan.overlap.exitDate,
+                                    locale,
+                                  ),
+                                })
+                              : t('plan_pushesLaterOver')}
+                          </Text>
+                        )}
                       </Table.Td>
                       <Table.Td>{t('common_days', { count: plan.plan.maxStayDays })}</Table.Td>
                       <Table.Td>

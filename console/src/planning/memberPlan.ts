@@ -54,3 +54,20 @@ export function memberPlanOf(
     tripDays: figures.tripDays,
   };
 }
+
+export interface VerdictLook {
+  tone: 'success' | 'warning' | 'danger';
+  title: 'plan_legal' | 'plan_pushesLaterOver' | 'plan_illegal';
+}
+
+/** The three verdicts of plan mode, each in the tone the phone gives it. */
+const VERDICT_LOOKS: Record<PlanVerdict, VerdictLook> = {
+  legal: { tone: 'success', title: 'plan_legal' },
+  pushesLaterOver: { tone: 'warning', title: 'plan_pushesLaterOver' },
+  overstay: { tone: 'danger', title: 'plan_illegal' },
+};
+
+export const verdictLookOf = (verdict: PlanVerdict): VerdictLook => VERDICT_LOOKS[verdict];
+
+/** As plan mode does, a stay that keeps within the rule but breaks later plans is saved only when confirmed. */
+export const asksBeforeSaving = (plan: MemberPlan): boolean => plan.verdict === 'pushesLaterOver';

@@ -4,7 +4,7 @@ import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { computePlanFigures } from '@/engine/planFigures';
 import { LIGHT_PALETTE } from '../theme/palette';
-import { memberPlanOf } from './memberPlan';
+import { asksBeforeSaving, memberPlanOf, verdictLookOf } from './memberPlan';
 import { firstFitDateOf, teamPlanOf } from './teamPlan';
 
 const TODAY = '2026-06-15';
@@ -78,6 +78,39 @@ describe('memberPlanOf', () => {
   });
 });
 
+describe('the verdict shown', () => {
+  // 80 days used; a company trip of 5 days from day 20 that keeps within the rule as it is.
+  const history = [trip('past', -85, -6), trip('fair', 20, 24, { planned: true, source: 'admin' })];
+  const cases = [
+    { name: 'a stay that keeps every later plan legal', from: 0, to: 4, verdict: 'legal' },
+    // 86 days with the stay, 91 on the fair's last day.
+    { name: 'a legal stay that pushes the fair over', from: 0, to: 5, verdict: 'pushesLaterOver' },
+    { name: 'a stay over the limit itself', from: 0, to: 10, verdict: 'overstay' },
+  ] as const;
+  const looks = {
+    legal: { tone: 'success', title: 'plan_legal', asks: false },
+    pushesLaterOver: { tone: 'warning', title: 'plan_pushesLaterOver', asks: true },
+    overstay: { tone: 'danger', title: 'plan_illegal', asks: false },
+  } as const;
+  for (const { name, from, to, verdict } of cases) {
+    it(name, () => {
+      const plan = memberPlanOf(history, TODAY, d(from), d(to), LIGHT_PALETTE);
+      assert.equal(plan.verdict, verdict);
+      const { tone, title } = verdictLookOf(plan.verdict);
+      assert.deepEqual({ tone, title, asks: asksBeforeSaving(plan) }, looks[verdict]);
+    });
+  }
+
+  it('names the later trips a legal stay pushes over, and by how much', () => {
+    const plan = memberPlanOf(history, TODAY, d(0), d(5), LIGHT_PALETTE);
+    assert.equal(plan.legal, true);
+    assert.deepEqual(
+      plan.laterOverstays.map((o) => [o.trip.id, o.days]),
+      [['fair', 1]],
+    );
+  });
+});
+
 describe('team planning', () => {
   const fresh = { userId: 'fresh', trips: [] };
   const busy = { userId: 'busy', trips: [trip('past', -85, -1)] };
@@ -93,6 +126,60 @@ describe('team planning', () => {
       ],
     );
   });
+
+  // Each with a legal range of ten days from day 0 unless a plan of their own is in the way.
+  const fitCases = [
+    { name: 'nothing planned', trips: [], fits: true, firstFit: 0, reason: null },
+    {
+      name: 'an own plan inside the range',
+      trips: [trip('own', 4, 6, { planned: true })],
+      fits: false,
+      firstFit: 7,
+      reason: 'overlap',
+    },
+    {
+      name: 'a company trip covering the range start',
+      trips: [trip('fair', -2, 1, { planned: true, source: 'admin' })],
+      fits: false,
+      firstFit: 2,
+      reason: 'overlap',
+    },
+    {
+      name: 'a disabled plan in the range',
+      trips: [trip('off', 4, 6, { planned: true, disabled: true })],
+      fits: true,
+      firstFit: 0,
+      reason: null,
+    },
+    {
+      name: 'a plan inside the range, with 78 days used',
+      trips: [trip('past', -83, -6), trip('own', 4, 6, { planned: true })],
+      fits: false,
+      // The range is legal with the plan's days inside it (88), but ten days after the plan make
+      // 91 until day -83 has left the window of the stay's last day.
+      firstFit: 88,
+      reason: 'overlap',
+    },
+    {
+      name: 'a later plan the range would push over, with 78 days used',
+      trips: [trip('past', -83, -6), trip('later', 20, 22, { planned: true })],
+      fits: false,
+      // As above: 91 on the plan's last day until day -83 has left its window.
+      firstFit: 88,
+      reason: 'pushesLaterOver',
+    },
+  ];
+  for (const { name, trips, fits, firstFit, reason } of fitCases) {
+    it(`fits and first fitting day agree: ${name}`, () => {
+      const [plan] = teamPlanOf([{ userId: 'x', trips }], TODAY, d(0), d(9), LIGHT_PALETTE);
+      assert.ok(plan !== undefined);
+      assert.deepEqual([plan.fits, plan.firstFitDate, plan.reason], [fits, d(firstFit), reason]);
+      const first = plan.firstFitDate;
+      assert.ok(first !== null);
+      const there = memberPlanOf(trips, TODAY, first, addDays(first, 9), LIGHT_PALETTE);
+      assert.deepEqual([there.verdict, there.overlap], ['legal', undefined]);
+    });
+  }
 
   it('the first fitting day is the first from which ten days stay legal', () => {
     const first = firstFitDateOf(busy.trips, TODAY, d(0), 10);

@@ -1,7 +1,7 @@
 /**
  * One date range for several members (a fair, a project): for each, the plan-mode verdict on
  * it, the longest legal stay from its first day, and the first day from which a stay of the
- * same length would be legal, later plans kept within the limit too.
+ * same length would be legal and clear of their enabled plans, later plans kept within the limit too.
  */
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
@@ -9,6 +9,7 @@ import { dayNumber, dayString } from '@/engine/dayNumber';
 import {
   effectiveIndexOf,
   futureOverstaysOf,
+  overlapFinderOf,
   plannedTripsOf,
   projectedStatusOf,
   type PlanPalette,
@@ -22,9 +23,11 @@ const SEARCH_DAYS = 3 * 180;
 export interface TeamMemberPlan {
   userId: string;
   plan: MemberPlan;
-  /** The same stay moved to start here would be legal; the range's own first day when it already is. */
+  /** The same stay moved to start here would fit; the range's own first day when it already does. */
   firstFitDate: string | null;
   fits: boolean;
+  /** Why a range whose own days keep within the rule does not fit; an overstay says so itself. */
+  reason: 'overlap' | 'pushesLaterOver' | null;
 }
 
 export function firstFitDateOf(
@@ -36,10 +39,13 @@ export function firstFitDateOf(
   const table = tripTableOf(trips);
   const effective = effectiveIndexOf(table, today);
   const planned = plannedTripsOf(table);
+  const overlapping = overlapFinderOf(planned);
   const first = dayNumber(startDate);
   for (let day = first; day < first + SEARCH_DAYS; day++) {
     const from = dayString(day);
     const to = dayString(day + days - 1);
+    // A stay over an enabled plan cannot be saved, however legal its figures.
+    if (overlapping(from, to) !== undefined) continue;
     if (projectedStatusOf(effective, from, to)?.legal !== true) continue;
     if (futureOverstaysOf(planned, effective, from, to).length === 0) return from;
   }
@@ -61,7 +67,15 @@ export function teamPlanOf(
       userId,
       plan,
       fits,
-      firstFitDate: plan.verdict === 'legal' ? startDate : firstFitDateOf(trips, today, startDate, days),
+      reason:
+        plan.verdict === 'overstay'
+          ? null
+          : plan.overlap !== undefined
+            ? 'overlap'
+            : plan.verdict === 'pushesLaterOver'
+              ? 'pushesLaterOver'
+              : null,
+      firstFitDate: fits ? startDate : firstFitDateOf(trips, today, startDate, days),
     };
   });
 }
