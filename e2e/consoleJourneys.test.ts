@@ -1,8 +1,8 @@
 /**
  * The company console in Chromium against the real trip service: an organization made with the
  * admin command, workers who joined through the app's own join flow, sign-in by e-mail code,
- * the roster, a member's page, planning a legal and an illegal trip, team planning, and the
- * company trip arriving on a worker's phone after a sync.
+ * the roster, a member's page, planning a legal and an illegal trip and one that pushes a later
+ * trip over the limit, team planning, and the company trip arriving on a worker's phone after a sync.
  */
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
@@ -42,6 +42,8 @@ async function openConsole(browser: Browser, service: AccountService, look: Look
     viewport: DESKTOP,
     colorScheme: look.colorScheme,
     locale: look.language === 'de' ? 'de-DE' : 'en-US',
+    // Dialogs then appear at once, so each screenshot shows the state and not a fade.
+    reducedMotion: 'reduce',
   });
   const page = await context.newPage();
   await page.goto(`${service.url}/admin/`);
@@ -109,6 +111,34 @@ async function syncFromDashboard(phone: Phone): Promise<void> {
     (label) => document.querySelector(`[aria-label="${label}"]:not([aria-disabled="true"])`) !== null,
     t('dashboard_refreshA11y'),
   );
+}
+
+/** A worker who joined by their personal code, with the trips their phone has logged. */
+async function workerWithTrips(
+  service: AccountService,
+  api: ReturnType<typeof companyAdmin>,
+  name: string,
+  trips: readonly { entry: string; exit: string }[],
+): Promise<string> {
+  const { code } = await api.invite({ invite_type: 'worker', worker_name: name });
+  const joined = await service.call('POST', '/auth/anonymous-join', { body: { invite_code: code } });
+  const { access_token, user_id } = joined.body as { access_token: string; user_id: string };
+  const synced = await service.call('POST', '/trips/sync', {
+    token: access_token,
+    body: {
+      trips: trips.map((trip, i) => ({
+        id: `${name}-${i}`,
+        entry_date: trip.entry,
+        exit_date: trip.exit,
+        note: null,
+        planned: false,
+        disabled: false,
+        synced_from: 'mobile',
+      })),
+    },
+  });
+  assert.equal(synced.status, 200);
+  return user_id;
 }
 
 const companyTripsOn = (phone: Phone) =>
@@ -298,6 +328,57 @@ describe('the company console, in the browser', { concurrency: 2 }, () => {
       await page.getByRole('button', { name: t('signIn_sendCode') }).waitFor();
 
       await Promise.all([willa.close(), bruno.close(), page.context().close()]);
+    });
+
+    it(`asks before saving a legal stay that pushes a later company trip over the limit (${name})`, async () => {
+      const email = `fair-${name}@example.com`;
+      const org = await service.createOrg(`Fairground ${name}`, email);
+      const api = companyAdmin(service, org);
+      // 80 days used; a fair of five days from day 20 keeps Petra at 85 as it stands.
+      const petraId = await workerWithTrips(service, api, 'Petra', [
+        { entry: dayFromToday(-85), exit: dayFromToday(-6) },
+      ]);
+      await api.planTrip(petraId, dayFromToday(20), dayFromToday(24));
+
+      const admin = await openConsole(browser, service, look);
+      const { page, t } = admin;
+      await signIn(admin, service, email);
+      await page.getByRole('link', { name: 'Petra' }).click();
+      await page.getByRole('heading', { name: 'Petra', level: 1 }).waitFor();
+      const range = (from: number, to: number) =>
+        `${admin.day(dayFromToday(from))} – ${admin.day(dayFromToday(to))}`;
+
+      // Six days make 86, legal on their own, but 91 on the fair's last day.
+      await pickRange(admin, dayFromToday(3), dayFromToday(8));
+      await page.getByRole('status').getByText(t('plan_pushesLaterOver')).waitFor();
+      await page.getByText(`${range(20, 24)}: ${t('plan_overBy', { count: 1 })}`).waitFor();
+      assert.equal(await page.getByText(t('plan_legal')).count(), 0);
+      await admin.shoot('plan-pushes-later-over');
+
+      const asked = page.getByRole('dialog', { name: t('plan_confirmTitle') });
+      await page.getByRole('button', { name: t('plan_save') }).click();
+      await asked.getByText(t('plan_confirmMessage', { count: 1 })).waitFor();
+      await admin.shoot('plan-confirm-pushes');
+      await asked.getByRole('button', { name: t('common_cancel') }).click();
+      await asked.waitFor({ state: 'detached' });
+      assert.equal((await api.memberTrips(petraId)).length, 2);
+
+      await page.getByRole('button', { name: t('plan_save') }).click();
+      await asked.getByRole('button', { name: t('plan_confirmSave') }).click();
+      await page.getByText(t('plan_saved')).waitFor();
+      await page.getByRole('button', { name: `${t('member_moveTrip')} ${range(3, 8)}` }).waitFor();
+      assert.deepEqual(
+        (await api.memberTrips(petraId))
+          .filter((trip) => trip.source === 'admin')
+          .map((trip) => [trip.entry_date, trip.exit_date])
+          .sort(),
+        [
+          [dayFromToday(20), dayFromToday(24)],
+          [dayFromToday(3), dayFromToday(8)],
+        ].sort(),
+      );
+
+      await page.context().close();
     });
   }
 });
