@@ -168,6 +168,21 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await list.scrollIntoViewIfNeeded();
         await tab.shoot('invites-list');
         await tab.asPhone();
+        // On a phone the kind switch stays inside its card, each choice readable in full.
+        const overflow = await page
+          .getByRole('region', { name: t('invites_createTitle') })
+          .evaluate((card) => {
+            const edge = card.getBoundingClientRect();
+            return [...card.querySelectorAll('label')]
+              .filter((label) => {
+                const box = label.getBoundingClientRect();
+                return (
+                  box.left < edge.left || box.right > edge.right || label.scrollWidth > label.clientWidth
+                );
+              })
+              .map((label) => label.textContent);
+          });
+        assert.deepEqual(overflow, []);
         await tab.shoot('invites-phone');
         await tab.asDesktop();
 
@@ -218,6 +233,12 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await tab.open('nav_admins');
         const table = page.getByRole('table', { name: t('admins_tableA11y') });
         await table.waitFor();
+        // The service lets no admin remove themselves: their own row offers no removal.
+        await page.getByRole('button', { name: t('admins_removeA11y', { name: 'Otto' }) }).waitFor();
+        assert.equal(
+          await page.getByRole('button', { name: t('admins_removeA11y', { name: adminEmail }) }).count(),
+          0,
+        );
         await page.getByRole('button', { name: t('admins_demoteA11y', { name: adminEmail }) }).click();
         await confirmIn(tab, t('admins_demoteTitle'), t('admins_demote'));
         await page.getByRole('alert').getByText(t('admins_lastAdmin')).waitFor();
@@ -225,6 +246,7 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await page.getByRole('button', { name: t('admins_promoteA11y', { name: 'Rita' }) }).click();
         await confirmIn(tab, t('admins_promoteTitle'), t('admins_promote'));
         await page.getByRole('button', { name: t('admins_demoteA11y', { name: 'Rita' }) }).waitFor();
+        await page.getByRole('button', { name: t('admins_removeA11y', { name: 'Rita' }) }).waitFor();
         await tab.shoot('admins-promoted');
         await tab.asPhone();
         await tab.shoot('admins-phone');

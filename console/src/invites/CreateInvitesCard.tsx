@@ -9,6 +9,7 @@ import {
   Textarea,
   Title,
 } from '@mantine/core';
+import { useMediaQuery } from '@mantine/hooks';
 import { useState } from 'react';
 import { useText } from '../i18n/LanguageProvider';
 import type { CreatedInviteWire } from './inviteState';
@@ -27,6 +28,8 @@ export function CreateInvitesCard({
   const { t } = useText();
   const create = useCreateInvites(orgId);
   const [kind, setKind] = useState<'worker' | 'organization'>('worker');
+  // Side by side the two choices are wider than a phone's card; stacked, each reads in full.
+  const stacked = useMediaQuery('(max-width: 36em)', false, { getInitialValueInEffect: false });
   const [names, setNames] = useState('');
   const [days, setDays] = useState<number | string>(30);
   const workerNames = workerNamesOf(names);
@@ -60,7 +63,7 @@ export function CreateInvitesCard({
             { value: 'organization', label: t('invites_typeOrg') },
           ]}
           aria-label={t('invites_kindA11y')}
-          w="fit-content"
+          {...(stacked ? { orientation: 'vertical', fullWidth: true } : { w: 'fit-content' })}
         />
         <Text size="sm" c="dimmed">
           {t(kind === 'worker' ? 'invites_workerHint' : 'invites_orgHint')}
