@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { ApiError } from '../api/ApiError';
 import type { RosterMemberWire } from '../api/types';
+import { useSignedInUserId } from '../auth/AuthProvider';
 import { useText } from '../i18n/LanguageProvider';
 import { memberLabel } from '../roster/memberName';
 import { useRosterQuery } from '../roster/useRoster';
@@ -23,6 +24,7 @@ import { ConfirmDialog } from '../shell/ConfirmDialog';
 import { useOrg } from '../shell/OrgProvider';
 import { QueryFailure } from '../shell/QueryFailure';
 import { ScrollBox } from '../shell/ScrollBox';
+import { memberActionsOf } from './memberActions';
 import type { Role } from './useTeam';
 import { useTeamChanges } from './useTeam';
 
@@ -41,6 +43,7 @@ export function AdminsPage() {
   const org = useOrg();
   const roster = useRosterQuery(org.id);
   const changes = useTeamChanges(org.id);
+  const signedInUserId = useSignedInUserId();
   const [pending, setPending] = useState<Pending | null>(null);
   const [name, setName] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
@@ -111,6 +114,7 @@ export function AdminsPage() {
           <Table.Tbody>
             {members.map((member) => {
               const label = labelOf(member);
+              const actions = memberActionsOf(member, signedInUserId);
               return (
                 <Table.Tr key={member.user_id}>
                   <Table.Td>
@@ -132,7 +136,7 @@ export function AdminsPage() {
                   </Table.Td>
                   <Table.Td>
                     <Group gap="xs" justify="flex-end" wrap="nowrap">
-                      {member.role === 'admin' ? (
+                      {actions.includes('demote') && (
                         <Button
                           variant="default"
                           onClick={() => setPending({ kind: 'role', member, role: 'worker' })}
@@ -140,18 +144,17 @@ export function AdminsPage() {
                         >
                           {t('admins_demote')}
                         </Button>
-                      ) : (
-                        !member.is_anonymous && (
-                          <Button
-                            variant="default"
-                            onClick={() => setPending({ kind: 'role', member, role: 'admin' })}
-                            aria-label={t('admins_promoteA11y', { name: label.name })}
-                          >
-                            {t('admins_promote')}
-                          </Button>
-                        )
                       )}
-                      {member.is_anonymous && (
+                      {actions.includes('promote') && (
+                        <Button
+                          variant="default"
+                          onClick={() => setPending({ kind: 'role', member, role: 'admin' })}
+                          aria-label={t('admins_promoteA11y', { name: label.name })}
+                        >
+                          {t('admins_promote')}
+                        </Button>
+                      )}
+                      {actions.includes('rename') && (
                         <Button
                           variant="default"
                           onClick={() => {
@@ -163,14 +166,16 @@ export function AdminsPage() {
                           {t('admins_rename')}
                         </Button>
                       )}
-                      <Button
-                        variant="light"
-                        color="red"
-                        onClick={() => setPending({ kind: 'remove', member })}
-                        aria-label={t('admins_removeA11y', { name: label.name })}
-                      >
-                        {t('admins_remove')}
-                      </Button>
+                      {actions.includes('remove') && (
+                        <Button
+                          variant="light"
+                          color="red"
+                          onClick={() => setPending({ kind: 'remove', member })}
+                          aria-label={t('admins_removeA11y', { name: label.name })}
+                        >
+                          {t('admins_remove')}
+                        </Button>
+                      )}
                     </Group>
                   </Table.Td>
                 </Table.Tr>

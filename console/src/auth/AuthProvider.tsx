@@ -23,3 +23,8 @@ export function useAuthState(): AuthState {
   if (state === null) throw new Error('useAuthState outside AuthProvider');
   return state;
 }
+
+/** Who is signed in to the console, or null while nobody is. */
+export function useSignedInUserId(): string | null {
+  return useSyncExternalStore(subscribeSession, currentUserId);
+}
