@@ -173,7 +173,7 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
           .getByRole('region', { name: t('invites_createTitle') })
           .evaluate((card) => {
             const edge = card.getBoundingClientRect();
-            return [...card.querySelectorAll('label')]
+            return Array.from(card.querySelectorAll('label'))
               .filter((label) => {
                 const box = label.getBoundingClientRect();
                 return (
