@@ -343,7 +343,11 @@ describe('the company console, in the browser', { concurrency: 2 }, () => {
       const admin = await openConsole(browser, service, look);
       const { page, t } = admin;
       await signIn(admin, service, email);
-      await page.getByRole('link', { name: 'Petra' }).click();
+      // The open alerts above the roster may name Petra too.
+      await page
+        .getByRole('region', { name: t('roster_tableA11y') })
+        .getByRole('link', { name: 'Petra' })
+        .click();
       await page.getByRole('heading', { name: 'Petra', level: 1 }).waitFor();
       const range = (from: number, to: number) =>
         `${admin.day(dayFromToday(from))} – ${admin.day(dayFromToday(to))}`;
