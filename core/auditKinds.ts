@@ -4,6 +4,7 @@
  */
 export const AUDIT_KINDS = [
   'member_trips_viewed',
+  'roster_viewed',
   'company_trip_created',
   'company_trip_changed',
   'company_trip_deleted',
@@ -23,3 +24,6 @@ export const AUDIT_KINDS = [
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];
+
+/** Reads the log records, at most once per admin and few minutes for the same thing seen. */
+export type AuditViewKind = Extract<AuditKind, 'member_trips_viewed' | 'roster_viewed'>;

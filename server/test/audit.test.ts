@@ -177,6 +177,44 @@ describe('audit log', () => {
     }
   });
 
+  test('a roster view is one entry per admin and five minutes, naming no member', async () => {
+    const rita = await signIn(t, 'rita@example.com');
+    const invite = await createInvite(t, acme, { invite_type: 'organization' });
+    await call(t, 'POST', '/api/orgs/join', {
+      token: rita.access_token,
+      body: { invite_code: invite.code, display_name: 'Rita' },
+    });
+    await admin('PUT', `/members/${rita.user_id}/role`, { role: 'admin' });
+    const views = async () => (await entries('?kind=roster_viewed')).map((e) => e.admin_id);
+    // Minutes on the clock before the view, whose view it is, and the logged views after it, newest first.
+    type Who = 'boss' | 'rita';
+    const steps: [number, Who, Who[]][] = [
+      [0, 'boss', ['boss']],
+      [0, 'boss', ['boss']],
+      [4, 'boss', ['boss']],
+      [0, 'rita', ['rita', 'boss']],
+      [2, 'boss', ['boss', 'rita', 'boss']],
+      [2, 'rita', ['boss', 'rita', 'boss']],
+      [4, 'rita', ['rita', 'boss', 'rita', 'boss']],
+    ];
+    const ids = { boss: acme.admin.user_id, rita: rita.user_id };
+    for (const [index, [minutes, who, logged]] of steps.entries()) {
+      t.clock.advance(minutes * 60_000);
+      const token = who === 'boss' ? acme.admin.access_token : rita.access_token;
+      assert.equal((await admin('GET', '/roster', undefined, token)).status, 200);
+      assert.deepEqual(
+        await views(),
+        logged.map((name) => ids[name]),
+        `step ${index}`,
+      );
+    }
+    const [latest] = await entries('?kind=roster_viewed');
+    assert.deepEqual(
+      [latest?.admin_label, latest?.member_id, latest?.member_label, latest?.address, latest?.detail],
+      ['rita@example.com', null, null, ADMIN_IP, null],
+    );
+  });
+
   test('exports as CSV with a byte order mark, CRLF rows, and cells that cannot run as formulas', async () => {
     await admin('PUT', `/members/${worker.user_id}/display-name`, {
       display_name: '=HYPERLINK("x"),"quoted"',

@@ -145,6 +145,7 @@ export const adminDe: AdminTable = {
   audit_nextPage: 'Nächste Seite',
   audit_pageA11y: 'Seite {{page}}',
   audit_kind_member_trips_viewed: 'Reisen angesehen',
+  audit_kind_roster_viewed: 'Übersicht angesehen',
   audit_kind_company_trip_created: 'Firmenreise geplant',
   audit_kind_company_trip_changed: 'Firmenreise verschoben',
   audit_kind_company_trip_deleted: 'Firmenreise gelöscht',

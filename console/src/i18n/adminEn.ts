@@ -137,6 +137,7 @@ export const adminEn = {
   audit_nextPage: 'Next page',
   audit_pageA11y: 'Page {{page}}',
   audit_kind_member_trips_viewed: 'Viewed trips',
+  audit_kind_roster_viewed: 'Viewed the roster',
   audit_kind_company_trip_created: 'Company trip planned',
   audit_kind_company_trip_changed: 'Company trip moved',
   audit_kind_company_trip_deleted: 'Company trip deleted',

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { AuditLogTable } from '../db/schema';
 
-import type { AuditKind } from '../../../core/auditKinds';
+import type { AuditKind, AuditViewKind } from '../../../core/auditKinds';
 
 export interface AuditEntry {
   id: string;
@@ -122,16 +122,22 @@ export function createAuditLogRepo(db: Db) {
       }
     },
 
-    /** Whether `actorId` was logged viewing the member's trips at `since` or later. */
-    async viewedSince(orgId: string, actorId: string, memberId: string, since: Date): Promise<boolean> {
+    /** Whether `actorId` was logged with this view of the member (or of no one member) at `since` or later. */
+    async viewedSince(
+      orgId: string,
+      actorId: string,
+      kind: AuditViewKind,
+      memberId: string | null,
+      since: Date,
+    ): Promise<boolean> {
       const row = await db
         .selectFrom('audit_log')
         .select('id')
         .where('org_id', '=', orgId)
         .where('at', '>=', since.toISOString())
-        .where('kind', '=', 'member_trips_viewed')
+        .where('kind', '=', kind)
         .where('actor_id', '=', actorId)
-        .where('member_id', '=', memberId)
+        .where('member_id', memberId === null ? 'is' : '=', memberId)
         .executeTakeFirst();
       return row !== undefined;
     },

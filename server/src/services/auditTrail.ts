@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { callerOf } from '../http/authenticate';
-import type { AuditKind } from '../../../core/auditKinds';
+import type { AuditKind, AuditViewKind } from '../../../core/auditKinds';
 import type { MemberDetails } from '../repos/organizations';
 
 /** How a member is named in the log: the name the company knows, else their address; anonymous workers may have neither. */
@@ -45,6 +45,26 @@ export async function recordAudit(
     ctx.now(),
     conn,
   );
+}
+
+/** Fetches of the same view by the same admin within this long make one logged view. */
+const VIEW_ENTRY_MS = 5 * 60_000;
+
+/**
+ * Records that the caller saw members' trips. The console fetches a page's data again as it is
+ * used (refocus, prefetch on hover); one entry per admin, view and few minutes says who looked,
+ * without an entry per fetch. A read changes nothing, so the entry needs no transaction.
+ */
+export async function recordView(
+  ctx: AppContext,
+  request: FastifyRequest,
+  action: AuditedAction & { kind: AuditViewKind },
+): Promise<void> {
+  const since = new Date(ctx.now().getTime() - VIEW_ENTRY_MS);
+  const memberId = action.member?.userId ?? null;
+  if (await ctx.auditLog.viewedSince(action.orgId, callerOf(request).id, action.kind, memberId, since))
+    return;
+  await recordAudit(ctx, request, action, ctx.db);
 }
 
 /** Joining and leaving, which the member does themselves: they are the actor. */

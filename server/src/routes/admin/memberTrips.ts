@@ -9,7 +9,7 @@ import type { Organization } from '../../repos/organizations';
 import { toServerTrip } from '../../http/serverTrip';
 import { ADMIN_SOURCE } from '../../repos/trips';
 import type { StoredTrip } from '../../repos/trips';
-import { recordAudit } from '../../services/auditTrail';
+import { recordAudit, recordView } from '../../services/auditTrail';
 import { requireSlot } from '../../services/rateLimits';
 import { adminAccess } from './access';
 import {
@@ -26,9 +26,6 @@ interface NewCompanyTrip {
   exit_date: string;
   note?: string | null;
 }
-
-/** Fetches of the same member's trips by the same admin within this long make one logged view. */
-const VIEW_ENTRY_MS = 5 * 60_000;
 
 type CompanyTripChanges = Partial<NewCompanyTrip>;
 
@@ -67,11 +64,7 @@ export function memberTripRoutes(ctx: AppContext) {
       const org = await requireAdmin(request);
       const member = await requireMember(org, request.params.userId);
       const trips = await ctx.trips.listForOrg(request.params.userId, org.id);
-      // The console fetches a page's trips again as it is used (refocus, prefetch on hover); one
-      // entry per admin, member and few minutes says who looked, without an entry per fetch.
-      const since = new Date(ctx.now().getTime() - VIEW_ENTRY_MS);
-      if (!(await ctx.auditLog.viewedSince(org.id, callerOf(request).id, member.userId, since)))
-        await recordAudit(ctx, request, { orgId: org.id, kind: 'member_trips_viewed', member }, ctx.db);
+      await recordView(ctx, request, { orgId: org.id, kind: 'member_trips_viewed', member });
       // The dates are the company's business, the worker's own notes are not.
       return trips.map((trip) => toServerTrip(trip.source === ADMIN_SOURCE ? trip : { ...trip, note: null }));
     });

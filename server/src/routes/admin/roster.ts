@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
+import { recordView } from '../../services/auditTrail';
 import { adminAccess } from './access';
 import { ADMIN_BASE } from './params';
 import type { OrgParams } from './params';
@@ -19,6 +20,8 @@ export function rosterRoutes(ctx: AppContext) {
         ctx.orgs.listMembers(org.id),
         ctx.trips.packedOfOrgMembers(org.id),
       ]);
+      // Every member's trip dates at once: a view of all of them, logged like one member's.
+      await recordView(ctx, request, { orgId: org.id, kind: 'roster_viewed' });
       return {
         members: members.map((member) => ({
           user_id: member.userId,
