@@ -154,6 +154,7 @@ describe('rights', () => {
     const routes: ['GET' | 'POST' | 'PUT' | 'DELETE', string, unknown?][] = [
       ['GET', ''],
       ['GET', '/members'],
+      ['GET', '/roster'],
       ['GET', `/members/${worker.user_id}/trips`],
       ['POST', `/members/${worker.user_id}/trips`, { entry_date: '2030-01-01', exit_date: '2030-01-02' }],
       ['POST', `/members/${worker.user_id}/recovery`],
@@ -180,6 +181,8 @@ describe('rights', () => {
       for (const [method, path, body] of routes) {
         const answer = await admin(method, path, body, token);
         assert.equal(answer.status, status, `${who}: ${method} ${path}`);
+        // A refusal says why and nothing more: no member, trip or invite rides along.
+        assert.deepEqual(Object.keys(answer.body), ['detail'], `${who}: ${method} ${path}`);
       }
     }
     for (const [method, path, body] of routes) {
