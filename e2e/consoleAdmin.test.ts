@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,7 +8,7 @@ import { parse } from 'csv-parse/sync';
 import type { Browser } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { startAccountService, type AccountService } from '../testing/accountService';
-import { LOOKS, lookName, openPhone } from './accountJourney';
+import { LOOKS, lookName, openPhone, requestCode, verifyCode } from './accountJourney';
 import { appBaseUrl, dayFromToday } from './appPage';
 import { launchBrowser } from './browser';
 import { mailArrives, outboxOf, signInToConsole, type ConsoleTab } from './consoleJourney';
@@ -96,18 +96,19 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
   for (const [index, look] of LOOKS.entries()) {
     const name = lookName(look);
 
-    it(`prints worker invites with QR codes that a phone scans and joins, and revokes one (${name})`, async () => {
+    it(`prints invites with QR codes that a phone scans and joins with, and revokes one (${name})`, async () => {
       const adminEmail = `invites-${name}@example.com`;
       const orgName = `Hooli ${name}`;
-      await service.createOrg(orgName, adminEmail);
+      const org = await service.createOrg(orgName, adminEmail);
       const tab = await signInToConsole(browser, service, look, adminEmail);
       const { page, t } = tab;
       const dir = mkdtempSync(join(tmpdir(), 'tallivo-print-'));
+      const workers = ['Willa Worker', 'Max Mustermann'];
       try {
         await tab.open('nav_invites');
         await page.getByRole('heading', { name: t('invites_title'), level: 1 }).waitFor();
         await page.getByText(t('invites_seatsUsed', { used: '0', limit: '50' })).waitFor();
-        await page.getByLabel(t('invites_workerNames')).fill('Willa Worker\nMax Mustermann');
+        await page.getByLabel(t('invites_workerNames')).fill(workers.join('\n'));
         await tab.shoot('invites-form');
         await page.getByRole('button', { name: t('invites_createWorkers', { count: 2 }) }).click();
         const willaCard = page.getByRole('article', {
@@ -116,6 +117,12 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await willaCard.waitFor();
         await page.getByRole('img', { name: /QR/ }).first().waitFor();
         await tab.shoot('invites-created');
+        await page
+          .getByRole('radiogroup', { name: t('invites_kindA11y') })
+          .getByText(t('invites_typeOrg'), { exact: true })
+          .click();
+        await page.getByRole('button', { name: t('invites_createOrg') }).click();
+        await page.getByRole('article', { name: t('invites_orgInvite') }).waitFor();
 
         // The print view: one page per invite, in the admin's language.
         await page.emulateMedia({ media: 'print' });
@@ -124,47 +131,74 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await page.pdf({ path: pdf, format: 'A4', printBackground: true });
         await page.emulateMedia({ media: 'screen' });
         const pages = execFileSync('pdfinfo', [pdf]).toString();
-        assert.match(pages, /Pages:\s+2\b/);
+        assert.match(pages, /Pages:\s+3\b/);
         const printed = execFileSync('pdftotext', ['-layout', pdf, '-']).toString();
         for (const text of [
           orgName,
           t('invites_stepWorkerOpen'),
+          t('invites_stepOrgRegister'),
           t('invites_printGreeting', { name: 'Max Mustermann' }),
         ]) {
           assert.ok(printed.includes(text.slice(0, 30)), `printed: ${text}`);
         }
-        execFileSync('pdftoppm', ['-png', '-r', '110', '-f', '1', '-l', '1', pdf, join(dir, 'page')]);
-        const pagePng = readdirSync(dir).find((file) => file.startsWith('page') && file.endsWith('.png'));
-        assert.ok(pagePng);
-        const [payload = ''] = await qrTextsIn(readFileSync(join(dir, pagePng)));
-        assert.ok(payload.startsWith(`${INVITE_ORIGIN}/join/`), `scanned ${payload}`);
 
-        // A phone films the printed code and joins at once.
-        const clip = await qrCameraClip(payload, dir);
-        const filming = await launchBrowser([
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${clip}`,
-        ]);
+        // Each printed page's QR code, read as a phone's camera reads the sheet, by whom the page greets.
+        execFileSync('pdftoppm', ['-png', '-r', '110', pdf, join(dir, 'page')]);
+        const payloads = new Map<string, string>();
+        for (const [index, png] of readdirSync(dir)
+          .filter((file) => file.startsWith('page') && file.endsWith('.png'))
+          .sort()
+          .entries()) {
+          const number = String(index + 1);
+          const text = execFileSync('pdftotext', ['-f', number, '-l', number, pdf, '-']).toString();
+          const greeted = workers.find((worker) =>
+            text.includes(t('invites_printGreeting', { name: worker }).slice(0, 20)),
+          );
+          const scanned = await qrTextsIn(readFileSync(join(dir, png)));
+          assert.equal(scanned.length, 1, `QR codes on page ${number}`);
+          const [payload = ''] = scanned;
+          assert.ok(payload.startsWith(`${INVITE_ORIGIN}/join/`), `scanned ${payload}`);
+          payloads.set(greeted ?? 'organization', payload);
+        }
+        assert.deepEqual([...payloads.keys()].sort(), [...workers, 'organization'].sort());
+        assert.equal(new Set(payloads.values()).size, 3);
+
+        // A phone films each worker's printed code and joins at once, as that worker.
+        for (const worker of workers) {
+          await filmAndJoin(payloads.get(worker) ?? '', join(dir, worker));
+          const members = (await admin(org, 'GET', '/members')) as { display_name: string | null }[];
+          assert.ok(
+            members.some((member) => member.display_name === worker),
+            `${worker} joined`,
+          );
+        }
+        // The organization's code, opened from a registered phone's camera, asks for the name to join with.
+        const email = `olga-${name}@example.com`;
+        const phone = await openPhone(browser, service, look);
         try {
-          const phone = await openPhone(filming, service, look, { camera: true });
-          await phone.page.getByRole('button', { name: phone.t('company_joinButton') }).click();
-          await phone.page.getByText(phone.t('company_statusConnected')).waitFor();
+          await requestCode(phone, email, 'backup_enableButton');
+          await verifyCode(phone, service, email);
+          await phone.page.goto(payloads.get('organization') ?? '');
           await phone.page.getByText(orgName, { exact: true }).waitFor();
-          await phone.close();
+          await phone.page.getByRole('button', { name: phone.t('invite_accept') }).click();
+          await phone.page.getByLabel(phone.t('join_namePlaceholder')).waitFor();
+          await phone.shoot('printed-org-invite-name-step');
         } finally {
-          await filming.close();
+          await phone.close();
         }
 
         await page.reload();
         const list = page.getByRole('table', { name: t('invites_listA11y') });
-        await list.getByText(t('invites_state_usedUp'), { exact: true }).waitFor();
-        await page.getByText(t('invites_seatsUsed', { used: '1', limit: '50' })).waitFor();
-        await page.getByRole('button', { name: t('invites_revokeA11y', { name: 'Max Mustermann' }) }).click();
+        await list.getByText(t('invites_state_usedUp'), { exact: true }).nth(1).waitFor();
+        await page.getByText(t('invites_seatsUsed', { used: '2', limit: '50' })).waitFor();
+        await page
+          .getByRole('button', { name: t('invites_revokeA11y', { name: t('invites_orgInvite') }) })
+          .click();
         await confirmIn(tab, t('invites_revokeTitle'), t('invites_revoke'));
         await list.getByText(t('invites_state_revoked')).waitFor();
         await page.getByLabel(t('invites_limitLabel')).fill('60');
         await page.getByRole('button', { name: t('invites_limitSave') }).click();
-        await page.getByText(t('invites_seatsUsed', { used: '1', limit: '60' })).waitFor();
+        await page.getByText(t('invites_seatsUsed', { used: '2', limit: '60' })).waitFor();
         await list.scrollIntoViewIfNeeded();
         await tab.shoot('invites-list');
         await tab.asPhone();
@@ -187,10 +221,29 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await tab.asDesktop();
 
         await tab.open('nav_roster');
-        await memberLink(tab, 'Willa Worker').waitFor();
+        for (const worker of workers) await memberLink(tab, worker).waitFor();
       } finally {
         await tab.close();
         rmSync(dir, { recursive: true, force: true });
+      }
+
+      /** Holds `payload` up to the camera of a fresh phone's join screen, which joins the organization at once. */
+      async function filmAndJoin(payload: string, into: string): Promise<void> {
+        mkdirSync(into);
+        const clip = await qrCameraClip(payload, into);
+        const filming = await launchBrowser([
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${clip}`,
+        ]);
+        try {
+          const phone = await openPhone(filming, service, look, { camera: true });
+          await phone.page.getByRole('button', { name: phone.t('company_joinButton') }).click();
+          await phone.page.getByText(phone.t('company_statusConnected')).waitFor();
+          await phone.page.getByText(orgName, { exact: true }).waitFor();
+          await phone.close();
+        } finally {
+          await filming.close();
+        }
       }
     });
 
@@ -278,6 +331,7 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
           'role_changed',
           'recovery_issued',
           'member_trips_viewed',
+          'roster_viewed',
         ] as const) {
           await log
             .getByText(t(`audit_kind_${kind}`), { exact: true })
