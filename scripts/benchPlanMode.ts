@@ -7,7 +7,9 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
+import { dayName } from '../core/dayName';
 import { dayFromToday, openApp } from '../e2e/appPage';
+import { dayCellName } from '../e2e/calendarJourneys';
 import { randomTrips, seededRandom } from '../engine/testing/randomTrips';
 
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 5000);
@@ -63,7 +65,7 @@ async function sinceRelease(page: Page, xpath: string): Promise<number> {
 }
 
 async function cellCentre(page: Page, date: string): Promise<{ x: number; y: number }> {
-  const cell = page.getByRole('button', { name: new RegExp(`^${date}(,|$)`) }).first();
+  const cell = page.getByRole('button', { name: dayCellName(date) }).first();
   await cell.scrollIntoViewIfNeeded();
   const box = await cell.boundingBox();
   if (!box) throw new Error(`No cell for ${date}`);
@@ -99,15 +101,14 @@ export async function measurePlanMode(
     for (let i = 0; tap.length < SAMPLES; i++) {
       const start = `${first}${String(1 + (i % 13)).padStart(2, '0')}`;
       const end = `${first}${String(15 + (i % 13)).padStart(2, '0')}`;
-      await page.getByRole('button', { name: new RegExp(`^${start}(,|$)`) }).waitFor();
+      await page.getByRole('button', { name: dayCellName(start) }).waitFor();
       tap.push(await tapAndTime(page, start, `//div[starts-with(text(), 'Max legal stay from ${start}:')]`));
       tap.push(await tapAndTime(page, end, `//div[@aria-label='${start} – ${end}']`));
     }
 
     const swipe: number[] = [];
+    let shown = `${first}01`;
     for (let i = 0; i < SAMPLES; i++) {
-      const firstCell = page.getByRole('button', { name: /^\d{4}-\d{2}-01(,|$)/ }).first();
-      const shown = ((await firstCell.getAttribute('aria-label')) ?? '').slice(0, 10);
       const [year, month] = shown.split('-').map(Number) as [number, number];
       const next = new Date(Date.UTC(year, month, 1)).toISOString().slice(0, 10);
       const { x, y } = await cellCentre(page, `${shown.slice(0, 8)}15`);
@@ -117,7 +118,8 @@ export async function measurePlanMode(
       await page.mouse.move(x - 60, y, { steps: 4 });
       await armRelease(page);
       await page.mouse.up();
-      swipe.push(await sinceRelease(page, `//*[starts-with(@aria-label, '${next}')]`));
+      swipe.push(await sinceRelease(page, `//*[starts-with(@aria-label, '${dayName(next)}')]`));
+      shown = next;
     }
     return { tap, swipe };
   } finally {
