@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
+import { Header, getHeaderTitle } from 'expo-router/build/react-navigation/elements';
 import type { ComponentProps } from 'react';
 import type { TextKey } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
@@ -24,7 +25,8 @@ export function TabLayout() {
   const colors = useColors();
   return (
     <Tabs
-      // The bar is the app's navigation landmark and each tab's screen its main one.
+      // The bar is the app's navigation landmark, each tab's header its banner and its screen
+      // its main one, so nothing on the page lies outside a landmark.
       tabBar={(props) => (
         <View role="navigation">
           <BottomTabBar {...props} />
@@ -32,6 +34,11 @@ export function TabLayout() {
       )}
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
+        header: ({ layout, options, route }) => (
+          <View role="banner">
+            <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
+          </View>
+        ),
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textFaint,
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },

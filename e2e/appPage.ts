@@ -83,6 +83,12 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
 }
 
 /**
+ * Everything the app draws sits in a landmark (the header a banner, the screen its main, the tab
+ * bar its navigation), so a screen reader moving by landmarks misses nothing: kept as a failure.
+ */
+const APP_KEEPS = ['region'];
+
+/**
  * Saves what the page shows as `e2e/screenshots/NAME.png` and returns the file's path. Every
  * state worth a picture is also checked for accessibility, so no journey stop goes unchecked.
  */
@@ -91,7 +97,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENSHOTS, { recursive: true });
   const path = resolve(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path });
-  await assertAccessible(page, name);
+  await assertAccessible(page, name, { alsoFailing: APP_KEEPS });
   return path;
 }
 

@@ -1,7 +1,8 @@
 /**
  * The accessibility check every journey runs on each state it stops at: axe-core over the whole
  * page, failing on any violation a person would be blocked or badly hindered by (impact serious
- * or critical). Milder findings are tallied, not failed, in `e2e/screenshots/axe-tally.jsonl`.
+ * or critical), and on the milder rules a caller names as kept. Other milder findings are
+ * tallied, not failed, in `e2e/screenshots/axe-tally.jsonl`.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { appendFile, mkdir } from 'node:fs/promises';
@@ -19,7 +20,7 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
         .slice(0, 5)
         .map(
           (node) =>
-            `    ${node.html.slice(0, 160)}\n      ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`,
+            `    ${node.target.join(' ')}: ${node.html.slice(0, 160)}\n      ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`,
         )
         .join('\n');
       return `  ${violation.id} (${violation.impact}, ${violation.nodes.length} nodes): ${violation.help}\n${nodes}`;
@@ -27,17 +28,28 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
     .join('\n');
 }
 
+export interface AccessibleOptions {
+  /** Rules of milder impact that fail too, because the pages scanned are known to keep them. */
+  alsoFailing?: readonly string[];
+}
+
 /**
- * Scans what the page shows now and throws when axe finds a serious or critical violation.
- * `name` says which state was scanned, in the failure and in the tally.
+ * Scans what the page shows now and throws when axe finds a serious or critical violation, or
+ * one of `alsoFailing`. `name` says which state was scanned, in the failure and in the tally.
  */
-export async function assertAccessible(page: Page, name: string): Promise<void> {
+export async function assertAccessible(
+  page: Page,
+  name: string,
+  { alsoFailing = [] }: AccessibleOptions = {},
+): Promise<void> {
   // Spoken names must start with the visible text for voice control; axe keeps that rule
   // among its experimental ones, so it is switched on here by name.
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
-  const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
+  const blocking = results.violations.filter(
+    (violation) => BLOCKING.has(violation.impact ?? '') || alsoFailing.includes(violation.id),
+  );
   await mkdir(resolve(TALLY, '..'), { recursive: true });
   const counts: Record<string, number> = {};
   for (const violation of results.violations) {
