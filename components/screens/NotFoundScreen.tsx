@@ -14,6 +14,7 @@ export function NotFoundScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="main"
       style={[
         styles.container,
         { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom },
