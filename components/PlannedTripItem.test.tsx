@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { setDateFormat } from '@/core/dateFormat';
 import type { Trip } from '@/core/trip';
 import { LIGHT_COLORS } from '@/prefs/colors';
@@ -88,4 +88,20 @@ test('a plan whose last day is behind today says it is a past plan, which plan m
   screen.unmount();
   item(base);
   expect(screen.queryByText('Past plan')).toBeNull();
+});
+
+test.each([
+  ['ios', true, { selected: true }, undefined],
+  ['ios', false, { selected: false }, undefined],
+  ['web', true, { selected: true }, true],
+  ['web', false, { selected: false }, false],
+] as const)('on %s, focused %s: the state a screen reader hears', (os, focused, state, pressed) => {
+  const platform = jest.replaceProperty(Platform, 'OS', os);
+  try {
+    const { button } = item(base, focused);
+    expect(button.props.accessibilityState).toEqual(state);
+    expect(button.props['aria-pressed']).toBe(pressed);
+  } finally {
+    platform.restore();
+  }
 });

@@ -3,7 +3,7 @@
  * button (for those who cannot long-press: keyboards, switch access) for its actions.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
@@ -84,6 +84,7 @@ export function PlannedTripItem({
         accessibilityLabel={label}
         accessibilityHint={t('planBudget_longPressHint')}
         accessibilityState={{ selected: focused }}
+        {...pressedOnWeb(focused)}
         onPress={onPress}
         onLongPress={onLongPress}
         android_ripple={RIPPLE_CONFIG}
@@ -134,6 +135,15 @@ export function PlannedTripItem({
       </Pressable>
     </View>
   );
+}
+
+/**
+ * A tap focuses the plan and a second tap lets it go: on the web that is a toggle button, which
+ * says its state with aria-pressed (react-native-web drops `accessibilityState`, and a button may
+ * not carry aria-selected). Native keeps announcing the selected state.
+ */
+function pressedOnWeb(pressed: boolean): PressableProps {
+  return Platform.OS === 'web' ? ({ 'aria-pressed': pressed } as PressableProps) : {};
 }
 
 const styles = StyleSheet.create({

@@ -124,8 +124,16 @@ describe('calendar tab', () => {
         exitDate: dayFromToday(14),
       });
       await page.getByRole('button', { name: 'Toggle planned trips list' }).click();
-      await page.getByRole('button', { name: /, 10 days$/ }).waitFor();
+      const plan = page.getByRole('button', { name: /, 10 days$/ });
+      await plan.waitFor();
+      assert.equal(await plan.getAttribute('aria-pressed'), 'false');
       await screenshot(page, `plan-saved-${colorScheme}`);
+      // Focusing the plan from the list is a toggle a screen reader hears, and a second tap lets go.
+      await plan.click();
+      await page.getByRole('button', { name: /, 10 days$/, pressed: true }).waitFor();
+      await screenshot(page, `plan-focused-${colorScheme}`);
+      await plan.click();
+      await page.getByRole('button', { name: /, 10 days$/, pressed: false }).waitFor();
 
       await page.getByRole('tab', { name: 'Trips' }).click();
       await page.getByRole('button', { name: 'Show 1 planned trips' }).click();
