@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { DESKTOP, dayFromToday, openApp, screenshot, settled, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
+import { dialogShown } from './dialogs';
 
 const SCHEMES = ['light', 'dark'] as const;
 
@@ -12,6 +13,13 @@ const TRIPS = [
   tripFromToday(12, 18, { planned: true }),
   tripFromToday(30, 33, { planned: true, source: 'admin' }),
 ];
+
+/** Waits for the one dialog up to have faded in, then shoots and checks it. */
+async function shootDialog(page: Page, name: string): Promise<void> {
+  await dialogShown(page);
+  await settled(page);
+  await screenshot(page, name);
+}
 
 describe('every screen in a desktop window', () => {
   let browser: Browser;
@@ -69,6 +77,65 @@ describe('every screen in a desktop window', () => {
       await page.getByRole('tab', { name: 'Settings' }).click();
       await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
       await screenshot(page, `desktop-settings-${colorScheme}`);
+      await page.context().close();
+    });
+
+    it(`passes it on every question and confirmation the app asks (${colorScheme})`, async () => {
+      const ongoing = tripFromToday(-6, null, { note: 'Wien' });
+      const logged = tripFromToday(-30, -28);
+      const overtaken = tripFromToday(-20, -11, { planned: true });
+      const page = await openApp(browser, {
+        viewport: DESKTOP,
+        colorScheme,
+        trips: [logged, ongoing, overtaken],
+      });
+      await page.getByText('1 planned trip is in the past: did it happen?').waitFor();
+      await screenshot(page, `desktop-past-plans-${colorScheme}`);
+
+      await page.getByRole('tab', { name: 'Trips' }).click();
+      await page.getByRole('button', { name: `View trip details ${ongoing.entryDate} to ongoing` }).click();
+      await page.getByText('7 days  •  "Wien"').waitFor();
+      await shootDialog(page, `desktop-trip-details-${colorScheme}`);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'End current trip, sets today as return date' }).click();
+      await page.getByText(/^End your current trip as of today/).waitFor();
+      await shootDialog(page, `desktop-im-back-confirm-${colorScheme}`);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Delete trip' }).first().click();
+      await page.getByText('Delete Trip', { exact: true }).waitFor();
+      await shootDialog(page, `desktop-delete-confirm-${colorScheme}`);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Clear local data', exact: true }).click();
+      await page.getByText(/^This will delete all trips/).waitFor();
+      await shootDialog(page, `desktop-clear-confirm-${colorScheme}`);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+      await page.context().close();
+    });
+
+    it(`passes it on the confirmation a plan that pushes a later one over asks (${colorScheme})`, async () => {
+      const page = await openApp(browser, {
+        viewport: DESKTOP,
+        colorScheme,
+        path: '/calendar',
+        trips: [tripFromToday(-100, -41), tripFromToday(40, 59, { planned: true })],
+      });
+      await page.getByRole('switch', { name: 'Planning mode' }).click();
+      await page.getByText('Tap a date to plan a trip').waitFor();
+      await tapDay(page, dayFromToday(10));
+      await tapDay(page, dayFromToday(24));
+      await page.getByRole('button', { name: 'Save to trip log' }).click();
+      await page.getByText('Save anyway?').waitFor();
+      await shootDialog(page, `desktop-plan-confirm-save-${colorScheme}`);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
       await page.context().close();
     });
 

@@ -3,9 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
 import { LIGHT_COLORS } from '../prefs/colors';
+import { translateIn, type TextKey, type TranslateParams } from '../prefs/localization';
+import { de } from '../prefs/translations/de';
+import { en } from '../prefs/translations/en';
+import { sr } from '../prefs/translations/sr';
 import { dayFromToday, openApp, rgb, screenshot, settled, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
 import { dayCellName } from './calendarJourneys';
+import { dialogShown } from './dialogs';
 
 const TODAY = dayFromToday(0);
 
@@ -232,7 +237,7 @@ describe('trip log in the browser', () => {
     ['light', 'de-DE'],
     ['dark', 'de-DE'],
   ] as const) {
-    it(`draws the log and the form in ${scheme} ${locale}`, async () => {
+    it(`draws the log, its dialogs and the form in ${scheme} ${locale}`, async () => {
       const trips = [
         tripFromToday(-6, null, { note: 'Wien' }),
         tripFromToday(-40, -31),
@@ -247,6 +252,36 @@ describe('trip log in the browser', () => {
         .getByRole('button', { name: new RegExp(`${trips[0]?.entryDate} ${words.ongoing}$`) })
         .waitFor();
       await still(page, `trips-list-${tag}`);
+
+      const t = (key: TextKey, params?: TranslateParams) =>
+        translateIn({ en, de, sr }, locale.startsWith('de') ? 'de' : 'en', key, params);
+      const ongoing = trips[0] as Trip;
+      const dialog = page.getByRole('alert');
+      await page
+        .getByRole('button', { name: t('tripCard_viewOngoingA11y', { start: ongoing.entryDate }) })
+        .click();
+      await dialog.getByText(t('trips_detailDays', { count: 7 }), { exact: false }).waitFor();
+      await dialogShown(page);
+      await still(page, `trips-details-${tag}`);
+      await dialog.getByRole('button', { name: t('alert_closeA11y') }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: t('tripCard_imBackA11y') }).click();
+      await dialog.getByText(t('trips_imBackTitle')).waitFor();
+      await dialogShown(page);
+      await still(page, `trips-im-back-confirm-${tag}`);
+      await dialog.getByRole('button', { name: t('common_cancel') }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page
+        .getByRole('button', { name: t('tripCard_deleteA11y') })
+        .first()
+        .click();
+      await dialog.getByText(t('trips_deleteTitle'), { exact: true }).waitFor();
+      await dialogShown(page);
+      await still(page, `trips-delete-confirm-${tag}`);
+      await dialog.getByRole('button', { name: t('common_cancel') }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal((await storedTrips(page)).length, trips.length);
+
       await page.getByRole('button', { name: words.add }).click();
       await dayCell(page, TODAY, locale.slice(0, 2)).waitFor();
       await tapDay(page, dayFromToday(-2), words.previous, locale.slice(0, 2));

@@ -10,7 +10,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { de } from '../prefs/translations/de';
 import { en } from '../prefs/translations/en';
-import { openApp, screenshot } from './appPage';
+import { DESKTOP, PHONE, openApp, screenshot } from './appPage';
 import { launchBrowser } from './browser';
 import { startTripService, type RunningService } from '../testing/tripService';
 
@@ -140,6 +140,11 @@ describe('web builds', () => {
       // Nothing switched under the user's hands.
       await apiLine(first).waitFor();
       await screenshot(page, `update-ready-${look.name}`);
+      // The same bar in a desktop window, then back to the phone for the reload.
+      await page.setViewportSize(DESKTOP);
+      await page.getByText(look.ready, { exact: true }).waitFor();
+      await screenshot(page, `update-ready-desktop-${look.name}`);
+      await page.setViewportSize(PHONE);
     }
 
     for (const { look, page, apiLine, reload } of phones) {
