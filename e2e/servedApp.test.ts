@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { startAccountService, type AccountService } from '../testing/accountService';
-import { DIST, PHONE, screenshot } from './appPage';
+import { travelReportOf } from '../engine/travelReport';
+import { DIST, PHONE, SCREENSHOTS, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
+import { NOTE_PRINTS, printedReport } from './travelReport';
 
-/** Collects the page's security-policy violations, as the browser reports them. */
-async function watchPolicy(page: Page): Promise<string[]> {
+/** Collects the security-policy violations of the context's pages and frames, as the browser reports them. */
+async function watchPolicy(context: BrowserContext): Promise<string[]> {
   const violations: string[] = [];
-  page.on('console', (message) => {
+  context.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  await page.addInitScript(() => {
+  await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
     });
@@ -35,7 +38,7 @@ describe('the app served by the trip service', () => {
 
   it('opens the dashboard at the root and an invite link on the app’s own screen, within its security policy', async () => {
     const page = await browser.newPage();
-    const violations = await watchPolicy(page);
+    const violations = await watchPolicy(page.context());
     await page.goto(service.url);
     await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
     assert.equal(await page.getByTestId('days-remaining').textContent(), '90');
@@ -58,8 +61,8 @@ describe('the app served by the trip service', () => {
     it(`backs trips up when opened as ${host}`, async () => {
       const origin = service.url.replace('127.0.0.1', host);
       const context = await browser.newContext({ viewport: PHONE });
+      const violations = await watchPolicy(context);
       const page = await context.newPage();
-      const violations = await watchPolicy(page);
       await page.goto(`${origin}/settings`);
       await page.getByText(`API: ${origin}/api`, { exact: true }).waitFor();
       const email = `ann-${host}@example.com`;
@@ -74,6 +77,57 @@ describe('the app served by the trip service', () => {
       await context.close();
     });
   }
+
+  it('makes the travel report in the settings, printed from its frame within the page’s policy', async () => {
+    const trips = [tripFromToday(-60, -41, { note: 'Lisbon' }), tripFromToday(-9, -2)];
+    let violations: string[] = [];
+    const page = await openApp(browser, {
+      baseUrl: service.url,
+      path: '/settings',
+      trips,
+      beforeOpen: async (context) => {
+        violations = await watchPolicy(context);
+        await context.addInitScript(NOTE_PRINTS);
+      },
+    });
+    await page.getByRole('button', { name: 'Create a travel report as PDF' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Travel report' });
+    await sheet.waitFor();
+    const { text, pages } = await printedReport(browser, page, 'served-report', 'Create PDF');
+    await sheet.waitFor({ state: 'detached' });
+    const today = dayFromToday(0);
+    const figures = travelReportOf(trips, today, today, '180d');
+    assert.match(text, /Schengen travel report/);
+    assert.ok(text.includes(`${figures.window.daysUsed} / 90`), `window figure ${figures.window.daysUsed}`);
+    assert.equal(figures.rows.length, 2);
+    for (const row of figures.rows) {
+      const [y, m, d] = row.entryDate.split('-');
+      assert.ok(text.includes(`${m}/${d}/${y}`), `trip ${row.entryDate}`);
+    }
+    assert.equal(pages.length, 1);
+    // The frame's own styles ran under the page's policy, as the print dialog shows them.
+    const frame = page.frameLocator('iframe[data-travel-report]');
+    assert.equal(
+      await frame
+        .locator('footer')
+        .first()
+        .evaluate((footer) => getComputedStyle(footer).display),
+      'flex',
+    );
+    assert.deepEqual(violations, []);
+    await screenshot(page, 'served-app-report-made');
+    // What the print dialog gets, at A4 width, under the service's policy.
+    await page.setViewportSize({ width: 820, height: 1140 });
+    await page
+      .locator('iframe[data-travel-report]')
+      .evaluate((el: HTMLElement) =>
+        Object.assign(el.style, { width: '794px', height: '1123px', background: 'white' }),
+      );
+    await page
+      .locator('iframe[data-travel-report]')
+      .screenshot({ path: resolve(SCREENSHOTS, 'served-app-report-frame.png') });
+    await page.context().close();
+  });
 
   it('answers the API beside the app on the same origin', async () => {
     const res = await fetch(`${service.url}/join/unknown-token/info`);

@@ -4,11 +4,9 @@
  * parser, and the return planner of plan mode.
  */
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 import ICAL from 'ical.js';
 import Papa from 'papaparse';
 import type { Browser, Page } from 'playwright-core';
@@ -27,8 +25,8 @@ import {
 } from './appPage';
 import { launchBrowser } from './browser';
 import { dialogShown } from './dialogs';
+import { NOTE_PRINTS, printedReport } from './travelReport';
 
-const run = promisify(execFile);
 const TRIPS_ITEM = 'tallivo:tallivo-trips';
 const DESKTOP = { width: 1280, height: 900 } as const;
 
@@ -50,9 +48,6 @@ function dotted(day: string): string {
 
 const storedTrips = (page: Page) =>
   page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as Trip[], TRIPS_ITEM);
-
-/** The browser's print dialog is noted instead of opened, in the page and in every frame. */
-const NOTE_PRINTS = `window.print = () => { window.top.__printed = (window.top.__printed || 0) + 1; };`;
 
 async function openSettings(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
   const page = await openApp(browser, {
@@ -82,37 +77,6 @@ async function download(page: Page, button: string): Promise<{ name: string; tex
 async function pick(page: Page, button: string, name: string, mimeType: string, text: string): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), described(page, button).click()]);
   await chooser.setFiles({ name, mimeType, buffer: Buffer.from(text) });
-}
-
-/**
- * Makes the report in the app and prints the very document it handed to the browser's print
- * dialog to PDF, as "Save as PDF" would; then reads the PDF back as page images and text.
- */
-async function printedReport(
-  browser: Browser,
-  page: Page,
-  name: string,
-  createLabel: string,
-): Promise<{ text: string; pages: string[] }> {
-  await page.getByRole('button', { name: createLabel, exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { __printed?: number }).__printed === 1);
-  const frame = await page.locator('iframe[data-travel-report]').elementHandle();
-  const html = await (await frame?.contentFrame())?.content();
-  assert.ok(html, 'the report reached the print frame');
-
-  const printer = await browser.newPage();
-  await printer.setContent(html);
-  const dir = resolve(SCREENSHOTS, name);
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  const pdf = resolve(dir, 'report.pdf');
-  await printer.pdf({ path: pdf, preferCSSPageSize: true, printBackground: true });
-  await printer.close();
-
-  await run('pdftoppm', ['-r', '70', '-png', pdf, resolve(dir, 'page')]);
-  const { stdout } = await run('pdftotext', ['-layout', pdf, '-']);
-  const pages = (await readdir(dir)).filter((file) => file.endsWith('.png')).sort();
-  return { text: stdout, pages: pages.map((file) => resolve(dir, file)) };
 }
 
 describe("the traveller's papers", () => {
