@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startAccountService, type AccountService } from '../testing/accountService';
@@ -10,7 +10,7 @@ import { translateIn, type TextKey } from '../prefs/localization';
 import { de } from '../prefs/translations/de';
 import { en } from '../prefs/translations/en';
 import { sr } from '../prefs/translations/sr';
-import { DIST, PHONE, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
+import { DIST, PHONE, SCREENSHOTS, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
 import { launchBrowser, launchProfileBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
 
@@ -233,6 +233,40 @@ describe('the installable web app', () => {
       '/recover/some-token/info': false,
     });
     await page.context().close();
+  });
+
+  it('leaves the link pages to the network: the service answers them, and offline the browser says so instead of the kept app', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+    await workerInControl(page);
+    const LINKS = ['/join/some-token', '/recover/some-token', '/verify/some-token'];
+    const answered = async (path: string) => {
+      const response = await page.goto(service.url + path);
+      return { path, status: response?.status(), fromWorker: response?.fromServiceWorker() };
+    };
+    // The app's own screens come from the worker's copy; a link page always from the service.
+    const online = [];
+    for (const path of ['/settings', ...LINKS]) online.push(await answered(path));
+    assert.deepEqual(online, [
+      { path: '/settings', status: 200, fromWorker: true },
+      ...LINKS.map((path) => ({ path, status: 200, fromWorker: false })),
+    ]);
+    await page.goto(`${service.url}/join/some-token`);
+    await page.getByText('Invalid or expired invite').waitFor();
+
+    // With no network a link cannot be checked: no kept shell pretends that it opened.
+    await context.setOffline(true);
+    for (const path of LINKS) {
+      await assert.rejects(page.goto(service.url + path), /ERR_INTERNET_DISCONNECTED/, path);
+      assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0, path);
+    }
+    await page.screenshot({ path: resolve(SCREENSHOTS, 'offline-invite-link.png') });
+    // While the app itself still starts from the worker's copy.
+    await page.goto(`${service.url}/settings`);
+    await page.getByRole('tab', { name: 'Settings' }).waitFor();
+    await context.close();
   });
 
   it('shows a reminder through the service worker where the page may not construct one', async () => {
