@@ -46,6 +46,17 @@ async function mainBundle(dir: string): Promise<string> {
   return join(scripts, entry);
 }
 
+/**
+ * The tab goes to the background and comes back, as when the traveller switches apps. Plain
+ * text, so no helper the test runner's compiler adds can reach the page.
+ */
+const HIDE_AND_SHOW = `
+  for (const state of ['hidden', 'visible']) {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return state; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+`;
+
 describe('web builds', () => {
   const root = mkdtempSync(join(tmpdir(), 'tallivo-builds-'));
   const builds: Build[] = [
@@ -90,7 +101,8 @@ describe('web builds', () => {
   });
 
   it('deployed while the app is open, the second shows the update bar, and Reload brings it in', async () => {
-    // Two phones, in both palettes and two languages, each with the first build open.
+    // Two phones, in both palettes and two languages, each with the first build open: one
+    // learns of the deployment when it is shown again, the other when its hourly look comes.
     const looks = [
       {
         name: 'light-en',
@@ -99,6 +111,7 @@ describe('web builds', () => {
         language: 'en',
         ready: en.update_ready,
         reload: en.update_reload,
+        looksWhen: 'shown again',
       },
       {
         name: 'dark-de',
@@ -107,6 +120,7 @@ describe('web builds', () => {
         language: 'de',
         ready: de.update_ready,
         reload: de.update_reload,
+        looksWhen: 'an hour on',
       },
     ] as const;
     const phones = await Promise.all(
@@ -117,6 +131,8 @@ describe('web builds', () => {
           colorScheme: look.colorScheme,
           locale: look.locale,
           settings: { language: look.language },
+          // The page's timers run on a clock the journey can move on.
+          beforeOpen: look.looksWhen === 'an hour on' ? (context) => context.clock.install() : undefined,
         });
         const apiLine = (build: Build) => page.getByText(`API: ${build.apiBaseUrl}`, { exact: true });
         await apiLine(first).waitFor();
@@ -132,11 +148,13 @@ describe('web builds', () => {
     await rm(site, { recursive: true, force: true });
     await cp(second.dir, site, { recursive: true });
     for (const { look, page, apiLine } of phones) {
-      // What the app does when it is shown again, and hourly: ask for a new worker.
-      await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
-      });
-      await page.getByText(look.ready, { exact: true }).waitFor();
+      const ready = page.getByText(look.ready, { exact: true });
+      // Nothing tells an open app of a deployment until it looks for one itself.
+      await page.waitForTimeout(1000);
+      assert.equal(await ready.count(), 0, look.name);
+      if (look.looksWhen === 'shown again') await page.evaluate(HIDE_AND_SHOW);
+      else await page.clock.fastForward('01:00:00');
+      await ready.waitFor();
       // Nothing switched under the user's hands.
       await apiLine(first).waitFor();
       await screenshot(page, `update-ready-${look.name}`);
