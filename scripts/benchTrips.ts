@@ -7,6 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Trip } from '../core/trip';
 import { dayFromToday, openApp } from '../e2e/appPage';
+import { dayCellName } from '../e2e/calendarJourneys';
 
 export const LOG_SIZE = 5000;
 
@@ -70,20 +71,19 @@ async function oneRun(browser: Browser, trips: Trip[]): Promise<TripLogTimes> {
     const openTab = await timeFromPress(
       page,
       '[role="tab"]',
-      { shown: '[aria-label^="View trip details"]' },
+      { shown: '[aria-label*="View trip details"]' },
       () => page.getByRole('tab', { name: 'Trips' }).click(),
     );
 
     await page.getByRole('button', { name: 'Add new trip' }).click();
     const today = dayFromToday(0);
-    // Once picked, today's cell no longer says ", today": the selection covers its mark.
-    const todayCell = page.getByRole('button', { name: new RegExp(`^${today}(, today)?$`) });
+    const todayCell = page.getByRole('button', { name: dayCellName(today) });
     await todayCell.click();
     await todayCell.click();
     const save = await timeFromPress(
       page,
-      '[aria-label="Save trip"]',
-      { shown: `[aria-label="View trip details ${today} to ${today}"]`, daysUsed: String(usedBefore + 1) },
+      '[aria-label$="Save trip"]',
+      { shown: `[aria-label$="View trip details ${today} to ${today}"]`, daysUsed: String(usedBefore + 1) },
       () => page.getByRole('button', { name: 'Save trip' }).click(),
     );
     return { openTab, save };
