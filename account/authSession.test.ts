@@ -340,6 +340,16 @@ describe('authentication state against the trip service', () => {
     assert.deepEqual(companyTrips(), []);
   });
 
+  /** Whether the service refuses `refreshToken` within two seconds: the sign-out is sent without waiting. */
+  async function refusedSoon(refreshToken: string): Promise<boolean> {
+    for (let i = 0; i < 100; i++) {
+      const answer = await service.call('POST', '/auth/refresh', { body: { refresh_token: refreshToken } });
+      if (answer.status === 401) return true;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return false;
+  }
+
   test('logout ends the sign-in on the service, clearing the local data sends nothing and keeps the removal notice', async () => {
     onDevice();
     const session = await anonymousWorker();
@@ -360,13 +370,7 @@ describe('authentication state against the trip service', () => {
       net.requests.map((request) => [request.method, request.url.replace(/^.*\/api/, '')]),
       [['POST', '/auth/logout']],
     );
-    let refused = false;
-    for (let i = 0; i < 100 && !refused; i++) {
-      const answer = await service.call('POST', '/auth/refresh', { body: { refresh_token: refreshToken } });
-      refused = answer.status === 401;
-      if (!refused) await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    assert.ok(refused);
+    assert.ok(await refusedSoon(refreshToken));
     net.requests.length = 0;
 
     localStore.setString(KV_KEYS.settings, '{}');
@@ -399,13 +403,7 @@ describe('authentication state against the trip service', () => {
       net.requests.map((request) => [request.method, request.url.replace(/^.*\/api/, '')]),
       [['POST', '/auth/logout']],
     );
-    let refused = false;
-    for (let i = 0; i < 100 && !refused; i++) {
-      const answer = await service.call('POST', '/auth/refresh', { body: { refresh_token: refreshToken } });
-      refused = answer.status === 401;
-      if (!refused) await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    assert.ok(refused);
+    assert.ok(await refusedSoon(refreshToken));
   });
 
   test('deleting the account: a refusal changes nothing; then the service forgets the account and the phone its data', async () => {

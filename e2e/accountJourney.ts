@@ -10,7 +10,9 @@ import { en } from '../prefs/translations/en';
 import { sr } from '../prefs/translations/sr';
 import type { Trip } from '../core/trip';
 import { appBaseUrl, openApp, screenshot, type OpenAppOptions } from './appPage';
+import { launchBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
+import { qrCameraClip } from './fakeCamera';
 
 // The ordinary web build calls the API and the invite lookups on the origin that serves it; a
 // journey hands those calls to a service of its own on a free port.
@@ -211,4 +213,30 @@ export async function waitForService(check: () => Promise<boolean>, what: string
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`The service never ${what}`);
+}
+
+/**
+ * Opens the join screen on a fresh phone whose camera films `text` as a QR code (its clip
+ * written into `dir`), and hands the phone to `then` before closing it.
+ */
+export async function onFilmingPhone(
+  service: AccountService,
+  look: Look,
+  text: string,
+  dir: string,
+  then: (phone: Phone) => Promise<void>,
+): Promise<void> {
+  const clip = await qrCameraClip(text, dir);
+  const filming = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${clip}`,
+  ]);
+  try {
+    const phone = await openPhone(filming, service, look, { camera: true });
+    await phone.page.getByRole('button', { name: phone.t('company_joinButton') }).click();
+    await then(phone);
+    await phone.close();
+  } finally {
+    await filming.close();
+  }
 }

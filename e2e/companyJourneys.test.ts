@@ -12,6 +12,7 @@ import {
   LOOKS,
   OTHER_LOOKS,
   logTrip,
+  onFilmingPhone,
   lookName,
   openPhone,
   requestCode,
@@ -24,7 +25,6 @@ import {
 import { launchBrowser } from './browser';
 import { dayCell } from './calendarJourneys';
 import { dialogShown } from './dialogs';
-import { qrCameraClip } from './fakeCamera';
 
 /** A day as the trip log shows it in the look's language with the automatic date format. */
 function shownDay(look: Look, day: string): string {
@@ -270,7 +270,7 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       const dir = mkdtempSync(join(tmpdir(), 'tallivo-qr-'));
       try {
         // A printed worker code only fills the field; joining waits for the button.
-        await filmQrCode(printed.code, dir, async (phone) => {
+        await onFilmingPhone(service, look, printed.code, dir, async (phone) => {
           const { page, t } = phone;
           const field = page.getByLabel(t('join_orTypeCode'));
           await page.waitForFunction(
@@ -287,33 +287,22 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
           assert.ok(await admin.memberId((member) => member.display_name === 'Pia'));
         });
         // The printed code holds the link on the invite host, the origin serving the app: joined at once.
-        await filmQrCode(`${await appBaseUrl()}/join/${linked.url_token}`, dir, async (phone) => {
-          const { page, t } = phone;
-          await page.getByText(t('company_statusConnected')).waitFor();
-          await page.getByText(`Initech ${name}`, { exact: true }).waitFor();
-          assert.ok(await admin.memberId((member) => member.display_name === 'Quinn'));
-          await scrollTo(phone, t('company_title'));
-          await phone.shoot('join-qr-joined');
-        });
+        await onFilmingPhone(
+          service,
+          look,
+          `${await appBaseUrl()}/join/${linked.url_token}`,
+          dir,
+          async (phone) => {
+            const { page, t } = phone;
+            await page.getByText(t('company_statusConnected')).waitFor();
+            await page.getByText(`Initech ${name}`, { exact: true }).waitFor();
+            assert.ok(await admin.memberId((member) => member.display_name === 'Quinn'));
+            await scrollTo(phone, t('company_title'));
+            await phone.shoot('join-qr-joined');
+          },
+        );
       } finally {
         rmSync(dir, { recursive: true, force: true });
-      }
-
-      /** Opens the join screen on a phone whose camera films `text` as a QR code. */
-      async function filmQrCode(text: string, into: string, then: (phone: Phone) => Promise<void>) {
-        const clip = await qrCameraClip(text, into);
-        const filming = await launchBrowser([
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${clip}`,
-        ]);
-        try {
-          const phone = await openPhone(filming, service, look, { camera: true });
-          await phone.page.getByRole('button', { name: phone.t('company_joinButton') }).click();
-          await then(phone);
-          await phone.close();
-        } finally {
-          await filming.close();
-        }
       }
     });
   }

@@ -8,11 +8,10 @@ import { parse } from 'csv-parse/sync';
 import type { Browser } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { startAccountService, type AccountService } from '../testing/accountService';
-import { LOOKS, lookName, openPhone, requestCode, verifyCode } from './accountJourney';
+import { LOOKS, lookName, onFilmingPhone, openPhone, requestCode, verifyCode } from './accountJourney';
 import { appBaseUrl, dayFromToday } from './appPage';
 import { launchBrowser } from './browser';
 import { mailArrives, outboxOf, signInToConsole, type ConsoleTab } from './consoleJourney';
-import { qrCameraClip } from './fakeCamera';
 import { startTripService } from '../testing/tripService';
 
 let browser: Browser;
@@ -230,20 +229,10 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
       /** Holds `payload` up to the camera of a fresh phone's join screen, which joins the organization at once. */
       async function filmAndJoin(payload: string, into: string): Promise<void> {
         mkdirSync(into);
-        const clip = await qrCameraClip(payload, into);
-        const filming = await launchBrowser([
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${clip}`,
-        ]);
-        try {
-          const phone = await openPhone(filming, service, look, { camera: true });
-          await phone.page.getByRole('button', { name: phone.t('company_joinButton') }).click();
+        await onFilmingPhone(service, look, payload, into, async (phone) => {
           await phone.page.getByText(phone.t('company_statusConnected')).waitFor();
           await phone.page.getByText(orgName, { exact: true }).waitFor();
-          await phone.close();
-        } finally {
-          await filming.close();
-        }
+        });
       }
     });
 
