@@ -9,6 +9,7 @@ import { de } from '../prefs/translations/de';
 import { en } from '../prefs/translations/en';
 import { sr } from '../prefs/translations/sr';
 import type { Trip } from '../core/trip';
+import type { PushedTrip } from '../core/tripWire';
 import { appBaseUrl, openApp, screenshot, type OpenAppOptions } from './appPage';
 import { launchBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
@@ -239,4 +240,17 @@ export async function onFilmingPhone(
   } finally {
     await filming.close();
   }
+}
+
+/** A logged trip as a phone pushes it, for seeding an account through the sync route. */
+export function pushedLoggedTrip(id: string, entry: string, exit: string | null): PushedTrip {
+  return {
+    id,
+    entry_date: entry,
+    exit_date: exit,
+    note: null,
+    planned: false,
+    disabled: false,
+    synced_from: 'mobile',
+  };
 }

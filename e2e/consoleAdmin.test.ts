@@ -8,7 +8,15 @@ import { parse } from 'csv-parse/sync';
 import type { Browser } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { startAccountService, type AccountService } from '../testing/accountService';
-import { LOOKS, lookName, onFilmingPhone, openPhone, requestCode, verifyCode } from './accountJourney';
+import {
+  LOOKS,
+  lookName,
+  onFilmingPhone,
+  openPhone,
+  pushedLoggedTrip,
+  requestCode,
+  verifyCode,
+} from './accountJourney';
 import { appBaseUrl, dayFromToday } from './appPage';
 import { launchBrowser } from './browser';
 import { mailArrives, outboxOf, signInToConsole, type ConsoleTab } from './consoleJourney';
@@ -66,15 +74,7 @@ async function pushTrips(token: string, trips: { id: string; entry: string; exit
   const answer = await service.call('POST', '/trips/sync', {
     token,
     body: {
-      trips: trips.map((trip) => ({
-        id: trip.id,
-        entry_date: trip.entry,
-        exit_date: trip.exit,
-        note: null,
-        planned: false,
-        disabled: false,
-        synced_from: 'mobile',
-      })),
+      trips: trips.map((trip) => pushedLoggedTrip(trip.id, trip.entry, trip.exit)),
     },
   });
   assert.equal(answer.status, 200);

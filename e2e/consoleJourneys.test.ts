@@ -17,6 +17,7 @@ import {
   LOOKS,
   lookName,
   openPhone,
+  pushedLoggedTrip,
   startJourneyService,
   waitForService,
   type Look,
@@ -126,15 +127,7 @@ async function workerWithTrips(
   const synced = await service.call('POST', '/trips/sync', {
     token: access_token,
     body: {
-      trips: trips.map((trip, i) => ({
-        id: `${name}-${i}`,
-        entry_date: trip.entry,
-        exit_date: trip.exit,
-        note: null,
-        planned: false,
-        disabled: false,
-        synced_from: 'mobile',
-      })),
+      trips: trips.map((trip, i) => pushedLoggedTrip(`${name}-${i}`, trip.entry, trip.exit)),
     },
   });
   assert.equal(synced.status, 200);
