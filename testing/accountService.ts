@@ -69,7 +69,8 @@ export async function startAccountService(env: Record<string, string> = {}): Pro
   };
 
   const signIn: AccountService['signIn'] = async (email) => {
-    await call('POST', '/auth/register', { body: { email } });
+    const sent = await call('POST', '/auth/register', { body: { email } });
+    if (sent.status !== 200) throw new Error(`no code sent: ${sent.status} ${JSON.stringify(sent.body)}`);
     const answer = await call('POST', '/auth/verify-otp', { body: { email, code: await codeFor(email) } });
     if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
     return answer.body;

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect } from 'kysely';
 import type { KyselyPlugin } from 'kysely';
 import type { Database } from './schema';
 import { createSqliteListReader } from './sqliteListReader';
 import type { SqliteListReader } from './sqliteListReader';
 import { withStatementCache } from './statementCache';
+import { SqliteWriterDialect } from './sqliteWriterDialect';
 import { SQLITE_TRIP_OBJECT } from './tripJson';
 import { checkpointInBackground } from './walCheckpoints';
 
@@ -83,7 +84,8 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const cached = withStatementCache(sqlite);
-  if (file === ':memory:') return new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  if (file === ':memory:')
+    return new Kysely<Database>({ dialect: new SqliteWriterDialect({ database: cached }) });
   const reader = createSqliteListReader(file, SQLITE_TRIP_OBJECT);
   const stopCheckpoints = checkpointInBackground(sqlite, file, (message) =>
     console.warn(`SQLite checkpoint failed: ${message}`),
@@ -99,7 +101,7 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
       cached.close();
     },
   };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteWriterDialect({ database }) });
   listReaders.set(db, reader);
   return db;
 }
