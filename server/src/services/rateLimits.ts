@@ -163,15 +163,17 @@ export function leasedLimit(ctx: AppContext, rule: RateRule) {
   }
 
   async function take(subject: string): Promise<boolean> {
-    const key = counterKey(ctx, rule, subject);
+    // A lease is known by its window alone: the keyed subject, an HMAC that cost a light push
+    // about a twentieth of its time, is made only when the database is asked.
+    const windowStart = new Date(windowStartOf(ctx.now(), rule.windowMs)).toISOString();
     for (;;) {
-      if (fromLease(subject, key.windowStart)) return true;
+      if (fromLease(subject, windowStart)) return true;
       const pending = reserving.get(subject);
       if (pending === undefined) break;
       // A failed reservation is its own request's error; a waiter then tries for itself.
       await pending.catch(() => false);
     }
-    const reservation = reserve(subject, key);
+    const reservation = reserve(subject, counterKey(ctx, rule, subject));
     reserving.set(subject, reservation);
     try {
       return await reservation;
