@@ -66,11 +66,6 @@ function changesMoreThanDisabled(pushed: TripInput, stored: CompanyTripRow): boo
 
 type CompanyTripRow = Pick<TripsTable, 'id' | 'entry_date' | 'exit_date' | 'note' | 'planned' | 'disabled'>;
 
-/** One row per company trip, or one of nulls when there is none, each with the account's count. */
-type HeldAndCompanyRow = { held: number | string } & {
-  [Column in keyof CompanyTripRow]: CompanyTripRow[Column] | null;
-};
-
 /** Where a page of an account's trip list starts: after this entry date and id. */
 export interface TripCursor {
   entryDate: string;
@@ -204,8 +199,10 @@ function upsertOwn(tx: Db, rows: TripsTable[]) {
     );
 }
 
-const upsertOwnOnSqlite = shapedStatement(upsertOwn);
-// PostgreSQL says which rows the upsert wrote, and which of them it inserted.
+// Each statement says which rows it wrote, and how to tell the inserted ones.
+const upsertOwnOnSqlite = shapedStatement((tx: Db, rows: TripsTable[]) =>
+  upsertOwn(tx, rows).returning(['id', sql<number>`rowid`.as('rowid')]),
+);
 const upsertOwnOnPostgres = shapedStatement((tx: Db, rows: TripsTable[]) =>
   upsertOwn(tx, rows).returning(['id', sql<boolean>`xmax = 0`.as('inserted')]),
 );
@@ -218,6 +215,26 @@ async function inSlices(trips: TripInput[], write: (slice: TripInput[]) => Promi
     if (start > 0) await nextTurn();
     await write(trips.slice(start, start + UPSERT_CHUNK));
   }
+}
+
+/** The company trips among the pushed ids that the upsert did not write. */
+async function companyTripsSkipped(
+  tx: Db,
+  push: Push,
+  writtenIds: Set<string>,
+): Promise<Map<string, CompanyTripRow>> {
+  const company = new Map<string, CompanyTripRow>();
+  const skipped = push.trips.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
+  if (skipped.length === 0) return company;
+  const rows = await tx
+    .selectFrom('trips')
+    .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
+    .where('user_id', '=', push.userId)
+    .where('source', '=', ADMIN_SOURCE)
+    .where('id', 'in', skipped)
+    .execute();
+  for (const row of rows) company.set(row.id, row);
+  return company;
 }
 
 /** Writes the push on PostgreSQL, checks the cap, and gives the company trips it holds. */
@@ -238,48 +255,28 @@ async function pushOnPostgres(tx: Db, push: Push): Promise<Map<string, CompanyTr
     await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
     if ((await countOwn(tx, userId)) > push.cap) throw new TripCapReached(push.cap);
   }
-  const company = new Map<string, CompanyTripRow>();
-  // Ids the upsert did not write are the account's company trips.
-  const skipped = push.trips.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
-  if (skipped.length > 0) {
-    const rows = await tx
-      .selectFrom('trips')
-      .select(['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled'])
-      .where('user_id', '=', userId)
-      .where('source', '=', ADMIN_SOURCE)
-      .where('id', 'in', skipped)
-      .execute();
-    for (const row of rows) company.set(row.id, row);
-  }
-  return company;
+  return companyTripsSkipped(tx, push, writtenIds);
 }
 
-/** Writes the push on SQLite, checks the cap, and gives the company trips the account holds. */
+/** Writes the push on SQLite, checks the cap, and gives the company trips it holds. */
 async function pushOnSqlite(tx: Db, push: Push): Promise<Map<string, CompanyTripRow>> {
-  const { userId } = push;
-  // SQLite's upsert does not tell inserts from updates, so the count before it does.
-  const ownBefore = await countOwn(tx, userId);
+  // SQLite gives an inserted row a rowid above the largest in the table, and an updated row
+  // keeps its own, so the rows above the largest before the push are the ones it added. The
+  // transaction holds the write lock from its start, so no other write comes between; and
+  // only a push that added trips can take the account past the cap, so the others skip the
+  // count. (Past the largest rowid SQLite would pick free ones at random: never near here.)
+  const largest = await sql<{ largest: number | null }>`select max(rowid) as largest from trips`.execute(tx);
+  const before = largest.rows[0]?.largest ?? 0;
+  const writtenIds = new Set<string>();
+  let inserted = 0;
   await inSlices(push.trips, async (slice) => {
-    await upsertOwnOnSqlite(tx, ownRows(push, slice));
+    for (const row of (await upsertOwnOnSqlite(tx, ownRows(push, slice))).rows) {
+      writtenIds.add(row.id);
+      if (row.rowid > before) inserted++;
+    }
   });
-  // The service's one SQLite connection runs one transaction at a time, so the counts cannot
-  // race. The count after and the company trips come in one statement, written out since
-  // building it costs more than running it.
-  const heldAndCompany = await sql<HeldAndCompanyRow>`
-    select held.n as held, company.id, company.entry_date, company.exit_date, company.note,
-           company.planned, company.disabled
-    from (select count(*) as n from trips
-          where user_id = ${userId} and (source is null or source != ${ADMIN_SOURCE})) as held
-    left join trips as company on company.user_id = ${userId} and company.source = ${ADMIN_SOURCE}`.execute(
-    tx,
-  );
-  const ownAfter = Number(heldAndCompany.rows[0]?.held ?? 0);
-  if (ownAfter > ownBefore && ownAfter > push.cap) throw new TripCapReached(push.cap);
-  const company = new Map<string, CompanyTripRow>();
-  for (const row of heldAndCompany.rows) {
-    if (row.id !== null) company.set(row.id, row as CompanyTripRow);
-  }
-  return company;
+  if (inserted > 0 && (await countOwn(tx, push.userId)) > push.cap) throw new TripCapReached(push.cap);
+  return companyTripsSkipped(tx, push, writtenIds);
 }
 
 /**
