@@ -52,6 +52,14 @@ export interface PushOutcome {
   synced: number;
   /** Ids of company trips whose dates, plan state or note the push tried to change. */
   refused: string[];
+  /** The account's organization as the push was written, null for none; undefined when it wrote no row. */
+  orgId: string | null | undefined;
+}
+
+/** What the upsert of a push wrote, and the company trips among the ids it did not. */
+interface Written {
+  company: Map<string, CompanyTripRow>;
+  orgId: string | null | undefined;
 }
 
 /** A company trip belongs to the organization: a push may change only whether it counts. */
@@ -199,12 +207,22 @@ function upsertOwn(tx: Db, rows: TripsTable[]) {
     );
 }
 
+/**
+ * The organization the account belongs to, read with the upsert, so that the alerts need not
+ * ask again after every push. The rows are all the account's.
+ */
+function organizationOf(rows: TripsTable[]) {
+  return sql<string | null>`(select org_id from memberships where user_id = ${rows[0]?.user_id})`.as(
+    'org_id',
+  );
+}
+
 // Each statement says which rows it wrote, and how to tell the inserted ones.
 const upsertOwnOnSqlite = shapedStatement((tx: Db, rows: TripsTable[]) =>
-  upsertOwn(tx, rows).returning(['id', sql<number>`rowid`.as('rowid')]),
+  upsertOwn(tx, rows).returning(['id', sql<number>`rowid`.as('rowid'), organizationOf(rows)]),
 );
 const upsertOwnOnPostgres = shapedStatement((tx: Db, rows: TripsTable[]) =>
-  upsertOwn(tx, rows).returning(['id', sql<boolean>`xmax = 0`.as('inserted')]),
+  upsertOwn(tx, rows).returning(['id', sql<boolean>`xmax = 0`.as('inserted'), organizationOf(rows)]),
 );
 
 /** Runs `write` over the push in slices of UPSERT_CHUNK trips. */
@@ -238,13 +256,15 @@ async function companyTripsSkipped(
 }
 
 /** Writes the push on PostgreSQL, checks the cap, and gives the company trips it holds. */
-async function pushOnPostgres(tx: Db, push: Push): Promise<Map<string, CompanyTripRow>> {
+async function pushOnPostgres(tx: Db, push: Push): Promise<Written> {
   const { userId } = push;
   const writtenIds = new Set<string>();
+  let orgId: string | null | undefined;
   let inserted = 0;
   await inSlices(push.trips, async (slice) => {
     for (const row of (await upsertOwnOnPostgres(tx, ownRows(push, slice))).rows) {
       writtenIds.add(row.id);
+      orgId = row.org_id;
       if (row.inserted) inserted++;
     }
   });
@@ -255,11 +275,11 @@ async function pushOnPostgres(tx: Db, push: Push): Promise<Map<string, CompanyTr
     await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
     if ((await countOwn(tx, userId)) > push.cap) throw new TripCapReached(push.cap);
   }
-  return companyTripsSkipped(tx, push, writtenIds);
+  return { company: await companyTripsSkipped(tx, push, writtenIds), orgId };
 }
 
 /** Writes the push on SQLite, checks the cap, and gives the company trips it holds. */
-async function pushOnSqlite(tx: Db, push: Push): Promise<Map<string, CompanyTripRow>> {
+async function pushOnSqlite(tx: Db, push: Push): Promise<Written> {
   // SQLite gives an inserted row a rowid above the largest in the table, and an updated row
   // keeps its own, so the rows above the largest before the push are the ones it added. The
   // transaction holds the write lock from its start, so no other write comes between; and
@@ -268,15 +288,17 @@ async function pushOnSqlite(tx: Db, push: Push): Promise<Map<string, CompanyTrip
   const largest = await sql<{ largest: number | null }>`select max(rowid) as largest from trips`.execute(tx);
   const before = largest.rows[0]?.largest ?? 0;
   const writtenIds = new Set<string>();
+  let orgId: string | null | undefined;
   let inserted = 0;
   await inSlices(push.trips, async (slice) => {
     for (const row of (await upsertOwnOnSqlite(tx, ownRows(push, slice))).rows) {
       writtenIds.add(row.id);
+      orgId = row.org_id;
       if (row.rowid > before) inserted++;
     }
   });
   if (inserted > 0 && (await countOwn(tx, push.userId)) > push.cap) throw new TripCapReached(push.cap);
-  return companyTripsSkipped(tx, push, writtenIds);
+  return { company: await companyTripsSkipped(tx, push, writtenIds), orgId };
 }
 
 /**
@@ -432,9 +454,11 @@ export function createTripsRepo(db: Db) {
     async upsertMany(userId: string, pushed: TripInput[], now: Date, cap: number): Promise<PushOutcome> {
       const push = { userId, trips: pushed, nowIso: now.toISOString(), cap };
       return db.transaction().execute(async (tx) => {
-        const company = isPostgres(db) ? await pushOnPostgres(tx, push) : await pushOnSqlite(tx, push);
+        const { company, orgId } = isPostgres(db)
+          ? await pushOnPostgres(tx, push)
+          : await pushOnSqlite(tx, push);
         const refused = await takeCompanyFlags(tx, push, company);
-        return { synced: pushed.length - refused.length, refused };
+        return { synced: pushed.length - refused.length, refused, orgId };
       });
     },
 

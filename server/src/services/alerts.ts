@@ -188,17 +188,20 @@ export function createAlertService(deps: AlertDeps) {
       );
     },
 
-    /** After the member's own push: their plans may have made a company trip illegal. */
-    tripsChanged(userId: string): void {
-      if (queued.has(userId)) return;
+    /**
+     * After the member's own push: their plans may have made a company trip illegal. `orgId` is
+     * their organization as the push saw it (null for none); without it, it is looked up.
+     */
+    tripsChanged(userId: string, orgId?: string | null): void {
+      if (orgId === null || queued.has(userId)) return;
       queued.add(userId);
       track(
         (async () => {
           await Promise.resolve();
           queued.delete(userId);
-          const membership = await deps.orgs.membershipOf(userId);
-          if (membership === undefined) return;
-          const org = await deps.orgs.find(membership.orgId);
+          const memberOf = orgId ?? (await deps.orgs.membershipOf(userId))?.orgId;
+          if (memberOf === undefined) return;
+          const org = await deps.orgs.find(memberOf);
           if (org === undefined) return;
           if ((await evaluateMember(org, userId)) > 0) await deliver();
         })(),

@@ -62,7 +62,7 @@ export function syncRoutes(ctx: AppContext) {
             ctx.now(),
             ctx.config.limits.tripsPerAccount,
           );
-          if (outcome.synced > 0) ctx.alerts.tripsChanged(callerIdOf(request));
+          if (outcome.synced > 0) ctx.alerts.tripsChanged(callerIdOf(request), outcome.orgId);
           if (outcome.refused.length === 0) return { synced: outcome.synced };
           return {
             synced: outcome.synced,
