@@ -182,6 +182,33 @@ describe('alerts', () => {
     assert.match(alertMails()[0]?.text ?? '', /breaks the 90\/180-day rule/);
   });
 
+  test('a push that only turns off a company trip, writing no trip of its own, still re-evaluates the member', async () => {
+    await push(worker, [trip('past', addDays(today, -60), addDays(today, -11))]);
+    await push(worker, [trip('plan', addDays(today, 1), addDays(today, 30), { planned: true })]);
+    const created = await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: addDays(today, 40),
+      exit_date: addDays(today, 55),
+    });
+    await t.app.backgroundWork.settled();
+    assert.equal((await admin('GET', '/alerts')).body.length, 1);
+    const listed = (await call(t, 'GET', '/api/trips', { token: worker.access_token })).body as {
+      id: string;
+      planned: boolean;
+      note: string | null;
+    }[];
+    const company = listed.find((listedTrip) => listedTrip.id === created.body.id);
+    assert.ok(company !== undefined);
+    await push(worker, [
+      trip(company.id, addDays(today, 40), addDays(today, 55), {
+        planned: company.planned,
+        note: company.note,
+        disabled: true,
+      }),
+    ]);
+    await t.app.backgroundWork.settled();
+    assert.deepEqual((await admin('GET', '/alerts')).body, []);
+  });
+
   test('days passing cross the threshold with no edit, found by the daily run', async () => {
     // An ongoing trip at 79 days: tomorrow it is 80.
     await push(worker, [trip('going', addDays(today, -78), null)]);
