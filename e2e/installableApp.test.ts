@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -138,6 +138,39 @@ describe('the installable web app', () => {
       await context.close();
     });
   }
+
+  it('keeps every script the build splits off, so what the app loads later works with the network off too', async () => {
+    const page = await openApp(browser, { baseUrl: service.url, trips: [tripFromToday(-20, -11)] });
+    await page.getByTestId('days-remaining').waitFor();
+    await workerInControl(page);
+    const scripts = readdirSync(join(DIST, '_expo', 'static', 'js', 'web'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => `/_expo/static/js/web/${name}`);
+    assert.ok(scripts.length > 3, 'the build splits scripts off the main bundle');
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    assert.deepEqual(
+      scripts.filter((script) => !cached.includes(script)),
+      [],
+    );
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('days-remaining').waitFor();
+    await page.getByRole('tab', { name: en.tab_trips }).click();
+    await page.getByRole('button', { name: en.trips_addA11y }).waitFor();
+    await page.getByRole('tab', { name: en.tab_calendar }).click();
+    await page.getByRole('switch', { name: 'Planning mode' }).waitFor();
+    await page.getByRole('tab', { name: en.tab_settings }).click();
+    await page.getByRole('button', { name: 'Export trips as JSON file' }).waitFor();
+    await page.context().close();
+  });
 
   it('passes the browser’s installability checks, and leaves the API and link lookups to the network', async () => {
     const manifest = (await (await fetch(`${service.url}/manifest.webmanifest`)).json()) as {
