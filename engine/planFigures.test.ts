@@ -156,6 +156,15 @@ test('a later planned trip that the selection pushes over the limit', () => {
   assert.deepEqual(plan(trips).futureOverstays, []);
 });
 
+test("a later plan is pushed over only while its exit day's window still holds the selection", () => {
+  // A 90-day plan at the limit on its own: the selection's last day (day 19) is in the window
+  // of an exit on day 198, the last such day, and out of the window of an exit on day 199.
+  const selection = { startDate: day(10), endDate: day(19) };
+  const reached = at(109, 198, { planned: true });
+  assert.deepEqual(plan([reached], selection).futureOverstays, [{ trip: reached, days: 1 }]);
+  assert.deepEqual(plan([at(110, 199, { planned: true })], selection).futureOverstays, []);
+});
+
 test('planned trips over the limit on their exit day, and the planned days of the window', () => {
   const heavy = at(10, 49, { planned: true, source: 'admin' });
   const light = at(200, 204, { planned: true });

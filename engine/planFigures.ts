@@ -9,7 +9,7 @@ import { SCHENGEN_LIMIT, WINDOW_DAYS, daysBetweenInclusive } from '@/core/dates'
 import type { Trip } from '@/core/trip';
 import type { MarkedDates, MarkingPalette, MarkRun } from './calendarMarking';
 import { markToday, tripRun, writeRuns } from './calendarMarking';
-import { dayNumber, lastDayOfMonth } from './dayNumber';
+import { dayNumber, dayString, lastDayOfMonth } from './dayNumber';
 import type { PresenceIndex } from './presenceIndex';
 import { PresenceIndexBuilder, buildPresenceIndex, windowDaysUsed, windowStatus } from './presenceIndex';
 import type { SimulationResult } from './simulation';
@@ -95,6 +95,14 @@ const OPEN_PLANNED_END = '9999-12-31';
 
 const isEnabled = (trip: Trip): boolean => trip.disabled !== true;
 const isOngoing = (trip: Trip): boolean => trip.exitDate === null || trip.exitDate === undefined;
+
+/**
+ * The last day whose window still holds `lastDay`: a stay ending then leaves every later exit
+ * day's count as it was, so later plans need no look.
+ */
+function lastWindowReached(lastDay: number): string {
+  return dayString(lastDay + WINDOW_DAYS - 1);
+}
 
 export function referenceDateOf(year: number, month: number): string {
   return lastDayOfMonth(year, month);
@@ -196,9 +204,10 @@ export function maxStayKeepingPlansOf(
   if (!startDate || maxStayDays === null) return null;
   const start = dayNumber(startDate);
   let longest = maxStayDays;
+  const reach = lastWindowReached(start + longest - 1);
   for (const trip of plannedTrips) {
     if (longest === 0) break;
-    if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= startDate) continue;
+    if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= startDate || trip.exitDate > reach) continue;
     const exit = dayNumber(trip.exitDate);
     if (windowDaysUsed(effective, exit) > SCHENGEN_LIMIT) continue;
     // Days used on the trip's exit day grow with the stay's length: find the last length that fits.
@@ -248,8 +257,10 @@ export function futureOverstaysOf(
   const from = dayNumber(startDate);
   const to = dayNumber(effectiveEnd);
   const overstays: TripDays[] = [];
+  const reach = lastWindowReached(to);
   for (const trip of plannedTrips) {
-    if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= effectiveEnd) continue;
+    if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= effectiveEnd || trip.exitDate > reach)
+      continue;
     const exit = dayNumber(trip.exitDate);
     if (windowDaysUsed(effective, exit) > SCHENGEN_LIMIT) continue;
     const used = windowDaysUsed(effective, exit, from, to);
@@ -279,16 +290,16 @@ export function debugBreakdownOf(table: TripTable, today: string, referenceDate:
   });
 }
 
-/** Only planned trips and the selection are marked; enabled trips cover disabled ones. */
-export function planMarkedDatesOf(
+/**
+ * The planned trips' marks without the selection or today: they change only with the plans, the
+ * focus or the palette, so a tap on a day reuses them and marks only the selection on a copy.
+ */
+export function plannedMarksOf(
   plannedTrips: readonly Trip[],
-  startDate: string | null,
-  endDate: string | null,
   today: string,
-  saved: boolean,
   focusedTripId: string | null,
   colors: PlanPalette,
-): MarkedDates {
+): Readonly<MarkedDates> {
   const runs: MarkRun[] = [];
   for (const trip of plannedTrips) {
     if (trip.disabled === true) runs.push(tripRun(trip, today, colors.borderMuted));
@@ -303,16 +314,47 @@ export function planMarkedDatesOf(
           : colors.plannedTrip;
     runs.push(tripRun(trip, today, color));
   }
-  if (startDate)
-    runs.push({
-      first: startDate,
-      last: endDate || startDate,
-      color: saved ? colors.plannedTrip : colors.today,
-    });
   const marks: MarkedDates = {};
   writeRuns(marks, runs);
+  return marks;
+}
+
+/** The planned marks with the selection drawn over them and today flagged; enabled trips cover disabled ones. */
+export function selectionMarkedDatesOf(
+  plannedMarks: Readonly<MarkedDates>,
+  startDate: string | null,
+  endDate: string | null,
+  today: string,
+  saved: boolean,
+  colors: PlanPalette,
+): MarkedDates {
+  const marks: MarkedDates = { ...plannedMarks };
+  if (startDate)
+    writeRuns(marks, [
+      { first: startDate, last: endDate || startDate, color: saved ? colors.plannedTrip : colors.today },
+    ]);
   markToday(marks, today, colors.today);
   return marks;
+}
+
+/** Only planned trips and the selection are marked; enabled trips cover disabled ones. */
+export function planMarkedDatesOf(
+  plannedTrips: readonly Trip[],
+  startDate: string | null,
+  endDate: string | null,
+  today: string,
+  saved: boolean,
+  focusedTripId: string | null,
+  colors: PlanPalette,
+): MarkedDates {
+  return selectionMarkedDatesOf(
+    plannedMarksOf(plannedTrips, today, focusedTripId, colors),
+    startDate,
+    endDate,
+    today,
+    saved,
+    colors,
+  );
 }
 
 export function overlapFinderOf(plannedTrips: readonly Trip[]): OverlapFinder {

@@ -66,6 +66,9 @@ test('a new selection reruns the simulation and the marking', () => {
   expect(result.current.markedDates).not.toBe(before.markedDates);
   expect(result.current.currentStatus).toBe(before.currentStatus);
   expect(result.current.tripDays).toBe(22);
+  // The planned trips' marks are kept from the last tap, so their cells are not drawn again.
+  expect(result.current.markedDates['2026-04-30']).toBe(before.markedDates['2026-04-30']);
+  expect(result.current.markedDates['2026-05-30']).toEqual({ color: 'today', isStart: false, isEnd: false });
 });
 
 test('a new trip list recomputes everything that depends on it', () => {

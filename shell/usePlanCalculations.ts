@@ -9,11 +9,12 @@ import {
   maxStayKeepingPlansOf,
   overlapFinderOf,
   effectiveIndexOf,
-  planMarkedDatesOf,
+  plannedMarksOf,
   plannedDaysTotalOf,
   plannedTripsOf,
   projectedStatusOf,
   referenceDateOf,
+  selectionMarkedDatesOf,
   selectionOf,
   selectionSimulationOf,
   simulationResultOf,
@@ -65,9 +66,13 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
     () => (debugMode ? debugBreakdownOf(table, today, referenceDate) : []),
     [debugMode, table, today, referenceDate],
   );
+  const plannedMarks = useMemo(
+    () => plannedMarksOf(plannedTrips, today, focusedTripId, colors),
+    [plannedTrips, today, focusedTripId, colors],
+  );
   const markedDates = useMemo(
-    () => planMarkedDatesOf(plannedTrips, startDate, endDate, today, saved, focusedTripId, colors),
-    [plannedTrips, startDate, endDate, today, saved, focusedTripId, colors],
+    () => selectionMarkedDatesOf(plannedMarks, startDate, endDate, today, saved, colors),
+    [plannedMarks, startDate, endDate, today, saved, colors],
   );
   const findOverlappingPlanned = useMemo(() => overlapFinderOf(plannedTrips), [plannedTrips]);
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
