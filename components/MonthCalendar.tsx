@@ -71,21 +71,7 @@ export function MonthCalendar({
 
   return (
     <View {...panResponder.panHandlers}>
-      <View
-        style={styles.weekdays}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        {weekdays.map((label, index) => (
-          <Text
-            key={index}
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
-            style={[styles.weekday, { color: colors.textMuted }]}
-          >
-            {label}
-          </Text>
-        ))}
-      </View>
+      <WeekdayHeader labels={weekdays} color={colors.textMuted} />
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {row.map((cell, index) =>
@@ -114,6 +100,25 @@ export function MonthCalendar({
     </View>
   );
 }
+
+/** The weekday names read the same on every tap, so they are drawn once per language and palette. */
+const WeekdayHeader = memo(function WeekdayHeader({
+  labels,
+  color,
+}: {
+  labels: readonly string[];
+  color: string;
+}) {
+  return (
+    <View style={styles.weekdays} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {labels.map((label, index) => (
+        <Text key={index} maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.weekday, { color }]}>
+          {label}
+        </Text>
+      ))}
+    </View>
+  );
+});
 
 interface DayCellProps {
   day: number;
@@ -182,20 +187,15 @@ const DayCell = memo(function DayCell({
       style={styles.cell}
     >
       {band ? (
-        <View style={styles.bandLayer} pointerEvents="none">
-          <View style={styles.bandRow}>
-            <View style={[styles.bandSide, { backgroundColor: band.start ? undefined : band.color }]} />
-            <View
-              style={[
-                styles.bandMiddle,
-                { backgroundColor: band.color },
-                band.start ? styles.roundLeft : null,
-                band.end ? styles.roundRight : null,
-              ]}
-            />
-            <View style={[styles.bandSide, { backgroundColor: band.end ? undefined : band.color }]} />
-          </View>
-        </View>
+        <View
+          style={[
+            styles.band,
+            { backgroundColor: band.color },
+            band.start ? styles.bandFromMiddle : null,
+            band.end ? styles.bandToMiddle : null,
+          ]}
+          pointerEvents="none"
+        />
       ) : null}
       <View
         style={[
@@ -233,12 +233,20 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.sm,
   },
   cell: { flex: 1, minHeight: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  bandLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
-  bandRow: { flexDirection: 'row', height: CIRCLE },
-  bandSide: { flex: 1 },
-  bandMiddle: { width: CIRCLE },
-  roundLeft: { borderTopLeftRadius: CIRCLE / 2, borderBottomLeftRadius: CIRCLE / 2 },
-  roundRight: { borderTopRightRadius: CIRCLE / 2, borderBottomRightRadius: CIRCLE / 2 },
+  // One view across the cell, centred on its height, from or to the middle on a run's ends.
+  band: { position: 'absolute', top: '50%', marginTop: -CIRCLE / 2, height: CIRCLE, left: 0, right: 0 },
+  bandFromMiddle: {
+    left: '50%',
+    marginLeft: -CIRCLE / 2,
+    borderTopLeftRadius: CIRCLE / 2,
+    borderBottomLeftRadius: CIRCLE / 2,
+  },
+  bandToMiddle: {
+    right: '50%',
+    marginRight: -CIRCLE / 2,
+    borderTopRightRadius: CIRCLE / 2,
+    borderBottomRightRadius: CIRCLE / 2,
+  },
   circle: {
     minWidth: CIRCLE,
     minHeight: CIRCLE,
