@@ -98,7 +98,8 @@ const isOngoing = (trip: Trip): boolean => trip.exitDate === null || trip.exitDa
 
 /**
  * The last day whose window still holds `lastDay`: a stay ending then leaves every later exit
- * day's count as it was, so later plans need no look.
+ * day's count as it was, so later plans need no look. The plan figures take planned trips by
+ * entry date, as plannedTripsOf gives them, so the first plan entering after it ends the look.
  */
 function lastWindowReached(lastDay: number): string {
   return dayString(lastDay + WINDOW_DAYS - 1);
@@ -207,6 +208,7 @@ export function maxStayKeepingPlansOf(
   const reach = lastWindowReached(start + longest - 1);
   for (const trip of plannedTrips) {
     if (longest === 0) break;
+    if (trip.entryDate > reach) break;
     if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= startDate || trip.exitDate > reach) continue;
     const exit = dayNumber(trip.exitDate);
     if (windowDaysUsed(effective, exit) > SCHENGEN_LIMIT) continue;
@@ -259,6 +261,7 @@ export function futureOverstaysOf(
   const overstays: TripDays[] = [];
   const reach = lastWindowReached(to);
   for (const trip of plannedTrips) {
+    if (trip.entryDate > reach) break;
     if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= effectiveEnd || trip.exitDate > reach)
       continue;
     const exit = dayNumber(trip.exitDate);
