@@ -4,7 +4,7 @@
  * page shows above the card comes in as `above`, and the planned trips are the list's rows.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SchengenStatus } from '@/core/dates';
 import { formatDateLocale } from '@/core/dateFormat';
@@ -99,6 +99,8 @@ export function PlanBudgetCard({
   };
 
   const { focusedTripId, tripOverstays, today } = planned;
+  // A long plan list can hold many overstays: counted once per list, not on every tap.
+  const hasOverstays = useMemo(() => Object.keys(tripOverstays).length > 0, [tripOverstays]);
   const renderItem = ({ item }: { item: Trip }) => (
     <View style={[styles.rowSides, sides]}>
       <PlannedTripItem
@@ -180,9 +182,7 @@ export function PlanBudgetCard({
             color={colors.textSecondary}
           />
           <Text style={[styles.listHeaderText, { color: colors.textPrimary }]}>{plannedHeading}</Text>
-          {Object.keys(tripOverstays).length > 0 ? (
-            <Ionicons name="warning" size={16} color={colors.warning} />
-          ) : null}
+          {hasOverstays ? <Ionicons name="warning" size={16} color={colors.warning} /> : null}
         </Pressable>
       ) : null}
     </View>
