@@ -83,7 +83,7 @@ describe('whole lists on SQLite', { skip: process.env.TEST_DATABASE_URL !== unde
     const [text] = await Promise.all([reading, pushing]);
     clearInterval(ticker);
 
-    const ids: string[] = (JSON.parse(text) as { id: string }[]).map((x) => x.id);
+    const ids: string[] = (JSON.parse(text.toString()) as { id: string }[]).map((x) => x.id);
     const late = ids.filter((id) => id.startsWith('late-')).length;
     assert.ok(late === 0 || late === 1_000, `${late} of the pushed trips seen`);
     assert.equal(new Set(ids).size, ids.length);

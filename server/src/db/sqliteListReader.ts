@@ -1,15 +1,15 @@
 import SQLite from 'better-sqlite3';
 import { nextTurn } from '../eventLoop';
 
-/** Reads whole trip lists as JSON text in slices, from connections of its own. */
+/** Reads whole trip lists as JSON, encoded, in slices, from connections of its own. */
 export interface SqliteListReader {
-  listJson(userId: string): Promise<string>;
+  listJson(userId: string): Promise<Buffer>;
   /** Up to `limit` trips after the cursor, and the cursor of the next page when more follow. */
   pageJson(
     userId: string,
     limit: number,
     after?: ListCursor,
-  ): Promise<{ json: string; next: ListCursor | undefined }>;
+  ): Promise<{ json: Buffer; next: ListCursor | undefined }>;
   close(): void;
 }
 
@@ -23,6 +23,10 @@ export interface ListCursor {
 const SLICE_ROWS = 500;
 /** Lists read at once; more wait for a connection. */
 const CONNECTIONS = 4;
+
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
 
 interface Slice {
   body: string;
@@ -81,7 +85,7 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
     const connection = await acquire();
     const slice = statements.get(connection);
     if (slice === undefined) throw new Error('list reader connection without its statement');
-    const parts: string[] = [];
+    const parts: Buffer[] = [OPEN];
     let cursor: ListCursor = after ?? { entryDate: '', id: '' };
     let taken = 0;
     let more = false;
@@ -95,7 +99,12 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
           break;
         }
         const { body, n, last } = slice.get(userId, cursor.entryDate, cursor.id, wanted) as Slice;
-        if (n > 0) parts.push(body.slice(1, -1));
+        if (n > 0) {
+          if (parts.length > 1) parts.push(COMMA);
+          // Encoded a slice at a time: joining a 20 000-trip list's text and encoding it as the
+          // answer went out held the loop for about 8 ms in one go.
+          parts.push(Buffer.from(body.slice(1, -1)));
+        }
         taken += n;
         if (n < wanted || last === null) break;
         cursor = { entryDate: last.slice(0, 10), id: last.slice(10) };
@@ -105,7 +114,8 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
       connection.exec('commit');
       release(connection);
     }
-    return { json: `[${parts.join(',')}]`, last: taken > 0 ? cursor : undefined, more };
+    parts.push(CLOSE);
+    return { json: Buffer.concat(parts), last: taken > 0 ? cursor : undefined, more };
   }
 
   return {

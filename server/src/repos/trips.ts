@@ -342,7 +342,8 @@ export function createTripsRepo(db: Db) {
   }
 
   return {
-    async listJsonOfUser(userId: string): Promise<string> {
+    /** The whole list as JSON text, or as its bytes where the list reader encoded it. */
+    async listJsonOfUser(userId: string): Promise<string | Buffer> {
       const reader = listReaderOf(db);
       if (reader !== undefined) return reader.listJson(userId);
       const { rows } = await tripListJsonQuery(db, userId).execute(db);
@@ -357,7 +358,7 @@ export function createTripsRepo(db: Db) {
       userId: string,
       limit: number,
       after?: TripCursor,
-    ): Promise<{ json: string; next: TripCursor | undefined }> {
+    ): Promise<{ json: string | Buffer; next: TripCursor | undefined }> {
       const reader = listReaderOf(db);
       if (reader !== undefined) return reader.pageJson(userId, limit, after);
       if (!isPostgres(db)) {
