@@ -3,7 +3,17 @@
  * of its own: the owner holds the month shown and decides what taps, long presses and swipes do.
  */
 import { memo, useCallback, useMemo, useState } from 'react';
-import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { dayNamer } from '@/core/dayName';
 import { buildMonthGrid, weekdayLabels } from '@/core/monthGrid';
 import type { DayMark, MarkedDates } from '@/engine/calendarMarking';
@@ -13,7 +23,7 @@ import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useLatest } from '@/shell/useLatest';
-import { dayCellLook } from './dayCellLook';
+import { dayCellLook, type DayCellLook } from './dayCellLook';
 import { MarkDot } from './MarkDot';
 import { swipeResponder } from './monthSwipe';
 
@@ -170,57 +180,94 @@ const DayCell = memo(function DayCell({
   onHold,
 }: DayCellProps) {
   const look = dayCellLook(mark, unavailable, colors);
+  const drawn = lookStyles(look);
   const label = `${name}${mark?.isToday ? TODAY_SUFFIX : ''}${unavailable ? UNAVAILABLE_SUFFIX : ''}`;
-  const band = look.band;
+  const holds = longPressable && !unavailable;
+  // Handlers of a steady identity leave the pressable's responder as it was when only the mark changes.
+  const tap = useCallback(() => onTap(date), [onTap, date]);
+  const hold = useCallback(() => onHold(date), [onHold, date]);
+  // A touchable without feedback: the cell shows no press or hover state, so it need not keep
+  // any, and a tap redraws only the cells whose marks changed.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={longPressable && !unavailable ? LONG_PRESS_HINT : undefined}
+    <TouchableWithoutFeedback
       // On the web a disabled button swallows mouse events, so a swipe that starts on an
       // unavailable day would never reach the grid: such days drop their handlers instead.
-      accessibilityState={DISABLED_STATE_BLOCKS_DRAGS ? undefined : { disabled: unavailable }}
-      // ...so on the web an unavailable day leaves the tab order instead.
-      tabIndex={unavailable ? -1 : 0}
-      onPress={unavailable ? undefined : () => onTap(date)}
-      onLongPress={longPressable && !unavailable ? () => onHold(date) : undefined}
-      style={styles.cell}
+      accessibilityState={DISABLED_STATE_BLOCKS_DRAGS ? undefined : unavailable ? DISABLED : ENABLED}
+      onPress={unavailable ? undefined : tap}
+      onLongPress={holds ? hold : undefined}
     >
-      {band ? (
-        <View
-          style={[
-            styles.band,
-            { backgroundColor: band.color },
-            band.start ? styles.bandFromMiddle : null,
-            band.end ? styles.bandToMiddle : null,
-          ]}
-          pointerEvents="none"
-        />
-      ) : null}
       <View
-        style={[
-          styles.circle,
-          look.circle?.kind === 'filled' ? { backgroundColor: look.circle.color } : null,
-          look.circle?.kind === 'ring'
-            ? { borderWidth: 2, borderColor: look.circle.color, borderStyle: RING_STYLE[look.shape] }
-            : null,
-        ]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={holds ? LONG_PRESS_HINT : undefined}
+        // ...so on the web an unavailable day leaves the tab order instead.
+        tabIndex={unavailable ? -1 : 0}
+        style={styles.cell}
       >
-        <Text
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          style={[
-            styles.number,
-            { color: look.numberColor },
-            look.bold ? { fontWeight: FONT_WEIGHT.bold } : null,
-          ]}
-        >
-          {day}
-        </Text>
-        {look.dot ? <MarkDot color={look.dot} shape={look.shape} size={DOT} style={styles.dot} /> : null}
+        {drawn.band ? <View style={drawn.band} pointerEvents="none" /> : null}
+        <View style={drawn.circle}>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={drawn.number}>
+            {day}
+          </Text>
+          {look.dot ? <MarkDot color={look.dot} shape={look.shape} size={DOT} style={styles.dot} /> : null}
+        </View>
       </View>
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 }, sameCell);
+
+const DISABLED = { disabled: true } as const;
+const ENABLED = { disabled: false } as const;
+
+interface LookStyles {
+  band: StyleProp<ViewStyle> | null;
+  circle: StyleProp<ViewStyle>;
+  number: StyleProp<TextStyle>;
+}
+
+/**
+ * A month shows a handful of distinct looks, so each look's styles are made once and shared:
+ * a cell drawn again hands the renderer the same style objects instead of new ones.
+ */
+const stylesByLook = new Map<string, LookStyles>();
+
+function lookStyles(look: DayCellLook): LookStyles {
+  const { band, circle } = look;
+  const key = [
+    band ? `${band.color} ${band.start} ${band.end}` : '',
+    circle ? `${circle.kind} ${circle.color}` : '',
+    look.shape,
+    look.numberColor,
+    look.bold,
+  ].join('|');
+  let found = stylesByLook.get(key);
+  if (!found) {
+    const made = StyleSheet.create({
+      band: { backgroundColor: band?.color },
+      circle:
+        circle?.kind === 'filled'
+          ? { backgroundColor: circle.color }
+          : circle?.kind === 'ring'
+            ? { borderWidth: 2, borderColor: circle.color, borderStyle: RING_STYLE[look.shape] }
+            : {},
+      number: { color: look.numberColor, ...(look.bold ? { fontWeight: FONT_WEIGHT.bold } : null) },
+    });
+    found = {
+      band: band
+        ? [
+            styles.band,
+            made.band,
+            band.start ? styles.bandFromMiddle : null,
+            band.end ? styles.bandToMiddle : null,
+          ]
+        : null,
+      circle: [styles.circle, made.circle],
+      number: [styles.number, made.number],
+    };
+    stylesByLook.set(key, found);
+  }
+  return found;
+}
 
 const styles = StyleSheet.create({
   weekdays: { flexDirection: 'row' },
@@ -232,7 +279,14 @@ const styles = StyleSheet.create({
     fontWeight: FONT_WEIGHT.semibold,
     paddingVertical: SPACE.sm,
   },
-  cell: { flex: 1, minHeight: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    flex: 1,
+    minHeight: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // What a pressable sets on the web: the pointer, and taps without the double-tap zoom wait.
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle) : null),
+  },
   // One view across the cell, centred on its height, from or to the middle on a run's ends.
   band: { position: 'absolute', top: '50%', marginTop: -CIRCLE / 2, height: CIRCLE, left: 0, right: 0 },
   bandFromMiddle: {
