@@ -26,6 +26,17 @@ const DESKTOP = { width: 1280, height: 800 } as const;
 
 const daysRemaining = (page: Page) => page.getByTestId('days-remaining').textContent();
 
+/** The paths of everything the service worker's caches hold. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
 async function pollUntil(check: () => Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
@@ -117,14 +128,7 @@ describe('the installable web app', () => {
       await context.setOffline(false);
       await pollUntil(async () => (await notes()).includes('Logged offline'), 'the offline trip to sync');
       // The worker's cache holds the app's files and nothing the app stores or the service answers.
-      const cached = await page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys())
-            urls.push(new URL(request.url).pathname);
-        }
-        return urls;
-      });
+      const cached = await cachedPaths(page);
       assert.ok(cached.includes('/index.html'), 'the page is kept');
       assert.deepEqual(
         cached.filter(
@@ -147,14 +151,7 @@ describe('the installable web app', () => {
       .filter((name) => name.endsWith('.js'))
       .map((name) => `/_expo/static/js/web/${name}`);
     assert.ok(scripts.length > 3, 'the build splits scripts off the main bundle');
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys())
-          urls.push(new URL(request.url).pathname);
-      }
-      return urls;
-    });
+    const cached = await cachedPaths(page);
     assert.deepEqual(
       scripts.filter((script) => !cached.includes(script)),
       [],
