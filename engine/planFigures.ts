@@ -340,26 +340,6 @@ export function selectionMarkedDatesOf(
   return marks;
 }
 
-/** Only planned trips and the selection are marked; enabled trips cover disabled ones. */
-export function planMarkedDatesOf(
-  plannedTrips: readonly Trip[],
-  startDate: string | null,
-  endDate: string | null,
-  today: string,
-  saved: boolean,
-  focusedTripId: string | null,
-  colors: PlanPalette,
-): MarkedDates {
-  return selectionMarkedDatesOf(
-    plannedMarksOf(plannedTrips, today, focusedTripId, colors),
-    startDate,
-    endDate,
-    today,
-    saved,
-    colors,
-  );
-}
-
 export function overlapFinderOf(plannedTrips: readonly Trip[]): OverlapFinder {
   return (firstDay, lastDay, excludeTripId) =>
     plannedTrips.find(
@@ -403,13 +383,12 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
     tripOverstays: tripOverstaysOf(plannedTrips, effective),
     plannedDaysTotal: plannedDaysTotalOf(plannedTrips, referenceDate),
     ...selection,
-    markedDates: planMarkedDatesOf(
-      plannedTrips,
+    markedDates: selectionMarkedDatesOf(
+      plannedMarksOf(plannedTrips, today, input.focusedTripId, input.colors),
       startDate,
       endDate,
       today,
       input.saved,
-      input.focusedTripId,
       input.colors,
     ),
     currentStatus,
