@@ -2,7 +2,7 @@
  * One month as a Monday-first grid of weeks with the day marks drawn on it. It keeps no state
  * of its own: the owner holds the month shown and decides what taps, long presses and swipes do.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import {
   PanResponder,
   Platform,
@@ -72,6 +72,10 @@ export function MonthCalendar({
   const weekdays = useMemo(() => weekdayLabels(locale), [locale]);
   const dayName = useMemo(() => dayNamer(locale), [locale]);
   const rows = useMemo(() => buildMonthGrid(year, month), [year, month]);
+  const names = useMemo(
+    () => rows.map((row) => row.map((cell) => (cell ? dayName(cell.dateStr) : ''))),
+    [rows, dayName],
+  );
 
   const handlers = useLatest({ onDayPress, onDayLongPress, onSwipeLeft, onSwipeRight });
   const [panResponder] = useState(() => PanResponder.create(swipeResponder(() => handlers.current)));
@@ -80,36 +84,44 @@ export function MonthCalendar({
   const hasLongPress = onDayLongPress !== undefined;
 
   return (
-    <View {...panResponder.panHandlers}>
-      <WeekdayHeader labels={weekdays} color={colors.textMuted} />
-      {rows.map((row, rowIndex) => (
-        <View key={rowIndex} style={styles.row}>
-          {row.map((cell, index) =>
-            cell ? (
-              <DayCell
-                key={cell.dateStr}
-                day={cell.day}
-                date={cell.dateStr}
-                name={dayName(cell.dateStr)}
-                mark={markedDates[cell.dateStr]}
-                unavailable={
-                  (disabledBefore !== undefined && cell.dateStr < disabledBefore) ||
-                  (disabledAfter !== undefined && cell.dateStr > disabledAfter)
-                }
-                longPressable={hasLongPress}
-                colors={colors}
-                onTap={press}
-                onHold={longPress}
-              />
-            ) : (
-              <View key={`empty-${index}`} style={styles.cell} importantForAccessibility="no" />
-            ),
-          )}
-        </View>
-      ))}
-    </View>
+    <MarksContext.Provider value={markedDates}>
+      <View {...panResponder.panHandlers}>
+        <WeekdayHeader labels={weekdays} color={colors.textMuted} />
+        {rows.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.row}>
+            {row.map((cell, index) =>
+              cell ? (
+                <DayCell
+                  key={cell.dateStr}
+                  day={cell.day}
+                  date={cell.dateStr}
+                  name={names[rowIndex]?.[index] ?? ''}
+                  isToday={markedDates[cell.dateStr]?.isToday === true}
+                  unavailable={
+                    (disabledBefore !== undefined && cell.dateStr < disabledBefore) ||
+                    (disabledAfter !== undefined && cell.dateStr > disabledAfter)
+                  }
+                  longPressable={hasLongPress}
+                  colors={colors}
+                  onTap={press}
+                  onHold={longPress}
+                />
+              ) : (
+                <View key={`empty-${index}`} style={styles.cell} importantForAccessibility="no" />
+              ),
+            )}
+          </View>
+        ))}
+      </View>
+    </MarksContext.Provider>
   );
 }
+
+/**
+ * The marks reach each day's face through context, so a change of the selection redraws the
+ * faces whose marks changed and leaves every day's pressable, its name and its handlers alone.
+ */
+const MarksContext = createContext<MarkedDates>({});
 
 /** The weekday names read the same on every tap, so they are drawn once per language and palette. */
 const WeekdayHeader = memo(function WeekdayHeader({
@@ -134,7 +146,7 @@ interface DayCellProps {
   day: number;
   date: string;
   name: string;
-  mark: DayMark | undefined;
+  isToday: boolean;
   unavailable: boolean;
   longPressable: boolean;
   colors: Palette;
@@ -142,52 +154,24 @@ interface DayCellProps {
   onHold: (date: string) => void;
 }
 
-/** Marks are rebuilt on every change of the selection; a day whose mark reads the same keeps its cell. */
-function sameMark(a: DayMark | undefined, b: DayMark | undefined): boolean {
-  return (
-    a === b ||
-    (a !== undefined &&
-      b !== undefined &&
-      a.color === b.color &&
-      a.isStart === b.isStart &&
-      a.isEnd === b.isEnd &&
-      a.isToday === b.isToday)
-  );
-}
-
-function sameCell(before: DayCellProps, after: DayCellProps): boolean {
-  return (
-    before.day === after.day &&
-    before.date === after.date &&
-    sameMark(before.mark, after.mark) &&
-    before.unavailable === after.unavailable &&
-    before.longPressable === after.longPressable &&
-    before.colors === after.colors &&
-    before.onTap === after.onTap &&
-    before.onHold === after.onHold
-  );
-}
-
 const DayCell = memo(function DayCell({
   day,
   date,
   name,
-  mark,
+  isToday,
   unavailable,
   longPressable,
   colors,
   onTap,
   onHold,
 }: DayCellProps) {
-  const look = dayCellLook(mark, unavailable, colors);
-  const drawn = lookStyles(look);
-  const label = `${name}${mark?.isToday ? TODAY_SUFFIX : ''}${unavailable ? UNAVAILABLE_SUFFIX : ''}`;
+  const label = `${name}${isToday ? TODAY_SUFFIX : ''}${unavailable ? UNAVAILABLE_SUFFIX : ''}`;
   const holds = longPressable && !unavailable;
   // Handlers of a steady identity leave the pressable's responder as it was when only the mark changes.
   const tap = useCallback(() => onTap(date), [onTap, date]);
   const hold = useCallback(() => onHold(date), [onHold, date]);
   // A touchable without feedback: the cell shows no press or hover state, so it need not keep
-  // any, and a tap redraws only the cells whose marks changed.
+  // any, and a tap redraws only the faces whose marks changed.
   return (
     <TouchableWithoutFeedback
       // On the web a disabled button swallows mouse events, so a swipe that starts on an
@@ -204,17 +188,63 @@ const DayCell = memo(function DayCell({
         tabIndex={unavailable ? -1 : 0}
         style={styles.cell}
       >
-        {drawn.band ? <View style={drawn.band} pointerEvents="none" /> : null}
-        <View style={drawn.circle}>
-          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={drawn.number}>
-            {day}
-          </Text>
-          {look.dot ? <MarkDot color={look.dot} shape={look.shape} size={DOT} style={styles.dot} /> : null}
-        </View>
+        <MarkedFace day={day} date={date} unavailable={unavailable} colors={colors} />
       </View>
     </TouchableWithoutFeedback>
   );
-}, sameCell);
+});
+
+interface FaceProps {
+  day: number;
+  unavailable: boolean;
+  colors: Palette;
+}
+
+function MarkedFace({ date, ...face }: FaceProps & { date: string }) {
+  const mark = useContext(MarksContext)[date];
+  return <DayFace mark={mark} {...face} />;
+}
+
+/** Marks are rebuilt on every change of the selection; a day whose mark reads the same keeps its face. */
+function sameMark(a: DayMark | undefined, b: DayMark | undefined): boolean {
+  return (
+    a === b ||
+    (a !== undefined &&
+      b !== undefined &&
+      a.color === b.color &&
+      a.isStart === b.isStart &&
+      a.isEnd === b.isEnd &&
+      a.isToday === b.isToday)
+  );
+}
+
+type DayFaceProps = FaceProps & { mark: DayMark | undefined };
+
+function sameFace(before: DayFaceProps, after: DayFaceProps): boolean {
+  return (
+    before.day === after.day &&
+    sameMark(before.mark, after.mark) &&
+    before.unavailable === after.unavailable &&
+    before.colors === after.colors
+  );
+}
+
+/** The day's band, circle, number and dot, as its mark and availability draw them. */
+const DayFace = memo(function DayFace({ day, mark, unavailable, colors }: DayFaceProps) {
+  const look = dayCellLook(mark, unavailable, colors);
+  const drawn = lookStyles(look);
+  return (
+    <>
+      {drawn.band ? <View style={drawn.band} pointerEvents="none" /> : null}
+      <View style={drawn.circle}>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={drawn.number}>
+          {day}
+        </Text>
+        {look.dot ? <MarkDot color={look.dot} shape={look.shape} size={DOT} style={styles.dot} /> : null}
+      </View>
+    </>
+  );
+}, sameFace);
 
 const DISABLED = { disabled: true } as const;
 const ENABLED = { disabled: false } as const;
