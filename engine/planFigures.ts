@@ -105,6 +105,21 @@ function lastWindowReached(lastDay: number): string {
   return dayString(lastDay + WINDOW_DAYS - 1);
 }
 
+/**
+ * The index of the first plan entering after `day`, in plans by entry date: the plans before it
+ * cannot be later than a stay that far along, so a look at later plans starts there.
+ */
+function firstEnteringAfter(plannedTrips: readonly Trip[], day: string): number {
+  let low = 0;
+  let high = plannedTrips.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((plannedTrips[middle] as Trip).entryDate <= day) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 export function referenceDateOf(year: number, month: number): string {
   return lastDayOfMonth(year, month);
 }
@@ -206,10 +221,11 @@ export function maxStayKeepingPlansOf(
   const start = dayNumber(startDate);
   let longest = maxStayDays;
   const reach = lastWindowReached(start + longest - 1);
-  for (const trip of plannedTrips) {
+  for (let i = firstEnteringAfter(plannedTrips, startDate); i < plannedTrips.length; i++) {
+    const trip = plannedTrips[i] as Trip;
     if (longest === 0) break;
     if (trip.entryDate > reach) break;
-    if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= startDate || trip.exitDate > reach) continue;
+    if (!isEnabled(trip) || !trip.exitDate || trip.exitDate > reach) continue;
     const exit = dayNumber(trip.exitDate);
     if (windowDaysUsed(effective, exit) > SCHENGEN_LIMIT) continue;
     // Days used on the trip's exit day grow with the stay's length: find the last length that fits.
@@ -260,10 +276,10 @@ export function futureOverstaysOf(
   const to = dayNumber(effectiveEnd);
   const overstays: TripDays[] = [];
   const reach = lastWindowReached(to);
-  for (const trip of plannedTrips) {
+  for (let i = firstEnteringAfter(plannedTrips, effectiveEnd); i < plannedTrips.length; i++) {
+    const trip = plannedTrips[i] as Trip;
     if (trip.entryDate > reach) break;
-    if (!isEnabled(trip) || !trip.exitDate || trip.entryDate <= effectiveEnd || trip.exitDate > reach)
-      continue;
+    if (!isEnabled(trip) || !trip.exitDate || trip.exitDate > reach) continue;
     const exit = dayNumber(trip.exitDate);
     if (windowDaysUsed(effective, exit) > SCHENGEN_LIMIT) continue;
     const used = windowDaysUsed(effective, exit, from, to);
