@@ -3,7 +3,7 @@
  * short-lived saved confirmation, the focus from the planned list and the planned-trip actions.
  * All figures come from usePlanCalculations; this holds only what the user has done.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Trip } from '@/core/trip';
 import type { PlanFigures } from '@/engine/planFigures';
 import { translate } from '@/prefs/localization';
@@ -95,7 +95,11 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
   });
   const { plannedTrips, effectiveEnd, findOverlappingPlanned } = figures;
 
-  const disabledCount = plannedTrips.filter((trip) => trip.disabled === true).length;
+  // Counted once per list of plans, not on every tap.
+  const disabledCount = useMemo(
+    () => plannedTrips.filter((trip) => trip.disabled === true).length,
+    [plannedTrips],
+  );
   const enabledCount = plannedTrips.length - disabledCount;
   const selectionOverlap =
     entryDate && !saved && effectiveEnd ? (findOverlappingPlanned(entryDate, effectiveEnd) ?? null) : null;
