@@ -4,7 +4,7 @@
  * page shows above the card comes in as `above`, and the planned trips are the list's rows.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, type ReactElement } from 'react';
+import { createContext, memo, useContext, useMemo, type ReactElement } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SchengenStatus } from '@/core/dates';
 import { formatDateLocale } from '@/core/dateFormat';
@@ -101,21 +101,6 @@ export function PlanBudgetCard({
   const { focusedTripId, tripOverstays, today } = planned;
   // A long plan list can hold many overstays: counted once per list, not on every tap.
   const hasOverstays = useMemo(() => Object.keys(tripOverstays).length > 0, [tripOverstays]);
-  const renderItem = ({ item }: { item: Trip }) => (
-    <View style={[styles.rowSides, sides]}>
-      <PlannedTripItem
-        trip={item}
-        isFocused={item.id === focusedTripId}
-        overstayDays={tripOverstays[item.id]}
-        isPast={isPastPlan(item, today)}
-        onPress={() => {
-          onFocusTrip(item.id === focusedTripId ? null : item.id);
-          onNavigateToMonth(Number(item.entryDate.slice(0, 4)), Number(item.entryDate.slice(5, 7)) - 1);
-        }}
-        onLongPress={() => onOpenActions(item)}
-      />
-    </View>
-  );
 
   const top = (
     <View
@@ -189,22 +174,91 @@ export function PlanBudgetCard({
   );
 
   return (
-    <FlatList
-      data={showList ? planned.trips : NO_TRIPS}
-      keyExtractor={(trip) => trip.id}
-      renderItem={renderItem}
-      ListHeaderComponent={
+    <ListHeaderContent.Provider
+      value={
         <>
           {above}
           {top}
         </>
       }
-      ListFooterComponent={showList ? <View style={[styles.bottom, sides]} /> : null}
+    >
+      <PlannedList
+        trips={showList ? planned.trips : NO_TRIPS}
+        open={showList}
+        statusColor={statusColor}
+        focusedTripId={focusedTripId}
+        tripOverstays={tripOverstays}
+        today={today}
+        onFocusTrip={onFocusTrip}
+        onNavigateToMonth={onNavigateToMonth}
+        onOpenActions={onOpenActions}
+      />
+    </ListHeaderContent.Provider>
+  );
+}
+
+/**
+ * What the list shows above its rows. It reaches the header through context, so a change above
+ * the rows (a tap on a day, the figures it moves) redraws the header alone, not the list.
+ */
+const ListHeaderContent = createContext<ReactElement | null>(null);
+
+function ListHeader() {
+  return useContext(ListHeaderContent);
+}
+
+interface PlannedListProps {
+  trips: readonly Trip[];
+  open: boolean;
+  statusColor: string;
+  focusedTripId: string | null;
+  tripOverstays: Readonly<Record<string, number>>;
+  today: string;
+  onFocusTrip: (tripId: string | null) => void;
+  onNavigateToMonth: (year: number, month: number) => void;
+  onOpenActions: (trip: Trip) => void;
+}
+
+const PlannedList = memo(function PlannedList({
+  trips,
+  open,
+  statusColor,
+  focusedTripId,
+  tripOverstays,
+  today,
+  onFocusTrip,
+  onNavigateToMonth,
+  onOpenActions,
+}: PlannedListProps) {
+  const colors = useColors();
+  const sides = { backgroundColor: colors.surface, borderLeftColor: statusColor };
+  const renderItem = ({ item }: { item: Trip }) => (
+    <View style={[styles.rowSides, sides]}>
+      <PlannedTripItem
+        trip={item}
+        isFocused={item.id === focusedTripId}
+        overstayDays={tripOverstays[item.id]}
+        isPast={isPastPlan(item, today)}
+        onPress={() => {
+          onFocusTrip(item.id === focusedTripId ? null : item.id);
+          onNavigateToMonth(Number(item.entryDate.slice(0, 4)), Number(item.entryDate.slice(5, 7)) - 1);
+        }}
+        onLongPress={() => onOpenActions(item)}
+      />
+    </View>
+  );
+  return (
+    <FlatList
+      data={trips}
+      keyExtractor={(trip) => trip.id}
+      renderItem={renderItem}
+      ListHeaderComponent={ListHeader}
+      ListFooterComponent={open ? <View style={[styles.bottom, sides]} /> : null}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     />
   );
-}
+});
 
 interface DebugViewProps {
   windowStart: string;
