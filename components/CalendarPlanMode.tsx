@@ -1,6 +1,7 @@
 /** The calendar tab's plan mode: select future days, see what they would do, save them as a plan. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
+import type { Trip } from '@/core/trip';
 import { StyleSheet, Text, View } from 'react-native';
 import { monthLabel, yearMonthOf } from '@/core/monthGrid';
 import { INTL_LOCALE } from '@/prefs/localization';
@@ -62,6 +63,13 @@ export function CalendarPlanMode({
     },
     [selectRange, showMonth],
   );
+  // The dialogs, closed while days are tapped, keep handlers of a steady identity and stay as drawn.
+  const saveToLog = useLatest(plan.handleSaveToLog);
+  const confirmSave = useCallback(() => void saveToLog.current(), [saveToLog]);
+  const toggle = useLatest(plan.toggleDisabled);
+  const toggleDisabled = useCallback(() => void toggle.current(), [toggle]);
+  const remove = useLatest(plan.deleteActionsTrip);
+  const deleteActionsTrip = useCallback(() => void remove.current(), [remove]);
   const { today } = figures;
   const goToToday = useCallback(() => {
     const current = yearMonthOf(today);
@@ -75,10 +83,15 @@ export function CalendarPlanMode({
     [colors, t],
   );
 
+  const label = useMemo(
+    () => monthLabel(year, month, INTL_LOCALE[language] ?? language),
+    [year, month, language],
+  );
+
   const grid = (
     <>
       <MonthNavigationHeader
-        label={monthLabel(year, month, INTL_LOCALE[language] ?? language)}
+        label={label}
         onPrev={onPrevMonth}
         onNext={onNextMonth}
         onLabelPress={goToToday}
@@ -168,28 +181,70 @@ export function CalendarPlanMode({
           />
         )}
       />
-      <CustomAlert
-        visible={plan.confirmingSave}
-        variant="confirm"
-        title={t('planSim_confirmTitle')}
-        message={t('planSim_confirmMessage', { count: figures.futureOverstays.length })}
-        onDismiss={plan.cancelSave}
-        buttons={[
-          { label: t('common_cancel'), style: 'secondary', onPress: plan.cancelSave },
-          { label: t('planSim_confirmSave'), style: 'primary', onPress: () => void plan.handleSaveToLog() },
-        ]}
-      />
-      <PlannedTripActionsModal
-        trip={plan.actionsTrip}
+      <PlanDialogs
+        confirmingSave={plan.confirmingSave}
+        overstayCount={figures.futureOverstays.length}
+        actionsTrip={plan.actionsTrip}
         canEnable={plan.canEnable}
-        overlapWarning={!plan.canEnable}
-        onClose={plan.closeActions}
-        onToggleDisabled={() => void plan.toggleDisabled()}
-        onDelete={() => void plan.deleteActionsTrip()}
+        onCancelSave={plan.cancelSave}
+        onConfirmSave={confirmSave}
+        onCloseActions={plan.closeActions}
+        onToggleDisabled={toggleDisabled}
+        onDelete={deleteActionsTrip}
       />
     </View>
   );
 }
+
+interface PlanDialogsProps {
+  confirmingSave: boolean;
+  overstayCount: number;
+  actionsTrip: Trip | null;
+  canEnable: boolean;
+  onCancelSave: () => void;
+  onConfirmSave: () => void;
+  onCloseActions: () => void;
+  onToggleDisabled: () => void;
+  onDelete: () => void;
+}
+
+/** The save confirmation and the planned trip's actions. */
+const PlanDialogs = memo(function PlanDialogs({
+  confirmingSave,
+  overstayCount,
+  actionsTrip,
+  canEnable,
+  onCancelSave,
+  onConfirmSave,
+  onCloseActions,
+  onToggleDisabled,
+  onDelete,
+}: PlanDialogsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <CustomAlert
+        visible={confirmingSave}
+        variant="confirm"
+        title={t('planSim_confirmTitle')}
+        message={t('planSim_confirmMessage', { count: overstayCount })}
+        onDismiss={onCancelSave}
+        buttons={[
+          { label: t('common_cancel'), style: 'secondary', onPress: onCancelSave },
+          { label: t('planSim_confirmSave'), style: 'primary', onPress: onConfirmSave },
+        ]}
+      />
+      <PlannedTripActionsModal
+        trip={actionsTrip}
+        canEnable={canEnable}
+        overlapWarning={!canEnable}
+        onClose={onCloseActions}
+        onToggleDisabled={onToggleDisabled}
+        onDelete={onDelete}
+      />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
