@@ -7,7 +7,7 @@
 import type { SchengenStatus } from '@/core/dates';
 import { SCHENGEN_LIMIT, WINDOW_DAYS, daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import type { MarkedDates, MarkingPalette, MarkRun } from './calendarMarking';
+import type { DayMark, MarkedDates, MarkingPalette, MarkRun } from './calendarMarking';
 import { markToday, tripRun, writeRuns } from './calendarMarking';
 import { dayNumber, dayString, lastDayOfMonth } from './dayNumber';
 import type { PresenceIndex } from './presenceIndex';
@@ -347,7 +347,9 @@ export function selectionMarkedDatesOf(
   saved: boolean,
   colors: PlanPalette,
 ): MarkedDates {
-  const marks: MarkedDates = { ...plannedMarks };
+  // Copied key by key: a map of many dates is a hash table, which a spread copies at half the pace.
+  const marks: MarkedDates = {};
+  for (const date in plannedMarks) marks[date] = plannedMarks[date] as DayMark;
   if (startDate)
     writeRuns(marks, [
       { first: startDate, last: endDate || startDate, color: saved ? colors.plannedTrip : colors.today },
