@@ -222,6 +222,33 @@ describe('MonthCalendar', () => {
     expect(drawn(oneDay, (s) => s.backgroundColor === `${C.trip}20`)).toHaveLength(0);
   });
 
+  test('new marks redraw the days they change, on the same buttons, and a day that becomes today says so', () => {
+    const run: MarkedDates = {
+      '2025-06-09': { color: C.trip, isStart: true, isEnd: false },
+      '2025-06-10': { color: C.trip, isStart: false, isEnd: true },
+    };
+    const { props, rerender } = show({ markedDates: run });
+    const ninth = screen.getByRole('button', { name: '9 June 2025' });
+    const band = (name: string) =>
+      drawn(screen.getByRole('button', { name }), (s) => s.backgroundColor === `${C.trip}20`);
+    expect(band('9 June 2025')).toHaveLength(1);
+    expect(band('11 June 2025')).toHaveLength(0);
+
+    const moved: MarkedDates = {
+      '2025-06-11': { color: C.trip, isStart: true, isEnd: false },
+      '2025-06-12': { color: C.trip, isStart: false, isEnd: true, isToday: true },
+    };
+    rerender(
+      <LocalizationProvider>
+        <MonthCalendar {...props} markedDates={moved} />
+      </LocalizationProvider>,
+    );
+    expect(band('9 June 2025')).toHaveLength(0);
+    expect(band('11 June 2025')).toHaveLength(1);
+    expect(band('12 June 2025, today')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '9 June 2025' })).toBe(ninth);
+  });
+
   test('caps the font scale of day numbers at 1.5', () => {
     show();
     expect(numberOf('15 June 2025', 15)?.props.maxFontSizeMultiplier).toBe(1.5);
