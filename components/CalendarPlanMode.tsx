@@ -63,7 +63,12 @@ export function CalendarPlanMode({
     },
     [selectRange, showMonth],
   );
-  // The dialogs, closed while days are tapped, keep handlers of a steady identity and stay as drawn.
+  // The card's buttons and the dialogs, closed while days are tapped, keep handlers of a steady
+  // identity and stay as drawn.
+  const save = useLatest(plan.requestSave);
+  const requestSave = useCallback(() => save.current(), [save]);
+  const reset = useLatest(plan.handleReset);
+  const resetSelection = useCallback(() => reset.current(), [reset]);
   const saveToLog = useLatest(plan.handleSaveToLog);
   const confirmSave = useCallback(() => void saveToLog.current(), [saveToLog]);
   const toggle = useLatest(plan.toggleDisabled);
@@ -131,8 +136,8 @@ export function CalendarPlanMode({
           canSave={plan.canSave}
           saving={plan.saving}
           saveError={plan.saveError}
-          onSave={plan.requestSave}
-          onReset={plan.handleReset}
+          onSave={requestSave}
+          onReset={resetSelection}
         />
       ) : null}
       {plan.saved ? (

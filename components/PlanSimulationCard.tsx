@@ -1,5 +1,6 @@
 /** The verdict on the selected stay, with what it would do to later plans, and its save. */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
 import type { Trip } from '@/core/trip';
@@ -155,35 +156,7 @@ export function PlanSimulationCard({
         </Text>
       ) : null}
 
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={
-            saving
-              ? spokenLabel(t('planSim_saving'), t('planSim_savingA11y'))
-              : spokenLabel(t('planSim_saveToLog'), t('planSim_saveA11y'))
-          }
-          accessibilityState={{ disabled: saveDisabled, busy: saving }}
-          disabled={saveDisabled}
-          onPress={onSave}
-          android_ripple={RIPPLE_CONFIG}
-          style={[styles.button, { backgroundColor: saveDisabled ? colors.textFaint : colors.success }]}
-        >
-          {saving ? <ActivityIndicator size="small" color={colors.onAccent} /> : null}
-          <Text style={[styles.buttonText, { color: colors.onAccent, opacity: saveDisabled ? HALF : 1 }]}>
-            {saving ? t('planSim_saving') : t('planSim_saveToLog')}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={spokenLabel(t('planSim_reset'), t('planSim_resetA11y'))}
-          onPress={onReset}
-          android_ripple={RIPPLE_CONFIG}
-          style={[styles.button, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        >
-          <Text style={[styles.buttonText, { color: colors.textSecondary }]}>{t('planSim_reset')}</Text>
-        </Pressable>
-      </View>
+      <SimulationButtons saveDisabled={saveDisabled} saving={saving} onSave={onSave} onReset={onReset} />
 
       {saveError ? (
         <Text style={[styles.text, styles.spaced, { color: colors.danger }]}>{saveError}</Text>
@@ -191,6 +164,55 @@ export function PlanSimulationCard({
     </View>
   );
 }
+
+interface SimulationButtonsProps {
+  saveDisabled: boolean;
+  saving: boolean;
+  onSave: () => void;
+  onReset: () => void;
+}
+
+/** Save and reset read the same for most selections, so a tap on a day leaves them as drawn. */
+const SimulationButtons = memo(function SimulationButtons({
+  saveDisabled,
+  saving,
+  onSave,
+  onReset,
+}: SimulationButtonsProps) {
+  const colors = useColors();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={
+          saving
+            ? spokenLabel(t('planSim_saving'), t('planSim_savingA11y'))
+            : spokenLabel(t('planSim_saveToLog'), t('planSim_saveA11y'))
+        }
+        accessibilityState={{ disabled: saveDisabled, busy: saving }}
+        disabled={saveDisabled}
+        onPress={onSave}
+        android_ripple={RIPPLE_CONFIG}
+        style={[styles.button, { backgroundColor: saveDisabled ? colors.textFaint : colors.success }]}
+      >
+        {saving ? <ActivityIndicator size="small" color={colors.onAccent} /> : null}
+        <Text style={[styles.buttonText, { color: colors.onAccent, opacity: saveDisabled ? HALF : 1 }]}>
+          {saving ? t('planSim_saving') : t('planSim_saveToLog')}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={spokenLabel(t('planSim_reset'), t('planSim_resetA11y'))}
+        onPress={onReset}
+        android_ripple={RIPPLE_CONFIG}
+        style={[styles.button, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        <Text style={[styles.buttonText, { color: colors.textSecondary }]}>{t('planSim_reset')}</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: {
