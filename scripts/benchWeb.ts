@@ -1,6 +1,7 @@
 /**
  * Figures of the exported web build in Chromium: each timing is the median of several cold
- * starts (a fresh browser context, so nothing cached), each size read from `dist/`. Build
+ * starts (a fresh browser context, so nothing cached) or returning launches (a second page in the
+ * context of a first launch, once its service worker keeps the app), each size read from `dist/`. Build
  * first (`npm run build:web`), then `npm run bench:web`. A screen adds its own figure to
  * FIGURES below; a figure over its target is marked, and the run fails when any is.
  */
@@ -29,6 +30,11 @@ interface Bench {
   browser: Browser;
   /** Milliseconds from the start of navigation until `ready` resolves, in a cold page. */
   coldStart(options: OpenAppOptions, ready: (page: Page) => Promise<number>): Promise<number>;
+  /**
+   * The same from a launch of the installed app: the first launch has shown `ready` and its
+   * service worker keeps the app (Chrome keeps compiled code beside the scripts it caches).
+   */
+  returningStart(options: OpenAppOptions, ready: (page: Page) => Promise<number>): Promise<number>;
 }
 
 async function mainBundle(): Promise<Buffer> {
@@ -107,6 +113,15 @@ const FIGURES: Figure[] = [
       ),
   })),
   {
+    name: `dashboard figures visible after navigation, 5000 trips stored, CPU ×${PHONE_SLOWDOWN}, returning launch`,
+    unit: 'ms',
+    target: 1500,
+    measure: (bench) =>
+      bench.returningStart({ trips: seededTrips(5_000), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
+        visibleAt(page, '[data-testid="days-remaining"]'),
+      ),
+  },
+  {
     name: 'settings tab visible after navigation',
     unit: 'ms',
     target: 1000,
@@ -171,6 +186,30 @@ async function main(): Promise<void> {
         const page = await openApp(browser, { ...options, waitUntil: 'commit' });
         samples.push(await ready(page));
         await page.context().close();
+      }
+      return median(samples);
+    },
+    async returningStart({ cpuSlowdown, ...options }, ready) {
+      const samples: number[] = [];
+      for (let run = 0; run < COLD_STARTS; run++) {
+        const first = await openApp(browser, options);
+        await ready(first);
+        await first.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        const context = first.context();
+        const url = first.url();
+        await first.close();
+        const page = await context.newPage();
+        if (cpuSlowdown !== undefined) {
+          const devTools = await context.newCDPSession(page);
+          await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        }
+        await page.goto(url, { waitUntil: 'commit' });
+        samples.push(await ready(page));
+        const kept = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+        if (!kept) throw new Error('The returning launch was not answered by the service worker');
+        await context.close();
       }
       return median(samples);
     },
