@@ -39,11 +39,12 @@ async function buildWeb(build: Build): Promise<void> {
   );
 }
 
-async function mainBundle(dir: string): Promise<string> {
+/** The files of the main bundle, which the build loads in parts. */
+async function mainBundle(dir: string): Promise<string[]> {
   const scripts = join(dir, '_expo', 'static', 'js', 'web');
-  const entry = (await readdir(scripts)).find((name) => /^entry-[0-9a-f]+\.js$/.test(name));
-  assert.ok(entry, `no main bundle in ${scripts}`);
-  return join(scripts, entry);
+  const parts = (await readdir(scripts)).filter((name) => /^entry-[0-9a-f]+\.js$/.test(name));
+  assert.ok(parts.length > 0, `no main bundle in ${scripts}`);
+  return parts.map((name) => join(scripts, name));
 }
 
 /**
@@ -85,7 +86,8 @@ describe('web builds', () => {
 
   it('carry the deployment settings each was built with, not an earlier build’s', async () => {
     for (const [index, build] of builds.entries()) {
-      const bundle = await readFile(await mainBundle(build.dir), 'utf8');
+      const parts = await mainBundle(build.dir);
+      const bundle = (await Promise.all(parts.map((part) => readFile(part, 'utf8')))).join('\n');
       const other = builds[1 - index]!;
       assert.ok(bundle.includes(build.apiBaseUrl), `${build.buildId} has its address`);
       assert.ok(bundle.includes(build.buildId), `${build.buildId} has its identifier`);
@@ -94,10 +96,11 @@ describe('web builds', () => {
   });
 
   it('hold brotli and gzip copies of the main bundle that unpack to it', async () => {
-    const bundle = await mainBundle(builds[0]!.dir);
-    const plain = await readFile(bundle);
-    assert.deepEqual(brotliDecompressSync(await readFile(`${bundle}.br`)), plain);
-    assert.deepEqual(gunzipSync(await readFile(`${bundle}.gz`)), plain);
+    for (const part of await mainBundle(builds[0]!.dir)) {
+      const plain = await readFile(part);
+      assert.deepEqual(brotliDecompressSync(await readFile(`${part}.br`)), plain, part);
+      assert.deepEqual(gunzipSync(await readFile(`${part}.gz`)), plain, part);
+    }
   });
 
   it('deployed while the app is open, the second shows the update bar, and Reload brings it in', async () => {

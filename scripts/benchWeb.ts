@@ -37,11 +37,12 @@ interface Bench {
   returningStart(options: OpenAppOptions, ready: (page: Page) => Promise<number>): Promise<number>;
 }
 
-async function mainBundle(): Promise<Buffer> {
+/** The main bundle's parts, each as the page loads it. */
+async function mainBundle(): Promise<Buffer[]> {
   const dir = join(DIST, '_expo', 'static', 'js', 'web');
-  const entry = (await readdir(dir)).find((name) => name.startsWith('entry-') && name.endsWith('.js'));
-  if (!entry) throw new Error(`No main bundle in ${dir}: run npm run build:web first`);
-  return readFile(join(dir, entry));
+  const parts = (await readdir(dir)).filter((name) => name.startsWith('entry-') && name.endsWith('.js'));
+  if (parts.length === 0) throw new Error(`No main bundle in ${dir}: run npm run build:web first`);
+  return Promise.all(parts.map((name) => readFile(join(dir, name))));
 }
 
 /** Milliseconds since navigation began at which `selector` first matched a visible element (to a frame). */
@@ -158,16 +159,20 @@ const FIGURES: Figure[] = [
     name: 'main bundle, raw',
     unit: 'KB',
     target: 1600,
-    measure: async () => (await mainBundle()).length / 1000,
+    measure: async () => sum((await mainBundle()).map((part) => part.length)) / 1000,
   },
   {
     name: 'main bundle, gzip',
     unit: 'KB',
     target: 480,
-    measure: async () => gzipSync(await mainBundle()).length / 1000,
+    measure: async () => sum((await mainBundle()).map((part) => gzipSync(part).length)) / 1000,
   },
   ...planModeFigures(),
 ];
+
+function sum(values: number[]): number {
+  return values.reduce((total, value) => total + value, 0);
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
