@@ -307,28 +307,27 @@ async function measure(
       const cpuBefore = servers.map(({ process: proc }) => cpuSeconds(proc.pid));
       await statements?.reset();
       const machineBefore = machineCpu();
-      const postgresBefore = setup.instances > 1 ? postgresCpuSeconds() : undefined;
+      const postgresBefore = isPostgresUrl(setup.databaseUrl) ? postgresCpuSeconds() : undefined;
       const started = Date.now();
       const result = await load(addresses, route, seeded.bearer, SECONDS);
       const elapsed = (Date.now() - started) / 1000;
       const machineAfter = machineCpu();
       const postgresAfter = postgresBefore === undefined ? undefined : postgresCpuSeconds();
       const database = await statements?.read(result.total);
-      const cpu = servers
-        .map(({ process: proc }, i) => {
-          const before = cpuBefore[i];
-          const after = cpuSeconds(proc.pid);
-          return before === undefined || after === undefined
-            ? ''
-            : `${(((after - before) / elapsed) * 100).toFixed(0)}%`;
-        })
+      const instanceSeconds = servers.map(({ process: proc }, i) => {
+        const before = cpuBefore[i];
+        const after = cpuSeconds(proc.pid);
+        return before === undefined || after === undefined ? undefined : after - before;
+      });
+      const cpu = instanceSeconds
+        .map((seconds) => (seconds === undefined ? '' : `${((seconds / elapsed) * 100).toFixed(0)}%`))
         .join(' ')
         .trim();
       requests += warmUp.total + result.total;
       perSecond.set(route.key, result.perSecond);
       const notes: string[] = [];
       const one = single?.get(route.key);
-      if (one !== undefined) notes.push(`${(result.perSecond / one).toFixed(2)}x one instance`);
+      if (one !== undefined) notes.push(scaleVerdict(setup.instances, result.perSecond / one));
       else if (floor !== undefined && floor.http.has(route.key)) {
         const overHttp = floor.http.get(route.key) ?? NaN;
         const constant = floor.constant.get(route.key) ?? NaN;
@@ -338,7 +337,7 @@ async function measure(
       if (database !== undefined) notes.push(database);
       // Where a scale-out stops: the instances above, and here the database, the load
       // generators and the machine as a whole, in cores busy while timed.
-      if (postgresBefore !== undefined && postgresAfter !== undefined) {
+      if (setup.instances > 1 && postgresBefore !== undefined && postgresAfter !== undefined) {
         const postgres = postgresAfter - postgresBefore;
         notes.push(
           `PostgreSQL ${(postgres / elapsed).toFixed(1)} cores (${((postgres / result.total) * 1000).toFixed(2)} ms a request)`,
@@ -347,6 +346,19 @@ async function measure(
         if (machineBefore !== undefined && machineAfter !== undefined) {
           const busy = (machineAfter.busy - machineBefore.busy) / (machineAfter.total - machineBefore.total);
           notes.push(`machine ${(busy * 100).toFixed(0)}% of ${os.cpus().length} cores busy`);
+        }
+      }
+      if (one !== undefined && postgresBefore !== undefined && postgresAfter !== undefined) {
+        const target = SCALE_TARGETS[setup.instances];
+        const instances = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
+        if (target !== undefined && result.perSecond / one < target) {
+          notes.push(
+            coresAtTarget(target * one, result.total, {
+              PostgreSQL: postgresAfter - postgresBefore,
+              instances,
+              'load generators': result.cpuSeconds,
+            }),
+          );
         }
       }
       const ratio = notes.length > 0 ? notes.join(', ') : undefined;
@@ -365,6 +377,29 @@ async function measure(
     await Promise.all(servers.map(({ process: proc }) => stop(proc)));
   }
   return { rows, perSecond, requests };
+}
+
+/** How many times one instance's rate a scale-out to that many instances should reach. */
+const SCALE_TARGETS: Record<number, number> = { 2: 1.8, 4: 3 };
+
+function scaleVerdict(instances: number, ratio: number): string {
+  const target = SCALE_TARGETS[instances];
+  const verdict = target === undefined ? '' : ` (target ${target}x${ratio >= target ? ', met' : ''})`;
+  return `${ratio.toFixed(2)}x one instance${verdict}`;
+}
+
+/**
+ * What the target rate would take from this machine at the CPU each part spent per request
+ * while timed: when that is more cores than it has, the machine is the limit, not the service.
+ */
+function coresAtTarget(rate: number, requests: number, seconds: Record<string, number>): string {
+  const parts = Object.entries(seconds).map(([name, used]) => ({ name, cores: (used / requests) * rate }));
+  const needed = parts.reduce((sum, part) => sum + part.cores, 0);
+  const cores = os.cpus().length;
+  const split = parts.map((part) => `${part.name} ${part.cores.toFixed(1)}`).join(' + ');
+  return needed > cores
+    ? `limit: the target rate needs ${needed.toFixed(1)} cores (${split}) of the machine's ${cores}`
+    : `not met with ${needed.toFixed(1)} cores (${split}) of ${cores} enough: the limit is not the machine's CPU`;
 }
 
 const BLOCK_ROUNDS = 3;
