@@ -34,15 +34,25 @@ async function shownMonth(page: Page, near: string, locale: string): Promise<str
   return undefined;
 }
 
+/** The name of the month button that moves the grid towards `date`, or undefined when it shows that day. */
+export async function monthButtonTowards(
+  page: Page,
+  date: string,
+  buttons: MonthButtons = ENGLISH,
+): Promise<string | undefined> {
+  const locale = buttons.locale ?? 'en';
+  if ((await page.getByRole('button', { name: dayCellName(date, locale) }).count()) > 0) return undefined;
+  const shown = await shownMonth(page, date, locale);
+  return !shown || shown < date.slice(0, 7) ? buttons.next : buttons.previous;
+}
+
 /** The grid cell of `date`, moving month by month towards it first. */
 export async function dayCell(page: Page, date: string, buttons: MonthButtons = ENGLISH): Promise<Locator> {
-  const locale = buttons.locale ?? 'en';
   for (let step = 0; step < 24; step++) {
-    const cell = page.getByRole('button', { name: dayCellName(date, locale) });
-    if ((await cell.count()) > 0) return cell.first();
-    const shown = await shownMonth(page, date, locale);
-    const forward = !shown || shown < date.slice(0, 7);
-    await page.getByRole('button', { name: forward ? buttons.next : buttons.previous }).click();
+    const button = await monthButtonTowards(page, date, buttons);
+    if (button === undefined)
+      return page.getByRole('button', { name: dayCellName(date, buttons.locale) }).first();
+    await page.getByRole('button', { name: button }).click();
   }
   throw new Error(`No cell for ${date}`);
 }

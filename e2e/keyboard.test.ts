@@ -5,6 +5,7 @@ import type { Trip } from '../core/trip';
 import { dayName } from '../core/dayName';
 import { dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
+import { monthButtonTowards } from './calendarJourneys';
 
 const storedTrips = (page: Page): Promise<Trip[]> =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips') ?? '[]') as Trip[]);
@@ -27,6 +28,17 @@ async function tabTo(page: Page, name: RegExp, back = false): Promise<void> {
 
 const day = (offset: number) => new RegExp(`^${dayName(dayFromToday(offset))}(,|$)`);
 
+/** Tabs to a day's cell, first moving the grid to its month with the month buttons. */
+async function tabToDay(page: Page, offset: number): Promise<void> {
+  for (let step = 0; step < 2; step++) {
+    const button = await monthButtonTowards(page, dayFromToday(offset));
+    if (button === undefined) break;
+    await tabTo(page, new RegExp(`^${button}$`));
+    await page.keyboard.press('Enter');
+  }
+  await tabTo(page, day(offset));
+}
+
 describe('the app by keyboard alone', () => {
   let browser: Browser;
 
@@ -47,9 +59,9 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, /^Add new trip$/);
     await page.keyboard.press('Enter');
     await page.getByText('Tap a date to start (today or earlier)').waitFor();
-    await tabTo(page, day(-5));
+    await tabToDay(page, -5);
     await page.keyboard.press('Enter');
-    await tabTo(page, day(-3));
+    await tabToDay(page, -3);
     await page.keyboard.press('Enter');
     await page.getByText(/— 3 days$/).waitFor();
     await tabTo(page, /Save trip$/);
@@ -69,9 +81,9 @@ describe('the app by keyboard alone', () => {
     if ((await unavailable.count()) > 0) {
       assert.equal(await unavailable.getAttribute('tabindex'), '-1');
     }
-    await tabTo(page, day(2));
+    await tabToDay(page, 2);
     await page.keyboard.press('Enter');
-    await tabTo(page, day(4));
+    await tabToDay(page, 4);
     await page.keyboard.press('Enter');
     await page.getByText('Trip is legal').waitFor();
     await tabTo(page, /Save to trip log$/);

@@ -9,7 +9,7 @@ import { en } from '../prefs/translations/en';
 import { sr } from '../prefs/translations/sr';
 import { dayFromToday, openApp, rgb, screenshot, settled, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
-import { dayCellName } from './calendarJourneys';
+import { dayCellName, tapDay, type MonthButtons } from './calendarJourneys';
 import { dialogShown } from './dialogs';
 
 const TODAY = dayFromToday(0);
@@ -19,8 +19,13 @@ const cardName = (entry: string, exit: string | null) =>
 
 const texts = (locale = 'en-US') =>
   locale.startsWith('de')
-    ? { add: 'Neue Reise hinzufügen', previous: 'Vorheriger Monat', ongoing: 'bis laufend' }
-    : { add: 'Add new trip', previous: 'Previous month', ongoing: 'to ongoing' };
+    ? {
+        add: 'Neue Reise hinzufügen',
+        next: 'Nächster Monat',
+        previous: 'Vorheriger Monat',
+        ongoing: 'bis laufend',
+      }
+    : { add: 'Add new trip', next: 'Next month', previous: 'Previous month', ongoing: 'to ongoing' };
 
 const storedTrips = (page: Page): Promise<Trip[]> =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips') ?? '[]') as Trip[]);
@@ -41,14 +46,6 @@ async function still(page: Page, name: string): Promise<void> {
 /** The day cell of a date string; its label may go on with ", today". */
 const dayCell = (page: Page, day: string, locale = 'en') =>
   page.getByRole('button', { name: dayCellName(day, locale) });
-
-/** Taps a day in the form's grid, first stepping back to its month when it is not shown. */
-async function tapDay(page: Page, day: string, previous = texts().previous, locale = 'en'): Promise<void> {
-  for (let step = 0; step < 3 && !(await dayCell(page, day, locale).isVisible()); step++) {
-    await page.getByRole('button', { name: previous }).click();
-  }
-  await dayCell(page, day, locale).click();
-}
 
 describe('trip log in the browser', () => {
   let browser: Browser;
@@ -284,7 +281,12 @@ describe('trip log in the browser', () => {
 
       await page.getByRole('button', { name: words.add }).click();
       await dayCell(page, TODAY, locale.slice(0, 2)).waitFor();
-      await tapDay(page, dayFromToday(-2), words.previous, locale.slice(0, 2));
+      const buttons: MonthButtons = {
+        next: words.next,
+        previous: words.previous,
+        locale: locale.slice(0, 2),
+      };
+      await tapDay(page, dayFromToday(-2), buttons);
       await still(page, `trip-form-${tag}`);
       await page.context().close();
     });

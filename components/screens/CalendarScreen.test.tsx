@@ -95,15 +95,18 @@ const monthName = (year: number, month: number) =>
     Date.UTC(year, month, 1),
   );
 
-/** Moves the grid to the month of `date`. */
+/** Moves the grid to the month of `date`, back or ahead from the month its title shows. */
 async function showMonthOf(date: string) {
-  for (
-    let step = 0;
-    step < 24 && screen.queryAllByRole('button', { name: new RegExp(`^${dayName(date)}(,|$)`) }).length === 0;
-    step++
-  ) {
-    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
-  }
+  const [year = 0, month = 1] = date.split('-').map(Number);
+  const wanted = year * 12 + month - 1;
+  const ahead = Array.from({ length: 49 }, (_, i) => i - 24).find(
+    (offset) =>
+      screen.queryByText(monthName(Math.floor((wanted + offset) / 12), (wanted + offset) % 12)) !== null,
+  );
+  if (ahead === undefined) throw new Error(`No month near ${date} on screen`);
+  const button = ahead > 0 ? 'Previous month' : 'Next month';
+  for (let step = 0; step < Math.abs(ahead); step++)
+    fireEvent.press(screen.getByRole('button', { name: button }));
 }
 
 async function tap(date: string) {
@@ -210,7 +213,7 @@ describe('view mode and day inspection', () => {
     expect(screen.getByText('Planned trip (not counted)')).toBeTruthy();
     expect(screen.getByLabelText('Days used (of 90): 4')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(cell(day(-3)));
+    await tap(day(-3));
     expect(screen.getByText('Inside Schengen')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Go to this trip in the trip log$/ }));
     expect(openTrip).toHaveBeenCalledWith(logged.id);
@@ -235,6 +238,7 @@ describe('plan mode', () => {
 
   test('yesterday takes no tap; two taps in reverse order make the range; a third starts afresh', async () => {
     await showPlanning([]);
+    await showMonthOf(day(-1));
     expect(cell(day(-1)).props.accessibilityLabel).toBe(`${dayName(day(-1))}, unavailable`);
     fireEvent.press(cell(day(-1)));
     expect(screen.getByText('Tap a date to plan a trip')).toBeTruthy();
@@ -322,7 +326,7 @@ describe('plan mode', () => {
     fireEvent.press(item());
     expect(item()).toBeSelected();
     expect(cell(plan.entryDate)).toBeTruthy();
-    fireEvent.press(cell(plan.exitDate as string));
+    fireEvent.press(cell(plan.entryDate));
     expect(item()).not.toBeSelected();
 
     fireEvent.press(item());
