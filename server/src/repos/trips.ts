@@ -217,10 +217,10 @@ function organizationOf(rows: TripsTable[]) {
   );
 }
 
-// Each statement says which rows it wrote, and how to tell the inserted ones.
-const upsertOwnOnSqlite = shapedStatement((tx: Db, rows: TripsTable[]) =>
-  upsertOwn(tx, rows).returning(['id', sql<number>`rowid`.as('rowid'), organizationOf(rows)]),
-);
+// Each statement says which rows it wrote, and how to tell the inserted ones. On SQLite a
+// RETURNING clause cost a 20-trip push a fifth of its write: the count of rows changed and the
+// last rowid inserted, which the driver reports anyway, say as much.
+const upsertOwnOnSqlite = shapedStatement((tx: Db, rows: TripsTable[]) => upsertOwn(tx, rows));
 const upsertOwnOnPostgres = shapedStatement((tx: Db, rows: TripsTable[]) =>
   upsertOwn(tx, rows).returning(['id', sql<boolean>`xmax = 0`.as('inserted'), organizationOf(rows)]),
 );
@@ -235,14 +235,13 @@ async function inSlices(trips: TripInput[], write: (slice: TripInput[]) => Promi
   }
 }
 
-/** The company trips among the pushed ids that the upsert did not write. */
-async function companyTripsSkipped(
+/** The company trips among `skipped`, pushed ids that the upsert did not write. */
+async function companyTripsAmong(
   tx: Db,
   push: Push,
-  writtenIds: Set<string>,
+  skipped: string[],
 ): Promise<Map<string, CompanyTripRow>> {
   const company = new Map<string, CompanyTripRow>();
-  const skipped = push.trips.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
   if (skipped.length === 0) return company;
   const rows = await tx
     .selectFrom('trips')
@@ -275,30 +274,36 @@ async function pushOnPostgres(tx: Db, push: Push): Promise<Written> {
     await sql`select pg_advisory_xact_lock(${TRIP_CAP_LOCKS}, hashtext(${userId}))`.execute(tx);
     if ((await countOwn(tx, userId)) > push.cap) throw new TripCapReached(push.cap);
   }
-  return { company: await companyTripsSkipped(tx, push, writtenIds), orgId };
+  const skipped = push.trips.filter((trip) => !writtenIds.has(trip.id)).map((trip) => trip.id);
+  return { company: await companyTripsAmong(tx, push, skipped), orgId };
 }
 
 /** Writes the push on SQLite, checks the cap, and gives the company trips it holds. */
 async function pushOnSqlite(tx: Db, push: Push): Promise<Written> {
   // SQLite gives an inserted row a rowid above the largest in the table, and an updated row
-  // keeps its own, so the rows above the largest before the push are the ones it added. The
-  // transaction holds the write lock from its start, so no other write comes between; and
-  // only a push that added trips can take the account past the cap, so the others skip the
-  // count. (Past the largest rowid SQLite would pick free ones at random: never near here.)
-  const largest = await sql<{ largest: number | null }>`select max(rowid) as largest from trips`.execute(tx);
-  const before = largest.rows[0]?.largest ?? 0;
-  const writtenIds = new Set<string>();
-  let orgId: string | null | undefined;
-  let inserted = 0;
+  // keeps its own, so a push whose last inserted rowid lies above the largest before it added
+  // rows (a rowid left from an earlier insert elsewhere only costs the count). The transaction
+  // holds the write lock from its start, so no other write comes between; and only a push that
+  // added trips can take the account past the cap, so the others skip the count. (Past the
+  // largest rowid SQLite would pick free ones at random: never near here.)
+  const { rows } = await sql<{ largest: number | null; org_id: string | null }>`
+    select (select max(rowid) from trips) as largest,
+      (select org_id from memberships where user_id = ${push.userId}) as org_id`.execute(tx);
+  const before = BigInt(rows[0]?.largest ?? 0);
+  let written = 0n;
+  let inserted = false;
   await inSlices(push.trips, async (slice) => {
-    for (const row of (await upsertOwnOnSqlite(tx, ownRows(push, slice))).rows) {
-      writtenIds.add(row.id);
-      orgId = row.org_id;
-      if (row.rowid > before) inserted++;
-    }
+    const result = await upsertOwnOnSqlite(tx, ownRows(push, slice));
+    written += result.numAffectedRows ?? 0n;
+    if ((result.insertId ?? 0n) > before) inserted = true;
   });
-  if (inserted > 0 && (await countOwn(tx, push.userId)) > push.cap) throw new TripCapReached(push.cap);
-  return { company: await companyTripsSkipped(tx, push, writtenIds), orgId };
+  if (inserted && (await countOwn(tx, push.userId)) > push.cap) throw new TripCapReached(push.cap);
+  // Only company trips are left unwritten, so a push that wrote every row holds none.
+  const skipped = written < push.trips.length ? push.trips.map((trip) => trip.id) : [];
+  return {
+    company: await companyTripsAmong(tx, push, skipped),
+    orgId: written > 0n ? (rows[0]?.org_id ?? null) : undefined,
+  };
 }
 
 /**
