@@ -50,6 +50,25 @@ describe('trips per account', () => {
     assert.equal(answers.filter((a) => a.status === 200).length, 5);
     assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).body.length, 5);
   });
+
+  test('concurrent pushes of several new trips each, on two instances, stop short of the cap together', async () => {
+    await t.close();
+    await start({ limits: { tripsPerAccount: 10 } });
+    const other = await t.peer();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        call(t, 'POST', '/api/trips/sync', {
+          token: ann.access_token,
+          body: { trips: tripsOf(3, `batch-${i}`) },
+          ...(i % 2 === 0 ? { via: other } : {}),
+        }),
+      ),
+    );
+    const passed = answers.filter((a) => a.status === 200).length;
+    assert.equal(passed, 3);
+    assert.ok(answers.every((a) => a.status === 200 || a.status === 403));
+    assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).body.length, 3 * passed);
+  });
 });
 
 describe('sync rate', () => {

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './database';
+import { createPushFunction } from './pushFunction';
 import { DEFAULT_ALERT_THRESHOLD } from './schema';
 
 type Migration = (db: Db) => Promise<void>;
@@ -258,6 +259,11 @@ const tripsSourceIndex: Migration = async (db) => {
   await db.schema.createIndex('trips_user_source').on('trips').columns(['user_id', 'source']).execute();
 };
 
+/** On PostgreSQL a light push takes one round trip (see pushFunction.ts); SQLite has no use for it. */
+const pushFunction: Migration = async (db) => {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await createPushFunction(db);
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -270,6 +276,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0008_tokens_before', tokensBefore],
   ['0009_otp_code_sealed', otpCodeSealed],
   ['0010_trips_source_index', tripsSourceIndex],
+  ['0011_push_function', pushFunction],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

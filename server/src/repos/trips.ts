@@ -4,6 +4,7 @@ import { isPostgres, listReaderOf } from '../db/database';
 import { POSTGRES_TRIP_TEXT, SQLITE_TRIP_OBJECT } from '../db/tripJson';
 import type { Db } from '../db/database';
 import type { TripsTable } from '../db/schema';
+import { COMPANY_TRIPS_SQLSTATE, TRIP_CAP_SQLSTATE, pushOwnTrips, sqlStateOf } from '../db/pushFunction';
 import { shapedStatement } from '../db/shapedStatement';
 import { nextTurn } from '../eventLoop';
 
@@ -254,6 +255,30 @@ async function companyTripsAmong(
   return company;
 }
 
+/**
+ * A push of up to one slice, on PostgreSQL, in a single statement; undefined when it met a
+ * company trip and was undone, for the full way to handle.
+ */
+async function pushAtOnceOnPostgres(db: Db, push: Push): Promise<{ orgId: string | null } | undefined> {
+  const trips = push.trips.map((trip) => ({
+    id: trip.id,
+    entry_date: trip.entryDate,
+    exit_date: trip.exitDate,
+    note: trip.note,
+    planned: trip.planned ? (1 as const) : (0 as const),
+    disabled: trip.disabled ? (1 as const) : (0 as const),
+    synced_from: trip.syncedFrom,
+  }));
+  try {
+    return { orgId: await pushOwnTrips(db, push.userId, trips, push.nowIso, push.cap) };
+  } catch (error) {
+    const state = sqlStateOf(error);
+    if (state === TRIP_CAP_SQLSTATE) throw new TripCapReached(push.cap);
+    if (state === COMPANY_TRIPS_SQLSTATE) return undefined;
+    throw error;
+  }
+}
+
 /** Writes the push on PostgreSQL, checks the cap, and gives the company trips it holds. */
 async function pushOnPostgres(tx: Db, push: Push): Promise<Written> {
   const { userId } = push;
@@ -459,6 +484,10 @@ export function createTripsRepo(db: Db) {
      */
     async upsertMany(userId: string, pushed: TripInput[], now: Date, cap: number): Promise<PushOutcome> {
       const push = { userId, trips: pushed, nowIso: now.toISOString(), cap };
+      if (isPostgres(db) && pushed.length > 0 && pushed.length <= UPSERT_CHUNK) {
+        const atOnce = await pushAtOnceOnPostgres(db, push);
+        if (atOnce !== undefined) return { synced: pushed.length, refused: [], orgId: atOnce.orgId };
+      }
       return db.transaction().execute(async (tx) => {
         const { company, orgId } = isPostgres(db)
           ? await pushOnPostgres(tx, push)
