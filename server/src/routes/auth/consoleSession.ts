@@ -1,3 +1,4 @@
+import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { forbidden, unauthorized } from '../../http/httpError';
@@ -101,6 +102,9 @@ export function consoleSessionRoutes(ctx: AppContext) {
   }
 
   return async (app: FastifyInstance) => {
+    // Only these routes read or set cookies: elsewhere the plugin's two hooks cost every
+    // request for nothing.
+    await app.register(cookie);
     app.post<{ Body: { email: string; code: string } }>(
       '/auth/console/sign-in',
       { schema: consoleSignInSchema },
