@@ -95,6 +95,31 @@ export function createServiceMetrics(): ServiceMetrics {
     },
   });
 
+  // Each label set's series, found once: looking one up by its labels hashes them on every
+  // call, a few microseconds of every request. Routes are patterns, so the sets stay few.
+  const queryTimes = new Map<string, client.Histogram.Internal<'kind'>>();
+  const queryTimeOf = (kind: string) => {
+    let series = queryTimes.get(kind);
+    if (series === undefined) queryTimes.set(kind, (series = queries.labels(kind)));
+    return series;
+  };
+  const answers = new Map<
+    string,
+    {
+      count: client.Counter.Internal;
+      time: client.Histogram.Internal<'route' | 'method'>;
+    }
+  >();
+  const answersOf = (route: string, method: string, status: number) => {
+    const key = `${method} ${status} ${route}`;
+    let series = answers.get(key);
+    if (series === undefined) {
+      series = { count: requests.labels(route, method, String(status)), time: latency.labels(route, method) };
+      answers.set(key, series);
+    }
+    return series;
+  };
+
   const started = new WeakMap<object, { kind: string; at: bigint }>();
   const queryTimer: KyselyPlugin = {
     transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
@@ -105,7 +130,7 @@ export function createServiceMetrics(): ServiceMetrics {
       const start = started.get(queryId);
       if (start !== undefined) {
         started.delete(queryId);
-        queries.observe({ kind: start.kind }, Number(process.hrtime.bigint() - start.at) / 1e9);
+        queryTimeOf(start.kind).observe(Number(process.hrtime.bigint() - start.at) / 1e9);
       }
       return result;
     },
@@ -131,8 +156,9 @@ export function createServiceMetrics(): ServiceMetrics {
     jobRun: (job, outcome) => jobs.inc({ job, outcome }),
     watchPool: (pool) => void pools.push(pool),
     answered(route, method, status, seconds) {
-      requests.inc({ route, method, status: String(status) });
-      latency.observe({ route, method }, seconds);
+      const series = answersOf(route, method, status);
+      series.count.inc();
+      series.time.observe(seconds);
       if (status === 429) refusals.inc({ route });
     },
   };
@@ -140,12 +166,14 @@ export function createServiceMetrics(): ServiceMetrics {
 
 /** Counts every answer under its route pattern, so ids in paths never become label values. */
 export function countRequests(app: FastifyInstance, metrics: ServiceMetrics): void {
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback hook: an async one costs every request a promise.
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.answered(
       request.routeOptions.url ?? 'unmatched',
       request.method,
       reply.statusCode,
       reply.elapsedTime / 1000,
     );
+    done();
   });
 }
