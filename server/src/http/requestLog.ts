@@ -10,6 +10,9 @@ export interface LogFormat {
   file?: string;
 }
 
+const LOG_WRITE_BYTES = 8 * 1024;
+const LOG_FLUSH_MS = 1000;
+
 export function loggerOptions(level: string, format: LogFormat = {}): FastifyServerOptions['logger'] {
   return {
     level,
@@ -28,9 +31,15 @@ export function loggerOptions(level: string, format: LogFormat = {}): FastifySer
           },
         }
       : {
-          // A write per line cost a busy instance a tenth of its pushes; lines written while one
-          // write is under way go out together with the next, and what is left at exit is flushed.
-          stream: pino.destination({ dest: format.file ?? 1, sync: false }),
+          // A write per line cost a busy instance a tenth of its pushes, and a write per few
+          // lines still a twelfth of a light push: lines go out some kilobytes at a time, and
+          // at least every second, so none waits longer; what is left at exit is flushed.
+          stream: pino.destination({
+            dest: format.file ?? 1,
+            sync: false,
+            minLength: LOG_WRITE_BYTES,
+            periodicFlush: LOG_FLUSH_MS,
+          }),
         }),
   };
 }
