@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './httpError';
-import { bodyNestingOf, nestsDeeperThan, recordBodyNesting } from './jsonDepth';
+import {
+  SCAN_SLICE_BYTES,
+  bodyNestingOf,
+  nestsDeeperThan,
+  recordBodyNesting,
+  sliceNestsDeeperThan,
+} from './jsonDepth';
 import { markPlainBody, mayHoldUnsafeText } from './textInput';
 import { sliceTimer } from '../eventLoop';
 
@@ -15,16 +21,19 @@ function charsetOf(contentType: string | undefined): string | undefined {
 /** Decodes whole bodies of one slice; a decode without `stream` keeps no state between calls. */
 const wholeDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** UTF-8 of at most a slice to text; undefined when the bytes are not UTF-8. */
+function decodeSlice(bytes: Buffer): string | undefined {
+  try {
+    return wholeDecoder.decode(bytes);
+  } catch (error) {
+    if (error instanceof TypeError) return undefined;
+    throw error;
+  }
+}
+
 /** UTF-8 to text a MiB at a time; undefined when the bytes are not UTF-8. */
 async function decodeUtf8(bytes: Buffer): Promise<string | undefined> {
-  if (bytes.length <= DECODE_SLICE_BYTES) {
-    try {
-      return wholeDecoder.decode(bytes);
-    } catch (error) {
-      if (error instanceof TypeError) return undefined;
-      throw error;
-    }
-  }
+  if (bytes.length <= DECODE_SLICE_BYTES) return decodeSlice(bytes);
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const timer = sliceTimer();
   const parts: string[] = [];
@@ -54,26 +63,55 @@ export function installJsonBodyParser(app: FastifyInstance): void {
     new Promise<unknown>((resolve, reject) => {
       jsonParser(request, text, (error, value) => (error === null ? resolve(value) : reject(error)));
     });
+  const tooDeep = () => badRequest('Invalid request: the body is nested too deeply');
+  const notUtf8 = () => badRequest('Invalid request: the body is not valid UTF-8');
+
+  /** A body of many slices, scanned and decoded with turns of the event loop between. */
+  async function parseInSlices(request: FastifyRequest, bytes: Buffer, nesting: number): Promise<unknown> {
+    if (await nestsDeeperThan(bytes, nesting)) throw tooDeep();
+    const text = await decodeUtf8(bytes);
+    if (text === undefined) throw notUtf8();
+    // One look over a large body would hold the event loop; the walk over it goes in slices.
+    return parse(request, text);
+  }
+
   app.addHook('onRoute', recordBodyNesting);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'buffer' },
-    async (request: FastifyRequest, body: Buffer) => {
+    (request: FastifyRequest, body: Buffer | string, done: (error: Error | null, body?: unknown) => void) => {
       const charset = charsetOf(request.headers['content-type']);
       if (charset !== undefined && !UTF8_NAMES.has(charset)) {
-        throw new HttpError(415, 'JSON bodies must be sent as UTF-8');
+        done(new HttpError(415, 'JSON bodies must be sent as UTF-8'), undefined);
+        return;
       }
       const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-      if (bytes.length === 0) return undefined;
-      if (await nestsDeeperThan(bytes, bodyNestingOf(request.routeOptions.config))) {
-        throw badRequest('Invalid request: the body is nested too deeply');
+      if (bytes.length === 0) {
+        done(null, undefined);
+        return;
       }
-      const text = await decodeUtf8(bytes);
-      if (text === undefined) throw badRequest('Invalid request: the body is not valid UTF-8');
-      // One look over a large body would hold the event loop; the walk over it goes in slices.
-      if (bytes.length <= DECODE_SLICE_BYTES && !mayHoldUnsafeText(text)) markPlainBody(request);
-      return parse(request, text);
+      const nesting = bodyNestingOf(request.routeOptions.config);
+      if (bytes.length > Math.min(DECODE_SLICE_BYTES, SCAN_SLICE_BYTES)) {
+        parseInSlices(request, bytes, nesting).then(
+          (value) => done(null, value),
+          (error: Error) => done(error, undefined),
+        );
+        return;
+      }
+      // A body of one slice is scanned, decoded and parsed at once, without a promise between
+      // the steps: those cost a light push more than the scan.
+      if (sliceNestsDeeperThan(bytes, nesting)) {
+        done(tooDeep(), undefined);
+        return;
+      }
+      const text = decodeSlice(bytes);
+      if (text === undefined) {
+        done(notUtf8(), undefined);
+        return;
+      }
+      if (!mayHoldUnsafeText(text)) markPlainBody(request);
+      jsonParser(request, text, done);
     },
   );
 }

@@ -7,7 +7,35 @@ const OPEN_ARRAY = 0x5b;
 const CLOSE_ARRAY = 0x5d;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
-const SCAN_SLICE_BYTES = 1024 * 1024;
+export const SCAN_SLICE_BYTES = 1024 * 1024;
+
+/** Where a scan of JSON text stands between two slices of it. */
+interface Scan {
+  depth: number;
+  inString: boolean;
+  escaped: boolean;
+}
+
+/** Scans bytes `start` to `end`; true as soon as the text nests more than `max` deep. */
+function scanDeeperThan(bytes: Uint8Array, start: number, end: number, max: number, scan: Scan): boolean {
+  let { depth, inString, escaped } = scan;
+  for (let i = start; i < end; i++) {
+    const byte = bytes[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (byte === BACKSLASH) escaped = true;
+      else if (byte === QUOTE) inString = false;
+    } else if (byte === QUOTE) {
+      inString = true;
+    } else if (byte === OPEN_ARRAY || byte === OPEN_OBJECT) {
+      if (++depth > max) return true;
+    } else if (byte === CLOSE_ARRAY || byte === CLOSE_OBJECT) {
+      depth--;
+    }
+  }
+  Object.assign(scan, { depth, inString, escaped });
+  return false;
+}
 
 /**
  * Whether JSON text nests arrays and objects more than `max` deep, read from its UTF-8 bytes
@@ -16,28 +44,19 @@ const SCAN_SLICE_BYTES = 1024 * 1024;
  */
 export async function nestsDeeperThan(bytes: Uint8Array, max: number): Promise<boolean> {
   const timer = sliceTimer();
-  let depth = 0;
-  let inString = false;
-  let escaped = false;
+  const scan = { depth: 0, inString: false, escaped: false };
   for (let start = 0; start < bytes.length; start += SCAN_SLICE_BYTES) {
     if (timer.due()) await timer.pause();
-    const end = Math.min(bytes.length, start + SCAN_SLICE_BYTES);
-    for (let i = start; i < end; i++) {
-      const byte = bytes[i];
-      if (inString) {
-        if (escaped) escaped = false;
-        else if (byte === BACKSLASH) escaped = true;
-        else if (byte === QUOTE) inString = false;
-      } else if (byte === QUOTE) {
-        inString = true;
-      } else if (byte === OPEN_ARRAY || byte === OPEN_OBJECT) {
-        if (++depth > max) return true;
-      } else if (byte === CLOSE_ARRAY || byte === CLOSE_OBJECT) {
-        depth--;
-      }
-    }
+    if (scanDeeperThan(bytes, start, Math.min(bytes.length, start + SCAN_SLICE_BYTES), max, scan))
+      return true;
   }
   return false;
+}
+
+/** The same for text of at most one slice, at once. */
+export function sliceNestsDeeperThan(bytes: Uint8Array, max: number): boolean {
+  if (bytes.length > SCAN_SLICE_BYTES) throw new Error('Longer than a slice: scan it in slices');
+  return scanDeeperThan(bytes, 0, bytes.length, max, { depth: 0, inString: false, escaped: false });
 }
 
 type Schema = Record<string, unknown>;

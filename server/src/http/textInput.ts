@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from './httpError';
 import { sliceTimer } from '../eventLoop';
 
@@ -79,13 +79,29 @@ export function markPlainBody(request: FastifyRequest): void {
   plainBodies.add(request);
 }
 
-async function checkText(request: FastifyRequest): Promise<void> {
+async function walkRequest(request: FastifyRequest): Promise<void> {
   const timer = sliceTimer();
   const found =
     (plainBodies.has(request) ? undefined : await walk(request.body, 'body', timer)) ??
     (await walk(request.params, 'params', timer)) ??
     (await walk(request.query, 'querystring', timer));
   if (found !== undefined) throw badRequest(`Invalid request: ${found[0]} holds ${found[1]}`);
+}
+
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || (typeof value === 'object' && Object.keys(value).length === 0);
+
+/**
+ * A callback hook, since most requests have nothing to walk: no body or a plain one, and no
+ * parameters or query, for which a promise would be all the check cost.
+ */
+function checkText(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void {
+  const bodyPlain = request.body === undefined || plainBodies.has(request);
+  if (bodyPlain && isEmpty(request.params) && isEmpty(request.query)) {
+    done();
+    return;
+  }
+  walkRequest(request).then(() => done(), done);
 }
 
 /**
