@@ -93,15 +93,21 @@ it('tries the key again after a failed load instead of failing for good', async 
   await callStore(page, 'setItem', 'auth_user_id', 'user-1');
 
   const again = await pageWithStore(context);
-  await again.evaluate(() => {
-    const open = indexedDB.open.bind(indexedDB);
-    let failures = 1;
-    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
-      if (failures-- > 0) throw new DOMException('blocked for the test', 'UnknownError');
-      return open(...args);
-    };
-  });
-  await assert.rejects(callStore(again, 'getItem', 'auth_user_id'));
+  // The app on the page reads the same store as it starts, so the failing open and the read
+  // that meets it run in one go, before the app's own read can take the failure.
+  await assert.rejects(
+    again.evaluate(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      let failures = 1;
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        if (failures-- > 0) throw new DOMException('blocked for the test', 'UnknownError');
+        return open(...args);
+      };
+      const { secureStore } = (window as unknown as { tallivoSecure: typeof SecureStoreModule })
+        .tallivoSecure;
+      return secureStore.getItem('auth_user_id');
+    }),
+  );
   assert.equal(await callStore(again, 'getItem', 'auth_user_id'), 'user-1');
   await context.close();
 });
