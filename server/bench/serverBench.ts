@@ -257,11 +257,12 @@ async function statementFigures(databaseUrl: string) {
   }
   return {
     reset: async () => void (await client.query('select pg_stat_statements_reset()')),
-    async read(requests: number): Promise<string> {
+    /** Milliseconds of statement time per request since the last reset. */
+    async read(requests: number): Promise<number> {
       const { rows } = await client.query<{ total: number | null }>(
         "select sum(total_exec_time) as total from pg_stat_statements where query not like '%pg_stat_statements%'",
       );
-      return `db ${((rows[0]?.total ?? 0) / Math.max(requests, 1)).toFixed(3)} ms/request`;
+      return (rows[0]?.total ?? 0) / Math.max(requests, 1);
     },
     close: () => client.end(),
   };
@@ -280,8 +281,8 @@ async function measure(
   jwtSecret: string,
   workDir: string,
   floor: Floors | undefined,
-  single: Map<string, number> | undefined,
-): Promise<{ rows: Row[]; perSecond: Map<string, number>; requests: number }> {
+  single: Single | undefined,
+): Promise<{ rows: Row[]; single: Single; requests: number }> {
   const servers = await Promise.all(
     Array.from({ length: setup.instances }, (_, i) =>
       child({
@@ -298,7 +299,7 @@ async function measure(
     return answer.address;
   });
   const rows: Row[] = [];
-  const perSecond = new Map<string, number>();
+  const figures: Single = { perSecond: new Map(), databaseMs: new Map() };
   let requests = 0;
   const statements = await statementFigures(setup.databaseUrl);
   try {
@@ -324,9 +325,10 @@ async function measure(
         .join(' ')
         .trim();
       requests += warmUp.total + result.total;
-      perSecond.set(route.key, result.perSecond);
+      figures.perSecond.set(route.key, result.perSecond);
+      if (database !== undefined) figures.databaseMs.set(route.key, database);
       const notes: string[] = [];
-      const one = single?.get(route.key);
+      const one = single?.perSecond.get(route.key);
       if (one !== undefined) notes.push(scaleVerdict(setup.instances, result.perSecond / one));
       else if (floor !== undefined && floor.http.has(route.key)) {
         const overHttp = floor.http.get(route.key) ?? NaN;
@@ -334,7 +336,7 @@ async function measure(
         notes.push(`${(result.perSecond / overHttp).toFixed(2)}x node:http floor (target 0.7x)`);
         notes.push(`${(result.perSecond / constant).toFixed(2)}x bare Fastify`);
       }
-      if (database !== undefined) notes.push(database);
+      if (database !== undefined) notes.push(`db ${database.toFixed(3)} ms/request`);
       // Where a scale-out stops: the instances above, and here the database, the load
       // generators and the machine as a whole, in cores busy while timed.
       if (setup.instances > 1 && postgresBefore !== undefined && postgresAfter !== undefined) {
@@ -353,10 +355,16 @@ async function measure(
         const instances = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
         if (target !== undefined && result.perSecond / one < target) {
           notes.push(
-            coresAtTarget(target * one, result.total, {
-              PostgreSQL: postgresAfter - postgresBefore,
-              instances,
-              'load generators': result.cpuSeconds,
+            scaleLimit({
+              rate: target * one,
+              requests: result.total,
+              seconds: {
+                PostgreSQL: postgresAfter - postgresBefore,
+                instances,
+                'load generators': result.cpuSeconds,
+              },
+              databaseMs: database,
+              oneDatabaseMs: single?.databaseMs.get(route.key),
             }),
           );
         }
@@ -376,7 +384,7 @@ async function measure(
     await statements?.close();
     await Promise.all(servers.map(({ process: proc }) => stop(proc)));
   }
-  return { rows, perSecond, requests };
+  return { rows, single: figures, requests };
 }
 
 /** How many times one instance's rate a scale-out to that many instances should reach. */
@@ -388,18 +396,49 @@ function scaleVerdict(instances: number, ratio: number): string {
   return `${ratio.toFixed(2)}x one instance${verdict}`;
 }
 
+/** One instance's figures by route, which the scaled setups are held against. */
+interface Single {
+  perSecond: Map<string, number>;
+  /** PostgreSQL's statement time per request, where pg_stat_statements is loaded. */
+  databaseMs: Map<string, number>;
+}
+
+/** Past this share of the machine busy, the parts wait for a core more than for each other. */
+const MACHINE_BOUND_SHARE = 0.9;
+/** PostgreSQL's own time per request this much above one instance's: it waits inside itself. */
+const DATABASE_BOUND_GROWTH = 1.5;
+
 /**
- * What the target rate would take from this machine at the CPU each part spent per request
- * while timed: when that is more cores than it has, the machine is the limit, not the service.
+ * Why a scale-out fell short of its target: the cores the target rate would take at the CPU
+ * each part spent per request while timed, against the machine's; else PostgreSQL's own time
+ * per request against one instance's, which grows when its sessions wait on each other.
  */
-function coresAtTarget(rate: number, requests: number, seconds: Record<string, number>): string {
-  const parts = Object.entries(seconds).map(([name, used]) => ({ name, cores: (used / requests) * rate }));
+function scaleLimit(figures: {
+  rate: number;
+  requests: number;
+  seconds: Record<string, number>;
+  databaseMs: number | undefined;
+  oneDatabaseMs: number | undefined;
+}): string {
+  const parts = Object.entries(figures.seconds).map(([name, used]) => ({
+    name,
+    cores: (used / figures.requests) * figures.rate,
+  }));
   const needed = parts.reduce((sum, part) => sum + part.cores, 0);
   const cores = os.cpus().length;
   const split = parts.map((part) => `${part.name} ${part.cores.toFixed(1)}`).join(' + ');
-  return needed > cores
-    ? `limit: the target rate needs ${needed.toFixed(1)} cores (${split}) of the machine's ${cores}`
-    : `not met with ${needed.toFixed(1)} cores (${split}) of ${cores} enough: the limit is not the machine's CPU`;
+  const atTarget = `the target rate needs ${needed.toFixed(1)} cores (${split}) of the machine's ${cores}`;
+  if (needed > cores * MACHINE_BOUND_SHARE) return `limit: ${atTarget}`;
+  const { databaseMs, oneDatabaseMs } = figures;
+  if (
+    databaseMs !== undefined &&
+    oneDatabaseMs !== undefined &&
+    databaseMs > oneDatabaseMs * DATABASE_BOUND_GROWTH
+  ) {
+    const growth = (databaseMs / oneDatabaseMs).toFixed(1);
+    return `limit: PostgreSQL's own time per request is ${growth}x one instance's, and ${atTarget}`;
+  }
+  return `no limit shown: ${atTarget}`;
 }
 
 const BLOCK_ROUNDS = 3;
@@ -511,13 +550,13 @@ async function benchDatabase(
   if (onlyRoute === undefined || onlyRoute === 'largest') {
     rows.push({ ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir)), setup: name });
   }
-  let single: Map<string, number> | undefined;
+  let single: Single | undefined;
   for (const count of instances) {
     const setup = { name: count === 1 ? name : `${name} x${count}`, databaseUrl, instances: count };
     const measured = await measure(setup, seeded, jwtSecret, workDir, floor, single);
     rows.push(...measured.rows);
     requests += measured.requests;
-    single ??= measured.perSecond;
+    single ??= measured.single;
   }
   return { rows, requests };
 }
