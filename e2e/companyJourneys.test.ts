@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { companyAdmin } from '../testing/companyAdmin';
 import type { AccountService } from '../testing/accountService';
 import { DARK_COLORS, LIGHT_COLORS } from '../prefs/colors';
@@ -76,6 +76,32 @@ async function calendarShows(phone: Phone, date: string, hex: string): Promise<b
 
 async function openSettingsTab(phone: Phone): Promise<void> {
   await phone.page.getByRole('tab', { name: phone.t('tab_settings') }).click();
+}
+
+/**
+ * Waits until the app's first worker is active and, where it claims the page, controls it. A page
+ * whose navigation began while that worker was activating can be left out of its claim and stays
+ * uncontrolled until the next load; it then sees no worker take over, which is no update either.
+ */
+async function firstWorkerSettled(page: Page): Promise<void> {
+  const state = await page.evaluate(async () => {
+    const active = await Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise<false>((done) => setTimeout(() => done(false), 20_000)),
+    ]);
+    if (!active) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return `no active worker: installing ${registration?.installing?.state ?? 'none'}, waiting ${registration?.waiting?.state ?? 'none'}`;
+    }
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((done) => {
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true });
+        setTimeout(done, 3_000);
+      });
+    }
+    return 'active';
+  });
+  assert.equal(state, 'active');
 }
 
 // Each journey has an organization and addresses of its own, so they run side by side.
@@ -249,7 +275,7 @@ describe('a worker in a company, in the browser', { concurrency: 3 }, () => {
       await byLink.page.getByText(`Recovery ${name}`, { exact: true }).waitFor();
       await scrollTo(byLink, t('company_title'));
       // The app's first worker took over while this page loaded: that is no new version.
-      await byLink.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await firstWorkerSettled(byLink.page);
       await byLink.page.evaluate(
         () => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))),
       );
