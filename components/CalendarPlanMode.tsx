@@ -10,6 +10,7 @@ import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useLatest } from '@/shell/useLatest';
 import { usePlanMode } from '@/shell/usePlanMode';
+import { useSteadyHandler } from '@/shell/useSteadyHandler';
 import { useTrips } from '@/shell/TripsProvider';
 import { CalendarLegend } from './CalendarLegend';
 import { CalendarPanes } from './CalendarPanes';
@@ -65,16 +66,11 @@ export function CalendarPlanMode({
   );
   // The card's buttons and the dialogs, closed while days are tapped, keep handlers of a steady
   // identity and stay as drawn.
-  const save = useLatest(plan.requestSave);
-  const requestSave = useCallback(() => save.current(), [save]);
-  const reset = useLatest(plan.handleReset);
-  const resetSelection = useCallback(() => reset.current(), [reset]);
-  const saveToLog = useLatest(plan.handleSaveToLog);
-  const confirmSave = useCallback(() => void saveToLog.current(), [saveToLog]);
-  const toggle = useLatest(plan.toggleDisabled);
-  const toggleDisabled = useCallback(() => void toggle.current(), [toggle]);
-  const remove = useLatest(plan.deleteActionsTrip);
-  const deleteActionsTrip = useCallback(() => void remove.current(), [remove]);
+  const requestSave = useSteadyHandler(plan.requestSave);
+  const resetSelection = useSteadyHandler(plan.handleReset);
+  const confirmSave = useSteadyHandler(plan.handleSaveToLog);
+  const toggleDisabled = useSteadyHandler(plan.toggleDisabled);
+  const deleteActionsTrip = useSteadyHandler(plan.deleteActionsTrip);
   const { today } = figures;
   const goToToday = useCallback(() => {
     const current = yearMonthOf(today);
