@@ -3,18 +3,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import prettier from 'eslint-config-prettier';
 
-// Imports run one way, down: app → components → shell → account, prefs → engine, core → platform.
+// Imports run one way, down: app → components → shell → documents → account, prefs → engine, core → platform.
 // Each zone names a folder (target) and the folders it must not reach (from).
-const APP = ['app', 'components', 'shell', 'account', 'prefs', 'engine', 'core', 'platform'];
+const APP = ['app', 'components', 'shell', 'documents', 'account', 'prefs', 'engine', 'core', 'platform'];
 // The service, the console, the journeys and the trip-service test harness sit beside the app:
 // no app layer reaches them, except that tests may use the harness.
 const BESIDE = ['server', 'console', 'e2e'];
 const LAYERS = [
-  ['platform', ['core', 'engine', 'prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
-  ['core', ['engine', 'prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
-  ['engine', ['prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
-  ['prefs', ['account', 'shell', 'components', 'app', ...BESIDE]],
-  ['account', ['prefs', 'shell', 'components', 'app', ...BESIDE]],
+  ['platform', ['core', 'engine', 'prefs', 'account', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  ['core', ['engine', 'prefs', 'account', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  ['engine', ['prefs', 'account', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  ['prefs', ['account', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  ['account', ['prefs', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  // The files the app writes for people to keep (the travel report, the calendar file): pure
+  // builders over the engine's figures and the texts, below the hooks that hand them out.
+  ['documents', ['account', 'shell', 'components', 'app', ...BESIDE]],
   ['shell', ['components', 'app', ...BESIDE]],
   ['components', ['app', ...BESIDE]],
   ['app', BESIDE],
@@ -22,9 +25,15 @@ const LAYERS = [
   ['testing', [...APP, ...BESIDE]],
   // Journeys drive the web build and the console from outside; they load a platform module into the
   // page at most, and read the console's texts.
-  ['e2e', ['app', 'components', 'shell', 'account', 'server']],
-  ['server', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'console', 'e2e', 'testing']],
-  ['console', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'server', 'e2e', 'testing']],
+  ['e2e', ['app', 'components', 'shell', 'documents', 'account', 'server']],
+  [
+    'server',
+    ['app', 'components', 'shell', 'documents', 'account', 'prefs', 'platform', 'console', 'e2e', 'testing'],
+  ],
+  [
+    'console',
+    ['app', 'components', 'shell', 'documents', 'account', 'prefs', 'platform', 'server', 'e2e', 'testing'],
+  ],
 ];
 
 const layerZones = LAYERS.map(([target, from]) => ({
