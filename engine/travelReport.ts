@@ -6,6 +6,7 @@
  */
 import { addDays, daysBetweenInclusive, type SchengenStatus } from '@/core/dates';
 import type { Trip } from '@/core/trip';
+import { tripKindOf } from '@/core/tripKind';
 import { dayNumber } from './dayNumber';
 import { buildPresenceIndex, presenceDays, windowDaysUsed, windowStatus } from './presenceIndex';
 
@@ -50,10 +51,9 @@ function yearsBefore(day: string, years: number): string {
 }
 
 function kindOf(trip: Trip): ReportTripKind {
-  const company = trip.source === 'admin';
-  if (trip.planned === true) return company ? 'companyPlanned' : 'planned';
-  if (company) return 'company';
-  return trip.exitDate ? 'logged' : 'ongoing';
+  const { stage, company } = tripKindOf(trip);
+  if (stage === 'planned' || stage === 'disabled') return company ? 'companyPlanned' : 'planned';
+  return company ? 'company' : stage;
 }
 
 interface CountedTrip {
