@@ -36,6 +36,9 @@ describe('members', () => {
           trip('overlap', addDays(today, -12), addDays(today, -10)),
           trip('ongoing', addDays(today, -4), null),
           trip('plan', addDays(today, 10), addDays(today, 30), { planned: true }),
+          // A plan whose days have passed was never travelled: it counts for nothing today.
+          trip('passed-plan', addDays(today, -60), addDays(today, -50), { planned: true }),
+          trip('plan-through-today', addDays(today, -2), addDays(today, 2), { planned: true }),
           trip('old', addDays(today, -400), addDays(today, -300)),
         ],
       },
