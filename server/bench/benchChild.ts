@@ -15,7 +15,8 @@ import type { AppConfig } from '../src/config';
 import { createDatabase, isPostgresUrl } from '../src/db/database';
 import { loggerOptions } from '../src/http/requestLog';
 import { createDevOutbox } from '../src/mail/mailer';
-import { tripListJsonQuery } from '../src/repos/trips';
+import { sqliteSliceSql } from '../src/db/sqliteListReader';
+import { SQLITE_TRIP_OBJECT } from '../src/db/tripJson';
 import { LIST_ROWS_SQL } from '../src/repos/trips/postgresList';
 import { CONNECTIONS, FLOOR_COLUMNS, pick } from './benchData';
 
@@ -108,15 +109,10 @@ function watchLoop(): void {
 const FLOOR_SQL = (placeholder: string) =>
   `select ${FLOOR_COLUMNS} from trips where user_id = ${placeholder} order by entry_date, id`;
 
-/** The service's read on SQLite, whose one row holds the list as the database writes it. */
-async function serviceSqliteListSql(databaseUrl: string): Promise<string> {
-  const db = createDatabase(databaseUrl);
-  try {
-    return tripListJsonQuery('x').compile(db).sql;
-  } finally {
-    await db.destroy();
-  }
-}
+/** The service's read of a list on SQLite, one slice whose row holds it as the database writes it. */
+const SERVICE_SQLITE_LIST_SQL = sqliteSliceSql(SQLITE_TRIP_OBJECT);
+/** Its arguments for a whole list: from the start, no limit. */
+const serviceSqliteValues = (userId: string) => [userId, '', '', -1];
 
 /** The service's row select on PostgreSQL, for the whole list: no cursor, no limit. */
 const serviceRowsValues = (userId: string) => [userId, '', '', null];
@@ -153,14 +149,14 @@ async function floor(request: FloorRequest): Promise<number> {
   const deadline = Date.now() + request.seconds * 1000;
   let calls = 0;
   if (!isPostgresUrl(request.databaseUrl)) {
-    const text = own ? FLOOR_SQL('?') : await serviceSqliteListSql(request.databaseUrl);
+    const text = own ? FLOOR_SQL('?') : SERVICE_SQLITE_LIST_SQL;
     const sqlite = new SQLite(request.databaseUrl.slice('sqlite:'.length), { readonly: true });
     const statement = sqlite.prepare(text);
     const started = Date.now();
     while (Date.now() < deadline) {
       const userId = pick(request.userIds);
       if (own) JSON.stringify(asListed(statement.all(userId) as FloorRow[]));
-      else statement.get(userId);
+      else statement.get(serviceSqliteValues(userId));
       calls += 1;
     }
     const elapsed = (Date.now() - started) / 1000;
@@ -325,14 +321,14 @@ function floorStore(databaseUrl: string, sql: FloorSql) {
         upsertOf(slice.length).run(slice.flatMap((trip) => rowValues(userId, trip, now)));
     });
     const ownRead = sqlite.prepare(FLOOR_SQL('?'));
-    const serviceRead = serviceSqliteListSql(databaseUrl).then((text) =>
-      new SQLite(file, { readonly: true }).prepare<[string], { body: string }>(text),
+    const serviceRead = new SQLite(file, { readonly: true }).prepare<unknown[], { body: string }>(
+      SERVICE_SQLITE_LIST_SQL,
     );
     return {
       read: async (userId: string) =>
         sql === 'own'
           ? JSON.stringify(asListed(ownRead.all(userId) as FloorRow[]))
-          : ((await serviceRead).get(userId)?.body ?? '[]'),
+          : (serviceRead.get(serviceSqliteValues(userId))?.body ?? '[]'),
       push: async (userId: string, trips: PushedRow[]) => push(userId, trips, new Date().toISOString()),
     };
   }
