@@ -328,43 +328,54 @@ function lockSampler(databaseUrl: string) {
   const connected = client.connect();
   let samples = 0;
   const sums = { active: 0, lock: 0, lightLock: 0, ungranted: 0 };
+  /** Samples of sessions waiting, by the lock they wait on. */
+  const events = new Map<string, number>();
   let timer: NodeJS.Timeout | undefined;
   let pending: Promise<unknown> = Promise.resolve();
   const sample = async () => {
-    const { rows } = await client.query<{ active: string; lock: string; light: string; ungranted: string }>(
-      `select count(*) filter (where state = 'active') as active,
-         count(*) filter (where wait_event_type = 'Lock') as lock,
-         count(*) filter (where wait_event_type = 'LWLock') as light,
-         (select count(*) from pg_locks where not granted) as ungranted
-       from pg_stat_activity where backend_type = 'client backend' and pid <> pg_backend_pid()`,
+    const { rows } = await client.query<{ state: string | null; type: string | null; event: string | null }>(
+      `select state, wait_event_type as type, wait_event as event from pg_stat_activity
+       where backend_type = 'client backend' and pid <> pg_backend_pid()`,
     );
-    const row = rows[0];
-    if (row === undefined) return;
+    const ungranted = await client.query<{ n: string }>(
+      'select count(*) as n from pg_locks where not granted',
+    );
     samples++;
-    sums.active += Number(row.active);
-    sums.lock += Number(row.lock);
-    sums.lightLock += Number(row.light);
-    sums.ungranted += Number(row.ungranted);
+    sums.ungranted += Number(ungranted.rows[0]?.n ?? 0);
+    for (const row of rows) {
+      if (row.state === 'active') sums.active++;
+      if (row.type !== 'Lock' && row.type !== 'LWLock') continue;
+      if (row.type === 'Lock') sums.lock++;
+      else sums.lightLock++;
+      const name = `${row.type}:${row.event ?? '?'}`;
+      events.set(name, (events.get(name) ?? 0) + 1);
+    }
   };
   return {
     async start() {
       await connected;
       samples = 0;
       sums.active = sums.lock = sums.lightLock = sums.ungranted = 0;
+      events.clear();
       timer = setInterval(() => {
         pending = pending.then(sample, () => undefined);
       }, 50);
     },
-    /** Mean sessions active, waiting on a lock, on a light lock, and lock requests ungranted. */
+    /** Mean sessions active, waiting on a lock, on a light lock, lock requests ungranted, and the locks most waited on. */
     async stop() {
       clearInterval(timer);
       await pending.catch(() => undefined);
       const n = Math.max(samples, 1);
+      const top = [...events]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 3)
+        .map(([name, count]) => `${name} ${(count / n).toFixed(2)}`);
       return {
         active: sums.active / n,
         lock: sums.lock / n,
         lightLock: sums.lightLock / n,
         ungranted: sums.ungranted / n,
+        top,
       };
     },
     close: () => client.end(),
@@ -374,7 +385,8 @@ function lockSampler(databaseUrl: string) {
 type LockWaits = Awaited<ReturnType<NonNullable<ReturnType<typeof lockSampler>>['stop']>>;
 
 const lockNote = (waits: LockWaits) =>
-  `sessions ${waits.active.toFixed(1)} active, ${waits.lock.toFixed(2)} on locks (${waits.ungranted.toFixed(2)} ungranted in pg_locks), ${waits.lightLock.toFixed(2)} on light locks`;
+  `sessions ${waits.active.toFixed(1)} active, ${waits.lock.toFixed(2)} on locks (${waits.ungranted.toFixed(2)} ungranted in pg_locks), ${waits.lightLock.toFixed(2)} on light locks` +
+  (waits.top.length === 0 ? '' : ` (${waits.top.join(', ')})`);
 
 /** Times every route on `instances` fresh service processes; a single instance also against the floors. */
 async function measure(
@@ -443,7 +455,8 @@ async function measure(
       // any failure misses whatever its ratio says.
       if (result.failed > 0) notes.push(`FAILED: ${result.failed} requests failed`);
       const one = single?.perSecond.get(route.key);
-      const scaleTarget = SCALE_TARGETS[setup.instances];
+      // The trip routes are held to the scale-out targets; /health only shows the machine's share.
+      const scaleTarget = route.key === 'health' ? undefined : SCALE_TARGETS[setup.instances];
       if (one !== undefined) {
         const ratio = result.perSecond / one;
         if (scaleTarget !== undefined)
@@ -490,6 +503,8 @@ async function measure(
               oneDatabaseMs: single?.databaseMs.get(route.key),
               waits,
               machineBusy,
+              generatorCores: result.cpuSeconds / elapsed,
+              generators: setup.instances,
             }),
           );
         }
@@ -526,6 +541,8 @@ interface Single {
 
 /** Past this share of the machine busy, the parts wait for a core more than for each other. */
 const MACHINE_BOUND_SHARE = 0.9;
+/** A load generator this busy (one process, one core) sends as fast as it can. */
+const GENERATOR_BOUND_SHARE = 0.9;
 /** Sessions waiting on a lock, on average, from which the locks are what the instances queue on. */
 const LOCK_BOUND_SESSIONS = 1;
 /** PostgreSQL's own time per request this much above one instance's: it waits inside itself. */
@@ -545,6 +562,9 @@ function scaleLimit(figures: {
   waits: LockWaits | undefined;
   /** The machine's busy share while timed, this bench's parts and everything else on it. */
   machineBusy: number | undefined;
+  /** Cores the load generators kept busy while timed, and how many of them there were. */
+  generatorCores: number;
+  generators: number;
 }): string {
   const parts = Object.entries(figures.seconds).map(([name, used]) => ({
     name,
@@ -559,8 +579,12 @@ function scaleLimit(figures: {
   if (machineBusy !== undefined && machineBusy > MACHINE_BOUND_SHARE) {
     return `limit: the machine was ${(machineBusy * 100).toFixed(0)}% busy (other work on it included), and ${atTarget}`;
   }
-  if (waits !== undefined && waits.lock >= LOCK_BOUND_SESSIONS) {
+  if (waits !== undefined && waits.lock + waits.lightLock >= LOCK_BOUND_SESSIONS) {
     return `limit: PostgreSQL's sessions wait on locks (${lockNote(waits)}), and ${atTarget}`;
+  }
+  const perGenerator = figures.generatorCores / figures.generators;
+  if (perGenerator > GENERATOR_BOUND_SHARE) {
+    return `limit: each load generator is ${(perGenerator * 100).toFixed(0)}% of a core busy, and ${atTarget}`;
   }
   if (
     databaseMs !== undefined &&
