@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import { forbidden, unauthorized } from '../../http/httpError';
 import { REFRESH_TOKEN_DAYS } from '../../repos/refreshTokens';
 import { sameDigest } from '../../security/hashing';
-import { limitPerIp } from '../../services/rateLimits';
+import { clientOf, limitPerIp } from '../../services/rateLimits';
 import { verifyEmailCode } from './codes';
 import { consoleRenewSchema, consoleSignInSchema, consoleSignOutSchema } from './consoleSession.schemas';
 
@@ -110,7 +110,7 @@ export function consoleSessionRoutes(ctx: AppContext) {
       { schema: consoleSignInSchema },
       async (request, reply) => {
         requireSameOrigin(ctx, request);
-        const user = await verifyEmailCode(ctx, request.body);
+        const user = await verifyEmailCode(ctx, request.body, clientOf(request));
         const membership = await ctx.orgs.membershipOf(user.id);
         if (membership?.role !== 'admin') throw forbidden('Only organization admins can use the console');
         return answer(request, reply, user.id, await ctx.refreshTokens.issue(user.id, ctx.now()));
