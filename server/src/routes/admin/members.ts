@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { callerOf } from '../../http/authenticate';
 import { inTransaction } from '../../db/database';
+import type { Db } from '../../db/database';
 import type { MemberRole } from '../../db/schema';
 import { badRequest, conflict, forbidden, notFound } from '../../http/httpError';
 import type { StoredTrip } from '../../repos/trips';
@@ -33,6 +34,12 @@ const ANONYMOUS_ADMIN = 'Only members who sign in with their own e-mail address 
 
 export function memberRoutes(ctx: AppContext) {
   const { requireAdmin, requireMember } = adminAccess(ctx);
+
+  /** Someone no longer an admin keeps no console sign-in, nor the access tokens it handed out. */
+  async function endConsoleSessions(userId: string, tx: Db): Promise<void> {
+    await ctx.refreshTokens.revokeKindOfUser(userId, 'console', ctx.now(), tx);
+    ctx.accountPresence.forget(userId);
+  }
 
   return async (app: FastifyInstance) => {
     app.get<{ Params: OrgParams }>(
@@ -78,6 +85,7 @@ export function memberRoutes(ctx: AppContext) {
             throw conflict(LAST_ADMIN);
           await ctx.orgs.removeMember(org.id, member.userId, tx);
           await ctx.trips.deleteCompanyTripsOf(member.userId, org.id, tx);
+          await endConsoleSessions(member.userId, tx);
           await recordAudit(
             ctx,
             request,
@@ -107,6 +115,7 @@ export function memberRoutes(ctx: AppContext) {
                 throw forbidden('This organization has reached its worker limit');
             }
             await ctx.orgs.setRole(org.id, member.userId, role, tx);
+            if (role === 'worker') await endConsoleSessions(member.userId, tx);
             await recordAudit(
               ctx,
               request,

@@ -43,13 +43,14 @@ export function tokenRoutes(ctx: AppContext) {
         const now = ctx.now();
         const result = await ctx.refreshTokens.rotate(
           request.body.refresh_token,
+          'phone',
           now,
           ctx.config.refreshReuseGraceMs,
         );
         if (!result.ok) throw unauthorized(REFRESH_REFUSALS[result.reason]);
         return sessionAnswer(
           ctx,
-          await ctx.accessTokens.sign(result.userId, now),
+          await ctx.accessTokens.sign(result.userId, now, result.familyId),
           result.token,
           result.userId,
         );
