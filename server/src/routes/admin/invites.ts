@@ -4,6 +4,7 @@ import type { InviteKind } from '../../db/schema';
 import { inTransaction } from '../../db/database';
 import { callerOf } from '../../http/authenticate';
 import { badRequest, notFound } from '../../http/httpError';
+import { safeNameOf } from '../../http/textInput';
 import type { Invite } from '../../repos/invites';
 import { hashToken } from '../../security/hashing';
 import { randomOrgCode, randomUrlToken, randomWorkerCode } from '../../security/randomCodes';
@@ -57,7 +58,7 @@ export function inviteRoutes(ctx: AppContext) {
       async (request, reply) => {
         const org = await requireAdmin(request);
         const kind = request.body.invite_type;
-        const workerName = request.body.worker_name?.trim() || null;
+        const workerName = safeNameOf(request.body.worker_name, "the worker's name");
         if (kind === 'worker' && workerName === null)
           throw badRequest("A worker invite needs the worker's name");
         const now = ctx.now();

@@ -5,6 +5,7 @@ import { inTransaction } from '../../db/database';
 import type { Db } from '../../db/database';
 import type { MemberRole } from '../../db/schema';
 import { badRequest, conflict, forbidden, notFound } from '../../http/httpError';
+import { safeNameOf } from '../../http/textInput';
 import type { StoredTrip } from '../../repos/trips';
 import { figuresOf } from '../../services/memberFigures';
 import { recordAudit } from '../../services/auditTrail';
@@ -137,7 +138,7 @@ export function memberRoutes(ctx: AppContext) {
         // A registered member named themselves when they joined; only the company's anonymous workers are the company's to name.
         if (!member.isAnonymous)
           throw forbidden('Only anonymous workers can be renamed; members with an address name themselves');
-        const displayName = request.body.display_name?.trim() || null;
+        const displayName = safeNameOf(request.body.display_name, 'the display name');
         if (displayName !== member.displayName) {
           await inTransaction(ctx.db, async (tx) => {
             await ctx.orgs.setDisplayName(org.id, member.userId, displayName, tx);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { bearerAuth, callerOf } from '../../http/authenticate';
 import { HttpError, badRequest, notFound, tooManyRequests } from '../../http/httpError';
+import { safeNameOf } from '../../http/textInput';
 import type { Invite } from '../../repos/invites';
 import { ORG_CODE_PREFIX, normalizeInviteCode } from '../../security/randomCodes';
 import { INVITE_NOT_FOUND, joinWithInvite, resolveInvite } from '../../services/joinService';
@@ -89,7 +90,7 @@ export function joinRoutes(ctx: AppContext) {
       { onRequest: joinLimit('join'), preHandler: bearerAuth(ctx), schema: joinSchema },
       async (request) => {
         const user = callerOf(request);
-        const displayName = request.body.display_name?.trim() || null;
+        const displayName = safeNameOf(request.body.display_name, 'the display name');
         // The app asks for a name before it sends an organization code, but a scanned
         // invite link joins at once and carries none. Asked before the code is looked up,
         // so the answer says nothing about the code.
