@@ -8,7 +8,7 @@ import { badRequest, conflict, forbidden, notFound } from '../../http/httpError'
 import { safeNameOf } from '../../http/textInput';
 import type { StoredTrip } from '../../repos/trips';
 import { figuresOf } from '../../services/memberFigures';
-import { recordAudit } from '../../services/auditTrail';
+import { recordAudit, recordView } from '../../services/auditTrail';
 import { LAST_ADMIN } from '../../services/joinService';
 import { adminAccess } from './access';
 import {
@@ -52,6 +52,8 @@ export function memberRoutes(ctx: AppContext) {
           ctx.orgs.listMembers(org.id),
           ctx.trips.loggedOfOrgMembers(org.id),
         ]);
+        // Every member's address and figures: a view, logged as the roster's is.
+        await recordView(ctx, request, { orgId: org.id, kind: 'members_viewed' });
         const tripsByUser = groupByUser(trips);
         const now = ctx.now();
         return members.map((member) => {
