@@ -15,6 +15,10 @@ import { ADMIN_BASE } from './params';
 import type { InviteParams, OrgParams } from './params';
 
 const DAY_MS = 86_400_000;
+/** How long an invite lasts when its maker names no time, as the console offers it. */
+export const INVITE_DAYS = 30;
+/** Joins an organization invite allows when its maker names no number: a team's, not the world's. */
+export const ORG_INVITE_USES = 100;
 
 interface NewInvite {
   invite_type: InviteKind;
@@ -64,7 +68,7 @@ export function inviteRoutes(ctx: AppContext) {
         const now = ctx.now();
         const token = randomUrlToken();
         const code = await newInviteCode(kind);
-        const days = request.body.expires_in_days;
+        const days = request.body.expires_in_days ?? INVITE_DAYS;
         const invite = await inTransaction(ctx.db, async (tx) => {
           const created = await ctx.invites.create(
             {
@@ -73,9 +77,9 @@ export function inviteRoutes(ctx: AppContext) {
               tokenHash: hashToken(token),
               codeHash: ctx.codes.hash('invite', code),
               workerName: kind === 'worker' ? workerName : null,
-              expiresAt: days === undefined ? null : new Date(now.getTime() + days * DAY_MS).toISOString(),
+              expiresAt: new Date(now.getTime() + days * DAY_MS).toISOString(),
               // A personal invite is meant for one phone.
-              maxUses: request.body.max_uses ?? (kind === 'worker' ? 1 : null),
+              maxUses: request.body.max_uses ?? (kind === 'worker' ? 1 : ORG_INVITE_USES),
               createdBy: callerOf(request).id,
             },
             now,
