@@ -27,7 +27,9 @@ export function TeamPlanTable({
         <Table.Tbody>
           {plans.map((plan) => (
             <Table.Tr key={plan.userId}>
-              <Table.Td>{nameOf(plan.userId)}</Table.Td>
+              <Table.Td>
+                <bdi>{nameOf(plan.userId)}</bdi>
+              </Table.Td>
               <Table.Td>
                 <Badge
                   variant="outline"

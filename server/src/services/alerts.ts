@@ -9,6 +9,7 @@ import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
 import type { StoredTrip, TripsRepo } from '../repos/trips';
+import { isolateName } from '../../../core/textSafety';
 import { alertConditionsOf, conditionKey } from './alertRules';
 
 /** A claimed mail not marked sent within this long is taken to be lost with its sender. */
@@ -48,7 +49,8 @@ export function alertMessage(
   trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
   publicUrl: string,
 ): MailMessage {
-  const who = memberNameOf(member);
+  // Names are set apart, so that one holding another direction cannot turn the figures around.
+  const who = isolateName(memberNameOf(member));
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
@@ -73,7 +75,7 @@ export function alertMessage(
   }
   return {
     to,
-    subject: `Tallivo alert for ${org.name}: ${subject}`,
+    subject: `Tallivo alert for ${isolateName(org.name)}: ${subject}`,
     text: [
       line,
       '',
