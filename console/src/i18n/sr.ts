@@ -110,6 +110,7 @@ export const sr: ConsoleTable & FewForms = {
   plan_confirmMessage_few: 'Ovaj boravak bi {{count}} kasnija planirana putovanja izbacio preko ograničenja.',
   plan_confirmMessage_other:
     'Ovaj boravak bi {{count}} kasnijih planiranih putovanja izbacio preko ograničenja.',
+  plan_confirmIllegal: 'Ovaj boravak krši pravilo 90/180 dana: {{date}} je prvi dan preko ograničenja.',
   plan_confirmSave: 'Ipak sačuvaj',
   plan_remainingAfter: 'Preostalo dana posle',
   plan_maxStay: 'Najduži dozvoljeni boravak od prvog dana',

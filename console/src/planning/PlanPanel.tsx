@@ -1,13 +1,13 @@
 import { Alert, Button, Flex, Group, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
 import { useState } from 'react';
 import type { Trip } from '@/core/trip';
-import { formatRange } from '../format/format';
+import { formatDay, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { useCompanyTripChanges } from '../member/memberTrips';
 import { useOrg } from '../shell/OrgProvider';
 import { usePalette } from '../theme/usePalette';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
-import { asksBeforeSaving, memberPlanOf } from './memberPlan';
+import { memberPlanOf, saveQuestionOf } from './memberPlan';
 import { PlanVerdict } from './PlanVerdict';
 import { RangePicker, type Range } from './RangePicker';
 
@@ -39,6 +39,7 @@ export function PlanPanel({
   const last = end ?? start;
   const plan =
     start === null || last === null ? null : memberPlanOf(trips, today, start, last, palette, moving?.id);
+  const question = plan === null ? null : saveQuestionOf(plan);
 
   const save = () => {
     setConfirming(false);
@@ -96,7 +97,7 @@ export function PlanPanel({
               />
               <Group>
                 <Button
-                  onClick={asksBeforeSaving(plan) ? () => setConfirming(true) : save}
+                  onClick={question !== null ? () => setConfirming(true) : save}
                   loading={changes.isPending}
                   disabled={plan.overlap !== undefined}
                 >
@@ -123,9 +124,13 @@ export function PlanPanel({
         )}
       </Stack>
       <ConfirmDialog
-        opened={confirming && plan !== null}
+        opened={confirming && question !== null}
         title={t('plan_confirmTitle')}
-        message={t('plan_confirmMessage', { count: plan?.laterOverstays.length ?? 0 })}
+        message={
+          question?.kind === 'overstay'
+            ? t('plan_confirmIllegal', { date: formatDay(question.firstDayOver, locale) })
+            : t('plan_confirmMessage', { count: question?.count ?? 0 })
+        }
         action={t('plan_confirmSave')}
         onConfirm={save}
         onClose={() => setConfirming(false)}
