@@ -13,6 +13,8 @@ export const de: ConsoleTable = {
   header_light: 'Hell',
   header_dark: 'Dunkel',
   header_auto: 'System',
+  header_dateFormat: 'Datumsformat',
+  header_dateFormatAuto: 'Wie in meiner Region',
   header_signOut: 'Abmelden',
   header_organization: 'Organisation',
 

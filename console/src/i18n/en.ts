@@ -12,6 +12,8 @@ export const en = {
   header_light: 'Light',
   header_dark: 'Dark',
   header_auto: 'System',
+  header_dateFormat: 'Date format',
+  header_dateFormatAuto: 'As in my region',
   header_signOut: 'Sign out',
   header_organization: 'Organization',
 

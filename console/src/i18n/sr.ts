@@ -13,6 +13,8 @@ export const sr: ConsoleTable & FewForms = {
   header_light: 'Svetla',
   header_dark: 'Tamna',
   header_auto: 'Sistem',
+  header_dateFormat: 'Format datuma',
+  header_dateFormatAuto: 'Kao u mom regionu',
   header_signOut: 'Odjavi se',
   header_organization: 'Organizacija',
 

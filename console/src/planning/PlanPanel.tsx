@@ -25,7 +25,7 @@ export function PlanPanel({
   moving: Trip | null;
   onDone(): void;
 }) {
-  const { t, locale } = useText();
+  const { t, dates } = useText();
   const org = useOrg();
   const palette = usePalette();
   const changes = useCompanyTripChanges(org.id);
@@ -70,7 +70,7 @@ export function PlanPanel({
         </Title>
         {moving !== null && (
           <Text fw={600}>
-            {t('plan_moving', { dates: formatRange(moving.entryDate, moving.exitDate, locale) })}
+            {t('plan_moving', { dates: formatRange(moving.entryDate, moving.exitDate, dates) })}
           </Text>
         )}
         <Text size="sm" c="dimmed">
@@ -87,7 +87,7 @@ export function PlanPanel({
           />
           {plan !== null && start !== null && last !== null && (
             <Stack gap="md" style={{ flex: '1 1 320px' }}>
-              <Text fw={600}>{formatRange(start, last, locale)}</Text>
+              <Text fw={600}>{formatRange(start, last, dates)}</Text>
               <PlanVerdict plan={plan} />
               <TextInput
                 label={t('plan_note')}
@@ -128,7 +128,7 @@ export function PlanPanel({
         title={t('plan_confirmTitle')}
         message={
           question?.kind === 'overstay'
-            ? t('plan_confirmIllegal', { date: formatDay(question.firstDayOver, locale) })
+            ? t('plan_confirmIllegal', { date: formatDay(question.firstDayOver, dates) })
             : t('plan_confirmMessage', { count: question?.count ?? 0 })
         }
         action={t('plan_confirmSave')}
