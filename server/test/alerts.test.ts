@@ -200,6 +200,20 @@ describe('alerts', () => {
     assert.equal(alertMails().length, 2);
   });
 
+  test('a company trip saved over the limit is said to break the rule, never to be no longer legal', async () => {
+    await push(worker, [trip('past', addDays(today, -100), addDays(today, -26))]);
+    await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: addDays(today, 1),
+      exit_date: addDays(today, 20),
+    });
+    await t.app.backgroundWork.settled();
+    const [mail, ...more] = alertMails();
+    assert.equal(more.length, 0);
+    assert.match(mail?.subject ?? '', /company trip of Willa breaks the 90\/180-day rule/);
+    assert.doesNotMatch(`${mail?.subject}\n${mail?.text}`, /no longer/);
+    assert.match(mail?.text ?? '', new RegExp(`was saved over the limit: from ${addDays(today, 16)}`));
+  });
+
   test("the member's own plan that breaks a company trip is alerted after their push", async () => {
     await push(worker, [trip('past', addDays(today, -60), addDays(today, -11))]);
     const created = await admin('POST', `/members/${worker.user_id}/trips`, {
