@@ -273,4 +273,21 @@ describe('invites', () => {
     assert.deepEqual((await admin('DELETE', `/invites/${open.id}`)).body, {});
     assert.equal((await admin('DELETE', `/invites/${open.id}`)).status, 404);
   });
+
+  test('made without limits, expire in 30 days, and an organization invite takes 100 joins', async () => {
+    const now = t.clock.now().getTime();
+    const cases = [
+      [{ invite_type: 'organization' }, 100],
+      [{ invite_type: 'worker', worker_name: 'Willa' }, 1],
+      [{ invite_type: 'organization', expires_in_days: 2, max_uses: 3 }, 3],
+    ] as const;
+    for (const [body, uses] of cases) {
+      const made = await admin('POST', '/invites', body);
+      assert.equal(made.status, 201, JSON.stringify(body));
+      const days = 'expires_in_days' in body ? body.expires_in_days : 30;
+      const expires = Date.parse(made.body.expires_at);
+      assert.ok(Math.abs(expires - (now + days * 86_400_000)) < 60_000, JSON.stringify(body));
+      assert.equal(made.body.max_uses, uses, JSON.stringify(body));
+    }
+  });
 });

@@ -7,7 +7,7 @@ import type { StoredTrip } from '../src/repos/trips';
 import { alertConditionsOf } from '../src/services/alertRules';
 import { createContext, type AppContext } from '../src/context';
 import { createDailyJobs, DAILY_LEASE_MS } from '../src/services/dailyJobs';
-import { MAIL_CLAIM_MS } from '../src/services/alerts';
+import { MAIL_CLAIM_MS, alertMessage } from '../src/services/alerts';
 import { call, createInvite, createOrg, createTestApp, signIn, trip } from './helper';
 import type { Session, TestApp, TestOrg } from './helper';
 
@@ -140,7 +140,10 @@ describe('alerts', () => {
     assert.equal(mails.length, 1);
     const [mail] = mails;
     assert.equal(mail?.to, 'boss@acme.example');
-    assert.match(mail?.subject ?? '', /Willa reaches 85 of 90 days/);
+    assert.match(
+      mail?.subject ?? '',
+      /^Tallivo alert for \u2068Acme\u2069: \u2068Willa\u2069 reaches 85 of 90 days/,
+    );
     assert.ok(mail?.text.includes(`${t.config.publicUrl}/admin/members/${worker.user_id}`));
     assert.equal(/private note|Fair/.test(mail?.text ?? ''), false);
 
@@ -195,6 +198,20 @@ describe('alerts', () => {
       ].sort(),
     );
     assert.equal(alertMails().length, 2);
+  });
+
+  test('a company trip saved over the limit is said to break the rule, never to be no longer legal', async () => {
+    await push(worker, [trip('past', addDays(today, -100), addDays(today, -26))]);
+    await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: addDays(today, 1),
+      exit_date: addDays(today, 20),
+    });
+    await t.app.backgroundWork.settled();
+    const [mail, ...more] = alertMails();
+    assert.equal(more.length, 0);
+    assert.match(mail?.subject ?? '', /company trip of Willa breaks the 90\/180-day rule/);
+    assert.doesNotMatch(`${mail?.subject}\n${mail?.text}`, /no longer/);
+    assert.match(mail?.text ?? '', new RegExp(`was saved over the limit: from ${addDays(today, 16)}`));
   });
 
   test("the member's own plan that breaks a company trip is alerted after their push", async () => {
@@ -430,4 +447,37 @@ describe('alerts across instances', () => {
     assert.equal(subjects.length, 4);
     assert.equal(new Set(subjects).size, 3);
   });
+});
+
+test('a name stored with an override left open turns nothing after it around in an alert e-mail', () => {
+  const member = {
+    orgId: 'o',
+    userId: 'u',
+    role: 'worker' as const,
+    displayName: 'Ana\u202egnp.exe',
+    joinedAt: '2026-01-01T00:00:00.000Z',
+    email: 'w@workers.example',
+    isAnonymous: true,
+  };
+  const org = {
+    id: 'o',
+    name: 'Acme\u202e',
+    workerLimit: 5,
+    alertThreshold: 80,
+    alertEmail: true,
+    createdAt: '',
+  };
+  const mail = alertMessage(
+    'boss@acme.example',
+    org,
+    member,
+    { kind: 'threshold', daysUsed: 89, onDate: '2026-05-01', tripId: null },
+    undefined,
+    'https://tallivo.example',
+  );
+  assert.equal(
+    mail.subject,
+    'Tallivo alert for \u2068Acme\u202e\u2069: \u2068Ana\u202egnp.exe\u2069 has used 89 of 90 days',
+  );
+  assert.ok(mail.text.startsWith('\u2068Ana\u202egnp.exe\u2069 has used 89 of 90 days'));
 });

@@ -219,6 +219,24 @@ describe('audit log', () => {
     );
   });
 
+  test('the member list and the open alerts are logged as views too, once per admin and five minutes', async () => {
+    for (const [route, kind] of [
+      ['/members', 'members_viewed'],
+      ['/alerts', 'alerts_viewed'],
+    ] as const) {
+      for (let i = 0; i < 2; i++) assert.equal((await admin('GET', route)).status, 200);
+      assert.equal((await entries(`?kind=${kind}`)).length, 1, kind);
+      t.clock.advance(5 * 60_000 + 1000);
+      assert.equal((await admin('GET', route)).status, 200);
+      const logged = await entries(`?kind=${kind}`);
+      assert.equal(logged.length, 2, kind);
+      assert.deepEqual(
+        [logged[0]?.admin_id, logged[0]?.member_id, logged[0]?.address],
+        [acme.admin.user_id, null, ADMIN_IP],
+      );
+    }
+  });
+
   test('exports as CSV with a byte order mark, CRLF rows, and cells that cannot run as formulas', async () => {
     await admin('PUT', `/members/${worker.user_id}/display-name`, {
       display_name: '=HYPERLINK("x"),"quoted"',
