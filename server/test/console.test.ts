@@ -409,6 +409,14 @@ describe('the console page', () => {
     });
   }
 
+  test('/admin without its slash leads to the console, never to the app beside it', async () => {
+    for (const url of ['/admin', '/admin?from=mail']) {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 308, url);
+      assert.equal(response.headers.location, url.replace('/admin', '/admin/'), url);
+    }
+  });
+
   test('the API beside it answers as before', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/nothing-here' });
     assert.equal(response.statusCode, 404);
