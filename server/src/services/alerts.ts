@@ -3,6 +3,7 @@ import { SCHENGEN_LIMIT, todayDateString } from '../../../core/dates';
 import type { AppConfig } from '../config';
 import { inTransaction } from '../db/database';
 import type { Db } from '../db/database';
+import { failedBeforeHandover } from '../mail/mailer';
 import type { Mailer } from '../mail/mailer';
 import type { MailMessage } from '../mail/mailer';
 import type { Alert, AlertsRepo } from '../repos/alerts';
@@ -161,8 +162,15 @@ export function createAlertService(deps: AlertDeps) {
       for (const mail of due) {
         if (!(await deps.outbox.claim(mail.id, deps.now(), staleBefore))) continue;
         const { id, ...message } = mail;
-        // A failed send keeps its claim: it is tried again once the claim is stale.
-        await deps.mailer.send(message);
+        // A mail that never left lets its claim go, so the next tick tries it as soon as the
+        // mail server is back. Any other failure keeps the claim until it is stale: the server
+        // may have the message, and it is repeated at most once.
+        try {
+          await deps.mailer.send(message);
+        } catch (error) {
+          if (failedBeforeHandover(error)) await deps.outbox.release(id);
+          throw error;
+        }
         await deps.outbox.markSent(id, deps.now());
         sent++;
       }

@@ -4,8 +4,6 @@ import { todayDateString } from '../../../core/dates';
 import type { AppContext } from '../context';
 
 const DAILY_JOB = 'daily';
-/** How often each instance looks whether the day's run is due and whether mail waits. */
-const TICK_MS = 5 * 60_000;
 /** Long enough for one organization's evaluation; the holder renews it after each one. */
 export const DAILY_LEASE_MS = 10 * 60_000;
 const DAY_MS = 86_400_000;
@@ -76,7 +74,7 @@ export function startDailyJobs(app: FastifyInstance, ctx: AppContext, firstTickM
   const run = () => {
     running = jobs.tick().catch((error: unknown) => app.log.warn({ err: error }, 'daily jobs failed'));
   };
-  const timer = setInterval(run, TICK_MS);
+  const timer = setInterval(run, ctx.config.jobsTickMs);
   timer.unref();
   const first = firstTickMs === undefined ? undefined : setTimeout(run, firstTickMs);
   first?.unref();

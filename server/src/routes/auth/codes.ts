@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { HttpError, badRequest, tooManyRequests } from '../../http/httpError';
 import { otpMessage } from '../../mail/messages';
@@ -15,6 +15,8 @@ import { requireEmail } from './emailInput';
 
 const HOUR_MS = 3_600_000;
 const OTP_MINUTES = 10;
+/** A mail server that is down is seldom back within seconds. */
+const MAIL_RETRY_SECONDS = 30;
 
 /** The account of a right, fresh one-time code, which is spent; any other code is refused. */
 export async function verifyEmailCode(ctx: AppContext, body: { email: string; code: string }): Promise<User> {
@@ -46,7 +48,10 @@ export async function verifyEmailCode(ctx: AppContext, body: { email: string; co
 export function codeRoutes(ctx: AppContext) {
   const { limits } = ctx.config;
 
-  async function sendCode(request: FastifyRequest<{ Body: EmailBody }>): Promise<{ detail: string }> {
+  async function sendCode(
+    request: FastifyRequest<{ Body: EmailBody }>,
+    reply: FastifyReply,
+  ): Promise<{ detail: string }> {
     const email = requireEmail(request.body.email);
     if (isUnderDomain(email, ctx.config.workerEmailDomain))
       throw badRequest('This address cannot be used for a backup');
@@ -77,12 +82,17 @@ export function codeRoutes(ctx: AppContext) {
     try {
       await ctx.mailer.send(otpMessage(email, code, ctx.config.publicUrl, minutesLeft));
     } catch (error) {
+      // No code reached the owner, so the address's hour is not spent on it; the client's
+      // own limit still counts the try.
+      const addressSlot = slots[1];
+      if (addressSlot !== undefined) await giveBack(ctx, addressSlot);
       // The transport's message may quote the recipient, so only its code is logged.
       request.log.error(
         { mailError: (error as { code?: unknown }).code ?? 'unknown' },
         'sending the one-time code failed',
       );
-      throw new HttpError(503, 'Could not send the e-mail, try again later');
+      void reply.header('Retry-After', String(MAIL_RETRY_SECONDS));
+      throw new HttpError(503, 'Could not send the code, try again');
     }
     return { detail: 'Code sent' };
   }
