@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DATA_DIR, REPO_ROOT } from './paths';
 import { ACCESS_TOKEN_SECONDS } from './security/accessTokens';
 import { trustsEveryone } from './security/trustedRanges';
+import { DAILY_LEASE_MS } from './services/dailyJobs';
 
 export interface Limits {
   otpPerAddressPerHour: number;
@@ -218,7 +219,7 @@ export function loadConfig(env: Env): Config {
   const refreshReuseGraceMs = int('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60) * 1000;
   const auditRetentionDays = int('AUDIT_RETENTION_DAYS', 730, 1, 36_500);
   const jobsTickMs = int('JOBS_TICK_SECONDS', 300, 1, 86_400) * 1000;
-  const dailyLeaseMs = int('DAILY_LEASE_SECONDS', 600, 1, 86_400) * 1000;
+  const dailyLeaseMs = int('DAILY_LEASE_SECONDS', DAILY_LEASE_MS / 1000, 1, 86_400) * 1000;
   const dbConnectTimeoutMs = int('DB_CONNECT_TIMEOUT_SECONDS', 5, 1, 600) * 1000;
   const dbQueryTimeoutMs = int('DB_QUERY_TIMEOUT_SECONDS', 30, 1, 3600) * 1000;
   const clockOffsetMs = int('DEV_CLOCK_OFFSET_HOURS', 0, -1_000_000, 1_000_000) * 3_600_000;

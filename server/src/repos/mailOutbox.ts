@@ -67,8 +67,8 @@ export function createMailOutboxRepo(db: Db) {
       await db.updateTable('mail_outbox').set({ sent_at: now.toISOString() }).where('id', '=', id).execute();
     },
 
-    async purgeSentBefore(cutoff: Date): Promise<void> {
-      await db.deleteFrom('mail_outbox').where('sent_at', '<', cutoff.toISOString()).execute();
+    async purgeSentBefore(cutoff: Date, conn: Db = db): Promise<void> {
+      await conn.deleteFrom('mail_outbox').where('sent_at', '<', cutoff.toISOString()).execute();
     },
   };
 }

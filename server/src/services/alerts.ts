@@ -16,6 +16,9 @@ import { alertConditionsOf, conditionKey } from './alertRules';
 export const MAIL_CLAIM_MS = 10 * 60_000;
 const DELIVERY_BATCH = 100;
 
+/** A check run inside a transaction just before it commits; it throws to undo the transaction. */
+export type Fence = (tx: Db) => Promise<void>;
+
 export interface AlertDeps {
   config: AppConfig;
   db: Db;
@@ -104,52 +107,63 @@ export function createAlertService(deps: AlertDeps) {
     pending.add(settled);
   }
 
-  async function evaluateMember(org: Organization, userId: string): Promise<number> {
-    const now = deps.now();
+  /** What the member's trips hold now against their open alerts, within `tx`. */
+  async function evaluateIn(tx: Db, org: Organization, userId: string, now: Date): Promise<number> {
     const today = todayDateString(now.getTime());
-    return inTransaction(deps.db, async (tx) => {
-      const member = await deps.orgs.memberOf(org.id, userId, tx);
-      const open = await deps.alerts.openOfMember(org.id, userId, tx);
-      const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
-      const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
-      const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
-      const holding = new Set(conditions.map(conditionKey));
-      await deps.alerts.close(
-        open.filter((alert) => !holding.has(conditionKey(alert))).map((alert) => alert.id),
-        now,
-        tx,
-      );
-      if (member === undefined) return 0;
-      let opened = 0;
-      const admins = org.alertEmail
-        ? (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin')
-        : [];
-      for (const condition of conditions) {
-        const existing = openByKey.get(conditionKey(condition));
-        if (existing !== undefined) {
-          if (existing.daysUsed !== condition.daysUsed || existing.onDate !== condition.onDate)
-            await deps.alerts.refresh(existing.id, condition.daysUsed, condition.onDate, tx);
-          continue;
-        }
-        const alert = await deps.alerts.open({ orgId: org.id, userId, ...condition }, now, tx);
-        if (alert === undefined) continue;
-        opened++;
-        for (const admin of admins) {
-          await deps.outbox.enqueue(
-            alertMessage(admin.email, org, member, alert, tripOf(trips, alert.tripId), deps.config.publicUrl),
-            now,
-            tx,
-          );
-        }
+    const member = await deps.orgs.memberOf(org.id, userId, tx);
+    const open = await deps.alerts.openOfMember(org.id, userId, tx);
+    const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
+    const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
+    const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
+    const holding = new Set(conditions.map(conditionKey));
+    await deps.alerts.close(
+      open.filter((alert) => !holding.has(conditionKey(alert))).map((alert) => alert.id),
+      now,
+      tx,
+    );
+    if (member === undefined) return 0;
+    let opened = 0;
+    const admins = org.alertEmail
+      ? (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin')
+      : [];
+    for (const condition of conditions) {
+      const existing = openByKey.get(conditionKey(condition));
+      if (existing !== undefined) {
+        if (existing.daysUsed !== condition.daysUsed || existing.onDate !== condition.onDate)
+          await deps.alerts.refresh(existing.id, condition.daysUsed, condition.onDate, tx);
+        continue;
       }
+      const alert = await deps.alerts.open({ orgId: org.id, userId, ...condition }, now, tx);
+      if (alert === undefined) continue;
+      opened++;
+      for (const admin of admins) {
+        await deps.outbox.enqueue(
+          alertMessage(admin.email, org, member, alert, tripOf(trips, alert.tripId), deps.config.publicUrl),
+          now,
+          tx,
+        );
+      }
+    }
+    return opened;
+  }
+
+  /**
+   * `fence`, when given, runs last in the member's transaction and throws when the work must
+   * not land (the daily run's lease passed to another instance meanwhile).
+   */
+  async function evaluateMember(org: Organization, userId: string, fence?: Fence): Promise<number> {
+    const now = deps.now();
+    return inTransaction(deps.db, async (tx) => {
+      const opened = await evaluateIn(tx, org, userId, now);
+      await fence?.(tx);
       return opened;
     });
   }
 
-  async function evaluateOrg(org: Organization): Promise<number> {
+  async function evaluateOrg(org: Organization, fence?: Fence): Promise<number> {
     let opened = 0;
     for (const member of await deps.orgs.listMembers(org.id))
-      opened += await evaluateMember(org, member.userId);
+      opened += await evaluateMember(org, member.userId, fence);
     return opened;
   }
 
