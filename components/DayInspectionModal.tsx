@@ -40,6 +40,8 @@ function badgeText(presence: DayPresence, note: string | undefined, t: Translate
       return t('dayInspection_insideIfYouStay');
     case 'planned':
       return note ? t('dayInspection_plannedTripNote', { note }) : t('dayInspection_plannedTrip');
+    case 'pastPlan':
+      return t('dayInspection_pastPlan');
     case 'plannedDisabled':
       return t('dayInspection_plannedNotCounted');
     case 'outside':
@@ -162,7 +164,7 @@ export function DayInspectionModal({
               background={colors.surfaceSecondary}
               color={colors.textSecondary}
             />
-            {presence === 'planned' || presence === 'plannedDisabled' ? (
+            {presence === 'planned' || presence === 'plannedDisabled' || presence === 'pastPlan' ? (
               <SheetButton
                 label={t('dayInspection_goToPlanning')}
                 a11yLabel={t('dayInspection_goToPlanningA11y')}

@@ -87,3 +87,13 @@ test('no trips: 0 used, 90 remaining, no trip', () => {
   assert.equal(stats.presence, 'outside');
   assert.equal(stats.schengen.daysRemaining, 90);
 });
+
+test('a day of a past plan not yet answered counts as travelled, and the badge says it is a plan', () => {
+  const plan = at(-30, -21, { planned: true });
+  const stats = dayStatsOf([plan], day(-25), TODAY);
+  assert.equal(stats.presence, 'pastPlan');
+  assert.equal(stats.trip, plan);
+  assert.equal(stats.schengen.daysUsed, 6);
+  assert.equal(stats.withPlans, null);
+  assert.equal(dayStatsOf([plan], TODAY, TODAY).schengen.daysUsed, 10);
+});

@@ -7,17 +7,22 @@ import type { SchengenStatus } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { findTripForDate } from './calendarMarking';
 import { findCurrentTrip } from './currentTrip';
+import { isPastPlan, travelledTripsOf } from './pastPlans';
 import { capOngoingTrips } from './simulation';
 import { calculateSchengen } from './window';
 
 /**
  * `ifYouStay`: a day after today that the current trip reaches only if it goes on;
+ * `pastPlan`: a day of a past plan not yet answered, counted as travelled;
  * `plannedDisabled`: a day only a disabled plan covers, which no figure counts.
  */
-export type DayPresence = 'logged' | 'ifYouStay' | 'planned' | 'plannedDisabled' | 'outside';
+export type DayPresence = 'logged' | 'ifYouStay' | 'pastPlan' | 'planned' | 'plannedDisabled' | 'outside';
 
 export interface DayStats {
-  /** The window that ends on the day over the logged trips, the current trip going on through it. */
+  /**
+   * The window that ends on the day over the travelled trips (past plans not yet answered
+   * among them), the current trip going on through it.
+   */
   schengen: SchengenStatus;
   /** The same window with the enabled plans added; only on a day an enabled plan covers. */
   withPlans: SchengenStatus | null;
@@ -34,23 +39,30 @@ function ownerOf(trips: readonly Trip[], date: string, today: string): Trip | un
   return findTripForDate([...trips].reverse(), date, today);
 }
 
-/** Logged trips as the figures count them: an open trip that begins after today counts no day. */
-function countedLoggedTrips(trips: readonly Trip[], today: string): Trip[] {
-  return trips.filter((trip) => trip.planned !== true && !(trip.exitDate == null && trip.entryDate > today));
+/** Travelled trips as the figures count them: an open trip that begins after today counts no day. */
+function countedTravelledTrips(trips: readonly Trip[], today: string): Trip[] {
+  return travelledTripsOf(trips, today).filter((trip) => !(trip.exitDate == null && trip.entryDate > today));
 }
 
 export function dayStatsOf(trips: readonly Trip[], date: string, today: string): DayStats {
-  const logged = countedLoggedTrips(trips, today);
-  const schengen = calculateSchengen(logged, date);
+  const travelled = countedTravelledTrips(trips, today);
+  const schengen = calculateSchengen(travelled, date);
+  const logged = travelled.filter((trip) => trip.planned !== true);
   const loggedTrip = ownerOf(logged, date, today);
   if (loggedTrip) return { schengen, withPlans: null, trip: loggedTrip, presence: 'logged' };
+  const pastPlan = ownerOf(
+    travelled.filter((trip) => isPastPlan(trip, today)),
+    date,
+    today,
+  );
+  if (pastPlan) return { schengen, withPlans: null, trip: pastPlan, presence: 'pastPlan' };
   const current = date > today ? findCurrentTrip(logged, today) : undefined;
   if (current) return { schengen, withPlans: null, trip: current, presence: 'ifYouStay' };
 
   const enabledPlans = trips.filter((trip) => trip.planned === true && trip.disabled !== true);
   const plan = ownerOf(enabledPlans, date, today);
   if (plan) {
-    const withPlans = calculateSchengen([...logged, ...capOngoingTrips(enabledPlans, today)], date);
+    const withPlans = calculateSchengen([...travelled, ...capOngoingTrips(enabledPlans, today)], date);
     return { schengen, withPlans, trip: plan, presence: 'planned' };
   }
   const disabledPlan = ownerOf(

@@ -11,10 +11,11 @@ import { addDays, daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { buildMarkedDates } from '@/engine/calendarMarking';
 import { findCurrentTrip } from '@/engine/currentTrip';
-import { computeDashboardData, loggedTripsOf } from '@/engine/dashboard';
+import { computeDashboardData } from '@/engine/dashboard';
 import { dayStatsOf } from '@/engine/dayStats';
 import type { PlanInputs } from '@/engine/planFigures';
 import { computePlanFigures } from '@/engine/planFigures';
+import { travelledTripsOf } from '@/engine/pastPlans';
 import { computeNotifications } from '@/engine/reminders';
 import { simulateSchengen } from '@/engine/simulation';
 import { stayOutlookOf } from '@/engine/stayOutlook';
@@ -73,7 +74,8 @@ export function invariantViolations(seed: number): string[] {
   const check = (holds: boolean, what: string) => {
     if (!holds) broken.push(`seed ${seed}: ${what}`);
   };
-  const logged = loggedTripsOf(trips);
+  // Past plans not yet answered count as travelled wherever days so far are counted.
+  const logged = travelledTripsOf(trips, today);
   const current = findCurrentTrip(logged, today);
 
   // The dashboard's maximum stay is the simulation's from today, and the leave-by date follows it.
@@ -101,7 +103,7 @@ export function invariantViolations(seed: number): string[] {
     const stats = dayStatsOf(trips, day, today);
     const counted = countedLogged.some((t) => covers(t, day, day > today ? day : today));
     check(
-      (stats.presence === 'logged' || stats.presence === 'ifYouStay') === counted,
+      ['logged', 'ifYouStay', 'pastPlan'].includes(stats.presence) === counted,
       `${day}: badge ${stats.presence} but the logged figures ${counted ? 'count' : 'leave out'} the day`,
     );
     check(isDeepStrictEqual(stats.schengen, referenceWindow(countedLogged, day)), `${day}: day figures`);
@@ -121,7 +123,7 @@ export function invariantViolations(seed: number): string[] {
     const expectedColor =
       stats.presence === 'logged'
         ? 'trip'
-        : stats.presence === 'planned'
+        : stats.presence === 'planned' || stats.presence === 'pastPlan'
           ? stats.trip?.source === 'admin'
             ? 'adminPlanned'
             : 'plannedTrip'

@@ -243,28 +243,59 @@ export function referencePlanFigures(input: PlanInputs) {
   };
 }
 
+/**
+ * The plans ahead judged day by day: each day of each enabled plan still running, over every
+ * trip but disabled plans, ongoing trips closed at today.
+ */
+export function referencePlannedOutlook(trips: readonly Trip[], today: string): DashboardData['plans'] {
+  const counted = closeOngoing(
+    trips.filter(
+      (trip) =>
+        !(trip.planned === true && trip.disabled === true) &&
+        !(trip.exitDate == null && trip.entryDate > today),
+    ),
+    today,
+  );
+  const ahead = trips
+    .filter(
+      (trip) =>
+        trip.planned === true && trip.disabled !== true && trip.exitDate != null && trip.exitDate >= today,
+    )
+    .map((trip, order) => ({ trip, order }))
+    .sort((a, b) =>
+      a.trip.entryDate < b.trip.entryDate ? -1 : a.trip.entryDate > b.trip.entryDate ? 1 : a.order - b.order,
+    )
+    .map(({ trip }) => trip);
+  let overLimit: DashboardData['plans']['overLimit'] = null;
+  let lowest: DashboardData['plans']['lowest'] = null;
+  for (const trip of ahead) {
+    const exit = trip.exitDate as string;
+    const { daysRemaining } = referenceWindow(counted, exit);
+    if (lowest === null || daysRemaining < lowest.daysRemaining) lowest = { daysRemaining, date: exit };
+    if (overLimit !== null || daysRemaining >= 0) continue;
+    let from = trip.entryDate;
+    while (referenceWindow(counted, from).daysRemaining >= 0) from = addDays(from, 1);
+    overLimit = { trip, from, days: -daysRemaining };
+  }
+  return { upcoming: ahead.length, overLimit, lowest };
+}
+
 export function referenceDashboard(
   trips: readonly Trip[],
   today: string,
   colors: Parameters<typeof getStatusColor>[1],
 ): DashboardData {
-  const logged = trips.filter((trip) => trip.planned !== true);
-  const planned = trips.filter(
-    (trip) => trip.planned === true && trip.disabled !== true && trip.exitDate != null,
-  );
-  const plannedDayset = new Set<string>();
-  for (const trip of planned) {
-    for (let day = trip.entryDate; day <= (trip.exitDate as string); day = addDays(day, 1))
-      plannedDayset.add(day);
-  }
-  const schengen = referenceWindow(logged, today);
-  const ongoing = logged.find((trip) => trip.exitDate == null && trip.entryDate <= today) ?? null;
+  const isPast = (trip: Trip) => trip.planned === true && trip.exitDate != null && trip.exitDate < today;
+  const pastPlans = trips.filter((trip) => isPast(trip) && trip.disabled !== true);
+  const travelled = trips.filter((trip) => trip.planned !== true || pastPlans.includes(trip));
+  const schengen = referenceWindow(travelled, today);
+  const ongoing = travelled.find((trip) => trip.exitDate == null && trip.entryDate <= today) ?? null;
   return {
     schengen,
     daysUsed: schengen.daysUsed,
     daysRemaining: schengen.daysRemaining,
-    plannedDays: plannedDayset.size,
-    hasPlanned: plannedDayset.size > 0,
+    pastPlansCounted: pastPlans.length,
+    plans: referencePlannedOutlook(trips, today),
     ongoing,
     currentTripDays: ongoing ? daysBetweenInclusive(ongoing.entryDate, today) : 0,
     statusColor: getStatusColor(schengen.daysRemaining, colors),

@@ -27,6 +27,8 @@ const PLURAL_BASES = [
   'dashboard_overLimit',
   'pastPlans_title',
   'planSim_confirmMessage',
+  'dashboard_pastPlansCounted',
+  'dashboard_plansFit',
 ];
 
 // Keys the app holds beyond its first tables, by area (English forms); on a merge keep every line.
@@ -128,6 +130,16 @@ const ADDED_KEYS: readonly string[] = [
   'dashboard_fullStayFrom',
   'dashboard_fullStayNow',
   'dashboard_refreshA11y',
+  // dashboard: what the plans ahead do, and the past plans its figures count
+  'dashboard_pastPlansCounted_one',
+  'dashboard_pastPlansCounted_other',
+  'dashboard_plansFit_one',
+  'dashboard_plansFit_other',
+  'dashboard_plansLowest',
+  'dashboard_planOverLimit',
+  'dashboard_showInPlanMode',
+  'dashboard_showInPlanModeA11y',
+  'dayInspection_pastPlan',
   'notFound_title',
   'notFound_message',
   'notFound_back',
@@ -195,11 +207,11 @@ function numbers(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  it('hold the 287 first keys and the added ones, Serbian adding a few form per plural key', () => {
+  it('hold the 286 first keys still in use and the added ones, Serbian adding a few form per plural key', () => {
     for (const key of ADDED_KEYS) assert.ok(Object.hasOwn(en, key), key);
-    assert.equal(Object.keys(en).length, 287 + ADDED_KEYS.length);
-    assert.equal(Object.keys(de).length, 287 + ADDED_KEYS.length);
-    assert.equal(Object.keys(sr).length, 287 + ADDED_KEYS.length + PLURAL_BASES.length);
+    assert.equal(Object.keys(en).length, 286 + ADDED_KEYS.length);
+    assert.equal(Object.keys(de).length, 286 + ADDED_KEYS.length);
+    assert.equal(Object.keys(sr).length, 286 + ADDED_KEYS.length + PLURAL_BASES.length);
   });
 
   it('share one key set, Serbian adding exactly the few form of each plural key', () => {
