@@ -327,13 +327,17 @@ export const de: TranslationTable = {
   reportDoc_kindPlanned: 'Geplant',
   reportDoc_kindCompany: 'Firma',
   reportDoc_kindCompanyPlanned: 'Firma, geplant',
+  reportDoc_split: '{{travelled}} gereist, {{planned}} geplant',
+  reportDoc_chartTravelled: 'Gereist',
+  reportDoc_chartWithPlans: 'Mit geplanten Reisen',
+  reportDoc_kindPastPlan: 'Vergangene Planung, unbestätigt',
   reportDoc_ongoing: 'laufend',
   reportDoc_noTrips: 'Keine Reisen in diesem Zeitraum.',
   reportDoc_ruleTitle: 'So wird die 90/180-Tage-Regel gezählt',
   reportDoc_rule:
     'Ein Aufenthalt im Schengen-Raum darf in jedem Zeitraum von 180 Tagen höchstens 90 Tage dauern. Für jeden Tag werden die Anwesenheitstage in den 180 Tagen gezählt, die an diesem Tag enden: Einreise- und Ausreisetag zählen beide als Tage im Raum, und ein Tag, den mehrere Reisen abdecken, zählt einmal. Die verbleibenden Tage sind 90 minus die genutzten Tage.',
   reportDoc_counted:
-    'Hier gezählt: erfasste Reisen, Firmenreisen und aktive geplante Reisen; eine laufende Reise zählt bis heute. Reisen wie vom Reisenden eingetragen.',
+    'Hier gezählt: erfasste Reisen, Firmenreisen und aktive geplante Reisen; eine laufende Reise zählt bis heute; eine geplante Reise, deren letzter Tag vorbei ist, zählt als gereist, bis der Reisende sie bestätigt oder entfernt. Ein Tag, den zwei Reisen teilen, gehört in der Tabelle einer von ihnen, eine erfasste Reise vor einer Planung. Reisen wie vom Reisenden eingetragen.',
   reportDoc_disclaimer:
     'Von Tallivo aus den vom Reisenden eingetragenen Reisen berechnet. Kein amtliches Dokument; es gilt die Zählung der Behörden.',
   reportDoc_page: 'Seite {{page}} von {{pages}}',

@@ -320,13 +320,17 @@ export const en = {
   reportDoc_kindPlanned: 'Planned',
   reportDoc_kindCompany: 'Company',
   reportDoc_kindCompanyPlanned: 'Company, planned',
+  reportDoc_split: '{{travelled}} travelled, {{planned}} planned',
+  reportDoc_chartTravelled: 'Travelled',
+  reportDoc_chartWithPlans: 'With planned trips',
+  reportDoc_kindPastPlan: 'Past plan, unconfirmed',
   reportDoc_ongoing: 'ongoing',
   reportDoc_noTrips: 'No trips in this period.',
   reportDoc_ruleTitle: 'How the 90/180-day rule is counted',
   reportDoc_rule:
     'A stay in the Schengen area may last at most 90 days in any 180-day period. For any day, the days of presence in the 180 days that end on that day are counted: the day of entry and the day of exit both count as days inside, and a day covered by more than one trip counts once. The days remaining are 90 minus the days used.',
   reportDoc_counted:
-    'Counted here: logged and company trips and enabled planned trips; an ongoing trip counts through today. Trips as the traveller entered them.',
+    'Counted here: logged and company trips and enabled planned trips; an ongoing trip counts through today; a planned trip whose last day has passed counts as travelled until the traveller confirms or removes it. A day two trips share belongs to one of them in the table, a logged trip before a plan. Trips as the traveller entered them.',
   reportDoc_disclaimer:
     'Computed by Tallivo from the trips entered by the traveller. This is not an official document; the count of the authorities prevails.',
   reportDoc_page: 'Page {{page}} of {{pages}}',

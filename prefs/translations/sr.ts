@@ -346,13 +346,17 @@ export const sr: SerbianTable = {
   reportDoc_kindPlanned: 'Planirano',
   reportDoc_kindCompany: 'Firma',
   reportDoc_kindCompanyPlanned: 'Firma, planirano',
+  reportDoc_split: '{{travelled}} putovano, {{planned}} planirano',
+  reportDoc_chartTravelled: 'Putovano',
+  reportDoc_chartWithPlans: 'Sa planiranim putovanjima',
+  reportDoc_kindPastPlan: 'Prošli plan, nepotvrđen',
   reportDoc_ongoing: 'u toku',
   reportDoc_noTrips: 'Nema putovanja u ovom periodu.',
   reportDoc_ruleTitle: 'Kako se računa pravilo 90/180 dana',
   reportDoc_rule:
     'Boravak u Šengenskoj zoni može trajati najviše 90 dana u bilo kom periodu od 180 dana. Za svaki dan broje se dani boravka u 180 dana koji se završavaju tog dana: dan ulaska i dan izlaska računaju se kao dani u zoni, a dan koji pokriva više putovanja računa se jednom. Preostali dani su 90 minus iskorišćeni dani.',
   reportDoc_counted:
-    'Ovde se broje: zabeležena i firmina putovanja i uključena planirana putovanja; putovanje u toku računa se do danas. Putovanja kako ih je putnik uneo.',
+    'Ovde se broje: zabeležena i firmina putovanja i uključena planirana putovanja; putovanje u toku računa se do danas; planirano putovanje čiji je poslednji dan prošao računa se kao putovano dok ga putnik ne potvrdi ili ukloni. Dan koji dele dva putovanja u tabeli pripada jednom od njih, zabeleženo putovanje pre plana. Putovanja kako ih je putnik uneo.',
   reportDoc_disclaimer:
     'Izračunala aplikacija Tallivo iz putovanja koja je uneo putnik. Ovo nije zvaničan dokument; važi računanje nadležnih organa.',
   reportDoc_page: 'Strana {{page}} od {{pages}}',
