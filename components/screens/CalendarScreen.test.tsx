@@ -234,7 +234,8 @@ describe('view mode and day inspection', () => {
     await showCalendar([at(3, 8, { planned: true }), ongoing]);
     await tap(day(5));
     expect(screen.getByText('Inside Schengen if you stay')).toBeTruthy();
-    expect(screen.getByLabelText('Days used (of 90): 15')).toBeTruthy();
+    expect(screen.getByLabelText('Days used (of 90): 10, if you stay 15')).toBeTruthy();
+    expect(screen.getByText('If you leave today')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Go to this trip in the trip log$/ }));
     expect(openTrip).toHaveBeenCalledWith(ongoing.id);
   });

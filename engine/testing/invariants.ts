@@ -15,7 +15,7 @@ import { computeDashboardData } from '@/engine/dashboard';
 import { dayStatsOf } from '@/engine/dayStats';
 import type { PlanInputs } from '@/engine/planFigures';
 import { computePlanFigures } from '@/engine/planFigures';
-import { travelledTripsOf } from '@/engine/pastPlans';
+import { isPastPlan, travelledTripsOf } from '@/engine/pastPlans';
 import { computeNotifications } from '@/engine/reminders';
 import { simulateSchengen } from '@/engine/simulation';
 import { stayOutlookOf } from '@/engine/stayOutlook';
@@ -76,6 +76,7 @@ export function invariantViolations(seed: number): string[] {
   };
   // Past plans not yet answered count as travelled wherever days so far are counted.
   const logged = travelledTripsOf(trips, today);
+  const isPastPlanOf = (t: Trip) => isPastPlan(t, today);
   const current = findCurrentTrip(logged, today);
 
   // The dashboard's maximum stay is the simulation's from today, and the leave-by date follows it.
@@ -106,12 +107,19 @@ export function invariantViolations(seed: number): string[] {
       ['logged', 'ifYouStay', 'pastPlan'].includes(stats.presence) === counted,
       `${day}: badge ${stats.presence} but the logged figures ${counted ? 'count' : 'leave out'} the day`,
     );
-    check(isDeepStrictEqual(stats.schengen, referenceWindow(countedLogged, day)), `${day}: day figures`);
-    if (stats.presence === 'ifYouStay')
+    const closedCounted = countedLogged.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
+    check(isDeepStrictEqual(stats.schengen, referenceWindow(closedCounted, day)), `${day}: day figures`);
+    if (stats.presence === 'ifYouStay') {
       check(stats.trip === current && day > today, `${day}: "if you stay" leads to the current trip`);
+      check(
+        isDeepStrictEqual(stats.ifYouStay, referenceWindow(countedLogged, day)),
+        `${day}: figures if you stay`,
+      );
+    } else
+      check(stats.ifYouStay === null, `${day}: figures if you stay only on a day the current trip may reach`);
     if (stats.presence === 'planned') {
       const withPlans = referenceWindow(
-        [...countedLogged, ...enabledPlans.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t))],
+        [...closedCounted, ...enabledPlans.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t))],
         day,
       );
       check(isDeepStrictEqual(stats.withPlans, withPlans), `${day}: figures with plans`);
@@ -146,6 +154,22 @@ export function invariantViolations(seed: number): string[] {
   // A disabled plan changes no figure and no mark of another trip.
   const plan = planInputs(random, today, trips);
   const figures = computePlanFigures(plan);
+  // Plan mode's month figure is the day inspection's of the month's last day, plans counted.
+  const monthEnd = dayStatsOf(trips, figures.referenceDate, today);
+  const windowStart = addDays(figures.referenceDate, -179);
+  const planInWindow = enabledPlans.some(
+    (t) => t.entryDate <= figures.referenceDate && (t.exitDate ?? today) >= windowStart && !isPastPlanOf(t),
+  );
+  if (!planInWindow)
+    check(
+      isDeepStrictEqual(figures.currentStatus.schengen, monthEnd.schengen),
+      `${figures.referenceDate}: plan mode's month figure against the inspection of that day`,
+    );
+  else if (monthEnd.withPlans)
+    check(
+      isDeepStrictEqual(figures.currentStatus.schengen, monthEnd.withPlans),
+      `${figures.referenceDate}: plan mode's month figure against the inspection's figure with plans`,
+    );
   const dashboard = computeDashboardData(trips, today, NAMED_PALETTE);
   const reminders = computeNotifications(trips, { schengenWarningThreshold: 0 }, today);
   const entry = addDays(today, randomInt(random, -200, 300));
