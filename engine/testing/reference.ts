@@ -118,6 +118,38 @@ export function referenceMaxStayKeepingPlans(
   return 0;
 }
 
+/**
+ * The longest stay from `startDate` the slow way: cut short before the first enabled planned
+ * trip it would reach, then shortened until every later legal plan stays legal.
+ */
+function referenceStayLimit(
+  effective: readonly Trip[],
+  plannedTrips: readonly Trip[],
+  startDate: string,
+  maxStay: number,
+): Pick<PlanSimulationResult, 'maxStayKeepingPlansDays' | 'stayLimit' | 'limitingPlanEntry'> {
+  let days = maxStay;
+  let planEntry: string | null = null;
+  for (let n = 1; n <= maxStay; n++) {
+    const day = addDays(startDate, n - 1);
+    const plan = plannedTrips.find(
+      (trip) =>
+        trip.disabled !== true && trip.exitDate != null && trip.entryDate <= day && day <= trip.exitDate,
+    );
+    if (plan) {
+      days = n - 1;
+      planEntry = plan.entryDate;
+      break;
+    }
+  }
+  const keeping = days === 0 ? 0 : referenceMaxStayKeepingPlans(effective, plannedTrips, startDate, days);
+  if (keeping < days)
+    return { maxStayKeepingPlansDays: keeping, stayLimit: 'laterPlans', limitingPlanEntry: null };
+  return planEntry === null
+    ? { maxStayKeepingPlansDays: days, stayLimit: 'rule', limitingPlanEntry: null }
+    : { maxStayKeepingPlansDays: days, stayLimit: 'plannedTrip', limitingPlanEntry: planEntry };
+}
+
 function byEntry(a: { entryDate: string }, b: { entryDate: string }): number {
   return a.entryDate < b.entryDate ? -1 : a.entryDate > b.entryDate ? 1 : 0;
 }
@@ -179,12 +211,7 @@ export function referencePlanFigures(input: PlanInputs) {
       daysRemaining,
       maxStayDays: simulation.maxStayDays,
       overstayDate: simulation.overstayDate,
-      maxStayKeepingPlansDays: referenceMaxStayKeepingPlans(
-        effective,
-        plannedTrips,
-        startDate,
-        simulation.maxStayDays,
-      ),
+      ...referenceStayLimit(effective, plannedTrips, startDate, simulation.maxStayDays),
     };
   }
 

@@ -170,6 +170,8 @@ export const de: TranslationTable = {
     'Längster Aufenthalt, der deine geplanten Reisen zulässig lässt: {{count}} Tag',
   planSim_maxStayKeepingPlans_other:
     'Längster Aufenthalt, der deine geplanten Reisen zulässig lässt: {{count}} Tage',
+  planSim_untilPlanned_one: 'Bis zu {{count}} Tag vor der geplanten Reise ab {{date}}',
+  planSim_untilPlanned_other: 'Bis zu {{count}} Tage vor der geplanten Reise ab {{date}}',
   planSim_moreAffected_one: 'und {{count}} weitere Reise',
   planSim_moreAffected_other: 'und {{count}} weitere Reisen',
 
@@ -353,6 +355,9 @@ export const de: TranslationTable = {
   comeBack_invalid: 'Gib eine Zahl von 1 bis 90 Tagen ein.',
   comeBack_hint: 'Tippe auf ein Ergebnis, um es im Kalender auszuwählen.',
   comeBack_others: 'Andere Starttage',
+  comeBack_limitPlannedTrip: 'vor der geplanten Reise ab {{date}}',
+  comeBack_limitLaterPlans: 'ohne geplante Reisen über das Limit zu bringen',
+  comeBack_limitRule: 'nach der 90/180-Tage-Regel',
   data_importOverlap_one:
     '{{count}} Reise überschneidet sich mit anderen Reisen; jeder Tag wird einmal gezählt',
   data_importOverlap_other:

@@ -165,6 +165,8 @@ export const en = {
   planSim_reset: 'Reset',
   planSim_maxStayKeepingPlans_one: 'Longest stay keeping your planned trips legal: {{count}} day',
   planSim_maxStayKeepingPlans_other: 'Longest stay keeping your planned trips legal: {{count}} days',
+  planSim_untilPlanned_one: 'Up to {{count}} day before the planned trip from {{date}}',
+  planSim_untilPlanned_other: 'Up to {{count}} days before the planned trip from {{date}}',
   planSim_moreAffected_one: 'and {{count}} more trip',
   planSim_moreAffected_other: 'and {{count}} more trips',
 
@@ -345,6 +347,9 @@ export const en = {
   comeBack_invalid: 'Enter a number of days from 1 to 90.',
   comeBack_hint: 'Tap a result to select it in the calendar.',
   comeBack_others: 'Other start dates',
+  comeBack_limitPlannedTrip: 'before the planned trip from {{date}}',
+  comeBack_limitLaterPlans: 'keeping your planned trips legal',
+  comeBack_limitRule: 'by the 90/180-day rule',
   data_importOverlap_one: '{{count}} trip overlaps other trips; each day is counted once',
   data_importOverlap_other: '{{count}} trips overlap other trips; each day is counted once',
   calendarFile_days_one: '{{count}} day in the Schengen area',

@@ -184,6 +184,9 @@ export const sr: SerbianTable = {
     'Najduži boravak uz koji planirana putovanja ostaju dozvoljena: {{count}} dana',
   planSim_maxStayKeepingPlans_other:
     'Najduži boravak uz koji planirana putovanja ostaju dozvoljena: {{count}} dana',
+  planSim_untilPlanned_one: 'Do {{count}} dan pre planiranog putovanja od {{date}}',
+  planSim_untilPlanned_few: 'Do {{count}} dana pre planiranog putovanja od {{date}}',
+  planSim_untilPlanned_other: 'Do {{count}} dana pre planiranog putovanja od {{date}}',
   planSim_moreAffected_one: 'i još {{count}} putovanje',
   planSim_moreAffected_few: 'i još {{count}} putovanja',
   planSim_moreAffected_other: 'i još {{count}} putovanja',
@@ -371,6 +374,9 @@ export const sr: SerbianTable = {
   comeBack_invalid: 'Unesi broj dana od 1 do 90.',
   comeBack_hint: 'Dodirni rezultat da ga izabereš u kalendaru.',
   comeBack_others: 'Drugi datumi početka',
+  comeBack_limitPlannedTrip: 'pre planiranog putovanja od {{date}}',
+  comeBack_limitLaterPlans: 'tako da planirana putovanja ostanu dozvoljena',
+  comeBack_limitRule: 'po pravilu 90/180 dana',
   data_importOverlap_one: '{{count}} putovanje se preklapa sa drugim putovanjima; svaki dan se računa jednom',
   data_importOverlap_few:
     '{{count}} putovanja se preklapaju sa drugim putovanjima; svaki dan se računa jednom',

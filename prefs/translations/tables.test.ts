@@ -29,6 +29,7 @@ const PLURAL_BASES = [
   'planSim_confirmMessage',
   'dashboard_pastPlansCounted',
   'dashboard_plansFit',
+  'planSim_untilPlanned',
 ];
 
 // Keys the app holds beyond its first tables, by area (English forms); on a merge keep every line.
@@ -147,6 +148,11 @@ const ADDED_KEYS: readonly string[] = [
   'dayInspection_ifYouLeave',
   'dayInspection_ifYouStay',
   'dayInspection_ifYouStaySpoken',
+  'planSim_untilPlanned_one',
+  'planSim_untilPlanned_other',
+  'comeBack_limitPlannedTrip',
+  'comeBack_limitLaterPlans',
+  'comeBack_limitRule',
   'notFound_title',
   'notFound_message',
   'notFound_back',
