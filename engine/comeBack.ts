@@ -88,6 +88,27 @@ function surelyFreeFrom(index: PresenceIndex, blockers: readonly Blocker[], firs
   return Math.max(first, last + 1) + WINDOW_DAYS;
 }
 
+/**
+ * The first day from `firstDate` on from which a stay of `length` days is possible, over the
+ * trips as plan mode counts them: what the return planner finds from tomorrow, from any day.
+ * Null for a length no stay may have.
+ */
+export function earliestStartOf(
+  trips: readonly Trip[],
+  today: string,
+  firstDate: string,
+  length: number,
+): string | null {
+  if (!Number.isInteger(length) || length < RETURN_LENGTH_MIN || length > RETURN_LENGTH_MAX) return null;
+  const context = returnContext(trips, today);
+  const first = dayNumber(firstDate);
+  const free = surelyFreeFrom(context.index, context.blockers, first);
+  for (let day = first; day < free; day++) {
+    if (returnOn(context, day).longestStay >= length) return dayString(day);
+  }
+  return dayString(Math.max(first, free));
+}
+
 export function comeBackOf(
   trips: readonly Trip[],
   today: string,
