@@ -68,6 +68,16 @@ test('with no trips: the header and the empty state, no list', async () => {
   expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
 });
 
+test('the planned section counts its trips as plan mode does, naming the disabled ones', async () => {
+  await show([
+    trip('p1', '2026-05-01', '2026-05-03', { planned: true }),
+    trip('p2', '2026-04-01', '2026-04-02', { planned: true, disabled: true }),
+    trip('c1', '2026-06-01', '2026-06-02', { planned: true, source: 'admin' }),
+  ]);
+  expect(screen.getByText('2 planned trips (1 disabled)')).toBeTruthy();
+  expect(screen.getByText('1 company trip')).toBeTruthy();
+});
+
 test('only planned trips: the logged placeholder and a folded planned section that unfolds', async () => {
   await show([
     trip('p1', '2026-05-01', '2026-05-03', { planned: true }),

@@ -153,6 +153,8 @@ const ADDED_KEYS: readonly string[] = [
   'comeBack_limitPlannedTrip',
   'comeBack_limitLaterPlans',
   'comeBack_limitRule',
+  'plannedKinds_company',
+  'plannedKinds_disabled',
   'notFound_title',
   'notFound_message',
   'notFound_back',
@@ -220,11 +222,11 @@ function numbers(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  it('hold the 286 first keys still in use and the added ones, Serbian adding a few form per plural key', () => {
+  it('hold the 285 first keys still in use and the added ones, Serbian adding a few form per plural key', () => {
     for (const key of ADDED_KEYS) assert.ok(Object.hasOwn(en, key), key);
-    assert.equal(Object.keys(en).length, 286 + ADDED_KEYS.length);
-    assert.equal(Object.keys(de).length, 286 + ADDED_KEYS.length);
-    assert.equal(Object.keys(sr).length, 286 + ADDED_KEYS.length + PLURAL_BASES.length);
+    assert.equal(Object.keys(en).length, 285 + ADDED_KEYS.length);
+    assert.equal(Object.keys(de).length, 285 + ADDED_KEYS.length);
+    assert.equal(Object.keys(sr).length, 285 + ADDED_KEYS.length + PLURAL_BASES.length);
   });
 
   it('share one key set, Serbian adding exactly the few form of each plural key', () => {
