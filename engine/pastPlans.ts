@@ -4,7 +4,9 @@
  */
 import type { Trip } from '@/core/trip';
 
-export function isPastPlan(trip: Trip, today: string): boolean {
+type PlanFlags = Pick<Trip, 'planned' | 'disabled' | 'exitDate'>;
+
+export function isPastPlan(trip: PlanFlags, today: string): boolean {
   return trip.planned === true && !!trip.exitDate && trip.exitDate < today;
 }
 
@@ -19,7 +21,7 @@ export function pastPlansOf(trips: readonly Trip[], today: string): Trip[] {
 }
 
 /** Enabled past plans, company ones included: counted as travelled until they are answered. */
-export function unansweredPastPlansOf(trips: readonly Trip[], today: string): Trip[] {
+export function unansweredPastPlansOf<T extends PlanFlags>(trips: readonly T[], today: string): T[] {
   return trips.filter((trip) => isPastPlan(trip, today) && trip.disabled !== true);
 }
 
@@ -27,6 +29,6 @@ export function unansweredPastPlansOf(trips: readonly Trip[], today: string): Tr
  * The trips every figure of the days so far counts, in list order: the logged ones (company
  * trips and ongoing trips among them) and the enabled past plans not yet answered.
  */
-export function travelledTripsOf(trips: readonly Trip[], today: string): Trip[] {
+export function travelledTripsOf<T extends PlanFlags>(trips: readonly T[], today: string): T[] {
   return trips.filter((trip) => trip.planned !== true || (trip.disabled !== true && isPastPlan(trip, today)));
 }
