@@ -363,6 +363,10 @@ export const de: TranslationTable = {
     '{{count}} Reise überschneidet sich mit anderen Reisen; jeder Tag wird einmal gezählt',
   data_importOverlap_other:
     '{{count}} Reisen überschneiden sich mit anderen Reisen; jeder Tag wird einmal gezählt',
+  data_importNotesJoined_one:
+    'Die Zeilenumbrüche in {{count}} Notiz wurden zu Leerzeichen; eine Notiz steht in einer Zeile',
+  data_importNotesJoined_other:
+    'Die Zeilenumbrüche in {{count}} Notizen wurden zu Leerzeichen; eine Notiz steht in einer Zeile',
   calendarFile_days_one: '{{count}} Tag im Schengen-Raum',
   calendarFile_days_other: '{{count}} Tage im Schengen-Raum',
   comeBack_earliest_one: 'Frühester Beginn für {{count}} Tag: {{date}}',

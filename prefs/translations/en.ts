@@ -353,6 +353,9 @@ export const en = {
   comeBack_limitRule: 'by the 90/180-day rule',
   data_importOverlap_one: '{{count}} trip overlaps other trips; each day is counted once',
   data_importOverlap_other: '{{count}} trips overlap other trips; each day is counted once',
+  data_importNotesJoined_one: 'The line breaks in {{count}} note became spaces; a note is kept on one line',
+  data_importNotesJoined_other:
+    'The line breaks in {{count}} notes became spaces; a note is kept on one line',
   calendarFile_days_one: '{{count}} day in the Schengen area',
   calendarFile_days_other: '{{count}} days in the Schengen area',
   comeBack_earliest_one: 'Earliest start for {{count}} day: {{date}}',

@@ -383,6 +383,12 @@ export const sr: SerbianTable = {
     '{{count}} putovanja se preklapaju sa drugim putovanjima; svaki dan se računa jednom',
   data_importOverlap_other:
     '{{count}} putovanja se preklapa sa drugim putovanjima; svaki dan se računa jednom',
+  data_importNotesJoined_one:
+    'Prelomi redova u {{count}} belešci postali su razmaci; beleška se čuva u jednom redu',
+  data_importNotesJoined_few:
+    'Prelomi redova u {{count}} beleške postali su razmaci; beleška se čuva u jednom redu',
+  data_importNotesJoined_other:
+    'Prelomi redova u {{count}} beležaka postali su razmaci; beleška se čuva u jednom redu',
   calendarFile_days_one: '{{count}} dan u Šengenskoj zoni',
   calendarFile_days_few: '{{count}} dana u Šengenskoj zoni',
   calendarFile_days_other: '{{count}} dana u Šengenskoj zoni',

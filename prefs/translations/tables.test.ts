@@ -30,6 +30,7 @@ const PLURAL_BASES = [
   'dashboard_pastPlansCounted',
   'dashboard_plansFit',
   'planSim_untilPlanned',
+  'data_importNotesJoined',
 ];
 
 // Keys the app holds beyond its first tables, by area (English forms); on a merge keep every line.
@@ -155,6 +156,8 @@ const ADDED_KEYS: readonly string[] = [
   'comeBack_limitRule',
   'plannedKinds_company',
   'plannedKinds_disabled',
+  'data_importNotesJoined_one',
+  'data_importNotesJoined_other',
   'notFound_title',
   'notFound_message',
   'notFound_back',
