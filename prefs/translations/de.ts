@@ -346,7 +346,11 @@ export const de: TranslationTable = {
   reportDoc_page: 'Seite {{page}} von {{pages}}',
   calendarFile_name: 'Tallivo-Reisen',
   calendarFile_planned: 'Geplanter Schengen-Aufenthalt',
-  calendarFile_company: 'Firmenreise (Schengen)',
+  calendarFile_company: 'Firmenreise (Schengen), gereist',
+  calendarFile_companyPlanned: 'Geplante Firmenreise (Schengen)',
+  calendarFile_pastPlan: 'Vergangene Planung (Schengen), noch nicht bestätigt',
+  calendarFile_description:
+    'Geplante Reisen, die Reisen der Firma und der letzte Tag des aktuellen Aufenthalts. Ihre eigenen erfassten Reisen der Vergangenheit sind nicht in dieser Datei; das Reiseprotokoll bewahrt sie.',
   calendarFile_leaveBy: 'Letzter Tag im Schengen-Raum',
   calendarFile_leaveByDetail:
     'Der letzte Tag des am {{date}} begonnenen Aufenthalts innerhalb der 90/180-Tage-Regel.',

@@ -339,7 +339,11 @@ export const en = {
   reportDoc_page: 'Page {{page}} of {{pages}}',
   calendarFile_name: 'Tallivo trips',
   calendarFile_planned: 'Planned Schengen stay',
-  calendarFile_company: 'Company trip (Schengen)',
+  calendarFile_company: 'Company trip (Schengen), travelled',
+  calendarFile_companyPlanned: 'Planned company trip (Schengen)',
+  calendarFile_pastPlan: 'Past plan (Schengen), not yet confirmed',
+  calendarFile_description:
+    'Planned trips, the company’s trips and the last day of the current stay. Your own logged trips of the past are not in this file; the trip log keeps them.',
   calendarFile_leaveBy: 'Last day in the Schengen area',
   calendarFile_leaveByDetail: 'The last day of the stay that began on {{date}} within the 90/180-day rule.',
   comeBack_title: 'When can I come back?',

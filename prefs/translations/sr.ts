@@ -366,7 +366,11 @@ export const sr: SerbianTable = {
   reportDoc_page: 'Strana {{page}} od {{pages}}',
   calendarFile_name: 'Tallivo putovanja',
   calendarFile_planned: 'Planirani boravak u Šengenu',
-  calendarFile_company: 'Firmino putovanje (Šengen)',
+  calendarFile_company: 'Firmino putovanje (Šengen), putovano',
+  calendarFile_companyPlanned: 'Planirano putovanje firme (Šengen)',
+  calendarFile_pastPlan: 'Prošli plan (Šengen), još nije potvrđen',
+  calendarFile_description:
+    'Planirana putovanja, putovanja firme i poslednji dan trenutnog boravka. Vaša zabeležena putovanja iz prošlosti nisu u ovoj datoteci; čuva ih dnevnik putovanja.',
   calendarFile_leaveBy: 'Poslednji dan u Šengenskoj zoni',
   calendarFile_leaveByDetail: 'Poslednji dan boravka započetog {{date}} u okviru pravila 90/180 dana.',
   comeBack_title: 'Kada mogu ponovo da dođem?',
