@@ -117,7 +117,7 @@ test('company trips come unfolded before own plans and offer no delete; logged o
     'View trip details 2026-05-01 to 2026-05-04',
     'Show 1 planned trips',
   ]);
-  expect(screen.getByText('Company')).toBeTruthy();
+  expect(screen.getAllByText('Company')).toHaveLength(2);
 });
 
 test('an ongoing trip shows ongoing, its day count and "I\'m Back", which ends it today after a yes', async () => {
@@ -266,6 +266,8 @@ test('within a card, the delete button is missing for a company trip that is not
   await show([trip('c', '2026-02-01', '2026-02-03', { source: 'admin' })]);
   expect(screen.queryByRole('button', { name: 'Delete trip' })).toBeNull();
   expect(within(screen.UNSAFE_getByType(FlatList)).getByText('3 days')).toBeTruthy();
+  expect(screen.getByText('Company')).toBeTruthy();
+  expect(screen.getByText('Kept by your company: only it can remove this trip')).toBeTruthy();
 });
 
 test('a disabled planned trip looks disabled: a badge and a muted, dashed card', async () => {

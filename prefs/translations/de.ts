@@ -97,6 +97,7 @@ export const de: TranslationTable = {
   tripCard_inProgress: 'Laufend',
   tripCard_planned: 'Geplant',
   tripCard_company: 'Firma',
+  tripCard_companyKept: 'Von Ihrer Firma verwaltet: nur sie kann diese Reise entfernen',
   tripCard_imBack: 'Ich bin zurück',
   tripCard_imBackA11y: 'Aktuelle Reise beenden, heute als Rückkehrdatum setzen',
   tripCard_deleteA11y: 'Reise löschen',

@@ -96,6 +96,7 @@ export const en = {
   tripCard_inProgress: 'In Progress',
   tripCard_planned: 'Planned',
   tripCard_company: 'Company',
+  tripCard_companyKept: 'Kept by your company: only it can remove this trip',
   tripCard_imBack: "I'm Back",
   tripCard_imBackA11y: 'End current trip, sets today as return date',
   tripCard_deleteA11y: 'Delete trip',

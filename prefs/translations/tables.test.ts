@@ -161,6 +161,7 @@ const ADDED_KEYS: readonly string[] = [
   'calendarFile_companyPlanned',
   'calendarFile_pastPlan',
   'calendarFile_description',
+  'tripCard_companyKept',
   'notFound_title',
   'notFound_message',
   'notFound_back',
