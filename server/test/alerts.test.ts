@@ -77,14 +77,25 @@ describe('alert conditions', () => {
       [['threshold', 'c', 85, TODAY]],
     ],
     [
-      'a disabled company trip, a past one and an own plan count for nothing',
+      'a disabled company trip and an own plan ahead count for nothing',
       [
         stored('a', addDays(TODAY, -100), addDays(TODAY, -26)),
         company('off', addDays(TODAY, 1), addDays(TODAY, 20), { disabled: true }),
-        company('past', addDays(TODAY, -25), addDays(TODAY, -1)),
         stored('mine', addDays(TODAY, 1), addDays(TODAY, 20), { planned: true }),
       ],
       [],
+    ],
+    [
+      'past plans, the company’s and the member’s own, count as travelled until answered',
+      [
+        stored('a', addDays(TODAY, -101), addDays(TODAY, -36)),
+        company('past', addDays(TODAY, -25), addDays(TODAY, -11)),
+        stored('mine', addDays(TODAY, -10), addDays(TODAY, -1), { planned: true }),
+      ],
+      [
+        ['over_limit', null, 91, TODAY],
+        ['threshold', null, 91, TODAY],
+      ],
     ],
   ];
   for (const [name, trips, expected] of cases) {
