@@ -11,8 +11,15 @@ import { getLanguage } from './currentLanguage';
 import { SPREADSHEET_BOM, spreadsheetFile, unguardedCell } from './spreadsheet';
 import type { Trip } from './trip';
 import { tripKindOf } from './tripKind';
+import { excerpt } from './textSafety';
 import { tripMessages } from './tripMessages';
-import { loadTrips, MAX_IMPORT_TRIPS, newTripId, replaceWithImported } from './tripStorage';
+import {
+  loadTrips,
+  MAX_IMPORT_TRIPS,
+  newTripId,
+  replaceWithImported,
+  type ImportNotice,
+} from './tripStorage';
 
 /** Column names as written; reading also accepts them with blanks or hyphens and in any case. */
 export const CSV_COLUMNS = ['entry_date', 'exit_date', 'days', 'kind', 'note', 'id'] as const;
@@ -30,6 +37,9 @@ export const CSV_KINDS = {
 } as const satisfies Record<string, Partial<Trip>>;
 export type CsvKind = keyof typeof CSV_KINDS;
 
+/** The one form the date columns are read in; the import checks that the day exists. */
+const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+
 /** An ongoing trip is a logged one here: its open exit date says that it runs. */
 export function csvKindOf(trip: Trip): CsvKind {
   const { stage, company } = tripKindOf(trip);
@@ -41,11 +51,12 @@ export function csvKindOf(trip: Trip): CsvKind {
 /** The log as CSV text; an ongoing trip has no exit date and counts its days through `today`. */
 export function tripsToCsv(trips: readonly Trip[], today: string): string {
   const rows = trips.map((trip) => {
-    const last = trip.exitDate ?? (trip.entryDate <= today ? today : trip.entryDate);
+    // An open trip that has not begun counts no day, as every figure counts it.
+    const last = trip.exitDate ?? today;
     return [
       trip.entryDate,
       trip.exitDate ?? '',
-      daysBetweenInclusive(trip.entryDate, last),
+      last < trip.entryDate ? 0 : daysBetweenInclusive(trip.entryDate, last),
       csvKindOf(trip),
       trip.note ?? '',
       trip.id,
@@ -59,6 +70,11 @@ function columnName(cell: string): string {
     .trim()
     .toLowerCase()
     .replace(/[\s-]+/g, '_');
+}
+
+/** A header cell as the file writes it, its blanks as single spaces: it matched a column name. */
+function columnAsWritten(cell: string): string {
+  return cell.replace(/\s+/g, ' ').trim();
 }
 
 /** The separator of the header line: a comma, or the semicolon or tab some spreadsheets write. */
@@ -106,11 +122,19 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
     if (!Object.hasOwn(CSV_KINDS, kindText)) {
       throw new Error(m.record(i + 1, { kind: 'invalid', field: 'kind', value: kindText }));
     }
+    const entryDate = cell('entry_date').trim();
     const exitDate = cell('exit_date').trim();
+    for (const [name, value] of [
+      ['entry_date', entryDate],
+      ['exit_date', exitDate],
+    ] as const) {
+      if (value !== '' && !DATE_FORM.test(value))
+        throw new Error(m.csvBadDate(i + 1, columnAsWritten(header[position(name)] ?? name), excerpt(value)));
+    }
     const id = unguardedCell(cell('id').trim());
     return {
       id: id === '' ? newId() : id,
-      entryDate: cell('entry_date').trim(),
+      entryDate,
       exitDate: exitDate === '' ? null : exitDate,
       note: unguardedCell(cell('note')),
       ...CSV_KINDS[kindText as CsvKind],
@@ -123,11 +147,15 @@ export async function exportTripsCsv(today: string = todayDateString()): Promise
 }
 
 /** The same import as `importTripsJson`, from a spreadsheet file: all rows or nothing. */
-export async function importTripsCsv(text: string, today: string = todayDateString()): Promise<Trip[]> {
+export async function importTripsCsv(
+  text: string,
+  today: string = todayDateString(),
+  notice?: ImportNotice,
+): Promise<Trip[]> {
   const records = csvToImportRecords(text, {
     messages: tripMessages(getLanguage()),
     maxRows: MAX_IMPORT_TRIPS,
     newId: newTripId,
   });
-  return replaceWithImported(records, today);
+  return replaceWithImported(records, today, notice);
 }
