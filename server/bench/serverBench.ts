@@ -875,6 +875,7 @@ async function main(): Promise<void> {
       .filter((file) => file.endsWith('.log'))
       .reduce((sum, file) => sum + fs.statSync(path.join(workDir, file)).size, 0);
     print(rows, logBytes / Math.max(requests, 1));
+    progress('finished');
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }
