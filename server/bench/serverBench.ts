@@ -224,6 +224,8 @@ interface Floors {
   httpServiceSql: Map<string, number>;
   /** Requests per second of bare Fastify answering a constant of the same size, by route. */
   constant: Map<string, number>;
+  /** Milliseconds of the floor server's CPU per answer, by floor and route ("http/trips"). */
+  cpuMs: Map<string, number>;
 }
 
 const HTTP_FLOORS = [
@@ -237,12 +239,13 @@ async function httpFloors(
   databaseUrl: string,
   seeded: Seeded,
   jwtSecret: string,
-): Promise<Pick<Floors, 'http' | 'httpServiceSql' | 'constant'>> {
+): Promise<Pick<Floors, 'http' | 'httpServiceSql' | 'constant' | 'cpuMs'>> {
   const routes = ROUTES.filter((route) => route.key === 'trips' || route.key === 'sync');
   const figures = {
     http: new Map<string, number>(),
     httpServiceSql: new Map<string, number>(),
     constant: new Map<string, number>(),
+    cpuMs: new Map<string, number>(),
   };
   let constantBytes = 0;
   for (const { kind, sql, figure } of HTTP_FLOORS) {
@@ -267,7 +270,11 @@ async function httpFloors(
           `${kind === 'driver' ? `node:http floor, ${sql} SQL` : 'bare Fastify constant'}: ${route.label}`,
         );
         await load([answer.address], route, seeded, WARM_UP_SECONDS);
+        const cpuBefore = cpuSeconds(server.pid);
         const result = await load([answer.address], route, seeded, SECONDS);
+        const cpuAfter = cpuSeconds(server.pid);
+        if (cpuBefore !== undefined && cpuAfter !== undefined && result.total > 0)
+          figures.cpuMs.set(`${figure}/${route.key}`, ((cpuAfter - cpuBefore) * 1000) / result.total);
         if (result.failed > 0)
           throw new Error(`the floor failed ${result.failed} requests of ${route.label}`);
         figures[figure].set(route.key, result.perSecond);
@@ -501,6 +508,9 @@ async function measure(
         notes.push(`${(result.perSecond / (floor.http.get(route.key) ?? NaN)).toFixed(2)}x with its own SQL`);
         notes.push(`${(result.perSecond / (floor.constant.get(route.key) ?? NaN)).toFixed(2)}x bare Fastify`);
       }
+      const instancesSeconds = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
+      if (result.total > 0)
+        notes.push(`${((instancesSeconds * 1000) / result.total).toFixed(3)} ms of CPU a request`);
       if (database !== undefined) notes.push(`db ${database.toFixed(3)} ms/request`);
       if (waits !== undefined) notes.push(lockNote(waits));
       // Where a scale-out stops: the instances above, and here the database, the load
@@ -744,14 +754,24 @@ async function benchDatabase(
     }
     for (const route of ROUTES) {
       const overHttp = floor.http.get(route.key);
+      const cpuNote = (figure: string) => {
+        const ms = floor?.cpuMs.get(`${figure}/${route.key}`);
+        return ms === undefined ? {} : { ratio: `${ms.toFixed(3)} ms of CPU a request` };
+      };
       if (overHttp !== undefined)
-        rows.push({ setup: name, route: `floor, node:http + driver: ${route.label}`, perSecond: overHttp });
+        rows.push({
+          setup: name,
+          route: `floor, node:http + driver: ${route.label}`,
+          perSecond: overHttp,
+          ...cpuNote('http'),
+        });
       const serviceSql = floor.httpServiceSql.get(route.key);
       if (serviceSql !== undefined)
         rows.push({
           setup: name,
           route: `floor, node:http, service's SQL: ${route.label}`,
           perSecond: serviceSql,
+          ...cpuNote('httpServiceSql'),
         });
       const constant = floor.constant.get(route.key);
       if (constant !== undefined)
@@ -759,6 +779,7 @@ async function benchDatabase(
           setup: name,
           route: `floor, bare Fastify constant: ${route.label}`,
           perSecond: constant,
+          ...cpuNote('constant'),
         });
     }
   }
