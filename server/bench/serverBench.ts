@@ -4,7 +4,8 @@
  * constant: 200 accounts holding 100 trips each (BENCH_TRIPS=1000 or 20000 for larger logs,
  * fewer accounts), GET /api/trips (whole, and as the phone asks for it, one page of up to 1000),
  * POST /api/trips/sync with 20 trips (BENCH_SYNC_BATCH) and GET /health, 64 connections; and the longest the event loop of an instance is held while it takes the largest
- * push there is (10,000 trips of the longest ids and notes, about 27 MB); and the rows and bytes
+ * push there is (10,000 trips of the longest ids and notes, about 27 MB), alone and beside a load
+ * of ordinary trip reads; and the rows and bytes
  * each further request of a client already refused adds to the rate counters. On SQLite with
  * one instance, then on a throwaway PostgreSQL cluster with one, two and four instances (the
  * load generators spread their connections over both, as a
@@ -442,16 +443,23 @@ function scaleLimit(figures: {
 }
 
 const BLOCK_ROUNDS = 3;
+/** Ordinary requests beside the largest push: trip reads of every account, from a generator of its own. */
+const ORDINARY: Route = { key: 'trips', label: 'GET /api/trips', method: 'GET', path: '/api/trips' };
+/** How long the ordinary load runs in a round, and how long before the push it starts. */
+const LOAD_SECONDS = 12;
+const LOAD_LEAD_MS = 1_500;
 
 /**
  * The longest the event loop of one instance is held while it takes the largest push there is,
- * sent over HTTP from this process: the worst of a few rounds.
+ * sent over HTTP from this process: the worst of a few rounds, alone or while a generator
+ * keeps the instance busy with ordinary requests.
  */
 async function largestPushBlock(
   databaseUrl: string,
   seeded: Seeded,
   jwtSecret: string,
   workDir: string,
+  underLoad: boolean,
 ): Promise<Row> {
   const { process: server, answer } = await child({
     mode: 'serve',
@@ -473,6 +481,8 @@ async function largestPushBlock(
   let worst = 0;
   try {
     for (let round = 0; round < BLOCK_ROUNDS; round++) {
+      const ordinary = underLoad ? load([answer.address], ORDINARY, seeded.bearer, LOAD_SECONDS) : undefined;
+      if (ordinary !== undefined) await new Promise((done) => setTimeout(done, LOAD_LEAD_MS));
       await blocked();
       const response = await fetch(`${answer.address}/api/trips/sync`, {
         method: 'POST',
@@ -482,6 +492,7 @@ async function largestPushBlock(
       if (response.status !== 200) throw new Error(`largest push answered ${response.status}`);
       await response.arrayBuffer();
       worst = Math.max(worst, await blocked());
+      await ordinary;
     }
   } finally {
     await stop(server);
@@ -489,7 +500,7 @@ async function largestPushBlock(
   const megabytes = (Buffer.byteLength(body) / 1e6).toFixed(0);
   return {
     setup: '',
-    route: `largest push (${megabytes} MB): event loop held`,
+    route: `largest push (${megabytes} MB)${underLoad ? ' beside ordinary reads' : ''}: event loop held`,
     perSecond: NaN,
     blockedMs: worst,
   };
@@ -548,7 +559,12 @@ async function benchDatabase(
     }
   }
   if (onlyRoute === undefined || onlyRoute === 'largest') {
-    rows.push({ ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir)), setup: name });
+    for (const underLoad of [false, true]) {
+      rows.push({
+        ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir, underLoad)),
+        setup: name,
+      });
+    }
   }
   let single: Single | undefined;
   for (const count of instances) {
