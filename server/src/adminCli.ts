@@ -20,7 +20,8 @@ const USAGE = `Usage:
 
 Creates an organization and makes the account of --admin-email (created when missing) its first admin.
 That person signs in with the address (Cloud Backup in the app, or /api/auth/register and
-/api/auth/verify-otp) and then uses the company administration API under /api/admin/orgs/{orgId}.`;
+/api/auth/verify-otp) and then uses the company console at /admin/, or the company administration
+API under /api/admin/orgs/{orgId}.`;
 
 export class UsageError extends Error {}
 
@@ -134,17 +135,29 @@ async function run(argv: string[]): Promise<void> {
   try {
     await migrateToLatest(db);
     const { org, admin } = await createOrgWithAdmin(db, input, config.workerEmailDomain, new Date());
-    console.log(`Created organization "${org.name}" (id ${org.id}, worker limit ${org.workerLimit}).`);
-    console.log(`Admin: ${admin.email} (user id ${admin.id}).`);
     const origin = knownServiceAddress(
       config.dataDir,
       process.env.PUBLIC_URL ? config.publicUrl : undefined,
       config.publicUrl,
     );
-    console.log(`Admin API: ${origin}/api/admin/orgs/${org.id}`);
+    for (const line of createdOrgReport(org, admin, origin)) console.log(line);
   } finally {
     await db.destroy();
   }
+}
+
+/** What create-org tells its user: what it made, and where to go next. */
+export function createdOrgReport(
+  org: { id: string; name: string; workerLimit: number },
+  admin: { id: string; email: string },
+  origin: string,
+): string[] {
+  return [
+    `Created organization "${org.name}" (id ${org.id}, worker limit ${org.workerLimit}).`,
+    `Admin: ${admin.email} (user id ${admin.id}).`,
+    `Company console: ${origin}/admin/ (sign in there as ${admin.email} with a code sent by e-mail)`,
+    `Admin API: ${origin}/api/admin/orgs/${org.id}`,
+  ];
 }
 
 const isEntryPoint =

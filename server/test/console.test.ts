@@ -106,10 +106,23 @@ describe('console sign-in', () => {
   }
 
   test('someone who is no admin gets no session, and the code is spent', async () => {
-    const response = await consoleSignIn('stranger@example.com');
-    assert.equal(response.statusCode, 403);
-    assert.match(response.json().detail, /admins/);
-    assert.equal(cookieOf(response, SESSION), undefined);
+    const rita = await signIn(t, 'rita@example.com');
+    const invite = await createInvite(t, acme, { invite_type: 'organization' });
+    const joined = await call(t, 'POST', '/api/orgs/join', {
+      token: rita.access_token,
+      body: { invite_code: invite.code, display_name: 'Rita' },
+    });
+    assert.equal(joined.status, 200);
+    const refused: [string, string][] = [
+      ['no member', 'stranger@example.com'],
+      ['a worker with an address', 'rita@example.com'],
+    ];
+    for (const [who, email] of refused) {
+      const response = await consoleSignIn(email);
+      assert.equal(response.statusCode, 403, who);
+      assert.match(response.json().detail, /admins/, who);
+      assert.equal(cookieOf(response, SESSION), undefined, who);
+    }
   });
 
   test('a request from another site is refused', async () => {

@@ -121,7 +121,7 @@ export const adminDe: AdminTable = {
   admins_removeA11y: 'Entfernen: {{name}}',
   admins_removeTitle: 'Mitglied entfernen',
   admins_removeMessage:
-    '{{name}} verlässt die Organisation: Sie sehen die Reisen nicht mehr, und der Platz wird wieder frei.',
+    '{{name}} verlässt die Organisation: Sie sehen die Reisen nicht mehr, die für diese Person geplanten Firmenreisen werden gelöscht (beim nächsten Abgleich auch auf dem Telefon), und der Platz wird wieder frei.',
 
   audit_title: 'Protokoll',
   audit_download: 'CSV herunterladen',

@@ -113,7 +113,7 @@ export const adminEn = {
   admins_removeA11y: 'Remove: {{name}}',
   admins_removeTitle: 'Remove member',
   admins_removeMessage:
-    '{{name}} leaves the organization: you no longer see their trips, and their place is free again.',
+    '{{name}} leaves the organization: you no longer see their trips, the company trips planned for them are deleted (from their phone too, at its next sync), and their place is free again.',
 
   audit_title: 'Audit log',
   audit_download: 'Download CSV',

@@ -119,7 +119,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   admins_removeA11y: 'Ukloni: {{name}}',
   admins_removeTitle: 'Ukloni člana',
   admins_removeMessage:
-    '{{name}} napušta organizaciju: više ne vidite njegova putovanja, a mesto se oslobađa.',
+    '{{name}} napušta organizaciju: više ne vidite njegova putovanja, službena putovanja planirana za njega se brišu (i sa telefona, pri sledećoj sinhronizaciji), a mesto se oslobađa.',
 
   audit_title: 'Dnevnik promena',
   audit_download: 'Preuzmi CSV',

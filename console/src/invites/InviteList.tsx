@@ -18,7 +18,7 @@ const STATE_COLOR: Record<InviteState, string> = {
 
 /** Every invite of the organization with its uses, expiry and state; an open one can be revoked. */
 export function InviteList({ orgId }: { orgId: string }) {
-  const { t, locale } = useText();
+  const { t, dates } = useText();
   const invites = useInvitesQuery(orgId);
   const revoke = useRevokeInvite(orgId);
   const [revoking, setRevoking] = useState<InviteWire | null>(null);
@@ -55,7 +55,7 @@ export function InviteList({ orgId }: { orgId: string }) {
                     </Text>
                     <Text size="sm" c="dimmed">
                       {t(invite.invite_type === 'worker' ? 'invites_typeWorker' : 'invites_typeOrg')} ·{' '}
-                      {t('invites_created', { date: formatDay(invite.created_at, locale) })}
+                      {t('invites_created', { date: formatDay(invite.created_at, dates) })}
                     </Text>
                   </Table.Td>
                   <Table.Td>
@@ -64,7 +64,7 @@ export function InviteList({ orgId }: { orgId: string }) {
                       : t('invites_usesOf', { used: invite.use_count, max: invite.max_uses })}
                   </Table.Td>
                   <Table.Td>
-                    {invite.expires_at === null ? t('invites_never') : formatDay(invite.expires_at, locale)}
+                    {invite.expires_at === null ? t('invites_never') : formatDay(invite.expires_at, dates)}
                   </Table.Td>
                   <Table.Td>
                     <Badge color={STATE_COLOR[state]} variant="light">

@@ -22,7 +22,7 @@ import { TripList } from './TripList';
 export function MemberPage() {
   const { userId = '' } = useParams();
   const text = useText();
-  const { t, locale } = text;
+  const { t, locale, dates } = text;
   const org = useOrg();
   const today = todayDateString();
   const trips = useMemberTrips(org.id, userId);
@@ -110,7 +110,7 @@ export function MemberPage() {
       >
         {deleting !== null && (
           <Stack>
-            <Text>{formatRange(deleting.entryDate, deleting.exitDate, locale)}</Text>
+            <Text>{formatRange(deleting.entryDate, deleting.exitDate, dates)}</Text>
             <Group justify="flex-end">
               <Button variant="default" onClick={() => setDeleting(null)}>
                 {t('common_cancel')}

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
+import { comeBackOf } from '@/engine/comeBack';
 import { computePlanFigures } from '@/engine/planFigures';
 import { LIGHT_PALETTE } from '../theme/palette';
-import { asksBeforeSaving, memberPlanOf, verdictLookOf } from './memberPlan';
+import { memberPlanOf, saveQuestionOf, verdictLookOf } from './memberPlan';
 import { firstFitDateOf, teamPlanOf } from './teamPlan';
 
 const TODAY = '2026-06-15';
@@ -87,17 +88,26 @@ describe('the verdict shown', () => {
     { name: 'a legal stay that pushes the fair over', from: 0, to: 5, verdict: 'pushesLaterOver' },
     { name: 'a stay over the limit itself', from: 0, to: 10, verdict: 'overstay' },
   ] as const;
+  // 80 used before: the stay's 11th day (d(10)) is the 91st.
   const looks = {
-    legal: { tone: 'success', title: 'plan_legal', asks: false },
-    pushesLaterOver: { tone: 'warning', title: 'plan_pushesLaterOver', asks: true },
-    overstay: { tone: 'danger', title: 'plan_illegal', asks: false },
+    legal: { tone: 'success', title: 'plan_legal', question: null },
+    pushesLaterOver: {
+      tone: 'warning',
+      title: 'plan_pushesLaterOver',
+      question: { kind: 'pushesLaterOver', count: 1 },
+    },
+    overstay: {
+      tone: 'danger',
+      title: 'plan_illegal',
+      question: { kind: 'overstay', firstDayOver: d(10) },
+    },
   } as const;
   for (const { name, from, to, verdict } of cases) {
     it(name, () => {
       const plan = memberPlanOf(history, TODAY, d(from), d(to), LIGHT_PALETTE);
       assert.equal(plan.verdict, verdict);
       const { tone, title } = verdictLookOf(plan.verdict);
-      assert.deepEqual({ tone, title, asks: asksBeforeSaving(plan) }, looks[verdict]);
+      assert.deepEqual({ tone, title, question: saveQuestionOf(plan) }, looks[verdict]);
     });
   }
 
@@ -180,6 +190,19 @@ describe('team planning', () => {
       assert.deepEqual([there.verdict, there.overlap], ['legal', undefined]);
     });
   }
+
+  it('searches as far as the return planner does, and finds the day it finds', () => {
+    const long: Trip = {
+      id: 'long',
+      entryDate: '2026-06-16',
+      exitDate: '2028-06-30',
+      planned: true,
+      createdAt: '',
+    };
+    assert.equal(firstFitDateOf([long], TODAY, '2026-07-01', 10), '2028-09-29');
+    assert.equal(comeBackOf([long], TODAY, 10).earliest.startDate, '2028-09-29');
+    assert.equal(firstFitDateOf([], TODAY, d(1), 91), null);
+  });
 
   it('the first fitting day is the first from which ten days stay legal', () => {
     const first = firstFitDateOf(busy.trips, TODAY, d(0), 10);
