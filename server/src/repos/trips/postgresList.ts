@@ -69,6 +69,15 @@ export async function readListText(
         rowMode: 'array',
       };
       const query = new pg.Query<ListRow>(config);
+      // With a query timeout set on the pool, pg hands a submitted query's failures (its own
+      // timeout among them) to the timer's callback and emits no 'error': without this the
+      // read would never settle and its connection never return.
+      const failed = query as unknown as { handleError(error: Error, connection: unknown): void };
+      const handleError = failed.handleError.bind(query);
+      failed.handleError = (error, connection) => {
+        handleError(error, connection);
+        reject(error);
+      };
       query.on('row', (row: ListRow) => {
         if (limit !== null && parts.length === limit) {
           more = true;
