@@ -4,7 +4,8 @@
  * constant: 200 accounts holding 100 trips each (BENCH_TRIPS=1000 or 20000 for larger logs,
  * fewer accounts), GET /api/trips (whole, and as the phone asks for it, one page of up to 1000),
  * POST /api/trips/sync with 20 trips (BENCH_SYNC_BATCH) and GET /health, 64 connections; and the longest the event loop of an instance is held while it takes the largest
- * push there is (10,000 trips of the longest ids and notes, about 27 MB); and the rows and bytes
+ * push there is (10,000 trips of the longest ids and notes, about 27 MB), alone and beside a load
+ * of ordinary trip reads; and the rows and bytes
  * each further request of a client already refused adds to the rate counters. On SQLite with
  * one instance, then on a throwaway PostgreSQL cluster with one, two and four instances (the
  * load generators spread their connections over both, as a
@@ -640,6 +641,11 @@ function scaleLimit(figures: {
 const BLOCK_ROUNDS = 3;
 /** The longest a /health request may wait while the largest push is taken. */
 const HEALTH_WAIT_TARGET_MS = 200;
+/** Ordinary requests beside the largest push: trip reads of every account, from a generator of its own. */
+const ORDINARY: Route = { key: 'trips', label: 'GET /api/trips', method: 'GET', path: '/api/trips' };
+/** How long the ordinary load runs in a round, and how long before the push it starts. */
+const LOAD_SECONDS = 12;
+const LOAD_LEAD_MS = 1_500;
 
 /** Sends /health one after another until `done` settles; the longest wait for an answer, in ms. */
 async function longestHealthWait(address: string, done: Promise<unknown>): Promise<number> {
@@ -661,13 +667,15 @@ async function longestHealthWait(address: string, done: Promise<unknown>): Promi
 /**
  * While one instance takes the largest push there is, sent over HTTP from this process: the
  * longest its event loop was held, and the longest a /health request sent meanwhile waited,
- * which is what a balancer's health check or another user sees. The worst of a few rounds.
+ * which is what a balancer's health check or another user sees. The worst of a few rounds,
+ * alone or while a generator keeps the instance busy with ordinary requests.
  */
 async function largestPushBlock(
   databaseUrl: string,
   seeded: Seeded,
   jwtSecret: string,
   workDir: string,
+  underLoad: boolean,
 ): Promise<Row> {
   const { process: server, answer } = await child({
     mode: 'serve',
@@ -691,7 +699,9 @@ async function largestPushBlock(
   let worstHealth = 0;
   try {
     for (let round = 0; round < BLOCK_ROUNDS; round++) {
-      progress(`largest push, round ${round + 1} of ${BLOCK_ROUNDS}`);
+      progress(`largest push${underLoad ? ' beside reads' : ''}, round ${round + 1} of ${BLOCK_ROUNDS}`);
+      const ordinary = underLoad ? load([answer.address], ORDINARY, seeded, LOAD_SECONDS) : undefined;
+      if (ordinary !== undefined) await new Promise((done) => setTimeout(done, LOAD_LEAD_MS));
       await blocked();
       const pushed = fetch(`${answer.address}/api/trips/sync`, {
         method: 'POST',
@@ -706,6 +716,7 @@ async function largestPushBlock(
       if (status !== 200) throw new Error(`largest push answered ${status}`);
       worst = Math.max(worst, await blocked());
       worstHealth = Math.max(worstHealth, health);
+      await ordinary;
     }
   } finally {
     await stop(server);
@@ -713,7 +724,7 @@ async function largestPushBlock(
   const megabytes = (body.byteLength / 1e6).toFixed(0);
   return {
     setup: '',
-    route: `largest push (${megabytes} MB): loop held, /health waited`,
+    route: `largest push (${megabytes} MB)${underLoad ? ' beside reads' : ''}: loop held, /health waited`,
     perSecond: NaN,
     blockedMs: worst,
     healthMs: worstHealth,
@@ -795,7 +806,12 @@ async function benchDatabase(
     }
   }
   if (onlyRoute === undefined || onlyRoute === 'largest') {
-    rows.push({ ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir)), setup: name });
+    for (const underLoad of [false, true]) {
+      rows.push({
+        ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir, underLoad)),
+        setup: name,
+      });
+    }
   }
   let single: Single | undefined;
   for (const count of instances) {

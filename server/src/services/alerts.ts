@@ -57,6 +57,7 @@ export function alertMessage(
 ): MailMessage {
   // Names are set apart, so that one holding another direction cannot turn the figures around.
   const who = isolateName(memberNameOf(member));
+  const orgName = isolateName(org.name);
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
@@ -84,14 +85,14 @@ export function alertMessage(
   }
   return {
     to,
-    subject: `Tallivo alert for ${isolateName(org.name)}: ${subject}`,
+    subject: `Tallivo alert for ${orgName}: ${subject}`,
     text: [
       line,
       '',
       "Open the member's page in the company console:",
       `${publicUrl}/admin/members/${member.userId}`,
       '',
-      `You receive this because you are an admin of ${org.name}. Admins can turn these e-mails off in the console's alert settings.`,
+      `You receive this because you are an admin of ${orgName}. Admins can turn these e-mails off in the console's alert settings.`,
     ].join('\n'),
   };
 }
