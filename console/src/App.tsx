@@ -16,6 +16,7 @@ import {
 } from './shell/lazyPages';
 import { OrgProvider } from './shell/OrgProvider';
 
+/** Signed out, only the sign-in page; signed in, the organization's pages inside the shell. */
 export function App() {
   const { t } = useText();
   const auth = useAuthState();

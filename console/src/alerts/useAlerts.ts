@@ -19,6 +19,7 @@ export interface AlertSettingsWire {
   email_admins: boolean;
 }
 
+/** The service opens and closes alerts itself; the console only reads and shows them. */
 export function useOpenAlerts(orgId: string) {
   return useQuery({
     queryKey: queryKeys.alerts(orgId),

@@ -1,3 +1,4 @@
+/** German texts of the invites, recovery, admins, audit and alerts pages. */
 import type { AdminTable } from './adminTables';
 
 export const adminDe: AdminTable = {
@@ -183,6 +184,13 @@ export const adminDe: AdminTable = {
   alerts_kind_tripThreshold: '{{days}} Tage genutzt bis {{date}}, dem Ende einer Firmenreise',
   alerts_kind_over_limit: 'über der Grenze mit {{days}} genutzten Tagen am {{date}}',
   alerts_kind_illegal_trip: 'eine Firmenreise bricht die Regel ab {{date}}',
+  alerts_sumOver: 'Über dem Limit: {{count}}',
+  alerts_sumIllegal: 'Reise bricht die Regel: {{count}}',
+  alerts_sumThreshold: 'Schwelle erreicht: {{count}}',
+  alerts_show: 'Liste zeigen',
+  alerts_hide: 'Liste ausblenden',
+  alerts_more: '+{{count}} weitere',
+  alerts_skipToRoster: 'Zur Übersichtstabelle springen',
 
   member_downloadTrips: 'Reisen als CSV',
   member_downloadFigures: 'Tageswerte als CSV',

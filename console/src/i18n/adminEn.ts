@@ -174,6 +174,13 @@ export const adminEn = {
   alerts_kind_tripThreshold: '{{days}} days used by {{date}}, the end of a company trip',
   alerts_kind_over_limit: 'over the limit with {{days}} days used on {{date}}',
   alerts_kind_illegal_trip: 'a company trip breaks the rule from {{date}}',
+  alerts_sumOver: 'Over the limit: {{count}}',
+  alerts_sumIllegal: 'Trip breaks the rule: {{count}}',
+  alerts_sumThreshold: 'Threshold reached: {{count}}',
+  alerts_show: 'Show the list',
+  alerts_hide: 'Hide the list',
+  alerts_more: '+{{count}} more',
+  alerts_skipToRoster: 'Skip to the roster table',
 
   member_downloadTrips: 'Trips as CSV',
   member_downloadFigures: 'Daily figures as CSV',

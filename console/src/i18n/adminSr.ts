@@ -1,3 +1,4 @@
+/** Serbian texts of the invites, recovery, admins, audit and alerts pages. */
 import type { AdminFewForms, AdminTable } from './adminTables';
 
 export const adminSr: AdminTable & AdminFewForms = {
@@ -183,6 +184,13 @@ export const adminSr: AdminTable & AdminFewForms = {
   alerts_kind_tripThreshold: '{{days}} iskorišćenih dana do {{date}}, kraja službenog putovanja',
   alerts_kind_over_limit: 'preko granice sa {{days}} iskorišćenih dana na dan {{date}}',
   alerts_kind_illegal_trip: 'službeno putovanje krši pravilo od {{date}}',
+  alerts_sumOver: 'Preko ograničenja: {{count}}',
+  alerts_sumIllegal: 'Putovanje krši pravilo: {{count}}',
+  alerts_sumThreshold: 'Dostignut prag: {{count}}',
+  alerts_show: 'Prikaži listu',
+  alerts_hide: 'Sakrij listu',
+  alerts_more: '+{{count}} još',
+  alerts_skipToRoster: 'Pređi na tabelu pregleda',
 
   member_downloadTrips: 'Putovanja kao CSV',
   member_downloadFigures: 'Dnevne vrednosti kao CSV',

@@ -1,3 +1,4 @@
+/** The console's German texts; the type holds them to every English key. */
 import { adminDe } from './adminDe';
 import type { ConsoleTable } from './tables';
 
@@ -14,7 +15,7 @@ export const de: ConsoleTable = {
   header_dark: 'Dunkel',
   header_auto: 'System',
   header_dateFormat: 'Datumsformat',
-  header_dateFormatAuto: 'Wie in meiner Region',
+  header_dateFormatAuto: 'Regional',
   header_signOut: 'Abmelden',
   header_organization: 'Organisation',
 
@@ -68,6 +69,14 @@ export const de: ConsoleTable = {
   roster_colLeaveBy: 'Ausreise bis',
   roster_colNext: 'Nächste Reise',
   roster_colFullStay: 'Volle 90 Tage ab',
+  roster_sortBy: 'Sortieren nach',
+  roster_sortUrgency: 'Dringendste zuerst',
+  roster_download: 'Als CSV herunterladen',
+  roster_views: 'Gespeicherte Ansichten',
+  roster_viewsPick: 'Ansicht wählen',
+  roster_saveView: 'Diese Ansicht speichern',
+  roster_viewName: 'Name der Ansicht',
+  roster_deleteView: 'Ansicht „{{name}}“ löschen',
   roster_inside: 'Innerhalb',
   roster_outside: 'Außerhalb',
   roster_nextLegal: 'zulässig',
@@ -111,6 +120,8 @@ export const de: ConsoleTable = {
     'Dieser Aufenthalt würde {{count}} spätere geplante Reisen über das Limit bringen.',
   plan_confirmIllegal:
     'Dieser Aufenthalt verstößt gegen die 90/180-Tage-Regel: Der {{date}} ist der erste Tag über dem Limit.',
+  range_from: 'Erster Tag',
+  range_to: 'Letzter Tag',
   plan_confirmSave: 'Trotzdem speichern',
   plan_remainingAfter: 'Verbleibende Tage danach',
   plan_maxStay: 'Längster zulässiger Aufenthalt ab dem ersten Tag',

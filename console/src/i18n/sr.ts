@@ -1,3 +1,4 @@
+/** The console's Serbian texts in Latin script, with the third plural form Serbian needs. */
 import { adminSr } from './adminSr';
 import type { ConsoleTable, FewForms } from './tables';
 
@@ -14,7 +15,7 @@ export const sr: ConsoleTable & FewForms = {
   header_dark: 'Tamna',
   header_auto: 'Sistem',
   header_dateFormat: 'Format datuma',
-  header_dateFormatAuto: 'Kao u mom regionu',
+  header_dateFormatAuto: 'Regionalno',
   header_signOut: 'Odjavi se',
   header_organization: 'Organizacija',
 
@@ -70,6 +71,14 @@ export const sr: ConsoleTable & FewForms = {
   roster_colLeaveBy: 'Izlazak do',
   roster_colNext: 'Sledeće putovanje',
   roster_colFullStay: 'Punih 90 dana od',
+  roster_sortBy: 'Sortiraj po',
+  roster_sortUrgency: 'Najhitniji prvo',
+  roster_download: 'Preuzmi kao CSV',
+  roster_views: 'Sačuvani prikazi',
+  roster_viewsPick: 'Izaberi prikaz',
+  roster_saveView: 'Sačuvaj ovaj prikaz',
+  roster_viewName: 'Naziv prikaza',
+  roster_deleteView: 'Obriši prikaz „{{name}}“',
   roster_inside: 'Unutra',
   roster_outside: 'Van',
   roster_nextLegal: 'dozvoljeno',
@@ -113,6 +122,8 @@ export const sr: ConsoleTable & FewForms = {
   plan_confirmMessage_other:
     'Ovaj boravak bi {{count}} kasnijih planiranih putovanja izbacio preko ograničenja.',
   plan_confirmIllegal: 'Ovaj boravak krši pravilo 90/180 dana: {{date}} je prvi dan preko ograničenja.',
+  range_from: 'Prvi dan',
+  range_to: 'Poslednji dan',
   plan_confirmSave: 'Ipak sačuvaj',
   plan_remainingAfter: 'Preostalo dana posle',
   plan_maxStay: 'Najduži dozvoljeni boravak od prvog dana',

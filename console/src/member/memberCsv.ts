@@ -24,11 +24,11 @@ export function tripKindOf(trip: Pick<Trip, 'exitDate' | 'planned' | 'disabled' 
 }
 
 /** A cell a spreadsheet would run as a formula gets a leading apostrophe, the usual guard. */
-function inert(value: string): string {
+export function inert(value: string): string {
   return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
 }
 
-function csv(rows: (string | number)[][]): string {
+export function csv(rows: (string | number)[][]): string {
   return BOM + Papa.unparse(rows, { newline: '\r\n' }) + '\r\n';
 }
 

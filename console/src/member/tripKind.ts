@@ -1,6 +1,7 @@
 import type { Trip } from '@/core/trip';
 import type { TextKey } from '../i18n/translate';
 
+/** What a trip is to the admin, by the same flags the phone's trip list reads. */
 export type TripKind = 'logged' | 'ongoing' | 'planned' | 'company' | 'disabled';
 
 export function tripKindOf(trip: Trip): TripKind {

@@ -93,7 +93,16 @@ export function TeamPlanPage() {
       ) : (
         <Stack>
           <TeamPlanTable plans={plans} nameOf={nameOf} />
-          <Button onClick={save} disabled={fitting.length === 0} loading={changes.isPending} w="fit-content">
+          <Button
+            onClick={save}
+            disabled={fitting.length === 0}
+            loading={changes.isPending}
+            maw="100%"
+            h="auto"
+            mih={44}
+            py={8}
+            styles={{ root: { alignSelf: 'flex-start' }, label: { whiteSpace: 'normal' } }}
+          >
             {t('team_saveFitting', { count: fitting.length })}
           </Button>
         </Stack>

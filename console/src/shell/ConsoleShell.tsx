@@ -8,6 +8,8 @@ import { useText } from '../i18n/LanguageProvider';
 import type { TextKey } from '../i18n/translate';
 import { useOrg } from './OrgProvider';
 import { PreferenceControls } from './PreferenceControls';
+import { SkipLink } from './SkipLink';
+import { useRouteFocus } from './useRouteFocus';
 
 /** The sections of the console, each a folder of its own under src/. */
 export const NAV_ITEMS: readonly { to: string; label: TextKey; end?: boolean }[] = [
@@ -25,6 +27,7 @@ export function ConsoleShell({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [opened, { toggle, close }] = useDisclosure();
   const location = useLocation();
+  useRouteFocus('main');
 
   const onSignOut = () => {
     void signOut()
@@ -41,6 +44,7 @@ export function ConsoleShell({ children }: { children: ReactNode }) {
       <AppShell.Header>
         <Group h="100%" px="md" justify="space-between" wrap="nowrap">
           <Group gap="sm" wrap="nowrap">
+            <SkipLink to="main" label={t('app_skipToContent')} />
             <Burger
               opened={opened}
               onClick={toggle}
