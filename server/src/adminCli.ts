@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from './config';
 import { createDatabase, isPostgresUrl } from './db/database';
 import type { Db } from './db/database';
 import { migrateToLatest } from './db/migrations';
+import { isSafeName } from '../../core/textSafety';
 import { BackupError, backupSqlite, restoreSqlite } from './db/sqliteBackup';
 import { SERVER_DIR } from './paths';
 import { createOrganizationsRepo } from './repos/organizations';
@@ -44,13 +45,21 @@ export function parseCreateOrg(args: string[]): CreateOrgInput {
   });
   const name = values.name?.trim() ?? '';
   if (name === '' || name.length > 100) throw new UsageError('--name is required (at most 100 characters)');
+  const adminName = values['admin-name']?.trim() || null;
+  for (const [option, given] of [
+    ['--name', name],
+    ['--admin-name', adminName],
+  ] as const) {
+    if (given !== null && !isSafeName(given))
+      throw new UsageError(`${option} holds a character that hides or reorders text`);
+  }
   const adminEmail = normalizeEmail(values['admin-email'] ?? '');
   if (adminEmail === undefined) throw new UsageError('--admin-email must be an e-mail address');
   const workerLimit = Number(values['worker-limit']);
   if (!Number.isInteger(workerLimit) || workerLimit < 0 || workerLimit > 100_000) {
     throw new UsageError('--worker-limit must be a whole number from 0 to 100000');
   }
-  return { name, adminEmail, adminName: values['admin-name']?.trim() || null, workerLimit };
+  return { name, adminEmail, adminName, workerLimit };
 }
 
 export async function createOrgWithAdmin(

@@ -29,6 +29,8 @@ test('create-org arguments are checked', () => {
     ['--name', 'Acme'],
     ['--name', 'Acme', '--admin-email', 'nobody'],
     ['--name', 'Acme', '--admin-email', 'boss@acme.example', '--worker-limit', 'many'],
+    ['--name', 'Acme\u202eexe.', '--admin-email', 'boss@acme.example'],
+    ['--name', 'Acme', '--admin-email', 'boss@acme.example', '--admin-name', 'Ann\u200b'],
   ];
   for (const args of bad) assert.throws(() => parseCreateOrg(args), UsageError, args.join(' '));
   assert.throws(() => parseCreateOrg(['--name', 'Acme', '--colour', 'red']));

@@ -24,7 +24,7 @@ export function MemberCard({
         <Group justify="space-between" align="flex-start" wrap="nowrap" gap="xs">
           <Stack gap={0} miw={0}>
             <Text component={Link} to={`/members/${member.user_id}`} fw={500} td="underline">
-              {label.name}
+              <bdi>{label.name}</bdi>
             </Text>
             <Text size="sm" c="dimmed" style={{ overflowWrap: 'anywhere' }}>
               {label.detail}

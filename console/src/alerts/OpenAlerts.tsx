@@ -68,7 +68,7 @@ export function OpenAlerts({ orgId, members }: { orgId: string; members: readonl
             return (
               <List.Item key={alert.id}>
                 <Anchor component={Link} to={`/members/${alert.user_id}`} fw={600}>
-                  {name}
+                  <bdi>{name}</bdi>
                 </Anchor>
                 <Text span>
                   {': '}

@@ -147,6 +147,8 @@ export const adminDe: AdminTable = {
   audit_pageA11y: 'Seite {{page}}',
   audit_kind_member_trips_viewed: 'Reisen angesehen',
   audit_kind_roster_viewed: 'Übersicht angesehen',
+  audit_kind_members_viewed: 'Mitgliederliste angesehen',
+  audit_kind_alerts_viewed: 'Offene Warnungen angesehen',
   audit_kind_company_trip_created: 'Firmenreise geplant',
   audit_kind_company_trip_changed: 'Firmenreise verschoben',
   audit_kind_company_trip_deleted: 'Firmenreise gelöscht',

@@ -138,6 +138,8 @@ export const adminEn = {
   audit_pageA11y: 'Page {{page}}',
   audit_kind_member_trips_viewed: 'Viewed trips',
   audit_kind_roster_viewed: 'Viewed the roster',
+  audit_kind_members_viewed: 'Viewed the member list',
+  audit_kind_alerts_viewed: 'Viewed the open alerts',
   audit_kind_company_trip_created: 'Company trip planned',
   audit_kind_company_trip_changed: 'Company trip moved',
   audit_kind_company_trip_deleted: 'Company trip deleted',

@@ -146,6 +146,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_pageA11y: 'Strana {{page}}',
   audit_kind_member_trips_viewed: 'Pregled putovanja',
   audit_kind_roster_viewed: 'Pregled članova otvoren',
+  audit_kind_members_viewed: 'Pregled spiska članova',
+  audit_kind_alerts_viewed: 'Pregled otvorenih upozorenja',
   audit_kind_company_trip_created: 'Službeno putovanje planirano',
   audit_kind_company_trip_changed: 'Službeno putovanje pomereno',
   audit_kind_company_trip_deleted: 'Službeno putovanje obrisano',

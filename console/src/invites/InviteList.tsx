@@ -50,7 +50,9 @@ export function InviteList({ orgId }: { orgId: string }) {
               return (
                 <Table.Tr key={invite.id}>
                   <Table.Td>
-                    <Text fw={500}>{nameOf(invite)}</Text>
+                    <Text fw={500}>
+                      <bdi>{nameOf(invite)}</bdi>
+                    </Text>
                     <Text size="sm" c="dimmed">
                       {t(invite.invite_type === 'worker' ? 'invites_typeWorker' : 'invites_typeOrg')} ·{' '}
                       {t('invites_created', { date: formatDay(invite.created_at, dates) })}

@@ -54,7 +54,9 @@ export function MemberPage() {
       {row !== undefined && label !== null && (
         <Group justify="space-between" align="flex-end" wrap="wrap">
           <Stack gap={2}>
-            <Title order={1}>{label.name}</Title>
+            <Title order={1}>
+              <bdi>{label.name}</bdi>
+            </Title>
             <Text c="dimmed">{label.detail}</Text>
           </Stack>
           <Group gap="xl">

@@ -29,7 +29,9 @@ export function TeamPlanTable({
         {plans.map((plan) => (
           <Paper withBorder p="sm" component="li" key={plan.userId}>
             <Stack gap={6}>
-              <Text fw={600}>{nameOf(plan.userId)}</Text>
+              <Text fw={600}>
+                <bdi>{nameOf(plan.userId)}</bdi>
+              </Text>
               <Verdict plan={plan} />
               <SimpleGrid cols={2} spacing="xs" verticalSpacing={2}>
                 <Text size="sm" c="dimmed">
@@ -60,7 +62,9 @@ export function TeamPlanTable({
       <Table.Tbody>
         {plans.map((plan) => (
           <Table.Tr key={plan.userId}>
-            <Table.Td>{nameOf(plan.userId)}</Table.Td>
+            <Table.Td>
+              <bdi>{nameOf(plan.userId)}</bdi>
+            </Table.Td>
             <Table.Td>
               <Verdict plan={plan} />
             </Table.Td>

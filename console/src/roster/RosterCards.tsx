@@ -73,7 +73,7 @@ export function RosterCards({
                         onFocus={() => onOpening(row.userId)}
                         onClick={() => onOpening(row.userId)}
                       >
-                        {label.name}
+                        <bdi>{label.name}</bdi>
                       </Anchor>
                       <Text size="xs" c="dimmed" truncate="end">
                         {label.detail}

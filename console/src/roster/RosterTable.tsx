@@ -97,7 +97,7 @@ export function RosterTable({
                     onFocus={() => onOpening(row.userId)}
                     onClick={() => onOpening(row.userId)}
                   >
-                    {label.name}
+                    <bdi>{label.name}</bdi>
                   </Anchor>
                   <Text size="xs" c="dimmed" truncate="end" maw={260}>
                     {label.detail}

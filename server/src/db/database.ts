@@ -10,6 +10,7 @@ import type { SqliteListReader } from './sqliteListReader';
 import { withStatementCache } from './statementCache';
 import { SqliteWriterDialect } from './sqliteWriterDialect';
 import { SQLITE_TRIP_OBJECT } from './tripJson';
+import { watchFileIdentity } from './fileIdentity';
 import { checkpointInBackground } from './walCheckpoints';
 
 export type Db = Kysely<Database>;
@@ -17,7 +18,13 @@ export type Db = Kysely<Database>;
 export interface DatabaseOptions {
   /** PostgreSQL only: the schema every connection works in (tests isolate themselves this way). */
   schema?: string;
+  /** PostgreSQL only: bounds on a new connection and on one statement, so a lost database fails fast. */
+  connectTimeoutMs?: number;
+  queryTimeoutMs?: number;
 }
+
+const CONNECT_TIMEOUT_MS = 5_000;
+const QUERY_TIMEOUT_MS = 30_000;
 
 export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://');
@@ -25,6 +32,7 @@ export function isPostgresUrl(url: string): boolean {
 
 const pools = new WeakMap<Db, pg.Pool>();
 const listReaders = new WeakMap<Db, SqliteListReader>();
+const fileChecks = new WeakMap<Db, () => boolean>();
 
 /** For the few queries written once per dialect; true for a transaction of a PostgreSQL database too. */
 export function isPostgres(db: Db): boolean {
@@ -43,7 +51,14 @@ export function withPlugin(db: Db, plugin: KyselyPlugin): Db {
   if (pool !== undefined) pools.set(next, pool);
   const reader = listReaders.get(db);
   if (reader !== undefined) listReaders.set(next, reader);
+  const replaced = fileChecks.get(db);
+  if (replaced !== undefined) fileChecks.set(next, replaced);
   return next;
+}
+
+/** Whether a SQLite file database's file was replaced since it was opened; never for the others. */
+export function databaseFileReplaced(db: Db): boolean {
+  return fileChecks.get(db)?.() ?? false;
 }
 
 /** The sliced reader of whole trip lists of a SQLite file database. */
@@ -67,11 +82,20 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
       throw new Error('Invalid schema name');
     }
+    const queryTimeoutMs = options.queryTimeoutMs ?? QUERY_TIMEOUT_MS;
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      // The server ends a statement past the limit; the client's own timer covers a database
+      // it cannot reach to tell, a little later so the server's cancel is what normally lands.
+      statement_timeout: queryTimeoutMs,
+      query_timeout: queryTimeoutMs + 1_000,
       ...(options.schema === undefined ? {} : { options: `-c search_path=${options.schema}` }),
     });
+    // An idle connection the database drops (a restart, a cut network) is reported here; without
+    // a listener the error would end the process. The pool replaces the connection on next use.
+    pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, pool);
     return db;
@@ -86,6 +110,7 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
   const cached = withStatementCache(sqlite);
   if (file === ':memory:')
     return new Kysely<Database>({ dialect: new SqliteWriterDialect({ database: cached }) });
+  const replaced = watchFileIdentity(file);
   const reader = createSqliteListReader(file, SQLITE_TRIP_OBJECT);
   const stopCheckpoints = checkpointInBackground(sqlite, file, (message) =>
     console.warn(`SQLite checkpoint failed: ${message}`),
@@ -103,5 +128,6 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
   };
   const db = new Kysely<Database>({ dialect: new SqliteWriterDialect({ database }) });
   listReaders.set(db, reader);
+  fileChecks.set(db, replaced);
   return db;
 }

@@ -9,6 +9,7 @@ import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
 import type { StoredTrip, TripsRepo } from '../repos/trips';
+import { isolateName } from '../../../core/textSafety';
 import { alertConditionsOf, conditionKey } from './alertRules';
 
 /** A claimed mail not marked sent within this long is taken to be lost with its sender. */
@@ -50,7 +51,8 @@ export function alertMessage(
   /** The trip was just created over the limit: it never was legal, so it did not stop being. */
   savedIllegal = false,
 ): MailMessage {
-  const who = memberNameOf(member);
+  // Names are set apart, so that one holding another direction cannot turn the figures around.
+  const who = isolateName(memberNameOf(member));
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
@@ -78,7 +80,7 @@ export function alertMessage(
   }
   return {
     to,
-    subject: `Tallivo alert for ${org.name}: ${subject}`,
+    subject: `Tallivo alert for ${isolateName(org.name)}: ${subject}`,
     text: [
       line,
       '',
