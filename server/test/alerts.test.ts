@@ -209,7 +209,7 @@ describe('alerts', () => {
     await t.app.backgroundWork.settled();
     const [mail, ...more] = alertMails();
     assert.equal(more.length, 0);
-    assert.match(mail?.subject ?? '', /company trip of Willa breaks the 90\/180-day rule/);
+    assert.match(mail?.subject ?? '', /company trip of \u2068Willa\u2069 breaks the 90\/180-day rule/);
     assert.doesNotMatch(`${mail?.subject}\n${mail?.text}`, /no longer/);
     assert.match(mail?.text ?? '', new RegExp(`was saved over the limit: from ${addDays(today, 16)}`));
   });
