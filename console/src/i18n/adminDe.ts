@@ -124,6 +124,8 @@ export const adminDe: AdminTable = {
   admins_removeMessage:
     '{{name}} verlässt die Organisation: Sie sehen die Reisen nicht mehr, die für diese Person geplanten Firmenreisen werden gelöscht (beim nächsten Abgleich auch auf dem Telefon), und der Platz wird wieder frei.',
 
+  audit_formerMember: '{{name}} (ehemaliges Mitglied)',
+  audit_formerAdmin: '{{name}} (ehemals Admin)',
   audit_title: 'Protokoll',
   audit_download: 'CSV herunterladen',
   audit_filtersA11y: 'Protokoll filtern',

@@ -115,6 +115,8 @@ export const adminEn = {
   admins_removeMessage:
     '{{name}} leaves the organization: you no longer see their trips, the company trips planned for them are deleted (from their phone too, at its next sync), and their place is free again.',
 
+  audit_formerMember: '{{name}} (former member)',
+  audit_formerAdmin: '{{name}} (former admin)',
   audit_title: 'Audit log',
   audit_download: 'Download CSV',
   audit_filtersA11y: 'Filter the log',

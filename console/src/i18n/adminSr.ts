@@ -122,6 +122,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   admins_removeMessage:
     '{{name}} napušta organizaciju: više ne vidite njegova putovanja, službena putovanja planirana za njega se brišu (i sa telefona, pri sledećoj sinhronizaciji), a mesto se oslobađa.',
 
+  audit_formerMember: '{{name}} (bivši član)',
+  audit_formerAdmin: '{{name}} (bivši administrator)',
   audit_title: 'Dnevnik promena',
   audit_download: 'Preuzmi CSV',
   audit_filtersA11y: 'Filtriraj dnevnik',
