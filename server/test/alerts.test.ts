@@ -197,7 +197,8 @@ describe('alerts', () => {
         ['illegal_trip', second, addDays(today, 30)],
       ].sort(),
     );
-    assert.equal(alertMails().length, 2);
+    // The member's e-mail for a broken company trip went out today with the first.
+    assert.equal(alertMails().length, 1);
   });
 
   test('a company trip saved over the limit is said to break the rule, never to be no longer legal', async () => {
@@ -256,6 +257,24 @@ describe('alerts', () => {
     ]);
     await t.app.backgroundWork.settled();
     assert.deepEqual((await admin('GET', '/alerts')).body, []);
+  });
+
+  test('a member over the limit is one e-mail, not also one for the threshold, and no repeat the same day', async () => {
+    await push(worker, [trip('going', addDays(today, -95), null)]);
+    await t.app.backgroundWork.settled();
+    assert.deepEqual((await admin('GET', '/alerts')).body.map((a: { kind: string }) => a.kind).sort(), [
+      'over_limit',
+      'threshold',
+    ]);
+    const mails = alertMails();
+    assert.equal(mails.length, 1, mails.map((m) => m.subject).join('\n'));
+    assert.match(mails[0]?.subject ?? '', /is over the 90-day limit/);
+    // Back under and over again within the day: the crossing reopens, the e-mail is not repeated.
+    await push(worker, [trip('going', addDays(today, -95), addDays(today, -20))]);
+    await t.app.backgroundWork.settled();
+    await push(worker, [trip('going', addDays(today, -95), null)]);
+    await t.app.backgroundWork.settled();
+    assert.equal(alertMails().length, 1);
   });
 
   test('days passing cross the threshold with no edit, found by the daily run', async () => {
@@ -333,8 +352,8 @@ describe('alerts across instances', () => {
       .map((m) => m.subject)
       .sort();
     assert.deepEqual(subjects, [...new Set(subjects)]);
-    // Willa's threshold, Sam's threshold and his being over the limit.
-    assert.equal(alertMails().length, 3);
+    // Willa's threshold, and Sam's being over the limit, which stands for his threshold too.
+    assert.equal(alertMails().length, 2);
   });
 
   /** The instance's own context, with `during` run at a step of its daily run. */

@@ -58,6 +58,18 @@ export function createAlertsRepo(db: Db) {
       return rows.map(toAlert);
     },
 
+    /** The kinds of the member's alerts opened at `since` or later, closed since or not. */
+    async kindsOpenedSince(orgId: string, userId: string, since: Date, conn: Db = db): Promise<AlertKind[]> {
+      const rows = await conn
+        .selectFrom('alerts')
+        .select('kind')
+        .where('org_id', '=', orgId)
+        .where('user_id', '=', userId)
+        .where('opened_at', '>=', since.toISOString())
+        .execute();
+      return rows.map((row) => row.kind as AlertKind);
+    },
+
     /** Opens the alert unless the same crossing is open already; true when this call opened it. */
     async open(alert: NewAlert, now: Date, conn: Db = db): Promise<Alert | undefined> {
       const row: AlertsTable = {

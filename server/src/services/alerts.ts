@@ -5,6 +5,7 @@ import { inTransaction } from '../db/database';
 import type { Db } from '../db/database';
 import type { Mailer } from '../mail/mailer';
 import type { MailMessage } from '../mail/mailer';
+import type { AlertKind } from '../db/schema';
 import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
@@ -92,6 +93,20 @@ export function alertMessage(
   };
 }
 
+const SEVERITY: Record<AlertKind, number> = { over_limit: 0, illegal_trip: 1, threshold: 2 };
+
+/**
+ * At most one e-mail per member and day for each step of seriousness: of the alerts a change
+ * opened, the most serious, and only when nothing as serious was opened for them earlier that
+ * day. A member over the limit is one e-mail, not one for the limit and one for the threshold,
+ * while a company trip turning illegal after a threshold e-mail still gets through.
+ */
+export function alertToMail(fresh: readonly Alert[], earlierToday: readonly AlertKind[]): Alert | undefined {
+  const worst = [...fresh].sort((a, b) => SEVERITY[a.kind] - SEVERITY[b.kind])[0];
+  if (worst === undefined) return undefined;
+  return earlierToday.some((kind) => SEVERITY[kind] <= SEVERITY[worst.kind]) ? undefined : worst;
+}
+
 /**
  * Alerts about members who reach the threshold, go over the limit, or whose company trip
  * breaks the rule. A member is evaluated after every change to their trips and once a day;
@@ -128,9 +143,10 @@ export function createAlertService(deps: AlertDeps) {
       );
       if (member === undefined) return 0;
       let opened = 0;
-      const admins = org.alertEmail
-        ? (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin')
-        : [];
+      // Kinds already opened today, before this evaluation: their e-mail has gone, or was chosen against.
+      const startOfDay = new Date(`${today}T00:00:00.000Z`);
+      const earlierToday = await deps.alerts.kindsOpenedSince(org.id, userId, startOfDay, tx);
+      const fresh: Alert[] = [];
       for (const condition of conditions) {
         const existing = openByKey.get(conditionKey(condition));
         if (existing !== undefined) {
@@ -141,21 +157,25 @@ export function createAlertService(deps: AlertDeps) {
         const alert = await deps.alerts.open({ orgId: org.id, userId, ...condition }, now, tx);
         if (alert === undefined) continue;
         opened++;
-        for (const admin of admins) {
-          await deps.outbox.enqueue(
-            alertMessage(
-              admin.email,
-              org,
-              member,
-              alert,
-              tripOf(trips, alert.tripId),
-              deps.config.publicUrl,
-              alert.kind === 'illegal_trip' && alert.tripId === createdTripId,
-            ),
-            now,
-            tx,
-          );
-        }
+        fresh.push(alert);
+      }
+      const mailed = alertToMail(fresh, earlierToday);
+      if (mailed === undefined || !org.alertEmail) return opened;
+      const admins = (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin');
+      for (const admin of admins) {
+        await deps.outbox.enqueue(
+          alertMessage(
+            admin.email,
+            org,
+            member,
+            mailed,
+            tripOf(trips, mailed.tripId),
+            deps.config.publicUrl,
+            mailed.kind === 'illegal_trip' && mailed.tripId === createdTripId,
+          ),
+          now,
+          tx,
+        );
       }
       return opened;
     });
