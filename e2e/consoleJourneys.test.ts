@@ -82,6 +82,8 @@ async function signIn(admin: Console, service: AccountService, email: string): P
 /** Clicks a day in the range picker, paging months forward until it shows. */
 async function pickDay(admin: Console, date: string): Promise<void> {
   const { page, t } = admin;
+  // The planner draws after the member's calendar: paging before it is there would page the calendar.
+  await page.getByLabel(t('range_from')).first().waitFor();
   const day = page.getByRole('button', { name: admin.day(date), exact: true });
   for (let month = 0; month < 12 && (await day.count()) === 0; month++) {
     await page
@@ -594,6 +596,15 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
             .filter({ hasText: 'Paul' })
             .getByText(t('team_doesNotFit'))
             .waitFor();
+          assert.ok(
+            (await fitsWidth(page)) <= PHONE.width,
+            `team planning is ${await fitsWidth(page)} px wide`,
+          );
+          await admin.shoot('morning-team-phone-verdict');
+          // The range overlaps Paul's own company trip: the same five days go to his first legal day.
+          await page.getByRole('button', { name: t('team_saveMoved', { count: 1 }) }).click();
+          await page.getByText(t('team_saved', { count: 1 })).waitFor();
+          assert.equal((await api.memberTrips(paulId)).length, 2);
         }
         assert.ok(
           (await fitsWidth(page)) <= PHONE.width,

@@ -77,12 +77,28 @@ describe('alert conditions', () => {
       [['threshold', 'c', 85, TODAY]],
     ],
     [
-      'a disabled company trip, a past one and an own plan count for nothing',
+      'a member’s own plan that breaks the rule',
+      [
+        stored('a', addDays(TODAY, -60), addDays(TODAY, -11)),
+        stored('own', addDays(TODAY, 1), addDays(TODAY, 45), { planned: true }),
+      ],
+      [['illegal_plan', 'own', 95, addDays(TODAY, 41)]],
+    ],
+    [
+      'inside on the last day the rule allows',
+      [stored('a', addDays(TODAY, -89), null)],
+      [
+        ['leave_today', null, 90, TODAY],
+        ['threshold', null, 90, TODAY],
+      ],
+    ],
+    [
+      'a disabled company trip, a past one and a disabled own plan count for nothing',
       [
         stored('a', addDays(TODAY, -100), addDays(TODAY, -26)),
         company('off', addDays(TODAY, 1), addDays(TODAY, 20), { disabled: true }),
         company('past', addDays(TODAY, -25), addDays(TODAY, -1)),
-        stored('mine', addDays(TODAY, 1), addDays(TODAY, 20), { planned: true }),
+        stored('mine', addDays(TODAY, 1), addDays(TODAY, 20), { planned: true, disabled: true }),
       ],
       [],
     ],
@@ -275,6 +291,24 @@ describe('alerts', () => {
     await push(worker, [trip('going', addDays(today, -95), null)]);
     await t.app.backgroundWork.settled();
     assert.equal(alertMails().length, 1);
+  });
+
+  test("a member's own illegal plan and a last day inside are each told, by name and day", async () => {
+    await push(worker, [
+      trip('past', addDays(today, -60), addDays(today, -11)),
+      trip('own', addDays(today, 1), addDays(today, 45), { planned: true }),
+    ]);
+    await t.app.backgroundWork.settled();
+    assert.match(
+      alertMails()[0]?.subject ?? '',
+      /A planned trip of \u2068Willa\u2069 breaks the 90\/180-day rule/,
+    );
+    const sam = await joinWorker(acme, 'Sam');
+    await push(sam, [trip('going', addDays(today, -89), null)]);
+    await t.app.backgroundWork.settled();
+    const samMail = alertMails().find((mail) => mail.subject.includes('Sam'));
+    assert.match(samMail?.subject ?? '', /\u2068Sam\u2069 must leave the Schengen area today/);
+    assert.ok(samMail?.text.includes(`${today} is the last day the rule allows`));
   });
 
   test('days passing cross the threshold with no edit, found by the daily run', async () => {

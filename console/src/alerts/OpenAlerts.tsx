@@ -24,11 +24,13 @@ export function OpenAlerts({ orgId, members }: { orgId: string; members: readonl
   if (alerts.data === undefined || alerts.data.length === 0) return null;
   const byId = new Map(members.map((member) => [member.user_id, member]));
   const { members: lines, counts } = memberAlertsOf(alerts.data);
-  const over = counts.over_limit + counts.illegal_trip > 0;
+  const over = counts.over_limit + counts.leave_today + counts.illegal_trip + counts.illegal_plan > 0;
   const open = shown ?? lines.length <= OPEN_UP_TO;
   const summary = [
     counts.over_limit > 0 && t('alerts_sumOver', { count: counts.over_limit }),
+    counts.leave_today > 0 && t('alerts_sumLeave', { count: counts.leave_today }),
     counts.illegal_trip > 0 && t('alerts_sumIllegal', { count: counts.illegal_trip }),
+    counts.illegal_plan > 0 && t('alerts_sumPlan', { count: counts.illegal_plan }),
     counts.threshold > 0 && t('alerts_sumThreshold', { count: counts.threshold }),
   ].filter((part) => part !== false);
 

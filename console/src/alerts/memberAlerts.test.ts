@@ -37,13 +37,19 @@ describe('memberAlertsOf', () => {
   });
 
   it('counts the members by their most serious kind, for the folded summary', () => {
-    assert.deepEqual(grouped.counts, { over_limit: 1, illegal_trip: 1, threshold: 2 });
+    assert.deepEqual(grouped.counts, {
+      over_limit: 1,
+      leave_today: 0,
+      illegal_trip: 1,
+      illegal_plan: 0,
+      threshold: 2,
+    });
   });
 
   it('has nothing to say without alerts', () => {
     assert.deepEqual(memberAlertsOf([]), {
       members: [],
-      counts: { over_limit: 0, illegal_trip: 0, threshold: 0 },
+      counts: { over_limit: 0, leave_today: 0, illegal_trip: 0, illegal_plan: 0, threshold: 0 },
     });
   });
 });

@@ -4,7 +4,13 @@
  */
 import type { AlertKind, AlertWire } from './useAlerts';
 
-const SEVERITY: Record<AlertKind, number> = { over_limit: 0, illegal_trip: 1, threshold: 2 };
+const SEVERITY: Record<AlertKind, number> = {
+  over_limit: 0,
+  leave_today: 1,
+  illegal_trip: 2,
+  illegal_plan: 3,
+  threshold: 4,
+};
 
 export interface MemberAlert {
   alert: AlertWire;
@@ -32,7 +38,13 @@ export function memberAlertsOf(alerts: readonly AlertWire[]): MemberAlerts {
     }
   }
   const members = [...byMember.values()].sort((a, b) => moreSerious(a.alert, b.alert));
-  const counts: Record<AlertKind, number> = { over_limit: 0, illegal_trip: 0, threshold: 0 };
+  const counts: Record<AlertKind, number> = {
+    over_limit: 0,
+    leave_today: 0,
+    illegal_trip: 0,
+    illegal_plan: 0,
+    threshold: 0,
+  };
   for (const { alert } of members) counts[alert.kind]++;
   return { members, counts };
 }

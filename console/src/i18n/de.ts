@@ -149,6 +149,8 @@ export const de: ConsoleTable = {
   team_doesNotFit: 'Nicht zulässig',
   team_saveFitting_one: 'Für das {{count}} passende Mitglied speichern',
   team_saveFitting_other: 'Für die {{count}} passenden Mitglieder speichern',
+  team_saveMoved_one: 'Für das {{count}} nicht passende Mitglied ab dem ersten zulässigen Tag speichern',
+  team_saveMoved_other: 'Für die {{count}} nicht passenden Mitglieder ab dem ersten zulässigen Tag speichern',
   team_saved_one: 'Für {{count}} Mitglied gespeichert',
   team_saved_other: 'Für {{count}} Mitglieder gespeichert',
   team_nobody: 'Wählen Sie mindestens ein Mitglied und den Zeitraum.',

@@ -145,6 +145,8 @@ export const en = {
   team_doesNotFit: 'Not legal',
   team_saveFitting_one: 'Save for the {{count}} member it fits',
   team_saveFitting_other: 'Save for the {{count}} members it fits',
+  team_saveMoved_one: 'Save at the first legal day for the {{count}} member it does not fit',
+  team_saveMoved_other: 'Save at the first legal day for the {{count}} members it does not fit',
   team_saved_one: 'Saved for {{count}} member',
   team_saved_other: 'Saved for {{count}} members',
   team_nobody: 'Pick at least one member and the dates.',

@@ -132,7 +132,7 @@ export interface AuditLogTable {
   address: string | null;
 }
 
-export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip';
+export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip' | 'illegal_plan' | 'leave_today';
 
 /** One crossing of a member: open while the condition holds, closed when it no longer does. */
 export interface AlertsTable {

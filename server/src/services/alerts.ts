@@ -68,6 +68,16 @@ export function alertMessage(
     line =
       `The company trip ${span} of ${who} ${breaks}: from ${alert.onDate} ${who} would be over the limit, ` +
       `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
+  } else if (alert.kind === 'leave_today') {
+    subject = `${who} must leave the Schengen area today`;
+    line =
+      `${who} is in the Schengen area with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used: ${alert.onDate} is the last day ` +
+      `the rule allows, and staying on tomorrow would be over the limit.`;
+  } else if (alert.kind === 'illegal_plan') {
+    subject = `A planned trip of ${who} breaks the 90/180-day rule`;
+    line =
+      `The trip ${span} that ${who} planned breaks the 90/180-day rule: from ${alert.onDate} ${who} would be over the limit, ` +
+      `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
   } else if (alert.tripId !== null) {
     subject = `${who} reaches ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on a company trip`;
     line =
@@ -93,7 +103,13 @@ export function alertMessage(
   };
 }
 
-const SEVERITY: Record<AlertKind, number> = { over_limit: 0, illegal_trip: 1, threshold: 2 };
+const SEVERITY: Record<AlertKind, number> = {
+  over_limit: 0,
+  leave_today: 1,
+  illegal_trip: 2,
+  illegal_plan: 3,
+  threshold: 4,
+};
 
 /**
  * At most one e-mail per member and day for each step of seriousness: of the alerts a change

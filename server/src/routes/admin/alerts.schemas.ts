@@ -5,7 +5,10 @@ const alertSchema = {
   type: 'object',
   properties: {
     id: { type: 'string' },
-    kind: { type: 'string', enum: ['threshold', 'over_limit', 'illegal_trip'] },
+    kind: {
+      type: 'string',
+      enum: ['threshold', 'over_limit', 'illegal_trip', 'illegal_plan', 'leave_today'],
+    },
     user_id: { type: 'string' },
     trip_id: { type: 'string', nullable: true },
     days_used: { type: 'integer' },
