@@ -16,6 +16,7 @@ export const AUDIT_KINDS = [
   'role_changed',
   'worker_limit_changed',
   'alert_settings_changed',
+  'alert_acknowledged',
   'member_renamed',
   'member_removed',
   'member_joined',

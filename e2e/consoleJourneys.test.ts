@@ -471,6 +471,16 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
       assert.equal(await alerts.getByRole('link', { name: 'Olga' }).count(), 1);
       await admin.shoot('morning-alerts-open');
 
+      // Tara's threshold is seen to: with a comment, it leaves the list and goes into the log.
+      await alerts.getByRole('button', { name: t('alerts_acknowledgeA11y', { name: 'Tara' }) }).click();
+      const acknowledging = page.getByRole('dialog', {
+        name: t('alerts_acknowledgeTitle', { name: 'Tara' }),
+      });
+      await acknowledging.getByLabel(t('alerts_acknowledgeComment')).fill('Back home on Friday');
+      await admin.shoot('morning-acknowledge');
+      await acknowledging.getByRole('button', { name: t('alerts_acknowledge') }).click();
+      await page.getByRole('region', { name: t('alerts_open', { count: 5 }) }).waitFor();
+
       // A keyboard user passes the alerts in one step.
       const skip = page.getByRole('link', { name: t('alerts_skipToRoster') });
       await skip.focus();

@@ -311,6 +311,47 @@ describe('alerts', () => {
     assert.ok(samMail?.text.includes(`${today} is the last day the rule allows`));
   });
 
+  test('an admin acknowledges an alert with a comment: it is logged and stays closed until the condition changes', async () => {
+    await push(worker, [trip('going', addDays(today, -84), today)]);
+    await t.app.backgroundWork.settled();
+    const [alert] = (await admin('GET', '/alerts')).body as { id: string; kind: string }[];
+    assert.equal(alert?.kind, 'threshold');
+    for (const body of [{}, { comment: '' }, { comment: 'x'.repeat(501) }]) {
+      assert.equal(
+        (await admin('POST', `/alerts/${alert?.id}/acknowledge`, body)).status,
+        400,
+        JSON.stringify(body),
+      );
+    }
+    const refused = await call(t, 'POST', `/api/admin/orgs/${acme.orgId}/alerts/${alert?.id}/acknowledge`, {
+      token: worker.access_token,
+      body: { comment: 'mine' },
+    });
+    assert.equal(refused.status, 403);
+    const done = await admin('POST', `/alerts/${alert?.id}/acknowledge`, { comment: 'Flies home on Friday' });
+    assert.equal(done.status, 200);
+    assert.deepEqual((await admin('GET', '/alerts')).body, []);
+    assert.equal((await admin('POST', `/alerts/${alert?.id}/acknowledge`, { comment: 'again' })).status, 404);
+    const logged = (await admin('GET', '/audit?kind=alert_acknowledged')).body.entries;
+    assert.deepEqual(
+      logged.map((e: { member_id: string; detail: { comment: string; kind: string } }) => [
+        e.member_id,
+        e.detail.kind,
+        e.detail.comment,
+      ]),
+      [[worker.user_id, 'threshold', 'Flies home on Friday']],
+    );
+    // The same condition holding on: still closed. Gone and back: open again.
+    await push(worker, [trip('going', addDays(today, -85), today)]);
+    await t.app.backgroundWork.settled();
+    assert.deepEqual((await admin('GET', '/alerts')).body, []);
+    await push(worker, [trip('going', addDays(today, -60), today)]);
+    await t.app.backgroundWork.settled();
+    await push(worker, [trip('going', addDays(today, -84), today)]);
+    await t.app.backgroundWork.settled();
+    assert.equal((await admin('GET', '/alerts')).body.length, 1);
+  });
+
   test('days passing cross the threshold with no edit, found by the daily run', async () => {
     // An ongoing trip at 79 days: tomorrow it is 80.
     await push(worker, [trip('going', addDays(today, -78), null)]);

@@ -5,6 +5,7 @@ import type { RosterMemberWire } from '../api/types';
 import { formatDay } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { memberLabelOfWire } from '../roster/memberName';
+import { AcknowledgeDialog } from './AcknowledgeDialog';
 import { memberAlertsOf } from './memberAlerts';
 import classes from './OpenAlerts.module.css';
 import { useOpenAlerts } from './useAlerts';
@@ -21,6 +22,7 @@ export function OpenAlerts({ orgId, members }: { orgId: string; members: readonl
   const { t, dates } = text;
   const alerts = useOpenAlerts(orgId);
   const [shown, setShown] = useState<boolean | null>(null);
+  const [acknowledging, setAcknowledging] = useState<{ id: string; name: string } | null>(null);
   if (alerts.data === undefined || alerts.data.length === 0) return null;
   const byId = new Map(members.map((member) => [member.user_id, member]));
   const { members: lines, counts } = memberAlertsOf(alerts.data);
@@ -76,12 +78,29 @@ export function OpenAlerts({ orgId, members }: { orgId: string; members: readonl
                   {': '}
                   {t(key as 'alerts_kind_threshold', { days: alert.days_used, date })}
                   {more > 0 && ` (${t('alerts_more', { count: more })})`}
-                </Text>
+                </Text>{' '}
+                <Button
+                  variant="subtle"
+                  size="compact-md"
+                  mih={44}
+                  onClick={() => setAcknowledging({ id: alert.id, name })}
+                  aria-label={t('alerts_acknowledgeA11y', { name })}
+                >
+                  {t('alerts_acknowledge')}
+                </Button>
               </List.Item>
             );
           })}
         </List>
       </Stack>
+      {acknowledging !== null && (
+        <AcknowledgeDialog
+          orgId={orgId}
+          alertId={acknowledging.id}
+          name={acknowledging.name}
+          onClose={() => setAcknowledging(null)}
+        />
+      )}
     </Paper>
   );
 }

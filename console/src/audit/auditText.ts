@@ -51,6 +51,8 @@ export function auditDetailOf(entry: AuditEntryWire, { t, dates }: Text): string
         parts.push(t(after.email_admins === true ? 'audit_detailEmailOn' : 'audit_detailEmailOff'));
       return parts.join(', ');
     }
+    case 'alert_acknowledged':
+      return str(detail.comment) ?? '';
     default:
       return '';
   }

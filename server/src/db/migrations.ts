@@ -272,6 +272,16 @@ const refreshClientKind: Migration = async (db) => {
   await db.schema.alterTable('refresh_tokens').addColumn('client_kind', 'text').execute();
 };
 
+/**
+ * An admin may acknowledge an open alert with a comment; it then leaves the open list until
+ * its crossing closes. Who and why are in the audit log as well.
+ */
+const alertAcknowledgement: Migration = async (db) => {
+  await db.schema.alterTable('alerts').addColumn('acknowledged_at', 'text').execute();
+  await db.schema.alterTable('alerts').addColumn('acknowledged_by', 'text').execute();
+  await db.schema.alterTable('alerts').addColumn('acknowledgement', 'text').execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -286,6 +296,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0010_trips_source_index', tripsSourceIndex],
   ['0011_push_function', pushFunction],
   ['0012_refresh_client_kind', refreshClientKind],
+  ['0013_alert_acknowledgement', alertAcknowledgement],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -147,6 +147,10 @@ export interface AlertsTable {
   on_date: string;
   opened_at: string;
   closed_at: string | null;
+  acknowledged_at: string | null;
+  acknowledged_by: string | null;
+  /** The acknowledging admin's comment. */
+  acknowledgement: string | null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { errors } from '../../http/schemas';
+import { UUID_SCHEMA, errors } from '../../http/schemas';
 import { adminSchema, orgParams } from './params';
 
 const alertSchema = {
@@ -25,6 +25,28 @@ const settingsSchema = {
 export const listAlertsSchema = adminSchema({
   params: orgParams,
   response: { 200: { type: 'array', items: alertSchema }, ...errors(401, 403, 404) },
+});
+
+export const acknowledgeAlertSchema = adminSchema({
+  params: {
+    type: 'object',
+    required: ['orgId', 'alertId'],
+    properties: { orgId: UUID_SCHEMA, alertId: UUID_SCHEMA },
+  },
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['comment'],
+    properties: {
+      comment: {
+        type: 'string',
+        minLength: 1,
+        maxLength: 500,
+        description: 'Why the alert needs no more action.',
+      },
+    },
+  },
+  response: { 200: { type: 'object', properties: {} }, ...errors(400, 401, 403, 404) },
 });
 
 export const getAlertSettingsSchema = adminSchema({
