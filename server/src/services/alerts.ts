@@ -260,6 +260,11 @@ export function createAlertService(deps: AlertDeps) {
       );
     },
 
+    /** After another part of the service queued a mail: send what is due, in the background. */
+    sendQueued(): void {
+      track(deliver());
+    },
+
     /** Resolves once the background work started so far has finished. */
     async settled(): Promise<void> {
       while (pending.size > 0) await Promise.all(pending);
