@@ -5,8 +5,9 @@
  * trip over the limit, team planning, and the company trip arriving on a worker's phone after a sync.
  */
 import assert from 'node:assert/strict';
-import { mkdir, readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { companyAdmin } from '../testing/companyAdmin';
@@ -26,6 +27,7 @@ import {
 import { SCREENSHOTS, dayFromToday, tripFromToday } from './appPage';
 import { assertAccessible } from './axe';
 import { launchBrowser } from './browser';
+import { mailArrives } from './consoleJourney';
 
 const DESKTOP = { width: 1366, height: 900 } as const;
 const PHONE = { width: 390, height: 844 } as const;
@@ -529,6 +531,31 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
         .getByRole('link', { name: t('nav_roster'), exact: true })
         .click();
       await page.waitForURL((url) => url.search === '');
+
+      // A sheet of new people: those with an address get their invite by e-mail, in the admin's language.
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_invites'), exact: true })
+        .click();
+      await page.getByRole('heading', { name: t('invites_title'), level: 1 }).waitFor();
+      const sheet = join(await mkdtemp(join(tmpdir(), 'invites-')), 'new-people.csv');
+      await writeFile(
+        sheet,
+        `Name,E-mail\r\nNora Nye,nora-${name}@example.com\r\nOle Ott,\r\nPia Pohl,not-an-address\r\n`,
+      );
+      await page.locator('input[type="file"]').setInputFiles(sheet);
+      await page.getByText(t('invites_uploadEmails', { count: 1 })).waitFor();
+      await page.getByText(t('invites_uploadBadEmails', { rows: '4' })).waitFor();
+      await admin.shoot('morning-invites-upload');
+      await page.getByRole('button', { name: t('invites_createWorkers', { count: 3 }) }).click();
+      const invited = await mailArrives(service.url, (mail) => mail.to === `nora-${name}@example.com`);
+      assert.match(invited.text, /\/join\//);
+      if (look.language === 'de') assert.match(invited.subject, /Einladung/);
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_roster'), exact: true })
+        .click();
+      await roster.getByRole('link').first().waitFor();
 
       // A member's page starts at its top with focus on the name, wherever the roster was.
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

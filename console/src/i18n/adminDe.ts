@@ -25,6 +25,15 @@ export const adminDe: AdminTable = {
     'Ein Code für viele, die ihre Reisen mit ihrer eigenen E-Mail-Adresse sichern; beim Beitreten gibt jede Person ihren Namen an.',
   invites_workerNames: 'Namen der Mitarbeitenden',
   invites_workerNamesHint: 'Ein Name pro Zeile',
+  invites_uploadCsv: 'CSV hochladen',
+  invites_uploadHint:
+    'Ein Name pro Zeile, daneben eine E-Mail-Adresse für alle, die ihre Einladung per E-Mail erhalten sollen.',
+  invites_uploadEmails_one:
+    '{{count}} Einladung wird per E-Mail verschickt, die übrigen kommen auf das Druckblatt.',
+  invites_uploadEmails_other:
+    '{{count}} Einladungen werden per E-Mail verschickt, die übrigen kommen auf das Druckblatt.',
+  invites_uploadBadEmails:
+    'Keine E-Mail-Adresse in Zeile {{rows}}: Diese Einladungen kommen auf das Druckblatt.',
   invites_expiresIn: 'Gültig für (Tage)',
   invites_createWorkers_one: '{{count}} Einladung erstellen',
   invites_createWorkers_other: '{{count}} Einladungen erstellen',

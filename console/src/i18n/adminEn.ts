@@ -23,6 +23,12 @@ export const adminEn = {
     'One code for many people who back up their trips with their own e-mail address; each gives their name when joining.',
   invites_workerNames: 'Workers’ names',
   invites_workerNamesHint: 'One name per line',
+  invites_uploadCsv: 'Upload a CSV',
+  invites_uploadHint:
+    'A name per row, and an e-mail address beside it for those to receive their invite by e-mail.',
+  invites_uploadEmails_one: '{{count}} invite will be e-mailed; the others go on the print sheet.',
+  invites_uploadEmails_other: '{{count}} invites will be e-mailed; the others go on the print sheet.',
+  invites_uploadBadEmails: 'No valid e-mail address in rows {{rows}}: those invites go on the print sheet.',
   invites_expiresIn: 'Valid for (days)',
   invites_createWorkers_one: 'Create {{count}} invite',
   invites_createWorkers_other: 'Create {{count}} invites',

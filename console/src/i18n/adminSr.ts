@@ -25,6 +25,13 @@ export const adminSr: AdminTable & AdminFewForms = {
     'Jedan kod za više ljudi koji čuvaju putovanja sa svojom e-adresom; svako pri pridruživanju upisuje svoje ime.',
   invites_workerNames: 'Imena radnika',
   invites_workerNamesHint: 'Jedno ime po redu',
+  invites_uploadCsv: 'Otpremi CSV',
+  invites_uploadHint:
+    'Jedno ime po redu, a pored njega e-adresa za one koji pozivnicu treba da dobiju e-poštom.',
+  invites_uploadEmails_one: '{{count}} pozivnica biće poslata e-poštom, ostale idu na list za štampu.',
+  invites_uploadEmails_few: '{{count}} pozivnice biće poslate e-poštom, ostale idu na list za štampu.',
+  invites_uploadEmails_other: '{{count}} pozivnica biće poslato e-poštom, ostale idu na list za štampu.',
+  invites_uploadBadEmails: 'Nema ispravne e-adrese u redovima {{rows}}: te pozivnice idu na list za štampu.',
   invites_expiresIn: 'Važi (dana)',
   invites_createWorkers_one: 'Napravi {{count}} pozivnicu',
   invites_createWorkers_few: 'Napravi {{count}} pozivnice',
