@@ -177,6 +177,20 @@ export interface JobLeasesTable {
   last_run_on: string | null;
 }
 
+export interface TeamsTable {
+  id: string;
+  org_id: string;
+  name: string;
+  /** The name lower-cased, unique within the organization. */
+  name_key: string;
+  created_at: string;
+}
+
+export interface TeamMembersTable {
+  team_id: string;
+  user_id: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -189,6 +203,8 @@ export interface Database {
   rate_counters: RateCountersTable;
   audit_log: AuditLogTable;
   alerts: AlertsTable;
+  teams: TeamsTable;
+  team_members: TeamMembersTable;
   mail_outbox: MailOutboxTable;
   job_leases: JobLeasesTable;
 }
