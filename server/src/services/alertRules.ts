@@ -1,6 +1,7 @@
 import { SCHENGEN_LIMIT } from '../../../core/dates';
 import type { Trip } from '../../../core/trip';
-import { dashboardWindowOf, loggedTripsOf } from '../../../engine/dashboard';
+import { dashboardWindowOf } from '../../../engine/dashboard';
+import { travelledTripsOf } from '../../../engine/pastPlans';
 import { buildPresenceIndex } from '../../../engine/presenceIndex';
 import { capOngoingTrips, simulateOnIndex } from '../../../engine/simulation';
 import { leaveByDate } from '../../../engine/stayOutlook';
@@ -50,7 +51,7 @@ export function alertConditionsOf(
 ): AlertCondition[] {
   const all = trips.map(asTrip);
   const conditions: AlertCondition[] = [];
-  const logged = loggedTripsOf(all);
+  const logged = travelledTripsOf(all, today);
   const { daysUsed } = dashboardWindowOf(logged, today);
   if (daysUsed > SCHENGEN_LIMIT)
     conditions.push({ kind: 'over_limit', tripId: null, daysUsed, onDate: today });
