@@ -557,6 +557,50 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
         .click();
       await roster.getByRole('link').first().waitFor();
 
+      // A team for a site: the roster and team planning then take it at once.
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_teams'), exact: true })
+        .click();
+      await page.getByRole('heading', { name: t('teams_title'), level: 1 }).waitFor();
+      await page.getByLabel(t('teams_newName')).fill('Site Berlin');
+      await page.getByRole('button', { name: t('teams_create') }).click();
+      const teamMembers = page.getByRole('combobox', { name: t('teams_members', { name: 'Site Berlin' }) });
+      for (const person of ['Olga', 'Ines']) {
+        await teamMembers.click();
+        await page.getByRole('option', { name: person, exact: true }).click();
+        await page.keyboard.press('Escape');
+        await page.getByRole('listitem').filter({ hasText: 'Site Berlin' }).getByText(person).waitFor();
+      }
+      await admin.shoot('morning-teams');
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_roster'), exact: true })
+        .click();
+      await page.getByRole('combobox', { name: t('roster_filterTeam') }).click();
+      await page.getByRole('option', { name: 'Site Berlin' }).click();
+      await page.getByText(t('roster_members', { count: 2 })).waitFor();
+      await page.waitForURL(/team=/);
+      assert.deepEqual(await names.allTextContents(), ['Olga', 'Ines']);
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_teamPlan'), exact: true })
+        .click();
+      await page.getByRole('combobox', { name: t('team_pickTeam') }).click();
+      await page.getByRole('option', { name: 'Site Berlin' }).click();
+      await page
+        .getByRole('combobox', { name: t('team_members') })
+        .locator('..')
+        .getByText('Olga', { exact: false })
+        .first()
+        .waitFor();
+      await admin.shoot('morning-team-plan-team');
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_roster'), exact: true })
+        .click();
+      await roster.getByRole('link').first().waitFor();
+
       // A member's page starts at its top with focus on the name, wherever the roster was.
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await roster.getByRole('link', { name: 'Bruno' }).click();

@@ -13,6 +13,7 @@ import {
   InvitesPage,
   MemberPage,
   TeamPlanPage,
+  TeamsPage,
 } from './shell/lazyPages';
 import { OrgProvider } from './shell/OrgProvider';
 
@@ -35,6 +36,7 @@ export function App() {
             <Route path="/" element={<RosterPage />} />
             <Route path="/members/:userId" element={<MemberPage />} />
             <Route path="/team" element={<TeamPlanPage />} />
+            <Route path="/teams" element={<TeamsPage />} />
             <Route path="/invites" element={<InvitesPage />} />
             <Route path="/admins" element={<AdminsPage />} />
             <Route path="/audit" element={<AuditPage />} />

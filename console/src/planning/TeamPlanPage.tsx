@@ -7,6 +7,7 @@ import { useCompanyTripChanges } from '../member/memberTrips';
 import { memberLabelOfWire } from '../roster/memberName';
 import { useRosterQuery } from '../roster/useRoster';
 import { useOrg } from '../shell/OrgProvider';
+import { useTeams } from '../teams/useTeams';
 import { QueryFailure } from '../shell/QueryFailure';
 import { usePalette } from '../theme/usePalette';
 import type { Range } from './RangePicker';
@@ -21,6 +22,7 @@ export function TeamPlanPage() {
   const org = useOrg();
   const palette = usePalette();
   const roster = useRosterQuery(org.id);
+  const teams = useTeams(org.id);
   const changes = useCompanyTripChanges(org.id);
   const today = todayDateString();
   const [picked, setPicked] = useState<string[]>([]);
@@ -90,6 +92,7 @@ export function TeamPlanPage() {
           setRange(next);
         }}
         today={today}
+        teams={teams.data ?? []}
       />
       {plans === null ? (
         savedCount === null && <Text c="dimmed">{t('team_nobody')}</Text>

@@ -23,6 +23,7 @@ import {
 } from './rosterOrder';
 import { ROSTER_TABLE_ID, RosterView } from './RosterView';
 import { SavedViews } from './SavedViews';
+import { useTeams } from '../teams/useTeams';
 import { useRosterRows } from './useRoster';
 
 const LEVELS: readonly StatusLevel[] = ['over', 'danger', 'warning', 'success'];
@@ -50,9 +51,14 @@ export function RosterPage() {
   const [params, setParams] = useSearchParams();
   const search = params.toString() === '' ? '' : `?${params.toString()}`;
   const { filter, sort } = useMemo(() => rosterStateOf(search), [search]);
+  const teams = useTeams(org.id);
+  const teamMembers = useMemo(() => {
+    const team = teams.data?.find((candidate) => candidate.id === filter.team);
+    return team === undefined ? null : new Set(team.member_ids);
+  }, [teams.data, filter.team]);
   const shown = useMemo(
-    () => (rows === undefined ? [] : sortRows(filterRows(rows, filter), sort, today)),
-    [rows, filter, sort, today],
+    () => (rows === undefined ? [] : sortRows(filterRows(rows, filter, teamMembers), sort, today)),
+    [rows, filter, teamMembers, sort, today],
   );
   const loaded = rows !== undefined;
   useEffect(() => {
@@ -92,6 +98,18 @@ export function RosterPage() {
           onChange={(event) => change({ search: event.currentTarget.value })}
           w={260}
         />
+        {teams.data !== undefined && teams.data.length > 0 && (
+          <Select
+            label={t('roster_filterTeam')}
+            placeholder={t('roster_filterTeamAll')}
+            data={teams.data.map((team) => ({ value: team.id, label: team.name }))}
+            value={teamMembers === null ? null : filter.team}
+            onChange={(value) => change({ team: value })}
+            clearable
+            searchable
+            w={200}
+          />
+        )}
         <Select
           label={t('roster_filterStatus')}
           placeholder={t('roster_filterStatusAll')}

@@ -62,9 +62,15 @@ describe('the roster view in the address', () => {
   const views: [string, RosterState][] = [
     ['', { filter: NO_FILTER, sort: null }],
     [
-      '?q=ann&status=over&presence=inside&illegal=1&sort=-leaveBy',
+      '?q=ann&status=over&presence=inside&illegal=1&team=5b1c2d3e-aaaa-4bbb-8ccc-0123456789ab&sort=-leaveBy',
       {
-        filter: { search: 'ann', level: 'over', presence: 'inside', illegalOnly: true },
+        filter: {
+          search: 'ann',
+          level: 'over',
+          presence: 'inside',
+          illegalOnly: true,
+          team: '5b1c2d3e-aaaa-4bbb-8ccc-0123456789ab',
+        },
         sort: { column: 'leaveBy', descending: true },
       },
     ],
@@ -78,10 +84,13 @@ describe('the roster view in the address', () => {
   }
 
   it('drops what it does not know', () => {
-    assert.deepEqual(rosterStateOf('?status=purple&presence=moon&sort=-salary&illegal=yes'), {
-      filter: NO_FILTER,
-      sort: null,
-    });
+    assert.deepEqual(
+      rosterStateOf('?status=purple&presence=moon&sort=-salary&illegal=yes&team=%3Cscript%3E'),
+      {
+        filter: NO_FILTER,
+        sort: null,
+      },
+    );
   });
 
   it('cycles a column: ascending, descending, urgency', () => {

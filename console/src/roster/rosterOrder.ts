@@ -87,6 +87,7 @@ export function rosterSearchOf({ filter, sort }: RosterState): string {
   if (filter.level !== null) params.set('status', filter.level);
   if (filter.presence !== null) params.set('presence', filter.presence);
   if (filter.illegalOnly) params.set('illegal', '1');
+  if (filter.team !== null) params.set('team', filter.team);
   if (sort !== null) params.set('sort', `${sort.descending ? '-' : ''}${sort.column}`);
   const query = params.toString();
   return query === '' ? '' : `?${query}`;
@@ -105,6 +106,7 @@ export function rosterStateOf(search: string): RosterState {
       level: LEVELS.find((candidate) => candidate === level) ?? null,
       presence: PRESENCE.find((candidate) => candidate === presence) ?? null,
       illegalOnly: params.get('illegal') === '1',
+      team: /^[0-9a-f-]{1,64}$/i.test(params.get('team') ?? '') ? params.get('team') : null,
     },
     sort: column === undefined ? null : { column, descending },
   };

@@ -14,7 +14,8 @@ import { useRouteFocus } from './useRouteFocus';
 /** The sections of the console, each a folder of its own under src/. */
 export const NAV_ITEMS: readonly { to: string; label: TextKey; end?: boolean }[] = [
   { to: '/', label: 'nav_roster', end: true },
-  { to: '/team', label: 'nav_teamPlan' },
+  { to: '/team', label: 'nav_teamPlan', end: true },
+  { to: '/teams', label: 'nav_teams' },
   { to: '/invites', label: 'nav_invites' },
   { to: '/admins', label: 'nav_admins' },
   { to: '/audit', label: 'nav_audit' },
