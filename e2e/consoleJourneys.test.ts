@@ -588,12 +588,9 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
         .click();
       await page.getByRole('combobox', { name: t('team_pickTeam') }).click();
       await page.getByRole('option', { name: 'Site Berlin' }).click();
-      await page
-        .getByRole('combobox', { name: t('team_members') })
-        .locator('..')
-        .getByText('Olga', { exact: false })
-        .first()
-        .waitFor();
+      await pickRange(admin, dayFromToday(60), dayFromToday(62));
+      await page.getByRole('row', { name: /Olga/ }).waitFor();
+      await page.getByRole('row', { name: /Ines/ }).waitFor();
       await admin.shoot('morning-team-plan-team');
       await page
         .getByRole('navigation')
