@@ -33,7 +33,7 @@ export const adminDe: AdminTable = {
   invites_uploadEmails_other:
     '{{count}} Einladungen werden per E-Mail verschickt, die übrigen kommen auf das Druckblatt.',
   invites_uploadBadEmails:
-    'Keine E-Mail-Adresse in Zeile {{rows}}: Diese Einladungen kommen auf das Druckblatt.',
+    'Zeilen ohne gültige E-Mail-Adresse: {{rows}}. Diese Einladungen kommen auf das Druckblatt.',
   invites_expiresIn: 'Gültig für (Tage)',
   invites_createWorkers_one: '{{count}} Einladung erstellen',
   invites_createWorkers_other: '{{count}} Einladungen erstellen',

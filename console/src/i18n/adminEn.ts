@@ -28,7 +28,8 @@ export const adminEn = {
     'A name per row, and an e-mail address beside it for those to receive their invite by e-mail.',
   invites_uploadEmails_one: '{{count}} invite will be e-mailed; the others go on the print sheet.',
   invites_uploadEmails_other: '{{count}} invites will be e-mailed; the others go on the print sheet.',
-  invites_uploadBadEmails: 'No valid e-mail address in rows {{rows}}: those invites go on the print sheet.',
+  invites_uploadBadEmails:
+    'Rows without a valid e-mail address: {{rows}}. Those invites go on the print sheet.',
   invites_expiresIn: 'Valid for (days)',
   invites_createWorkers_one: 'Create {{count}} invite',
   invites_createWorkers_other: 'Create {{count}} invites',

@@ -31,7 +31,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   invites_uploadEmails_one: '{{count}} pozivnica biće poslata e-poštom, ostale idu na list za štampu.',
   invites_uploadEmails_few: '{{count}} pozivnice biće poslate e-poštom, ostale idu na list za štampu.',
   invites_uploadEmails_other: '{{count}} pozivnica biće poslato e-poštom, ostale idu na list za štampu.',
-  invites_uploadBadEmails: 'Nema ispravne e-adrese u redovima {{rows}}: te pozivnice idu na list za štampu.',
+  invites_uploadBadEmails: 'Redovi bez ispravne e-adrese: {{rows}}. Te pozivnice idu na list za štampu.',
   invites_expiresIn: 'Važi (dana)',
   invites_createWorkers_one: 'Napravi {{count}} pozivnicu',
   invites_createWorkers_few: 'Napravi {{count}} pozivnice',
