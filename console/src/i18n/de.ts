@@ -1,3 +1,4 @@
+/** The console's German texts; the type holds them to every English key. */
 import { adminDe } from './adminDe';
 import type { ConsoleTable } from './tables';
 
@@ -7,6 +8,21 @@ export const de: ConsoleTable = {
   nav_label: 'Hauptnavigation',
   nav_roster: 'Übersicht',
   nav_teamPlan: 'Teamplanung',
+  nav_teams: 'Teams',
+  teams_title: 'Teams',
+  teams_intro:
+    'Gruppieren Sie Mitglieder nach Projekt, Standort oder Kostenstelle; Übersicht und Teamplanung nehmen dann ein Team auf einmal.',
+  teams_newName: 'Neues Team',
+  teams_create: 'Team anlegen',
+  teams_none: 'Noch keine Teams.',
+  teams_members: 'Mitglieder von {{name}}',
+  teams_delete: 'Löschen',
+  teams_deleteA11y: 'Team {{name}} löschen',
+  teams_deleteTitle: 'Dieses Team löschen?',
+  teams_deleteMessage: 'Das Team {{name}} wird gelöscht; seine Mitglieder und ihre Reisen bleiben.',
+  roster_filterTeam: 'Team',
+  roster_filterTeamAll: 'Alle Teams',
+  team_pickTeam: 'Ganzes Team hinzufügen',
   nav_openMenuA11y: 'Navigation öffnen',
   header_language: 'Sprache',
   header_colorScheme: 'Farbschema',
@@ -14,7 +30,7 @@ export const de: ConsoleTable = {
   header_dark: 'Dunkel',
   header_auto: 'System',
   header_dateFormat: 'Datumsformat',
-  header_dateFormatAuto: 'Wie in meiner Region',
+  header_dateFormatAuto: 'Regional',
   header_signOut: 'Abmelden',
   header_organization: 'Organisation',
 
@@ -68,6 +84,14 @@ export const de: ConsoleTable = {
   roster_colLeaveBy: 'Ausreise bis',
   roster_colNext: 'Nächste Reise',
   roster_colFullStay: 'Volle 90 Tage ab',
+  roster_sortBy: 'Sortieren nach',
+  roster_sortUrgency: 'Dringendste zuerst',
+  roster_download: 'Als CSV herunterladen',
+  roster_views: 'Gespeicherte Ansichten',
+  roster_viewsPick: 'Ansicht wählen',
+  roster_saveView: 'Diese Ansicht speichern',
+  roster_viewName: 'Name der Ansicht',
+  roster_deleteView: 'Ansicht „{{name}}“ löschen',
   roster_inside: 'Innerhalb',
   roster_outside: 'Außerhalb',
   roster_nextLegal: 'zulässig',
@@ -111,6 +135,8 @@ export const de: ConsoleTable = {
     'Dieser Aufenthalt würde {{count}} spätere geplante Reisen über das Limit bringen.',
   plan_confirmIllegal:
     'Dieser Aufenthalt verstößt gegen die 90/180-Tage-Regel: Der {{date}} ist der erste Tag über dem Limit.',
+  range_from: 'Erster Tag',
+  range_to: 'Letzter Tag',
   plan_confirmSave: 'Trotzdem speichern',
   plan_remainingAfter: 'Verbleibende Tage danach',
   plan_maxStay: 'Längster zulässiger Aufenthalt ab dem ersten Tag',
@@ -138,6 +164,8 @@ export const de: ConsoleTable = {
   team_doesNotFit: 'Nicht zulässig',
   team_saveFitting_one: 'Für das {{count}} passende Mitglied speichern',
   team_saveFitting_other: 'Für die {{count}} passenden Mitglieder speichern',
+  team_saveMoved_one: 'Für das {{count}} nicht passende Mitglied ab dem ersten zulässigen Tag speichern',
+  team_saveMoved_other: 'Für die {{count}} nicht passenden Mitglieder ab dem ersten zulässigen Tag speichern',
   team_saved_one: 'Für {{count}} Mitglied gespeichert',
   team_saved_other: 'Für {{count}} Mitglieder gespeichert',
   team_nobody: 'Wählen Sie mindestens ein Mitglied und den Zeitraum.',

@@ -6,7 +6,7 @@ import type { AuditKind } from '../../../../core/auditKinds';
 import { SPREADSHEET_BOM, spreadsheetRows } from '../../../../core/spreadsheet';
 import type { AuditEntry, AuditFilter } from '../../repos/auditLog';
 import { adminAccess } from './access';
-import { AUDIT_PAGE_MAX, exportAuditSchema, listAuditSchema } from './audit.schemas';
+import { AUDIT_PAGE_MAX, auditPeopleSchema, exportAuditSchema, listAuditSchema } from './audit.schemas';
 import { ADMIN_BASE } from './params';
 import type { OrgParams } from './params';
 
@@ -91,6 +91,24 @@ export function auditRoutes(ctx: AppContext) {
           page_size,
         );
         return { entries: entries.map(entryAnswer), total, page, page_size };
+      },
+    );
+
+    app.get<{ Params: OrgParams }>(
+      `${ADMIN_BASE}/audit/people`,
+      { schema: auditPeopleSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        const [people, current] = await Promise.all([
+          ctx.auditLog.people(org.id),
+          ctx.orgs.listMembers(org.id),
+        ]);
+        const admins = new Set(current.filter((m) => m.role === 'admin').map((m) => m.userId));
+        const members = new Set(current.map((m) => m.userId));
+        return {
+          admins: people.admins.map((p) => ({ ...p, current: admins.has(p.id) })),
+          members: people.members.map((p) => ({ ...p, current: members.has(p.id) })),
+        };
       },
     );
 
