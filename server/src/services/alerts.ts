@@ -10,6 +10,7 @@ import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
 import type { StoredTrip, TripsRepo } from '../repos/trips';
+import { isolateName } from '../../../core/textSafety';
 import { alertConditionsOf, conditionKey } from './alertRules';
 
 /** A claimed mail not marked sent within this long is taken to be lost with its sender. */
@@ -51,8 +52,11 @@ export function alertMessage(
   alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
   trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
   publicUrl: string,
+  /** The trip was just created over the limit: it never was legal, so it did not stop being. */
+  savedIllegal = false,
 ): MailMessage {
-  const who = memberNameOf(member);
+  // Names are set apart, so that one holding another direction cannot turn the figures around.
+  const who = isolateName(memberNameOf(member));
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
@@ -60,9 +64,12 @@ export function alertMessage(
     subject = `${who} is over the 90-day limit`;
     line = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, more than the rule allows.`;
   } else if (alert.kind === 'illegal_trip') {
-    subject = `A company trip of ${who} is no longer legal`;
+    subject = savedIllegal
+      ? `A company trip of ${who} breaks the 90/180-day rule`
+      : `A company trip of ${who} is no longer legal`;
+    const breaks = savedIllegal ? 'was saved over the limit' : 'breaks the 90/180-day rule';
     line =
-      `The company trip ${span} of ${who} breaks the 90/180-day rule: from ${alert.onDate} ${who} would be over the limit, ` +
+      `The company trip ${span} of ${who} ${breaks}: from ${alert.onDate} ${who} would be over the limit, ` +
       `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
   } else if (alert.tripId !== null) {
     subject = `${who} reaches ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on a company trip`;
@@ -77,7 +84,7 @@ export function alertMessage(
   }
   return {
     to,
-    subject: `Tallivo alert for ${org.name}: ${subject}`,
+    subject: `Tallivo alert for ${isolateName(org.name)}: ${subject}`,
     text: [
       line,
       '',
@@ -107,8 +114,17 @@ export function createAlertService(deps: AlertDeps) {
     pending.add(settled);
   }
 
-  /** What the member's trips hold now against their open alerts, within `tx`. */
-  async function evaluateIn(tx: Db, org: Organization, userId: string, now: Date): Promise<number> {
+  /**
+   * What the member's trips hold now against their open alerts, within `tx`. `createdTripId`
+   * names a company trip this change created, whose alert then says it was saved so.
+   */
+  async function evaluateIn(
+    tx: Db,
+    org: Organization,
+    userId: string,
+    now: Date,
+    createdTripId: string | undefined,
+  ): Promise<number> {
     const today = todayDateString(now.getTime());
     const member = await deps.orgs.memberOf(org.id, userId, tx);
     const open = await deps.alerts.openOfMember(org.id, userId, tx);
@@ -138,7 +154,15 @@ export function createAlertService(deps: AlertDeps) {
       opened++;
       for (const admin of admins) {
         await deps.outbox.enqueue(
-          alertMessage(admin.email, org, member, alert, tripOf(trips, alert.tripId), deps.config.publicUrl),
+          alertMessage(
+            admin.email,
+            org,
+            member,
+            alert,
+            tripOf(trips, alert.tripId),
+            deps.config.publicUrl,
+            alert.kind === 'illegal_trip' && alert.tripId === createdTripId,
+          ),
           now,
           tx,
         );
@@ -151,11 +175,15 @@ export function createAlertService(deps: AlertDeps) {
    * `fence`, when given, runs last in the member's transaction and throws when the work must
    * not land (the daily run's lease passed to another instance meanwhile).
    */
-  async function evaluateMember(org: Organization, userId: string, fence?: Fence): Promise<number> {
+  async function evaluateMember(
+    org: Organization,
+    userId: string,
+    options: { createdTripId?: string; fence?: Fence } = {},
+  ): Promise<number> {
     const now = deps.now();
     return inTransaction(deps.db, async (tx) => {
-      const opened = await evaluateIn(tx, org, userId, now);
-      await fence?.(tx);
+      const opened = await evaluateIn(tx, org, userId, now, options.createdTripId);
+      await options.fence?.(tx);
       return opened;
     });
   }
@@ -163,7 +191,7 @@ export function createAlertService(deps: AlertDeps) {
   async function evaluateOrg(org: Organization, fence?: Fence): Promise<number> {
     let opened = 0;
     for (const member of await deps.orgs.listMembers(org.id))
-      opened += await evaluateMember(org, member.userId, fence);
+      opened += await evaluateMember(org, member.userId, { fence });
     return opened;
   }
 
@@ -198,13 +226,13 @@ export function createAlertService(deps: AlertDeps) {
     deliver,
 
     /** After a change to a member's trips or the organization's settings: evaluate, then send, in the background. */
-    memberChanged(orgId: string, userId: string | null): void {
+    memberChanged(orgId: string, userId: string | null, createdTripId?: string): void {
       track(
         (async () => {
           const org = await deps.orgs.find(orgId);
           if (org === undefined) return;
           if (userId === null) await evaluateOrg(org);
-          else await evaluateMember(org, userId);
+          else await evaluateMember(org, userId, { createdTripId });
           await deliver();
         })(),
       );
