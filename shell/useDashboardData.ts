@@ -3,7 +3,9 @@ import { useMemo } from 'react';
 import type { Trip } from '@/core/trip';
 import { COLORS } from '@/prefs/colors';
 import type { DashboardData } from '@/engine/dashboard';
-import { dashboardFiguresOf, dashboardWindowOf, loggedTripsOf, plannedDaysOf } from '@/engine/dashboard';
+import { dashboardFiguresOf, dashboardWindowOf } from '@/engine/dashboard';
+import { travelledTripsOf, unansweredPastPlansOf } from '@/engine/pastPlans';
+import { plannedOutlookOf } from '@/engine/plannedOutlook';
 import type { StatusPalette } from '@/engine/status';
 
 export function useDashboardData(
@@ -11,8 +13,9 @@ export function useDashboardData(
   today: string,
   colors: StatusPalette = COLORS,
 ): DashboardData {
-  const logged = useMemo(() => loggedTripsOf(trips), [trips]);
-  const plannedDays = useMemo(() => plannedDaysOf(trips), [trips]);
-  const schengen = useMemo(() => dashboardWindowOf(logged, today), [logged, today]);
-  return dashboardFiguresOf(logged, plannedDays, schengen, today, colors);
+  const travelled = useMemo(() => travelledTripsOf(trips, today), [trips, today]);
+  const pastPlans = useMemo(() => unansweredPastPlansOf(trips, today).length, [trips, today]);
+  const plans = useMemo(() => plannedOutlookOf(trips, today), [trips, today]);
+  const schengen = useMemo(() => dashboardWindowOf(travelled, today), [travelled, today]);
+  return dashboardFiguresOf(travelled, pastPlans, plans, schengen, today, colors);
 }

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { Trip } from '@/core/trip';
-import { loggedTripsOf } from '@/engine/dashboard';
+import { travelledTripsOf } from '@/engine/pastPlans';
 import { stayOutlookOf, type StayOutlook } from '@/engine/stayOutlook';
 
-/** When the current stay must end and when a full stay is possible again, over the logged trips. */
+/** When the current stay must end and when a full stay is possible again, over the travelled trips. */
 export function useStayOutlook(trips: readonly Trip[], today: string): StayOutlook {
-  return useMemo(() => stayOutlookOf(loggedTripsOf(trips), today), [trips, today]);
+  return useMemo(() => stayOutlookOf(travelledTripsOf(trips, today), today), [trips, today]);
 }

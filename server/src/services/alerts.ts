@@ -123,7 +123,7 @@ export function createAlertService(deps: AlertDeps) {
     org: Organization,
     userId: string,
     now: Date,
-    createdTripId: string | undefined,
+    createdTripId?: string,
   ): Promise<number> {
     const today = todayDateString(now.getTime());
     const member = await deps.orgs.memberOf(org.id, userId, tx);
@@ -178,12 +178,13 @@ export function createAlertService(deps: AlertDeps) {
   async function evaluateMember(
     org: Organization,
     userId: string,
-    options: { createdTripId?: string; fence?: Fence } = {},
+    fence?: Fence,
+    createdTripId?: string,
   ): Promise<number> {
     const now = deps.now();
     return inTransaction(deps.db, async (tx) => {
-      const opened = await evaluateIn(tx, org, userId, now, options.createdTripId);
-      await options.fence?.(tx);
+      const opened = await evaluateIn(tx, org, userId, now, createdTripId);
+      await fence?.(tx);
       return opened;
     });
   }
@@ -191,7 +192,7 @@ export function createAlertService(deps: AlertDeps) {
   async function evaluateOrg(org: Organization, fence?: Fence): Promise<number> {
     let opened = 0;
     for (const member of await deps.orgs.listMembers(org.id))
-      opened += await evaluateMember(org, member.userId, { fence });
+      opened += await evaluateMember(org, member.userId, fence);
     return opened;
   }
 
@@ -232,7 +233,7 @@ export function createAlertService(deps: AlertDeps) {
           const org = await deps.orgs.find(orgId);
           if (org === undefined) return;
           if (userId === null) await evaluateOrg(org);
-          else await evaluateMember(org, userId, { createdTripId });
+          else await evaluateMember(org, userId, undefined, createdTripId);
           await deliver();
         })(),
       );

@@ -7,26 +7,6 @@ export interface ReceivedMail {
   raw: string;
 }
 
-/** The Subject header, unfolded, with its MIME encoded words decoded. */
-function subjectOf(raw: string): string {
-  const header = raw.split(/\r?\n\r?\n/)[0] ?? '';
-  const folded = /^Subject:(.*(?:\r?\n[ \t].*)*)/im.exec(header)?.[1] ?? '';
-  return folded
-    .replace(/\r?\n[ \t]/g, ' ')
-    .replace(/\?=\s+=\?/g, '?==?')
-    .replace(/=\?utf-8\?([qb])\?([^?]*)\?=/gi, (_match, encoding: string, text: string) =>
-      encoding.toLowerCase() === 'b'
-        ? Buffer.from(text, 'base64').toString('utf8')
-        : Buffer.from(
-            text
-              .replace(/_/g, ' ')
-              .replace(/=([0-9a-f]{2})/gi, (_hex, code: string) => String.fromCharCode(parseInt(code, 16))),
-            'latin1',
-          ).toString('utf8'),
-    )
-    .trim();
-}
-
 /**
  * A real SMTP server on a loopback port that a test can take down (nothing listens), make stall
  * (it takes the connection and never greets), and bring back on the same port.
@@ -97,4 +77,23 @@ export async function startMailSink(): Promise<MailSink> {
     },
     close,
   };
+}
+
+/** The Subject header unfolded, with its encoded words (names outside ASCII) decoded. */
+function subjectOf(raw: string): string {
+  const header = /^Subject: (.*(?:\r?\n[ \t].*)*)/m.exec(raw)?.[1] ?? '';
+  return header
+    .replace(/\?=\s+=\?/g, '?==?')
+    .replace(/\r?\n[ \t]/g, ' ')
+    .replace(/=\?utf-8\?([bq])\?([^?]*)\?=/gi, (_word, encoding: string, text: string) =>
+      encoding.toLowerCase() === 'b'
+        ? Buffer.from(text, 'base64').toString('utf8')
+        : Buffer.from(
+            text
+              .replace(/_/g, ' ')
+              .replace(/=([0-9a-f]{2})/gi, (_hex, code: string) => String.fromCharCode(parseInt(code, 16))),
+            'latin1',
+          ).toString('utf8'),
+    )
+    .trim();
 }

@@ -8,8 +8,7 @@ import { openWithToken, sameDigest, sealWithToken } from '../../security/hashing
 import { randomDigits } from '../../security/randomCodes';
 import { isUnderDomain } from '../../services/emails';
 import { failureGate } from '../../services/failureGate';
-import { clientOf, counterKey, countHit, giveBack, takeSlot } from '../../services/rateLimits';
-import type { RateSlot } from '../../services/rateLimits';
+import { clientOf, counterKey, countHit, giveBack, takeSlot, type RateSlot } from '../../services/rateLimits';
 import { startSession } from '../../services/sessions';
 import { sendCodeSchema, verifyCodeSchema } from './codes.schemas';
 import type { EmailBody } from './codes.schemas';
@@ -96,22 +95,22 @@ export function codeRoutes(ctx: AppContext) {
     // wrong codes allow. Past the limit a code already mailed is not mailed again, and the
     // answer stays the same, since the owner's inbox holds it.
     const mails = { bucket: 'otp-address', max: limits.otpPerAddressPerHour, windowMs: HOUR_MS };
-    let mailed: RateSlot | undefined;
+    let addressSlot: RateSlot | undefined;
     if (issued.fresh) {
       await countHit(ctx, mails, key);
-      mailed = counterKey(ctx, mails, key);
+      addressSlot = counterKey(ctx, mails, key);
     } else {
-      mailed = await takeSlot(ctx, mails, key);
-      if (mailed === undefined) return { detail: 'Code sent' };
+      addressSlot = await takeSlot(ctx, mails, key);
+      if (addressSlot === undefined) return { detail: 'Code sent' };
     }
     const code = openWithToken(sealKey, issued.sealed);
     const minutesLeft = Math.max(1, Math.ceil((Date.parse(issued.expiresAt) - now.getTime()) / 60_000));
     try {
       await ctx.mailer.send(otpMessage(email, code, ctx.config.publicUrl, minutesLeft));
     } catch (error) {
-      // No code reached the owner, so the address's hour is not spent on it (the next request
-      // mails the open code again); the client's own limit still counts the try.
-      await giveBack(ctx, mailed);
+      // No code reached the owner, so the address's hour is not spent on it; the client's
+      // own limit still counts the try.
+      await giveBack(ctx, addressSlot);
       // The transport's message may quote the recipient, so only its code is logged.
       request.log.error(
         { mailError: (error as { code?: unknown }).code ?? 'unknown' },
