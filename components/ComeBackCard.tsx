@@ -133,8 +133,9 @@ function ResultButton({ text, detail, a11yLabel, primary = false, onPress }: Res
       ]}
     >
       <View style={styles.resultTexts}>
+        {/* The trailing space keeps the two lines' words apart in the text the page exposes. */}
         <Text style={[styles.resultText, { color: primary ? colors.primary : colors.textPrimary }]}>
-          {text}
+          {detail ? `${text} ` : text}
         </Text>
         {detail ? <Text style={[styles.resultDetail, { color: colors.textSecondary }]}>{detail}</Text> : null}
       </View>

@@ -134,7 +134,8 @@ describe('dashboard in the browser', () => {
     await page.getByRole('tab', { name: 'Reisen' }).waitFor();
     await page.getByText(`Seit ${shown(dayFromToday(-9), 'de-DE')} im Schengen-Raum`).waitFor();
     await page.getByText(`Ausreise bis ${shown(dayFromToday(55), 'de-DE')}`).waitFor();
-    await page.getByText('55 / 90 verbleibend (20 geplant)').waitFor();
+    await page.getByText('55 / 90 verbleibend', { exact: true }).waitFor();
+    await page.getByText('2 geplante Reisen bleiben im Limit').waitFor();
     await screenshot(page, 'dashboard-seeded-light-de');
     await page.context().close();
 

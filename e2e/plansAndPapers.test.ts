@@ -89,6 +89,23 @@ describe('plans as every screen counts them', () => {
     await page.context().close();
   });
 
+  it('plan mode counts every planned trip of its list, naming the kinds, and reads a disabled one by its words', async () => {
+    const page = await openApp(browser, {
+      path: '/calendar',
+      trips: [
+        tripFromToday(10, 19, { planned: true }),
+        tripFromToday(30, 39, { planned: true, disabled: true }),
+        tripFromToday(60, 64, { planned: true, source: 'admin' }),
+      ],
+    });
+    await page.getByRole('switch', { name: 'Planning mode' }).click();
+    await page.getByText('3 planned trips (1 company, 1 disabled)').waitFor();
+    await page.getByRole('button', { name: /Toggle planned trips list$/ }).click();
+    await page.getByText('Disabled', { exact: true }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'plans-planned-list-light-en');
+    await page.context().close();
+  });
+
   for (const [language, counted, question, badge] of [
     [
       'en',
