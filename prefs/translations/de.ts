@@ -471,6 +471,7 @@ export const de: TranslationTable = {
   backup_switchToActivate: 'Neu hier? Backup aktivieren',
   backup_errorInvalidEmail: 'Bitte gib eine gültige E-Mail-Adresse ein',
   backup_errorNetwork: 'Netzwerkfehler — überprüfe deine Verbindung',
+  backup_codeNotSent: 'Der Code konnte nicht gesendet werden, versuche es in einer Minute erneut',
   backup_noBackupFound:
     'Für diese E-Mail-Adresse wurde kein Backup gefunden. Wechsle zu „Backup aktivieren“, um deine Daten mit dieser E-Mail-Adresse zu sichern.',
   backup_otpSent: 'Wir haben einen Code gesendet an',

@@ -459,6 +459,7 @@ export const en = {
   backup_switchToActivate: 'New here? Activate backup',
   backup_errorInvalidEmail: 'Please enter a valid email address',
   backup_errorNetwork: 'Network error — check your connection',
+  backup_codeNotSent: 'Could not send the code, try again in a minute',
   backup_noBackupFound:
     'No backup found for this email. Switch to "Activate Backup" to start backing up your data with this email.',
   backup_otpSent: 'We sent a code to',

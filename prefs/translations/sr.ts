@@ -496,6 +496,7 @@ export const sr: SerbianTable = {
   backup_switchToActivate: 'Prvi put ovde? Uključi rezervnu kopiju',
   backup_errorInvalidEmail: 'Unesi ispravnu e-mail adresu',
   backup_errorNetwork: 'Greška na mreži — proveri svoju vezu',
+  backup_codeNotSent: 'Kod nije mogao da se pošalje, pokušaj ponovo za minut',
   backup_noBackupFound:
     'Za ovaj e-mail nije pronađena rezervna kopija. Pređi na „Uključi rezervnu kopiju“ da sačuvaš svoje podatke pod ovim e-mailom.',
   backup_otpSent: 'Poslali smo kod na',

@@ -220,7 +220,7 @@ describe('alerts', () => {
     await t.app.backgroundWork.settled();
     const [mail, ...more] = alertMails();
     assert.equal(more.length, 0);
-    assert.match(mail?.subject ?? '', /company trip of Willa breaks the 90\/180-day rule/);
+    assert.match(mail?.subject ?? '', /company trip of \u2068?Willa\u2069? breaks the 90\/180-day rule/);
     assert.doesNotMatch(`${mail?.subject}\n${mail?.text}`, /no longer/);
     assert.match(mail?.text ?? '', new RegExp(`was saved over the limit: from ${addDays(today, 16)}`));
   });
@@ -349,26 +349,16 @@ describe('alerts across instances', () => {
   });
 
   /** The instance's own context, with `during` run at a step of its daily run. */
-  function slowedContext(during: {
-    evaluateOrg?: () => Promise<void>;
-    purge?: () => Promise<void>;
-  }): AppContext {
+  function slowedContext(during: { evaluateOrg: () => Promise<void> }): AppContext {
     const ctx = createContext(t.config, t.db, t.outbox, t.clock.now, { warn: () => undefined });
     return {
       ...ctx,
       alerts: {
         ...ctx.alerts,
-        evaluateOrg: async (org) => {
-          const opened = await ctx.alerts.evaluateOrg(org);
-          await during.evaluateOrg?.();
+        evaluateOrg: async (org, fence) => {
+          const opened = await ctx.alerts.evaluateOrg(org, fence);
+          await during.evaluateOrg();
           return opened;
-        },
-      },
-      auditLog: {
-        ...ctx.auditLog,
-        purgeBefore: async (before) => {
-          await during.purge?.();
-          return ctx.auditLog.purgeBefore(before);
         },
       },
     };
@@ -400,7 +390,7 @@ describe('alerts across instances', () => {
     const jobs = createDailyJobs(
       slowedContext({
         // The instance stalls past its lease, and another takes the day over meanwhile.
-        purge: async () => {
+        evaluateOrg: async () => {
           t.clock.advance(DAILY_LEASE_MS + 1);
           assert.notEqual(await leases.acquire('daily', 'next', t.clock.now(), DAILY_LEASE_MS), undefined);
         },
