@@ -213,6 +213,7 @@ const ADDED_KEYS: readonly string[] = [
   'invite_decline',
   'join_codeUnknown',
   'backup_addressRefused',
+  'backup_codeNotSent',
   'recover_linkInvalid',
   'company_leaveLastAdminTitle',
   'company_leaveLastAdminMessage',
