@@ -7,6 +7,11 @@ export interface Trip {
   note?: string;
   planned?: boolean;
   disabled?: boolean;
+  /**
+   * The traveller's answer to "Spent in the country of your permit?" for the trip's days under
+   * a residence permit: only a yes leaves those days out of the count.
+   */
+  inPermitCountry?: boolean;
   /** "admin" marks a company trip. */
   source?: string;
   createdAt: string;

@@ -7,12 +7,15 @@
  * limit now within it still: a return that silently breaks a booked trip is no answer.
  */
 import { addDays, SCHENGEN_LIMIT, WINDOW_DAYS } from '@/core/dates';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { permitDaysOf } from './countedDays';
 import { dayNumber, dayString } from './dayNumber';
-import { effectiveIndexOf, maxStayKeepingPlansOf, plannedTripsOf } from './planFigures';
+import { effectiveIndexOf, maxStayKeepingPlansOf, planVisaContextOf, plannedTripsOf } from './planFigures';
 import type { PresenceIndex } from './presenceIndex';
 import { maxStayOnIndex } from './simulation';
 import { tripTableOf } from './tripTable';
+import { visaStayOf } from './visaLedger';
 
 export const RETURN_LENGTH_MIN = 1;
 export const RETURN_LENGTH_MAX = SCHENGEN_LIMIT;
@@ -33,6 +36,11 @@ export interface ComeBackAnswer {
    * on which the longest stay grows, in date order, at most `optionCount` of them.
    */
   options: ReturnOption[];
+  /**
+   * Only where the traveller's visas allow no stay of `length` days from any day: `earliest`
+   * is then the soonest start of the longest stay they allow (0 days when they allow none).
+   */
+  visaShort?: true;
 }
 
 /** Later options are shown only where the longest stay grows by at least this much. */
@@ -44,14 +52,15 @@ interface Blocker {
 }
 
 /** Everything the per-day question needs, built once per answer. */
-function returnContext(trips: readonly Trip[], today: string) {
+function returnContext(trips: readonly Trip[], today: string, papers: StayPapers) {
   const table = tripTableOf(trips);
-  const index = effectiveIndexOf(table, today);
+  const index = effectiveIndexOf(table, today, permitDaysOf(papers.permits));
+  const visas = planVisaContextOf(trips, papers, today);
   const plannedTrips = plannedTripsOf(table);
   const blockers: Blocker[] = plannedTrips
     .filter((trip) => trip.disabled !== true && !!trip.exitDate)
     .map((trip) => ({ entry: dayNumber(trip.entryDate), exit: dayNumber(trip.exitDate as string) }));
-  return { index, plannedTrips, blockers };
+  return { index, plannedTrips, blockers, visas, papers };
 }
 
 type ReturnContext = ReturnType<typeof returnContext>;
@@ -62,13 +71,19 @@ function longestReturnOn(context: ReturnContext, day: number): number {
     if (entry <= day && day <= exit) return 0;
     if (entry > day && entry - day < longest) longest = entry - day;
   }
+  if (longest > 0 && context.visas) longest = visaStayOf(context.visas, dayString(day), longest).allowedDays;
   if (longest === 0) return 0;
   return maxStayKeepingPlansOf(context.plannedTrips, context.index, dayString(day), longest) ?? 0;
 }
 
 /** The longest return from `startDate` over the trips as plan mode counts them. */
-export function longestReturnFrom(trips: readonly Trip[], today: string, startDate: string): number {
-  return longestReturnOn(returnContext(trips, today), dayNumber(startDate));
+export function longestReturnFrom(
+  trips: readonly Trip[],
+  today: string,
+  startDate: string,
+  papers: StayPapers = NO_PAPERS,
+): number {
+  return longestReturnOn(returnContext(trips, today, papers), dayNumber(startDate));
 }
 
 /** The day after which the index holds no presence that a window could still see. */
@@ -83,11 +98,12 @@ export function comeBackOf(
   today: string,
   length: number,
   optionCount = 4,
+  papers: StayPapers = NO_PAPERS,
 ): ComeBackAnswer {
   if (!Number.isInteger(length) || length < RETURN_LENGTH_MIN || length > RETURN_LENGTH_MAX) {
     throw new RangeError(`A return lasts ${RETURN_LENGTH_MIN} to ${RETURN_LENGTH_MAX} days, not ${length}.`);
   }
-  const context = returnContext(trips, today);
+  const context = returnContext(trips, today, papers);
   const first = dayNumber(addDays(today, 1));
   const free = surelyFreeFrom(context.index, context.blockers, first);
 
@@ -95,8 +111,18 @@ export function comeBackOf(
   let earliest: ReturnOption | undefined;
   const later: ReturnOption[] = [];
   let best = 0;
-  for (let day = first; ; day++) {
-    const longest = day >= free ? SCHENGEN_LIMIT : longestReturnOn(context, day);
+  let bestOption: ReturnOption | undefined;
+  // After the last visa no stay is possible, so a visa holder's search ends there.
+  const lastVisaDay = context.visas
+    ? Math.max(free, ...context.papers.visas.map((visa) => dayNumber(visa.validUntil)))
+    : Infinity;
+  for (let day = first; day <= lastVisaDay; day++) {
+    const longest =
+      day < free
+        ? longestReturnOn(context, day)
+        : context.visas
+          ? visaStayOf(context.visas, dayString(day), SCHENGEN_LIMIT).allowedDays
+          : SCHENGEN_LIMIT;
     if (longest <= best) continue;
     const option = { startDate: dayString(day), longestStay: longest };
     if (!soonest) soonest = option;
@@ -107,12 +133,13 @@ export function comeBackOf(
         later.push(option);
     }
     best = longest;
+    bestOption = option;
     if (best === SCHENGEN_LIMIT) break;
   }
-  // The loop ends on a full stay, which is at least any length asked about.
-  const found = earliest as ReturnOption;
-  const options = [soonest as ReturnOption, found, ...later]
+  // Without visas the loop ends on a full stay, which is at least any length asked about.
+  const found = earliest ?? bestOption ?? { startDate: dayString(first), longestStay: 0 };
+  const options = [soonest ?? found, found, ...later]
     .filter((option, i, all) => all.indexOf(option) === i)
     .slice(0, Math.max(optionCount, 2));
-  return { length, earliest: found, options };
+  return { length, earliest: found, options, ...(earliest ? {} : { visaShort: true as const }) };
 }

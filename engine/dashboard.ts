@@ -1,9 +1,11 @@
 /** Where the traveller stands today: the dashboard's figures. */
 import type { SchengenStatus } from '@/core/dates';
 import { SCHENGEN_LIMIT } from '@/core/dates';
+import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { currentTripDays, findCurrentTrip } from './currentTrip';
-import { buildPresenceIndex, totalCoveredDays } from './presenceIndex';
+import { countedIndexOf } from './countedDays';
+import { totalCoveredDays } from './presenceIndex';
 import type { StatusPalette } from './status';
 import { getStatusColor } from './status';
 import { calculateSchengen } from './window';
@@ -28,17 +30,25 @@ export function loggedTripsOf(trips: readonly Trip[]): Trip[] {
  * Days covered by enabled planned trips over all time, each day once; a planned trip without
  * an exit date adds nothing.
  */
-export function plannedDaysOf(trips: readonly Trip[]): number {
+export function plannedDaysOf(trips: readonly Trip[], permits: readonly PermitPeriod[] = []): number {
   return totalCoveredDays(
-    buildPresenceIndex(
+    countedIndexOf(
       trips.filter((trip) => trip.planned === true && trip.disabled !== true && !!trip.exitDate),
+      permits,
     ),
   );
 }
 
-/** The window that ends today over the logged trips, an ongoing trip counting through today. */
-export function dashboardWindowOf(loggedTrips: readonly Trip[], today: string): SchengenStatus {
-  return calculateSchengen(loggedTrips, today);
+/**
+ * The window that ends today over the logged trips, an ongoing trip counting through today and
+ * days a permit leaves out not counting.
+ */
+export function dashboardWindowOf(
+  loggedTrips: readonly Trip[],
+  today: string,
+  permits: readonly PermitPeriod[] = [],
+): SchengenStatus {
+  return calculateSchengen(loggedTrips, today, permits);
 }
 
 export function dashboardFiguresOf(
@@ -64,9 +74,16 @@ export function computeDashboardData(
   trips: readonly Trip[],
   today: string,
   colors: StatusPalette,
+  papers: StayPapers = NO_PAPERS,
 ): DashboardData {
   const logged = loggedTripsOf(trips);
-  return dashboardFiguresOf(logged, plannedDaysOf(trips), dashboardWindowOf(logged, today), today, colors);
+  return dashboardFiguresOf(
+    logged,
+    plannedDaysOf(trips, papers.permits),
+    dashboardWindowOf(logged, today, papers.permits),
+    today,
+    colors,
+  );
 }
 
 export interface ProgressShares {

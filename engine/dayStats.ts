@@ -4,8 +4,12 @@
  * traveller stays, a planned day only in the figures that add the enabled plans.
  */
 import type { SchengenStatus } from '@/core/dates';
+import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { findTripForDate } from './calendarMarking';
+import { permitOn, tripDayCounts } from './countedDays';
+import { dayNumber } from './dayNumber';
+import { ledgerBefore, visaContextOf, type VisaProblem } from './visaLedger';
 import { findCurrentTrip } from './currentTrip';
 import { capOngoingTrips } from './simulation';
 import { calculateSchengen } from './window';
@@ -27,6 +31,13 @@ export interface DayStats {
    */
   trip: Trip | null;
   presence: DayPresence;
+  /**
+   * Only on a day under a permit: the permit, and whether the day counts all the same (a day of
+   * a trip not spent in the country of the permit does).
+   */
+  permit?: { period: PermitPeriod; counted: boolean };
+  /** Only for a traveller who needs a visa, on a logged day inside the area that breaks one. */
+  visaProblem?: VisaProblem;
 }
 
 /** Of the trips of one kind that cover the day, the one the month grid draws there: the last in the list. */
@@ -39,9 +50,53 @@ function countedLoggedTrips(trips: readonly Trip[], today: string): Trip[] {
   return trips.filter((trip) => trip.planned !== true && !(trip.exitDate == null && trip.entryDate > today));
 }
 
-export function dayStatsOf(trips: readonly Trip[], date: string, today: string): DayStats {
+export function dayStatsOf(
+  trips: readonly Trip[],
+  date: string,
+  today: string,
+  papers: StayPapers = NO_PAPERS,
+): DayStats {
+  return { ...presenceStatsOf(trips, date, today, papers.permits), ...papersOn(trips, date, today, papers) };
+}
+
+/** What the permits and visas say of the day; nothing when the traveller records neither. */
+function papersOn(
+  trips: readonly Trip[],
+  date: string,
+  today: string,
+  papers: StayPapers,
+): Pick<DayStats, 'permit' | 'visaProblem'> {
+  const notes: Pick<DayStats, 'permit' | 'visaProblem'> = {};
+  const period = permitOn(papers.permits, date);
+  if (period) {
+    const covering = countedLoggedTrips(trips, today).filter(
+      (trip) => trip.entryDate <= date && date <= (trip.exitDate ?? (date > today ? date : today)),
+    );
+    notes.permit = { period, counted: covering.some((trip) => tripDayCounts(trip, date, papers.permits)) };
+  }
+  if (papers.needsVisa && date <= today) {
+    const logged = countedLoggedTrips(trips, today);
+    const context = visaContextOf(logged, papers, today);
+    if (context) {
+      const day = dayNumber(date);
+      const present = findTripForDate(logged, date, today) !== undefined && !period;
+      if (present && day >= context.checkedFrom) {
+        const problem = ledgerBefore(context, day).ledger.step(day);
+        if (problem) notes.visaProblem = problem;
+      }
+    }
+  }
+  return notes;
+}
+
+function presenceStatsOf(
+  trips: readonly Trip[],
+  date: string,
+  today: string,
+  permits: readonly PermitPeriod[],
+): DayStats {
   const logged = countedLoggedTrips(trips, today);
-  const schengen = calculateSchengen(logged, date);
+  const schengen = calculateSchengen(logged, date, permits);
   const loggedTrip = ownerOf(logged, date, today);
   if (loggedTrip) return { schengen, withPlans: null, trip: loggedTrip, presence: 'logged' };
   const current = date > today ? findCurrentTrip(logged, today) : undefined;
@@ -50,7 +105,7 @@ export function dayStatsOf(trips: readonly Trip[], date: string, today: string):
   const enabledPlans = trips.filter((trip) => trip.planned === true && trip.disabled !== true);
   const plan = ownerOf(enabledPlans, date, today);
   if (plan) {
-    const withPlans = calculateSchengen([...logged, ...capOngoingTrips(enabledPlans, today)], date);
+    const withPlans = calculateSchengen([...logged, ...capOngoingTrips(enabledPlans, today)], date, permits);
     return { schengen, withPlans, trip: plan, presence: 'planned' };
   }
   const disabledPlan = ownerOf(

@@ -5,9 +5,11 @@
  * so a report for a planned entry date shows what that entry would find.
  */
 import { addDays, daysBetweenInclusive, type SchengenStatus } from '@/core/dates';
+import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { countedIndexOf } from './countedDays';
 import { dayNumber } from './dayNumber';
-import { buildPresenceIndex, presenceDays, windowDaysUsed, windowStatus } from './presenceIndex';
+import { presenceDays, totalCoveredDays, windowDaysUsed, windowStatus } from './presenceIndex';
 
 export const REPORT_PERIODS = ['180d', '1y', '5y', 'all'] as const;
 export type ReportPeriod = (typeof REPORT_PERIODS)[number];
@@ -41,6 +43,15 @@ export interface TravelReport {
   rows: ReportTripRow[];
   /** Days used in the window ending on each day of the period, the first value for `periodStart`. */
   dailyDaysUsed: number[];
+  /** Only where the traveller records permits: those that share a day with the period. */
+  permitsLeftOut?: ReportPermitRow[];
+}
+
+/** A permit of the period and the days of its trips it leaves out of the count. */
+export interface ReportPermitRow {
+  permit: PermitPeriod;
+  /** Trip days inside the period, under the permit and spent in its country, that do not count. */
+  daysLeftOut: number;
 }
 
 function yearsBefore(day: string, years: number): string {
@@ -111,11 +122,16 @@ export function travelReportOf(
   today: string,
   referenceDate: string,
   period: ReportPeriod,
+  papers: StayPapers = NO_PAPERS,
 ): TravelReport {
+  const { permits } = papers;
   const counted = countedTrips(trips, today);
-  const index = buildPresenceIndex(
-    counted.map(({ trip, last }) => ({ entryDate: trip.entryDate, exitDate: last })),
-  );
+  const spans = counted.map(({ trip, last }) => ({
+    entryDate: trip.entryDate,
+    exitDate: last,
+    inPermitCountry: trip.inPermitCountry,
+  }));
+  const index = countedIndexOf(spans, permits);
   const { start, end } = periodOf(period, referenceDate, counted);
   const window = windowStatus(index, referenceDate);
 
@@ -128,7 +144,15 @@ export function travelReportOf(
       exitDate: trip.exitDate ?? null,
       kind: kindOf(trip),
       days: daysBetweenInclusive(trip.entryDate, last),
-      daysInWindow: overlapDays(trip.entryDate, last, window.windowStart, window.windowEnd),
+      daysInWindow:
+        permits.length === 0
+          ? overlapDays(trip.entryDate, last, window.windowStart, window.windowEnd)
+          : countedDaysBetween(
+              { entryDate: trip.entryDate, exitDate: last, inPermitCountry: trip.inPermitCountry },
+              permits,
+              window.windowStart,
+              window.windowEnd,
+            ),
       ...(trip.note ? { note: trip.note } : {}),
     });
   }
@@ -145,8 +169,56 @@ export function travelReportOf(
     referenceDate,
     today,
     window,
-    periodDays: presenceDays(index, first, lastDay, lastDay),
+    periodDays: presenceDays(
+      permits.length === 0 ? index : countedIndexOf(spans, []),
+      first,
+      lastDay,
+      lastDay,
+    ),
     rows,
     dailyDaysUsed,
+    ...(permits.length > 0 ? { permitsLeftOut: permitRowsOf(spans, permits, start, end) } : {}),
   };
+}
+
+type ReportSpan = { entryDate: string; exitDate: string; inPermitCountry?: boolean };
+
+/** The days of one trip that count inside [from, to]. */
+function countedDaysBetween(
+  span: ReportSpan,
+  permits: readonly PermitPeriod[],
+  from: string,
+  to: string,
+): number {
+  const clipped = {
+    entryDate: span.entryDate > from ? span.entryDate : from,
+    exitDate: span.exitDate < to ? span.exitDate : to,
+    inPermitCountry: span.inPermitCountry,
+  };
+  return clipped.entryDate > clipped.exitDate ? 0 : totalCoveredDays(countedIndexOf([clipped], permits));
+}
+
+function permitRowsOf(
+  spans: readonly ReportSpan[],
+  permits: readonly PermitPeriod[],
+  start: string,
+  end: string,
+): ReportPermitRow[] {
+  return permits
+    .filter((permit) => permit.firstDay <= end && (permit.lastDay === null || permit.lastDay >= start))
+    .sort((a, b) => (a.firstDay < b.firstDay ? -1 : a.firstDay > b.firstDay ? 1 : 0))
+    .map((permit) => {
+      const from = permit.firstDay > start ? permit.firstDay : start;
+      const to = permit.lastDay === null || permit.lastDay > end ? end : permit.lastDay;
+      // Days of the trips there, counted once however many trips cover them, less those that count.
+      const inside = spans.map((span) => ({ entryDate: span.entryDate, exitDate: span.exitDate }));
+      const present = presenceDays(countedIndexOf(inside, []), dayNumber(from), dayNumber(to), dayNumber(to));
+      const counting = presenceDays(
+        countedIndexOf(spans, [permit]),
+        dayNumber(from),
+        dayNumber(to),
+        dayNumber(to),
+      );
+      return { permit, daysLeftOut: present - counting };
+    });
 }
