@@ -7,7 +7,7 @@ import { DANGER_RIPPLE_CONFIG, FONT_SIZE, RADIUS, RIPPLE_CONFIG, SPACE } from '@
 import { useColors } from '@/prefs/useColors';
 import { useDataActions } from '@/shell/useDataActions';
 import { spokenLabel } from '@/core/spokenLabel';
-import { CustomAlert } from './CustomAlert';
+import { AppDialog } from './AppDialog';
 import { DeleteAccountCard } from './DeleteAccountCard';
 import { TravelReportSheet } from './TravelReportSheet';
 import type { SettingsLook } from './settingsLook';
@@ -126,7 +126,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
 
       {actions.isRegistered ? <DeleteAccountCard actions={actions} look={look} /> : null}
 
-      <CustomAlert
+      <AppDialog
         visible={actions.dialog === 'clear'}
         variant="destructive"
         title={t('data_clearLocalConfirmTitle')}
@@ -141,7 +141,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
         ]}
       />
 
-      <CustomAlert
+      <AppDialog
         visible={error !== null}
         variant="error"
         title={error ? t(error.title) : ''}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { LEGACY_KV_KEYS, KV_KEYS, SECURE_KEYS } from './storeKeys';
+import { LEGACY_KV_KEYS, KV_KEYS, SECURE_KEYS, travellerKey } from './storeKeys';
 
 describe('store keys', () => {
   it('keep the names phones already hold data under', () => {
@@ -14,6 +14,8 @@ describe('store keys', () => {
         pendingEmail: 'pending_verification_email',
         removedFromOrg: 'removed_from_org',
         reportName: 'tallivo-report-name',
+        travellers: 'tallivo-travellers',
+        currentTraveller: 'tallivo-current-traveller',
         accessToken: 'auth_access_token',
         refreshToken: 'auth_refresh_token',
         userId: 'auth_user_id',
@@ -26,5 +28,12 @@ describe('store keys', () => {
       'pending_verification_email',
       'removed_from_org',
     ]);
+  });
+
+  it('keep the holder on the keys the app always had and give everyone else keys of their own', () => {
+    assert.equal(travellerKey('trips', 'me'), 'tallivo-trips');
+    assert.equal(travellerKey('tripBackups', 'me'), 'tallivo-trips-backups');
+    assert.equal(travellerKey('trips', 'a1'), 'tallivo-trips@a1');
+    assert.equal(travellerKey('tripBackups', 'a1'), 'tallivo-trips-backups@a1');
   });
 });

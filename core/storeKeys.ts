@@ -4,6 +4,7 @@
  */
 import { localStore } from './localStore';
 import type { Trip } from './trip';
+import { isOwnTraveller, type StoredTravellers } from './traveller';
 
 /** Keys of the key-value store (`localStore`). */
 export const KV_KEYS = {
@@ -14,6 +15,8 @@ export const KV_KEYS = {
   pendingEmail: 'pending_verification_email',
   removedFromOrg: 'removed_from_org',
   reportName: 'tallivo-report-name',
+  travellers: 'tallivo-travellers',
+  currentTraveller: 'tallivo-current-traveller',
 } as const;
 
 export type KvName = keyof typeof KV_KEYS;
@@ -39,6 +42,28 @@ export interface KvShapes {
   removedFromOrg: string;
   /** The traveller's name for the travel report's title; it never leaves the device. */
   reportName: string;
+  travellers: StoredTravellers;
+  /** The id of the traveller the screens show. */
+  currentTraveller: string;
+}
+
+/** The entries a traveller owns, each holding the shape of the key of the same name. */
+export type TravellerKvName = 'trips' | 'tripBackups';
+
+/**
+ * The key of one traveller's entry. The holder keeps the keys the app always had, so an update
+ * moves none of their data and an older version still finds it.
+ */
+export function travellerKey(name: TravellerKvName, travellerId: string): string {
+  return isOwnTraveller(travellerId) ? KV_KEYS[name] : `${KV_KEYS[name]}@${travellerId}`;
+}
+
+export function writeTravellerJson<N extends TravellerKvName>(
+  name: N,
+  travellerId: string,
+  value: KvShapes[N],
+): void {
+  localStore.setObject(travellerKey(name, travellerId), value);
 }
 
 type JsonName = { [N in KvName]: KvShapes[N] extends string ? never : N }[KvName];

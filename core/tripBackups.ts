@@ -4,7 +4,8 @@
  */
 import { localStore } from './localStore';
 import { logger } from './logger';
-import { KV_KEYS, writeStoredJson, type StoredTripBackup } from './storeKeys';
+import { travellerKey, writeTravellerJson, type StoredTripBackup } from './storeKeys';
+import { OWN_TRAVELLER_ID } from './traveller';
 
 export const MAX_TRIP_BACKUPS = 5;
 
@@ -15,8 +16,8 @@ function isBackup(value: unknown): value is StoredTripBackup {
 }
 
 /** The kept copies, newest first. */
-export function readTripBackups(): StoredTripBackup[] {
-  const text = localStore.getString(KV_KEYS.tripBackups);
+export function readTripBackups(travellerId: string = OWN_TRAVELLER_ID): StoredTripBackup[] {
+  const text = localStore.getString(travellerKey('tripBackups', travellerId));
   if (text === undefined) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -31,14 +32,18 @@ export function readTripBackups(): StoredTripBackup[] {
  * Keeps `text` as the newest copy. Empty text and text already kept add nothing, so a copy is
  * never pushed out by a repeat. True when a copy was added.
  */
-export function backUpTripsText(text: string, savedAt: string): boolean {
+export function backUpTripsText(
+  text: string,
+  savedAt: string,
+  travellerId: string = OWN_TRAVELLER_ID,
+): boolean {
   if (text.trim() === '') return false;
-  const backups = readTripBackups();
+  const backups = readTripBackups(travellerId);
   if (backups.some((backup) => backup.text === text)) return false;
-  writeStoredJson('tripBackups', [{ savedAt, text }, ...backups].slice(0, MAX_TRIP_BACKUPS));
+  writeTravellerJson('tripBackups', travellerId, [{ savedAt, text }, ...backups].slice(0, MAX_TRIP_BACKUPS));
   return true;
 }
 
-export function deleteTripBackups(): void {
-  localStore.delete(KV_KEYS.tripBackups);
+export function deleteTripBackups(travellerId: string = OWN_TRAVELLER_ID): void {
+  localStore.delete(travellerKey('tripBackups', travellerId));
 }

@@ -9,7 +9,9 @@ import { backUpTripsText, deleteTripBackups } from './tripBackups';
 import { tripMessages } from './tripMessages';
 import { importRecord, rangeProblem, storedRecord, textProblem, type TripProblem } from './tripRecord';
 import { getLanguage } from './currentLanguage';
-import { KV_KEYS, LEGACY_KV_KEYS, writeStoredJson } from './storeKeys';
+import { LEGACY_KV_KEYS, travellerKey, writeTravellerJson } from './storeKeys';
+import { OWN_TRAVELLER_ID } from './traveller';
+import { clearTravellers, migrateTravellers } from './travellers';
 import type { LegacyStore } from '@/platform/legacyStore';
 
 export const MAX_IMPORT_TRIPS = 10_000;
@@ -32,18 +34,21 @@ function messages() {
   return tripMessages(getLanguage());
 }
 
+/** Brings every older stored form to today's: the older storage layer's entries, then travellers. */
 export async function migrateLegacyStorage(legacy: LegacyStore): Promise<void> {
   try {
     const present = (await legacy.getAllKeys()).filter((key) => LEGACY_KV_KEYS.includes(key));
-    if (present.length === 0) return;
-    for (const [key, value] of await legacy.multiGet(present)) {
-      // What the current store already holds is newer than anything left behind.
-      if (value !== null && !localStore.contains(key)) localStore.setString(key, value);
+    if (present.length > 0) {
+      for (const [key, value] of await legacy.multiGet(present)) {
+        // What the current store already holds is newer than anything left behind.
+        if (value !== null && !localStore.contains(key)) localStore.setString(key, value);
+      }
+      await legacy.multiRemove(present);
     }
-    await legacy.multiRemove(present);
   } catch (error) {
     logger.trips.warn('Legacy storage migration failed:', error);
   }
+  migrateTravellers();
 }
 
 interface StoredList {
@@ -83,11 +88,11 @@ function parseStoredTrips(text: string): StoredList {
  * The stored list, checked record by record. Damaged text is backed up before anything is
  * dropped, so the write that follows a repair never destroys the only copy.
  */
-function readStoredTrips(): Trip[] {
-  const text = localStore.getString(KV_KEYS.trips);
+function readStoredTrips(travellerId: string): Trip[] {
+  const text = localStore.getString(travellerKey('trips', travellerId));
   if (text === undefined) return [];
   const { trips, damage } = parseStoredTrips(text);
-  if (damage !== undefined && backUpTripsText(text, new Date().toISOString())) {
+  if (damage !== undefined && backUpTripsText(text, new Date().toISOString(), travellerId)) {
     logger.trips.error(
       `Stored trips were damaged (${damage}); kept a copy and loaded ${trips.length} trips.`,
     );
@@ -96,21 +101,27 @@ function readStoredTrips(): Trip[] {
 }
 
 /**
- * The one read–change–write of the stored list. It runs synchronously from read to write, so no
- * other change can slip in between and be overwritten; every writer of the list goes through it.
- * A change that hands back the very list it was given writes nothing.
+ * The one read–change–write of a traveller's stored list. It runs synchronously from read to
+ * write, so no other change can slip in between and be overwritten; every writer of a list goes
+ * through it. A change that hands back the very list it was given writes nothing. Without a
+ * traveller it is the holder's own list, the one the account syncs.
  */
-export function updateStoredTrips(change: (trips: Trip[]) => Trip[]): Trip[] {
-  const trips = readStoredTrips();
+export function updateStoredTrips(
+  change: (trips: Trip[]) => Trip[],
+  travellerId: string = OWN_TRAVELLER_ID,
+): Trip[] {
+  const trips = readStoredTrips(travellerId);
   const next = change(trips);
-  if (next !== trips) writeStoredJson('trips', next);
+  if (next !== trips) writeTravellerJson('trips', travellerId, next);
   return next;
 }
 
-/** Removes the list and its backups, as clearing the local data does. */
+/** Removes every traveller's list and its backups, as clearing the local data does. */
 export function clearStoredTrips(): void {
-  localStore.delete(KV_KEYS.trips);
-  deleteTripBackups();
+  clearTravellers((travellerId) => {
+    localStore.delete(travellerKey('trips', travellerId));
+    deleteTripBackups(travellerId);
+  });
 }
 
 /** Fails with the message for a new or changed trip's fields that storage would not keep. */
@@ -138,11 +149,11 @@ function fieldMessage(problem: TripProblem): string {
   }
 }
 
-export async function loadTrips(): Promise<Trip[]> {
-  return readStoredTrips();
+export async function loadTrips(travellerId: string = OWN_TRAVELLER_ID): Promise<Trip[]> {
+  return readStoredTrips(travellerId);
 }
 
-export async function addTrip(fields: NewTripFields): Promise<Trip> {
+export async function addTrip(fields: NewTripFields, travellerId: string = OWN_TRAVELLER_ID): Promise<Trip> {
   const trip: Trip = {
     id: newId(),
     entryDate: fields.entryDate,
@@ -152,11 +163,15 @@ export async function addTrip(fields: NewTripFields): Promise<Trip> {
     createdAt: new Date().toISOString(),
   };
   checkFields(trip);
-  updateStoredTrips((trips) => [...trips, trip]);
+  updateStoredTrips((trips) => [...trips, trip], travellerId);
   return trip;
 }
 
-export async function updateTrip(id: string, changes: TripChanges): Promise<Trip | undefined> {
+export async function updateTrip(
+  id: string,
+  changes: TripChanges,
+  travellerId: string = OWN_TRAVELLER_ID,
+): Promise<Trip | undefined> {
   let updated: Trip | undefined;
   updateStoredTrips((trips) => {
     const next = trips.map((trip) => {
@@ -170,15 +185,15 @@ export async function updateTrip(id: string, changes: TripChanges): Promise<Trip
       return merged;
     });
     return updated ? next : trips;
-  });
+  }, travellerId);
   return updated;
 }
 
-export async function deleteTrip(id: string): Promise<void> {
+export async function deleteTrip(id: string, travellerId: string = OWN_TRAVELLER_ID): Promise<void> {
   updateStoredTrips((trips) => {
     const next = trips.filter((trip) => trip.id !== id);
     return next.length !== trips.length ? next : trips;
-  });
+  }, travellerId);
 }
 
 export interface CandidateRange {
@@ -217,7 +232,7 @@ export function validateTrip(
 }
 
 export async function exportTripsJson(): Promise<string> {
-  return JSON.stringify(readStoredTrips(), null, 2);
+  return JSON.stringify(readStoredTrips(OWN_TRAVELLER_ID), null, 2);
 }
 
 function parseImport(text: string): unknown[] {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startAccountService, type AccountService } from '../testing/accountService';
@@ -10,7 +10,7 @@ import { translateIn, type TextKey } from '../prefs/localization';
 import { de } from '../prefs/translations/de';
 import { en } from '../prefs/translations/en';
 import { sr } from '../prefs/translations/sr';
-import { DIST, PHONE, SCREENSHOTS, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
+import { DIST, PHONE, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
 import { launchBrowser, launchProfileBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
 
@@ -288,11 +288,13 @@ describe('the installable web app', () => {
 
     // With no network a link cannot be checked: no kept shell pretends that it opened.
     await context.setOffline(true);
+    // The browser's own error page is no page of the app and some builds refuse to photograph
+    // it, so the check reads it instead: it names the failure, and no kept shell drew over it.
     for (const path of LINKS) {
       await assert.rejects(page.goto(service.url + path), /ERR_INTERNET_DISCONNECTED/, path);
+      await page.getByText('ERR_INTERNET_DISCONNECTED').waitFor();
       assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0, path);
     }
-    await page.screenshot({ path: resolve(SCREENSHOTS, 'offline-invite-link.png') });
     // While the app itself still starts from the worker's copy.
     await page.goto(`${service.url}/settings`);
     await page.getByRole('tab', { name: 'Settings' }).waitFor();

@@ -11,21 +11,21 @@ type Membership = Pick<AuthState, 'isRegistered' | 'isOrgMember'>;
 
 function recordingStorage(log: string[]): TripStorage {
   return {
-    loadTrips: async () => {
+    loadTrips: async (travellerId) => {
       log.push('load');
-      return realStorage.loadTrips();
+      return realStorage.loadTrips(travellerId);
     },
-    addTrip: async (fields) => {
+    addTrip: async (fields, travellerId) => {
       log.push('write');
-      return realStorage.addTrip(fields);
+      return realStorage.addTrip(fields, travellerId);
     },
-    updateTrip: async (id, changes) => {
+    updateTrip: async (id, changes, travellerId) => {
       log.push('write');
-      return realStorage.updateTrip(id, changes);
+      return realStorage.updateTrip(id, changes, travellerId);
     },
-    deleteTrip: async (id) => {
+    deleteTrip: async (id, travellerId) => {
       log.push('delete');
-      return realStorage.deleteTrip(id);
+      return realStorage.deleteTrip(id, travellerId);
     },
   };
 }
@@ -219,4 +219,32 @@ it('refuses changes outside a provider', async () => {
   );
   await expect(result.current.update('a', {})).rejects.toThrow('Not initialized');
   await expect(result.current.remove('a')).resolves.toBeUndefined();
+});
+
+it('shows the current traveller’s log, switches at once, keeps the choice and writes to whoever is shown', async () => {
+  localStore.setObject(KV_KEYS.trips, [
+    { id: 'mine', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' },
+  ]);
+  const first = setup(SIGNED_OUT);
+  await waitFor(() => expect(first.result.current.trips).toHaveLength(1));
+  expect(first.result.current.travellers.map((t) => t.id)).toEqual(['me']);
+  const ana = await act(() => first.result.current.addTraveller('Ana'));
+  expect(first.result.current.travellers.map((t) => t.name)).toEqual(['', 'Ana']);
+  first.log.length = 0;
+  act(() => first.result.current.switchTraveller(ana.id));
+  expect(first.log).toEqual([]);
+  expect(first.result.current.travellerId).toBe(ana.id);
+  expect(first.result.current.trips).toEqual([]);
+  await act(() => first.result.current.add({ entryDate: '2026-03-01', exitDate: '2026-03-04' }));
+  expect(first.result.current.trips).toHaveLength(1);
+  await expect(realStorage.loadTrips()).resolves.toHaveLength(1);
+  expect(first.result.current.logs.get('me')).toHaveLength(1);
+  first.unmount();
+
+  const again = setup(SIGNED_OUT);
+  await waitFor(() => expect(again.result.current.travellerId).toBe(ana.id));
+  expect(again.result.current.trips.map((trip) => trip.entryDate)).toEqual(['2026-03-01']);
+  await act(() => again.result.current.removeTraveller(ana.id));
+  expect(again.result.current.travellerId).toBe('me');
+  expect(again.result.current.trips.map((trip) => trip.id)).toEqual(['mine']);
 });

@@ -13,13 +13,19 @@ import { tripSync as defaultTripSync, type TripSync } from '@/account/tripSync';
 import { findOngoingTrip, todayDateString } from '@/core/dates';
 import { logger } from '@/core/logger';
 import type { NewTripFields, Trip, TripChanges } from '@/core/trip';
+import { OWN_TRAVELLER_ID, isOwnTraveller, type Traveller } from '@/core/traveller';
+import * as travellerRegistry from '@/core/travellers';
 import * as defaultStorage from '@/core/tripStorage';
 
 export const REGISTERED_RELOAD_DELAY_MS = 1500;
 
 export type TripStorage = Pick<typeof defaultStorage, 'loadTrips' | 'addTrip' | 'updateTrip' | 'deleteTrip'>;
 
+/** Every traveller's log as last loaded, by traveller id. */
+export type TripLogs = ReadonlyMap<string, Trip[]>;
+
 export interface TripsValue {
+  /** The current traveller's log. */
   trips: Trip[];
   loading: boolean;
   refresh: () => Promise<void>;
@@ -27,19 +33,47 @@ export interface TripsValue {
   update: (id: string, changes: TripChanges) => Promise<Trip | undefined>;
   remove: (id: string) => Promise<void>;
   endOngoingTrip: () => Promise<void>;
+  /** The holder first. */
+  travellers: Traveller[];
+  travellerId: string;
+  /** Every traveller's log; with one traveller only theirs. */
+  logs: TripLogs;
+  switchTraveller: (id: string) => void;
+  addTraveller: (name: string) => Promise<Traveller>;
+  renameTraveller: (id: string, name: string) => Promise<void>;
+  removeTraveller: (id: string) => Promise<void>;
 }
 
 const notInitialized = () => Promise.reject(new Error('Not initialized'));
 
+const OWN_ONLY: Traveller[] = [{ id: OWN_TRAVELLER_ID, name: '', colour: 0 }];
+const NO_LOGS: TripLogs = new Map();
+const NO_TRIPS: Trip[] = [];
+
 const OUTSIDE_PROVIDER: TripsValue = {
-  trips: [],
+  trips: NO_TRIPS,
   loading: true,
   refresh: async () => undefined,
   add: notInitialized,
   update: notInitialized,
   remove: async () => undefined,
   endOngoingTrip: async () => undefined,
+  travellers: OWN_ONLY,
+  travellerId: OWN_TRAVELLER_ID,
+  logs: NO_LOGS,
+  switchTraveller: () => undefined,
+  addTraveller: notInitialized,
+  renameTraveller: notInitialized,
+  removeTraveller: notInitialized,
 };
+
+interface Loaded {
+  travellers: Traveller[];
+  travellerId: string;
+  logs: TripLogs;
+}
+
+const NOTHING_LOADED: Loaded = { travellers: OWN_ONLY, travellerId: OWN_TRAVELLER_ID, logs: NO_LOGS };
 
 const TripsContext = createContext<TripsValue | null>(null);
 
@@ -57,18 +91,37 @@ export function TripsProvider({
   now = Date.now,
 }: TripsProviderProps) {
   const { isRegistered, isOrgMember } = useAuth();
-  const [trips, setTrips] = useState<Trip[]>([]);
+  const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
   const [loading, setLoading] = useState(true);
-  const tripsRef = useRef(trips);
+  const loadedRef = useRef(loaded);
+  const trips = loaded.logs.get(loaded.travellerId) ?? NO_TRIPS;
 
-  const refresh = useCallback(
-    () =>
-      storage.loadTrips().then((loaded) => {
-        tripsRef.current = loaded;
-        setTrips(loaded);
-        setLoading(false);
-      }),
-    [storage],
+  const show = useCallback((next: Loaded) => {
+    loadedRef.current = next;
+    setLoaded(next);
+  }, []);
+
+  const refresh = useCallback(() => {
+    const travellers = travellerRegistry.readTravellers();
+    const travellerId = travellerRegistry.readCurrentTravellerId(travellers);
+    // A lone traveller's device reads the one list it always read; a family's reads every list,
+    // so switching and the figures for everyone need no further load.
+    const ids = travellers.length === 1 ? [travellerId] : travellers.map((traveller) => traveller.id);
+    return Promise.all(ids.map((id) => storage.loadTrips(id))).then((lists) => {
+      const logs = new Map(ids.map((id, i) => [id, lists[i] ?? NO_TRIPS]));
+      show({ travellers, travellerId, logs });
+      setLoading(false);
+    });
+  }, [storage, show]);
+
+  const switchTraveller = useCallback(
+    (id: string) => {
+      const current = loadedRef.current;
+      if (id === current.travellerId || !current.travellers.some((traveller) => traveller.id === id)) return;
+      travellerRegistry.writeCurrentTravellerId(id);
+      show({ ...current, travellerId: id });
+    },
+    [show],
   );
 
   const backgroundSync = useCallback(() => {
@@ -81,7 +134,7 @@ export function TripsProvider({
 
   const add = useCallback(
     async (fields: NewTripFields) => {
-      const trip = await storage.addTrip(fields);
+      const trip = await storage.addTrip(fields, loadedRef.current.travellerId);
       await refresh();
       backgroundSync();
       return trip;
@@ -91,7 +144,7 @@ export function TripsProvider({
 
   const update = useCallback(
     async (id: string, changes: TripChanges) => {
-      const trip = await storage.updateTrip(id, changes);
+      const trip = await storage.updateTrip(id, changes, loadedRef.current.travellerId);
       await refresh();
       backgroundSync();
       return trip;
@@ -101,24 +154,53 @@ export function TripsProvider({
 
   const remove = useCallback(
     async (id: string) => {
-      if (isRegistered) {
+      const { travellerId } = loadedRef.current;
+      if (isRegistered && isOwnTraveller(travellerId)) {
         // The device copy goes regardless; a server that is down or refuses must not block it.
         await sync.deleteRemoteTrip(id).catch(() => undefined);
       }
-      await storage.deleteTrip(id);
+      await storage.deleteTrip(id, travellerId);
       await refresh();
     },
     [isRegistered, storage, sync, refresh],
   );
 
   const endOngoingTrip = useCallback(async () => {
+    const { logs, travellerId } = loadedRef.current;
     // "I'm Back" is about the stay the traveller is on; an open-ended plan listed earlier is not it.
-    const ongoing = findOngoingTrip(tripsRef.current.filter((trip) => trip.planned !== true));
+    const ongoing = findOngoingTrip(
+      (logs.get(travellerId) ?? NO_TRIPS).filter((trip) => trip.planned !== true),
+    );
     if (!ongoing) return;
-    await storage.updateTrip(ongoing.id, { exitDate: todayDateString(now()) });
+    await storage.updateTrip(ongoing.id, { exitDate: todayDateString(now()) }, travellerId);
     await refresh();
     backgroundSync();
   }, [storage, refresh, backgroundSync, now]);
+
+  const addTraveller = useCallback(
+    async (name: string) => {
+      const traveller = travellerRegistry.addTraveller(name, defaultStorage.newTripId);
+      await refresh();
+      return traveller;
+    },
+    [refresh],
+  );
+
+  const renameTraveller = useCallback(
+    async (id: string, name: string) => {
+      travellerRegistry.renameTraveller(id, name);
+      await refresh();
+    },
+    [refresh],
+  );
+
+  const removeTraveller = useCallback(
+    async (id: string) => {
+      travellerRegistry.removeTraveller(id);
+      await refresh();
+    },
+    [refresh],
+  );
 
   const mountLoadDone = useRef(false);
 
@@ -142,8 +224,36 @@ export function TripsProvider({
   }, [isRegistered, isOrgMember, refresh]);
 
   const value = useMemo(
-    () => ({ trips, loading, refresh, add, update, remove, endOngoingTrip }),
-    [trips, loading, refresh, add, update, remove, endOngoingTrip],
+    () => ({
+      trips,
+      loading,
+      refresh,
+      add,
+      update,
+      remove,
+      endOngoingTrip,
+      travellers: loaded.travellers,
+      travellerId: loaded.travellerId,
+      logs: loaded.logs,
+      switchTraveller,
+      addTraveller,
+      renameTraveller,
+      removeTraveller,
+    }),
+    [
+      trips,
+      loading,
+      refresh,
+      add,
+      update,
+      remove,
+      endOngoingTrip,
+      loaded,
+      switchTraveller,
+      addTraveller,
+      renameTraveller,
+      removeTraveller,
+    ],
   );
   return <TripsContext.Provider value={value}>{children}</TripsContext.Provider>;
 }
