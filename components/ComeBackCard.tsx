@@ -18,6 +18,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useComeBack } from '@/shell/useComeBack';
+import { useTrips } from '@/shell/TripsProvider';
 import { FormMessage, FormTextInput } from './FormField';
 import { spokenLabel } from '@/core/spokenLabel';
 
@@ -31,7 +32,8 @@ interface ComeBackCardProps {
 export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { lengthText, setLengthText, answer } = useComeBack(trips, today);
+  const { papers } = useTrips();
+  const { lengthText, setLengthText, answer } = useComeBack(trips, today, papers);
   const others = answer ? answer.options.filter((option) => option !== answer.earliest) : [];
 
   const select = (option: ReturnOption, days: number) =>

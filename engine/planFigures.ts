@@ -299,6 +299,15 @@ export function selectionVisaOf(
   return { ...visaStayOf(context, startDate, days), selectionDays };
 }
 
+/** The longest stay from the selection's first day: the rule's, or a visa's where it is shorter. */
+export function selectionMaxStayOf(
+  simulation: SimulationResult | null,
+  visa: SelectionVisa | null,
+): number | null {
+  if (!simulation) return null;
+  return visa?.problem ? Math.min(simulation.maxStayDays, visa.allowedDays) : simulation.maxStayDays;
+}
+
 /** The selection breaks a visa on one of its own days, not only beyond them. */
 function breaksSelection(visa: SelectionVisa): boolean {
   return visa.problem !== null && visa.allowedDays < visa.selectionDays;
@@ -469,7 +478,7 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
     plannedTrips,
     effective,
     startDate,
-    simulation ? Math.min(simulation.maxStayDays, visa?.problem ? visa.allowedDays : Infinity) : null,
+    selectionMaxStayOf(simulation, visa),
   );
   const futureOverstays = futureOverstaysOf(plannedTrips, effective, startDate, selection.effectiveEnd);
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);

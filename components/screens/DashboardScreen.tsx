@@ -30,14 +30,14 @@ import { useReadableContentStyle } from '@/components/useWideLayout';
 import { spokenLabel } from '@/core/spokenLabel';
 
 export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSync, 'fullSync'> }) {
-  const { trips, loading, refresh } = useTrips();
+  const { trips, loading, refresh, papers } = useTrips();
   const { isRegistered } = useAuth();
   const today = useTodayDate();
   const colors = useColors();
   const { t } = useTranslation();
   const router = useRouter();
-  const figures = useDashboardData(trips, today, colors);
-  const outlook = useStayOutlook(trips, today);
+  const figures = useDashboardData(trips, today, colors, papers);
+  const outlook = useStayOutlook(trips, today, papers);
   const pull = usePullToRefresh(refresh, isRegistered, sync);
   const navigation = useNavigation();
   const { refreshing, onRefresh } = pull;
