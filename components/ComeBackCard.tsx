@@ -53,7 +53,8 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect 
         maxLength={2}
         style={styles.input}
       />
-      {answer ? (
+      {answer?.visaShort ? <FormMessage text={t('comeBack_visaShort', { count: answer.length })} /> : null}
+      {answer && !answer.visaShort ? (
         <>
           <ResultButton
             text={t('comeBack_earliest', {

@@ -275,3 +275,13 @@ export function visaStandingOf(context: VisaContext, today: string): VisaStandin
     .sort((a, b) => (a.visa.validFrom < b.visa.validFrom ? -1 : 1))[0];
   return { current: valid ?? next ?? null, problem: before ?? problemToday, problemToday };
 }
+
+/** A visa holder's standing over their logged trips; null for a traveller who needs no visa. */
+export function visaStandingForLog(
+  loggedTrips: readonly CountedSpan[],
+  papers: StayPapers,
+  today: string,
+): VisaStanding | null {
+  const context = visaContextOf(loggedTrips, papers, today);
+  return context ? visaStandingOf(context, today) : null;
+}

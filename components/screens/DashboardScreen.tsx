@@ -22,6 +22,7 @@ import { DashboardEmptyState } from '@/components/DashboardEmptyState';
 import { DaysProgressBar } from '@/components/DaysProgressBar';
 import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
 import { FigureCard } from '@/components/FigureCard';
+import { PapersCard } from '@/components/PapersCard';
 import { PastPlansPrompt } from '@/components/PastPlansPrompt';
 import { RemainingDaysHero } from '@/components/RemainingDaysHero';
 import { TravelReportSheet } from '@/components/TravelReportSheet';
@@ -107,6 +108,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
           maxStayDays={outlook.maxStayDays}
           fullStay={{ from: outlook.fullStayFrom, now: outlook.fullStayNow }}
         />
+        <PapersCard trips={trips} today={today} papers={papers} visaLimit={outlook.visaLimit} />
         <PastPlansPrompt />
         {trips.length === 0 ? (
           <DashboardEmptyState onAddFirstTrip={() => router.push('/(tabs)/trips')} />
