@@ -264,6 +264,14 @@ const pushFunction: Migration = async (db) => {
   if (db.getExecutor().adapter instanceof PostgresAdapter) await createPushFunction(db);
 };
 
+/**
+ * A sign-in is bound to the kind of client that made it: a console cookie is no phone's
+ * refresh token. Families from before carry none and are taken by either.
+ */
+const refreshClientKind: Migration = async (db) => {
+  await db.schema.alterTable('refresh_tokens').addColumn('client_kind', 'text').execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -277,6 +285,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0009_otp_code_sealed', otpCodeSealed],
   ['0010_trips_source_index', tripsSourceIndex],
   ['0011_push_function', pushFunction],
+  ['0012_refresh_client_kind', refreshClientKind],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */
