@@ -7,7 +7,7 @@ import { permitProblem, readStayPapers, visaProblem } from './stayPapersRecord';
 import { KV_KEYS } from './storeKeys';
 import { OWN_TRAVELLER_ID } from './traveller';
 import { addTraveller, readTravellers, setTravellerPapers, travellerPapersOf } from './travellers';
-import { storedRecord } from './tripRecord';
+import { importRecord, storedRecord } from './tripRecord';
 
 const PAPERS: StayPapers = {
   permits: [
@@ -136,4 +136,15 @@ test("a trip's answer about the permit's country is kept, and a stray value is a
     repaired: false,
   });
   assert.deepEqual(storedRecord({ ...base, inPermitCountry: 'yes' }), { trip: base, repaired: true });
+});
+
+test("an import file's answer about the permit's country is kept", () => {
+  const context = { today: '2026-12-31', now: '2026-12-31T00:00:00.000Z', newId: () => 'fresh' };
+  const record = { id: 't', entryDate: '2026-07-01', exitDate: '2026-07-09', inPermitCountry: true };
+  const answer = (value: unknown) => {
+    const result = importRecord({ ...record, inPermitCountry: value }, context);
+    return 'trip' in result ? result.trip.inPermitCountry : 'refused';
+  };
+  assert.equal(answer(true), true);
+  assert.equal(answer('yes'), undefined);
 });

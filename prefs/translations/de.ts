@@ -547,4 +547,7 @@ export const de: TranslationTable = {
   reportDoc_permitRow_other: '{{kind}}, {{from}} bis {{to}}: {{count}} Tage nicht gezählt',
   comeBack_visaShort_one: 'Ihre Visa erlauben keinen Aufenthalt von {{count}} Tag',
   comeBack_visaShort_other: 'Ihre Visa erlauben keinen Aufenthalt von {{count}} Tagen',
+  calendarFile_permitEnds: '{{kind}} endet',
+  calendarFile_visaEnds: 'Ihr Visum endet',
+  calendarFile_visaEndsDetail: 'Letzter Tag des Visums, gültig ab {{date}}',
 };

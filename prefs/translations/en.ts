@@ -534,6 +534,9 @@ export const en = {
   reportDoc_permitRow_other: '{{kind}}, {{from}} to {{to}}: {{count}} days left out',
   comeBack_visaShort_one: 'Your visas allow no stay of {{count}} day',
   comeBack_visaShort_other: 'Your visas allow no stay of {{count}} days',
+  calendarFile_permitEnds: '{{kind}} ends',
+  calendarFile_visaEnds: 'Your visa ends',
+  calendarFile_visaEndsDetail: 'Last day of the visa valid from {{date}}',
 };
 
 /** Every key a table holds. */

@@ -573,4 +573,7 @@ export const sr: SerbianTable = {
   comeBack_visaShort_one: 'Vaše vize ne dozvoljavaju boravak od {{count}} dan',
   comeBack_visaShort_few: 'Vaše vize ne dozvoljavaju boravak od {{count}} dana',
   comeBack_visaShort_other: 'Vaše vize ne dozvoljavaju boravak od {{count}} dana',
+  calendarFile_permitEnds: '{{kind}} ističe',
+  calendarFile_visaEnds: 'Vaša viza ističe',
+  calendarFile_visaEndsDetail: 'Poslednji dan vize koja važi od {{date}}',
 };

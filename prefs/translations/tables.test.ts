@@ -249,6 +249,9 @@ const ADDED_KEYS: readonly string[] = [
   'reportDoc_permitRow_other',
   'comeBack_visaShort_one',
   'comeBack_visaShort_other',
+  'calendarFile_permitEnds',
+  'calendarFile_visaEnds',
+  'calendarFile_visaEndsDetail',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
