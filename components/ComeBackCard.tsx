@@ -53,8 +53,9 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect 
         maxLength={2}
         style={styles.input}
       />
-      {answer?.visaShort ? <FormMessage text={t('comeBack_visaShort', { count: answer.length })} /> : null}
-      {answer && !answer.visaShort ? (
+      {answer?.visaShort ? (
+        <FormMessage text={t('comeBack_visaShort', { count: answer.length })} />
+      ) : answer ? (
         <>
           <ResultButton
             text={t('comeBack_earliest', {

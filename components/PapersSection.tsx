@@ -7,6 +7,7 @@ import type { Palette } from '@/prefs/colors';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { permitKindText } from '@/prefs/papersTexts';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
+import { useColors } from '@/prefs/useColors';
 import { usePapersEditor } from '@/shell/usePapersEditor';
 import { ChoiceRow } from './ChoiceRow';
 import { FormMessage, FormTextInput } from './FormField';
@@ -17,6 +18,17 @@ import { SwitchTrack } from './SwitchTrack';
 interface PapersSectionProps {
   colors: Palette;
   look: SettingsLook;
+}
+
+/** A field with its name shown above it, so a long name never hides in a narrow field. */
+function LabelledInput({ label, ...props }: Parameters<typeof FormTextInput>[0]) {
+  const colors = useColors();
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.fieldLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <FormTextInput label={label} {...props} />
+    </View>
+  );
 }
 
 function RemovableLine({ text, onRemove, colors }: { text: string; onRemove: () => void; colors: Palette }) {
@@ -86,31 +98,27 @@ export function PapersSection({ colors, look }: PapersSectionProps) {
             onSelect={(kind) => setPermit({ ...permit, kind })}
             colors={colors}
           />
-          <FormTextInput
+          <LabelledInput
             label={t('papers_firstDay')}
-            placeholder={t('papers_firstDay')}
             value={permit.firstDay}
             onChangeText={(firstDay) => setPermit({ ...permit, firstDay })}
             maxLength={10}
           />
-          <FormTextInput
+          <LabelledInput
             label={t('papers_lastDay')}
-            placeholder={t('papers_lastDay')}
             value={permit.lastDay}
             onChangeText={(lastDay) => setPermit({ ...permit, lastDay })}
             maxLength={10}
           />
-          <FormTextInput
+          <LabelledInput
             label={t('papers_country')}
-            placeholder={t('papers_country')}
             value={permit.country}
             onChangeText={(country) => setPermit({ ...permit, country })}
             autoCapitalize="characters"
             maxLength={2}
           />
-          <FormTextInput
+          <LabelledInput
             label={t('papers_note')}
-            placeholder={t('papers_note')}
             value={permit.note}
             onChangeText={(note) => setPermit({ ...permit, note })}
             maxLength={500}
@@ -164,16 +172,14 @@ export function PapersSection({ colors, look }: PapersSectionProps) {
               />
             ))}
             <View style={styles.form}>
-              <FormTextInput
+              <LabelledInput
                 label={t('papers_validFrom')}
-                placeholder={t('papers_validFrom')}
                 value={visa.validFrom}
                 onChangeText={(validFrom) => setVisa({ ...visa, validFrom })}
                 maxLength={10}
               />
-              <FormTextInput
+              <LabelledInput
                 label={t('papers_validUntil')}
-                placeholder={t('papers_validUntil')}
                 value={visa.validUntil}
                 onChangeText={(validUntil) => setVisa({ ...visa, validUntil })}
                 maxLength={10}
@@ -189,18 +195,16 @@ export function PapersSection({ colors, look }: PapersSectionProps) {
                 onSelect={(entries) => setVisa({ ...visa, entries })}
                 colors={colors}
               />
-              <FormTextInput
+              <LabelledInput
                 label={t('papers_duration')}
-                placeholder={t('papers_duration')}
                 value={visa.duration}
                 onChangeText={(duration) => setVisa({ ...visa, duration })}
                 keyboardType="number-pad"
                 inputMode="numeric"
                 maxLength={2}
               />
-              <FormTextInput
+              <LabelledInput
                 label={t('papers_label')}
-                placeholder={t('papers_label')}
                 value={visa.label}
                 onChangeText={(label) => setVisa({ ...visa, label })}
                 maxLength={60}
@@ -238,4 +242,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
   switchTexts: { flex: 1, marginRight: SPACE.lg },
   spaced: { marginTop: SPACE.lg },
+  field: { gap: SPACE.xs },
+  fieldLabel: { fontSize: FONT_SIZE.sm },
 });

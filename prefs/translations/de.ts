@@ -521,7 +521,7 @@ export const de: TranslationTable = {
   papers_saveFailed: 'Speichern fehlgeschlagen. Bitte erneut versuchen.',
   visa_standing: 'Visum: {{days}} von {{duration}} Tagen, {{entries}}, gültig bis {{date}}',
   visa_entriesOf: '{{used}} von {{allowed}} Einreisen',
-  visa_entriesMultiple: '{{used}} Einreisen, mehrfache Einreise',
+  visa_entriesMultiple: 'mehrfache Einreise, {{used}} genutzt',
   visa_startsOn: 'Visum: gültig ab {{date}}',
   visa_noneValid: 'Visum: kein gültiges Visum eingetragen',
   visa_reasonNoVisa: 'Kein gültiges Visum am {{date}}',

@@ -508,7 +508,7 @@ export const en = {
   papers_saveFailed: 'Could not save. Try again.',
   visa_standing: 'Visa: {{days}} of {{duration}} days, {{entries}}, valid until {{date}}',
   visa_entriesOf: '{{used}} of {{allowed}} entries',
-  visa_entriesMultiple: '{{used}} entries, multiple-entry',
+  visa_entriesMultiple: 'multiple entries, {{used}} used',
   visa_startsOn: 'Visa: valid from {{date}}',
   visa_noneValid: 'Visa: no valid visa recorded',
   visa_reasonNoVisa: 'No valid visa on {{date}}',

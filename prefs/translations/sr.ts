@@ -544,7 +544,7 @@ export const sr: SerbianTable = {
   papers_saveFailed: 'Čuvanje nije uspelo. Pokušajte ponovo.',
   visa_standing: 'Viza: {{days}} od {{duration}} dana, {{entries}}, važi do {{date}}',
   visa_entriesOf: '{{used}} od {{allowed}} ulazaka',
-  visa_entriesMultiple: '{{used}} ulazaka, višekratna',
+  visa_entriesMultiple: 'višekratna, iskorišćeno {{used}}',
   visa_startsOn: 'Viza: važi od {{date}}',
   visa_noneValid: 'Viza: nije upisana važeća viza',
   visa_reasonNoVisa: 'Nema važeće vize {{date}}',
