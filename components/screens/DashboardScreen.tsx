@@ -23,6 +23,8 @@ import { DaysProgressBar } from '@/components/DaysProgressBar';
 import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
 import { FigureCard } from '@/components/FigureCard';
 import { PapersCard } from '@/components/PapersCard';
+import { formatDateLocale } from '@/core/dateFormat';
+import { visaReasonText } from '@/prefs/papersTexts';
 import { PastPlansPrompt } from '@/components/PastPlansPrompt';
 import { RemainingDaysHero } from '@/components/RemainingDaysHero';
 import { TravelReportSheet } from '@/components/TravelReportSheet';
@@ -97,6 +99,9 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
             dayCount={figures.currentTripDays}
             leaveBy={outlook.leaveBy}
             daysOver={Math.max(-daysRemaining, 0)}
+            visaReason={
+              outlook.visaLimit ? visaReasonText(outlook.visaLimit, t, formatDateLocale) : undefined
+            }
           />
         ) : null}
         <View style={styles.figures}>
