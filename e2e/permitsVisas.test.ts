@@ -36,9 +36,6 @@ const storedPapers = (page: Page) =>
     return registry.travellers?.[0]?.papers;
   }, TRAVELLERS_ITEM);
 
-// The summer trip began 40 days ago and ended yesterday; the permit began 30 days ago.
-const SUMMER = tripFromToday(-40, -1, { note: 'Summer', inPermitCountry: true });
-
 describe('permits and visas', () => {
   let browser: Browser;
 
@@ -55,7 +52,7 @@ describe('permits and visas', () => {
     ['dark', DESKTOP],
   ] as const) {
     it(`a resident's summer trip counts only its days before the permit (${colorScheme}${viewport ? ', desktop' : ''})`, async () => {
-      const page = await openApp(browser, { path: '/settings', trips: [SUMMER], colorScheme, viewport });
+      const page = await openApp(browser, { path: '/settings', trips: [], colorScheme, viewport });
       await page.getByRole('button', { name: 'Add permit' }).waitFor();
       await page.getByLabel('First day (YYYY-MM-DD)').fill(dayFromToday(-30));
       await page.getByLabel('Issuing country, two letters (optional)').fill('at');
@@ -73,6 +70,28 @@ describe('permits and visas', () => {
         [{ kind: 'residencePermit', firstDay: dayFromToday(-30), lastDay: null, issuingCountry: 'AT' }],
       );
 
+      // The summer trip, logged after the permit, is asked whether it was spent in the permit's country.
+      await page.getByRole('tab', { name: /Trips/ }).click();
+      await page.getByRole('button', { name: 'Add new trip' }).click();
+      await tapDay(page, dayFromToday(-1));
+      await tapDay(page, dayFromToday(-40));
+      await page.getByText('Spent in the country of your permit?').waitFor();
+      await page.getByRole('radio', { name: 'Yes' }).click();
+      await page.getByRole('radio', { name: 'Yes', checked: true }).waitFor();
+      await screenshot(page, `papers-trip-question-${colorScheme}`);
+      await page.getByRole('button', { name: 'Save trip' }).click();
+      await page.getByRole('button', { name: 'Save trip' }).waitFor({ state: 'detached' });
+      const stored = await page.evaluate(
+        () =>
+          JSON.parse(window.localStorage.getItem('tallivo:tallivo-trips') ?? '[]') as {
+            inPermitCountry?: boolean;
+          }[],
+      );
+      assert.deepEqual(
+        stored.map((trip) => trip.inPermitCountry),
+        [true],
+      );
+
       await page.getByRole('tab', { name: /Dashboard/ }).click();
       // Ten days before the permit count; the thirty under it in its country do not.
       await page.getByTestId('days-used').getByText('10', { exact: true }).waitFor();
@@ -82,6 +101,7 @@ describe('permits and visas', () => {
       await page.getByRole('tab', { name: /Calendar/ }).click();
       await page.getByRole('switch').waitFor();
       await tapDay(page, dayFromToday(-5));
+      // The summer trip began 40 days ago and ended yesterday; the permit began 30 days ago.
       await page.getByText('Under a residence permit: not counted').waitFor();
       await screenshot(page, `papers-day-resident-${colorScheme}`);
       await page.context().close();
