@@ -11,8 +11,15 @@ import Papa from 'papaparse';
 import { daysBetweenInclusive, todayDateString } from './dates';
 import { getLanguage } from './currentLanguage';
 import type { Trip } from './trip';
+import { excerpt } from './textSafety';
 import { tripMessages } from './tripMessages';
-import { loadTrips, MAX_IMPORT_TRIPS, newTripId, replaceWithImported } from './tripStorage';
+import {
+  loadTrips,
+  MAX_IMPORT_TRIPS,
+  newTripId,
+  replaceWithImported,
+  type ImportNotice,
+} from './tripStorage';
 
 /** Column names as written; reading also accepts them with blanks or hyphens and in any case. */
 export const CSV_COLUMNS = [
@@ -39,6 +46,8 @@ export const CSV_KINDS = {
 export type CsvKind = keyof typeof CSV_KINDS;
 
 const BOM = '\ufeff';
+/** The one form the date columns are read in; the import checks that the day exists. */
+const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 // Papa's own pattern for `escapeFormulae: true` misses a cell whose text goes on past a line break.
 // A text that already starts with apostrophes before a formula character is escaped once more,
 // so that taking one apostrophe off on import gives back exactly what was written.
@@ -55,11 +64,12 @@ export function csvKindOf(trip: Trip): CsvKind {
 /** The log as CSV text; an ongoing trip has no exit date and counts its days through `today`. */
 export function tripsToCsv(trips: readonly Trip[], today: string): string {
   const rows = trips.map((trip) => {
-    const last = trip.exitDate ?? (trip.entryDate <= today ? today : trip.entryDate);
+    // An open trip that has not begun counts no day, as every figure counts it.
+    const last = trip.exitDate ?? today;
     return [
       trip.entryDate,
       trip.exitDate ?? '',
-      String(daysBetweenInclusive(trip.entryDate, last)),
+      String(last < trip.entryDate ? 0 : daysBetweenInclusive(trip.entryDate, last)),
       csvKindOf(trip),
       trip.note ?? '',
       trip.id,
@@ -73,7 +83,8 @@ export function tripsToCsv(trips: readonly Trip[], today: string): string {
       escapeFormulae: FORMULA_START,
     },
   );
-  return `${BOM}${body}\r\n`;
+  // Without rows Papa writes the header and a blank record after it; a header alone is the file.
+  return `${BOM}${rows.length === 0 ? body.replace(/\r\n$/, '') : body}\r\n`;
 }
 
 function columnName(cell: string): string {
@@ -81,6 +92,11 @@ function columnName(cell: string): string {
     .trim()
     .toLowerCase()
     .replace(/[\s-]+/g, '_');
+}
+
+/** A header cell as the file writes it, its blanks as single spaces: it matched a column name. */
+function columnAsWritten(cell: string): string {
+  return cell.replace(/\s+/g, ' ').trim();
 }
 
 function unescapeFormula(cell: string): string {
@@ -132,7 +148,15 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
     if (!Object.hasOwn(CSV_KINDS, kindText)) {
       throw new Error(m.record(i + 1, { kind: 'invalid', field: 'kind', value: kindText }));
     }
+    const entryDate = cell('entry_date').trim();
     const exitDate = cell('exit_date').trim();
+    for (const [name, value] of [
+      ['entry_date', entryDate],
+      ['exit_date', exitDate],
+    ] as const) {
+      if (value !== '' && !DATE_FORM.test(value))
+        throw new Error(m.csvBadDate(i + 1, columnAsWritten(header[position(name)] ?? name), excerpt(value)));
+    }
     const id = unescapeFormula(cell('id').trim());
     // The answer about the permit's country; a file of the older form has no such column.
     const answer = cell('in_permit_country').trim().toLowerCase();
@@ -141,7 +165,7 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
     }
     return {
       id: id === '' ? newId() : id,
-      entryDate: cell('entry_date').trim(),
+      entryDate,
       exitDate: exitDate === '' ? null : exitDate,
       note: unescapeFormula(cell('note')),
       ...CSV_KINDS[kindText as CsvKind],
@@ -155,11 +179,15 @@ export async function exportTripsCsv(today: string = todayDateString()): Promise
 }
 
 /** The same import as `importTripsJson`, from a spreadsheet file: all rows or nothing. */
-export async function importTripsCsv(text: string, today: string = todayDateString()): Promise<Trip[]> {
+export async function importTripsCsv(
+  text: string,
+  today: string = todayDateString(),
+  notice?: ImportNotice,
+): Promise<Trip[]> {
   const records = csvToImportRecords(text, {
     messages: tripMessages(getLanguage()),
     maxRows: MAX_IMPORT_TRIPS,
     newId: newTripId,
   });
-  return replaceWithImported(records, today);
+  return replaceWithImported(records, today, notice);
 }

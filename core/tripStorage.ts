@@ -3,11 +3,18 @@ import { isValidDateString, todayDateString } from './dates';
 import { jsonNestsDeeperThan } from './jsonDepth';
 import { localStore } from './localStore';
 import { logger } from './logger';
-import { FIRST_TRIP_DATE, LAST_TRIP_DATE, NOTE_MAX_LENGTH } from './trip';
+import { FIRST_TRIP_DATE, LAST_TRIP_DATE } from './trip';
 import type { NewTripFields, Trip, TripChanges } from './trip';
 import { backUpTripsText, deleteTripBackups } from './tripBackups';
 import { tripMessages } from './tripMessages';
-import { importRecord, rangeProblem, storedRecord, textProblem, type TripProblem } from './tripRecord';
+import {
+  importRecord,
+  noteOf,
+  noteProblem,
+  rangeProblem,
+  storedRecord,
+  type TripProblem,
+} from './tripRecord';
 import { getLanguage } from './currentLanguage';
 import { LEGACY_KV_KEYS, travellerKey, writeTravellerJson } from './storeKeys';
 import { OWN_TRAVELLER_ID } from './traveller';
@@ -126,8 +133,7 @@ export function clearStoredTrips(): void {
 
 /** Fails with the message for a new or changed trip's fields that storage would not keep. */
 function checkFields(trip: Pick<Trip, 'entryDate' | 'exitDate' | 'note'>): void {
-  const problem =
-    rangeProblem(trip.entryDate, trip.exitDate) ?? textProblem('note', trip.note ?? '', NOTE_MAX_LENGTH);
+  const problem = rangeProblem(trip.entryDate, trip.exitDate) ?? noteProblem(trip.note ?? '');
   if (problem) throw new Error(fieldMessage(problem));
 }
 
@@ -158,7 +164,7 @@ export async function addTrip(fields: NewTripFields, travellerId: string = OWN_T
     id: newId(),
     entryDate: fields.entryDate,
     exitDate: fields.exitDate ?? null,
-    ...(fields.note ? { note: fields.note } : {}),
+    ...(fields.note ? { note: noteOf(fields.note) } : {}),
     ...(fields.planned ? { planned: true } : {}),
     ...(typeof fields.inPermitCountry === 'boolean' ? { inPermitCountry: fields.inPermitCountry } : {}),
     createdAt: new Date().toISOString(),
@@ -179,6 +185,7 @@ export async function updateTrip(
       if (trip.id !== id) return trip;
       const merged: Trip = { ...trip, ...changes };
       if ('note' in changes && !changes.note) delete merged.note;
+      else if (merged.note !== undefined) merged.note = noteOf(merged.note);
       if ('inPermitCountry' in changes && changes.inPermitCountry === undefined)
         delete merged.inPermitCountry;
       checkFields(merged);
@@ -264,7 +271,13 @@ function parseImport(text: string): unknown[] {
  * Checks every record of an import and, only when all pass, replaces the stored list with them;
  * a refused import leaves the list untouched.
  */
-export function replaceWithImported(list: readonly unknown[], today: string): Trip[] {
+/** What an import changed on the way in, for the traveller to be told. */
+export interface ImportNotice {
+  /** Notes whose line breaks became spaces. */
+  notesJoined: number;
+}
+
+export function replaceWithImported(list: readonly unknown[], today: string, notice?: ImportNotice): Trip[] {
   const m = messages();
   const context = { today, newId, now: new Date().toISOString() };
   const seen = new Set<string>();
@@ -275,6 +288,7 @@ export function replaceWithImported(list: readonly unknown[], today: string): Tr
     const id = (value as { id: string }).id;
     if (seen.has(id)) throw new Error(m.record(index + 1, { kind: 'duplicateId', value: id }));
     seen.add(id);
+    if (result.joinedLines && notice) notice.notesJoined++;
     return result.trip;
   });
   updateStoredTrips(() => trips);
@@ -282,6 +296,10 @@ export function replaceWithImported(list: readonly unknown[], today: string): Tr
 }
 
 /** Replaces the stored list with the file's trips, or fails and leaves it untouched. */
-export async function importTripsJson(text: string, today: string = todayDateString()): Promise<Trip[]> {
-  return replaceWithImported(parseImport(text), today);
+export async function importTripsJson(
+  text: string,
+  today: string = todayDateString(),
+  notice?: ImportNotice,
+): Promise<Trip[]> {
+  return replaceWithImported(parseImport(text), today, notice);
 }

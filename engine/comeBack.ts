@@ -11,7 +11,8 @@ import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { permitDaysOf } from './countedDays';
 import { dayNumber, dayString } from './dayNumber';
-import { effectiveIndexOf, maxStayKeepingPlansOf, planVisaContextOf, plannedTripsOf } from './planFigures';
+import type { ReturnLimit } from './planFigures';
+import { effectiveIndexOf, longestStayOf, planVisaContextOf, plannedTripsOf } from './planFigures';
 import type { PresenceIndex } from './presenceIndex';
 import { maxStayOnIndex } from './simulation';
 import { tripTableOf } from './tripTable';
@@ -24,6 +25,10 @@ export interface ReturnOption {
   startDate: string;
   /** The longest stay from `startDate`, 1 to 90 days. */
   longestStay: number;
+  /** What ends it, as plan mode names it for a selection from the same day. */
+  limitedBy: ReturnLimit;
+  /** The entry day of the planned trip that ends it, when one does. */
+  planEntry: string | null;
 }
 
 export interface ComeBackAnswer {
@@ -56,34 +61,64 @@ function returnContext(trips: readonly Trip[], today: string, papers: StayPapers
   const table = tripTableOf(trips);
   const index = effectiveIndexOf(table, today, permitDaysOf(papers.permits));
   const visas = planVisaContextOf(trips, papers, today);
+  // After the last visa no stay is possible, so a visa holder's search ends there.
+  const lastVisaDay = visas
+    ? Math.max(-Infinity, ...papers.visas.map((visa) => dayNumber(visa.validUntil)))
+    : Infinity;
   const plannedTrips = plannedTripsOf(table);
   const blockers: Blocker[] = plannedTrips
     .filter((trip) => trip.disabled !== true && !!trip.exitDate)
     .map((trip) => ({ entry: dayNumber(trip.entryDate), exit: dayNumber(trip.exitDate as string) }));
-  return { index, plannedTrips, blockers, visas, papers };
+  return { index, plannedTrips, blockers, visas, lastVisaDay };
 }
 
 type ReturnContext = ReturnType<typeof returnContext>;
 
-function longestReturnOn(context: ReturnContext, day: number): number {
-  let longest = maxStayOnIndex(context.index, dayString(day));
-  for (const { entry, exit } of context.blockers) {
-    if (entry <= day && day <= exit) return 0;
-    if (entry > day && entry - day < longest) longest = entry - day;
-  }
-  if (longest > 0 && context.visas) longest = visaStayOf(context.visas, dayString(day), longest).allowedDays;
-  if (longest === 0) return 0;
-  return maxStayKeepingPlansOf(context.plannedTrips, context.index, dayString(day), longest) ?? 0;
+/** The longest stay from a day under the rule, or under a visa where that allows less. */
+function maxStayOn(context: ReturnContext, startDate: string): { days: number; limitedBy: ReturnLimit } {
+  const rule = maxStayOnIndex(context.index, startDate);
+  if (!context.visas || rule === 0) return { days: rule, limitedBy: 'rule' };
+  const visa = visaStayOf(context.visas, startDate, rule).allowedDays;
+  return visa < rule ? { days: visa, limitedBy: 'visa' } : { days: rule, limitedBy: 'rule' };
 }
 
-/** The longest return from `startDate` over the trips as plan mode counts them. */
+function returnOn(context: ReturnContext, day: number): ReturnOption {
+  const startDate = dayString(day);
+  const most = maxStayOn(context, startDate);
+  const limit = longestStayOf(context.plannedTrips, context.index, startDate, most.days, most.limitedBy);
+  return { startDate, longestStay: limit.days, limitedBy: limit.limitedBy, planEntry: limit.planEntry };
+}
+
+/** The longest return from `startDate` over the trips as plan mode counts them, and what ends it. */
+export function longestReturnOf(
+  trips: readonly Trip[],
+  today: string,
+  startDate: string,
+  papers: StayPapers = NO_PAPERS,
+): ReturnOption {
+  return returnOn(returnContext(trips, today, papers), dayNumber(startDate));
+}
+
 export function longestReturnFrom(
   trips: readonly Trip[],
   today: string,
   startDate: string,
   papers: StayPapers = NO_PAPERS,
 ): number {
-  return longestReturnOn(returnContext(trips, today, papers), dayNumber(startDate));
+  return longestReturnOf(trips, today, startDate, papers).longestStay;
+}
+
+/** A return from a day no planned trip or logged day can reach any more: only the visas limit it. */
+function freeReturnOn(context: ReturnContext, day: number): ReturnOption {
+  const startDate = dayString(day);
+  if (!context.visas) return { startDate, longestStay: SCHENGEN_LIMIT, limitedBy: 'rule', planEntry: null };
+  const days = visaStayOf(context.visas, startDate, SCHENGEN_LIMIT).allowedDays;
+  return {
+    startDate,
+    longestStay: days,
+    limitedBy: days < SCHENGEN_LIMIT ? 'visa' : 'rule',
+    planEntry: null,
+  };
 }
 
 /** The day after which the index holds no presence that a window could still see. */
@@ -91,6 +126,32 @@ function surelyFreeFrom(index: PresenceIndex, blockers: readonly Blocker[], firs
   let last = index.low + index.coveredThrough.length;
   for (const { exit } of blockers) if (exit > last) last = exit;
   return Math.max(first, last + 1) + WINDOW_DAYS;
+}
+
+/**
+ * The first day from `firstDate` on from which a stay of `length` days is possible, over the
+ * trips as plan mode counts them: what the return planner finds from tomorrow, from any day.
+ * Null for a length no stay may have.
+ */
+export function earliestStartOf(
+  trips: readonly Trip[],
+  today: string,
+  firstDate: string,
+  length: number,
+  papers: StayPapers = NO_PAPERS,
+): string | null {
+  if (!Number.isInteger(length) || length < RETURN_LENGTH_MIN || length > RETURN_LENGTH_MAX) return null;
+  const context = returnContext(trips, today, papers);
+  const first = dayNumber(firstDate);
+  const free = surelyFreeFrom(context.index, context.blockers, first);
+  for (let day = first; day < free; day++) {
+    if (returnOn(context, day).longestStay >= length) return dayString(day);
+  }
+  if (!context.visas) return dayString(Math.max(first, free));
+  for (let day = Math.max(first, free); day <= context.lastVisaDay; day++) {
+    if (freeReturnOn(context, day).longestStay >= length) return dayString(day);
+  }
+  return null;
 }
 
 export function comeBackOf(
@@ -106,25 +167,17 @@ export function comeBackOf(
   const context = returnContext(trips, today, papers);
   const first = dayNumber(addDays(today, 1));
   const free = surelyFreeFrom(context.index, context.blockers, first);
+  const last = Math.max(free, context.lastVisaDay);
 
   let soonest: ReturnOption | undefined;
   let earliest: ReturnOption | undefined;
+  let bestOption: ReturnOption | undefined;
   const later: ReturnOption[] = [];
   let best = 0;
-  let bestOption: ReturnOption | undefined;
-  // After the last visa no stay is possible, so a visa holder's search ends there.
-  const lastVisaDay = context.visas
-    ? Math.max(free, ...context.papers.visas.map((visa) => dayNumber(visa.validUntil)))
-    : Infinity;
-  for (let day = first; day <= lastVisaDay; day++) {
-    const longest =
-      day < free
-        ? longestReturnOn(context, day)
-        : context.visas
-          ? visaStayOf(context.visas, dayString(day), SCHENGEN_LIMIT).allowedDays
-          : SCHENGEN_LIMIT;
+  for (let day = first; day <= last; day++) {
+    const option: ReturnOption = day >= free ? freeReturnOn(context, day) : returnOn(context, day);
+    const longest = option.longestStay;
     if (longest <= best) continue;
-    const option = { startDate: dayString(day), longestStay: longest };
     if (!soonest) soonest = option;
     if (!earliest && longest >= length) earliest = option;
     else if (earliest && option !== earliest) {
@@ -137,7 +190,8 @@ export function comeBackOf(
     if (best === SCHENGEN_LIMIT) break;
   }
   // Without visas the loop ends on a full stay, which is at least any length asked about.
-  const found = earliest ?? bestOption ?? { startDate: dayString(first), longestStay: 0 };
+  const found = earliest ??
+    bestOption ?? { startDate: dayString(first), longestStay: 0, limitedBy: 'visa', planEntry: null };
   const options = [soonest ?? found, found, ...later]
     .filter((option, i, all) => all.indexOf(option) === i)
     .slice(0, Math.max(optionCount, 2));

@@ -59,16 +59,32 @@ export interface ProjectedStatus {
  */
 export type PlanVerdict = 'legal' | 'pushesLaterOver' | 'overstay';
 
+/**
+ * What ends the longest stay from a day: the rule itself, an enabled planned trip it would run
+ * into (plan mode refuses a selection over one), or a later plan it would push over the limit.
+ */
+export type ReturnLimit = 'rule' | 'visa' | 'plannedTrip' | 'laterPlans';
+
+export interface StayLimit {
+  days: number;
+  limitedBy: ReturnLimit;
+  /** The entry day of the planned trip that ends the stay, when one does. */
+  planEntry: string | null;
+}
+
 export interface PlanSimulationResult extends ProjectedStatus {
   type: 'schengen';
   verdict: PlanVerdict;
   maxStayDays: number;
   overstayDate: string | null;
   /**
-   * The longest stay from the selection's first day, at most `maxStayDays`, that leaves every
-   * enabled later planned trip that is within the limit now still within it on its exit day.
+   * The longest stay from the selection's first day, at most `maxStayDays`, that runs into no
+   * enabled planned trip and leaves every enabled later one that is within the limit now still
+   * within it on its exit day: what the return planner offers from that day.
    */
   maxStayKeepingPlansDays: number;
+  stayLimit: ReturnLimit;
+  limitingPlanEntry: string | null;
   /** Only where the stay breaks a visa, or a visa allows a shorter stay than the rule: why. */
   visaProblem?: VisaProblem;
 }
@@ -264,6 +280,33 @@ export function maxStayKeepingPlansOf(
   return longest;
 }
 
+/**
+ * The longest stay from `startDate`, at most `maxStayDays`, that neither runs into an enabled
+ * planned trip nor pushes a later one over the limit, and what ends it. Plan mode and the
+ * return planner both answer "how long from this day" with it.
+ */
+export function longestStayOf(
+  plannedTrips: readonly Trip[],
+  effective: PresenceIndex,
+  startDate: string,
+  maxStayDays: number,
+  maxStayLimitedBy: ReturnLimit = 'rule',
+): StayLimit {
+  const start = dayNumber(startDate);
+  let limit: StayLimit = { days: maxStayDays, limitedBy: maxStayLimitedBy, planEntry: null };
+  if (maxStayDays === 0) return limit;
+  for (const trip of plannedTrips) {
+    if (!isEnabled(trip) || !trip.exitDate || trip.exitDate < startDate) continue;
+    const entry = dayNumber(trip.entryDate);
+    if (entry - start >= limit.days) break;
+    limit = { days: Math.max(entry - start, 0), limitedBy: 'plannedTrip', planEntry: trip.entryDate };
+    break;
+  }
+  if (limit.days === 0) return limit;
+  const keeping = maxStayKeepingPlansOf(plannedTrips, effective, startDate, limit.days) ?? 0;
+  return keeping < limit.days ? { days: keeping, limitedBy: 'laterPlans', planEntry: null } : limit;
+}
+
 export interface SelectionVisa extends VisaStay {
   selectionDays: number;
 }
@@ -299,13 +342,22 @@ export function selectionVisaOf(
   return { ...visaStayOf(context, startDate, days), selectionDays };
 }
 
-/** The longest stay from the selection's first day: the rule's, or a visa's where it is shorter. */
-export function selectionMaxStayOf(
+/**
+ * How long a stay from the selection's first day may last and what ends it: the rule, or a visa
+ * where that allows less, then the planned trips as the return planner weighs them.
+ */
+export function selectionStayLimitOf(
+  plannedTrips: readonly Trip[],
+  effective: PresenceIndex,
+  startDate: string | null,
   simulation: SimulationResult | null,
   visa: SelectionVisa | null,
-): number | null {
-  if (!simulation) return null;
-  return visa?.problem ? Math.min(simulation.maxStayDays, visa.allowedDays) : simulation.maxStayDays;
+): StayLimit | null {
+  if (!startDate || !simulation) return null;
+  const visaShorter = visa?.problem != null && visa.allowedDays < simulation.maxStayDays;
+  return visaShorter
+    ? longestStayOf(plannedTrips, effective, startDate, (visa as SelectionVisa).allowedDays, 'visa')
+    : longestStayOf(plannedTrips, effective, startDate, simulation.maxStayDays);
 }
 
 /** The selection breaks a visa on one of its own days, not only beyond them. */
@@ -316,7 +368,7 @@ function breaksSelection(visa: SelectionVisa): boolean {
 export function simulationResultOf(
   projected: ProjectedStatus | null,
   simulation: SimulationResult | null,
-  maxStayKeepingPlansDays: number | null,
+  stayLimit: StayLimit | null,
   futureOverstays: readonly TripDays[],
   visa: SelectionVisa | null = null,
 ): PlanSimulationResult | null {
@@ -336,7 +388,9 @@ export function simulationResultOf(
       visaDay !== null && (simulation.overstayDate === null || visaDay < simulation.overstayDate)
         ? visaDay
         : simulation.overstayDate,
-    maxStayKeepingPlansDays: Math.min(maxStayKeepingPlansDays ?? maxStayDays, maxStayDays),
+    maxStayKeepingPlansDays: Math.min(stayLimit?.days ?? maxStayDays, maxStayDays),
+    stayLimit: stayLimit?.limitedBy ?? (visaShortens ? 'visa' : 'rule'),
+    limitingPlanEntry: stayLimit?.planEntry ?? null,
     ...((visaBreaks || visaShortens) && visa?.problem ? { visaProblem: visa.problem } : {}),
   };
 }
@@ -474,12 +528,7 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
     selection.effectiveEnd,
     simulation,
   );
-  const keepingPlans = maxStayKeepingPlansOf(
-    plannedTrips,
-    effective,
-    startDate,
-    selectionMaxStayOf(simulation, visa),
-  );
+  const keepingPlans = selectionStayLimitOf(plannedTrips, effective, startDate, simulation, visa);
   const futureOverstays = futureOverstaysOf(plannedTrips, effective, startDate, selection.effectiveEnd);
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
   return {

@@ -147,10 +147,11 @@ test('an entry on a visa’s last day is allowed that day, and a stay across bac
   assert.equal(stayOutlookOf([], day(10), visaHolder(first, next)).maxStayDays, 31);
   // Having entered on the next visa already, a later return is a second entry.
   const trips = [at(8, 12)];
+  const none = { startDate: day(21), longestStay: 0, limitedBy: 'visa', planEntry: null };
   assert.deepEqual(comeBackOf(trips, day(20), 5, 4, visaHolder(first, next)), {
     length: 5,
-    earliest: { startDate: day(21), longestStay: 0 },
-    options: [{ startDate: day(21), longestStay: 0 }],
+    earliest: none,
+    options: [none],
     visaShort: true,
   });
 });

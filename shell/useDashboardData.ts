@@ -4,7 +4,9 @@ import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { COLORS } from '@/prefs/colors';
 import type { DashboardData } from '@/engine/dashboard';
-import { dashboardFiguresOf, dashboardWindowOf, loggedTripsOf, plannedDaysOf } from '@/engine/dashboard';
+import { dashboardFiguresOf, dashboardWindowOf } from '@/engine/dashboard';
+import { travelledTripsOf, unansweredPastPlansOf } from '@/engine/pastPlans';
+import { plannedOutlookOf } from '@/engine/plannedOutlook';
 import type { StatusPalette } from '@/engine/status';
 
 export function useDashboardData(
@@ -13,11 +15,12 @@ export function useDashboardData(
   colors: StatusPalette = COLORS,
   papers: StayPapers = NO_PAPERS,
 ): DashboardData {
-  const logged = useMemo(() => loggedTripsOf(trips), [trips]);
-  const plannedDays = useMemo(() => plannedDaysOf(trips, papers.permits), [trips, papers.permits]);
+  const travelled = useMemo(() => travelledTripsOf(trips, today), [trips, today]);
+  const pastPlans = useMemo(() => unansweredPastPlansOf(trips, today).length, [trips, today]);
+  const plans = useMemo(() => plannedOutlookOf(trips, today, papers.permits), [trips, today, papers.permits]);
   const schengen = useMemo(
-    () => dashboardWindowOf(logged, today, papers.permits),
-    [logged, today, papers.permits],
+    () => dashboardWindowOf(travelled, today, papers.permits),
+    [travelled, today, papers.permits],
   );
-  return dashboardFiguresOf(logged, plannedDays, schengen, today, colors);
+  return dashboardFiguresOf(travelled, pastPlans, plans, schengen, today, colors);
 }

@@ -9,7 +9,7 @@ import { todayDateString } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { isOwnTraveller } from '@/core/traveller';
 import { readTravellers, travellerPapersOf } from '@/core/travellers';
-import { exportTripsJson, importTripsJson, loadTrips } from '@/core/tripStorage';
+import { exportTripsJson, importTripsJson, loadTrips, type ImportNotice } from '@/core/tripStorage';
 import { overlappingTripCount } from '@/engine/overlaps';
 import { files as deviceFiles, type FileFacility } from '@/platform/files';
 import type { TextKey } from '@/prefs/localization';
@@ -38,6 +38,8 @@ export interface DataActions {
   importedCount: number | null;
   /** How many of them share days with another trip. */
   importedOverlaps: number;
+  /** Notes of the last import whose line breaks became spaces. */
+  importedNotesJoined: number;
   error: ErrorReport | null;
   dismissError: () => void;
   dialog: DataDialog;
@@ -66,7 +68,9 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
   const { t } = useTranslation();
   const auth = useAuth();
   const { reloadSettings } = useSettings();
-  const [imported, setImported] = useState<{ count: number; overlaps: number } | null>(null);
+  const [imported, setImported] = useState<{ count: number; overlaps: number; notesJoined: number } | null>(
+    null,
+  );
   const [error, setError] = useState<ErrorReport | null>(null);
   const [dialog, setDialog] = useState<DataDialog>('none');
   const [typedWord, setTypedWord] = useState('');
@@ -90,27 +94,33 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
   const importWith = async (
     mimeType: string,
     extension: string,
-    importText: (text: string) => Promise<Trip[]>,
+    importText: (text: string, notice: ImportNotice) => Promise<Trip[]>,
   ) => {
     setImported(null);
     try {
       const text = await files.pickTextFile(mimeType, extension);
       if (text === null) return;
-      const trips = await importText(text);
+      const notice: ImportNotice = { notesJoined: 0 };
+      const trips = await importText(text, notice);
       await refresh();
-      setImported({ count: trips.length, overlaps: overlappingTripCount(trips, todayDateString()) });
+      setImported({
+        count: trips.length,
+        overlaps: overlappingTripCount(trips, todayDateString()),
+        notesJoined: notice.notesJoined,
+      });
     } catch (failure) {
       report('data_importError', 'data_importFailed', failure);
     }
   };
 
-  const importTrips = () => importWith(EXPORT_MIME_TYPE, '.json', importTripsJson);
+  const importTrips = () =>
+    importWith(EXPORT_MIME_TYPE, '.json', (text, notice) => importTripsJson(text, undefined, notice));
 
   const importCsv = () =>
-    importWith(CSV_MIME_TYPE, '.csv', async (text) => {
+    importWith(CSV_MIME_TYPE, '.csv', async (text, notice) => {
       // The CSV reader stays out of the first screen's bundle until it is needed.
       const { importTripsCsv } = await import('@/core/tripCsv');
-      return importTripsCsv(text);
+      return importTripsCsv(text, undefined, notice);
     });
 
   const exportCsv = async () => {
@@ -176,6 +186,7 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     isRegistered: auth.isRegistered,
     importedCount: imported?.count ?? null,
     importedOverlaps: imported?.overlaps ?? 0,
+    importedNotesJoined: imported?.notesJoined ?? 0,
     error,
     dismissError: () => setError(null),
     dialog,

@@ -6,7 +6,6 @@ import {
   debugBreakdownOf,
   displayRemainingOf,
   futureOverstaysOf,
-  maxStayKeepingPlansOf,
   overlapFinderOf,
   effectiveIndexOf,
   plannedMarksOf,
@@ -16,7 +15,7 @@ import {
   projectedStatusOf,
   referenceDateOf,
   selectionMarkedDatesOf,
-  selectionMaxStayOf,
+  selectionStayLimitOf,
   selectionOf,
   selectionSimulationOf,
   selectionVisaOf,
@@ -63,7 +62,7 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
     [visaContext, startDate, effectiveEnd, simulation],
   );
   const maxStayKeepingPlans = useMemo(
-    () => maxStayKeepingPlansOf(plannedTrips, effective, startDate, selectionMaxStayOf(simulation, visa)),
+    () => selectionStayLimitOf(plannedTrips, effective, startDate, simulation, visa),
     [plannedTrips, effective, startDate, simulation, visa],
   );
   const futureOverstays = useMemo(
