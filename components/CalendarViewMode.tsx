@@ -36,7 +36,7 @@ export function CalendarViewMode({
   onSwitchToPlanning,
   onOpenTrip,
 }: CalendarViewModeProps) {
-  const { trips } = useTrips();
+  const { trips, papers } = useTrips();
   const colors = useColors();
   const today = useTodayDate();
   const { t } = useTranslation();
@@ -47,8 +47,8 @@ export function CalendarViewMode({
     [trips, today, colors, year, month],
   );
   const dayStats = useMemo(
-    () => (selectedDate ? dayStatsOf(trips, selectedDate, today) : null),
-    [trips, selectedDate, today],
+    () => (selectedDate ? dayStatsOf(trips, selectedDate, today, papers) : null),
+    [trips, selectedDate, today, papers],
   );
 
   const goToTrip = (tripId: string) => {

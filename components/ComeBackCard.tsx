@@ -18,6 +18,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useComeBack } from '@/shell/useComeBack';
+import { useTrips } from '@/shell/TripsProvider';
 import { FormMessage, FormTextInput } from './FormField';
 import { spokenLabel } from '@/core/spokenLabel';
 
@@ -31,7 +32,8 @@ interface ComeBackCardProps {
 export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { lengthText, setLengthText, answer } = useComeBack(trips, today);
+  const { papers } = useTrips();
+  const { lengthText, setLengthText, answer } = useComeBack(trips, today, papers);
   const others = answer ? answer.options.filter((option) => option !== answer.earliest) : [];
 
   const select = (option: ReturnOption, days: number) =>
@@ -51,7 +53,9 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect 
         maxLength={2}
         style={styles.input}
       />
-      {answer ? (
+      {answer?.visaShort ? (
+        <FormMessage text={t('comeBack_visaShort', { count: answer.length })} />
+      ) : answer ? (
         <>
           <ResultButton
             text={t('comeBack_earliest', {
@@ -103,6 +107,8 @@ function limitText(option: ReturnOption, t: Translate): string {
       return t('comeBack_limitLaterPlans');
     case 'rule':
       return t('comeBack_limitRule');
+    case 'visa':
+      return t('comeBack_limitVisa');
   }
 }
 

@@ -22,7 +22,15 @@ import {
 } from './tripStorage';
 
 /** Column names as written; reading also accepts them with blanks or hyphens and in any case. */
-export const CSV_COLUMNS = ['entry_date', 'exit_date', 'days', 'kind', 'note', 'id'] as const;
+export const CSV_COLUMNS = [
+  'entry_date',
+  'exit_date',
+  'days',
+  'kind',
+  'note',
+  'id',
+  'in_permit_country',
+] as const;
 type Column = (typeof CSV_COLUMNS)[number];
 const REQUIRED_COLUMNS: readonly Column[] = ['entry_date', 'exit_date'];
 
@@ -60,6 +68,7 @@ export function tripsToCsv(trips: readonly Trip[], today: string): string {
       csvKindOf(trip),
       trip.note ?? '',
       trip.id,
+      trip.inPermitCountry === undefined ? '' : trip.inPermitCountry ? 'yes' : 'no',
     ];
   });
   return spreadsheetFile([[...CSV_COLUMNS], ...rows]);
@@ -132,12 +141,18 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
         throw new Error(m.csvBadDate(i + 1, columnAsWritten(header[position(name)] ?? name), excerpt(value)));
     }
     const id = unguardedCell(cell('id').trim());
+    // The answer about the permit's country; a file of the older form has no such column.
+    const answer = cell('in_permit_country').trim().toLowerCase();
+    if (answer !== '' && answer !== 'yes' && answer !== 'no') {
+      throw new Error(m.record(i + 1, { kind: 'invalid', field: 'in_permit_country', value: answer }));
+    }
     return {
       id: id === '' ? newId() : id,
       entryDate,
       exitDate: exitDate === '' ? null : exitDate,
       note: unguardedCell(cell('note')),
       ...CSV_KINDS[kindText as CsvKind],
+      ...(answer === '' ? {} : { inPermitCountry: answer === 'yes' }),
     };
   });
 }

@@ -113,6 +113,28 @@ test('the document follows the app language', () => {
   assert.match(html, /<td>laufend<\/td><td>Laufend<\/td>/);
 });
 
+test("a resident's report lists the periods under a permit it leaves out, and says why", () => {
+  const papers = {
+    permits: [{ id: 'p', kind: 'residencePermit' as const, firstDay: '2026-07-15', lastDay: null }],
+    needsVisa: false,
+    visas: [],
+  };
+  const trips = [trip('summer', '2026-07-01', '2026-07-30', { inPermitCountry: true })];
+  const html = travelReportHtml({
+    report: travelReportOf(trips, TODAY, TODAY, '180d', papers),
+    travellerName: '',
+    generatedAt: new Date('2026-12-24T09:30:00Z'),
+    formatDate: (day) => formatDateAs('DD.MM.YYYY', day),
+    locale: 'en',
+    timeZone: 'UTC',
+  });
+  assert.match(html, /<h2>Periods under a permit left out<\/h2>/);
+  // The trip's days from the permit's first day on, 16 of its 30, do not count.
+  assert.match(html, /<li>Residence permit, 15\.07\.2026 to still valid: 16 days left out<\/li>/);
+  assert.match(html, /spent in its country do not count towards the 90 days/);
+  assert.doesNotMatch(documentOf(TRIPS), /Periods under a permit/);
+});
+
 test('the days travelled and the days planned, apart, in the figures, the chart and the table', () => {
   const trips = [
     trip('logged', '2026-12-01', '2026-12-10'),

@@ -58,7 +58,7 @@ export interface PlanMode {
 }
 
 export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
-  const { trips, add, update, remove } = useTrips();
+  const { trips, add, update, remove, papers } = useTrips();
   const { settings } = useSettings();
   const colors = useColors();
   const today = useTodayDate();
@@ -92,6 +92,7 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
     endDate,
     focusedTripId,
     saved,
+    papers,
   });
   const { plannedTrips, effectiveEnd, findOverlappingPlanned } = figures;
 
