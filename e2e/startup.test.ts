@@ -61,4 +61,37 @@ describe('app start in the browser', () => {
     await page.getByTestId('days-remaining').waitFor();
     await page.close();
   });
+  it('draws the dashboard while the icon font is still on its way, its icons blank until it comes', async () => {
+    const page = await browser.newPage();
+    let releaseFont = () => undefined as void;
+    const fontHeld = new Promise<void>((resolve) => (releaseFont = resolve));
+    await page.route('**/*.ttf', async (route) => {
+      await fontHeld;
+      await route.continue();
+    });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.goto(site.url);
+    await page.getByTestId('days-remaining').waitFor();
+    // Drawn while declared but not yet arrived, an icon is invisible rather than an empty box.
+    const icons = await page.evaluate(() => ({
+      loaded: document.fonts.check('12px ionicons'),
+      declared: Array.from(document.styleSheets).some((sheet) =>
+        Array.from(sheet.cssRules).some(
+          (rule) =>
+            rule instanceof CSSFontFaceRule && rule.style.fontFamily.replaceAll('"', '') === 'ionicons',
+        ),
+      ),
+    }));
+    assert.deepEqual(icons, { loaded: false, declared: true });
+    assert.deepEqual(
+      warnings.filter((text) => text.includes('Icon font')),
+      [],
+    );
+    releaseFont();
+    await page.waitForFunction(() => document.fonts.check('12px ionicons'));
+    await page.close();
+  });
 });

@@ -7,11 +7,24 @@ export type { AppUpdates } from './appUpdates';
 const WORKER_URL = '/sw.js';
 /** An app left open in a tab for days still learns of a deployment. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+/** The longest the worker's registration waits for an idle moment. */
+const IDLE_WAIT_MS = 5000;
 
 let workbox: Workbox | undefined;
 let reportError: (error: unknown) => void = () => undefined;
 let ready = false;
 const listeners = new Set<() => void>();
+
+/** Runs `task` once the page has loaded and its main thread has nothing else to do. */
+function whenIdle(task: () => void): void {
+  const idle = () => {
+    // Safari has no idle callbacks: a moment after the load event is the nearest it offers.
+    if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    else setTimeout(task, IDLE_WAIT_MS / 10);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
 
 function markReady(): void {
   ready = true;
@@ -42,7 +55,11 @@ export const appUpdates: AppUpdates = {
       if (event.isExternal && !firstWorker) markReady();
       firstWorker = false;
     });
-    wb.register().catch(onError);
+    // Installing the worker fetches and compiles every file of the app once more, which on a
+    // slow phone competes with building the first screen: it waits until the page is idle.
+    whenIdle(() => {
+      wb.register({ immediate: true }).catch(onError);
+    });
     const check = () => {
       wb.update().catch(onError);
     };
