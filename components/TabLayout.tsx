@@ -8,21 +8,26 @@ import { useTranslation } from '@/prefs/LocalizationProvider';
 import { BORDER, FONT_SIZE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { View } from 'react-native';
+import { useTrips } from '@/shell/TripsProvider';
 import { TabScene } from './TabScene';
+import { TravellerChip } from './TravellerChip';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TABS: readonly { name: string; title: TextKey; icon: IconName }[] = [
-  { name: 'index', title: 'tab_dashboard', icon: 'speedometer-outline' },
-  { name: 'trips', title: 'tab_trips', icon: 'list-outline' },
-  { name: 'calendar', title: 'tab_calendar', icon: 'calendar-outline' },
-  { name: 'settings', title: 'tab_settings', icon: 'settings-outline' },
+const TABS: readonly { name: string; title: TextKey; icon: IconName; perTraveller: boolean }[] = [
+  { name: 'index', title: 'tab_dashboard', icon: 'speedometer-outline', perTraveller: true },
+  { name: 'trips', title: 'tab_trips', icon: 'list-outline', perTraveller: true },
+  { name: 'calendar', title: 'tab_calendar', icon: 'calendar-outline', perTraveller: true },
+  { name: 'settings', title: 'tab_settings', icon: 'settings-outline', perTraveller: false },
 ];
+
+const showTravellerChip = () => <TravellerChip />;
 
 /** The four tabs; palette and language are read on every drawing, so a switch shows at once. */
 export function TabLayout() {
   const { t } = useTranslation();
   const colors = useColors();
+  const several = useTrips().travellers.length > 1;
   return (
     <Tabs
       // The bar is the app's navigation landmark, each tab's header its banner and its screen
@@ -62,6 +67,8 @@ export function TabLayout() {
             title: t(tab.title),
             tabBarAccessibilityLabel: t(tab.title),
             tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+            // A lone traveller's header stays as it always was.
+            headerLeft: several && tab.perTraveller ? showTravellerChip : undefined,
           }}
         />
       ))}

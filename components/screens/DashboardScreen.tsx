@@ -20,6 +20,7 @@ import { useColors } from '@/prefs/useColors';
 import { CurrentTripCard } from '@/components/CurrentTripCard';
 import { DashboardEmptyState } from '@/components/DashboardEmptyState';
 import { DaysProgressBar } from '@/components/DaysProgressBar';
+import { EveryoneCard } from '@/components/EveryoneCard';
 import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
 import { FigureCard } from '@/components/FigureCard';
 import { PastPlansPrompt } from '@/components/PastPlansPrompt';
@@ -83,6 +84,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
       }
     >
       <View style={styles.column}>
+        <EveryoneCard today={today} />
         <RemainingDaysHero daysRemaining={daysRemaining} statusColor={figures.statusColor} />
         <DaysProgressBar
           daysRemaining={daysRemaining}
