@@ -13,6 +13,8 @@ export interface Trip {
   remoteId?: string;
   syncStatus?: 'synced' | 'dirty';
   syncedAt?: string;
+  /** Shared by the copies of one trip entered for several travellers at once. */
+  groupId?: string;
 }
 
 /** The fields a caller may give a new trip; storage assigns `id` and `createdAt`. */
@@ -21,6 +23,7 @@ export interface NewTripFields {
   exitDate: string | null;
   note?: string;
   planned?: boolean;
+  groupId?: string;
 }
 
 /** Fields a caller may change; a `note` of undefined set explicitly removes the note. */

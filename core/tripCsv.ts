@@ -12,12 +12,23 @@ import { daysBetweenInclusive, todayDateString } from './dates';
 import { getLanguage } from './currentLanguage';
 import type { Trip } from './trip';
 import { tripMessages } from './tripMessages';
-import { loadTrips, MAX_IMPORT_TRIPS, newTripId, replaceWithImported } from './tripStorage';
+import { isOwnTraveller, OWN_TRAVELLER_ID, type Traveller } from './traveller';
+import { readTravellers } from './travellers';
+import {
+  checkImported,
+  loadTrips,
+  MAX_IMPORT_TRIPS,
+  newTripId,
+  replaceWithImported,
+  updateStoredTrips,
+} from './tripStorage';
 
 /** Column names as written; reading also accepts them with blanks or hyphens and in any case. */
 export const CSV_COLUMNS = ['entry_date', 'exit_date', 'days', 'kind', 'note', 'id'] as const;
 type Column = (typeof CSV_COLUMNS)[number];
 const REQUIRED_COLUMNS: readonly Column[] = ['entry_date', 'exit_date'];
+/** The first column of a file of several travellers: whose trip the row is. */
+export const TRAVELLER_COLUMN = 'traveller';
 
 /** How the `kind` column names each kind of trip. */
 export const CSV_KINDS = {
@@ -44,27 +55,47 @@ export function csvKindOf(trip: Trip): CsvKind {
   return company ? 'company planned' : 'planned';
 }
 
+function tripRow(trip: Trip, today: string): string[] {
+  const last = trip.exitDate ?? (trip.entryDate <= today ? today : trip.entryDate);
+  return [
+    trip.entryDate,
+    trip.exitDate ?? '',
+    String(daysBetweenInclusive(trip.entryDate, last)),
+    csvKindOf(trip),
+    trip.note ?? '',
+    trip.id,
+  ];
+}
+
+function csvText(fields: string[], rows: string[][]): string {
+  const body = Papa.unparse({ fields, data: rows }, { newline: '\r\n', escapeFormulae: FORMULA_START });
+  return `${BOM}${body}\r\n`;
+}
+
 /** The log as CSV text; an ongoing trip has no exit date and counts its days through `today`. */
 export function tripsToCsv(trips: readonly Trip[], today: string): string {
-  const rows = trips.map((trip) => {
-    const last = trip.exitDate ?? (trip.entryDate <= today ? today : trip.entryDate);
-    return [
-      trip.entryDate,
-      trip.exitDate ?? '',
-      String(daysBetweenInclusive(trip.entryDate, last)),
-      csvKindOf(trip),
-      trip.note ?? '',
-      trip.id,
-    ];
-  });
-  const body = Papa.unparse(
-    { fields: [...CSV_COLUMNS], data: rows },
-    {
-      newline: '\r\n',
-      escapeFormulae: FORMULA_START,
-    },
+  return csvText(
+    [...CSV_COLUMNS],
+    trips.map((trip) => tripRow(trip, today)),
   );
-  return `${BOM}${body}\r\n`;
+}
+
+/** How the traveller column names a traveller; the holder without a name goes by their id. */
+export function csvTravellerName(traveller: Traveller): string {
+  return traveller.name === '' ? traveller.id : traveller.name;
+}
+
+/** Every traveller's log in one sheet, each row led by its traveller's name. */
+export function travellersToCsv(
+  entries: readonly { traveller: Traveller; trips: readonly Trip[] }[],
+  today: string,
+): string {
+  return csvText(
+    [TRAVELLER_COLUMN, ...CSV_COLUMNS],
+    entries.flatMap(({ traveller, trips }) =>
+      trips.map((trip) => [csvTravellerName(traveller), ...tripRow(trip, today)]),
+    ),
+  );
 }
 
 function columnName(cell: string): string {
@@ -125,7 +156,11 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
     }
     const exitDate = cell('exit_date').trim();
     const id = unescapeFormula(cell('id').trim());
+    const travellerAt = names.indexOf(TRAVELLER_COLUMN);
     return {
+      ...(travellerAt < 0
+        ? {}
+        : { [TRAVELLER_COLUMN]: unescapeFormula((row[travellerAt] as string).trim()) }),
       id: id === '' ? newId() : id,
       entryDate: cell('entry_date').trim(),
       exitDate: exitDate === '' ? null : exitDate,
@@ -136,15 +171,53 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
 }
 
 export async function exportTripsCsv(today: string = todayDateString()): Promise<string> {
-  return tripsToCsv(await loadTrips(), today);
+  const travellers = readTravellers();
+  if (travellers.length === 1) return tripsToCsv(await loadTrips(), today);
+  const entries = await Promise.all(
+    travellers.map(async (traveller) => ({ traveller, trips: await loadTrips(traveller.id) })),
+  );
+  return travellersToCsv(entries, today);
 }
 
-/** The same import as `importTripsJson`, from a spreadsheet file: all rows or nothing. */
-export async function importTripsCsv(text: string, today: string = todayDateString()): Promise<Trip[]> {
-  const records = csvToImportRecords(text, {
-    messages: tripMessages(getLanguage()),
-    maxRows: MAX_IMPORT_TRIPS,
-    newId: newTripId,
+/** True when the sheet names no traveller, so its rows are one traveller's, to be assigned. */
+export function isSingleTravellerCsv(text: string): boolean {
+  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  const firstLine = body.slice(0, body.search(/\r?\n|$/));
+  return !firstLine.split(delimiterOf(body)).map(columnName).includes(TRAVELLER_COLUMN);
+}
+
+function travellerNamed(name: string, travellers: readonly Traveller[]): Traveller | undefined {
+  const folded = name.toLocaleLowerCase();
+  return travellers.find(
+    (traveller) =>
+      csvTravellerName(traveller).toLocaleLowerCase() === folded ||
+      (isOwnTraveller(traveller.id) && folded === OWN_TRAVELLER_ID),
+  );
+}
+
+/**
+ * The same import as `importTripsJson`, from a spreadsheet file: all rows or nothing. A sheet
+ * with a traveller column replaces the logs of the travellers it names, matched by name; any
+ * other sheet replaces the log of `travellerId`.
+ */
+export async function importTripsCsv(
+  text: string,
+  today: string = todayDateString(),
+  travellerId?: string,
+): Promise<Trip[]> {
+  const m = tripMessages(getLanguage());
+  const records = csvToImportRecords(text, { messages: m, maxRows: MAX_IMPORT_TRIPS, newId: newTripId });
+  if (isSingleTravellerCsv(text)) return replaceWithImported(records, today, travellerId);
+  const travellers = readTravellers();
+  const groups = new Map<string, unknown[]>();
+  records.forEach((record, index) => {
+    const name = (record as Record<string, string>)[TRAVELLER_COLUMN] ?? '';
+    const traveller = travellerNamed(name, travellers);
+    if (!traveller)
+      throw new Error(m.record(index + 1, { kind: 'invalid', field: TRAVELLER_COLUMN, value: name }));
+    groups.set(traveller.id, [...(groups.get(traveller.id) ?? []), record]);
   });
-  return replaceWithImported(records, today);
+  const checked = [...groups].map(([id, list]) => [id, checkImported(list, today)] as const);
+  for (const [id, trips] of checked) updateStoredTrips(() => trips, id);
+  return checked.flatMap(([, trips]) => trips);
 }

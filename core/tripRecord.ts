@@ -138,6 +138,11 @@ export function importRecord(value: unknown, context: ImportContext): RecordResu
   if (planned) trip.planned = true;
   if (field(value, 'disabled') === true) trip.disabled = true;
   if (source !== undefined) trip.source = source as string;
+  const groupId = field(value, 'groupId');
+  if (groupId !== undefined && (typeof groupId !== 'string' || idProblem(groupId))) {
+    return { problem: { kind: 'invalid', field: 'groupId', value: groupId } };
+  }
+  if (groupId !== undefined) trip.groupId = groupId;
   return { trip, repaired: false };
 }
 
@@ -188,5 +193,8 @@ export function storedRecord(value: unknown): RecordResult {
   const syncedAt = field(r, 'syncedAt');
   if (isInstant(syncedAt)) trip.syncedAt = syncedAt;
   else if (syncedAt != null) repaired = true;
+  const groupId = field(r, 'groupId');
+  if (typeof groupId === 'string' && !idProblem(groupId)) trip.groupId = groupId;
+  else if (groupId != null) repaired = true;
   return { trip, repaired };
 }

@@ -7,12 +7,14 @@ import { useAuth } from '@/account/AuthProvider';
 import { ICS_MIME_TYPE } from '@/core/icsCalendar';
 import { todayDateString } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import { exportTripsJson, importTripsJson, loadTrips } from '@/core/tripStorage';
+import type { Traveller } from '@/core/traveller';
+import { exportTripsJson, importTripsJson, isSingleTravellerFile, loadTrips } from '@/core/tripStorage';
 import { overlappingTripCount } from '@/engine/overlaps';
 import { files as deviceFiles, type FileFacility } from '@/platform/files';
 import type { TextKey } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { useSettings } from '@/prefs/SettingsProvider';
+import { useTrips } from './TripsProvider';
 
 export const EXPORT_FILE_NAME = 'schengen-trips.json';
 export const EXPORT_MIME_TYPE = 'application/json';
@@ -53,6 +55,17 @@ export interface DataActions {
   clearData: () => Promise<void>;
   continueToTypedDelete: () => void;
   deleteAccount: () => Promise<void>;
+  /** The travellers to choose from while a file of one traveller's trips waits for an owner. */
+  importChoices: Traveller[] | null;
+  importFor: (travellerId: string) => Promise<void>;
+  cancelImport: () => void;
+}
+
+type Importer = (text: string, travellerId: string) => Promise<Trip[]>;
+
+interface PendingImport {
+  text: string;
+  importText: Importer;
 }
 
 function messageOf(error: unknown): string | undefined {
@@ -69,6 +82,8 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
   const [dialog, setDialog] = useState<DataDialog>('none');
   const [typedWord, setTypedWord] = useState('');
   const [deleting, setDeleting] = useState(false);
+  const { travellers, travellerId } = useTrips();
+  const [pending, setPending] = useState<PendingImport | null>(null);
 
   const report = (title: TextKey, fallback: TextKey, failure: unknown) =>
     setError({ title, fallback, message: messageOf(failure) });
@@ -85,16 +100,9 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     }
   };
 
-  const importWith = async (
-    mimeType: string,
-    extension: string,
-    importText: (text: string) => Promise<Trip[]>,
-  ) => {
-    setImported(null);
+  const finishImport = async (text: string, importText: Importer, owner: string) => {
     try {
-      const text = await files.pickTextFile(mimeType, extension);
-      if (text === null) return;
-      const trips = await importText(text);
+      const trips = await importText(text, owner);
       await refresh();
       setImported({ count: trips.length, overlaps: overlappingTripCount(trips, todayDateString()) });
     } catch (failure) {
@@ -102,14 +110,50 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     }
   };
 
-  const importTrips = () => importWith(EXPORT_MIME_TYPE, '.json', importTripsJson);
+  const importWith = async (
+    mimeType: string,
+    extension: string,
+    importText: Importer,
+    isSingleTraveller: (text: string) => boolean | Promise<boolean>,
+  ) => {
+    setImported(null);
+    let text: string | null;
+    let single: boolean;
+    try {
+      text = await files.pickTextFile(mimeType, extension);
+      if (text === null) return;
+      single = travellers.length > 1 && (await isSingleTraveller(text));
+    } catch (failure) {
+      report('data_importError', 'data_importFailed', failure);
+      return;
+    }
+    // One traveller's trips on a device of several: the user says whose they are first.
+    if (single) setPending({ text, importText });
+    else await finishImport(text, importText, travellerId);
+  };
 
+  const importFor = async (owner: string) => {
+    const waiting = pending;
+    setPending(null);
+    if (waiting) await finishImport(waiting.text, waiting.importText, owner);
+  };
+
+  const importTrips = () =>
+    importWith(
+      EXPORT_MIME_TYPE,
+      '.json',
+      (text, owner) => importTripsJson(text, todayDateString(), owner),
+      isSingleTravellerFile,
+    );
+
+  // The CSV reader stays out of the first screen's bundle until it is needed.
   const importCsv = () =>
-    importWith(CSV_MIME_TYPE, '.csv', async (text) => {
-      // The CSV reader stays out of the first screen's bundle until it is needed.
-      const { importTripsCsv } = await import('@/core/tripCsv');
-      return importTripsCsv(text);
-    });
+    importWith(
+      CSV_MIME_TYPE,
+      '.csv',
+      async (text, owner) => (await import('@/core/tripCsv')).importTripsCsv(text, todayDateString(), owner),
+      async (text) => (await import('@/core/tripCsv')).isSingleTravellerCsv(text),
+    );
 
   const exportCsv = async () => {
     try {
@@ -190,5 +234,8 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     clearData,
     continueToTypedDelete: () => setDialog('typedDelete'),
     deleteAccount,
+    importChoices: pending ? travellers : null,
+    importFor,
+    cancelImport: () => setPending(null),
   };
 }

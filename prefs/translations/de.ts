@@ -523,4 +523,7 @@ export const de: TranslationTable = {
   group_alsoDeleteMessage: 'Diese Reise wurde für mehrere Personen eingetragen. Auch für sie löschen?',
   group_alsoYes: 'Ja, für alle',
   group_onlyThis: 'Nur für {{name}}',
+  data_importWhoseTitle: 'Wessen Reisen sind das?',
+  data_importWhoseMessage:
+    'Die Datei enthält die Reisen einer Person. Sie ersetzen die Reisen der Person, die du wählst.',
 };

@@ -510,6 +510,9 @@ export const en = {
   group_alsoDeleteMessage: 'This trip was entered for several travellers. Delete it for them too?',
   group_alsoYes: 'Yes, for all',
   group_onlyThis: 'Only for {{name}}',
+  data_importWhoseTitle: 'Whose trips are these?',
+  data_importWhoseMessage:
+    "The file holds one traveller's trips. They replace the trips of the traveller you choose.",
 };
 
 /** Every key a table holds. */

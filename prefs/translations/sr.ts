@@ -547,4 +547,7 @@ export const sr: SerbianTable = {
   group_alsoDeleteMessage: 'Ovo putovanje je uneto za više putnika. Obrisati ga i za njih?',
   group_alsoYes: 'Da, za sve',
   group_onlyThis: 'Samo za: {{name}}',
+  data_importWhoseTitle: 'Čija su ovo putovanja?',
+  data_importWhoseMessage:
+    'Datoteka sadrži putovanja jednog putnika. Ona zamenjuju putovanja putnika kog izabereš.',
 };

@@ -225,6 +225,8 @@ const ADDED_KEYS: readonly string[] = [
   'group_alsoDeleteMessage',
   'group_alsoYes',
   'group_onlyThis',
+  'data_importWhoseTitle',
+  'data_importWhoseMessage',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
