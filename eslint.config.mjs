@@ -3,28 +3,64 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import prettier from 'eslint-config-prettier';
 
-// Imports run one way, down: app → components → shell → account, prefs → engine, core → platform.
+// Imports run one way, down: app → components → shell → documents → account, prefs → engine, core → platform.
 // Each zone names a folder (target) and the folders it must not reach (from).
-const APP = ['app', 'components', 'shell', 'account', 'prefs', 'engine', 'core', 'platform'];
-// The service, the console, the journeys and the trip-service test harness sit beside the app:
-// no app layer reaches them, except that tests may use the harness.
-const BESIDE = ['server', 'console', 'e2e'];
+const APP = ['app', 'components', 'shell', 'documents', 'account', 'prefs', 'engine', 'core', 'platform'];
+// The service, the console, the journeys and the build and bench scripts sit beside the app: no app
+// layer reaches them. The trip-service test harness too, except from tests (see TEST_ONLY below).
+const BESIDE = ['server', 'console', 'e2e', 'scripts'];
 const LAYERS = [
-  ['platform', ['core', 'engine', 'prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
-  ['core', ['engine', 'prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
-  ['engine', ['prefs', 'account', 'shell', 'components', 'app', ...BESIDE]],
-  ['prefs', ['account', 'shell', 'components', 'app', ...BESIDE]],
-  ['account', ['prefs', 'shell', 'components', 'app', ...BESIDE]],
+  ['platform', ['core', 'engine', 'prefs', 'account', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  ['core', ['engine', 'prefs', 'account', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  ['engine', ['prefs', 'account', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  ['prefs', ['account', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  ['account', ['prefs', 'documents', 'shell', 'components', 'app', ...BESIDE]],
+  // The files the app writes for people to keep (the travel report, the calendar file): pure
+  // builders over the engine's figures and the texts, below the hooks that hand them out.
+  ['documents', ['account', 'shell', 'components', 'app', ...BESIDE]],
   ['shell', ['components', 'app', ...BESIDE]],
   ['components', ['app', ...BESIDE]],
   ['app', BESIDE],
   // The harness starts the real service as a process; it shares no code with the app or the service.
   ['testing', [...APP, ...BESIDE]],
+  // The web build, the benches and the test packages drive the app and the service from outside:
+  // they may read any module, but the service and the console are built and started, not imported.
+  ['scripts', ['server', 'console']],
   // Journeys drive the web build and the console from outside; they load a platform module into the
   // page at most, and read the console's texts.
-  ['e2e', ['app', 'components', 'shell', 'account', 'server']],
-  ['server', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'console', 'e2e', 'testing']],
-  ['console', ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'server', 'e2e', 'testing']],
+  ['e2e', ['app', 'components', 'shell', 'documents', 'account', 'server']],
+  [
+    'server',
+    [
+      'app',
+      'components',
+      'shell',
+      'documents',
+      'account',
+      'prefs',
+      'platform',
+      'console',
+      'e2e',
+      'testing',
+      'scripts',
+    ],
+  ],
+  [
+    'console',
+    [
+      'app',
+      'components',
+      'shell',
+      'documents',
+      'account',
+      'prefs',
+      'platform',
+      'server',
+      'e2e',
+      'testing',
+      'scripts',
+    ],
+  ],
 ];
 
 const layerZones = LAYERS.map(([target, from]) => ({
@@ -61,6 +97,24 @@ const engineZones = ['server', 'console'].map((target) => ({
   message: `${target}/ may import the engine's modules only.`,
 }));
 
+const allZones = [...layerZones, ...pureCoreZones, ...engineZones];
+
+// What only tests may use: the harness that starts the trip service, and the fixtures, fakes and
+// benches kept inside the layers. The app's own modules never reach them.
+const TEST_ONLY = ['./testing', './account/testing', './engine/testing', './engine/bench'];
+const TESTS_AND_FIXTURES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'account/testing/**',
+  'engine/testing/**',
+  'engine/bench/**',
+];
+const testOnlyZone = {
+  target: APP.map((layer) => `./${layer}`),
+  from: TEST_ONLY,
+  message: 'Only tests, fixtures and benches may import the test harness and fixtures.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -92,8 +146,13 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...pureCoreZones, ...engineZones] }],
+      'import/no-restricted-paths': ['error', { zones: allZones }],
     },
+  },
+  {
+    files: APP.map((layer) => `${layer}/**/*.{ts,tsx}`),
+    ignores: TESTS_AND_FIXTURES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...allZones, testOnlyZone] }] },
   },
   prettier,
 );

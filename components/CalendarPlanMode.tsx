@@ -15,7 +15,7 @@ import { useTrips } from '@/shell/TripsProvider';
 import { CalendarLegend } from './CalendarLegend';
 import { CalendarPanes } from './CalendarPanes';
 import { ComeBackCard } from './ComeBackCard';
-import { CustomAlert } from './CustomAlert';
+import { AppDialog } from './AppDialog';
 import { HintCard } from './HintCard';
 import { MonthCalendar } from './MonthCalendar';
 import { MonthNavigationHeader } from './MonthNavigationHeader';
@@ -224,7 +224,7 @@ const PlanDialogs = memo(function PlanDialogs({
   const { t } = useTranslation();
   return (
     <>
-      <CustomAlert
+      <AppDialog
         visible={confirmingSave}
         variant="confirm"
         title={t('planSim_confirmTitle')}

@@ -8,7 +8,7 @@ import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useCompanySync } from '@/shell/useCompanySync';
-import { CustomAlert } from './CustomAlert';
+import { AppDialog } from './AppDialog';
 import type { SettingsLook } from './settingsLook';
 
 const hasUnsynced = () => getUnsyncedTrips().length > 0;
@@ -106,7 +106,7 @@ function Membership({ look, orgName }: { look: SettingsLook; orgName: string }) 
           <Text style={look.dangerBtnText}>{t('company_leaveButton')}</Text>
         </Pressable>
       </View>
-      <CustomAlert
+      <AppDialog
         visible={confirming}
         variant="destructive"
         title={t('company_leaveConfirmTitle')}
@@ -123,7 +123,7 @@ function Membership({ look, orgName }: { look: SettingsLook; orgName: string }) 
           },
         ]}
       />
-      <CustomAlert
+      <AppDialog
         visible={keptAsLastAdmin}
         variant="info"
         title={t('company_leaveLastAdminTitle')}

@@ -8,7 +8,7 @@ import { useColors } from '@/prefs/useColors';
 import { useDataActions } from '@/shell/useDataActions';
 import { useTravellerName } from '@/shell/useTravellerNames';
 import { spokenLabel } from '@/core/spokenLabel';
-import { CustomAlert } from './CustomAlert';
+import { AppDialog } from './AppDialog';
 import { DeleteAccountCard } from './DeleteAccountCard';
 import { TravelReportSheet } from './TravelReportSheet';
 import type { SettingsLook } from './settingsLook';
@@ -128,7 +128,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
 
       {actions.isRegistered ? <DeleteAccountCard actions={actions} look={look} /> : null}
 
-      <CustomAlert
+      <AppDialog
         visible={actions.dialog === 'clear'}
         variant="destructive"
         title={t('data_clearLocalConfirmTitle')}
@@ -143,7 +143,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
         ]}
       />
 
-      <CustomAlert
+      <AppDialog
         visible={actions.importChoices !== null}
         variant="confirm"
         title={t('data_importWhoseTitle')}
@@ -159,7 +159,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
         ]}
       />
 
-      <CustomAlert
+      <AppDialog
         visible={error !== null}
         variant="error"
         title={error ? t(error.title) : ''}

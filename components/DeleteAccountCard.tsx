@@ -11,7 +11,7 @@ import {
 import { useColors } from '@/prefs/useColors';
 import type { DataActions } from '@/shell/useDataActions';
 import { spokenLabel } from '@/core/spokenLabel';
-import { CustomAlert } from './CustomAlert';
+import { AppDialog } from './AppDialog';
 import type { SettingsLook } from './settingsLook';
 
 /** The registered user's way to delete the account, behind two confirmations. */
@@ -34,7 +34,7 @@ export function DeleteAccountCard({ actions, look }: { actions: DataActions; loo
         <Text style={look.dangerBtnText}>{t('data_deleteAccountButton')}</Text>
       </Pressable>
 
-      <CustomAlert
+      <AppDialog
         visible={actions.dialog === 'delete'}
         variant="destructive"
         title={t('data_deleteConfirmTitle')}
@@ -49,7 +49,7 @@ export function DeleteAccountCard({ actions, look }: { actions: DataActions; loo
         ]}
       />
 
-      <CustomAlert
+      <AppDialog
         visible={actions.dialog === 'typedDelete'}
         variant="destructive"
         title={t('data_deleteConfirmInputTitle')}
@@ -79,7 +79,7 @@ export function DeleteAccountCard({ actions, look }: { actions: DataActions; loo
             { color: colors.textPrimary, borderColor: colors.danger, backgroundColor: colors.surface },
           ]}
         />
-      </CustomAlert>
+      </AppDialog>
     </View>
   );
 }

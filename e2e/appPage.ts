@@ -40,6 +40,8 @@ export interface OpenAppOptions {
   cpuSlowdown?: number;
   /** Runs on the new context before the app loads, for routes the app's first requests need. */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /** Playwright's limit on each wait in the page, in ms; 0 waits as long as the step takes. */
+  timeout?: number;
 }
 
 let site: Promise<StaticSite> | undefined;
@@ -71,6 +73,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     },
     { seed: entries, flag: SEEDED_FLAG },
   );
+  if (options.timeout !== undefined) context.setDefaultTimeout(options.timeout);
   await options.beforeOpen?.(context);
   const page = await context.newPage();
   if (options.cpuSlowdown !== undefined) {

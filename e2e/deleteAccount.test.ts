@@ -74,7 +74,7 @@ describe('deleting the account in the browser', { concurrency: 2 }, () => {
       await page.getByRole('alert').getByText(t('data_deleteError')).waitFor();
       await dialogShown(page);
       await screenshot(page, `settings-delete-error-${lookName(look)}`);
-      await page.getByRole('button', { name: t('alert_ok'), exact: true }).click();
+      await page.getByRole('button', { name: t('dialog_ok'), exact: true }).click();
       await page.getByRole('alert').waitFor({ state: 'detached' });
       await page.getByText(t('backup_statusEnabled'), { exact: true }).waitFor();
       assert.equal(await deleteButton.count(), 1);

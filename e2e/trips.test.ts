@@ -260,7 +260,7 @@ describe('trip log in the browser', () => {
       await dialog.getByText(t('trips_detailDays', { count: 7 }), { exact: false }).waitFor();
       await dialogShown(page);
       await still(page, `trips-details-${tag}`);
-      await dialog.getByRole('button', { name: t('alert_closeA11y') }).click();
+      await dialog.getByRole('button', { name: t('dialog_closeA11y') }).click();
       await dialog.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: t('tripCard_imBackA11y') }).click();
       await dialog.getByText(t('trips_imBackTitle')).waitFor();

@@ -59,7 +59,7 @@ async function sinceRelease(page: Page, xpath: string): Promise<number> {
       return box && box.width > 0 ? performance.now() - w.benchRelease : false;
     },
     xpath,
-    { polling: 'raf', timeout: 10_000 },
+    { polling: 'raf', timeout: 0 },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -89,6 +89,7 @@ export async function measurePlanMode(
     cpuSlowdown,
     settings: { dateFormat: 'YYYY-MM-DD', language: 'en' },
     path: '/calendar',
+    timeout: 0,
   });
   try {
     await page.getByRole('switch', { name: 'Planning mode' }).click();

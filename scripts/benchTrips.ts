@@ -63,7 +63,7 @@ async function timeFromPress(page: Page, trigger: string, outcome: Outcome, pres
 }
 
 async function oneRun(browser: Browser, trips: Trip[]): Promise<TripLogTimes> {
-  const page = await openApp(browser, { trips });
+  const page = await openApp(browser, { trips, timeout: 0 });
   try {
     await page.getByTestId('days-used').waitFor();
     const usedBefore = Number(await page.getByTestId('days-used').textContent());

@@ -47,11 +47,15 @@ async function mainBundle(): Promise<Buffer[]> {
 
 /** Milliseconds since navigation began at which `selector` first matched a visible element (to a frame). */
 async function visibleAt(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction((css) => {
-    const element = document.querySelector(css);
-    const box = element?.getBoundingClientRect();
-    return box && box.width > 0 && box.height > 0 ? performance.now() : false;
-  }, selector);
+  const handle = await page.waitForFunction(
+    (css) => {
+      const element = document.querySelector(css);
+      const box = element?.getBoundingClientRect();
+      return box && box.width > 0 && box.height > 0 ? performance.now() : false;
+    },
+    selector,
+    { timeout: 0 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -65,7 +69,7 @@ function manyTrips(count: number): Trip[] {
 async function exportTiming(browser: Browser, count: number): Promise<number> {
   const samples: number[] = [];
   for (let run = 0; run < Math.min(COLD_STARTS, 5); run++) {
-    const page = await openApp(browser, { path: '/settings', trips: manyTrips(count) });
+    const page = await openApp(browser, { path: '/settings', trips: manyTrips(count), timeout: 0 });
     const button = page.getByRole('button', { name: 'Export trips as JSON file' });
     await button.waitFor();
     const started = Date.now();
@@ -80,7 +84,7 @@ async function importTiming(browser: Browser, count: number): Promise<number> {
   const file = Buffer.from(JSON.stringify(manyTrips(count)));
   const samples: number[] = [];
   for (let run = 0; run < Math.min(COLD_STARTS, 5); run++) {
-    const page = await openApp(browser, { path: '/settings' });
+    const page = await openApp(browser, { path: '/settings', timeout: 0 });
     const button = page.getByRole('button', { name: 'Import trips from JSON file' });
     await button.waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
@@ -107,7 +111,7 @@ const FIGURES: Figure[] = [
     name: `dashboard figures visible after navigation, ${count} trips stored, CPU ×${PHONE_SLOWDOWN}`,
     unit: 'ms' as const,
     // The phone's own figure: a traveller with years of trips on a mid-range phone.
-    target: count === 5_000 ? 1500 : 3000,
+    target: count === 5_000 ? 1000 : 1500,
     measure: (bench: Bench) =>
       bench.coldStart({ trips: seededTrips(count), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
         visibleAt(page, '[data-testid="days-remaining"]'),
@@ -116,7 +120,7 @@ const FIGURES: Figure[] = [
   {
     name: `dashboard figures visible after navigation, 5000 trips stored, CPU ×${PHONE_SLOWDOWN}, returning launch`,
     unit: 'ms',
-    target: 1500,
+    target: 1000,
     measure: (bench) =>
       bench.returningStart({ trips: seededTrips(5_000), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
         visibleAt(page, '[data-testid="days-remaining"]'),
@@ -188,7 +192,7 @@ async function main(): Promise<void> {
       const samples: number[] = [];
       for (let run = 0; run < COLD_STARTS; run++) {
         // Returning at commit lets `ready` watch from the first frame on.
-        const page = await openApp(browser, { ...options, waitUntil: 'commit' });
+        const page = await openApp(browser, { ...options, waitUntil: 'commit', timeout: 0 });
         samples.push(await ready(page));
         await page.context().close();
       }
@@ -197,7 +201,7 @@ async function main(): Promise<void> {
     async returningStart({ cpuSlowdown, ...options }, ready) {
       const samples: number[] = [];
       for (let run = 0; run < COLD_STARTS; run++) {
-        const first = await openApp(browser, options);
+        const first = await openApp(browser, { ...options, timeout: 0 });
         await ready(first);
         await first.evaluate(async () => {
           await navigator.serviceWorker.ready;
@@ -210,7 +214,7 @@ async function main(): Promise<void> {
           const devTools = await context.newCDPSession(page);
           await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
         }
-        await page.goto(url, { waitUntil: 'commit' });
+        await page.goto(url, { waitUntil: 'commit', timeout: 0 });
         samples.push(await ready(page));
         const kept = await page.evaluate(() => navigator.serviceWorker.controller !== null);
         if (!kept) throw new Error('The returning launch was not answered by the service worker');
@@ -221,17 +225,19 @@ async function main(): Promise<void> {
   };
   const rows: string[][] = [];
   let over = false;
+  const chosen = FIGURES.filter((candidate) => ONLY === undefined || ONLY.test(candidate.name));
+  const started = Date.now();
+  // A busy machine makes a run take many minutes: each figure is reported as it is taken.
+  console.error(`${chosen.length} figures, ${COLD_STARTS} runs each; several minutes on a quiet machine`);
   try {
-    for (const figure of FIGURES.filter((candidate) => ONLY === undefined || ONLY.test(candidate.name))) {
+    for (const [i, figure] of chosen.entries()) {
       const value = await figure.measure(bench);
       const ok = value <= figure.target;
       over ||= !ok;
-      rows.push([
-        figure.name,
-        `${value.toFixed(figure.unit === 'ms' ? 0 : 1)} ${figure.unit}`,
-        `≤ ${figure.target} ${figure.unit}`,
-        ok ? 'ok' : 'OVER',
-      ]);
+      const shown = `${value.toFixed(figure.unit === 'ms' ? 0 : 1)} ${figure.unit}`;
+      const elapsed = ((Date.now() - started) / 1000).toFixed(0);
+      console.error(`[${elapsed} s] ${i + 1}/${chosen.length} ${figure.name}: ${shown}`);
+      rows.push([figure.name, shown, `≤ ${figure.target} ${figure.unit}`, ok ? 'ok' : 'OVER']);
     }
   } finally {
     await browser.close();

@@ -169,7 +169,7 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
 
   const exportCalendar = async () => {
     try {
-      const { ICS_FILE_NAME, tripCalendarFile } = await import('./tripCalendarFile');
+      const { ICS_FILE_NAME, tripCalendarFile } = await import('@/documents/tripCalendarFile');
       const text = tripCalendarFile(await loadTrips(), todayDateString(), new Date());
       await files.shareTextFile(ICS_FILE_NAME, text, {
         mimeType: ICS_MIME_TYPE,

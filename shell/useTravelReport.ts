@@ -52,7 +52,7 @@ export function useTravelReport(today: string): TravelReportChoices {
       // The report's code is needed only here; it stays out of the first screen's bundle.
       const [{ travelReportOf }, { travelReportHtml }] = await Promise.all([
         import('@/engine/travelReport'),
-        import('./travelReportHtml'),
+        import('@/documents/travelReportHtml'),
       ]);
       const html = travelReportHtml({
         report: travelReportOf(trips, todayNow, reference, period),

@@ -15,9 +15,9 @@ import { useTripHighlight } from '@/shell/useTripHighlight';
 import { useTrips } from '@/shell/TripsProvider';
 import { useTodayDate } from '@/shell/useTodayDate';
 import type { TripFormFields } from '@/shell/useTripForm';
-import { TripDeleteAlert } from '@/components/TripDeleteAlert';
-import { TripDetailsAlert } from '@/components/TripDetailsAlert';
-import { TripEndAlert } from '@/components/TripEndAlert';
+import { TripDeleteDialog } from '@/components/TripDeleteDialog';
+import { TripDetailsDialog } from '@/components/TripDetailsDialog';
+import { TripEndDialog } from '@/components/TripEndDialog';
 import { TripFormModal } from '@/components/TripFormModal';
 import { TripsHeader } from '@/components/TripsHeader';
 import { TripsList } from '@/components/TripsList';
@@ -116,17 +116,17 @@ export function TripsScreen({ highlightTripId, ts, openCalendar, sync = defaultT
         existingTrips={trips}
         editingTrip={editing}
       />
-      <TripDeleteAlert
+      <TripDeleteDialog
         trip={deleting}
         onClose={() => setDeleting(null)}
         onDelete={(trip) => void remove(trip.id)}
       />
-      <TripEndAlert
+      <TripEndDialog
         visible={endingTrip}
         onClose={() => setEndingTrip(false)}
         onEnd={() => void endOngoingTrip()}
       />
-      <TripDetailsAlert
+      <TripDetailsDialog
         trip={details}
         today={today}
         onClose={() => setDetails(null)}

@@ -94,8 +94,8 @@ export const de: TranslationTable = {
   tripCard_imBackA11y: 'Aktuelle Reise beenden, heute als Rückkehrdatum setzen',
   tripCard_deleteA11y: 'Reise löschen',
 
-  alert_ok: 'OK',
-  alert_closeA11y: 'Schließen',
+  dialog_ok: 'OK',
+  dialog_closeA11y: 'Schließen',
 
   dayInspection_today: 'Heute',
   dayInspection_insideSchengen: 'Im Schengen-Raum',

@@ -93,8 +93,8 @@ export const en = {
   tripCard_imBackA11y: 'End current trip, sets today as return date',
   tripCard_deleteA11y: 'Delete trip',
 
-  alert_ok: 'OK',
-  alert_closeA11y: 'Close',
+  dialog_ok: 'OK',
+  dialog_closeA11y: 'Close',
 
   dayInspection_today: 'Today',
   dayInspection_insideSchengen: 'Inside Schengen',

@@ -103,8 +103,8 @@ export const sr: SerbianTable = {
   tripCard_imBackA11y: 'Završi trenutno putovanje, postavi danas kao datum povratka',
   tripCard_deleteA11y: 'Obriši putovanje',
 
-  alert_ok: 'U redu',
-  alert_closeA11y: 'Zatvori',
+  dialog_ok: 'U redu',
+  dialog_closeA11y: 'Zatvori',
 
   dayInspection_today: 'Danas',
   dayInspection_insideSchengen: 'U Šengenskoj zoni',

@@ -81,6 +81,9 @@ export interface Config {
   /** Whole request, and its headers alone, must arrive within these (slow clients hold sockets). */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** PostgreSQL: how long a new connection may take, and one statement, before the request gets a 503. */
+  dbConnectTimeoutMs: number;
+  dbQueryTimeoutMs: number;
   /** Audit entries older than this many days are purged by the daily run. */
   auditRetentionDays: number;
   /** Development only: how far the service's clock runs ahead, to see what days passing do. */
@@ -207,6 +210,8 @@ export function loadConfig(env: Env): Config {
     problems.push('HEADERS_TIMEOUT_SECONDS cannot exceed REQUEST_TIMEOUT_SECONDS');
   const refreshReuseGraceMs = int('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60) * 1000;
   const auditRetentionDays = int('AUDIT_RETENTION_DAYS', 730, 1, 36_500);
+  const dbConnectTimeoutMs = int('DB_CONNECT_TIMEOUT_SECONDS', 5, 1, 600) * 1000;
+  const dbQueryTimeoutMs = int('DB_QUERY_TIMEOUT_SECONDS', 30, 1, 3600) * 1000;
   const clockOffsetMs = int('DEV_CLOCK_OFFSET_HOURS', 0, -1_000_000, 1_000_000) * 3_600_000;
   if (clockOffsetMs !== 0 && production)
     problems.push('DEV_CLOCK_OFFSET_HOURS cannot be used when NODE_ENV=production');
@@ -258,6 +263,8 @@ export function loadConfig(env: Env): Config {
     refreshReuseGraceMs,
     requestTimeoutMs,
     headersTimeoutMs,
+    dbConnectTimeoutMs,
+    dbQueryTimeoutMs,
     auditRetentionDays,
     clockOffsetMs,
     limits,

@@ -28,7 +28,10 @@ export function resolveConfig(env: NodeJS.ProcessEnv): AppConfig {
 async function main(): Promise<void> {
   loadEnvFile();
   const config = resolveConfig(process.env);
-  const db = createDatabase(config.databaseUrl);
+  const db = createDatabase(config.databaseUrl, {
+    connectTimeoutMs: config.dbConnectTimeoutMs,
+    queryTimeoutMs: config.dbQueryTimeoutMs,
+  });
   await migrateToLatest(db);
   // A developer's terminal gets readable lines; production and anything piped get JSON lines.
   const pretty = !config.production && process.stdout.isTTY;

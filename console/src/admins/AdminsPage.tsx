@@ -1,38 +1,22 @@
-import {
-  Alert,
-  Badge,
-  Button,
-  Group,
-  Loader,
-  Modal,
-  Stack,
-  Table,
-  Text,
-  TextInput,
-  Title,
-  VisuallyHidden,
-} from '@mantine/core';
+import { Alert, Loader, Stack, Table, Text, Title, VisuallyHidden } from '@mantine/core';
 import { useState } from 'react';
-import { Link } from 'react-router';
-import { ApiError } from '../api/ApiError';
 import type { RosterMemberWire } from '../api/types';
 import { useSignedInUserId } from '../auth/AuthProvider';
 import { useText } from '../i18n/LanguageProvider';
-import { memberLabel } from '../roster/memberName';
+import { memberLabelOfWire } from '../roster/memberName';
 import { useRosterQuery } from '../roster/useRoster';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
 import { useOrg } from '../shell/OrgProvider';
 import { QueryFailure } from '../shell/QueryFailure';
 import { ScrollBox } from '../shell/ScrollBox';
 import { memberActionsOf } from './memberActions';
-import type { Role } from './useTeam';
+import { MemberRow } from './MemberRow';
+import type { Pending } from './pendingChange';
+import { refusalText } from './refusalText';
+import { RenameDialog } from './RenameDialog';
 import { useTeamChanges } from './useTeam';
 
-type Pending =
-  | { kind: 'role'; member: RosterMemberWire; role: Role }
-  | { kind: 'remove'; member: RosterMemberWire }
-  | { kind: 'rename'; member: RosterMemberWire };
-
+// Admins first, each group in the order they joined, so the people who run the company lead.
 const BY_ROLE = (a: RosterMemberWire, b: RosterMemberWire) =>
   a.role === b.role ? a.joined_at.localeCompare(b.joined_at) : a.role === 'admin' ? -1 : 1;
 
@@ -45,35 +29,17 @@ export function AdminsPage() {
   const changes = useTeamChanges(org.id);
   const signedInUserId = useSignedInUserId();
   const [pending, setPending] = useState<Pending | null>(null);
-  const [name, setName] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
   if (roster.isError) return <QueryFailure error={roster.error} onRetry={() => void roster.refetch()} />;
   if (roster.data === undefined) return <Loader aria-label={t('common_loading')} />;
 
-  const labelOf = (member: RosterMemberWire) =>
-    memberLabel(
-      {
-        displayName: member.display_name,
-        isAnonymous: member.is_anonymous,
-        email: member.email,
-        joinedAt: member.joined_at,
-      },
-      text,
-    );
   const close = () => setPending(null);
   const done = {
     onSuccess: () => setFailure(null),
-    onError: (error: Error) => setFailure(refusalText(error)),
+    onError: (error: Error) => setFailure(refusalText(error, t)),
     onSettled: close,
   };
-  // The service's refusals a person meets here, in the admin's language; anything else as it came.
-  const refusalText = (error: Error): string => {
-    if (!(error instanceof ApiError)) return error.message;
-    if (error.status === 409) return t('admins_lastAdmin');
-    if (error.status === 403 && error.message.includes('worker limit')) return t('admins_workerLimit');
-    return error.message;
-  };
-  const confirm = () => {
+  const confirm = (name = '') => {
     if (pending === null) return;
     if (pending.kind === 'role')
       changes.setRole.mutate({ userId: pending.member.user_id, role: pending.role }, done);
@@ -82,7 +48,8 @@ export function AdminsPage() {
   };
   const busy = changes.setRole.isPending || changes.remove.isPending || changes.rename.isPending;
   const members = [...roster.data.members].sort(BY_ROLE);
-  const pendingName = pending === null ? '' : labelOf(pending.member).name;
+  const pendingName = pending === null ? '' : memberLabelOfWire(pending.member, text).name;
+  const promoting = pending?.kind === 'role' && pending.role === 'admin';
 
   return (
     <Stack gap="md">
@@ -112,93 +79,26 @@ export function AdminsPage() {
             </Table.Tr>
           </Table.Thead>
           <Table.Tbody>
-            {members.map((member) => {
-              const label = labelOf(member);
-              const actions = memberActionsOf(member, signedInUserId);
-              return (
-                <Table.Tr key={member.user_id}>
-                  <Table.Td>
-                    <Text component={Link} to={`/members/${member.user_id}`} fw={500} td="underline">
-                      {label.name}
-                    </Text>
-                    <Text size="sm" c="dimmed">
-                      {label.detail}
-                    </Text>
-                  </Table.Td>
-                  <Table.Td>
-                    <Badge
-                      variant="light"
-                      color={member.role === 'admin' ? 'violet' : 'gray'}
-                      styles={{ root: { overflow: 'visible' }, label: { overflow: 'visible' } }}
-                    >
-                      {t(member.role === 'admin' ? 'admins_roleAdmin' : 'admins_roleWorker')}
-                    </Badge>
-                  </Table.Td>
-                  <Table.Td>
-                    <Group gap="xs" justify="flex-end" wrap="nowrap">
-                      {actions.includes('demote') && (
-                        <Button
-                          variant="default"
-                          onClick={() => setPending({ kind: 'role', member, role: 'worker' })}
-                          aria-label={t('admins_demoteA11y', { name: label.name })}
-                        >
-                          {t('admins_demote')}
-                        </Button>
-                      )}
-                      {actions.includes('promote') && (
-                        <Button
-                          variant="default"
-                          onClick={() => setPending({ kind: 'role', member, role: 'admin' })}
-                          aria-label={t('admins_promoteA11y', { name: label.name })}
-                        >
-                          {t('admins_promote')}
-                        </Button>
-                      )}
-                      {actions.includes('rename') && (
-                        <Button
-                          variant="default"
-                          onClick={() => {
-                            setName(member.display_name ?? '');
-                            setPending({ kind: 'rename', member });
-                          }}
-                          aria-label={t('admins_renameA11y', { name: label.name })}
-                        >
-                          {t('admins_rename')}
-                        </Button>
-                      )}
-                      {actions.includes('remove') && (
-                        <Button
-                          variant="light"
-                          color="red"
-                          onClick={() => setPending({ kind: 'remove', member })}
-                          aria-label={t('admins_removeA11y', { name: label.name })}
-                        >
-                          {t('admins_remove')}
-                        </Button>
-                      )}
-                    </Group>
-                  </Table.Td>
-                </Table.Tr>
-              );
-            })}
+            {members.map((member) => (
+              <MemberRow
+                key={member.user_id}
+                member={member}
+                label={memberLabelOfWire(member, text)}
+                actions={memberActionsOf(member, signedInUserId)}
+                onPick={setPending}
+              />
+            ))}
           </Table.Tbody>
         </Table>
       </ScrollBox>
       <ConfirmDialog
         opened={pending?.kind === 'role'}
-        title={t(
-          pending?.kind === 'role' && pending.role === 'admin' ? 'admins_promoteTitle' : 'admins_demoteTitle',
-        )}
-        message={t(
-          pending?.kind === 'role' && pending.role === 'admin'
-            ? 'admins_promoteMessage'
-            : 'admins_demoteMessage',
-          { name: pendingName },
-        )}
-        action={t(pending?.kind === 'role' && pending.role === 'admin' ? 'admins_promote' : 'admins_demote')}
+        title={t(promoting ? 'admins_promoteTitle' : 'admins_demoteTitle')}
+        message={t(promoting ? 'admins_promoteMessage' : 'admins_demoteMessage', { name: pendingName })}
+        action={t(promoting ? 'admins_promote' : 'admins_demote')}
         busy={busy}
         onClose={close}
-        onConfirm={confirm}
+        onConfirm={() => confirm()}
       />
       <ConfirmDialog
         opened={pending?.kind === 'remove'}
@@ -208,41 +108,17 @@ export function AdminsPage() {
         destructive
         busy={busy}
         onClose={close}
-        onConfirm={confirm}
+        onConfirm={() => confirm()}
       />
-      <Modal
-        opened={pending?.kind === 'rename'}
-        onClose={close}
-        title={t('admins_renameTitle')}
-        centered
-        closeButtonProps={{ 'aria-label': t('common_dismiss') }}
-      >
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            confirm();
-          }}
-        >
-          <Stack>
-            <TextInput
-              label={t('admins_renameLabel')}
-              description={t('admins_renameHint')}
-              value={name}
-              onChange={(event) => setName(event.currentTarget.value)}
-              maxLength={100}
-              data-autofocus
-            />
-            <Group justify="flex-end">
-              <Button variant="default" onClick={close} disabled={busy}>
-                {t('common_cancel')}
-              </Button>
-              <Button type="submit" loading={busy}>
-                {t('common_save')}
-              </Button>
-            </Group>
-          </Stack>
-        </form>
-      </Modal>
+      {pending?.kind === 'rename' && (
+        <RenameDialog
+          key={pending.member.user_id}
+          currentName={pending.member.display_name ?? ''}
+          busy={busy}
+          onSave={confirm}
+          onClose={close}
+        />
+      )}
     </Stack>
   );
 }

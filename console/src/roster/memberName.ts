@@ -1,3 +1,4 @@
+import type { RosterMemberWire } from '../api/types';
 import type { LanguageValue } from '../i18n/LanguageProvider';
 import { formatDay } from '../format/format';
 
@@ -12,4 +13,20 @@ export function memberLabel(
   return member.isAnonymous
     ? { name: t('roster_anonymous'), detail: joined }
     : { name: member.email, detail: joined };
+}
+
+/** The same label for a member as the service lists them. */
+export function memberLabelOfWire(
+  member: Pick<RosterMemberWire, 'display_name' | 'is_anonymous' | 'email' | 'joined_at'>,
+  text: Pick<LanguageValue, 't' | 'locale'>,
+): { name: string; detail: string } {
+  return memberLabel(
+    {
+      displayName: member.display_name,
+      isAnonymous: member.is_anonymous,
+      email: member.email,
+      joinedAt: member.joined_at,
+    },
+    text,
+  );
 }

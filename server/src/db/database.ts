@@ -17,7 +17,13 @@ export type Db = Kysely<Database>;
 export interface DatabaseOptions {
   /** PostgreSQL only: the schema every connection works in (tests isolate themselves this way). */
   schema?: string;
+  /** PostgreSQL only: bounds on a new connection and on one statement, so a lost database fails fast. */
+  connectTimeoutMs?: number;
+  queryTimeoutMs?: number;
 }
+
+const CONNECT_TIMEOUT_MS = 5_000;
+const QUERY_TIMEOUT_MS = 30_000;
 
 export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://');
@@ -67,11 +73,20 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
       throw new Error('Invalid schema name');
     }
+    const queryTimeoutMs = options.queryTimeoutMs ?? QUERY_TIMEOUT_MS;
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      // The server ends a statement past the limit; the client's own timer covers a database
+      // it cannot reach to tell, a little later so the server's cancel is what normally lands.
+      statement_timeout: queryTimeoutMs,
+      query_timeout: queryTimeoutMs + 1_000,
       ...(options.schema === undefined ? {} : { options: `-c search_path=${options.schema}` }),
     });
+    // An idle connection the database drops (a restart, a cut network) is reported here; without
+    // a listener the error would end the process. The pool replaces the connection on next use.
+    pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, pool);
     return db;

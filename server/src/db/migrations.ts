@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './database';
-import { createPushFunction } from './pushFunction';
+import { createPushFunction } from '../repos/trips/pushFunction';
 import { DEFAULT_ALERT_THRESHOLD } from './schema';
 
 type Migration = (db: Db) => Promise<void>;
@@ -259,7 +259,7 @@ const tripsSourceIndex: Migration = async (db) => {
   await db.schema.createIndex('trips_user_source').on('trips').columns(['user_id', 'source']).execute();
 };
 
-/** On PostgreSQL a light push takes one round trip (see pushFunction.ts); SQLite has no use for it. */
+/** On PostgreSQL a light push takes one round trip (see repos/trips/pushFunction.ts); SQLite has no use for it. */
 const pushFunction: Migration = async (db) => {
   if (db.getExecutor().adapter instanceof PostgresAdapter) await createPushFunction(db);
 };

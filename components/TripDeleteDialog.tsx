@@ -1,9 +1,9 @@
 import { formatDateLocale } from '@/core/dateFormat';
 import type { Trip } from '@/core/trip';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { CustomAlert } from './CustomAlert';
+import { AppDialog } from './AppDialog';
 
-interface TripDeleteAlertProps {
+interface TripDeleteDialogProps {
   /** The trip asked about; none hides the dialog. */
   trip: Trip | null;
   onClose: () => void;
@@ -11,10 +11,10 @@ interface TripDeleteAlertProps {
 }
 
 /** Asks before a trip is deleted, naming its dates. */
-export function TripDeleteAlert({ trip, onClose, onDelete }: TripDeleteAlertProps) {
+export function TripDeleteDialog({ trip, onClose, onDelete }: TripDeleteDialogProps) {
   const { t } = useTranslation();
   return (
-    <CustomAlert
+    <AppDialog
       visible={trip !== null}
       variant="destructive"
       title={t('trips_deleteTitle')}

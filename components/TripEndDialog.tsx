@@ -1,19 +1,19 @@
 import { formatDateLocale } from '@/core/dateFormat';
 import { todayDateString } from '@/core/dates';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { CustomAlert } from './CustomAlert';
+import { AppDialog } from './AppDialog';
 
-interface TripEndAlertProps {
+interface TripEndDialogProps {
   visible: boolean;
   onClose: () => void;
   onEnd: () => void;
 }
 
 /** Asks before the ongoing trip ends today. */
-export function TripEndAlert({ visible, onClose, onEnd }: TripEndAlertProps) {
+export function TripEndDialog({ visible, onClose, onEnd }: TripEndDialogProps) {
   const { t } = useTranslation();
   return (
-    <CustomAlert
+    <AppDialog
       visible={visible}
       variant="confirm"
       title={t('trips_imBackTitle')}

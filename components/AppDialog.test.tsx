@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Modal, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { LIGHT_COLORS } from '@/prefs/colors';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
-import { CustomAlert, type AlertVariant } from './CustomAlert';
+import { AppDialog, type DialogVariant } from './AppDialog';
 
 function show(element: ReactElement) {
   return render(<LocalizationProvider>{element}</LocalizationProvider>);
@@ -18,7 +18,7 @@ const styleOf = (element: { props: { style?: unknown } }): Record<string, unknow
 afterEach(() => jest.restoreAllMocks());
 
 test('without buttons or onDismiss: one OK button that does nothing, and no way out', () => {
-  show(<CustomAlert visible variant="info" title="Heads up" />);
+  show(<AppDialog visible variant="info" title="Heads up" />);
   const ok = screen.getByRole('button', { name: 'OK' });
   fireEvent.press(ok);
   fireEvent.press(backdrop());
@@ -29,7 +29,7 @@ test('without buttons or onDismiss: one OK button that does nothing, and no way 
 
 test('without buttons, OK, a backdrop tap and the back action all dismiss', () => {
   const onDismiss = jest.fn();
-  show(<CustomAlert visible variant="success" title="Done" onDismiss={onDismiss} />);
+  show(<AppDialog visible variant="success" title="Done" onDismiss={onDismiss} />);
   fireEvent.press(screen.getByText('Done'));
   expect(onDismiss).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -43,7 +43,7 @@ test('buttons in order, each running its own action, none dismissing by itself',
   const cancel = jest.fn();
   const remove = jest.fn();
   show(
-    <CustomAlert
+    <AppDialog
       visible
       variant="destructive"
       title="Delete trip?"
@@ -65,7 +65,7 @@ test('buttons in order, each running its own action, none dismissing by itself',
 
 test('button styles take their colours from the palette', () => {
   show(
-    <CustomAlert
+    <AppDialog
       visible
       variant="confirm"
       title="Sure?"
@@ -92,14 +92,14 @@ test('button styles take their colours from the palette', () => {
 test('a disabled destructive button is dimmed and ignores taps', () => {
   const remove = jest.fn();
   show(
-    <CustomAlert
+    <AppDialog
       visible
       variant="destructive"
       title="Delete account?"
       buttons={[{ label: 'Delete', onPress: remove, style: 'destructive', disabled: true }]}
     >
       <Text>Type DELETE</Text>
-    </CustomAlert>,
+    </AppDialog>,
   );
   const button = screen.getByRole('button', { name: 'Delete' });
   expect(button).toBeDisabled();
@@ -111,11 +111,11 @@ test('a disabled destructive button is dimmed and ignores taps', () => {
 
 test('the close cross needs both showCloseX and onDismiss', () => {
   const onDismiss = jest.fn();
-  const { rerender } = show(<CustomAlert visible variant="info" title="Trip" showCloseX />);
+  const { rerender } = show(<AppDialog visible variant="info" title="Trip" showCloseX />);
   expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   rerender(
     <LocalizationProvider>
-      <CustomAlert visible variant="info" title="Trip" showCloseX onDismiss={onDismiss} />
+      <AppDialog visible variant="info" title="Trip" showCloseX onDismiss={onDismiss} />
     </LocalizationProvider>,
   );
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -123,19 +123,19 @@ test('the close cross needs both showCloseX and onDismiss', () => {
 });
 
 test('an empty message shows no message line', () => {
-  show(<CustomAlert visible variant="error" title="Failed" message="" />);
+  show(<AppDialog visible variant="error" title="Failed" message="" />);
   const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
   expect(texts).toEqual(expect.not.arrayContaining(['']));
 });
 
-test.each<[AlertVariant, string, keyof typeof LIGHT_COLORS, keyof typeof LIGHT_COLORS]>([
+test.each<[DialogVariant, string, keyof typeof LIGHT_COLORS, keyof typeof LIGHT_COLORS]>([
   ['confirm', 'help-circle-outline', 'primary', 'tripBg'],
   ['destructive', 'warning-outline', 'danger', 'dangerBg'],
   ['error', 'close-circle-outline', 'danger', 'dangerBg'],
   ['success', 'checkmark-circle-outline', 'success', 'successBg'],
   ['info', 'information-circle-outline', 'primary', 'tripBg'],
 ])('the %s variant draws its icon and circle', (variant, icon, color, circle) => {
-  show(<CustomAlert visible variant={variant} title="Title" />);
+  show(<AppDialog visible variant={variant} title="Title" />);
   const glyph = screen.UNSAFE_getByProps({ name: icon });
   expect(glyph.props.color).toBe(LIGHT_COLORS[color]);
   expect(findCircle(glyph.parent as never)).toBe(LIGHT_COLORS[circle]);
@@ -153,7 +153,7 @@ function findCircle(node: { parent: unknown; props: { style?: unknown } } | null
 }
 
 test('the card is an alert that keeps the screen reader inside it', () => {
-  show(<CustomAlert visible variant="info" title="Heads up" />);
+  show(<AppDialog visible variant="info" title="Heads up" />);
   // The card groups nothing (its buttons stay separate elements), so it is found by its role prop.
   const card = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
   expect(card.props.accessibilityViewIsModal).toBe(true);
@@ -161,15 +161,15 @@ test('the card is an alert that keeps the screen reader inside it', () => {
 });
 
 test('fades in and out unless the device asks for reduced motion', async () => {
-  show(<CustomAlert visible variant="info" title="Heads up" />);
+  show(<AppDialog visible variant="info" title="Heads up" />);
   expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('fade');
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   screen.unmount();
-  show(<CustomAlert visible variant="info" title="Heads up" />);
+  show(<AppDialog visible variant="info" title="Heads up" />);
   await waitFor(() => expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('none'));
 });
 
 test('draws nothing while not visible', () => {
-  show(<CustomAlert visible={false} variant="info" title="Hidden" />);
+  show(<AppDialog visible={false} variant="info" title="Hidden" />);
   expect(screen.queryByText('Hidden')).toBeNull();
 });

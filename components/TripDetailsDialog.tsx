@@ -2,9 +2,9 @@ import { formatDateLocale } from '@/core/dateFormat';
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { CustomAlert } from './CustomAlert';
+import { AppDialog } from './AppDialog';
 
-interface TripDetailsAlertProps {
+interface TripDetailsDialogProps {
   /** The trip shown; none hides the dialog. */
   trip: Trip | null;
   today: string;
@@ -14,10 +14,16 @@ interface TripDetailsAlertProps {
 }
 
 /** A logged trip's dates, length and note, with the ways on to the calendar and the form. */
-export function TripDetailsAlert({ trip, today, onClose, onViewInCalendar, onEdit }: TripDetailsAlertProps) {
+export function TripDetailsDialog({
+  trip,
+  today,
+  onClose,
+  onViewInCalendar,
+  onEdit,
+}: TripDetailsDialogProps) {
   const { t } = useTranslation();
   return (
-    <CustomAlert
+    <AppDialog
       visible={trip !== null}
       variant="info"
       showCloseX

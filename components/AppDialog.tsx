@@ -20,22 +20,22 @@ import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { ModalShell } from './ModalShell';
 
-export type AlertVariant = 'confirm' | 'destructive' | 'error' | 'success' | 'info';
-export type AlertButtonStyle = 'primary' | 'secondary' | 'destructive';
+export type DialogVariant = 'confirm' | 'destructive' | 'error' | 'success' | 'info';
+export type DialogButtonStyle = 'primary' | 'secondary' | 'destructive';
 
-export interface AlertButton {
+export interface DialogButton {
   label: string;
   onPress: () => void;
-  style?: AlertButtonStyle;
+  style?: DialogButtonStyle;
   disabled?: boolean;
 }
 
-export interface CustomAlertProps {
+export interface AppDialogProps {
   visible: boolean;
-  variant: AlertVariant;
+  variant: DialogVariant;
   title: string;
   message?: string;
-  buttons?: AlertButton[];
+  buttons?: DialogButton[];
   onDismiss?: () => void;
   showCloseX?: boolean;
   /** Shown between the message and the buttons. */
@@ -45,7 +45,7 @@ export interface CustomAlertProps {
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type ColorRole = keyof Palette;
 
-const VARIANTS: Record<AlertVariant, { icon: IconName; color: ColorRole; circle: ColorRole }> = {
+const VARIANTS: Record<DialogVariant, { icon: IconName; color: ColorRole; circle: ColorRole }> = {
   confirm: { icon: 'help-circle-outline', color: 'primary', circle: 'tripBg' },
   destructive: { icon: 'warning-outline', color: 'danger', circle: 'dangerBg' },
   error: { icon: 'close-circle-outline', color: 'danger', circle: 'dangerBg' },
@@ -54,7 +54,7 @@ const VARIANTS: Record<AlertVariant, { icon: IconName; color: ColorRole; circle:
 };
 
 const BUTTON_STYLES: Record<
-  AlertButtonStyle,
+  DialogButtonStyle,
   {
     background: ColorRole;
     label: ColorRole;
@@ -74,7 +74,7 @@ const BUTTON_STYLES: Record<
 
 const BACKDROP = 'rgba(0,0,0,0.4)';
 
-export function CustomAlert({
+export function AppDialog({
   visible,
   variant,
   title,
@@ -83,13 +83,13 @@ export function CustomAlert({
   onDismiss,
   showCloseX = false,
   children,
-}: CustomAlertProps) {
+}: AppDialogProps) {
   const colors = useColors();
   const elevation = useElevation();
   const { t } = useTranslation();
   const look = VARIANTS[variant];
-  const shownButtons: AlertButton[] = buttons ?? [
-    { label: t('alert_ok'), onPress: () => onDismiss?.(), style: 'primary' },
+  const shownButtons: DialogButton[] = buttons ?? [
+    { label: t('dialog_ok'), onPress: () => onDismiss?.(), style: 'primary' },
   ];
 
   return (
@@ -106,7 +106,7 @@ export function CustomAlert({
       {showCloseX && onDismiss ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('alert_closeA11y')}
+          accessibilityLabel={t('dialog_closeA11y')}
           onPress={onDismiss}
           style={styles.close}
         >
@@ -121,14 +121,14 @@ export function CustomAlert({
       {children}
       <View style={styles.buttons}>
         {shownButtons.map((button, index) => (
-          <AlertButtonView key={`${index}-${button.label}`} button={button} colors={colors} />
+          <DialogButtonView key={`${index}-${button.label}`} button={button} colors={colors} />
         ))}
       </View>
     </ModalShell>
   );
 }
 
-function AlertButtonView({ button, colors }: { button: AlertButton; colors: Palette }) {
+function DialogButtonView({ button, colors }: { button: DialogButton; colors: Palette }) {
   const look = BUTTON_STYLES[button.style ?? 'primary'];
   const disabled = button.disabled === true;
   return (

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './database';
+import type { Db } from '../../db/database';
 
 /** Raised by the function when the push would leave the account holding more than its cap. */
 export const TRIP_CAP_SQLSTATE = 'TRCAP';
@@ -13,7 +13,7 @@ export const COMPANY_TRIPS_SQLSTATE = 'TRCOM';
  * data committed up to its own start, so the count after the lock sees every push that held
  * the lock before, and two pushes cannot pass the cap together. The function refuses (and so
  * undoes) a push that meets a company trip; the caller then takes the full way, which handles
- * those. The upsert is the one repos/trips.ts builds for the full way, written out.
+ * those. The upsert is the one pushRows.ts builds for the full way, written out.
  */
 export async function createPushFunction(db: Db): Promise<void> {
   await sql`

@@ -1,0 +1,42 @@
+import { MultiSelect, Paper, Stack, Text } from '@mantine/core';
+import { formatRange } from '../format/format';
+import { useText } from '../i18n/LanguageProvider';
+import { RangePicker, type Range } from './RangePicker';
+
+/** Who travels and when: the members to plan for and the one range they would all go. */
+export function TeamPlanForm({
+  options,
+  picked,
+  onPick,
+  range,
+  onRange,
+  today,
+}: {
+  options: readonly { value: string; label: string }[];
+  picked: string[];
+  onPick(userIds: string[]): void;
+  range: Range;
+  onRange(range: Range): void;
+  today: string;
+}) {
+  const { t, locale } = useText();
+  const [start, end] = range;
+  const last = end ?? start;
+  return (
+    <Paper withBorder p="md">
+      <Stack>
+        <MultiSelect
+          label={t('team_members')}
+          data={options}
+          value={picked}
+          onChange={onPick}
+          searchable
+          maw={560}
+        />
+        <Text fw={600}>{t('team_dates')}</Text>
+        <RangePicker today={today} value={range} onChange={onRange} />
+        {start !== null && last !== null && <Text fw={600}>{formatRange(start, last, locale)}</Text>}
+      </Stack>
+    </Paper>
+  );
+}

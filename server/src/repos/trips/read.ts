@@ -1,0 +1,195 @@
+import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
+import { isPostgres, listReaderOf } from '../../db/database';
+import { POSTGRES_TRIP_TEXT, SQLITE_TRIP_OBJECT } from '../../db/tripJson';
+import type { Db } from '../../db/database';
+import { ADMIN_SOURCE, LISTED_COLUMNS, toTrip, toTripOf } from './model';
+import type { StoredTrip, TripCursor } from './model';
+
+/** One listed trip's JSON text; on SQLite a JSON value that its aggregate takes as an object. */
+function tripTextSql(db: Db): RawBuilder<string> {
+  return sql.raw(isPostgres(db) ? POSTGRES_TRIP_TEXT : SQLITE_TRIP_OBJECT);
+}
+
+/** The JSON array text of the rows in list order. */
+function tripArraySql(db: Db): RawBuilder<string> {
+  return isPostgres(db)
+    ? sql`coalesce('[' || string_agg(${tripTextSql(db)}, ',' order by entry_date, id) || ']', '[]')`
+    : sql`coalesce(json_group_array(${tripTextSql(db)} order by entry_date, id), '[]')`;
+}
+
+/** The whole list as the JSON text the database writes. */
+export function tripListJsonQuery(db: Db, userId: string) {
+  return sql<{ body: string }>`select ${tripArraySql(db)} as body from trips where user_id = ${userId}`;
+}
+
+/** The reads of accounts' trips: lists, pages and single trips. */
+export function createTripReads(db: Db) {
+  /**
+   * Up to `limit` of the caller's trips in list order, after `after` when given. The row-value
+   * comparison lets the (user_id, entry_date, id) index start the page where the cursor points.
+   */
+  function pageQuery(userId: string, limit: number, after?: TripCursor) {
+    const query = db
+      .selectFrom('trips')
+      .select(LISTED_COLUMNS)
+      .where('user_id', '=', userId)
+      .orderBy('entry_date')
+      .orderBy('id')
+      .limit(limit);
+    if (after === undefined) return query;
+    return query.where((eb) => eb(eb.refTuple('entry_date', 'id'), '>', eb.tuple(after.entryDate, after.id)));
+  }
+
+  return {
+    /** The whole list as JSON text, or as its bytes where the list reader encoded it. */
+    async listJsonOfUser(userId: string): Promise<string | Buffer> {
+      const reader = listReaderOf(db);
+      if (reader !== undefined) return reader.listJson(userId);
+      const { rows } = await tripListJsonQuery(db, userId).execute(db);
+      return rows[0]?.body ?? '[]';
+    },
+
+    /**
+     * A page of the list as JSON text, and where the next one starts when more trips follow:
+     * one read of a row past the page, each row already written as its JSON object.
+     */
+    async pageJsonOfUser(
+      userId: string,
+      limit: number,
+      after?: TripCursor,
+    ): Promise<{ json: string | Buffer; next: TripCursor | undefined }> {
+      const reader = listReaderOf(db);
+      if (reader !== undefined) return reader.pageJson(userId, limit, after);
+      if (!isPostgres(db)) {
+        // SQLite hands rows over one by one at a cost that doubled a page's time; the page is
+        // aggregated in the database instead, the extra row only counted.
+        const row = await db
+          .selectFrom(
+            pageQuery(userId, limit + 1, after)
+              .select(sql<number>`row_number() over (order by entry_date, id)`.as('n'))
+              .as('page'),
+          )
+          .select([
+            sql<string>`coalesce(json_group_array(${sql.raw(SQLITE_TRIP_OBJECT)} order by entry_date, id)
+              filter (where n <= ${limit}), '[]')`.as('body'),
+            sql<number>`count(*)`.as('fetched'),
+            sql<string | null>`max(entry_date || id) filter (where n <= ${limit})`.as('last'),
+          ])
+          .executeTakeFirstOrThrow();
+        const next =
+          Number(row.fetched) > limit && row.last !== null
+            ? { entryDate: row.last.slice(0, 10), id: row.last.slice(10) }
+            : undefined;
+        return { json: row.body, next };
+      }
+      const page = pageQuery(userId, limit + 1, after)
+        .clearSelect()
+        .select(['entry_date', 'id']);
+      const rows = await page.select(tripTextSql(db).as('json')).execute();
+      const shown = rows.slice(0, limit);
+      const final = shown.at(-1);
+      const next =
+        rows.length > limit && final !== undefined
+          ? { entryDate: final.entry_date, id: final.id }
+          : undefined;
+      return { json: `[${shown.map((row) => row.json).join(',')}]`, next };
+    },
+
+    async listOfUser(userId: string, conn: Db = db): Promise<StoredTrip[]> {
+      const rows = await conn
+        .selectFrom('trips')
+        .select(LISTED_COLUMNS)
+        .where('user_id', '=', userId)
+        .orderBy('entry_date')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => toTripOf(userId, row));
+    },
+
+    /** Logged (not planned) trips of an organization's members, for the window figures. */
+    async loggedOfOrgMembers(orgId: string): Promise<StoredTrip[]> {
+      const rows = await db
+        .selectFrom('trips')
+        .innerJoin('memberships', 'memberships.user_id', 'trips.user_id')
+        .selectAll('trips')
+        .where('memberships.org_id', '=', orgId)
+        .where('trips.planned', '=', 0)
+        .execute();
+      return rows.map(toTrip);
+    },
+
+    /**
+     * Every member's trips packed as the roster sends them (see core/rosterWire), put together
+     * by the database: a hundred thousand rows read one by one would cost several times more.
+     */
+    async packedOfOrgMembers(orgId: string): Promise<Map<string, string>> {
+      const flags = sql`t.planned + 2 * t.disabled + case when t.source = ${ADMIN_SOURCE} then 4 else 0 end`;
+      const item = sql`t.entry_date || ',' || coalesce(t.exit_date, '') || ',' || cast(${flags} as text)`;
+      const packed = isPostgres(db) ? sql`string_agg(${item}, ';')` : sql`group_concat(${item}, ';')`;
+      const { rows } = await sql<{ user_id: string; packed: string }>`
+        select t.user_id, ${packed} as packed
+        from trips t join memberships m on m.user_id = t.user_id
+        where m.org_id = ${orgId}
+        group by t.user_id`.execute(db);
+      return new Map(rows.map((row) => [row.user_id, row.packed]));
+    },
+
+    async find(userId: string, id: string): Promise<StoredTrip | undefined> {
+      const row = await db
+        .selectFrom('trips')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && toTrip(row);
+    },
+
+    /** A trip with the organization that planned it, for company trips. */
+    async findWithOrg(
+      userId: string,
+      id: string,
+    ): Promise<{ trip: StoredTrip; orgId: string | null } | undefined> {
+      const row = await db
+        .selectFrom('trips')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && { trip: toTrip(row), orgId: row.org_id };
+    },
+
+    /** A member's trips as an organization sees them: their own, and the company trips it planned. */
+    async listForOrg(userId: string, orgId: string): Promise<StoredTrip[]> {
+      const rows = await db
+        .selectFrom('trips')
+        .select(LISTED_COLUMNS)
+        .where('user_id', '=', userId)
+        .where((eb) =>
+          eb.or([eb('source', 'is', null), eb('source', '!=', ADMIN_SOURCE), eb('org_id', '=', orgId)]),
+        )
+        .orderBy('entry_date')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => toTripOf(userId, row));
+    },
+
+    /** The organization's company trips of the member that have not ended by `today`. */
+    async countOpenCompanyTrips(
+      userId: string,
+      orgId: string,
+      today: string,
+      conn: Db = db,
+    ): Promise<number> {
+      const row = await conn
+        .selectFrom('trips')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('user_id', '=', userId)
+        .where('source', '=', ADMIN_SOURCE)
+        .where('org_id', '=', orgId)
+        .where((eb) => eb.or([eb('exit_date', 'is', null), eb('exit_date', '>=', today)]))
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
+  };
+}
