@@ -68,7 +68,15 @@ interface PendingImport {
   importText: Importer;
 }
 
-function messageOf(error: unknown): string | undefined {
+/** Offers the export of every traveller's trips to the platform's share dialog. */
+export async function shareExportFile(files: FileFacility, dialogTitle: string): Promise<void> {
+  await files.shareTextFile(EXPORT_FILE_NAME, await exportTripsJson(), {
+    mimeType: EXPORT_MIME_TYPE,
+    dialogTitle,
+  });
+}
+
+export function messageOf(error: unknown): string | undefined {
   if (error instanceof Error) return error.message || undefined;
   return typeof error === 'string' && error !== '' ? error : undefined;
 }
@@ -90,11 +98,7 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
 
   const exportTrips = async () => {
     try {
-      const text = await exportTripsJson();
-      await files.shareTextFile(EXPORT_FILE_NAME, text, {
-        mimeType: EXPORT_MIME_TYPE,
-        dialogTitle: t('data_exportDialogTitle'),
-      });
+      await shareExportFile(files, t('data_exportDialogTitle'));
     } catch (failure) {
       report('data_exportError', 'data_exportFailed', failure);
     }

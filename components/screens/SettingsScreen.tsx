@@ -11,6 +11,7 @@ import { CompanySection } from '@/components/CompanySection';
 import { DataSection } from '@/components/DataSection';
 import { NotificationsSection } from '@/components/NotificationsSection';
 import { PreferencesSection } from '@/components/PreferencesSection';
+import { TravellersCard } from '@/components/TravellersCard';
 import { useSettingsLook } from '@/components/settingsLook';
 import { useReadableContentStyle } from '@/components/useWideLayout';
 
@@ -25,7 +26,10 @@ export function SettingsScreen() {
   const sections: [string, ReactNode][] = [
     [
       'preferences',
-      <PreferencesSection settings={settings} updateSettings={updateSettings} colors={colors} look={look} />,
+      <>
+        <PreferencesSection settings={settings} updateSettings={updateSettings} colors={colors} look={look} />
+        <TravellersCard look={look} />
+      </>,
     ],
     ['company', <CompanySection look={look} />],
     ['backup', <BackupSection look={look} />],
