@@ -7,6 +7,9 @@ import { useMemo, useState } from 'react';
 import { monthRange } from '@/core/monthGrid';
 import type { Trip } from '@/core/trip';
 import { validateTrip } from '@/core/tripStorage';
+import { validateForTravellers } from './tripGroups';
+import { useTrips } from './TripsProvider';
+import { useTravellerName } from './useTravellerNames';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { useColors } from '@/prefs/useColors';
 import { selectionMarkedDates, type CalendarSelection } from './calendarSelection';
@@ -18,6 +21,8 @@ export interface TripFormFields {
   entryDate: string;
   exitDate: string | null;
   note?: string;
+  /** Who travels, given only on a device of several travellers when adding. */
+  travellerIds?: string[];
 }
 
 export interface TripFormOptions {
@@ -37,6 +42,10 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const { travellers, travellerId, logs } = useTrips();
+  const nameOf = useTravellerName();
+  const [who, setWho] = useState<string[]>([travellerId]);
+  const asksWho = editing === null && travellers.length > 1;
 
   const [openedFor, setOpenedFor] = useState<{ visible: boolean; editing: Trip | null }>({
     visible: false,
@@ -54,6 +63,7 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
         setNote('');
         shown.showMonthOf(today);
       }
+      setWho([travellerId]);
       setError(null);
     }
   }
@@ -83,11 +93,31 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     setError(null);
   };
 
+  const toggleTraveller = (id: string) => {
+    setError(null);
+    // Someone always travels: the last one chosen stays chosen.
+    setWho((current) =>
+      current.includes(id)
+        ? current.length > 1
+          ? current.filter((other) => other !== id)
+          : current
+        : [...current, id],
+    );
+  };
+
   const save = async () => {
     if (!startDate) return;
     const entryDate = startDate;
     const exitDate = state === 'ongoing' ? null : endDate;
-    const problem = validateTrip({ entryDate, exitDate }, existingTrips, editing?.id, today);
+    const travelling = travellers.filter((traveller) => who.includes(traveller.id));
+    const problem = asksWho
+      ? validateForTravellers(
+          { entryDate, exitDate },
+          travelling.map((traveller) => ({ name: nameOf(traveller), trips: logs.get(traveller.id) ?? [] })),
+          today,
+          (name, message) => t('tripForm_overlapFor', { name, message }),
+        )
+      : validateTrip({ entryDate, exitDate }, existingTrips, editing?.id, today);
     if (problem) {
       setError(problem);
       return;
@@ -95,7 +125,12 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     setSaving(true);
     try {
       const trimmed = note.trim();
-      await onSave({ entryDate, exitDate, note: trimmed === '' ? undefined : trimmed });
+      await onSave({
+        entryDate,
+        exitDate,
+        note: trimmed === '' ? undefined : trimmed,
+        ...(asksWho ? { travellerIds: travelling.map((traveller) => traveller.id) } : {}),
+      });
       onClose();
     } catch (failure: unknown) {
       const message = failure instanceof Error ? failure.message : '';
@@ -105,5 +140,22 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     }
   };
 
-  return { today, shown, picked, markedDates, note, setNote, error, saving, pressDay, reset, save };
+  const whoTravels = asksWho
+    ? travellers.map((traveller) => ({ traveller, name: nameOf(traveller), on: who.includes(traveller.id) }))
+    : null;
+  return {
+    today,
+    shown,
+    picked,
+    markedDates,
+    note,
+    setNote,
+    error,
+    saving,
+    pressDay,
+    reset,
+    save,
+    whoTravels,
+    toggleTraveller,
+  };
 }
