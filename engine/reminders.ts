@@ -72,3 +72,31 @@ export function computeNotifications(
   }
   return reminders;
 }
+
+/** One traveller's log, with the name their reminders carry. */
+export interface TravellerTrips {
+  travellerId: string;
+  name: string;
+  trips: readonly Trip[];
+  /** The holder keeps the ids their reminders always had, so a reminder already shown stays shown. */
+  own: boolean;
+}
+
+/**
+ * Every traveller's reminders, each text led by the traveller's name and each id their own, so
+ * that a trip's reminder goes with that traveller's trip alone.
+ */
+export function computeTravellerNotifications(
+  travellers: readonly TravellerTrips[],
+  settings: ReminderSettings,
+  today: string,
+): Reminder[] {
+  return travellers.flatMap(({ travellerId, name, trips, own }) =>
+    computeNotifications(trips, settings, today).map((reminder) => ({
+      ...reminder,
+      id: own ? reminder.id : `traveller-${travellerId}-${reminder.id}`,
+      title: `${name}: ${reminder.title}`,
+      body: `${name}: ${reminder.body}`,
+    })),
+  );
+}

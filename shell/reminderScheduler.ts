@@ -1,12 +1,17 @@
 import { todayDateString } from '@/core/dates';
 import { logger } from '@/core/logger';
 import type { Trip } from '@/core/trip';
-import { computeNotifications } from '@/engine/reminders';
+import { computeNotifications, computeTravellerNotifications, type TravellerTrips } from '@/engine/reminders';
 import type { NotificationPlatform } from '@/platform/notifications';
 import type { Settings } from '@/prefs/settings';
 
 export interface ReminderScheduler {
-  syncNotifications(trips: readonly Trip[], settings: Settings): Promise<void>;
+  /** With `everyone` of two or more travellers, their reminders replace those of `trips`. */
+  syncNotifications(
+    trips: readonly Trip[],
+    settings: Settings,
+    everyone?: readonly TravellerTrips[],
+  ): Promise<void>;
   requestNotificationPermissions(): Promise<boolean>;
   getPermissionStatus: NotificationPlatform['getPermissionStatus'];
 }
@@ -22,11 +27,19 @@ export function createReminderScheduler(
   platform: NotificationPlatform,
   now: () => number = Date.now,
 ): ReminderScheduler {
-  async function run(trips: readonly Trip[], settings: Settings): Promise<void> {
+  async function run(
+    trips: readonly Trip[],
+    settings: Settings,
+    everyone?: readonly TravellerTrips[],
+  ): Promise<void> {
     try {
       if ((await platform.getPermissionStatus()) !== 'granted') return;
       await platform.cancelAll();
-      const reminders = computeNotifications(trips, settings, todayDateString(now()));
+      const today = todayDateString(now());
+      const reminders =
+        everyone && everyone.length > 1
+          ? computeTravellerNotifications(everyone, settings, today)
+          : computeNotifications(trips, settings, today);
       for (const reminder of reminders) {
         await platform.schedule({
           id: reminder.id,
@@ -47,12 +60,16 @@ export function createReminderScheduler(
   // that a newer request overtook while it waited is skipped: only the newest list matters.
   let latest = 0;
   let queue: Promise<void> = Promise.resolve();
-  let lastRequest: [readonly Trip[], Settings] | undefined;
+  let lastRequest: [readonly Trip[], Settings, (readonly TravellerTrips[])?] | undefined;
 
-  function syncNotifications(trips: readonly Trip[], settings: Settings): Promise<void> {
-    lastRequest = [trips, settings];
+  function syncNotifications(
+    trips: readonly Trip[],
+    settings: Settings,
+    everyone?: readonly TravellerTrips[],
+  ): Promise<void> {
+    lastRequest = [trips, settings, everyone];
     const request = ++latest;
-    queue = queue.then(() => (request === latest ? run(trips, settings) : undefined));
+    queue = queue.then(() => (request === latest ? run(trips, settings, everyone) : undefined));
     return queue;
   }
 

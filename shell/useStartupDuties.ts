@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { isOwnTraveller } from '@/core/traveller';
+import type { TravellerTrips } from '@/engine/reminders';
 import { useAuth } from '@/account/AuthProvider';
 import type { TripSync } from '@/account/tripSync';
 import { useSettings } from '@/prefs/SettingsProvider';
@@ -6,6 +8,8 @@ import { logger } from '@/core/logger';
 import type { ReminderScheduler } from './reminderScheduler';
 import { useTrips } from './TripsProvider';
 import { useForegroundSync } from './useForegroundSync';
+import { translate } from '@/prefs/localization';
+import { shownTravellerName } from './useTravellerNames';
 
 export type StartupReminders = Pick<
   ReminderScheduler,
@@ -15,7 +19,21 @@ export type StartupReminders = Pick<
 /** The background duties that need several holders at once; the inner layout runs them. */
 export function useStartupDuties(reminders: StartupReminders, sync: TripSync): void {
   const { isRegistered, isOrgMember } = useAuth();
-  const { trips, loading: tripsLoading, refresh } = useTrips();
+  const { trips, loading: tripsLoading, refresh, travellers, logs } = useTrips();
+  // Each traveller's reminders follow their own log, whoever the screens show.
+  const everyone = useMemo<TravellerTrips[] | undefined>(
+    () =>
+      travellers.length > 1
+        ? travellers.map((traveller) => ({
+            travellerId: traveller.id,
+            name: shownTravellerName(traveller, translate('traveller_me')),
+            trips: logs.get(traveller.id) ?? [],
+            own: isOwnTraveller(traveller.id),
+          }))
+        : undefined,
+    // The language is a setting: a change of it reschedules through `settings` below.
+    [travellers, logs],
+  );
   const { settings, loading: settingsLoading } = useSettings();
   const askedPermission = useRef(false);
 
@@ -31,8 +49,9 @@ export function useStartupDuties(reminders: StartupReminders, sync: TripSync): v
 
   useEffect(() => {
     if (tripsLoading || settingsLoading) return;
-    void reminders.syncNotifications(trips, settings);
-  }, [reminders, trips, settings, tripsLoading, settingsLoading]);
+    if (everyone) void reminders.syncNotifications(trips, settings, everyone);
+    else void reminders.syncNotifications(trips, settings);
+  }, [reminders, trips, settings, tripsLoading, settingsLoading, everyone]);
 
   useForegroundSync(isRegistered, isOrgMember, sync, refresh);
 }

@@ -3,13 +3,13 @@ import { isOwnTraveller, type Traveller } from '@/core/traveller';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 
 /** A traveller's name as the screens show it: the holder is "Me" until they give a name. */
+export function shownTravellerName(traveller: Pick<Traveller, 'id' | 'name'>, me: string): string {
+  return isOwnTraveller(traveller.id) && traveller.name === '' ? me : traveller.name;
+}
+
 export function useTravellerName(): (traveller: Pick<Traveller, 'id' | 'name'>) => string {
   const { t } = useTranslation();
-  return useCallback(
-    (traveller) =>
-      isOwnTraveller(traveller.id) && traveller.name === '' ? t('traveller_me') : traveller.name,
-    [t],
-  );
+  return useCallback((traveller) => shownTravellerName(traveller, t('traveller_me')), [t]);
 }
 
 /** Names run together as the language lists them: "Ana, Luka and Mira". */
