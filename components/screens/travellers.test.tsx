@@ -110,3 +110,15 @@ test('speaks the language in force', async () => {
   expect(screen.getByRole('button', { name: 'Zeigt die Tage von Ich. Reisende wählen' })).toBeTruthy();
   expect(within(screen.getByTestId('everyone-card')).getByText('30 genutzt · 60 übrig')).toBeTruthy();
 });
+
+test('the travel report is made for the traveller shown, their name filled in, the holder’s kept name untouched', async () => {
+  storeFamily();
+  localStore.setString(KV_KEYS.reportName, 'Mira Novak');
+  await showDashboard();
+  fireEvent.press(within(screen.getByTestId('everyone-card')).getByRole('button', { name: /^Luka:/ }));
+  fireEvent.press(screen.getByRole('button', { name: /Create a travel report as PDF$/ }));
+  const field = await screen.findByLabelText("Traveller's name (optional)");
+  expect(field.props.value).toBe('Luka');
+  fireEvent.changeText(field, 'Luka Novak');
+  expect(localStore.getString(KV_KEYS.reportName)).toBe('Mira Novak');
+});
