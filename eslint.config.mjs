@@ -73,6 +73,7 @@ const layerZones = LAYERS.map(([target, from]) => ({
 const PURE_CORE = [
   'dates.ts',
   'trip.ts',
+  'traveller.ts',
   'tripWire.ts',
   'auditKinds.ts',
   'rosterWire.ts',

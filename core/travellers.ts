@@ -194,4 +194,5 @@ export function clearTravellers(deleteLog: (travellerId: string) => void): void 
   for (const traveller of readTravellers()) deleteLog(traveller.id);
   localStore.delete(KV_KEYS.travellers);
   localStore.delete(KV_KEYS.currentTraveller);
+  localStore.delete(KV_KEYS.travellersBackedUp);
 }

@@ -264,6 +264,44 @@ const pushFunction: Migration = async (db) => {
   if (db.getExecutor().adapter instanceof PostgresAdapter) await createPushFunction(db);
 };
 
+/**
+ * The travellers an account holder keeps besides themselves, with their trips. Every trip already
+ * stored is the holder's own and stays in `trips`, which only the holder's traveller ever uses.
+ */
+const travellers: Migration = async (db) => {
+  await db.schema
+    .createTable('travellers')
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('colour', 'integer', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('travellers_pk', ['user_id', 'id'])
+    .execute();
+  await db.schema
+    .createTable('traveller_trips')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('traveller_id', 'text', (c) => c.notNull())
+    .addColumn('id', 'text', (c) => c.notNull())
+    .addColumn('entry_date', 'text', (c) => c.notNull())
+    .addColumn('exit_date', 'text')
+    .addColumn('note', 'text')
+    .addColumn('planned', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('disabled', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('group_id', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('traveller_trips_pk', ['user_id', 'traveller_id', 'id'])
+    .addForeignKeyConstraint(
+      'traveller_trips_traveller',
+      ['user_id', 'traveller_id'],
+      'travellers',
+      ['user_id', 'id'],
+      (c) => c.onDelete('cascade'),
+    )
+    .execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -277,6 +315,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0009_otp_code_sealed', otpCodeSealed],
   ['0010_trips_source_index', tripsSourceIndex],
   ['0011_push_function', pushFunction],
+  ['0012_travellers', travellers],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */
