@@ -72,6 +72,7 @@ const layerZones = LAYERS.map(([target, from]) => ({
 // The service and the console share only core's pure modules: no stored state, no language in force.
 const PURE_CORE = [
   'dates.ts',
+  'dateFormats.ts',
   'trip.ts',
   'traveller.ts',
   'tripWire.ts',

@@ -5,6 +5,8 @@
 export const AUDIT_KINDS = [
   'member_trips_viewed',
   'roster_viewed',
+  'members_viewed',
+  'alerts_viewed',
   'company_trip_created',
   'company_trip_changed',
   'company_trip_deleted',
@@ -26,4 +28,7 @@ export const AUDIT_KINDS = [
 export type AuditKind = (typeof AUDIT_KINDS)[number];
 
 /** Reads the log records, at most once per admin and few minutes for the same thing seen. */
-export type AuditViewKind = Extract<AuditKind, 'member_trips_viewed' | 'roster_viewed'>;
+export type AuditViewKind = Extract<
+  AuditKind,
+  'member_trips_viewed' | 'roster_viewed' | 'members_viewed' | 'alerts_viewed'
+>;

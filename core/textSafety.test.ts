@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { codePointLength, excerpt, hasUnsafeCharacter } from './textSafety';
+import { codePointLength, excerpt, hasUnsafeCharacter, isSafeName, isolateName } from './textSafety';
 
 test('unsafe characters: controls, direction overrides and isolates, lone surrogates', () => {
   const cases: [string, boolean][] = [
@@ -39,4 +39,37 @@ test('excerpts are short, escaped, and never cut a character in half', () => {
     '{…}',
     'undefined',
   ]);
+});
+
+test('names refuse what hides or reorders text, and keep what scripts and emoji need', () => {
+  const cases: [string, boolean][] = [
+    ['Ana Marić', true],
+    ['Љубица', true],
+    ['أحمد', true],
+    ['family 👨\u200d👩\u200d👧', true],
+    ['می\u200cخواهم', true],
+    ['flag 🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}', true],
+    ['Ana\u202egnp.exe', false],
+    ['Ana\u202a', false],
+    ['Ana\u2067x\u2069', false],
+    ['Ana\u200f', false],
+    ['Ana\u200e', false],
+    ['Ana\u061c', false],
+    ['An\u200ba', false],
+    ['An\u2060a', false],
+    ['An\ufeffa', false],
+    ['An\u00ada', false],
+    ['Ana\u2028Bob', false],
+    ['Ana\u2029', false],
+    ['Ana\u{e0041}', false],
+    ['Ana\u{e0001}', false],
+    ['🏴\u{e0067}\u{e0062}', false],
+    ['tab\t', false],
+    ['lone \ud83d', false],
+  ];
+  for (const [name, safe] of cases) assert.equal(isSafeName(name), safe, JSON.stringify(name));
+});
+
+test('an isolated name keeps its own direction to itself', () => {
+  assert.equal(isolateName('Ana\u202egnp.exe'), '\u2068Ana\u202egnp.exe\u2069');
 });

@@ -29,6 +29,66 @@ export function hasUnsafeCharacter(text: string): boolean {
   return false;
 }
 
+/**
+ * Marks and controls that turn text around them, characters drawn as nothing (a zero-width
+ * space, a word joiner, a byte order mark, a soft hyphen, invisible operators) and line or
+ * paragraph separators: in a name each hides what is written or makes it read otherwise.
+ * The joiners U+200C and U+200D stay allowed, since scripts and emoji sequences need them.
+ */
+function hidesOrReorders(cp: number): boolean {
+  return (
+    cp === 0x061c ||
+    cp === 0x00ad ||
+    cp === 0x180e ||
+    cp === 0x200b ||
+    cp === 0x200e ||
+    cp === 0x200f ||
+    cp === 0x2028 ||
+    cp === 0x2029 ||
+    (cp >= 0x202a && cp <= 0x202e) ||
+    (cp >= 0x2060 && cp <= 0x2069) ||
+    cp === 0xfeff
+  );
+}
+
+const BLACK_FLAG = 0x1f3f4;
+const CANCEL_TAG = 0xe007f;
+const isTag = (cp: number) => cp >= 0xe0000 && cp <= 0xe007f;
+/** Tag letters and digits as a subdivision flag (England's, Scotland's) spells them. */
+const isFlagTag = (cp: number) => (cp >= 0xe0030 && cp <= 0xe0039) || (cp >= 0xe0061 && cp <= 0xe007a);
+
+/**
+ * Whether a person's or an organization's name is fit to show: no character `hasUnsafeCharacter`
+ * refuses, nothing that hides or reorders text, and tag characters only as a flag's sequence
+ * (the black flag, tag letters, the cancel tag).
+ */
+export function isSafeName(text: string): boolean {
+  if (hasUnsafeCharacter(text)) return false;
+  const points = Array.from(text, (ch) => ch.codePointAt(0) ?? 0);
+  for (let i = 0; i < points.length; i++) {
+    const cp = points[i] ?? 0;
+    if (hidesOrReorders(cp)) return false;
+    if (cp === BLACK_FLAG && isFlagTag(points[i + 1] ?? 0)) {
+      let j = i + 1;
+      while (isFlagTag(points[j] ?? 0)) j++;
+      if (points[j] !== CANCEL_TAG) return false;
+      i = j;
+      continue;
+    }
+    if (isTag(cp)) return false;
+  }
+  return true;
+}
+
+/**
+ * A name set apart from the text around it (first strong isolate ... pop directional
+ * isolate), so that whatever direction it holds, or an override left open in a name stored
+ * before names were checked, ends with it and leaves the figures after it as they are.
+ */
+export function isolateName(name: string): string {
+  return `\u2068${name}\u2069`;
+}
+
 /** Length in code points, so that an emoji counts as one character, as the trip service counts. */
 export function codePointLength(text: string): number {
   let length = 0;

@@ -11,8 +11,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { companyAdmin } from '../testing/companyAdmin';
 import type { AccountService } from '../testing/accountService';
-import { formatDay } from '../console/src/format/format';
-import { INTL_LOCALE, translate, type TextKey, type TextParams } from '../console/src/i18n/translate';
+import { dateLocaleOf, formatDay } from '../console/src/format/format';
+import { translate, type TextKey, type TextParams } from '../console/src/i18n/translate';
 import {
   LOOKS,
   lookName,
@@ -39,21 +39,22 @@ interface Console {
 }
 
 async function openConsole(browser: Browser, service: AccountService, look: Look): Promise<Console> {
+  const browserLocale = look.language === 'de' ? 'de-DE' : 'en-US';
   const context = await browser.newContext({
     viewport: DESKTOP,
     colorScheme: look.colorScheme,
-    locale: look.language === 'de' ? 'de-DE' : 'en-US',
+    locale: browserLocale,
     // Dialogs then appear at once, so each screenshot shows the state and not a fade.
     reducedMotion: 'reduce',
   });
   const page = await context.newPage();
   await page.goto(`${service.url}/admin/`);
-  const locale = INTL_LOCALE[look.language];
+  const dates = { locale: dateLocaleOf(look.language, [browserLocale]), format: 'auto' as const };
   return {
     page,
     look,
     t: (key, params) => translate(look.language, key, params),
-    day: (date) => formatDay(date, locale),
+    day: (date) => formatDay(date, dates),
     shoot: async (state) => {
       const name = `console-${state}-${lookName(look)}`;
       await mkdir(SCREENSHOTS, { recursive: true });

@@ -3,7 +3,8 @@
  * so one bad field never costs the others. The device language is passed in: it is the default
  * language, worked out anew whenever defaults are made.
  */
-import { DATE_FORMAT_OPTIONS, type DateFormat } from '@/core/dateFormat';
+import { type DateFormat } from '@/core/dateFormat';
+import { isDateFormat } from '@/core/dateFormats';
 import { localStore } from '@/core/localStore';
 import { isLanguage, type Language } from '@/core/language';
 import { KV_KEYS, writeStoredJson } from '@/core/storeKeys';
@@ -37,7 +38,7 @@ export function isTheme(value: unknown): value is ThemePreference {
 }
 
 export function isDateFmt(value: unknown): value is DateFormat {
-  return typeof value === 'string' && (DATE_FORMAT_OPTIONS as readonly string[]).includes(value);
+  return isDateFormat(value);
 }
 
 export function isThreshold(value: unknown): value is number {

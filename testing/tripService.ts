@@ -26,8 +26,21 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * How long the service may take to answer /health. Run through tsx, the service loads some 1 400
+ * modules, and each one's resolve and load is a hand-off to tsx's loader thread and back: about
+ * a second on a quiet machine, but on one loaded several times over its cores every hand-off waits
+ * for the scheduler, and the start stretches many times over. The wait is for a process, not a
+ * target; TRIP_SERVICE_START_SECONDS sets it.
+ */
+export function serviceStartSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  const seconds = Number(env.TRIP_SERVICE_START_SECONDS);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 300;
+}
+
 async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  const seconds = serviceStartSeconds();
+  const deadline = Date.now() + seconds * 1000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`trip service exited early:\n${output()}`);
     const healthy = await fetch(`${url}/health`).then(
@@ -37,7 +50,7 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
     if (healthy) return;
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error(`trip service did not become healthy:\n${output()}`);
+  throw new Error(`trip service did not answer /health within ${seconds} s :\n${output()}`);
 }
 
 export interface TripServiceOptions {

@@ -53,9 +53,13 @@ export function syncBody(): string {
 
 export interface Seeded {
   userIds: string[];
-  bearer: string[];
+  /**
+   * A token for each account, signed now: a run on a busy machine outlasts an access token's
+   * lifetime, so each timed stretch takes fresh ones rather than answers of 401.
+   */
+  bearers(): Promise<string[]>;
   /** An account of its own for the largest push, so that no timed read ever gets its 27 MB. */
-  largestPushBearer: string;
+  largestPushBearer(): Promise<string>;
 }
 
 export async function seed(db: Db, jwtSecret: string): Promise<Seeded> {
@@ -64,19 +68,18 @@ export async function seed(db: Db, jwtSecret: string): Promise<Seeded> {
   const tokens = createAccessTokens(jwtSecret);
   const now = new Date();
   const pusher = await users.findOrCreate('bench-largest-push@example.com', now);
-  const seeded: Seeded = {
-    userIds: [],
-    bearer: [],
-    largestPushBearer: `Bearer ${await tokens.sign(pusher.id, now)}`,
-  };
+  const userIds: string[] = [];
   for (let i = 0; i < USERS; i++) {
     const user = await users.findOrCreate(`bench${i}@example.com`, now);
     await trips.upsertMany(user.id, tripsFor(TRIPS_PER_USER), now, TRIPS_PER_USER);
-    seeded.userIds.push(user.id);
-    // Valid for the whole run: every route is timed well within a token's lifetime.
-    seeded.bearer.push(`Bearer ${await tokens.sign(user.id, now)}`);
+    userIds.push(user.id);
   }
-  return seeded;
+  const bearerOf = async (userId: string) => `Bearer ${await tokens.sign(userId, new Date())}`;
+  return {
+    userIds,
+    bearers: () => Promise.all(userIds.map(bearerOf)),
+    largestPushBearer: () => bearerOf(pusher.id),
+  };
 }
 
 export function pick<T>(items: readonly T[]): T {

@@ -8,7 +8,8 @@
  * each further request of a client already refused adds to the rate counters. On SQLite with
  * one instance, then on a throwaway PostgreSQL cluster with one, two and four instances (the
  * load generators spread their connections over both, as a
- * round-robin balancer would). `npm run bench -w server`, about two minutes;
+ * round-robin balancer would). `npm run bench -w server` prints what it is doing as it goes and,
+ * at the start, about how long it will take (about eight minutes on a quiet machine);
  * `BENCH_SECONDS` sets the time per route, `--sqlite` skips PostgreSQL, `--route=trips` times one
  * route (`--route=largest` only the largest push, `--route=refused` only what requests of a
  * client already refused add to the rate counters), `--cpu-prof=DIR` writes the instances' CPU profiles there.
@@ -23,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { createDatabase, isPostgresUrl } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
-import type { ChildAnswer, ChildRequest } from './benchChild';
+import type { ChildAnswer, ChildRequest, FloorSql } from './benchChild';
 import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody, widestPushBody } from './benchData';
 import type { Seeded } from './benchData';
 import { refusedRequestCosts } from './refusedRequests';
@@ -36,6 +37,17 @@ const CHILD = path.join(HERE, 'benchChild.ts');
 const WITH_POSTGRES = path.join(HERE, '..', 'scripts', 'with-postgres.sh');
 /** The runtime flags the start script gives the service; the floor runs with them too. */
 const RUNTIME_FLAGS = ['--max-semi-space-size=32'];
+
+const BEGAN = Date.now();
+
+/** What the bench is doing now, and since when it runs: a run on a busy machine takes long. */
+function progress(message: string): void {
+  const seconds = Math.round((Date.now() - BEGAN) / 1000);
+  console.error(`[${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}] ${message}`);
+}
+
+/** Seeding, the refused requests, the largest push and the processes' starts, per database. */
+const FIXED_SECONDS_PER_DATABASE = 60;
 
 const args = process.argv.slice(2);
 const option = (name: string): string | undefined =>
@@ -67,6 +79,8 @@ const ROUTES: Route[] = [
 
 interface Row {
   setup: string;
+  /** Whether the row met its target, where it has one: a row with a failed request never does. */
+  verdict?: 'met' | 'missed';
   route: string;
   perSecond: number;
   p99?: number;
@@ -76,6 +90,8 @@ interface Row {
   ratio?: string;
   /** For the largest push: the longest the instance's event loop was held, in ms. */
   blockedMs?: number;
+  /** For the largest push: the longest a /health request sent meanwhile waited for its answer, in ms. */
+  healthMs?: number;
   /** For a client already refused: what each further request adds to the counter table. */
   counterGrowth?: { rowsPerRequest: number; bytesPerRequest: number };
 }
@@ -154,10 +170,11 @@ interface Load {
  * every instance's URL as a round-robin balancer would: one generator alone tops out near the
  * rate two instances answer the trip list at.
  */
-async function load(addresses: string[], route: Route, bearer: string[], seconds: number): Promise<Load> {
+async function load(addresses: string[], route: Route, seeded: Seeded, seconds: number): Promise<Load> {
   const urls = addresses.map((address) => `${address}${route.path}`);
+  const bearer = await seeded.bearers();
   const results = await Promise.all(
-    addresses.map(async () => {
+    addresses.map(async (_, generator) => {
       const { process: proc, answer } = await child({
         mode: 'load',
         urls,
@@ -166,6 +183,8 @@ async function load(addresses: string[], route: Route, bearer: string[], seconds
         bearer,
         connections: CONNECTIONS / addresses.length,
         seconds,
+        generator,
+        generators: addresses.length,
       });
       await stop(proc);
       if (!('load' in answer)) throw new Error('load child answered without a figure');
@@ -181,7 +200,7 @@ async function load(addresses: string[], route: Route, bearer: string[], seconds
   };
 }
 
-async function floorOf(databaseUrl: string, seeded: Seeded, read: 'rows' | 'json'): Promise<number> {
+async function floorOf(databaseUrl: string, seeded: Seeded, read: FloorSql): Promise<number> {
   const { answer } = await child({
     mode: 'floor',
     read,
@@ -197,40 +216,61 @@ async function floorOf(databaseUrl: string, seeded: Seeded, read: 'rows' | 'json
 interface Floors {
   /** Rows as objects, then JSON.stringify: the plain way to answer. */
   rows: number;
-  /** The query the service sends, which has the database write the JSON. */
-  json: number;
-  /** Requests per second of a plain node:http server over the bare driver, by route. */
+  /** The service's own SQL for the list. */
+  serviceSql: number;
+  /** Requests per second of a plain node:http server over the bare driver, its own SQL, by route. */
   http: Map<string, number>;
+  /** The same server sending the service's SQL, by route: the floor the targets are held against. */
+  httpServiceSql: Map<string, number>;
   /** Requests per second of bare Fastify answering a constant of the same size, by route. */
   constant: Map<string, number>;
 }
 
-/** Times the trip read and the sync on the two HTTP floors, under the service's own load. */
-async function httpFloors(databaseUrl: string, seeded: Seeded): Promise<Pick<Floors, 'http' | 'constant'>> {
-  const accounts = Object.fromEntries(seeded.bearer.map((bearer, i) => [bearer, seeded.userIds[i] ?? '']));
+const HTTP_FLOORS = [
+  { kind: 'driver', sql: 'own', figure: 'http' },
+  { kind: 'driver', sql: 'service', figure: 'httpServiceSql' },
+  { kind: 'constant', sql: 'own', figure: 'constant' },
+] as const;
+
+/** Times the trip read and the sync on the HTTP floors, under the service's own load. */
+async function httpFloors(
+  databaseUrl: string,
+  seeded: Seeded,
+  jwtSecret: string,
+): Promise<Pick<Floors, 'http' | 'httpServiceSql' | 'constant'>> {
   const routes = ROUTES.filter((route) => route.key === 'trips' || route.key === 'sync');
-  const figures = { http: new Map<string, number>(), constant: new Map<string, number>() };
+  const figures = {
+    http: new Map<string, number>(),
+    httpServiceSql: new Map<string, number>(),
+    constant: new Map<string, number>(),
+  };
   let constantBytes = 0;
-  for (const kind of ['driver', 'constant'] as const) {
+  for (const { kind, sql, figure } of HTTP_FLOORS) {
     const { process: server, answer } = await child({
       mode: 'floor-server',
       kind,
+      sql,
       databaseUrl,
-      accounts,
+      jwtSecret,
       constantBytes,
     });
     if (!('address' in answer)) throw new Error('floor server answered without an address');
     try {
-      if (kind === 'driver') {
-        const list = await fetch(`${answer.address}/api/trips`, {
-          headers: { authorization: seeded.largestPushBearer },
-        });
+      if (kind === 'driver' && constantBytes === 0) {
+        const [bearer] = await seeded.bearers();
+        const list = await fetch(`${answer.address}/api/trips`, { headers: { authorization: bearer ?? '' } });
+        if (list.status !== 200) throw new Error(`the floor's list answered ${list.status}`);
         constantBytes = (await list.arrayBuffer()).byteLength;
       }
       for (const route of routes) {
-        await load([answer.address], route, seeded.bearer, WARM_UP_SECONDS);
-        const result = await load([answer.address], route, seeded.bearer, SECONDS);
-        figures[kind === 'driver' ? 'http' : 'constant'].set(route.key, result.perSecond);
+        progress(
+          `${kind === 'driver' ? `node:http floor, ${sql} SQL` : 'bare Fastify constant'}: ${route.label}`,
+        );
+        await load([answer.address], route, seeded, WARM_UP_SECONDS);
+        const result = await load([answer.address], route, seeded, SECONDS);
+        if (result.failed > 0)
+          throw new Error(`the floor failed ${result.failed} requests of ${route.label}`);
+        figures[figure].set(route.key, result.perSecond);
       }
     } finally {
       await stop(server);
@@ -274,7 +314,81 @@ interface Setup {
   instances: number;
 }
 
-/** Times every route on `instances` fresh service processes; the trip read also against the floor. */
+/** Below this share of the floor's rate a single instance misses its target. */
+const FLOOR_TARGET = 0.7;
+
+/**
+ * Sessions of the cluster waiting on a lock while a route is timed, sampled from
+ * pg_stat_activity (heavyweight locks: rows, advisory locks; light ones: PostgreSQL's own
+ * buffers and log), with the lock requests pg_locks held ungranted.
+ */
+function lockSampler(databaseUrl: string) {
+  if (!isPostgresUrl(databaseUrl)) return undefined;
+  const client = new pg.Client({ connectionString: databaseUrl });
+  const connected = client.connect();
+  let samples = 0;
+  const sums = { active: 0, lock: 0, lightLock: 0, ungranted: 0 };
+  /** Samples of sessions waiting, by the lock they wait on. */
+  const events = new Map<string, number>();
+  let timer: NodeJS.Timeout | undefined;
+  let pending: Promise<unknown> = Promise.resolve();
+  const sample = async () => {
+    const { rows } = await client.query<{ state: string | null; type: string | null; event: string | null }>(
+      `select state, wait_event_type as type, wait_event as event from pg_stat_activity
+       where backend_type = 'client backend' and pid <> pg_backend_pid()`,
+    );
+    const ungranted = await client.query<{ n: string }>(
+      'select count(*) as n from pg_locks where not granted',
+    );
+    samples++;
+    sums.ungranted += Number(ungranted.rows[0]?.n ?? 0);
+    for (const row of rows) {
+      if (row.state === 'active') sums.active++;
+      if (row.type !== 'Lock' && row.type !== 'LWLock') continue;
+      if (row.type === 'Lock') sums.lock++;
+      else sums.lightLock++;
+      const name = `${row.type}:${row.event ?? '?'}`;
+      events.set(name, (events.get(name) ?? 0) + 1);
+    }
+  };
+  return {
+    async start() {
+      await connected;
+      samples = 0;
+      sums.active = sums.lock = sums.lightLock = sums.ungranted = 0;
+      events.clear();
+      timer = setInterval(() => {
+        pending = pending.then(sample, () => undefined);
+      }, 50);
+    },
+    /** Mean sessions active, waiting on a lock, on a light lock, lock requests ungranted, and the locks most waited on. */
+    async stop() {
+      clearInterval(timer);
+      await pending.catch(() => undefined);
+      const n = Math.max(samples, 1);
+      const top = [...events]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 3)
+        .map(([name, count]) => `${name} ${(count / n).toFixed(2)}`);
+      return {
+        active: sums.active / n,
+        lock: sums.lock / n,
+        lightLock: sums.lightLock / n,
+        ungranted: sums.ungranted / n,
+        top,
+      };
+    },
+    close: () => client.end(),
+  };
+}
+
+type LockWaits = Awaited<ReturnType<NonNullable<ReturnType<typeof lockSampler>>['stop']>>;
+
+const lockNote = (waits: LockWaits) =>
+  `sessions ${waits.active.toFixed(1)} active, ${waits.lock.toFixed(2)} on locks (${waits.ungranted.toFixed(2)} ungranted in pg_locks), ${waits.lightLock.toFixed(2)} on light locks` +
+  (waits.top.length === 0 ? '' : ` (${waits.top.join(', ')})`);
+
+/** Times every route on `instances` fresh service processes; a single instance also against the floors. */
 async function measure(
   setup: Setup,
   seeded: Seeded,
@@ -302,17 +416,25 @@ async function measure(
   const figures: Single = { perSecond: new Map(), databaseMs: new Map() };
   let requests = 0;
   const statements = await statementFigures(setup.databaseUrl);
+  const locks = lockSampler(setup.databaseUrl);
   try {
     for (const route of ROUTES) {
-      const warmUp = await load(addresses, route, seeded.bearer, WARM_UP_SECONDS);
+      progress(`${setup.name}: ${route.label}`);
+      const warmUp = await load(addresses, route, seeded, WARM_UP_SECONDS);
       const cpuBefore = servers.map(({ process: proc }) => cpuSeconds(proc.pid));
       await statements?.reset();
       const machineBefore = machineCpu();
       const postgresBefore = isPostgresUrl(setup.databaseUrl) ? postgresCpuSeconds() : undefined;
+      await locks?.start();
       const started = Date.now();
-      const result = await load(addresses, route, seeded.bearer, SECONDS);
+      const result = await load(addresses, route, seeded, SECONDS);
       const elapsed = (Date.now() - started) / 1000;
+      const waits = await locks?.stop();
       const machineAfter = machineCpu();
+      const machineBusy =
+        machineBefore === undefined || machineAfter === undefined
+          ? undefined
+          : (machineAfter.busy - machineBefore.busy) / (machineAfter.total - machineBefore.total);
       const postgresAfter = postgresBefore === undefined ? undefined : postgresCpuSeconds();
       const database = await statements?.read(result.total);
       const instanceSeconds = servers.map(({ process: proc }, i) => {
@@ -328,35 +450,49 @@ async function measure(
       figures.perSecond.set(route.key, result.perSecond);
       if (database !== undefined) figures.databaseMs.set(route.key, database);
       const notes: string[] = [];
+      let verdict: Row['verdict'];
+      // A failed answer is no answer: the rate counts only those that succeeded, and a row with
+      // any failure misses whatever its ratio says.
+      if (result.failed > 0) notes.push(`FAILED: ${result.failed} requests failed`);
       const one = single?.perSecond.get(route.key);
-      if (one !== undefined) notes.push(scaleVerdict(setup.instances, result.perSecond / one));
-      else if (floor !== undefined && floor.http.has(route.key)) {
-        const overHttp = floor.http.get(route.key) ?? NaN;
-        const constant = floor.constant.get(route.key) ?? NaN;
-        notes.push(`${(result.perSecond / overHttp).toFixed(2)}x node:http floor (target 0.7x)`);
-        notes.push(`${(result.perSecond / constant).toFixed(2)}x bare Fastify`);
+      // The trip routes are held to the scale-out targets; /health only shows the machine's share.
+      const scaleTarget = route.key === 'health' ? undefined : SCALE_TARGETS[setup.instances];
+      if (one !== undefined) {
+        const ratio = result.perSecond / one;
+        if (scaleTarget !== undefined)
+          verdict = ratio >= scaleTarget && result.failed === 0 ? 'met' : 'missed';
+        notes.push(
+          `${ratio.toFixed(2)}x one instance${scaleTarget === undefined ? '' : ` (target ${scaleTarget}x, ${verdict === 'met' ? 'met' : 'MISSED'})`}`,
+        );
+      } else if (floor !== undefined && floor.httpServiceSql.has(route.key)) {
+        const ratio = result.perSecond / (floor.httpServiceSql.get(route.key) ?? NaN);
+        verdict = ratio >= FLOOR_TARGET && result.failed === 0 ? 'met' : 'missed';
+        notes.push(
+          `${ratio.toFixed(2)}x node:http floor with the service's SQL (target ${FLOOR_TARGET}x, ${verdict === 'met' ? 'met' : 'MISSED'})`,
+        );
+        notes.push(`${(result.perSecond / (floor.http.get(route.key) ?? NaN)).toFixed(2)}x with its own SQL`);
+        notes.push(`${(result.perSecond / (floor.constant.get(route.key) ?? NaN)).toFixed(2)}x bare Fastify`);
       }
       if (database !== undefined) notes.push(`db ${database.toFixed(3)} ms/request`);
+      if (waits !== undefined) notes.push(lockNote(waits));
       // Where a scale-out stops: the instances above, and here the database, the load
       // generators and the machine as a whole, in cores busy while timed.
       if (setup.instances > 1 && postgresBefore !== undefined && postgresAfter !== undefined) {
         const postgres = postgresAfter - postgresBefore;
         notes.push(
-          `PostgreSQL ${(postgres / elapsed).toFixed(1)} cores (${((postgres / result.total) * 1000).toFixed(2)} ms a request)`,
+          `PostgreSQL ${(postgres / elapsed).toFixed(1)} cores (${((postgres / Math.max(result.total, 1)) * 1000).toFixed(2)} ms a request)`,
         );
         notes.push(`load generators ${(result.cpuSeconds / elapsed).toFixed(1)} cores`);
-        if (machineBefore !== undefined && machineAfter !== undefined) {
-          const busy = (machineAfter.busy - machineBefore.busy) / (machineAfter.total - machineBefore.total);
-          notes.push(`machine ${(busy * 100).toFixed(0)}% of ${os.cpus().length} cores busy`);
+        if (machineBusy !== undefined) {
+          notes.push(`machine ${(machineBusy * 100).toFixed(0)}% of ${os.cpus().length} cores busy`);
         }
       }
-      if (one !== undefined && postgresBefore !== undefined && postgresAfter !== undefined) {
-        const target = SCALE_TARGETS[setup.instances];
-        const instances = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
-        if (target !== undefined && result.perSecond / one < target) {
+      if (verdict === 'missed' && one !== undefined && scaleTarget !== undefined) {
+        if (postgresBefore !== undefined && postgresAfter !== undefined) {
+          const instances = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
           notes.push(
             scaleLimit({
-              rate: target * one,
+              rate: scaleTarget * one,
               requests: result.total,
               seconds: {
                 PostgreSQL: postgresAfter - postgresBefore,
@@ -365,6 +501,10 @@ async function measure(
               },
               databaseMs: database,
               oneDatabaseMs: single?.databaseMs.get(route.key),
+              waits,
+              machineBusy,
+              generatorCores: result.cpuSeconds / elapsed,
+              generators: setup.instances,
             }),
           );
         }
@@ -376,12 +516,14 @@ async function measure(
         perSecond: result.perSecond,
         p99: result.p99,
         failed: result.failed,
+        ...(verdict === undefined ? {} : { verdict }),
         ...(cpu === '' ? {} : { cpu }),
         ...(ratio === undefined ? {} : { ratio }),
       });
     }
   } finally {
     await statements?.close();
+    await locks?.close();
     await Promise.all(servers.map(({ process: proc }) => stop(proc)));
   }
   return { rows, single: figures, requests };
@@ -389,12 +531,6 @@ async function measure(
 
 /** How many times one instance's rate a scale-out to that many instances should reach. */
 const SCALE_TARGETS: Record<number, number> = { 2: 1.8, 4: 3 };
-
-function scaleVerdict(instances: number, ratio: number): string {
-  const target = SCALE_TARGETS[instances];
-  const verdict = target === undefined ? '' : ` (target ${target}x${ratio >= target ? ', met' : ''})`;
-  return `${ratio.toFixed(2)}x one instance${verdict}`;
-}
 
 /** One instance's figures by route, which the scaled setups are held against. */
 interface Single {
@@ -405,6 +541,10 @@ interface Single {
 
 /** Past this share of the machine busy, the parts wait for a core more than for each other. */
 const MACHINE_BOUND_SHARE = 0.9;
+/** A load generator this busy (one process, one core) sends as fast as it can. */
+const GENERATOR_BOUND_SHARE = 0.9;
+/** Sessions waiting on a lock, on average, from which the locks are what the instances queue on. */
+const LOCK_BOUND_SESSIONS = 1;
 /** PostgreSQL's own time per request this much above one instance's: it waits inside itself. */
 const DATABASE_BOUND_GROWTH = 1.5;
 
@@ -419,6 +559,12 @@ function scaleLimit(figures: {
   seconds: Record<string, number>;
   databaseMs: number | undefined;
   oneDatabaseMs: number | undefined;
+  waits: LockWaits | undefined;
+  /** The machine's busy share while timed, this bench's parts and everything else on it. */
+  machineBusy: number | undefined;
+  /** Cores the load generators kept busy while timed, and how many of them there were. */
+  generatorCores: number;
+  generators: number;
 }): string {
   const parts = Object.entries(figures.seconds).map(([name, used]) => ({
     name,
@@ -429,7 +575,17 @@ function scaleLimit(figures: {
   const split = parts.map((part) => `${part.name} ${part.cores.toFixed(1)}`).join(' + ');
   const atTarget = `the target rate needs ${needed.toFixed(1)} cores (${split}) of the machine's ${cores}`;
   if (needed > cores * MACHINE_BOUND_SHARE) return `limit: ${atTarget}`;
-  const { databaseMs, oneDatabaseMs } = figures;
+  const { databaseMs, oneDatabaseMs, waits, machineBusy } = figures;
+  if (machineBusy !== undefined && machineBusy > MACHINE_BOUND_SHARE) {
+    return `limit: the machine was ${(machineBusy * 100).toFixed(0)}% busy (other work on it included), and ${atTarget}`;
+  }
+  if (waits !== undefined && waits.lock + waits.lightLock >= LOCK_BOUND_SESSIONS) {
+    return `limit: PostgreSQL's sessions wait on locks (${lockNote(waits)}), and ${atTarget}`;
+  }
+  const perGenerator = figures.generatorCores / figures.generators;
+  if (perGenerator > GENERATOR_BOUND_SHARE) {
+    return `limit: each load generator is ${(perGenerator * 100).toFixed(0)}% of a core busy, and ${atTarget}`;
+  }
   if (
     databaseMs !== undefined &&
     oneDatabaseMs !== undefined &&
@@ -442,10 +598,30 @@ function scaleLimit(figures: {
 }
 
 const BLOCK_ROUNDS = 3;
+/** The longest a /health request may wait while the largest push is taken. */
+const HEALTH_WAIT_TARGET_MS = 200;
+
+/** Sends /health one after another until `done` settles; the longest wait for an answer, in ms. */
+async function longestHealthWait(address: string, done: Promise<unknown>): Promise<number> {
+  let finished = false;
+  done.then(
+    () => (finished = true),
+    () => (finished = true),
+  );
+  let longest = 0;
+  while (!finished) {
+    const started = performance.now();
+    const response = await fetch(`${address}/health`);
+    await response.arrayBuffer();
+    longest = Math.max(longest, performance.now() - started);
+  }
+  return longest;
+}
 
 /**
- * The longest the event loop of one instance is held while it takes the largest push there is,
- * sent over HTTP from this process: the worst of a few rounds.
+ * While one instance takes the largest push there is, sent over HTTP from this process: the
+ * longest its event loop was held, and the longest a /health request sent meanwhile waited,
+ * which is what a balancer's health check or another user sees. The worst of a few rounds.
  */
 async function largestPushBlock(
   databaseUrl: string,
@@ -469,29 +645,39 @@ async function largestPushBlock(
       );
       server.send('blocked');
     });
-  const body = widestPushBody();
+  // Encoded once here, so that this process sends it without holding its own loop meanwhile.
+  const body = Buffer.from(widestPushBody());
   let worst = 0;
+  let worstHealth = 0;
   try {
     for (let round = 0; round < BLOCK_ROUNDS; round++) {
+      progress(`largest push, round ${round + 1} of ${BLOCK_ROUNDS}`);
       await blocked();
-      const response = await fetch(`${answer.address}/api/trips/sync`, {
+      const pushed = fetch(`${answer.address}/api/trips/sync`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: seeded.largestPushBearer },
+        headers: { 'content-type': 'application/json', authorization: await seeded.largestPushBearer() },
         body,
+      }).then(async (response) => {
+        await response.arrayBuffer();
+        return response.status;
       });
-      if (response.status !== 200) throw new Error(`largest push answered ${response.status}`);
-      await response.arrayBuffer();
+      const health = await longestHealthWait(answer.address, pushed);
+      const status = await pushed;
+      if (status !== 200) throw new Error(`largest push answered ${status}`);
       worst = Math.max(worst, await blocked());
+      worstHealth = Math.max(worstHealth, health);
     }
   } finally {
     await stop(server);
   }
-  const megabytes = (Buffer.byteLength(body) / 1e6).toFixed(0);
+  const megabytes = (body.byteLength / 1e6).toFixed(0);
   return {
     setup: '',
-    route: `largest push (${megabytes} MB): event loop held`,
+    route: `largest push (${megabytes} MB): loop held, /health waited`,
     perSecond: NaN,
     blockedMs: worst,
+    healthMs: worstHealth,
+    verdict: worstHealth < HEALTH_WAIT_TARGET_MS ? 'met' : 'missed',
   };
 }
 
@@ -504,6 +690,7 @@ async function benchDatabase(
   const db = createDatabase(databaseUrl);
   const jwtSecret = randomBytes(32).toString('hex');
   let seeded: Seeded;
+  progress(`${name}: seeding ${USERS} accounts of ${TRIPS_PER_USER} trips`);
   try {
     await migrateToLatest(db);
     seeded = await seed(db, jwtSecret);
@@ -515,19 +702,27 @@ async function benchDatabase(
   let floor: Floors | undefined;
   if (ROUTES.some((route) => route.key === 'trips' || route.key === 'sync')) {
     const reads = ROUTES.some((route) => route.key === 'trips');
+    if (reads) progress(`${name}: the bare driver's list reads in process`);
     floor = {
-      rows: reads ? await floorOf(databaseUrl, seeded, 'rows') : NaN,
-      json: reads ? await floorOf(databaseUrl, seeded, 'json') : NaN,
-      ...(await httpFloors(databaseUrl, seeded)),
+      rows: reads ? await floorOf(databaseUrl, seeded, 'own') : NaN,
+      serviceSql: reads ? await floorOf(databaseUrl, seeded, 'service') : NaN,
+      ...(await httpFloors(databaseUrl, seeded, jwtSecret)),
     };
     if (reads) {
       rows.push({ setup: name, route: 'driver floor: rows + JSON.stringify', perSecond: floor.rows });
-      rows.push({ setup: name, route: 'driver, same query (JSON by the db)', perSecond: floor.json });
+      rows.push({ setup: name, route: "driver, the service's SQL", perSecond: floor.serviceSql });
     }
     for (const route of ROUTES) {
       const overHttp = floor.http.get(route.key);
       if (overHttp !== undefined)
         rows.push({ setup: name, route: `floor, node:http + driver: ${route.label}`, perSecond: overHttp });
+      const serviceSql = floor.httpServiceSql.get(route.key);
+      if (serviceSql !== undefined)
+        rows.push({
+          setup: name,
+          route: `floor, node:http, service's SQL: ${route.label}`,
+          perSecond: serviceSql,
+        });
       const constant = floor.constant.get(route.key);
       if (constant !== undefined)
         rows.push({
@@ -538,6 +733,7 @@ async function benchDatabase(
     }
   }
   if (onlyRoute === undefined || onlyRoute === 'refused') {
+    progress(`${name}: what requests of a client already refused add to the rate counters`);
     for (const cost of await refusedRequestCosts(databaseUrl, jwtSecret)) {
       rows.push({
         setup: name,
@@ -570,7 +766,7 @@ function print(rows: Row[], logBytesPerRequest: number): void {
   console.log(
     [
       'setup'.padEnd(15),
-      'route'.padEnd(52),
+      'route'.padEnd(64),
       'req/s'.padStart(8),
       'p99 ms'.padStart(8),
       'failed'.padStart(7),
@@ -582,21 +778,25 @@ function print(rows: Row[], logBytesPerRequest: number): void {
     if (row.counterGrowth !== undefined) {
       const { rowsPerRequest, bytesPerRequest } = row.counterGrowth;
       console.log(
-        `${row.setup.padEnd(15)} ${row.route.padEnd(52)} ${rowsPerRequest.toFixed(3)} rows, ` +
+        `${row.setup.padEnd(15)} ${row.route.padEnd(64)} ${rowsPerRequest.toFixed(3)} rows, ` +
           `${bytesPerRequest.toFixed(1)} bytes of counters per request`,
       );
       continue;
     }
     if (row.blockedMs !== undefined) {
+      const health =
+        row.healthMs === undefined
+          ? ''
+          : `, /health ${row.healthMs.toFixed(0)} ms (target < ${HEALTH_WAIT_TARGET_MS} ms, ${row.verdict === 'met' ? 'met' : 'MISSED'})`;
       console.log(
-        `${row.setup.padEnd(15)} ${row.route.padEnd(52)} ${row.blockedMs.toFixed(0).padStart(8)} ms`,
+        `${row.setup.padEnd(15)} ${row.route.padEnd(64)} loop ${row.blockedMs.toFixed(0)} ms${health}`,
       );
       continue;
     }
     console.log(
       [
         row.setup.padEnd(15),
-        row.route.padEnd(52),
+        row.route.padEnd(64),
         row.perSecond.toFixed(0).padStart(8),
         (row.p99?.toFixed(1) ?? '').padStart(8),
         (row.failed === undefined ? '' : String(row.failed)).padStart(7),
@@ -606,20 +806,41 @@ function print(rows: Row[], logBytesPerRequest: number): void {
     );
   }
   console.log(`\nrequest log: ${logBytesPerRequest.toFixed(0)} bytes per request at the default level`);
+  const judged = rows.filter((row) => row.verdict !== undefined);
+  const missed = judged.filter((row) => row.verdict === 'missed');
+  console.log(
+    `targets: ${judged.length - missed.length} of ${judged.length} met` +
+      (missed.length === 0 ? '' : `; MISSED: ${missed.map((row) => `${row.setup} ${row.route}`).join('; ')}`),
+  );
+  if (missed.length > 0) process.exitCode = 1;
 }
 
 /** PostgreSQL needs a throwaway cluster: rerun this bench inside the script that makes one. */
 async function rerunWithPostgres(): Promise<number> {
-  const port = await freePort();
+  // BENCH_PG_PORT keeps the cluster off ports that other clusters on the machine use.
+  const port = process.env.BENCH_PG_PORT ?? String(await freePort());
   const bench = spawn(
     'bash',
     [WITH_POSTGRES, process.execPath, ...process.execArgv, process.argv[1] ?? '', ...args],
     {
       stdio: 'inherit',
-      env: { ...process.env, PG_TEST_PORT: String(port), PG_PRELOAD: 'pg_stat_statements' },
+      env: { ...process.env, PG_TEST_PORT: port, PG_PRELOAD: 'pg_stat_statements' },
     },
   );
   return new Promise((resolve) => bench.once('exit', (code) => resolve(code ?? 1)));
+}
+
+/** About how long a run takes on a quiet machine, from the timed stretches it holds. */
+function expectedMinutes(withPostgres: boolean): number {
+  const perLoad = SECONDS + WARM_UP_SECONDS;
+  const floorRoutes = ROUTES.filter((route) => route.key === 'trips' || route.key === 'sync').length;
+  const reads = ROUTES.some((route) => route.key === 'trips');
+  const perDatabase = (setups: number) =>
+    (reads ? 2 * SECONDS : 0) +
+    (floorRoutes > 0 ? HTTP_FLOORS.length * floorRoutes * perLoad : 0) +
+    setups * ROUTES.length * perLoad +
+    FIXED_SECONDS_PER_DATABASE;
+  return (perDatabase(1) + (withPostgres ? perDatabase(3) : 0)) / 60;
 }
 
 async function main(): Promise<void> {
@@ -632,6 +853,10 @@ async function main(): Promise<void> {
     }
     console.warn('PostgreSQL needs root for its throwaway cluster: timing SQLite only.');
   }
+  const postgres = withPostgres && postgresUrl !== undefined;
+  progress(
+    `about ${expectedMinutes(postgres).toFixed(0)} minutes on a quiet machine (${SECONDS} s a route), longer on a busy one`,
+  );
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-bench-'));
   if (profileDir !== undefined) fs.mkdirSync(profileDir, { recursive: true });
   const rows: Row[] = [];

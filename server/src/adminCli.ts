@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from './config';
 import { createDatabase, isPostgresUrl } from './db/database';
 import type { Db } from './db/database';
 import { migrateToLatest } from './db/migrations';
+import { isSafeName } from '../../core/textSafety';
 import { BackupError, backupSqlite, restoreSqlite } from './db/sqliteBackup';
 import { SERVER_DIR } from './paths';
 import { createOrganizationsRepo } from './repos/organizations';
@@ -19,7 +20,8 @@ const USAGE = `Usage:
 
 Creates an organization and makes the account of --admin-email (created when missing) its first admin.
 That person signs in with the address (Cloud Backup in the app, or /api/auth/register and
-/api/auth/verify-otp) and then uses the company administration API under /api/admin/orgs/{orgId}.`;
+/api/auth/verify-otp) and then uses the company console at /admin/, or the company administration
+API under /api/admin/orgs/{orgId}.`;
 
 export class UsageError extends Error {}
 
@@ -43,13 +45,21 @@ export function parseCreateOrg(args: string[]): CreateOrgInput {
   });
   const name = values.name?.trim() ?? '';
   if (name === '' || name.length > 100) throw new UsageError('--name is required (at most 100 characters)');
+  const adminName = values['admin-name']?.trim() || null;
+  for (const [option, given] of [
+    ['--name', name],
+    ['--admin-name', adminName],
+  ] as const) {
+    if (given !== null && !isSafeName(given))
+      throw new UsageError(`${option} holds a character that hides or reorders text`);
+  }
   const adminEmail = normalizeEmail(values['admin-email'] ?? '');
   if (adminEmail === undefined) throw new UsageError('--admin-email must be an e-mail address');
   const workerLimit = Number(values['worker-limit']);
   if (!Number.isInteger(workerLimit) || workerLimit < 0 || workerLimit > 100_000) {
     throw new UsageError('--worker-limit must be a whole number from 0 to 100000');
   }
-  return { name, adminEmail, adminName: values['admin-name']?.trim() || null, workerLimit };
+  return { name, adminEmail, adminName, workerLimit };
 }
 
 export async function createOrgWithAdmin(
@@ -125,17 +135,29 @@ async function run(argv: string[]): Promise<void> {
   try {
     await migrateToLatest(db);
     const { org, admin } = await createOrgWithAdmin(db, input, config.workerEmailDomain, new Date());
-    console.log(`Created organization "${org.name}" (id ${org.id}, worker limit ${org.workerLimit}).`);
-    console.log(`Admin: ${admin.email} (user id ${admin.id}).`);
     const origin = knownServiceAddress(
       config.dataDir,
       process.env.PUBLIC_URL ? config.publicUrl : undefined,
       config.publicUrl,
     );
-    console.log(`Admin API: ${origin}/api/admin/orgs/${org.id}`);
+    for (const line of createdOrgReport(org, admin, origin)) console.log(line);
   } finally {
     await db.destroy();
   }
+}
+
+/** What create-org tells its user: what it made, and where to go next. */
+export function createdOrgReport(
+  org: { id: string; name: string; workerLimit: number },
+  admin: { id: string; email: string },
+  origin: string,
+): string[] {
+  return [
+    `Created organization "${org.name}" (id ${org.id}, worker limit ${org.workerLimit}).`,
+    `Admin: ${admin.email} (user id ${admin.id}).`,
+    `Company console: ${origin}/admin/ (sign in there as ${admin.email} with a code sent by e-mail)`,
+    `Admin API: ${origin}/api/admin/orgs/${org.id}`,
+  ];
 }
 
 const isEntryPoint =

@@ -25,6 +25,7 @@ import { linkPageRoutes } from './routes/links/pages';
 import { orgRoutes } from './routes/orgs/index';
 import { tripRoutes } from './routes/trips/index';
 import { travellerRoutes } from './routes/travellers/index';
+import { refuseWritesOnReplacedDatabase } from './http/replacedDatabase';
 import { registerOps } from './routes/ops';
 import { CONSOLE_PREFIX, consoleAppRoutes, hasConsoleBuild } from './routes/consoleApp';
 import { hasWebBuild, registerWebApp } from './routes/webApp';
@@ -95,6 +96,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
 
   installJsonBodyParser(app);
   refuseUnsafeText(app);
+  refuseWritesOnReplacedDatabase(app, db);
 
   app.decorateRequest('caller', null);
   app.decorateRequest('callerId', null);

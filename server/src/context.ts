@@ -61,17 +61,18 @@ export function createContext(
   const trips = createTripsRepo(db);
   const alertsRepo = createAlertsRepo(db);
   const mailOutbox = createMailOutboxRepo(db);
+  const refreshTokens = createRefreshTokensRepo(db);
   return {
     config,
     db,
     now,
     mailer,
     accessTokens: createAccessTokens(config.jwtSecret, config.accessTokenSeconds),
-    accountPresence: createAccountPresence(users),
+    accountPresence: createAccountPresence(users, refreshTokens),
     codes: createCodeHasher(config.jwtSecret),
     users,
     otpCodes: createOtpCodesRepo(db),
-    refreshTokens: createRefreshTokensRepo(db),
+    refreshTokens,
     trips,
     travellers: createTravellersRepo(db),
     orgs,

@@ -71,6 +71,52 @@ describe('trips per account', () => {
   });
 });
 
+describe(
+  'trips per account, pushes taking turns',
+  { skip: process.env.TEST_DATABASE_URL === undefined },
+  () => {
+    // Two pushes that both add trips wait for the account's lock after their upsert: held from
+    // outside, it keeps both waiting, so the test sees them take turns rather than hoping to.
+    const waitingForAccountLock = async (userId: string) => {
+      const { rows } = await sql<{ n: string }>`
+      select count(*) as n from pg_locks
+      where locktype = 'advisory' and not granted and objsubid = 2
+        and objid::bigint = (hashtext(${userId})::bigint & 4294967295)`.execute(t.db);
+      return Number(rows[0]?.n ?? 0);
+    };
+    for (const [way, size] of [
+      ['one statement', 1],
+      ['the full way, over one slice', 260],
+    ] as const) {
+      test(`two pushes adding trips at once take turns at the cap (${way})`, async () => {
+        await t.close();
+        await start({ limits: { tripsPerAccount: 1 + size } });
+        assert.equal((await sync([trip('held', '2023-01-01', '2023-01-02')])).status, 200);
+        const other = await t.peer();
+        await t.db.connection().execute(async (conn) => {
+          await sql`select pg_advisory_lock(1, hashtext(${ann.user_id}))`.execute(conn);
+          let answered = 0;
+          const pushes = ['a', 'b'].map((prefix, i) =>
+            call(t, 'POST', '/api/trips/sync', {
+              token: ann.access_token,
+              body: { trips: tripsOf(size, prefix) },
+              ...(i === 0 ? { via: other } : {}),
+            }).finally(() => answered++),
+          );
+          while ((await waitingForAccountLock(ann.user_id)) < 2) {
+            assert.equal(answered, 0, "a push adding trips answered while the account's lock was held");
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          await sql`select pg_advisory_unlock(1, hashtext(${ann.user_id}))`.execute(conn);
+          const statuses = (await Promise.all(pushes)).map((answer) => answer.status);
+          assert.deepEqual(statuses.sort(), [200, 403]);
+        });
+        assert.equal((await call(t, 'GET', '/api/trips', { token: ann.access_token })).body.length, 1 + size);
+      });
+    }
+  },
+);
+
 describe('sync rate', () => {
   test('pushes are limited per account, not per address', async () => {
     await t.close();

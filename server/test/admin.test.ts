@@ -36,6 +36,9 @@ describe('members', () => {
           trip('overlap', addDays(today, -12), addDays(today, -10)),
           trip('ongoing', addDays(today, -4), null),
           trip('plan', addDays(today, 10), addDays(today, 30), { planned: true }),
+          // A plan whose days have passed was never travelled: it counts for nothing today.
+          trip('passed-plan', addDays(today, -60), addDays(today, -50), { planned: true }),
+          trip('plan-through-today', addDays(today, -2), addDays(today, 2), { planned: true }),
           trip('old', addDays(today, -400), addDays(today, -300)),
         ],
       },
@@ -269,5 +272,22 @@ describe('invites', () => {
     assert.equal(JSON.stringify(listed.body).includes(open.url_token), false);
     assert.deepEqual((await admin('DELETE', `/invites/${open.id}`)).body, {});
     assert.equal((await admin('DELETE', `/invites/${open.id}`)).status, 404);
+  });
+
+  test('made without limits, expire in 30 days, and an organization invite takes 100 joins', async () => {
+    const now = t.clock.now().getTime();
+    const cases = [
+      [{ invite_type: 'organization' }, 100],
+      [{ invite_type: 'worker', worker_name: 'Willa' }, 1],
+      [{ invite_type: 'organization', expires_in_days: 2, max_uses: 3 }, 3],
+    ] as const;
+    for (const [body, uses] of cases) {
+      const made = await admin('POST', '/invites', body);
+      assert.equal(made.status, 201, JSON.stringify(body));
+      const days = 'expires_in_days' in body ? body.expires_in_days : 30;
+      const expires = Date.parse(made.body.expires_at);
+      assert.ok(Math.abs(expires - (now + days * 86_400_000)) < 60_000, JSON.stringify(body));
+      assert.equal(made.body.max_uses, uses, JSON.stringify(body));
+    }
   });
 });

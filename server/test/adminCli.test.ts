@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
-import { UsageError, createOrgWithAdmin, parseCreateOrg } from '../src/adminCli';
+import { UsageError, createOrgWithAdmin, createdOrgReport, parseCreateOrg } from '../src/adminCli';
 import { knownServiceAddress, listeningOrigin, recordServiceAddress } from '../src/serviceAddress';
 import { call, createTestApp, signIn } from './helper';
 import type { TestApp } from './helper';
@@ -29,6 +29,8 @@ test('create-org arguments are checked', () => {
     ['--name', 'Acme'],
     ['--name', 'Acme', '--admin-email', 'nobody'],
     ['--name', 'Acme', '--admin-email', 'boss@acme.example', '--worker-limit', 'many'],
+    ['--name', 'Acme\u202eexe.', '--admin-email', 'boss@acme.example'],
+    ['--name', 'Acme', '--admin-email', 'boss@acme.example', '--admin-name', 'Ann\u200b'],
   ];
   for (const args of bad) assert.throws(() => parseCreateOrg(args), UsageError, args.join(' '));
   assert.throws(() => parseCreateOrg(['--name', 'Acme', '--colour', 'red']));
@@ -47,6 +49,19 @@ test('the first admin of a new organization can sign in and use the admin API', 
     createOrgWithAdmin(t.db, { ...input, name: 'Second' }, t.config.workerEmailDomain, t.clock.now()),
     UsageError,
   );
+});
+
+test('create-org sends its admin to the console, the API address after it', () => {
+  const lines = createdOrgReport(
+    { id: 'org-1', name: 'Acme', workerLimit: 50 },
+    { id: 'user-1', email: 'boss@acme.example' },
+    'https://tallivo.example',
+  );
+  const console = lines.findIndex((line) => line.includes('https://tallivo.example/admin/'));
+  const api = lines.findIndex((line) => line.includes('https://tallivo.example/api/admin/orgs/org-1'));
+  assert.ok(console >= 0, lines.join('\n'));
+  assert.ok(api > console, lines.join('\n'));
+  assert.match(lines[console] ?? '', /boss@acme\.example/);
 });
 
 test('the command names the address the running service recorded, unless a public URL is set', () => {

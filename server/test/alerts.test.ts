@@ -5,8 +5,9 @@ import type { Mailer } from '../src/mail/mailer';
 import { createJobLeasesRepo } from '../src/repos/jobLeases';
 import type { StoredTrip } from '../src/repos/trips';
 import { alertConditionsOf } from '../src/services/alertRules';
-import { DAILY_LEASE_MS } from '../src/services/dailyJobs';
-import { MAIL_CLAIM_MS } from '../src/services/alerts';
+import { createContext, type AppContext } from '../src/context';
+import { createDailyJobs, DAILY_LEASE_MS } from '../src/services/dailyJobs';
+import { MAIL_CLAIM_MS, alertMessage } from '../src/services/alerts';
 import { call, createInvite, createOrg, createTestApp, signIn, trip } from './helper';
 import type { Session, TestApp, TestOrg } from './helper';
 
@@ -69,6 +70,11 @@ describe('alert conditions', () => {
         company('c', addDays(TODAY, 40), addDays(TODAY, 55)),
       ],
       [['illegal_trip', 'c', 96, addDays(TODAY, 50)]],
+    ],
+    [
+      'a company trip on its last day is still judged',
+      [stored('a', addDays(TODAY, -100), addDays(TODAY, -26)), company('c', addDays(TODAY, -9), TODAY)],
+      [['threshold', 'c', 85, TODAY]],
     ],
     [
       'a disabled company trip, a past one and an own plan count for nothing',
@@ -134,7 +140,10 @@ describe('alerts', () => {
     assert.equal(mails.length, 1);
     const [mail] = mails;
     assert.equal(mail?.to, 'boss@acme.example');
-    assert.match(mail?.subject ?? '', /Willa reaches 85 of 90 days/);
+    assert.match(
+      mail?.subject ?? '',
+      /^Tallivo alert for \u2068Acme\u2069: \u2068Willa\u2069 reaches 85 of 90 days/,
+    );
     assert.ok(mail?.text.includes(`${t.config.publicUrl}/admin/members/${worker.user_id}`));
     assert.equal(/private note|Fair/.test(mail?.text ?? ''), false);
 
@@ -163,6 +172,46 @@ describe('alerts', () => {
     await admin('DELETE', `/members/${worker.user_id}/trips/${created.body.id}`);
     await t.app.backgroundWork.settled();
     assert.deepEqual((await admin('GET', '/alerts')).body, []);
+  });
+
+  test("a second company trip breaking the rule opens an alert of its own beside the first's", async () => {
+    await push(worker, [trip('past', addDays(today, -100), addDays(today, -26))]);
+    const plan = async (entry: number, exit: number) =>
+      (
+        await admin('POST', `/members/${worker.user_id}/trips`, {
+          entry_date: addDays(today, entry),
+          exit_date: addDays(today, exit),
+        })
+      ).body.id;
+    const first = await plan(1, 20);
+    await t.app.backgroundWork.settled();
+    const second = await plan(30, 50);
+    await t.app.backgroundWork.settled();
+    const open = (await admin('GET', '/alerts')).body;
+    assert.deepEqual(
+      open
+        .map((a: { kind: string; trip_id: string; on_date: string }) => [a.kind, a.trip_id, a.on_date])
+        .sort(),
+      [
+        ['illegal_trip', first, addDays(today, 16)],
+        ['illegal_trip', second, addDays(today, 30)],
+      ].sort(),
+    );
+    assert.equal(alertMails().length, 2);
+  });
+
+  test('a company trip saved over the limit is said to break the rule, never to be no longer legal', async () => {
+    await push(worker, [trip('past', addDays(today, -100), addDays(today, -26))]);
+    await admin('POST', `/members/${worker.user_id}/trips`, {
+      entry_date: addDays(today, 1),
+      exit_date: addDays(today, 20),
+    });
+    await t.app.backgroundWork.settled();
+    const [mail, ...more] = alertMails();
+    assert.equal(more.length, 0);
+    assert.match(mail?.subject ?? '', /company trip of Willa breaks the 90\/180-day rule/);
+    assert.doesNotMatch(`${mail?.subject}\n${mail?.text}`, /no longer/);
+    assert.match(mail?.text ?? '', new RegExp(`was saved over the limit: from ${addDays(today, 16)}`));
   });
 
   test("the member's own plan that breaks a company trip is alerted after their push", async () => {
@@ -288,6 +337,72 @@ describe('alerts across instances', () => {
     assert.equal(alertMails().length, 3);
   });
 
+  /** The instance's own context, with `during` run at a step of its daily run. */
+  function slowedContext(during: {
+    evaluateOrg?: () => Promise<void>;
+    purge?: () => Promise<void>;
+  }): AppContext {
+    const ctx = createContext(t.config, t.db, t.outbox, t.clock.now, { warn: () => undefined });
+    return {
+      ...ctx,
+      alerts: {
+        ...ctx.alerts,
+        evaluateOrg: async (org) => {
+          const opened = await ctx.alerts.evaluateOrg(org);
+          await during.evaluateOrg?.();
+          return opened;
+        },
+      },
+      auditLog: {
+        ...ctx.auditLog,
+        purgeBefore: async (before) => {
+          await during.purge?.();
+          return ctx.auditLog.purgeBefore(before);
+        },
+      },
+    };
+  }
+
+  test('a run longer than one lease keeps it, organization by organization, so no other instance runs the day', async () => {
+    await setUp();
+    await createOrg(t, 'Bolt', 'boss@bolt.example');
+    await createOrg(t, 'Crane', 'boss@crane.example');
+    const peer = await t.peer();
+    const peerRuns: boolean[] = [];
+    const jobs = createDailyJobs(
+      slowedContext({
+        // Each organization takes most of a lease; three take longer than one.
+        evaluateOrg: async () => {
+          t.clock.advance(DAILY_LEASE_MS * 0.6);
+          peerRuns.push((await peer.backgroundWork.runDaily()).ran);
+        },
+      }),
+      'slow',
+    );
+    assert.equal((await jobs.runDaily()).ran, true);
+    assert.deepEqual(peerRuns, [false, false, false]);
+  });
+
+  test('an instance that lost the lease before it finished neither marks the day done nor frees the new holder', async () => {
+    await setUp();
+    const leases = createJobLeasesRepo(t.db);
+    const jobs = createDailyJobs(
+      slowedContext({
+        // The instance stalls past its lease, and another takes the day over meanwhile.
+        purge: async () => {
+          t.clock.advance(DAILY_LEASE_MS + 1);
+          assert.notEqual(await leases.acquire('daily', 'next', t.clock.now(), DAILY_LEASE_MS), undefined);
+        },
+      }),
+      'stalled',
+    );
+    await jobs.runDaily();
+    assert.equal(await leases.acquire('daily', 'third', t.clock.now(), DAILY_LEASE_MS), undefined);
+    assert.deepEqual(await leases.acquire('daily', 'next', t.clock.now(), DAILY_LEASE_MS), {
+      lastRunOn: null,
+    });
+  });
+
   test('a run cut short is taken over once its lease expires; a sender that died repeats at most its one e-mail', async () => {
     let dieAfterNextSend = false;
     await setUp({
@@ -332,4 +447,37 @@ describe('alerts across instances', () => {
     assert.equal(subjects.length, 4);
     assert.equal(new Set(subjects).size, 3);
   });
+});
+
+test('a name stored with an override left open turns nothing after it around in an alert e-mail', () => {
+  const member = {
+    orgId: 'o',
+    userId: 'u',
+    role: 'worker' as const,
+    displayName: 'Ana\u202egnp.exe',
+    joinedAt: '2026-01-01T00:00:00.000Z',
+    email: 'w@workers.example',
+    isAnonymous: true,
+  };
+  const org = {
+    id: 'o',
+    name: 'Acme\u202e',
+    workerLimit: 5,
+    alertThreshold: 80,
+    alertEmail: true,
+    createdAt: '',
+  };
+  const mail = alertMessage(
+    'boss@acme.example',
+    org,
+    member,
+    { kind: 'threshold', daysUsed: 89, onDate: '2026-05-01', tripId: null },
+    undefined,
+    'https://tallivo.example',
+  );
+  assert.equal(
+    mail.subject,
+    'Tallivo alert for \u2068Acme\u202e\u2069: \u2068Ana\u202egnp.exe\u2069 has used 89 of 90 days',
+  );
+  assert.ok(mail.text.startsWith('\u2068Ana\u202egnp.exe\u2069 has used 89 of 90 days'));
 });

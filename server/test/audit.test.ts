@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
+import { createAuditLogRepo } from '../src/repos/auditLog';
 import { call, createInvite, createOrg, createTestApp, signIn } from './helper';
 import type { Session, TestApp, TestOrg } from './helper';
 
@@ -11,12 +12,13 @@ let t: TestApp;
 let acme: TestOrg;
 let worker: Session;
 
-beforeEach(async () => {
-  t = await createTestApp({ config: { auditRetentionDays: 30 } });
+async function start(auditRetentionDays = 30): Promise<void> {
+  t = await createTestApp({ config: { auditRetentionDays } });
   acme = await createOrg(t, 'Acme', 'boss@acme.example', 5);
   const invite = await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Willa' });
   worker = (await call(t, 'POST', '/api/auth/anonymous-join', { body: { invite_code: invite.code } })).body;
-});
+}
+beforeEach(async () => start());
 afterEach(async () => {
   await t.close();
 });
@@ -159,6 +161,8 @@ describe('audit log', () => {
       ['admin', `?admin=${acme.admin.user_id}`, 5],
       ['from today', `?from=${today}`, 1],
       ['up to yesterday', `?to=${new Date(t.clock.now().getTime() - DAY_MS).toISOString().slice(0, 10)}`, 6],
+      ['up to today, its entries included', `?to=${today}`, 7],
+      ['today alone', `?from=${today}&to=${today}`, 1],
       ['kind', '?kind=invite_created', 2],
     ];
     for (const [name, query, count] of cases) {
@@ -215,6 +219,24 @@ describe('audit log', () => {
     );
   });
 
+  test('the member list and the open alerts are logged as views too, once per admin and five minutes', async () => {
+    for (const [route, kind] of [
+      ['/members', 'members_viewed'],
+      ['/alerts', 'alerts_viewed'],
+    ] as const) {
+      for (let i = 0; i < 2; i++) assert.equal((await admin('GET', route)).status, 200);
+      assert.equal((await entries(`?kind=${kind}`)).length, 1, kind);
+      t.clock.advance(5 * 60_000 + 1000);
+      assert.equal((await admin('GET', route)).status, 200);
+      const logged = await entries(`?kind=${kind}`);
+      assert.equal(logged.length, 2, kind);
+      assert.deepEqual(
+        [logged[0]?.admin_id, logged[0]?.member_id, logged[0]?.address],
+        [acme.admin.user_id, null, ADMIN_IP],
+      );
+    }
+  });
+
   test('exports as CSV with a byte order mark, CRLF rows, and cells that cannot run as formulas', async () => {
     await admin('PUT', `/members/${worker.user_id}/display-name`, {
       display_name: '=HYPERLINK("x"),"quoted"',
@@ -242,6 +264,48 @@ describe('audit log', () => {
     assert.deepEqual(JSON.parse(rows[1]?.detail ?? ''), { from: 'Willa', to: '=HYPERLINK("x"),"quoted"' });
   });
 
+  test('the CSV holds every entry, however many batches it is read in', async () => {
+    const log = createAuditLogRepo(t.db);
+    for (let i = 0; i < 1_500; i++) {
+      await log.record(
+        {
+          orgId: acme.orgId,
+          actorId: acme.admin.user_id,
+          actorLabel: 'boss@acme.example',
+          kind: 'roster_viewed',
+          memberId: null,
+          memberLabel: null,
+          detail: null,
+          address: ADMIN_IP,
+        },
+        new Date(t.clock.now().getTime() + i),
+      );
+    }
+    const total = (await admin('GET', '/audit')).body.total;
+    assert.ok(total > 1_500);
+    const text = (await admin('GET', '/audit.csv')).body as string;
+    assert.equal((parse(text, { bom: true, columns: true }) as unknown[]).length, total);
+  });
+
+  test('a worker the company has not named is never named by their placeholder address', async () => {
+    await admin('PUT', `/members/${worker.user_id}/display-name`, { display_name: null });
+    await admin('GET', `/members/${worker.user_id}/trips`);
+    await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, { token: worker.access_token, body: {} });
+    const log = await entries(`?member=${worker.user_id}`);
+    assert.deepEqual(
+      log.map((e) => [e.kind, e.member_label]),
+      [
+        ['member_left', null],
+        ['member_trips_viewed', null],
+        ['member_renamed', 'Willa'],
+        ['member_joined', 'Willa'],
+      ],
+    );
+    const csv = (await admin('GET', `/audit.csv?member=${worker.user_id}`)).body as string;
+    for (const text of [JSON.stringify(log), csv])
+      assert.ok(!text.includes(t.config.workerEmailDomain), text);
+  });
+
   test('offers no way to change or delete an entry', async () => {
     const [entry] = await entries();
     const before = (await entries()).length;
@@ -253,15 +317,20 @@ describe('audit log', () => {
     assert.equal((await entries()).length, before);
   });
 
-  test('entries older than the retention are purged by the daily run', async () => {
-    await admin('GET', `/members/${worker.user_id}/trips`);
-    await later(20 * DAY_MS);
-    await admin('PUT', '/worker-limit', { worker_limit: 6 });
-    await later(15 * DAY_MS);
-    await t.app.backgroundWork.runDaily();
-    assert.deepEqual(
-      (await entries()).map((e) => e.kind),
-      ['worker_limit_changed'],
-    );
-  });
+  for (const retentionDays of [10, 45]) {
+    test(`entries older than the retention (${retentionDays} days) are purged by the daily run`, async () => {
+      await t.close();
+      await start(retentionDays);
+      // Entries 1.5 and 0.75 retentions old when the day runs: only the older goes.
+      await admin('GET', `/members/${worker.user_id}/trips`);
+      await later(0.75 * retentionDays * DAY_MS);
+      await admin('PUT', '/worker-limit', { worker_limit: 6 });
+      await later(0.75 * retentionDays * DAY_MS);
+      await t.app.backgroundWork.runDaily();
+      assert.deepEqual(
+        (await entries()).map((e) => e.kind),
+        ['worker_limit_changed'],
+      );
+    });
+  }
 });

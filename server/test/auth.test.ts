@@ -111,7 +111,7 @@ describe('one-time codes', () => {
     );
   });
 
-  test('sending is limited per address and per IP', async () => {
+  test('mails are limited per address, a code already mailed is then not mailed again, and sending is limited per IP', async () => {
     for (let i = 0; i < 5; i++) {
       assert.equal(
         (await call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' } })).status,
@@ -119,7 +119,7 @@ describe('one-time codes', () => {
       );
     }
     const sixth = await call(t, 'POST', '/api/auth/register', { body: { email: 'ANN@example.com' } });
-    assert.equal(sixth.status, 429);
+    assert.deepEqual([sixth.status, sixth.body], [200, { detail: 'Code sent' }]);
     assert.equal(t.outbox.messages().length, 5);
 
     await t.close();
@@ -153,7 +153,7 @@ describe('one-time codes', () => {
     );
   });
 
-  test("a request one limit refuses uses up none of the other limit's slots", async () => {
+  test("a client's limit holds across instances, and requests past an address's mails take only the client's slots", async () => {
     await t.close();
     t = await createTestApp({ limits: { otpPerIpPerHour: 3, otpPerAddressPerHour: 2 } });
     const peer = await t.peer();
@@ -163,10 +163,11 @@ describe('one-time codes', () => {
     // Both instances answer: one that has not seen a limit reached yet must still spare the other.
     for (let i = 0; i < 3; i++) assert.equal(await send(`u${i}@example.com`, '10.0.0.1'), 200);
     for (let i = 0; i < 4; i++) assert.equal(await send('bob@example.com', '10.0.0.1', i), 429);
-    assert.equal(await send('bob@example.com', '10.0.0.2'), 200);
-    assert.equal(await send('bob@example.com', '10.0.0.3', 1), 200);
-    for (let i = 0; i < 4; i++) assert.equal(await send('bob@example.com', '10.0.0.4', i), 429);
-    for (let i = 0; i < 3; i++) assert.equal(await send(`v${i}@example.com`, '10.0.0.4', i), 200);
+    for (let i = 0; i < 3; i++) assert.equal(await send('bob@example.com', `10.0.0.${i + 2}`, i), 200);
+    const toBob = t.outbox.messages().filter((m) => m.to === 'bob@example.com');
+    assert.equal(toBob.length, 2);
+    for (let i = 0; i < 2; i++) assert.equal(await send(`v${i}@example.com`, '10.0.0.4', i), 200);
+    assert.equal(await send('v9@example.com', '10.0.0.4'), 429);
   });
 
   test('bad input is refused before anything is sent', async () => {

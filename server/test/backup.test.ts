@@ -126,6 +126,53 @@ describe('SQLite backup and restore', { skip: process.env.TEST_DATABASE_URL !== 
     kept.close();
   });
 
+  test('restore refuses while a process has the database open, and leaves it as it was', async () => {
+    t = await createTestApp();
+    assert.ok('sqliteFile' in t.location);
+    const databaseFile = t.location.sqliteFile;
+    const ann = await signIn(t, 'ann@example.com');
+    const backupFile = path.join(tempDir(), 'before.db');
+    await admin(['backup', backupFile], `sqlite:${databaseFile}`);
+    const pushed = await call(t, 'POST', '/api/trips/sync', {
+      token: ann.access_token,
+      body: { trips: [trip('after-backup', '2026-03-01', '2026-03-02')] },
+    });
+    assert.equal(pushed.status, 200);
+    await assert.rejects(
+      admin(['restore', backupFile], `sqlite:${databaseFile}`),
+      (error: { stderr?: string }) => /in use/.test(error.stderr ?? ''),
+    );
+    assert.throws(() => restoreSqlite(backupFile, databaseFile), /in use/);
+    assert.equal((await call(t, 'GET', '/ready')).status, 200);
+    const listed = await call(t, 'GET', '/api/trips', { token: ann.access_token });
+    assert.deepEqual(
+      listed.body.map((row: { id: string }) => row.id),
+      ['after-backup'],
+    );
+  });
+
+  test('a service whose database file is replaced under it is no longer ready and refuses writes', async () => {
+    t = await createTestApp();
+    assert.ok('sqliteFile' in t.location);
+    const databaseFile = t.location.sqliteFile;
+    const ann = await signIn(t, 'ann@example.com');
+    const copy = path.join(tempDir(), 'copy.db');
+    await admin(['backup', copy], `sqlite:${databaseFile}`);
+    // As an operator's own copy or move would, behind the service's back.
+    fs.renameSync(copy, databaseFile);
+    assert.deepEqual(await call(t, 'GET', '/ready').then((a) => [a.status, a.body]), [
+      503,
+      { status: 'database file replaced' },
+    ]);
+    assert.equal((await call(t, 'GET', '/health')).status, 200);
+    const pushed = await call(t, 'POST', '/api/trips/sync', {
+      token: ann.access_token,
+      body: { trips: [trip('lost', '2026-03-01', '2026-03-02')] },
+    });
+    assert.equal(pushed.status, 503);
+    assert.match(pushed.body.detail, /restart/);
+  });
+
   test('the command points PostgreSQL users at their own tools', async () => {
     await assert.rejects(
       admin(['backup', path.join(tempDir(), 'x.db')], 'postgres://nobody@127.0.0.1:1/none'),

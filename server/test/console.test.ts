@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { addDays, todayDateString } from '../../core/dates';
 import { ROSTER_COMPANY, ROSTER_PLANNED } from '../../core/rosterWire';
-import { call, createInvite, createOrg, createTestApp, lastCode, trip } from './helper';
+import { call, createInvite, createOrg, createTestApp, lastCode, signIn, trip } from './helper';
 import type { Session, TestApp, TestOrg } from './helper';
 
 const SESSION = 'tallivo_console_session';
@@ -106,10 +106,23 @@ describe('console sign-in', () => {
   }
 
   test('someone who is no admin gets no session, and the code is spent', async () => {
-    const response = await consoleSignIn('stranger@example.com');
-    assert.equal(response.statusCode, 403);
-    assert.match(response.json().detail, /admins/);
-    assert.equal(cookieOf(response, SESSION), undefined);
+    const rita = await signIn(t, 'rita@example.com');
+    const invite = await createInvite(t, acme, { invite_type: 'organization' });
+    const joined = await call(t, 'POST', '/api/orgs/join', {
+      token: rita.access_token,
+      body: { invite_code: invite.code, display_name: 'Rita' },
+    });
+    assert.equal(joined.status, 200);
+    const refused: [string, string][] = [
+      ['no member', 'stranger@example.com'],
+      ['a worker with an address', 'rita@example.com'],
+    ];
+    for (const [who, email] of refused) {
+      const response = await consoleSignIn(email);
+      assert.equal(response.statusCode, 403, who);
+      assert.match(response.json().detail, /admins/, who);
+      assert.equal(cookieOf(response, SESSION), undefined, who);
+    }
   });
 
   test('a request from another site is refused', async () => {
@@ -205,6 +218,73 @@ describe('console session cookie', () => {
     t.clock.advance(60_000);
     assert.equal((await sessionRequest('POST', stolen)).statusCode, 401);
     assert.equal((await sessionRequest('POST', jar)).statusCode, 401);
+  });
+});
+
+describe('console sessions end with the admin role', () => {
+  /** Ann, made an admin of Acme, signed in to the console. */
+  async function secondAdmin(): Promise<{ jar: Jar; userId: string; accessToken: string }> {
+    const invite = await createInvite(t, acme, { invite_type: 'organization' });
+    const ann = await signIn(t, 'ann@example.com');
+    const joined = await call(t, 'POST', '/api/orgs/join', {
+      token: ann.access_token,
+      body: { invite_code: invite.code, display_name: 'Ann' },
+    });
+    assert.equal(joined.status, 200);
+    const promoted = await call(t, 'PUT', `/api/admin/orgs/${acme.orgId}/members/${ann.user_id}/role`, {
+      token: acme.admin.access_token,
+      body: { role: 'admin' },
+    });
+    assert.equal(promoted.status, 200);
+    const jar: Jar = {};
+    const signedIn = await consoleSignIn('ann@example.com');
+    assert.equal(signedIn.statusCode, 200);
+    remember(jar, signedIn);
+    return { jar, userId: ann.user_id, accessToken: signedIn.json().access_token };
+  }
+
+  const endings = [
+    {
+      name: 'demoted',
+      end: (userId: string) =>
+        call(t, 'PUT', `/api/admin/orgs/${acme.orgId}/members/${userId}/role`, {
+          token: acme.admin.access_token,
+          body: { role: 'worker' },
+        }),
+    },
+    {
+      name: 'removed',
+      end: (userId: string) =>
+        call(t, 'DELETE', `/api/admin/orgs/${acme.orgId}/members/${userId}`, {
+          token: acme.admin.access_token,
+        }),
+    },
+  ];
+  for (const { name, end } of endings) {
+    test(`an admin ${name} has no console session left: the cookie renews no more and its access token stops`, async () => {
+      const { jar, userId, accessToken } = await secondAdmin();
+      assert.equal((await end(userId)).status, 200);
+      t.clock.advance(11_000);
+      assert.equal((await call(t, 'GET', '/api/trips', { token: accessToken })).status, 401);
+      assert.equal((await sessionRequest('POST', jar)).statusCode, 401);
+    });
+  }
+
+  test('renewal checks the role even of a sign-in the change did not end', async () => {
+    const { jar, userId } = await secondAdmin();
+    // The role changes behind the service's back, as an older instance would have left it.
+    await t.db.updateTable('memberships').set({ role: 'worker' }).where('user_id', '=', userId).execute();
+    assert.equal((await sessionRequest('POST', jar)).statusCode, 401);
+  });
+});
+
+describe('a sign-in is bound to its kind of client', () => {
+  test("the console's cookie is refused as a phone's refresh token and stays the console's", async () => {
+    const jar: Jar = {};
+    remember(jar, await consoleSignIn('boss@acme.example'));
+    const asPhone = await call(t, 'POST', '/api/auth/refresh', { body: { refresh_token: jar.session } });
+    assert.equal(asPhone.status, 401);
+    assert.equal((await sessionRequest('POST', jar)).statusCode, 200);
   });
 });
 

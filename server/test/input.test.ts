@@ -92,6 +92,44 @@ describe('text fields', () => {
     assert.deepEqual(await list(), []);
   });
 
+  test('names refuse bidi controls, invisible and tag characters and line separators, and keep plain ones', async () => {
+    const orgInvite = await createInvite(t, acme, { invite_type: 'organization' });
+    const workerInvite = await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Willa' });
+    const worker: Session = (
+      await call(t, 'POST', '/api/auth/anonymous-join', { body: { invite_code: workerInvite.code } })
+    ).body;
+    const admin = (method: 'POST' | 'PUT', url: string, body: unknown) =>
+      call(t, method, `/api/admin/orgs/${acme.orgId}${url}`, { token: acme.admin.access_token, body });
+    const routes: [string, (name: string) => ReturnType<typeof call>][] = [
+      ['worker invite', (name) => admin('POST', '/invites', { invite_type: 'worker', worker_name: name })],
+      ['rename', (name) => admin('PUT', `/members/${worker.user_id}/display-name`, { display_name: name })],
+      [
+        'join name',
+        (name) =>
+          call(t, 'POST', '/api/orgs/join', {
+            token: ann.access_token,
+            body: { invite_code: orgInvite.code, display_name: name },
+          }),
+      ],
+    ];
+    const hostile = [
+      'Ana\u202egnp.exe',
+      'Ana\u2067x',
+      'An\u200ba',
+      'Ana\u2028Bob',
+      'Ana\u{e0041}',
+      'Ana\u200f',
+    ];
+    for (const [route, send] of routes) {
+      for (const name of hostile) {
+        const answer = await send(name);
+        assert.equal(answer.status, 400, `${route} ${JSON.stringify(name)}`);
+        assert.match(answer.body.detail, /name/, route);
+      }
+      assert.ok([200, 201].includes((await send('Ana Marić 🙂')).status), route);
+    }
+  });
+
   test('one bad note refuses its batch and the next clean push syncs', async () => {
     assert.equal((await sync([trip('a', '2024-01-01', '2024-01-02', { note: 'bad\u0000' })])).status, 400);
     assert.deepEqual((await sync([trip('a', '2024-01-01', '2024-01-02', { note: 'Lyon' })])).body, {

@@ -55,3 +55,36 @@ test('the list the database writes as text is the JSON its own JSON functions gi
     NOTES,
   );
 });
+
+test('pages of any size join up to the whole list, ties on the entry date split by id, the last page without a next link', async () => {
+  t = await createTestApp();
+  const ann = await signIn(t, 'ann@example.com');
+  // Three trips a day, so that pages end between trips of one entry date.
+  const trips = Array.from({ length: 23 }, (_, i) =>
+    trip(
+      `t-${String(22 - i).padStart(2, '0')}`,
+      `2026-03-${String(1 + Math.floor(i / 3)).padStart(2, '0')}`,
+      null,
+    ),
+  );
+  const pushed = await call(t, 'POST', '/api/trips/sync', { token: ann.access_token, body: { trips } });
+  assert.equal(pushed.status, 200, JSON.stringify(pushed.body));
+  const whole = (await call(t, 'GET', '/api/trips', { token: ann.access_token })).body as { id: string }[];
+  assert.equal(whole.length, 23);
+  for (const limit of [1, 3, 5, 23, 24]) {
+    const pages: { id: string }[][] = [];
+    let url: string | undefined = `/api/trips?limit=${limit}`;
+    while (url !== undefined) {
+      const page = await call(t, 'GET', url, { token: ann.access_token });
+      assert.equal(page.status, 200);
+      pages.push(page.body as { id: string }[]);
+      url = /<([^>]+)>;\s*rel="next"/.exec(String(page.headers.link ?? ''))?.[1];
+    }
+    assert.deepEqual(pages.flat(), whole, `pages of ${limit}`);
+    assert.equal(pages.length, Math.ceil(23 / limit), `pages of ${limit}`);
+  }
+  const empty = await signIn(t, 'bob@example.com');
+  const none = await call(t, 'GET', '/api/trips?limit=5', { token: empty.access_token });
+  assert.deepEqual(none.body, []);
+  assert.equal(none.headers.link, undefined);
+});

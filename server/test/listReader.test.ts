@@ -35,7 +35,7 @@ describe('whole lists on SQLite', { skip: process.env.TEST_DATABASE_URL !== unde
     const ann = await signIn(t, 'ann@example.com');
     await push(t, ann, 1_203, 'a');
     const sliced = await call(t, 'GET', '/api/trips', { token: ann.access_token });
-    const { rows } = await tripListJsonQuery(t.db, ann.user_id).execute(t.db);
+    const { rows } = await tripListJsonQuery(ann.user_id).execute(t.db);
     assert.equal(JSON.stringify(sliced.body), rows[0]?.body);
     assert.equal(sliced.body.length, 1_203);
     const empty = await signIn(t, 'bob@example.com');

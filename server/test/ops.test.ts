@@ -42,7 +42,7 @@ describe('operations endpoints', () => {
   });
 
   test('metrics count requests by route pattern and status, refusals, e-mails and statements', async () => {
-    t = await createTestApp({ config: { metricsToken: METRICS_TOKEN }, limits: { otpPerAddressPerHour: 2 } });
+    t = await createTestApp({ config: { metricsToken: METRICS_TOKEN }, limits: { otpPerIpPerHour: 3 } });
     const ann = await signIn(t, 'ann@example.com');
     await call(t, 'POST', '/api/trips/sync', {
       token: ann.access_token,

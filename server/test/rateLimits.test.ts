@@ -48,11 +48,11 @@ for (const instances of [1, 2]) {
       assert.deepEqual(statuses(answers), { 400: 5, 429: 995 });
     });
 
-    test('60 code e-mails to one address: 5 are sent', async () => {
+    test('60 code e-mails to one address from one client: 5 are sent, and the client is refused past its own limit', async () => {
       const answers = await burst(60, via, (app) =>
         call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' }, via: app }),
       );
-      assert.deepEqual(statuses(answers), { 200: 5, 429: 55 });
+      assert.deepEqual(statuses(answers), { 200: t.config.limits.otpPerIpPerHour, 429: 10 });
       assert.equal(t.outbox.messages().length, 5);
     });
 

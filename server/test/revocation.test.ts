@@ -74,3 +74,54 @@ describe('ending a sign-in ends its access tokens within seconds on every instan
     assert.deepEqual(await accessOnBothInstances(worker), [401, 401]);
   });
 });
+
+describe('a revocation in the same second as the token', () => {
+  /** Moves the test clock to the start of a second, so what follows happens within it. */
+  const startOfSecond = () => t.clock.advance(1000 - (t.clock.now().getTime() % 1000));
+
+  test('a sign-in and its sign-out within one second leave no working access token', async () => {
+    const acme = await createOrg(t, 'Acme', 'boss@acme.example');
+    startOfSecond();
+    const boss = await signIn(t, 'boss@acme.example');
+    const out = await call(t, 'POST', '/api/auth/logout', { body: { refresh_token: boss.refresh_token } });
+    assert.equal(out.status, 200);
+    assert.deepEqual(await accessOnBothInstances(boss), [401, 401]);
+    const limit = await call(t, 'PUT', `/api/admin/orgs/${acme.orgId}/worker-limit`, {
+      token: boss.access_token,
+      body: { worker_limit: 3 },
+    });
+    assert.equal(limit.status, 401);
+  });
+
+  test('after a recovery, no renewal of the lost phone raced against it keeps a working token', async () => {
+    const acme = await createOrg(t, 'Acme', 'boss@acme.example');
+    const invite = await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Willa' });
+    let phone: Session = (
+      await call(t, 'POST', '/api/auth/anonymous-join', { body: { invite_code: invite.code } })
+    ).body;
+    for (let round = 0; round < 4; round++) {
+      const issued = await call(
+        t,
+        'POST',
+        `/api/admin/orgs/${acme.orgId}/members/${phone.user_id}/recovery`,
+        {
+          token: acme.admin.access_token,
+        },
+      );
+      assert.equal(issued.status, 201);
+      // The thief holds a copy of the lost phone's tokens and renews while the worker recovers.
+      startOfSecond();
+      const [stolen, recovered] = await Promise.all([
+        refresh(phone),
+        call(t, 'POST', '/api/auth/recover', { body: { code: issued.body.code } }),
+        refresh(phone).then(() => undefined),
+      ]);
+      assert.equal(recovered.status, 200);
+      const thief: Session = stolen.status === 200 ? { ...phone, ...stolen.body } : phone;
+      phone = recovered.body;
+      assert.deepEqual(await accessOnBothInstances(thief), [401, 401], `round ${round}`);
+      assert.equal((await refresh(thief)).status, 401, `round ${round}`);
+      assert.deepEqual(await accessOnBothInstances(phone), [200, 200], `round ${round}`);
+    }
+  });
+});

@@ -56,13 +56,13 @@ describe('limits per target', () => {
     assert.ok((await auditKinds(acme)).includes('recovery_locked_out'));
   });
 
-  test('wrong recovery codes from everyone together stop every try, a right one too, until the window ends', async () => {
+  test('wrong recovery codes from everyone together refuse further wrong ones, while a right code still recovers', async () => {
     const { code } = await setUp({ recoverFailuresGlobal: 6, recoverFailuresPerOrg: 1000 });
     for (let i = 0; i < 6; i++)
       assert.equal((await recover(wrongCode(code, i), `198.51.100.${i + 1}`)).status, 400);
     assert.equal((await recover(wrongCode(code, 7), '198.51.100.99')).status, 429);
-    assert.equal((await recover(code, '203.0.113.9')).status, 429);
-    t.clock.advance(t.config.limits.recoverGlobalWindowMs);
+    // A client that failed gets no further look at a code while everyone's limit is full.
+    assert.equal((await recover(code, '198.51.100.1')).status, 429);
     assert.equal((await recover(code, '203.0.113.9')).status, 200);
   });
 
@@ -118,22 +118,22 @@ describe('limits per target', () => {
     assert.equal((await join(fresh, { url_token: link.url_token }, '203.0.113.1')).status, 200);
   });
 
-  test('unknown codes from everyone together stop joins by typed code for all, and every admin sees it', async () => {
+  test('unknown codes from everyone together refuse further failures for all, every admin sees it, and a right code still joins', async () => {
     const { acme } = await setUp({ codeJoinFailuresGlobal: 5 });
     const open = await createInvite(t, acme, { invite_type: 'organization' });
-    let ann = await signIn(t, 'ann@example.com');
-    const join = (invite_code: string, ip: string) =>
+    const ann = await signIn(t, 'ann@example.com');
+    const bob = await signIn(t, 'bob@example.com');
+    const join = (session: Session, invite_code: string, ip: string) =>
       call(t, 'POST', '/api/orgs/join', {
-        token: ann.access_token,
+        token: session.access_token,
         body: { invite_code, display_name: 'Ann' },
         ip,
       });
     for (let i = 0; i < 5; i++)
-      assert.equal((await join(`TALVO-ZZZZZ${'ABCDE'[i]}`, `198.51.100.${i + 1}`)).status, 404);
-    assert.equal((await join(open.code, '203.0.113.1')).status, 429);
+      assert.equal((await join(ann, `TALVO-ZZZZZ${'ABCDE'[i]}`, `198.51.100.${i + 1}`)).status, 404);
     assert.ok((await auditKinds(acme)).includes('code_joins_locked_out'));
-    t.clock.advance(t.config.limits.codeJoinWindowMs);
-    ann = await signIn(t, 'ann@example.com');
-    assert.equal((await join(open.code, '203.0.113.1')).status, 200);
+    assert.equal((await join(ann, 'TALVO-ZZZZZF', '198.51.100.50')).status, 429);
+    assert.equal((await join(ann, open.code, '198.51.100.1')).status, 429, 'a client that failed');
+    assert.equal((await join(bob, open.code, '203.0.113.1')).status, 200);
   });
 });

@@ -99,6 +99,48 @@ describe('sync and pull', () => {
     assert.notEqual(after[0].updated_at, before.updated_at);
   });
 
+  test('a short push and a long one store every field of a trip alike, new and changed', async () => {
+    // On PostgreSQL a push of one slice takes the one-statement way and a longer one the full
+    // way; both must leave the same rows behind.
+    const bob = await signIn(t, 'bob@example.com');
+    const filler = Array.from({ length: 260 }, (_, i) => trip(`fill-${i}`, '2023-01-01', '2023-01-02'));
+    const first = trip('t1', '2024-03-01', '2024-03-10', { note: 'first', synced_from: 'phone-a' });
+    const changed = trip('t1', '2024-04-01', null, {
+      note: 'changed',
+      planned: true,
+      disabled: true,
+      synced_from: 'phone-b',
+    });
+    const back = trip('t1', '2024-04-01', '2024-04-05', { planned: false, disabled: false });
+    // Read from the table, since the list leaves out where a trip was synced from.
+    const stored = (session: Session) =>
+      t.db
+        .selectFrom('trips')
+        .select(['entry_date', 'exit_date', 'note', 'planned', 'disabled', 'source', 'synced_from'])
+        .where('user_id', '=', session.user_id)
+        .where('id', '=', 't1')
+        .executeTakeFirstOrThrow();
+    for (const [step, pushed] of [first, changed, back].entries()) {
+      assert.equal((await sync(ann, [pushed])).status, 200);
+      assert.equal((await sync(bob, [...filler, pushed])).status, 200);
+      const [short, long] = [await stored(ann), await stored(bob)];
+      assert.deepEqual(short, long, `push ${step + 1}`);
+      assert.deepEqual(
+        short,
+        {
+          entry_date: pushed.entry_date,
+          exit_date: pushed.exit_date,
+          note: pushed.note,
+          planned: pushed.planned ? 1 : 0,
+          disabled: pushed.disabled ? 1 : 0,
+          source: 'mobile',
+          synced_from: pushed.synced_from,
+        },
+        `push ${step + 1}`,
+      );
+    }
+  });
+
   test('the same id in one batch is written once, the last copy winning', async () => {
     const answer = await sync(ann, [
       trip('t1', '2024-03-01', '2024-03-02'),

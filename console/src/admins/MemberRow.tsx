@@ -22,7 +22,7 @@ export function MemberRow({
     <Table.Tr>
       <Table.Td>
         <Text component={Link} to={`/members/${member.user_id}`} fw={500} td="underline">
-          {label.name}
+          <bdi>{label.name}</bdi>
         </Text>
         <Text size="sm" c="dimmed">
           {label.detail}

@@ -13,7 +13,7 @@ const SEVERITY: Record<AlertWire['kind'], number> = { over_limit: 0, illegal_tri
 /** The open alerts above the roster, the most serious first, each leading to the member's page. */
 export function OpenAlerts({ orgId, members }: { orgId: string; members: readonly RosterMemberWire[] }) {
   const text = useText();
-  const { t, locale } = text;
+  const { t, dates } = text;
   const alerts = useOpenAlerts(orgId);
   if (alerts.data === undefined || alerts.data.length === 0) return null;
   const byId = new Map(members.map((member) => [member.user_id, member]));
@@ -50,7 +50,7 @@ export function OpenAlerts({ orgId, members }: { orgId: string; members: readonl
                     },
                     text,
                   ).name;
-            const date = formatDay(alert.on_date, locale);
+            const date = formatDay(alert.on_date, dates);
             const key =
               alert.kind === 'threshold' && alert.trip_id !== null
                 ? 'alerts_kind_tripThreshold'
@@ -58,7 +58,7 @@ export function OpenAlerts({ orgId, members }: { orgId: string; members: readonl
             return (
               <List.Item key={alert.id}>
                 <Anchor component={Link} to={`/members/${alert.user_id}`} fw={600}>
-                  {name}
+                  <bdi>{name}</bdi>
                 </Anchor>
                 <Text span>
                   {': '}

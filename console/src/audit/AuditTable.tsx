@@ -27,9 +27,15 @@ export function AuditTable({ entries }: { entries: readonly AuditEntryWire[] }) 
             <Table.Tr key={entry.id}>
               <Table.Td style={{ whiteSpace: 'nowrap' }}>{formatDateTime(entry.at, locale)}</Table.Td>
               <Table.Td>{t(`audit_kind_${entry.kind}`)}</Table.Td>
-              <Table.Td>{entry.admin_label === '' ? t('roster_anonymous') : entry.admin_label}</Table.Td>
               <Table.Td>
-                {entry.member_id === null ? t('common_none') : (entry.member_label ?? t('roster_anonymous'))}
+                <bdi>{entry.admin_label === '' ? t('roster_anonymous') : entry.admin_label}</bdi>
+              </Table.Td>
+              <Table.Td>
+                <bdi>
+                  {entry.member_id === null
+                    ? t('common_none')
+                    : (entry.member_label ?? t('roster_anonymous'))}
+                </bdi>
               </Table.Td>
               <Table.Td>{auditDetailOf(entry, text) || t('common_none')}</Table.Td>
               <Table.Td>{entry.address ?? t('common_none')}</Table.Td>

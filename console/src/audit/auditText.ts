@@ -1,29 +1,29 @@
-import { formatDay, formatRange } from '../format/format';
+import { formatDay, formatRange, type DateStyle } from '../format/format';
 import type { LanguageValue } from '../i18n/LanguageProvider';
 import type { AuditEntryWire } from './auditQuery';
 
-type Text = Pick<LanguageValue, 't' | 'locale'>;
+type Text = Pick<LanguageValue, 't' | 'dates'>;
 
 const str = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-function span(value: unknown, locale: string): string {
+function span(value: unknown, dates: DateStyle): string {
   if (typeof value !== 'object' || value === null) return '';
   const { entry_date, exit_date } = value as Record<string, unknown>;
   const entry = str(entry_date);
-  return entry === null ? '' : formatRange(entry, str(exit_date), locale);
+  return entry === null ? '' : formatRange(entry, str(exit_date), dates);
 }
 
 /** What an entry changed, in a line of the admin's language; the kind itself is named apart. */
-export function auditDetailOf(entry: AuditEntryWire, { t, locale }: Text): string {
+export function auditDetailOf(entry: AuditEntryWire, { t, dates }: Text): string {
   const detail = entry.detail ?? {};
   const from = detail.from;
   const to = detail.to;
   switch (entry.kind) {
     case 'company_trip_created':
     case 'company_trip_deleted':
-      return span(detail, locale);
+      return span(detail, dates);
     case 'company_trip_changed':
-      return `${span(from, locale)} → ${span(to, locale)}`;
+      return `${span(from, dates)} → ${span(to, dates)}`;
     case 'invite_created':
     case 'invite_revoked':
       return detail.invite_type === 'worker'
@@ -37,7 +37,7 @@ export function auditDetailOf(entry: AuditEntryWire, { t, locale }: Text): strin
       return `${str(from) ?? t('roster_anonymous')} → ${str(to) ?? t('roster_anonymous')}`;
     case 'recovery_issued': {
       const expires = str(detail.expires_at);
-      return expires === null ? '' : t('audit_detailValidUntil', { date: formatDay(expires, locale) });
+      return expires === null ? '' : t('audit_detailValidUntil', { date: formatDay(expires, dates) });
     }
     case 'alert_settings_changed': {
       const before = (from ?? {}) as Record<string, unknown>;

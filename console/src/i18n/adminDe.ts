@@ -121,7 +121,7 @@ export const adminDe: AdminTable = {
   admins_removeA11y: 'Entfernen: {{name}}',
   admins_removeTitle: 'Mitglied entfernen',
   admins_removeMessage:
-    '{{name}} verlässt die Organisation: Sie sehen die Reisen nicht mehr, und der Platz wird wieder frei.',
+    '{{name}} verlässt die Organisation: Sie sehen die Reisen nicht mehr, die für diese Person geplanten Firmenreisen werden gelöscht (beim nächsten Abgleich auch auf dem Telefon), und der Platz wird wieder frei.',
 
   audit_title: 'Protokoll',
   audit_download: 'CSV herunterladen',
@@ -146,6 +146,8 @@ export const adminDe: AdminTable = {
   audit_pageA11y: 'Seite {{page}}',
   audit_kind_member_trips_viewed: 'Reisen angesehen',
   audit_kind_roster_viewed: 'Übersicht angesehen',
+  audit_kind_members_viewed: 'Mitgliederliste angesehen',
+  audit_kind_alerts_viewed: 'Offene Warnungen angesehen',
   audit_kind_company_trip_created: 'Firmenreise geplant',
   audit_kind_company_trip_changed: 'Firmenreise verschoben',
   audit_kind_company_trip_deleted: 'Firmenreise gelöscht',

@@ -113,7 +113,7 @@ export const adminEn = {
   admins_removeA11y: 'Remove: {{name}}',
   admins_removeTitle: 'Remove member',
   admins_removeMessage:
-    '{{name}} leaves the organization: you no longer see their trips, and their place is free again.',
+    '{{name}} leaves the organization: you no longer see their trips, the company trips planned for them are deleted (from their phone too, at its next sync), and their place is free again.',
 
   audit_title: 'Audit log',
   audit_download: 'Download CSV',
@@ -138,6 +138,8 @@ export const adminEn = {
   audit_pageA11y: 'Page {{page}}',
   audit_kind_member_trips_viewed: 'Viewed trips',
   audit_kind_roster_viewed: 'Viewed the roster',
+  audit_kind_members_viewed: 'Viewed the member list',
+  audit_kind_alerts_viewed: 'Viewed the open alerts',
   audit_kind_company_trip_created: 'Company trip planned',
   audit_kind_company_trip_changed: 'Company trip moved',
   audit_kind_company_trip_deleted: 'Company trip deleted',

@@ -119,7 +119,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   admins_removeA11y: 'Ukloni: {{name}}',
   admins_removeTitle: 'Ukloni člana',
   admins_removeMessage:
-    '{{name}} napušta organizaciju: više ne vidite njegova putovanja, a mesto se oslobađa.',
+    '{{name}} napušta organizaciju: više ne vidite njegova putovanja, službena putovanja planirana za njega se brišu (i sa telefona, pri sledećoj sinhronizaciji), a mesto se oslobađa.',
 
   audit_title: 'Dnevnik promena',
   audit_download: 'Preuzmi CSV',
@@ -145,6 +145,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_pageA11y: 'Strana {{page}}',
   audit_kind_member_trips_viewed: 'Pregled putovanja',
   audit_kind_roster_viewed: 'Pregled članova otvoren',
+  audit_kind_members_viewed: 'Pregled spiska članova',
+  audit_kind_alerts_viewed: 'Pregled otvorenih upozorenja',
   audit_kind_company_trip_created: 'Službeno putovanje planirano',
   audit_kind_company_trip_changed: 'Službeno putovanje pomereno',
   audit_kind_company_trip_deleted: 'Službeno putovanje obrisano',

@@ -13,6 +13,8 @@ export const de: ConsoleTable = {
   header_light: 'Hell',
   header_dark: 'Dunkel',
   header_auto: 'System',
+  header_dateFormat: 'Datumsformat',
+  header_dateFormatAuto: 'Wie in meiner Region',
   header_signOut: 'Abmelden',
   header_organization: 'Organisation',
 
@@ -107,6 +109,8 @@ export const de: ConsoleTable = {
   plan_confirmMessage_one: 'Dieser Aufenthalt würde {{count}} spätere geplante Reise über das Limit bringen.',
   plan_confirmMessage_other:
     'Dieser Aufenthalt würde {{count}} spätere geplante Reisen über das Limit bringen.',
+  plan_confirmIllegal:
+    'Dieser Aufenthalt verstößt gegen die 90/180-Tage-Regel: Der {{date}} ist der erste Tag über dem Limit.',
   plan_confirmSave: 'Trotzdem speichern',
   plan_remainingAfter: 'Verbleibende Tage danach',
   plan_maxStay: 'Längster zulässiger Aufenthalt ab dem ersten Tag',

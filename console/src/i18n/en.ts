@@ -12,6 +12,8 @@ export const en = {
   header_light: 'Light',
   header_dark: 'Dark',
   header_auto: 'System',
+  header_dateFormat: 'Date format',
+  header_dateFormatAuto: 'As in my region',
   header_signOut: 'Sign out',
   header_organization: 'Organization',
 
@@ -105,6 +107,7 @@ export const en = {
   plan_confirmTitle: 'Save anyway?',
   plan_confirmMessage_one: 'This stay would push {{count}} later planned trip over the limit.',
   plan_confirmMessage_other: 'This stay would push {{count}} later planned trips over the limit.',
+  plan_confirmIllegal: 'This stay breaks the 90/180-day rule: {{date}} is the first day over the limit.',
   plan_confirmSave: 'Save anyway',
   plan_remainingAfter: 'Days remaining after',
   plan_maxStay: 'Longest legal stay from the first day',

@@ -13,6 +13,8 @@ export const sr: ConsoleTable & FewForms = {
   header_light: 'Svetla',
   header_dark: 'Tamna',
   header_auto: 'Sistem',
+  header_dateFormat: 'Format datuma',
+  header_dateFormatAuto: 'Kao u mom regionu',
   header_signOut: 'Odjavi se',
   header_organization: 'Organizacija',
 
@@ -110,6 +112,7 @@ export const sr: ConsoleTable & FewForms = {
   plan_confirmMessage_few: 'Ovaj boravak bi {{count}} kasnija planirana putovanja izbacio preko ograničenja.',
   plan_confirmMessage_other:
     'Ovaj boravak bi {{count}} kasnijih planiranih putovanja izbacio preko ograničenja.',
+  plan_confirmIllegal: 'Ovaj boravak krši pravilo 90/180 dana: {{date}} je prvi dan preko ograničenja.',
   plan_confirmSave: 'Ipak sačuvaj',
   plan_remainingAfter: 'Preostalo dana posle',
   plan_maxStay: 'Najduži dozvoljeni boravak od prvog dana',

@@ -28,6 +28,15 @@ describe('translate', () => {
     assert.equal(translate('en', 'signIn_codeHint'), 'The 6-digit code we sent to {{email}}');
   });
 
+  it('sets a given name apart, so an override in it turns nothing after it around', () => {
+    assert.equal(
+      translate('en', 'admins_removeMessage', { name: 'Ana\u202egnp.exe' }).includes(
+        '\u2068Ana\u202egnp.exe\u2069',
+      ),
+      true,
+    );
+  });
+
   it('has no empty text and no placeholder that English lacks', () => {
     const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
     const tables = { en, de, sr } as Record<string, Record<string, string>>;

@@ -1,6 +1,7 @@
 /** The console's text lookup: the language's table, then English; plural forms by the app's rules. */
 import { FALLBACK_LANGUAGE, type Language } from '@/core/language';
 import { pluralCategory } from '@/core/plural';
+import { isolateName } from '@/core/textSafety';
 import { de } from './de';
 import { en, type ConsoleKey } from './en';
 import { sr } from './sr';
@@ -21,9 +22,16 @@ function find(language: Language, key: string, count: number | undefined): strin
   return plural ?? table[key];
 }
 
+/** Placeholders that carry names people gave, set apart from the sentence around them. */
+const GIVEN_TEXT = new Set(['name', 'org']);
+
 export function translate(language: Language, key: TextKey, params?: TextParams): string {
   const count = typeof params?.count === 'number' ? params.count : undefined;
   const text = find(language, key, count) ?? find(FALLBACK_LANGUAGE, key, count) ?? key;
   if (!params) return text;
-  return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => String(params[name] ?? whole));
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
+    const value = params[name];
+    if (value === undefined) return whole;
+    return GIVEN_TEXT.has(name) ? isolateName(String(value)) : String(value);
+  });
 }

@@ -18,7 +18,7 @@ const STATE_COLOR: Record<InviteState, string> = {
 
 /** Every invite of the organization with its uses, expiry and state; an open one can be revoked. */
 export function InviteList({ orgId }: { orgId: string }) {
-  const { t, locale } = useText();
+  const { t, dates } = useText();
   const invites = useInvitesQuery(orgId);
   const revoke = useRevokeInvite(orgId);
   const [revoking, setRevoking] = useState<InviteWire | null>(null);
@@ -50,10 +50,12 @@ export function InviteList({ orgId }: { orgId: string }) {
               return (
                 <Table.Tr key={invite.id}>
                   <Table.Td>
-                    <Text fw={500}>{nameOf(invite)}</Text>
+                    <Text fw={500}>
+                      <bdi>{nameOf(invite)}</bdi>
+                    </Text>
                     <Text size="sm" c="dimmed">
                       {t(invite.invite_type === 'worker' ? 'invites_typeWorker' : 'invites_typeOrg')} ·{' '}
-                      {t('invites_created', { date: formatDay(invite.created_at, locale) })}
+                      {t('invites_created', { date: formatDay(invite.created_at, dates) })}
                     </Text>
                   </Table.Td>
                   <Table.Td>
@@ -62,7 +64,7 @@ export function InviteList({ orgId }: { orgId: string }) {
                       : t('invites_usesOf', { used: invite.use_count, max: invite.max_uses })}
                   </Table.Td>
                   <Table.Td>
-                    {invite.expires_at === null ? t('invites_never') : formatDay(invite.expires_at, locale)}
+                    {invite.expires_at === null ? t('invites_never') : formatDay(invite.expires_at, dates)}
                   </Table.Td>
                   <Table.Td>
                     <Badge color={STATE_COLOR[state]} variant="light">

@@ -16,7 +16,9 @@ export function PrintSheet({ invites, orgName }: { invites: readonly CreatedInvi
           className={classes.page}
           aria-label={t('invites_printPageA11y', { org: orgName })}
         >
-          <p className={classes.org}>{orgName}</p>
+          <p className={classes.org}>
+            <bdi>{orgName}</bdi>
+          </p>
           <p className={classes.greeting}>
             {invite.invite_type === 'worker' && invite.worker_name !== null
               ? t('invites_printGreeting', { name: invite.worker_name })

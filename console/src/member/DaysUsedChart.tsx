@@ -9,7 +9,7 @@ import { paletteVar } from '../theme/palette';
 import { daysUsedSeries } from './daysUsedSeries';
 
 export function DaysUsedChart({ trips, today }: { trips: readonly Trip[]; today: string }) {
-  const { t, locale } = useText();
+  const { t, dates } = useText();
   const data = useMemo(() => daysUsedSeries(trips, today), [trips, today]);
   return (
     <Stack gap="xs">
@@ -30,11 +30,11 @@ export function DaysUsedChart({ trips, today }: { trips: readonly Trip[]; today:
           lineProps={{ isAnimationActive: false }}
           yAxisProps={{ domain: [0, Math.max(SCHENGEN_LIMIT + 10, ...data.map((point) => point.used))] }}
           xAxisProps={{
-            tickFormatter: (date: string) => formatShortDay(date, locale),
+            tickFormatter: (date: string) => formatShortDay(date, dates),
             minTickGap: 40,
           }}
           tooltipProps={{
-            labelFormatter: (date) => (typeof date === 'string' ? formatDay(date, locale) : String(date)),
+            labelFormatter: (date) => (typeof date === 'string' ? formatDay(date, dates) : String(date)),
           }}
           referenceLines={[
             { y: SCHENGEN_LIMIT, label: t('member_chartLimit'), color: paletteVar('danger') },

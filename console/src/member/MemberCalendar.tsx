@@ -9,7 +9,7 @@ import { MonthGrid } from './MonthGrid';
 const MONTHS_SHOWN = 3;
 
 export function MemberCalendar({ trips, today }: { trips: readonly Trip[]; today: string }) {
-  const { t, locale } = useText();
+  const { t, locale, dates } = useText();
   const [first, setFirst] = useState(() => yearMonthOf(today));
   const months = Array.from({ length: MONTHS_SHOWN }, (_, i) => shiftMonth(first, i));
   return (
@@ -46,6 +46,7 @@ export function MemberCalendar({ trips, today }: { trips: readonly Trip[]; today
             year={year}
             month={month}
             locale={locale}
+            dates={dates}
           />
         ))}
       </SimpleGrid>

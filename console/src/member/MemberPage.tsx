@@ -22,7 +22,7 @@ import { TripList } from './TripList';
 export function MemberPage() {
   const { userId = '' } = useParams();
   const text = useText();
-  const { t, locale } = text;
+  const { t, locale, dates } = text;
   const org = useOrg();
   const today = todayDateString();
   const trips = useMemberTrips(org.id, userId);
@@ -47,7 +47,9 @@ export function MemberPage() {
       {row !== undefined && label !== null && (
         <Group justify="space-between" align="flex-end" wrap="wrap">
           <Stack gap={2}>
-            <Title order={1}>{label.name}</Title>
+            <Title order={1}>
+              <bdi>{label.name}</bdi>
+            </Title>
             <Text c="dimmed">{label.detail}</Text>
           </Stack>
           <Group gap="xl">
@@ -108,7 +110,7 @@ export function MemberPage() {
       >
         {deleting !== null && (
           <Stack>
-            <Text>{formatRange(deleting.entryDate, deleting.exitDate, locale)}</Text>
+            <Text>{formatRange(deleting.entryDate, deleting.exitDate, dates)}</Text>
             <Group justify="flex-end">
               <Button variant="default" onClick={() => setDeleting(null)}>
                 {t('common_cancel')}

@@ -2,7 +2,7 @@ import { Text } from '@mantine/core';
 import { buildMonthGrid, monthLabel, monthRange, weekdayLabels } from '@/core/monthGrid';
 import { buildMarkedDates } from '@/engine/calendarMarking';
 import type { Trip } from '@/core/trip';
-import { formatDay } from '../format/format';
+import { formatDay, type DateStyle } from '../format/format';
 import { usePalette } from '../theme/usePalette';
 import classes from './MonthGrid.module.css';
 
@@ -13,12 +13,14 @@ export function MonthGrid({
   year,
   month,
   locale,
+  dates,
 }: {
   trips: readonly Trip[];
   today: string;
   year: number;
   month: number;
   locale: string;
+  dates: DateStyle;
 }) {
   const palette = usePalette();
   const marks = buildMarkedDates(trips, today, palette, monthRange(year, month));
@@ -55,7 +57,7 @@ export function MonthGrid({
                     data-end={band && mark.isEnd ? '' : undefined}
                     data-today={mark?.isToday ? '' : undefined}
                     style={band ? { backgroundColor: mark.color } : undefined}
-                    aria-label={formatDay(cell.dateStr, locale)}
+                    aria-label={formatDay(cell.dateStr, dates)}
                   >
                     {cell.day}
                   </span>

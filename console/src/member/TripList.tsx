@@ -24,7 +24,7 @@ export function TripList({
   onDelete(trip: Trip): void;
   busy: boolean;
 }) {
-  const { t, locale } = useText();
+  const { t, dates } = useText();
   const scrollRef = useRef<HTMLDivElement>(null);
   const sorted = [...trips].sort((a, b) => b.entryDate.localeCompare(a.entryDate));
   // The console is not built with the React compiler; the rule only says the compiler would skip this.
@@ -54,7 +54,7 @@ export function TripList({
           <ul className={classes.list} style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
               const trip = sorted[item.index] as Trip;
-              const dates = formatRange(trip.entryDate, trip.exitDate, locale);
+              const span = formatRange(trip.entryDate, trip.exitDate, dates);
               const days = daysBetweenInclusive(trip.entryDate, trip.exitDate ?? today);
               return (
                 <li
@@ -68,7 +68,7 @@ export function TripList({
                     <Group justify="space-between" wrap="nowrap" gap="xs" h="100%">
                       <Stack gap={2} miw={0}>
                         <Group gap="xs" wrap="nowrap">
-                          <Text fw={600}>{dates}</Text>
+                          <Text fw={600}>{span}</Text>
                           <Badge variant="light" radius="sm">
                             {t(TRIP_KIND_TEXT[tripKindOf(trip)])}
                           </Badge>
@@ -84,7 +84,7 @@ export function TripList({
                             variant="default"
                             onClick={() => onMove(trip)}
                             disabled={busy}
-                            aria-label={`${t('member_moveTrip')} ${dates}`}
+                            aria-label={`${t('member_moveTrip')} ${span}`}
                           >
                             {t('member_moveTrip')}
                           </Button>
@@ -93,7 +93,7 @@ export function TripList({
                             color="red"
                             onClick={() => onDelete(trip)}
                             disabled={busy}
-                            aria-label={`${t('member_deleteTrip')} ${dates}`}
+                            aria-label={`${t('member_deleteTrip')} ${span}`}
                           >
                             {t('member_deleteTrip')}
                           </Button>

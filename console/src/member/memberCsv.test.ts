@@ -49,6 +49,26 @@ test('trips in entry order with their length; notes that look like formulas are 
   ]);
 });
 
+test('a note a spreadsheet would run as a formula, whatever sign it starts with, is made inert', () => {
+  const notes = ['=1+1', '+1', '-1+1', '@SUM(A1)', '\tx', '\rx'];
+  const rows = rowsOf(
+    tripsCsvOf(
+      notes.map((note, i) => trip(`t${i}`, `2027-01-0${i + 1}`, `2027-01-0${i + 1}`, { note })),
+      TODAY,
+    ),
+  );
+  assert.deepEqual(
+    rows.slice(1).map((row) => row[4]),
+    notes.map((note) => `'${note}`),
+  );
+});
+
+test('daily figures go below zero remaining on the days of an overstay', () => {
+  const rows = rowsOf(dailyFiguresCsvOf([trip('long', '2027-01-01', '2027-04-10')], TODAY));
+  const byDay = new Map(rows.slice(1).map(([day, used, left]) => [day, [Number(used), Number(left)]]));
+  assert.deepEqual(byDay.get('2027-04-10'), [100, -10]);
+});
+
 test('daily figures from 180 days back to 180 ahead, planned days counted on their days', () => {
   const rows = rowsOf(
     dailyFiguresCsvOf(

@@ -1,13 +1,13 @@
 import { Alert, Button, Flex, Group, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
 import { useState } from 'react';
 import type { Trip } from '@/core/trip';
-import { formatRange } from '../format/format';
+import { formatDay, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { useCompanyTripChanges } from '../member/memberTrips';
 import { useOrg } from '../shell/OrgProvider';
 import { usePalette } from '../theme/usePalette';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
-import { asksBeforeSaving, memberPlanOf } from './memberPlan';
+import { memberPlanOf, saveQuestionOf } from './memberPlan';
 import { PlanVerdict } from './PlanVerdict';
 import { RangePicker, type Range } from './RangePicker';
 
@@ -25,7 +25,7 @@ export function PlanPanel({
   moving: Trip | null;
   onDone(): void;
 }) {
-  const { t, locale } = useText();
+  const { t, dates } = useText();
   const org = useOrg();
   const palette = usePalette();
   const changes = useCompanyTripChanges(org.id);
@@ -39,6 +39,7 @@ export function PlanPanel({
   const last = end ?? start;
   const plan =
     start === null || last === null ? null : memberPlanOf(trips, today, start, last, palette, moving?.id);
+  const question = plan === null ? null : saveQuestionOf(plan);
 
   const save = () => {
     setConfirming(false);
@@ -69,7 +70,7 @@ export function PlanPanel({
         </Title>
         {moving !== null && (
           <Text fw={600}>
-            {t('plan_moving', { dates: formatRange(moving.entryDate, moving.exitDate, locale) })}
+            {t('plan_moving', { dates: formatRange(moving.entryDate, moving.exitDate, dates) })}
           </Text>
         )}
         <Text size="sm" c="dimmed">
@@ -86,7 +87,7 @@ export function PlanPanel({
           />
           {plan !== null && start !== null && last !== null && (
             <Stack gap="md" style={{ flex: '1 1 320px' }}>
-              <Text fw={600}>{formatRange(start, last, locale)}</Text>
+              <Text fw={600}>{formatRange(start, last, dates)}</Text>
               <PlanVerdict plan={plan} />
               <TextInput
                 label={t('plan_note')}
@@ -96,7 +97,7 @@ export function PlanPanel({
               />
               <Group>
                 <Button
-                  onClick={asksBeforeSaving(plan) ? () => setConfirming(true) : save}
+                  onClick={question !== null ? () => setConfirming(true) : save}
                   loading={changes.isPending}
                   disabled={plan.overlap !== undefined}
                 >
@@ -123,9 +124,13 @@ export function PlanPanel({
         )}
       </Stack>
       <ConfirmDialog
-        opened={confirming && plan !== null}
+        opened={confirming && question !== null}
         title={t('plan_confirmTitle')}
-        message={t('plan_confirmMessage', { count: plan?.laterOverstays.length ?? 0 })}
+        message={
+          question?.kind === 'overstay'
+            ? t('plan_confirmIllegal', { date: formatDay(question.firstDayOver, dates) })
+            : t('plan_confirmMessage', { count: question?.count ?? 0 })
+        }
         action={t('plan_confirmSave')}
         onConfirm={save}
         onClose={() => setConfirming(false)}

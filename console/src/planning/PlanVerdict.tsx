@@ -12,7 +12,7 @@ const ALERT_COLORS: Record<VerdictLook['tone'], string> = {
 
 /** The answer to "can this trip proceed?", figure by figure. */
 export function PlanVerdict({ plan }: { plan: MemberPlan }) {
-  const { t, locale } = useText();
+  const { t, locale, dates } = useText();
   const look = verdictLookOf(plan.verdict);
   return (
     <Stack gap="sm" aria-live="polite">
@@ -26,7 +26,7 @@ export function PlanVerdict({ plan }: { plan: MemberPlan }) {
         <Figure label={t('plan_maxStay')} value={t('common_days', { count: plan.maxStayDays })} />
         <Figure
           label={t('plan_overstay')}
-          value={plan.overstayDate === null ? t('common_none') : formatDay(plan.overstayDate, locale)}
+          value={plan.overstayDate === null ? t('common_none') : formatDay(plan.overstayDate, dates)}
           color={plan.overstayDate === null ? undefined : 'danger'}
         />
       </SimpleGrid>
@@ -37,14 +37,14 @@ export function PlanVerdict({ plan }: { plan: MemberPlan }) {
         <List size="sm">
           {plan.laterOverstays.map(({ trip, days }) => (
             <List.Item key={trip.id}>
-              {formatRange(trip.entryDate, trip.exitDate, locale)}: {t('plan_overBy', { count: days })}
+              {formatRange(trip.entryDate, trip.exitDate, dates)}: {t('plan_overBy', { count: days })}
             </List.Item>
           ))}
         </List>
       )}
       {plan.overlap !== undefined && (
         <Alert color="orange" variant="light" role="alert">
-          {t('plan_overlap', { dates: formatRange(plan.overlap.entryDate, plan.overlap.exitDate, locale) })}
+          {t('plan_overlap', { dates: formatRange(plan.overlap.entryDate, plan.overlap.exitDate, dates) })}
         </Alert>
       )}
     </Stack>

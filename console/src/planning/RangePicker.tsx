@@ -16,7 +16,7 @@ export function RangePicker({
   onChange(range: Range): void;
   today: string;
 }) {
-  const { language, locale, t } = useText();
+  const { language, dates, t } = useText();
   return (
     <DatesProvider settings={{ locale: language, firstDayOfWeek: 1 }}>
       <DatePicker
@@ -28,7 +28,7 @@ export function RangePicker({
         minDate={today}
         value={value}
         onChange={(range) => onChange(range as Range)}
-        getDayProps={(date) => ({ 'aria-label': formatDay(date, locale) })}
+        getDayProps={(date) => ({ 'aria-label': formatDay(date, dates) })}
         size="md"
         ariaLabels={{ previousMonth: t('member_prevMonth'), nextMonth: t('member_nextMonth') }}
       />

@@ -19,7 +19,7 @@ export function TeamPlanForm({
   onRange(range: Range): void;
   today: string;
 }) {
-  const { t, locale } = useText();
+  const { t, dates } = useText();
   const [start, end] = range;
   const last = end ?? start;
   return (
@@ -35,7 +35,7 @@ export function TeamPlanForm({
         />
         <Text fw={600}>{t('team_dates')}</Text>
         <RangePicker today={today} value={range} onChange={onRange} />
-        {start !== null && last !== null && <Text fw={600}>{formatRange(start, last, locale)}</Text>}
+        {start !== null && last !== null && <Text fw={600}>{formatRange(start, last, dates)}</Text>}
       </Stack>
     </Paper>
   );

@@ -12,7 +12,7 @@ export function TeamPlanTable({
   plans: readonly TeamMemberPlan[];
   nameOf(userId: string): string;
 }) {
-  const { t, locale } = useText();
+  const { t, dates } = useText();
   return (
     <Table.ScrollContainer minWidth={640}>
       <Table>
@@ -27,7 +27,9 @@ export function TeamPlanTable({
         <Table.Tbody>
           {plans.map((plan) => (
             <Table.Tr key={plan.userId}>
-              <Table.Td>{nameOf(plan.userId)}</Table.Td>
+              <Table.Td>
+                <bdi>{nameOf(plan.userId)}</bdi>
+              </Table.Td>
               <Table.Td>
                 <Badge
                   variant="outline"
@@ -41,7 +43,7 @@ export function TeamPlanTable({
                   <Text size="sm" mt={4}>
                     {plan.reason === 'overlap' && plan.plan.overlap !== undefined
                       ? t('plan_overlap', {
-                          dates: formatRange(plan.plan.overlap.entryDate, plan.plan.overlap.exitDate, locale),
+                          dates: formatRange(plan.plan.overlap.entryDate, plan.plan.overlap.exitDate, dates),
                         })
                       : t('plan_pushesLaterOver')}
                   </Text>
@@ -49,7 +51,7 @@ export function TeamPlanTable({
               </Table.Td>
               <Table.Td>{t('common_days', { count: plan.plan.maxStayDays })}</Table.Td>
               <Table.Td>
-                {plan.firstFitDate === null ? t('common_none') : formatDay(plan.firstFitDate, locale)}
+                {plan.firstFitDate === null ? t('common_none') : formatDay(plan.firstFitDate, dates)}
               </Table.Td>
             </Table.Tr>
           ))}

@@ -69,5 +69,16 @@ const VERDICT_LOOKS: Record<PlanVerdict, VerdictLook> = {
 
 export const verdictLookOf = (verdict: PlanVerdict): VerdictLook => VERDICT_LOOKS[verdict];
 
-/** As plan mode does, a stay that keeps within the rule but breaks later plans is saved only when confirmed. */
-export const asksBeforeSaving = (plan: MemberPlan): boolean => plan.verdict === 'pushesLaterOver';
+export type SaveQuestion =
+  { kind: 'overstay'; firstDayOver: string } | { kind: 'pushesLaterOver'; count: number };
+
+/**
+ * What to ask before a stay is saved: one over the limit itself names its first day over, one
+ * that keeps within the rule but breaks later plans says how many; a clean stay saves at once.
+ */
+export function saveQuestionOf(plan: MemberPlan): SaveQuestion | null {
+  if (plan.overstayDate !== null) return { kind: 'overstay', firstDayOver: plan.overstayDate };
+  if (plan.verdict === 'pushesLaterOver')
+    return { kind: 'pushesLaterOver', count: plan.laterOverstays.length };
+  return null;
+}

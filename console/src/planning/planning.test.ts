@@ -4,7 +4,7 @@ import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { computePlanFigures } from '@/engine/planFigures';
 import { LIGHT_PALETTE } from '../theme/palette';
-import { asksBeforeSaving, memberPlanOf, verdictLookOf } from './memberPlan';
+import { memberPlanOf, saveQuestionOf, verdictLookOf } from './memberPlan';
 import { firstFitDateOf, teamPlanOf } from './teamPlan';
 
 const TODAY = '2026-06-15';
@@ -87,17 +87,26 @@ describe('the verdict shown', () => {
     { name: 'a legal stay that pushes the fair over', from: 0, to: 5, verdict: 'pushesLaterOver' },
     { name: 'a stay over the limit itself', from: 0, to: 10, verdict: 'overstay' },
   ] as const;
+  // 80 used before: the stay's 11th day (d(10)) is the 91st.
   const looks = {
-    legal: { tone: 'success', title: 'plan_legal', asks: false },
-    pushesLaterOver: { tone: 'warning', title: 'plan_pushesLaterOver', asks: true },
-    overstay: { tone: 'danger', title: 'plan_illegal', asks: false },
+    legal: { tone: 'success', title: 'plan_legal', question: null },
+    pushesLaterOver: {
+      tone: 'warning',
+      title: 'plan_pushesLaterOver',
+      question: { kind: 'pushesLaterOver', count: 1 },
+    },
+    overstay: {
+      tone: 'danger',
+      title: 'plan_illegal',
+      question: { kind: 'overstay', firstDayOver: d(10) },
+    },
   } as const;
   for (const { name, from, to, verdict } of cases) {
     it(name, () => {
       const plan = memberPlanOf(history, TODAY, d(from), d(to), LIGHT_PALETTE);
       assert.equal(plan.verdict, verdict);
       const { tone, title } = verdictLookOf(plan.verdict);
-      assert.deepEqual({ tone, title, asks: asksBeforeSaving(plan) }, looks[verdict]);
+      assert.deepEqual({ tone, title, question: saveQuestionOf(plan) }, looks[verdict]);
     });
   }
 

@@ -24,7 +24,7 @@ export function RosterTable({
   onOpening(userId: string): void;
 }) {
   const text = useText();
-  const { t, locale } = text;
+  const { t, locale, dates } = text;
   const scrollRef = useRef<HTMLDivElement>(null);
   // The console is not built with the React compiler; the rule only says the compiler would skip this.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -76,7 +76,7 @@ export function RosterTable({
                     onFocus={() => onOpening(row.userId)}
                     onClick={() => onOpening(row.userId)}
                   >
-                    {label.name}
+                    <bdi>{label.name}</bdi>
                   </Anchor>
                   <Text size="xs" c="dimmed" truncate="end" maw={260}>
                     {label.detail}
@@ -91,7 +91,7 @@ export function RosterTable({
                 </Table.Td>
                 <Table.Td>{row.inside ? t('roster_inside') : t('roster_outside')}</Table.Td>
                 <Table.Td>
-                  {outlook.leaveBy === null ? t('common_none') : formatDay(outlook.leaveBy, locale)}
+                  {outlook.leaveBy === null ? t('common_none') : formatDay(outlook.leaveBy, dates)}
                 </Table.Td>
                 <Table.Td>
                   {row.nextTrip === null ? (
@@ -99,7 +99,7 @@ export function RosterTable({
                   ) : (
                     <>
                       <Text size="sm">
-                        {formatRange(row.nextTrip.entryDate, row.nextTrip.exitDate, locale)}
+                        {formatRange(row.nextTrip.entryDate, row.nextTrip.exitDate, dates)}
                       </Text>
                       <Text
                         size="xs"
@@ -112,7 +112,7 @@ export function RosterTable({
                     </>
                   )}
                 </Table.Td>
-                <Table.Td>{formatDay(outlook.fullStayFrom, locale)}</Table.Td>
+                <Table.Td>{formatDay(outlook.fullStayFrom, dates)}</Table.Td>
               </Table.Tr>
             );
           })}

@@ -5,9 +5,9 @@ import { formatDay } from '../format/format';
 /** A member's name as the console shows it; anonymous workers by their join date. */
 export function memberLabel(
   member: { displayName: string | null; isAnonymous: boolean; email: string; joinedAt: string },
-  { t, locale }: Pick<LanguageValue, 't' | 'locale'>,
+  { t, dates }: Pick<LanguageValue, 't' | 'dates'>,
 ): { name: string; detail: string } {
-  const joined = t('roster_joined', { date: formatDay(member.joinedAt, locale) });
+  const joined = t('roster_joined', { date: formatDay(member.joinedAt, dates) });
   if (member.displayName !== null && member.displayName !== '')
     return { name: member.displayName, detail: member.isAnonymous ? joined : member.email };
   return member.isAnonymous
@@ -18,7 +18,7 @@ export function memberLabel(
 /** The same label for a member as the service lists them. */
 export function memberLabelOfWire(
   member: Pick<RosterMemberWire, 'display_name' | 'is_anonymous' | 'email' | 'joined_at'>,
-  text: Pick<LanguageValue, 't' | 'locale'>,
+  text: Pick<LanguageValue, 't' | 'dates'>,
 ): { name: string; detail: string } {
   return memberLabel(
     {

@@ -101,10 +101,32 @@ describe('rosterRowsOf and filterRows', () => {
   ];
   const rows = rosterRowsOf(members, TODAY);
 
-  it('sorts by urgency: over the limit first, then fewest days remaining', () => {
+  it('sorts by urgency: over the limit, inside and soon to leave, an illegal plan, then fewest days remaining', () => {
     assert.deepEqual(
       rows.map((row) => row.displayName),
-      ['Over', 'Close', 'Fine', 'Plans', null],
+      ['Over', 'Close', 'Plans', 'Fine', null],
+    );
+  });
+
+  it('puts presence and plans before the bare count of days', () => {
+    const urgent = rosterRowsOf(
+      [
+        member('Fine', []),
+        // Inside since day -5: 84 days left, so leaving is far off.
+        member('Settled', [[d(-5), null, 0]]),
+        // Outside with 19 days left: fewer than Settled, but nowhere to leave from.
+        member('Low', [[d(-80), d(-10), 0]]),
+        // 90 days left today, but the plan itself breaks the rule.
+        member('Plans', [[d(10), d(120), ROSTER_PLANNED]]),
+        // Inside with 19 days left: must leave within three weeks.
+        member('Staying', [[d(-70), null, 0]]),
+        member('Over', [[d(-100), d(-5), 0]]),
+      ],
+      TODAY,
+    );
+    assert.deepEqual(
+      urgent.map((row) => row.displayName),
+      ['Over', 'Staying', 'Plans', 'Low', 'Settled', 'Fine'],
     );
   });
 
@@ -114,7 +136,7 @@ describe('rosterRowsOf and filterRows', () => {
     { filter: { search: 'workers.tallivo' }, expected: [] },
     { filter: { level: 'over' as const }, expected: ['Over'] },
     { filter: { presence: 'inside' as const }, expected: ['Close'] },
-    { filter: { presence: 'outside' as const }, expected: ['Over', 'Fine', 'Plans', null] },
+    { filter: { presence: 'outside' as const }, expected: ['Over', 'Plans', 'Fine', null] },
     { filter: { illegalOnly: true }, expected: ['Plans'] },
   ];
   for (const { filter, expected } of filterCases) {

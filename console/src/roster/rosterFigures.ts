@@ -4,6 +4,7 @@
  * they may stay, their next planned or company trip and whether it keeps within the limit,
  * and from which day a whole 90-day stay is possible again.
  */
+import { daysBetweenInclusive } from '@/core/dates';
 import { tripsOfRosterText } from '@/core/rosterWire';
 import type { Trip } from '@/core/trip';
 import { findCurrentTrip } from '@/engine/currentTrip';
@@ -117,10 +118,45 @@ function plansOf(
   };
 }
 
-/** Over the limit first, then fewest days remaining; ties by name so the order is stable. */
-export function byUrgency(a: RosterRow, b: RosterRow): number {
-  return a.daysRemaining - b.daysRemaining || sortName(a).localeCompare(sortName(b));
+/** A stay that must end within this many days is an errand for today, before any plan. */
+export const NEAR_LEAVE_BY_DAYS = 30;
+
+/**
+ * How soon someone must act on a member: over the limit now; inside and due to leave soon;
+ * a planned or company trip that breaks the rule; then everyone else.
+ */
+function urgencyTierOf(row: RosterRow, today: string): number {
+  if (row.level === 'over') return 0;
+  if (row.inside) {
+    const { leaveBy } = outlookOf(row, today);
+    if (leaveBy !== null && daysBetweenInclusive(today, leaveBy) <= NEAR_LEAVE_BY_DAYS) return 1;
+  }
+  return row.hasIllegalPlan ? 2 : 3;
 }
+
+/** By tier, then the nearest leave-by within it, fewest days remaining, and name so the order is stable. */
+export function byUrgencyOn(today: string): (a: RosterRow, b: RosterRow) => number {
+  const tiers = new Map<RosterRow, number>();
+  const tierOf = (row: RosterRow) => {
+    let tier = tiers.get(row);
+    if (tier === undefined) {
+      tier = urgencyTierOf(row, today);
+      tiers.set(row, tier);
+    }
+    return tier;
+  };
+  return (a, b) => {
+    const tier = tierOf(a);
+    return (
+      tier - tierOf(b) ||
+      (tier === 1 ? leaveByOf(a, today).localeCompare(leaveByOf(b, today)) : 0) ||
+      a.daysRemaining - b.daysRemaining ||
+      sortName(a).localeCompare(sortName(b))
+    );
+  };
+}
+
+const leaveByOf = (row: RosterRow, today: string) => outlookOf(row, today).leaveBy ?? today;
 
 const sortName = (row: RosterRow) => row.displayName ?? row.email;
 
@@ -147,5 +183,5 @@ export function filterRows(rows: readonly RosterRow[], filter: RosterFilter): Ro
 }
 
 export function rosterRowsOf(members: readonly RosterMemberWire[], today: string): RosterRow[] {
-  return members.map((member) => rosterRowOf(member, today)).sort(byUrgency);
+  return members.map((member) => rosterRowOf(member, today)).sort(byUrgencyOn(today));
 }

@@ -52,7 +52,7 @@ export function ConsoleShell({ children }: { children: ReactNode }) {
               {t('app_title')}
             </Title>
             <Text c="dimmed" visibleFrom="xs" aria-label={t('header_organization')}>
-              {org.name}
+              <bdi>{org.name}</bdi>
             </Text>
           </Group>
           <Group gap="sm" wrap="nowrap" visibleFrom="md">

@@ -10,6 +10,7 @@ import type { SqliteListReader } from './sqliteListReader';
 import { withStatementCache } from './statementCache';
 import { SqliteWriterDialect } from './sqliteWriterDialect';
 import { SQLITE_TRIP_OBJECT } from './tripJson';
+import { watchFileIdentity } from './fileIdentity';
 import { checkpointInBackground } from './walCheckpoints';
 
 export type Db = Kysely<Database>;
@@ -31,6 +32,7 @@ export function isPostgresUrl(url: string): boolean {
 
 const pools = new WeakMap<Db, pg.Pool>();
 const listReaders = new WeakMap<Db, SqliteListReader>();
+const fileChecks = new WeakMap<Db, () => boolean>();
 
 /** For the few queries written once per dialect; true for a transaction of a PostgreSQL database too. */
 export function isPostgres(db: Db): boolean {
@@ -49,7 +51,14 @@ export function withPlugin(db: Db, plugin: KyselyPlugin): Db {
   if (pool !== undefined) pools.set(next, pool);
   const reader = listReaders.get(db);
   if (reader !== undefined) listReaders.set(next, reader);
+  const replaced = fileChecks.get(db);
+  if (replaced !== undefined) fileChecks.set(next, replaced);
   return next;
+}
+
+/** Whether a SQLite file database's file was replaced since it was opened; never for the others. */
+export function databaseFileReplaced(db: Db): boolean {
+  return fileChecks.get(db)?.() ?? false;
 }
 
 /** The sliced reader of whole trip lists of a SQLite file database. */
@@ -101,6 +110,7 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
   const cached = withStatementCache(sqlite);
   if (file === ':memory:')
     return new Kysely<Database>({ dialect: new SqliteWriterDialect({ database: cached }) });
+  const replaced = watchFileIdentity(file);
   const reader = createSqliteListReader(file, SQLITE_TRIP_OBJECT);
   const stopCheckpoints = checkpointInBackground(sqlite, file, (message) =>
     console.warn(`SQLite checkpoint failed: ${message}`),
@@ -118,5 +128,6 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
   };
   const db = new Kysely<Database>({ dialect: new SqliteWriterDialect({ database }) });
   listReaders.set(db, reader);
+  fileChecks.set(db, replaced);
   return db;
 }

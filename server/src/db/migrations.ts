@@ -265,6 +265,14 @@ const pushFunction: Migration = async (db) => {
 };
 
 /**
+ * A sign-in is bound to the kind of client that made it: a console cookie is no phone's
+ * refresh token. Families from before carry none and are taken by either.
+ */
+const refreshClientKind: Migration = async (db) => {
+  await db.schema.alterTable('refresh_tokens').addColumn('client_kind', 'text').execute();
+};
+
+/**
  * The travellers an account holder keeps besides themselves, with their trips. Every trip already
  * stored is the holder's own and stays in `trips`, which only the holder's traveller ever uses.
  */
@@ -315,7 +323,8 @@ const MIGRATIONS: [string, Migration][] = [
   ['0009_otp_code_sealed', otpCodeSealed],
   ['0010_trips_source_index', tripsSourceIndex],
   ['0011_push_function', pushFunction],
-  ['0012_travellers', travellers],
+  ['0012_refresh_client_kind', refreshClientKind],
+  ['0013_travellers', travellers],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -31,7 +31,12 @@ export interface RefreshTokensTable {
   reissued_at: string | null;
   revoked_at: string | null;
   created_at: string;
+  /** The kind of client whose sign-in the family is; null for families from before kinds. */
+  client_kind: ClientKind | null;
 }
+
+/** A phone (or the web app) holds its refresh token itself; the console's lives in a cookie. */
+export type ClientKind = 'phone' | 'console';
 
 export interface TripsTable {
   user_id: string;

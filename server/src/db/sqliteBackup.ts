@@ -44,21 +44,57 @@ function checkBackup(backupFile: string): void {
   }
 }
 
+const DAMAGED = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
 /**
- * Puts a backup in the database's place; the service must be stopped. The file is copied beside
- * the database and renamed over it, so a failed copy leaves the old database as it was.
+ * Takes the database against every other connection the way SQLite itself decides it: an
+ * exclusive lock, without waiting. A service that has the file open, even idle, holds its WAL
+ * index and so refuses it. A file too damaged to lock is no one's working database.
+ */
+function lockExclusively(databaseFile: string): SQLite.Database | undefined {
+  if (!fs.existsSync(databaseFile)) return undefined;
+  const live = new SQLite(databaseFile, { fileMustExist: true });
+  try {
+    live.pragma('busy_timeout = 0');
+    live.pragma('locking_mode = EXCLUSIVE');
+    live.exec('BEGIN EXCLUSIVE');
+    return live;
+  } catch (error) {
+    live.close();
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED')
+      throw new BackupError(
+        `${databaseFile} is in use: stop the service, and every process that has it open, first`,
+      );
+    if (typeof code === 'string' && DAMAGED.has(code)) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Puts a backup in the database's place, refused while any process has the database open.
+ * The file is copied beside the database and renamed over it under the lock, so a failed copy
+ * leaves the old database as it was and no service starts on the old one meanwhile.
  */
 export function restoreSqlite(backupFile: string, databaseFile: string): void {
   checkBackup(backupFile);
-  const staged = `${databaseFile}.restoring`;
-  fs.copyFileSync(backupFile, staged);
-  const handle = fs.openSync(staged, 'r+');
+  const live = lockExclusively(databaseFile);
   try {
-    fs.fsyncSync(handle);
+    const staged = `${databaseFile}.restoring`;
+    fs.copyFileSync(backupFile, staged);
+    const handle = fs.openSync(staged, 'r+');
+    try {
+      fs.fsyncSync(handle);
+    } finally {
+      fs.closeSync(handle);
+    }
+    fs.renameSync(staged, databaseFile);
   } finally {
-    fs.closeSync(handle);
+    if (live !== undefined) {
+      live.exec('ROLLBACK');
+      live.close();
+    }
   }
-  fs.renameSync(staged, databaseFile);
   // The old database's journal would be replayed into the restored one.
   for (const suffix of ['-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true });
 }

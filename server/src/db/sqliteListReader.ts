@@ -36,6 +36,17 @@ interface Slice {
 }
 
 /**
+ * A slice of an account's list after a cursor, as one JSON array, with its count and last trip.
+ * The subquery runs as a co-routine that walks the (user_id, entry_date, id) index, so its rows
+ * come in list order and the aggregate takes them as they come: an ORDER BY of its own sorted
+ * them again in a temporary b-tree, two fifths of a 100-trip read's time in SQLite.
+ */
+export function sqliteSliceSql(tripObjectSql: string): string {
+  return `select json_group_array(${tripObjectSql}) as body, count(*) as n, max(entry_date || id) as last
+    from (select * from trips where user_id = ? and (entry_date, id) > (?, ?) order by entry_date, id limit ?)`;
+}
+
+/**
  * better-sqlite3 answers on the event loop, so a 20 000-trip list written as one JSON text held
  * every other request for a third of a second. The list is read here in slices instead, each a
  * page from a row-value cursor, with the loop let go between them. A read transaction on the
@@ -47,9 +58,7 @@ export function createSqliteListReader(file: string, tripObjectSql: string): Sql
   const waiting: ((connection: SQLite.Database) => void)[] = [];
   let opened = 0;
   let closed = false;
-  const sliceSql = `select json_group_array(${tripObjectSql} order by entry_date, id) as body,
-      count(*) as n, max(entry_date || id) as last
-    from (select * from trips where user_id = ? and (entry_date, id) > (?, ?) order by entry_date, id limit ?)`;
+  const sliceSql = sqliteSliceSql(tripObjectSql);
   const statements = new WeakMap<SQLite.Database, SQLite.Statement<unknown[], Slice>>();
 
   function open(): SQLite.Database {

@@ -20,8 +20,7 @@ async function tokenUserId(ctx: AppContext, request: FastifyRequest): Promise<st
   if (token === undefined) throw unauthorized('Not authenticated');
   const verified = ctx.accessTokens.verifyIssued(token, ctx.now());
   if (verified === undefined) throw unauthorized(REFUSED);
-  if (!(await ctx.accountPresence.accepts(verified.userId, verified.issuedAt, ctx.now())))
-    throw unauthorized(REFUSED);
+  if (!(await ctx.accountPresence.accepts(verified, ctx.now()))) throw unauthorized(REFUSED);
   return verified.userId;
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isSafeName } from '../../../core/textSafety';
 import { badRequest } from './httpError';
 import { sliceTimer } from '../eventLoop';
 
@@ -119,4 +120,16 @@ export function refuseUnsafeText(app: FastifyInstance): void {
       ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
     ];
   });
+}
+
+/**
+ * A name a person gives (a member's, a worker's, an organization's), trimmed, or null when
+ * blank; one that hides or reorders text is refused, since the console and e-mails show it.
+ */
+export function safeNameOf(value: string | null | undefined, field: string): string | null {
+  const name = value?.trim() ?? '';
+  if (name === '') return null;
+  if (!isSafeName(name))
+    throw badRequest(`Invalid request: ${field} holds a character that hides or reorders text`);
+  return name;
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
+import type { ClientKind } from '../db/schema';
 import { hashToken } from '../security/hashing';
 import { randomUrlToken } from '../security/randomCodes';
 
@@ -7,13 +8,12 @@ export const REFRESH_TOKEN_DAYS = 60;
 const REFRESH_TOKEN_MS = REFRESH_TOKEN_DAYS * 86_400_000;
 
 export type RotationResult =
-  | { ok: true; userId: string; token: string }
+  | { ok: true; userId: string; token: string; familyId: string }
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
 
 /**
- * Access tokens are not stored, so they are ended by time: those issued to the account before
- * this second. A token issued in the same second, such as the one a recovery hands out right
- * after revoking the lost phone's, keeps working.
+ * Access tokens are not stored: each names its sign-in, which ends them with it. Tokens that
+ * name none, from before, are ended by time: those issued to the account before this second.
  */
 async function endAccessTokens(
   conn: Db,
@@ -44,7 +44,13 @@ async function revokeFamilyIn(conn: Db, familyId: string, now: Date): Promise<vo
 }
 
 export function createRefreshTokensRepo(db: Db) {
-  async function insert(userId: string, familyId: string, now: Date, conn: Db): Promise<string> {
+  async function insert(
+    userId: string,
+    familyId: string,
+    kind: ClientKind | null,
+    now: Date,
+    conn: Db,
+  ): Promise<string> {
     const token = randomUrlToken();
     await conn
       .insertInto('refresh_tokens')
@@ -58,16 +64,40 @@ export function createRefreshTokensRepo(db: Db) {
         reissued_at: null,
         revoked_at: null,
         created_at: now.toISOString(),
+        client_kind: kind,
       })
       .execute();
     return token;
   }
 
+  /**
+   * Whether a sign-in has ended. A renewal racing its revocation on PostgreSQL can leave
+   * the successor it wrote unmarked, so one revoked token ends the whole family.
+   */
+  async function familyEnded(familyId: string, conn: Db = db): Promise<boolean> {
+    const row = await conn
+      .selectFrom('refresh_tokens')
+      .select('id')
+      .where('family_id', '=', familyId)
+      .where('revoked_at', 'is not', null)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   return {
-    /** Starts a new family: one per sign-in. */
-    issue(userId: string, now: Date, conn: Db = db): Promise<string> {
-      return insert(userId, randomUUID(), now, conn);
+    /** Starts a new family: one per sign-in, bound to the kind of client that signed in. */
+    async issue(
+      userId: string,
+      kind: ClientKind,
+      now: Date,
+      conn: Db = db,
+    ): Promise<{ token: string; familyId: string }> {
+      const familyId = randomUUID();
+      return { token: await insert(userId, familyId, kind, now, conn), familyId };
     },
+
+    familyEnded,
 
     /**
      * Single use: the token is spent and a successor in the same family is handed out.
@@ -75,7 +105,7 @@ export function createRefreshTokensRepo(db: Db) {
      * racing a sync answered 401), so within `graceMs` of the first use one more successor is
      * handed out. Any other presentation of a spent token means it leaked: the family goes.
      */
-    async rotate(token: string, now: Date, graceMs: number): Promise<RotationResult> {
+    async rotate(token: string, kind: ClientKind, now: Date, graceMs: number): Promise<RotationResult> {
       const tokenHash = hashToken(token);
       const nowIso = now.toISOString();
       return db.transaction().execute(async (tx) => {
@@ -83,10 +113,11 @@ export function createRefreshTokensRepo(db: Db) {
           .updateTable('refresh_tokens')
           .set({ used_at: nowIso })
           .where('token_hash', '=', tokenHash)
+          .where((eb) => eb.or([eb('client_kind', 'is', null), eb('client_kind', '=', kind)]))
           .where('used_at', 'is', null)
           .where('revoked_at', 'is', null)
           .where('expires_at', '>', nowIso)
-          .returning(['user_id', 'family_id'])
+          .returning(['user_id', 'family_id', 'client_kind'])
           .executeTakeFirst();
         const concurrent =
           spent ??
@@ -95,26 +126,31 @@ export function createRefreshTokensRepo(db: Db) {
                 .updateTable('refresh_tokens')
                 .set({ reissued_at: nowIso })
                 .where('token_hash', '=', tokenHash)
+                .where((eb) => eb.or([eb('client_kind', 'is', null), eb('client_kind', '=', kind)]))
                 .where('used_at', '>=', new Date(now.getTime() - graceMs).toISOString())
                 .where('reissued_at', 'is', null)
                 .where('revoked_at', 'is', null)
                 .where('expires_at', '>', nowIso)
-                .returning(['user_id', 'family_id'])
+                .returning(['user_id', 'family_id', 'client_kind'])
                 .executeTakeFirst()
             : undefined);
         if (concurrent !== undefined) {
+          if (await familyEnded(concurrent.family_id, tx)) return { ok: false, reason: 'revoked' };
           return {
             ok: true,
             userId: concurrent.user_id,
-            token: await insert(concurrent.user_id, concurrent.family_id, now, tx),
+            familyId: concurrent.family_id,
+            token: await insert(concurrent.user_id, concurrent.family_id, concurrent.client_kind, now, tx),
           };
         }
         const row = await tx
           .selectFrom('refresh_tokens')
-          .select(['family_id', 'used_at', 'revoked_at'])
+          .select(['family_id', 'used_at', 'revoked_at', 'client_kind'])
           .where('token_hash', '=', tokenHash)
           .executeTakeFirst();
-        if (row === undefined) return { ok: false, reason: 'unknown' };
+        // Another kind of client's token is none of this one's: refused, and left as it was.
+        if (row === undefined || (row.client_kind !== null && row.client_kind !== kind))
+          return { ok: false, reason: 'unknown' };
         if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
         if (row.used_at !== null) {
           await revokeFamilyIn(tx, row.family_id, now);
@@ -145,6 +181,17 @@ export function createRefreshTokensRepo(db: Db) {
     /** Ends one sign-in: every token of its family stops renewing, and access tokens issued so far stop working. */
     async revokeFamily(familyId: string, now: Date, conn: Db = db): Promise<void> {
       await revokeFamilyIn(conn, familyId, now);
+    },
+
+    /** Ends the account's sign-ins of one kind of client, as when an admin stops being one. */
+    async revokeKindOfUser(userId: string, kind: ClientKind, now: Date, conn: Db = db): Promise<void> {
+      await conn
+        .updateTable('refresh_tokens')
+        .set({ revoked_at: now.toISOString() })
+        .where('user_id', '=', userId)
+        .where('client_kind', '=', kind)
+        .where('revoked_at', 'is', null)
+        .execute();
     },
 
     async revokeAllOfUser(userId: string, now: Date, conn: Db = db): Promise<void> {

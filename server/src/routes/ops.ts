@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseFileReplaced } from '../db/database';
 import type { Db } from '../db/database';
 import { pendingMigrations } from '../db/migrations';
 import type { ServiceMetrics } from '../http/metrics';
@@ -37,6 +38,8 @@ export function registerOps(app: FastifyInstance, options: OpsOptions): Ops {
     { schema: { tags: ['service'], response: { 200: statusSchema, 503: statusSchema } } },
     async (_request, reply) => {
       if (draining) return reply.status(503).send({ status: 'stopping' });
+      if (databaseFileReplaced(options.db))
+        return reply.status(503).send({ status: 'database file replaced' });
       try {
         await sql`select 1`.execute(options.db);
         const pending = await pendingMigrations(options.db);

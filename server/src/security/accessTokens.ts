@@ -8,17 +8,29 @@ const CLOCK_SKEW_SECONDS = 60;
 export interface AccessTokens {
   /** How long a token signed now stays valid. */
   lifetimeSeconds: number;
-  sign(userId: string, now: Date): Promise<string>;
+  /**
+   * A token for the account's sign-in `familyId`, which ends with the sign-in. One naming
+   * none (only benches sign such) ends when any sign-in of the account ends after it.
+   */
+  sign(userId: string, now: Date, familyId?: string): Promise<string>;
   /** The user id, or undefined for a token that is invalid, expired or not ours. */
   verify(token: string, now: Date): string | undefined;
-  /** The same check, answering the account and when the token was issued (seconds). */
-  verifyIssued(token: string, now: Date): { userId: string; issuedAt: number } | undefined;
+  /** The same check, answering the account, its sign-in and when the token was issued (seconds). */
+  verifyIssued(token: string, now: Date): VerifiedToken | undefined;
+}
+
+export interface VerifiedToken {
+  userId: string;
+  issuedAt: number;
+  /** Absent from tokens issued before they named their sign-in. */
+  familyId: string | undefined;
 }
 
 type Claims = Record<string, unknown>;
 
 interface TimedClaims {
   sub: string;
+  sid: string | undefined;
   exp: number;
   iat: number;
   nbf: number | undefined;
@@ -68,19 +80,20 @@ export function createAccessTokens(secret: string, lifetimeSeconds = ACCESS_TOKE
     if (protectedHeader?.alg !== 'HS256' || 'crit' in protectedHeader) return undefined;
     const claims = decodeJson(payload);
     if (claims === undefined) return undefined;
-    const { sub, exp, iat, nbf } = claims;
+    const { sub, sid, exp, iat, nbf } = claims;
     if (typeof sub !== 'string' || sub === '' || !isNumericDate(exp) || !isNumericDate(iat)) return undefined;
+    if (sid !== undefined && (typeof sid !== 'string' || sid === '')) return undefined;
     // Longer than we ever issue: not one of ours, or from a setting since shortened.
     if (exp - iat > lifetimeSeconds) return undefined;
     if (nbf !== undefined && !isNumericDate(nbf)) return undefined;
-    return { sub, exp, iat, nbf };
+    return { sub, sid, exp, iat, nbf };
   }
 
   return {
     lifetimeSeconds,
-    sign(userId, now) {
+    sign(userId, now, familyId) {
       const iat = Math.floor(now.getTime() / 1000);
-      return new SignJWT({})
+      return new SignJWT(familyId === undefined ? {} : { sid: familyId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
         .setIssuedAt(iat)
@@ -108,7 +121,7 @@ export function createAccessTokens(secret: string, lifetimeSeconds = ACCESS_TOKE
       }
       if (claims.iat > nowSeconds + CLOCK_SKEW_SECONDS) return undefined;
       if (claims.nbf !== undefined && claims.nbf > nowSeconds) return undefined;
-      return { userId: claims.sub, issuedAt: claims.iat };
+      return { userId: claims.sub, issuedAt: claims.iat, familyId: claims.sid };
     },
   };
 }

@@ -1,4 +1,6 @@
+import type { RefreshTokensRepo } from '../repos/refreshTokens';
 import type { UsersRepo } from '../repos/users';
+import type { VerifiedToken } from '../security/accessTokens';
 
 /** How long an account's standing is trusted without asking the database again. */
 export const PRESENCE_LIFETIME_MS = 10_000;
@@ -6,10 +8,11 @@ const MAX_REMEMBERED = 50_000;
 
 export interface AccountPresence {
   /**
-   * Whether an access token issued at `issuedAt` (seconds) still speaks for the account: it
-   * exists, and no sign-in of it ended after the token was issued. A recent answer comes from memory.
+   * Whether a verified access token still speaks for the account: it exists and the token's
+   * sign-in has not ended (for a token naming none: no sign-in of the account ended after
+   * it was issued). A recent answer comes from memory.
    */
-  accepts(userId: string, issuedAt: number, now: Date): Promise<boolean>;
+  accepts(token: VerifiedToken, now: Date): Promise<boolean>;
   /** Called when this instance deletes an account or ends a sign-in, so that it counts here at once. */
   forget(userId: string): void;
 }
@@ -20,10 +23,10 @@ export interface AccountPresence {
  * answer is remembered briefly: another instance's deletion or revocation is noticed here
  * within the lifetime, and writes for a deleted account fail on the foreign key.
  */
-export function createAccountPresence(users: UsersRepo): AccountPresence {
-  const known = new Map<string, { until: number; tokensBefore: number }>();
+export function createAccountPresence(users: UsersRepo, refreshTokens: RefreshTokensRepo): AccountPresence {
+  const known = new Map<string, { until: number; tokensBefore: number; ended: Map<string, boolean> }>();
   return {
-    async accepts(userId, issuedAt, now) {
+    async accepts({ userId, issuedAt, familyId }, now) {
       const at = now.getTime();
       let standing = known.get(userId);
       if (standing === undefined || standing.until <= at) {
@@ -34,10 +37,17 @@ export function createAccountPresence(users: UsersRepo): AccountPresence {
           const oldest = known.keys().next().value;
           if (oldest !== undefined) known.delete(oldest);
         }
-        standing = { until: at + PRESENCE_LIFETIME_MS, tokensBefore: found.tokensBefore };
+        standing = { until: at + PRESENCE_LIFETIME_MS, tokensBefore: found.tokensBefore, ended: new Map() };
         known.set(userId, standing);
       }
-      return issuedAt >= standing.tokensBefore;
+      if (familyId === undefined) return issuedAt >= standing.tokensBefore;
+      // Remembered as long as the account's standing, so one ended elsewhere counts here as soon.
+      let ended = standing.ended.get(familyId);
+      if (ended === undefined) {
+        ended = await refreshTokens.familyEnded(familyId);
+        standing.ended.set(familyId, ended);
+      }
+      return !ended;
     },
     forget(userId) {
       known.delete(userId);

@@ -9,6 +9,7 @@ import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
 import type { StoredTrip, TripsRepo } from '../repos/trips';
+import { isolateName } from '../../../core/textSafety';
 import { alertConditionsOf, conditionKey } from './alertRules';
 
 /** A claimed mail not marked sent within this long is taken to be lost with its sender. */
@@ -47,8 +48,11 @@ export function alertMessage(
   alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
   trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
   publicUrl: string,
+  /** The trip was just created over the limit: it never was legal, so it did not stop being. */
+  savedIllegal = false,
 ): MailMessage {
-  const who = memberNameOf(member);
+  // Names are set apart, so that one holding another direction cannot turn the figures around.
+  const who = isolateName(memberNameOf(member));
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
@@ -56,9 +60,12 @@ export function alertMessage(
     subject = `${who} is over the 90-day limit`;
     line = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, more than the rule allows.`;
   } else if (alert.kind === 'illegal_trip') {
-    subject = `A company trip of ${who} is no longer legal`;
+    subject = savedIllegal
+      ? `A company trip of ${who} breaks the 90/180-day rule`
+      : `A company trip of ${who} is no longer legal`;
+    const breaks = savedIllegal ? 'was saved over the limit' : 'breaks the 90/180-day rule';
     line =
-      `The company trip ${span} of ${who} breaks the 90/180-day rule: from ${alert.onDate} ${who} would be over the limit, ` +
+      `The company trip ${span} of ${who} ${breaks}: from ${alert.onDate} ${who} would be over the limit, ` +
       `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
   } else if (alert.tripId !== null) {
     subject = `${who} reaches ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on a company trip`;
@@ -73,7 +80,7 @@ export function alertMessage(
   }
   return {
     to,
-    subject: `Tallivo alert for ${org.name}: ${subject}`,
+    subject: `Tallivo alert for ${isolateName(org.name)}: ${subject}`,
     text: [
       line,
       '',
@@ -103,7 +110,8 @@ export function createAlertService(deps: AlertDeps) {
     pending.add(settled);
   }
 
-  async function evaluateMember(org: Organization, userId: string): Promise<number> {
+  /** `createdTripId` names a company trip this change created, whose alert then says it was saved so. */
+  async function evaluateMember(org: Organization, userId: string, createdTripId?: string): Promise<number> {
     const now = deps.now();
     const today = todayDateString(now.getTime());
     return inTransaction(deps.db, async (tx) => {
@@ -135,7 +143,15 @@ export function createAlertService(deps: AlertDeps) {
         opened++;
         for (const admin of admins) {
           await deps.outbox.enqueue(
-            alertMessage(admin.email, org, member, alert, tripOf(trips, alert.tripId), deps.config.publicUrl),
+            alertMessage(
+              admin.email,
+              org,
+              member,
+              alert,
+              tripOf(trips, alert.tripId),
+              deps.config.publicUrl,
+              alert.kind === 'illegal_trip' && alert.tripId === createdTripId,
+            ),
             now,
             tx,
           );
@@ -176,13 +192,13 @@ export function createAlertService(deps: AlertDeps) {
     deliver,
 
     /** After a change to a member's trips or the organization's settings: evaluate, then send, in the background. */
-    memberChanged(orgId: string, userId: string | null): void {
+    memberChanged(orgId: string, userId: string | null, createdTripId?: string): void {
       track(
         (async () => {
           const org = await deps.orgs.find(orgId);
           if (org === undefined) return;
           if (userId === null) await evaluateOrg(org);
-          else await evaluateMember(org, userId);
+          else await evaluateMember(org, userId, createdTripId);
           await deliver();
         })(),
       );

@@ -116,6 +116,12 @@ export async function takeSlots(
   return taken;
 }
 
+/** Counts a hit of `subject` that no limit refuses, so that later takes see it. */
+export async function countHit(ctx: AppContext, rule: RateRule, subject: string): Promise<void> {
+  const { bucket, subject: keyed, windowStart, expiresAt } = counterKey(ctx, rule, subject);
+  await ctx.rateCounters.count({ bucket, windowStart, expiresAt }, [keyed]);
+}
+
 export async function giveBack(ctx: AppContext, slot: RateSlot): Promise<void> {
   fullSetOf(ctx).delete(fullId(slot));
   await ctx.rateCounters.giveBack(slot);

@@ -9,11 +9,11 @@ export interface SessionAnswer {
   user_id: string;
 }
 
-/** A new sign-in: a fresh access token and the first refresh token of a new family. */
+/** A new sign-in of a phone: a fresh access token and the first refresh token of a new family. */
 export async function startSession(ctx: AppContext, userId: string, conn?: Db): Promise<SessionAnswer> {
   const now = ctx.now();
-  const refreshToken = await ctx.refreshTokens.issue(userId, now, conn);
-  return sessionAnswer(ctx, await ctx.accessTokens.sign(userId, now), refreshToken, userId);
+  const { token, familyId } = await ctx.refreshTokens.issue(userId, 'phone', now, conn);
+  return sessionAnswer(ctx, await ctx.accessTokens.sign(userId, now, familyId), token, userId);
 }
 
 export function sessionAnswer(

@@ -1,26 +1,18 @@
 import { sql } from 'kysely';
-import type { RawBuilder } from 'kysely';
-import { isPostgres, listReaderOf } from '../../db/database';
-import { POSTGRES_TRIP_TEXT, SQLITE_TRIP_OBJECT } from '../../db/tripJson';
+import { isPostgres, listReaderOf, poolOf } from '../../db/database';
+import { SQLITE_TRIP_OBJECT } from '../../db/tripJson';
 import type { Db } from '../../db/database';
 import { ADMIN_SOURCE, LISTED_COLUMNS, toTrip, toTripOf } from './model';
 import type { StoredTrip, TripCursor } from './model';
+import { readListText } from './postgresList';
 
-/** One listed trip's JSON text; on SQLite a JSON value that its aggregate takes as an object. */
-function tripTextSql(db: Db): RawBuilder<string> {
-  return sql.raw(isPostgres(db) ? POSTGRES_TRIP_TEXT : SQLITE_TRIP_OBJECT);
-}
-
-/** The JSON array text of the rows in list order. */
-function tripArraySql(db: Db): RawBuilder<string> {
-  return isPostgres(db)
-    ? sql`coalesce('[' || string_agg(${tripTextSql(db)}, ',' order by entry_date, id) || ']', '[]')`
-    : sql`coalesce(json_group_array(${tripTextSql(db)} order by entry_date, id), '[]')`;
-}
-
-/** The whole list as the JSON text the database writes. */
-export function tripListJsonQuery(db: Db, userId: string) {
-  return sql<{ body: string }>`select ${tripArraySql(db)} as body from trips where user_id = ${userId}`;
+/**
+ * The whole list as the JSON text SQLite writes: the service's read where no list reader runs
+ * (a database in memory), and what the reader's slices add up to.
+ */
+export function tripListJsonQuery(userId: string) {
+  return sql<{ body: string }>`select coalesce(json_group_array(${sql.raw(SQLITE_TRIP_OBJECT)}
+    order by entry_date, id), '[]') as body from trips where user_id = ${userId}`;
 }
 
 /** The reads of accounts' trips: lists, pages and single trips. */
@@ -46,13 +38,15 @@ export function createTripReads(db: Db) {
     async listJsonOfUser(userId: string): Promise<string | Buffer> {
       const reader = listReaderOf(db);
       if (reader !== undefined) return reader.listJson(userId);
-      const { rows } = await tripListJsonQuery(db, userId).execute(db);
+      const pool = poolOf(db);
+      if (pool !== undefined) return (await readListText(pool, userId, undefined, null)).json;
+      const { rows } = await tripListJsonQuery(userId).execute(db);
       return rows[0]?.body ?? '[]';
     },
 
     /**
      * A page of the list as JSON text, and where the next one starts when more trips follow:
-     * one read of a row past the page, each row already written as its JSON object.
+     * one read of a row past the page.
      */
     async pageJsonOfUser(
       userId: string,
@@ -61,39 +55,28 @@ export function createTripReads(db: Db) {
     ): Promise<{ json: string | Buffer; next: TripCursor | undefined }> {
       const reader = listReaderOf(db);
       if (reader !== undefined) return reader.pageJson(userId, limit, after);
-      if (!isPostgres(db)) {
-        // SQLite hands rows over one by one at a cost that doubled a page's time; the page is
-        // aggregated in the database instead, the extra row only counted.
-        const row = await db
-          .selectFrom(
-            pageQuery(userId, limit + 1, after)
-              .select(sql<number>`row_number() over (order by entry_date, id)`.as('n'))
-              .as('page'),
-          )
-          .select([
-            sql<string>`coalesce(json_group_array(${sql.raw(SQLITE_TRIP_OBJECT)} order by entry_date, id)
-              filter (where n <= ${limit}), '[]')`.as('body'),
-            sql<number>`count(*)`.as('fetched'),
-            sql<string | null>`max(entry_date || id) filter (where n <= ${limit})`.as('last'),
-          ])
-          .executeTakeFirstOrThrow();
-        const next =
-          Number(row.fetched) > limit && row.last !== null
-            ? { entryDate: row.last.slice(0, 10), id: row.last.slice(10) }
-            : undefined;
-        return { json: row.body, next };
-      }
-      const page = pageQuery(userId, limit + 1, after)
-        .clearSelect()
-        .select(['entry_date', 'id']);
-      const rows = await page.select(tripTextSql(db).as('json')).execute();
-      const shown = rows.slice(0, limit);
-      const final = shown.at(-1);
+      const pool = poolOf(db);
+      if (pool !== undefined) return readListText(pool, userId, after, limit);
+      // SQLite hands rows over one by one at a cost that doubled a page's time; the page is
+      // aggregated in the database instead, the extra row only counted.
+      const row = await db
+        .selectFrom(
+          pageQuery(userId, limit + 1, after)
+            .select(sql<number>`row_number() over (order by entry_date, id)`.as('n'))
+            .as('page'),
+        )
+        .select([
+          sql<string>`coalesce(json_group_array(${sql.raw(SQLITE_TRIP_OBJECT)} order by entry_date, id)
+            filter (where n <= ${limit}), '[]')`.as('body'),
+          sql<number>`count(*)`.as('fetched'),
+          sql<string | null>`max(entry_date || id) filter (where n <= ${limit})`.as('last'),
+        ])
+        .executeTakeFirstOrThrow();
       const next =
-        rows.length > limit && final !== undefined
-          ? { entryDate: final.entry_date, id: final.id }
+        Number(row.fetched) > limit && row.last !== null
+          ? { entryDate: row.last.slice(0, 10), id: row.last.slice(10) }
           : undefined;
-      return { json: `[${shown.map((row) => row.json).join(',')}]`, next };
+      return { json: row.body, next };
     },
 
     async listOfUser(userId: string, conn: Db = db): Promise<StoredTrip[]> {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import type { Alert } from '../../repos/alerts';
-import { recordAudit } from '../../services/auditTrail';
+import { recordAudit, recordView } from '../../services/auditTrail';
 import { adminAccess } from './access';
 import { getAlertSettingsSchema, listAlertsSchema, putAlertSettingsSchema } from './alerts.schemas';
 import { ADMIN_BASE } from './params';
@@ -30,9 +30,13 @@ export function alertRoutes(ctx: AppContext) {
   const { requireAdmin } = adminAccess(ctx);
 
   return async (app: FastifyInstance) => {
-    app.get<{ Params: OrgParams }>(`${ADMIN_BASE}/alerts`, { schema: listAlertsSchema }, async (request) =>
-      (await ctx.alertsRepo.openOfOrg((await requireAdmin(request)).id)).map(alertAnswer),
-    );
+    app.get<{ Params: OrgParams }>(`${ADMIN_BASE}/alerts`, { schema: listAlertsSchema }, async (request) => {
+      const org = await requireAdmin(request);
+      const open = await ctx.alertsRepo.openOfOrg(org.id);
+      // Who stands near or over the limit, with their figures: a view, logged as the roster's is.
+      await recordView(ctx, request, { orgId: org.id, kind: 'alerts_viewed' });
+      return open.map(alertAnswer);
+    });
 
     app.get<{ Params: OrgParams }>(
       `${ADMIN_BASE}/alert-settings`,

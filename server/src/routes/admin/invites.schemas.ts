@@ -39,8 +39,19 @@ export const createInviteSchema = adminSchema({
     properties: {
       invite_type: { type: 'string', enum: ['organization', 'worker'] },
       worker_name: { type: 'string', maxLength: NAME_MAX },
-      expires_in_days: { type: 'integer', minimum: 1, maximum: 365 },
-      max_uses: { type: 'integer', minimum: 1, maximum: 100_000 },
+      expires_in_days: {
+        type: 'integer',
+        minimum: 1,
+        maximum: 365,
+        description: 'Days until the invite expires; 30 when not given.',
+      },
+      max_uses: {
+        type: 'integer',
+        minimum: 1,
+        maximum: 100_000,
+        description:
+          'Joins the invite allows; when not given, 1 for a worker invite and 100 for an organization invite.',
+      },
     },
   },
   response: { 201: createdInviteSchema, ...errors(400, 401, 403, 404) },

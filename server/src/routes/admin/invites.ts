@@ -4,6 +4,7 @@ import type { InviteKind } from '../../db/schema';
 import { inTransaction } from '../../db/database';
 import { callerOf } from '../../http/authenticate';
 import { badRequest, notFound } from '../../http/httpError';
+import { safeNameOf } from '../../http/textInput';
 import type { Invite } from '../../repos/invites';
 import { hashToken } from '../../security/hashing';
 import { randomOrgCode, randomUrlToken, randomWorkerCode } from '../../security/randomCodes';
@@ -14,6 +15,10 @@ import { ADMIN_BASE } from './params';
 import type { InviteParams, OrgParams } from './params';
 
 const DAY_MS = 86_400_000;
+/** How long an invite lasts when its maker names no time, as the console offers it. */
+export const INVITE_DAYS = 30;
+/** Joins an organization invite allows when its maker names no number: a team's, not the world's. */
+export const ORG_INVITE_USES = 100;
 
 interface NewInvite {
   invite_type: InviteKind;
@@ -57,13 +62,13 @@ export function inviteRoutes(ctx: AppContext) {
       async (request, reply) => {
         const org = await requireAdmin(request);
         const kind = request.body.invite_type;
-        const workerName = request.body.worker_name?.trim() || null;
+        const workerName = safeNameOf(request.body.worker_name, "the worker's name");
         if (kind === 'worker' && workerName === null)
           throw badRequest("A worker invite needs the worker's name");
         const now = ctx.now();
         const token = randomUrlToken();
         const code = await newInviteCode(kind);
-        const days = request.body.expires_in_days;
+        const days = request.body.expires_in_days ?? INVITE_DAYS;
         const invite = await inTransaction(ctx.db, async (tx) => {
           const created = await ctx.invites.create(
             {
@@ -72,9 +77,9 @@ export function inviteRoutes(ctx: AppContext) {
               tokenHash: hashToken(token),
               codeHash: ctx.codes.hash('invite', code),
               workerName: kind === 'worker' ? workerName : null,
-              expiresAt: days === undefined ? null : new Date(now.getTime() + days * DAY_MS).toISOString(),
+              expiresAt: new Date(now.getTime() + days * DAY_MS).toISOString(),
               // A personal invite is meant for one phone.
-              maxUses: request.body.max_uses ?? (kind === 'worker' ? 1 : null),
+              maxUses: request.body.max_uses ?? (kind === 'worker' ? 1 : ORG_INVITE_USES),
               createdBy: callerOf(request).id,
             },
             now,

@@ -33,7 +33,8 @@ type CompanyTripChanges = Partial<NewCompanyTrip>;
 export function memberTripRoutes(ctx: AppContext) {
   const { requireAdmin, requireMember, companyTrip } = adminAccess(ctx);
   const base = `${ADMIN_BASE}/members/:userId/trips`;
-  const afterTripChange = (org: Organization, userId: string) => ctx.alerts.memberChanged(org.id, userId);
+  const afterTripChange = (org: Organization, userId: string, createdTripId?: string) =>
+    ctx.alerts.memberChanged(org.id, userId, createdTripId);
   const { companyTripsPerMember, companyTripWritesPerAdmin, companyTripWriteWindowMs } = ctx.config.limits;
   const writeRule = {
     bucket: 'company-trip-writes',
@@ -106,7 +107,7 @@ export function memberTripRoutes(ctx: AppContext) {
             tx,
           );
         });
-        afterTripChange(org, member.userId);
+        afterTripChange(org, member.userId, trip.id);
         return reply.status(201).send(toServerTrip(trip));
       },
     );

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { callerOf } from '../../http/authenticate';
 import { inTransaction } from '../../db/database';
+import type { Db } from '../../db/database';
 import type { MemberRole } from '../../db/schema';
 import { badRequest, conflict, forbidden, notFound } from '../../http/httpError';
+import { safeNameOf } from '../../http/textInput';
 import type { StoredTrip } from '../../repos/trips';
 import { figuresOf } from '../../services/memberFigures';
-import { recordAudit } from '../../services/auditTrail';
+import { recordAudit, recordView } from '../../services/auditTrail';
 import { LAST_ADMIN } from '../../services/joinService';
 import { adminAccess } from './access';
 import {
@@ -34,6 +36,12 @@ const ANONYMOUS_ADMIN = 'Only members who sign in with their own e-mail address 
 export function memberRoutes(ctx: AppContext) {
   const { requireAdmin, requireMember } = adminAccess(ctx);
 
+  /** Someone no longer an admin keeps no console sign-in, nor the access tokens it handed out. */
+  async function endConsoleSessions(userId: string, tx: Db): Promise<void> {
+    await ctx.refreshTokens.revokeKindOfUser(userId, 'console', ctx.now(), tx);
+    ctx.accountPresence.forget(userId);
+  }
+
   return async (app: FastifyInstance) => {
     app.get<{ Params: OrgParams }>(
       `${ADMIN_BASE}/members`,
@@ -44,6 +52,8 @@ export function memberRoutes(ctx: AppContext) {
           ctx.orgs.listMembers(org.id),
           ctx.trips.loggedOfOrgMembers(org.id),
         ]);
+        // Every member's address and figures: a view, logged as the roster's is.
+        await recordView(ctx, request, { orgId: org.id, kind: 'members_viewed' });
         const tripsByUser = groupByUser(trips);
         const now = ctx.now();
         return members.map((member) => {
@@ -78,6 +88,7 @@ export function memberRoutes(ctx: AppContext) {
             throw conflict(LAST_ADMIN);
           await ctx.orgs.removeMember(org.id, member.userId, tx);
           await ctx.trips.deleteCompanyTripsOf(member.userId, org.id, tx);
+          await endConsoleSessions(member.userId, tx);
           await recordAudit(
             ctx,
             request,
@@ -107,6 +118,7 @@ export function memberRoutes(ctx: AppContext) {
                 throw forbidden('This organization has reached its worker limit');
             }
             await ctx.orgs.setRole(org.id, member.userId, role, tx);
+            if (role === 'worker') await endConsoleSessions(member.userId, tx);
             await recordAudit(
               ctx,
               request,
@@ -128,7 +140,7 @@ export function memberRoutes(ctx: AppContext) {
         // A registered member named themselves when they joined; only the company's anonymous workers are the company's to name.
         if (!member.isAnonymous)
           throw forbidden('Only anonymous workers can be renamed; members with an address name themselves');
-        const displayName = request.body.display_name?.trim() || null;
+        const displayName = safeNameOf(request.body.display_name, 'the display name');
         if (displayName !== member.displayName) {
           await inTransaction(ctx.db, async (tx) => {
             await ctx.orgs.setDisplayName(org.id, member.userId, displayName, tx);

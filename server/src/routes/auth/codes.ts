@@ -7,7 +7,8 @@ import type { User } from '../../repos/users';
 import { openWithToken, sameDigest, sealWithToken } from '../../security/hashing';
 import { randomDigits } from '../../security/randomCodes';
 import { isUnderDomain } from '../../services/emails';
-import { clientOf, giveBack, takeSlot, takeSlots } from '../../services/rateLimits';
+import { failureGate } from '../../services/failureGate';
+import { clientOf, countHit, takeSlot } from '../../services/rateLimits';
 import { startSession } from '../../services/sessions';
 import { sendCodeSchema, verifyCodeSchema } from './codes.schemas';
 import type { EmailBody } from './codes.schemas';
@@ -16,29 +17,40 @@ import { requireEmail } from './emailInput';
 const HOUR_MS = 3_600_000;
 const OTP_MINUTES = 10;
 
+const TOO_MANY_TRIES = 'Too many attempts, try again later';
+
 /** The account of a right, fresh one-time code, which is spent; any other code is refused. */
-export async function verifyEmailCode(ctx: AppContext, body: { email: string; code: string }): Promise<User> {
+export async function verifyEmailCode(
+  ctx: AppContext,
+  body: { email: string; code: string },
+  client: string,
+): Promise<User> {
   const email = requireEmail(body.email);
   const code = body.code.trim();
   if (!/^\d{6}$/.test(code)) throw badRequest('Invalid code');
   const key = emailKey(email);
-  // Wrong codes for one address are counted on their own, apart from sends: asking for codes
-  // never locks the owner out, and guesses stay few whatever codes they are spread over.
-  const failure = await takeSlot(
-    ctx,
-    { bucket: 'otp-verify-fail', max: ctx.config.limits.otpFailuresPerAddressPerHour, windowMs: HOUR_MS },
-    key,
-  );
-  if (failure === undefined) throw tooManyRequests('Too many attempts, try again later');
+  // Wrong codes for one address are counted on their own, apart from sends, whatever codes
+  // they are spread over; past the limit only clients that have not failed are looked at,
+  // so guesses stay few and others' guesses never refuse the owner's right code.
+  const rule = {
+    bucket: 'otp-verify-fail',
+    max: ctx.config.limits.otpFailuresPerAddressPerHour,
+    windowMs: HOUR_MS,
+  };
+  const failures = failureGate(ctx, rule, key, client);
+  if (!(await failures.open())) throw tooManyRequests(TOO_MANY_TRIES);
+  const wrong = async () => {
+    if ((await failures.failed()) > rule.max) throw tooManyRequests(TOO_MANY_TRIES);
+    throw badRequest('Invalid code');
+  };
   const pending = await ctx.otpCodes.takeTry(key, ctx.config.limits.otpTriesPerCode);
-  if (pending === 'missing') throw badRequest('Invalid code');
+  if (pending === 'missing') return wrong();
   if (pending === 'exhausted') throw tooManyRequests('Too many attempts, request a new code');
   if (pending.expires_at <= ctx.now().toISOString()) throw badRequest('Code expired, request a new one');
   const codeHash = ctx.codes.hash('otp', `${key}:${code}`);
   if (!sameDigest(pending.code_hash, codeHash) || !(await ctx.otpCodes.consume(key, codeHash))) {
-    throw badRequest('Invalid code');
+    return wrong();
   }
-  await giveBack(ctx, failure);
   return ctx.users.findOrCreate(email, ctx.now());
 }
 
@@ -51,12 +63,12 @@ export function codeRoutes(ctx: AppContext) {
     if (isUnderDomain(email, ctx.config.workerEmailDomain))
       throw badRequest('This address cannot be used for a backup');
     const key = emailKey(email);
-    // The client first: a client already refused is refused without a write.
-    const slots = await takeSlots(ctx, [
-      [{ bucket: 'otp-ip', max: limits.otpPerIpPerHour, windowMs: HOUR_MS }, clientOf(request)],
-      [{ bucket: 'otp-address', max: limits.otpPerAddressPerHour, windowMs: HOUR_MS }, key],
-    ]);
-    if (slots === undefined) throw tooManyRequests('Too many codes requested, try again later');
+    const sent = await takeSlot(
+      ctx,
+      { bucket: 'otp-ip', max: limits.otpPerIpPerHour, windowMs: HOUR_MS },
+      clientOf(request),
+    );
+    if (sent === undefined) throw tooManyRequests('Too many codes requested, try again later');
     const now = ctx.now();
     const fresh = randomDigits(6);
     // A code still open is mailed again rather than replaced, so that no one's request voids
@@ -72,6 +84,14 @@ export function codeRoutes(ctx: AppContext) {
       now,
       limits.otpTriesPerCode,
     );
+    // Mails to one address are limited, but others' requests must never leave its owner
+    // without a code: a new code (the last one expired or its tries were spent) always goes
+    // out, and there is one at a time, so their number keeps to what expiry and the limit on
+    // wrong codes allow. Past the limit a code already mailed is not mailed again, and the
+    // answer stays the same, since the owner's inbox holds it.
+    const mails = { bucket: 'otp-address', max: limits.otpPerAddressPerHour, windowMs: HOUR_MS };
+    if (!issued.fresh && (await takeSlot(ctx, mails, key)) === undefined) return { detail: 'Code sent' };
+    if (issued.fresh) await countHit(ctx, mails, key);
     const code = openWithToken(sealKey, issued.sealed);
     const minutesLeft = Math.max(1, Math.ceil((Date.parse(issued.expiresAt) - now.getTime()) / 60_000));
     try {
@@ -94,7 +114,7 @@ export function codeRoutes(ctx: AppContext) {
     app.post<{ Body: { email: string; code: string } }>(
       '/auth/verify-otp',
       { schema: verifyCodeSchema },
-      async (request) => startSession(ctx, (await verifyEmailCode(ctx, request.body)).id),
+      async (request) => startSession(ctx, (await verifyEmailCode(ctx, request.body, clientOf(request))).id),
     );
   };
 }

@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import { forbidden, unauthorized } from '../../http/httpError';
 import { REFRESH_TOKEN_DAYS } from '../../repos/refreshTokens';
 import { sameDigest } from '../../security/hashing';
-import { limitPerIp } from '../../services/rateLimits';
+import { clientOf, limitPerIp } from '../../services/rateLimits';
 import { verifyEmailCode } from './codes';
 import { consoleRenewSchema, consoleSignInSchema, consoleSignOutSchema } from './consoleSession.schemas';
 
@@ -49,9 +49,12 @@ export function consoleSessionRoutes(ctx: AppContext) {
   const { limits } = ctx.config;
   const csrfOf = (familyId: string) => ctx.codes.hash('console-csrf', familyId);
 
-  async function answer(request: FastifyRequest, reply: FastifyReply, userId: string, refreshToken: string) {
-    const familyId = (await ctx.refreshTokens.familyOf(refreshToken))?.familyId;
-    if (familyId === undefined) throw new Error('A refresh token just issued has no family');
+  async function answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: string,
+    { token: refreshToken, familyId }: { token: string; familyId: string },
+  ) {
     const secure = wantsSecureCookies(request);
     void reply
       .setCookie(SESSION_COOKIE, refreshToken, {
@@ -70,7 +73,7 @@ export function consoleSessionRoutes(ctx: AppContext) {
       })
       .header('Cache-Control', 'no-store');
     return {
-      access_token: await ctx.accessTokens.sign(userId, ctx.now()),
+      access_token: await ctx.accessTokens.sign(userId, ctx.now(), familyId),
       token_type: 'bearer',
       expires_in: ctx.accessTokens.lifetimeSeconds,
       user_id: userId,
@@ -110,10 +113,10 @@ export function consoleSessionRoutes(ctx: AppContext) {
       { schema: consoleSignInSchema },
       async (request, reply) => {
         requireSameOrigin(ctx, request);
-        const user = await verifyEmailCode(ctx, request.body);
+        const user = await verifyEmailCode(ctx, request.body, clientOf(request));
         const membership = await ctx.orgs.membershipOf(user.id);
         if (membership?.role !== 'admin') throw forbidden('Only organization admins can use the console');
-        return answer(request, reply, user.id, await ctx.refreshTokens.issue(user.id, ctx.now()));
+        return answer(request, reply, user.id, await ctx.refreshTokens.issue(user.id, 'console', ctx.now()));
       },
     );
 
@@ -129,8 +132,17 @@ export function consoleSessionRoutes(ctx: AppContext) {
       },
       async (request, reply) => {
         const session = await cookieSession(request);
+        // A member who is no admin any more has no console: the sign-in ends here, even one
+        // that outlived the change.
+        if ((await ctx.orgs.membershipOf(session.userId))?.role !== 'admin') {
+          await ctx.refreshTokens.revokeFamily(session.familyId, ctx.now());
+          ctx.accountPresence.forget(session.userId);
+          clearCookies(request, reply);
+          throw unauthorized('Signed out, sign in again');
+        }
         const result = await ctx.refreshTokens.rotate(
           session.token,
+          'console',
           ctx.now(),
           ctx.config.refreshReuseGraceMs,
         );
@@ -138,7 +150,7 @@ export function consoleSessionRoutes(ctx: AppContext) {
           clearCookies(request, reply);
           throw unauthorized('Signed out, sign in again');
         }
-        return answer(request, reply, result.userId, result.token);
+        return answer(request, reply, result.userId, result);
       },
     );
 

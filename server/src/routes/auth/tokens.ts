@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { badRequest, tooManyRequests, unauthorized } from '../../http/httpError';
-import { clientOf, giveBack, limitPerIp, takeSlots } from '../../services/rateLimits';
+import { failureGate } from '../../services/failureGate';
+import { clientOf, giveBack, limitPerIp, takeSlot } from '../../services/rateLimits';
 import { EVERYONE, recoveryFailed, recoveryGlobalRule } from '../../services/targetLimits';
 import { sessionAnswer, startSession } from '../../services/sessions';
 import { logoutSchema, recoverSchema, refreshSchema } from './tokens.schemas';
+
+const TOO_MANY_TRIES = 'Too many attempts, try again later';
 
 const REFRESH_REFUSALS = {
   unknown: 'Invalid refresh token',
@@ -40,13 +43,14 @@ export function tokenRoutes(ctx: AppContext) {
         const now = ctx.now();
         const result = await ctx.refreshTokens.rotate(
           request.body.refresh_token,
+          'phone',
           now,
           ctx.config.refreshReuseGraceMs,
         );
         if (!result.ok) throw unauthorized(REFRESH_REFUSALS[result.reason]);
         return sessionAnswer(
           ctx,
-          await ctx.accessTokens.sign(result.userId, now),
+          await ctx.accessTokens.sign(result.userId, now, result.familyId),
           result.token,
           result.userId,
         );
@@ -71,26 +75,28 @@ export function tokenRoutes(ctx: AppContext) {
     );
 
     app.post<{ Body: { code: string } }>('/auth/recover', { schema: recoverSchema }, async (request) => {
-      // Every try takes a failure's slot up front, of its client and of everyone together, so
-      // no burst and no spread of addresses tries more codes than the limits allow; a right
-      // code hands them back.
-      const failure = await takeSlots(ctx, [
-        [recoveryGlobalRule(ctx), EVERYONE],
-        [
-          { bucket: 'recover-fail', max: limits.recoverFailuresPerIp, windowMs: limits.recoverWindowMs },
-          clientOf(request),
-        ],
-      ]);
-      if (failure === undefined) throw tooManyRequests('Too many attempts, try again later');
+      // Every try takes a failure's slot of its client up front, so no burst from one client
+      // tries more codes than its limit allows; a right code hands it back. Everyone's wrong
+      // codes together refuse only further failures: a right code still recovers.
+      const failure = await takeSlot(
+        ctx,
+        { bucket: 'recover-fail', max: limits.recoverFailuresPerIp, windowMs: limits.recoverWindowMs },
+        clientOf(request),
+      );
+      if (failure === undefined) throw tooManyRequests(TOO_MANY_TRIES);
+      const rule = recoveryGlobalRule(ctx);
+      const everyone = failureGate(ctx, rule, EVERYONE, clientOf(request));
+      if (!(await everyone.open())) throw tooManyRequests(TOO_MANY_TRIES);
       const code = request.body.code.trim();
       const userId = /^\d{8}$/.test(code)
         ? await ctx.recoveryCodes.redeem(ctx.codes.hash('recovery', code), ctx.now())
         : undefined;
       if (userId === undefined) {
         await recoveryFailed(ctx);
+        if ((await everyone.failed()) > rule.max) throw tooManyRequests(TOO_MANY_TRIES);
         throw badRequest('Invalid or expired recovery code');
       }
-      for (const slot of failure) await giveBack(ctx, slot);
+      await giveBack(ctx, failure);
       // The code stands in for a lost phone: whatever that phone still holds stops working.
       await ctx.refreshTokens.revokeAllOfUser(userId, ctx.now());
       ctx.accountPresence.forget(userId);

@@ -1,12 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { bearerAuth, callerOf } from '../../http/authenticate';
 import { HttpError, badRequest, notFound, tooManyRequests } from '../../http/httpError';
+import { safeNameOf } from '../../http/textInput';
 import type { Invite } from '../../repos/invites';
 import { ORG_CODE_PREFIX, normalizeInviteCode } from '../../security/randomCodes';
 import { INVITE_NOT_FOUND, joinWithInvite, resolveInvite } from '../../services/joinService';
 import type { InviteReference } from '../../services/joinService';
-import { counterKey, giveBack, limitPerIp, takeSlot } from '../../services/rateLimits';
+import { failureGate } from '../../services/failureGate';
+import { clientOf, limitPerIp } from '../../services/rateLimits';
 import { startSession } from '../../services/sessions';
 import {
   EVERYONE,
@@ -17,6 +19,7 @@ import {
 } from '../../services/targetLimits';
 import { anonymousJoinSchema, joinSchema } from './join.schemas';
 
+const TOO_MANY_TRIES = 'Too many attempts, try again later';
 const NAME_FIRST = 'Enter your name so the company knows who you are';
 
 function typedCodeOf(ref: InviteReference): string | undefined {
@@ -34,40 +37,36 @@ export function joinRoutes(ctx: AppContext) {
       windowMs: ctx.config.limits.lookupWindowMs,
     });
 
-  async function failedForEveryone(): Promise<void> {
-    const rule = codeJoinGlobalRule(ctx);
-    const { bucket, subject, windowStart } = counterKey(ctx, rule, EVERYONE);
-    if ((await ctx.rateCounters.hitsOf({ bucket, subject, windowStart })) === rule.max)
-      await codeJoinsLockedForEveryone(ctx);
-  }
-
   /**
-   * A typed code can be guessed, an invite link's token cannot: a typed code's try takes a
-   * failure's slot of everyone's together up front, handed back when the join succeeds, and a
-   * refusal by a real code also counts against its organization. An unknown code, a locked
-   * one and one the caller may not use are all answered alike.
+   * A typed code can be guessed, an invite link's token cannot: a typed code's refusal counts
+   * against everyone's together, and a refusal by a real code also against its organization.
+   * Everyone's limit refuses only further failures, and tries of clients that failed already,
+   * so a right code still joins. An unknown code, a locked one and one the caller may not use
+   * are all answered alike.
    */
-  async function join<T>(ref: InviteReference, attempt: (invite: Invite, byCode: boolean) => Promise<T>) {
+  async function join<T>(
+    request: FastifyRequest<{ Body: InviteReference }>,
+    attempt: (invite: Invite, byCode: boolean) => Promise<T>,
+  ) {
+    const ref = request.body;
     if (typedCodeOf(ref) === undefined) {
       const { invite, byCode } = await resolveInvite(ctx, ref);
       return attempt(invite, byCode);
     }
-    const slot = await takeSlot(ctx, codeJoinGlobalRule(ctx), EVERYONE);
-    if (slot === undefined) throw tooManyRequests('Too many attempts, try again later');
+    const rule = codeJoinGlobalRule(ctx);
+    const everyone = failureGate(ctx, rule, EVERYONE, clientOf(request));
+    if (!(await everyone.open())) throw tooManyRequests(TOO_MANY_TRIES);
     let invite: Invite | undefined;
     try {
       invite = (await resolveInvite(ctx, ref)).invite;
       if (await codeJoinsLocked(ctx, invite.orgId)) throw notFound(INVITE_NOT_FOUND);
-      const joined = await attempt(invite, true);
-      await giveBack(ctx, slot);
-      return joined;
+      return await attempt(invite, true);
     } catch (error) {
-      if (!(error instanceof HttpError) || error.statusCode >= 500) {
-        await giveBack(ctx, slot);
-        throw error;
-      }
+      if (!(error instanceof HttpError) || error.statusCode >= 500) throw error;
       if (invite !== undefined) await codeJoinFailed(ctx, invite.orgId);
-      await failedForEveryone();
+      const failures = await everyone.failed();
+      if (failures === rule.max) await codeJoinsLockedForEveryone(ctx);
+      if (failures > rule.max) throw tooManyRequests(TOO_MANY_TRIES);
       throw error;
     }
   }
@@ -77,7 +76,7 @@ export function joinRoutes(ctx: AppContext) {
       '/auth/anonymous-join',
       { onRequest: joinLimit('anonymous-join'), schema: anonymousJoinSchema },
       async (request) =>
-        join(request.body, async (invite, byCode) => {
+        join(request, async (invite, byCode) => {
           // The app never sends an organization code without an account; telling such a code
           // apart from an unknown one would let anyone enumerate them.
           if (byCode && invite.kind === 'organization') throw notFound(INVITE_NOT_FOUND);
@@ -91,14 +90,14 @@ export function joinRoutes(ctx: AppContext) {
       { onRequest: joinLimit('join'), preHandler: bearerAuth(ctx), schema: joinSchema },
       async (request) => {
         const user = callerOf(request);
-        const displayName = request.body.display_name?.trim() || null;
+        const displayName = safeNameOf(request.body.display_name, 'the display name');
         // The app asks for a name before it sends an organization code, but a scanned
         // invite link joins at once and carries none. Asked before the code is looked up,
         // so the answer says nothing about the code.
         if (displayName === null && typedCodeOf(request.body)?.startsWith(ORG_CODE_PREFIX) === true) {
           throw badRequest(NAME_FIRST);
         }
-        return join(request.body, async (invite, byCode) => {
+        return join(request, async (invite, byCode) => {
           if (byCode && invite.kind === 'organization' && displayName === null) throw badRequest(NAME_FIRST);
           const { org } = await joinWithInvite(ctx, invite, user, displayName, request.ip);
           return { org_id: org.id, org_name: org.name };

@@ -1,0 +1,38 @@
+/**
+ * The fixed date formats a person may choose instead of their locale's, and how each writes a
+ * day. Free of any format or locale in force, so the app, the service and the console share it.
+ */
+export const DATE_FORMAT_OPTIONS = [
+  'auto',
+  'DD/MM/YYYY',
+  'DD.MM.YYYY',
+  'MM/DD/YYYY',
+  'YYYY-MM-DD',
+  'DD-MM-YYYY',
+] as const;
+export type DateFormat = (typeof DATE_FORMAT_OPTIONS)[number];
+export type FixedDateFormat = Exclude<DateFormat, 'auto'>;
+
+/** The day the settings show each format with. */
+export const DATE_FORMAT_SAMPLE_DATE = '2026-02-28';
+
+export function isDateFormat(value: unknown): value is DateFormat {
+  return (DATE_FORMAT_OPTIONS as readonly unknown[]).includes(value);
+}
+
+/** The date string `s` (YYYY-MM-DD) written in a fixed format. */
+export function formatDateFixed(format: FixedDateFormat, s: string): string {
+  const [y = '', m = '', d = ''] = s.split('-');
+  switch (format) {
+    case 'DD/MM/YYYY':
+      return `${d}/${m}/${y}`;
+    case 'DD.MM.YYYY':
+      return `${d}.${m}.${y}`;
+    case 'MM/DD/YYYY':
+      return `${m}/${d}/${y}`;
+    case 'YYYY-MM-DD':
+      return `${y}-${m}-${d}`;
+    case 'DD-MM-YYYY':
+      return `${d}-${m}-${y}`;
+  }
+}
