@@ -26,12 +26,14 @@ interface ComeBackCardProps {
   today: string;
   /** Selects a stay's days in plan mode. */
   onSelect: (start: string, end: string) => void;
+  /** The logs of several travellers going together, whose return it answers instead. */
+  group?: readonly (readonly Trip[])[] | null;
 }
 
-export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
+export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect, group }: ComeBackCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { lengthText, setLengthText, answer } = useComeBack(trips, today);
+  const { lengthText, setLengthText, answer } = useComeBack(trips, today, group);
   const others = answer ? answer.options.filter((option) => option !== answer.earliest) : [];
 
   const select = (option: ReturnOption, days: number) =>
@@ -40,7 +42,7 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect 
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Text role="heading" aria-level={2} style={[styles.title, { color: colors.textPrimary }]}>
-        {t('comeBack_title')}
+        {group && group.length > 1 ? t('comeBack_titleTogether') : t('comeBack_title')}
       </Text>
       <Text style={[styles.label, { color: colors.textSecondary }]}>{t('comeBack_length')}</Text>
       <FormTextInput

@@ -116,3 +116,33 @@ export function comeBackOf(
     .slice(0, Math.max(optionCount, 2));
   return { length, earliest: found, options };
 }
+
+/**
+ * "When can we come back for `length` days?" for travellers going together: the earliest day
+ * from tomorrow on from which each of their logs allows a stay of that length, with the longest
+ * stay all of them could make from it.
+ */
+export function groupComeBackOf(
+  logs: readonly (readonly Trip[])[],
+  today: string,
+  length: number,
+): ComeBackAnswer {
+  if (!Number.isInteger(length) || length < RETURN_LENGTH_MIN || length > RETURN_LENGTH_MAX) {
+    throw new RangeError(`A return lasts ${RETURN_LENGTH_MIN} to ${RETURN_LENGTH_MAX} days, not ${length}.`);
+  }
+  const contexts = logs.map((trips) => returnContext(trips, today));
+  const first = dayNumber(addDays(today, 1));
+  const free = Math.max(
+    first,
+    ...contexts.map((context) => surelyFreeFrom(context.index, context.blockers, first)),
+  );
+  // From `free` on every log allows a full stay, so the loop ends there at the latest.
+  for (let day = first; ; day++) {
+    const longest =
+      day >= free ? SCHENGEN_LIMIT : Math.min(...contexts.map((context) => longestReturnOn(context, day)));
+    if (longest >= length) {
+      const option = { startDate: dayString(day), longestStay: longest };
+      return { length, earliest: option, options: [option] };
+    }
+  }
+}

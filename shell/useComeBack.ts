@@ -1,6 +1,12 @@
 import { useMemo, useState } from 'react';
 import type { Trip } from '@/core/trip';
-import { comeBackOf, RETURN_LENGTH_MAX, RETURN_LENGTH_MIN, type ComeBackAnswer } from '@/engine/comeBack';
+import {
+  comeBackOf,
+  groupComeBackOf,
+  RETURN_LENGTH_MAX,
+  RETURN_LENGTH_MIN,
+  type ComeBackAnswer,
+} from '@/engine/comeBack';
 
 export interface ComeBack {
   lengthText: string;
@@ -11,13 +17,23 @@ export interface ComeBack {
 
 const DEFAULT_LENGTH = '30';
 
-export function useComeBack(trips: readonly Trip[], today: string): ComeBack {
+/** With `group` of two or more logs, the answer is for all of them travelling together. */
+export function useComeBack(
+  trips: readonly Trip[],
+  today: string,
+  group?: readonly (readonly Trip[])[] | null,
+): ComeBack {
   const [lengthText, setLengthText] = useState(DEFAULT_LENGTH);
   const length = /^\d{1,2}$/.test(lengthText.trim()) ? Number(lengthText.trim()) : NaN;
   const valid = length >= RETURN_LENGTH_MIN && length <= RETURN_LENGTH_MAX;
   const answer = useMemo(
-    () => (valid ? comeBackOf(trips, today, length) : null),
-    [valid, trips, today, length],
+    () =>
+      valid
+        ? group && group.length > 1
+          ? groupComeBackOf(group, today, length)
+          : comeBackOf(trips, today, length)
+        : null,
+    [valid, trips, today, length, group],
   );
   return { lengthText, setLengthText, answer };
 }

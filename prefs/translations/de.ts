@@ -526,4 +526,10 @@ export const de: TranslationTable = {
   data_importWhoseTitle: 'Wessen Reisen sind das?',
   data_importWhoseMessage:
     'Die Datei enthält die Reisen einer Person. Sie ersetzen die Reisen der Person, die du wählst.',
+  planTogether_legalFor: 'Erlaubt für {{names}}',
+  planTogether_overFrom: '{{name}} wäre ab {{date}} über dem Limit',
+  planTogether_youOverFrom: 'Du wärst ab {{date}} über dem Limit',
+  planTogether_maxStay_one: 'Längster erlaubter Aufenthalt für alle: {{count}} Tag',
+  planTogether_maxStay_other: 'Längster erlaubter Aufenthalt für alle: {{count}} Tage',
+  comeBack_titleTogether: 'Wann können wir wiederkommen?',
 };

@@ -513,6 +513,12 @@ export const en = {
   data_importWhoseTitle: 'Whose trips are these?',
   data_importWhoseMessage:
     "The file holds one traveller's trips. They replace the trips of the traveller you choose.",
+  planTogether_legalFor: 'Legal for {{names}}',
+  planTogether_overFrom: '{{name}} would be over the limit from {{date}}',
+  planTogether_youOverFrom: 'You would be over the limit from {{date}}',
+  planTogether_maxStay_one: 'Longest legal stay for everyone: {{count}} day',
+  planTogether_maxStay_other: 'Longest legal stay for everyone: {{count}} days',
+  comeBack_titleTogether: 'When can we come back?',
 };
 
 /** Every key a table holds. */

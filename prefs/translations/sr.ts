@@ -550,4 +550,11 @@ export const sr: SerbianTable = {
   data_importWhoseTitle: 'Čija su ovo putovanja?',
   data_importWhoseMessage:
     'Datoteka sadrži putovanja jednog putnika. Ona zamenjuju putovanja putnika kog izabereš.',
+  planTogether_legalFor: 'Dozvoljeno za: {{names}}',
+  planTogether_overFrom: '{{name}}: preko ograničenja od {{date}}',
+  planTogether_youOverFrom: 'Ti bi bio preko ograničenja od {{date}}',
+  planTogether_maxStay_one: 'Najduži dozvoljeni boravak za sve: {{count}} dan',
+  planTogether_maxStay_few: 'Najduži dozvoljeni boravak za sve: {{count}} dana',
+  planTogether_maxStay_other: 'Najduži dozvoljeni boravak za sve: {{count}} dana',
+  comeBack_titleTogether: 'Kada možemo ponovo da dođemo?',
 };

@@ -28,6 +28,7 @@ const PLURAL_BASES = [
   'pastPlans_title',
   'planSim_confirmMessage',
   'travellers_removeMessage',
+  'planTogether_maxStay',
 ];
 
 // Keys the app holds beyond its first tables, by area (English forms); on a merge keep every line.
@@ -227,6 +228,12 @@ const ADDED_KEYS: readonly string[] = [
   'group_onlyThis',
   'data_importWhoseTitle',
   'data_importWhoseMessage',
+  'planTogether_legalFor',
+  'planTogether_overFrom',
+  'planTogether_youOverFrom',
+  'planTogether_maxStay_one',
+  'planTogether_maxStay_other',
+  'comeBack_titleTogether',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
