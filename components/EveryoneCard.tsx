@@ -7,7 +7,10 @@ import { useElevation } from '@/prefs/useElevation';
 import { useEveryone } from '@/shell/useEveryone';
 import { useTravellerName } from '@/shell/useTravellerNames';
 import { useTrips } from '@/shell/TripsProvider';
-import { TravellerBadge } from './TravellerBadge';
+import { BadgedControl } from './TravellerBadge';
+
+const BADGE = 28;
+const STATUS_WIDTH = 4;
 
 /** Each traveller's days today, the most urgent first; a tap shows that traveller's days. */
 export function EveryoneCard({ today }: { today: string }) {
@@ -31,27 +34,37 @@ export function EveryoneCard({ today }: { today: string }) {
         const name = nameOf(row.traveller);
         const over = row.daysRemaining < 0;
         const figures = { used: row.daysUsed, remaining: row.daysRemaining, over: -row.daysRemaining };
+        const figuresText = t(over ? 'everyone_overFigures' : 'everyone_figures', figures);
         const status = getStatusColor(row.daysRemaining, colors);
         const selected = row.travellerId === travellerId;
         return (
-          <Pressable
+          <BadgedControl
             key={row.travellerId}
-            accessibilityRole="button"
-            accessibilityLabel={t(over ? 'everyone_rowOverA11y' : 'everyone_rowA11y', { name, ...figures })}
-            accessibilityState={{ selected }}
-            android_ripple={RIPPLE_CONFIG}
-            onPress={() => switchTraveller(row.travellerId)}
-            style={[styles.row, { borderColor: selected ? colors.primary : colors.border }]}
+            name={name}
+            colour={row.traveller.colour}
+            size={BADGE}
+            left={SPACE.md + STATUS_WIDTH + SPACE.md}
           >
-            <View style={[styles.status, { backgroundColor: status }]} />
-            <TravellerBadge name={name} colour={row.traveller.colour} />
-            <Text numberOfLines={1} style={[styles.name, { color: colors.textPrimary }]}>
-              {name}
-            </Text>
-            <Text style={[styles.figures, { color: over ? colors.danger : colors.textSecondary }]}>
-              {t(over ? 'everyone_overFigures' : 'everyone_figures', figures)}
-            </Text>
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('everyone_rowA11y', { name, figures: figuresText })}
+              accessibilityState={{ selected }}
+              android_ripple={RIPPLE_CONFIG}
+              onPress={() => switchTraveller(row.travellerId)}
+              style={[styles.row, { borderColor: selected ? colors.primary : colors.border }]}
+            >
+              <View style={[styles.status, { backgroundColor: status }]} />
+              <View style={styles.badgeRoom} />
+              {/* One text, so the name a screen reader gives the row reads as it shows. */}
+              <Text style={[styles.name, { color: colors.textPrimary }]}>
+                {name}
+                {'  '}
+                <Text style={[styles.figures, { color: over ? colors.danger : colors.textSecondary }]}>
+                  {figuresText}
+                </Text>
+              </Text>
+            </Pressable>
+          </BadgedControl>
         );
       })}
     </View>
@@ -80,7 +93,8 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.lg,
     borderWidth: 1,
   },
-  status: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
-  name: { flexShrink: 1, fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
-  figures: { marginLeft: 'auto', fontSize: FONT_SIZE.sm },
+  status: { width: STATUS_WIDTH, alignSelf: 'stretch', borderRadius: 2 },
+  badgeRoom: { width: BADGE },
+  name: { flex: 1, fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
+  figures: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.normal },
 });

@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useTravellerName } from '@/shell/useTravellerNames';
 import { useTrips } from '@/shell/TripsProvider';
-import { TravellerBadge } from './TravellerBadge';
+import { BadgedControl } from './TravellerBadge';
+
+const BADGE = 26;
 import { TravellerMenu } from './TravellerMenu';
 
 /** The header's name of the traveller whose days the tab shows; a tap opens the menu to switch. */
@@ -21,19 +23,22 @@ export function TravellerChip() {
   const name = nameOf(current);
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('traveller_chipA11y', { name })}
-        aria-haspopup="dialog"
-        onPress={() => setOpen(true)}
-        style={[styles.chip, { borderColor: colors.border, backgroundColor: colors.surfaceSecondary }]}
-      >
-        <TravellerBadge name={name} colour={current.colour} size={26} />
-        <Text numberOfLines={1} style={[styles.name, { color: colors.textPrimary }]}>
-          {name}
-        </Text>
-        <Ionicons name="chevron-down" size={16} color={colors.textSecondary} />
-      </Pressable>
+      <BadgedControl name={name} colour={current.colour} size={BADGE} left={SPACE.md + SPACE.sm}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('traveller_chipA11y', { name })}
+          aria-haspopup="dialog"
+          onPress={() => setOpen(true)}
+          style={[styles.chip, { borderColor: colors.border, backgroundColor: colors.surfaceSecondary }]}
+        >
+          <Text numberOfLines={1} style={[styles.name, { color: colors.textPrimary }]}>
+            {name}
+          </Text>
+          <View aria-hidden>
+            <Ionicons name="chevron-down" size={16} color={colors.textSecondary} />
+          </View>
+        </Pressable>
+      </BadgedControl>
       <TravellerMenu visible={open} onClose={() => setOpen(false)} />
     </>
   );
@@ -47,7 +52,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     maxWidth: 160,
     marginLeft: SPACE.md,
-    paddingLeft: SPACE.sm,
+    paddingLeft: SPACE.sm + BADGE + SPACE.sm,
     paddingRight: SPACE.md,
     borderRadius: RADIUS.pill,
     borderWidth: 1,

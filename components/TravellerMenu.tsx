@@ -9,7 +9,9 @@ import { useTodayDate } from '@/shell/useTodayDate';
 import { useTravellerName } from '@/shell/useTravellerNames';
 import { useTrips } from '@/shell/TripsProvider';
 import { ModalShell } from './ModalShell';
-import { TravellerBadge } from './TravellerBadge';
+import { BadgedControl } from './TravellerBadge';
+
+const BADGE = 32;
 
 /** Every traveller in the order they were added, each with their days remaining; a tap switches. */
 export function TravellerMenu({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -52,27 +54,39 @@ export function TravellerMenu({ visible, onClose }: { visible: boolean; onClose:
             : t('traveller_menuDays', { remaining, limit: SCHENGEN_LIMIT });
         const selected = traveller.id === travellerId;
         return (
-          <Pressable
+          <BadgedControl
             key={traveller.id}
-            accessibilityRole="button"
-            accessibilityLabel={`${name}, ${days}`}
-            accessibilityState={{ selected }}
-            android_ripple={RIPPLE_CONFIG}
-            onPress={() => {
-              switchTraveller(traveller.id);
-              onClose();
-            }}
-            style={[styles.row, selected ? { backgroundColor: colors.tripBg } : null]}
+            name={name}
+            colour={traveller.colour}
+            size={BADGE}
+            left={SPACE.xl}
           >
-            <TravellerBadge name={name} colour={traveller.colour} size={32} />
-            <View style={styles.rowText}>
-              <Text style={[styles.name, { color: colors.textPrimary }]}>{name}</Text>
-              <Text style={[styles.days, { color: remaining < 0 ? colors.danger : colors.textSecondary }]}>
-                {days}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${name} ${days}`}
+              accessibilityState={{ selected }}
+              android_ripple={RIPPLE_CONFIG}
+              onPress={() => {
+                switchTraveller(traveller.id);
+                onClose();
+              }}
+              style={[styles.row, selected ? { backgroundColor: colors.tripBg } : null]}
+            >
+              {/* One text of two lines, so the name a screen reader gives the row reads as it shows. */}
+              <Text style={[styles.rowText, styles.name, { color: colors.textPrimary }]}>
+                {name}
+                {'\n'}
+                <Text style={[styles.days, { color: remaining < 0 ? colors.danger : colors.textSecondary }]}>
+                  {days}
+                </Text>
               </Text>
-            </View>
-            {selected ? <Ionicons name="checkmark" size={22} color={colors.primary} /> : null}
-          </Pressable>
+              {selected ? (
+                <View aria-hidden>
+                  <Ionicons name="checkmark" size={22} color={colors.primary} />
+                </View>
+              ) : null}
+            </Pressable>
+          </BadgedControl>
         );
       })}
     </ModalShell>
@@ -95,10 +109,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACE.lg,
     minHeight: MIN_TOUCH_TARGET + SPACE.md,
-    paddingHorizontal: SPACE.xl,
+    paddingLeft: SPACE.xl + BADGE + SPACE.lg,
+    paddingRight: SPACE.xl,
     paddingVertical: SPACE.sm,
   },
   rowText: { flex: 1 },
   name: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
-  days: { fontSize: FONT_SIZE.sm, marginTop: 2 },
+  days: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.normal },
 });

@@ -120,19 +120,21 @@ function TravellerRow({
           <Text style={[styles.ownHint, { color: colors.textFaint }]}>{t('travellers_ownHint')}</Text>
         ) : null}
       </View>
-      <SmallButton
-        label={t('travellers_rename')}
-        a11yLabel={t('travellers_renameA11y', { name })}
-        onPress={() => editing.startRename(traveller)}
-      />
-      {own ? null : (
+      <View style={styles.actions}>
         <SmallButton
-          label={t('travellers_remove')}
-          a11yLabel={t('travellers_removeA11y', { name })}
-          onPress={() => editing.askRemove(traveller)}
-          danger
+          label={t('travellers_rename')}
+          a11yLabel={t('travellers_renameA11y', { name })}
+          onPress={() => editing.startRename(traveller)}
         />
-      )}
+        {own ? null : (
+          <SmallButton
+            label={t('travellers_remove')}
+            a11yLabel={t('travellers_removeA11y', { name })}
+            onPress={() => editing.askRemove(traveller)}
+            danger
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -207,7 +209,8 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.md,
     borderBottomWidth: 1,
   },
-  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  rowText: { flex: 1, minWidth: 100 },
+  actions: { flexDirection: 'row', gap: SPACE.sm, marginLeft: 'auto' },
   name: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
   ownHint: { fontSize: FONT_SIZE.xs, marginTop: 2 },
   addRow: { marginTop: SPACE.lg },
@@ -222,7 +225,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.lg,
     borderRadius: RADIUS.lg,
     borderWidth: 1,
-    marginTop: SPACE.sm,
   },
   smallText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
 });

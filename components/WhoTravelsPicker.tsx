@@ -6,7 +6,9 @@ import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, SPACE } from '@/prefs
 import { useColors } from '@/prefs/useColors';
 import { pressOnSpace } from './pressOnSpace';
 import { SwitchTrack } from './SwitchTrack';
-import { TravellerBadge } from './TravellerBadge';
+import { BadgedControl } from './TravellerBadge';
+
+const BADGE = 26;
 
 export interface WhoTravelsRow {
   traveller: Traveller;
@@ -30,22 +32,28 @@ export function WhoTravelsPicker({
         {rows.map(({ traveller, name, on }) => {
           const toggle = () => onToggle(traveller.id);
           return (
-            <Pressable
+            <BadgedControl
               key={traveller.id}
-              accessibilityRole="switch"
-              accessibilityLabel={name}
-              accessibilityState={{ checked: on }}
-              aria-checked={on}
-              onPress={toggle}
-              {...pressOnSpace(toggle)}
-              style={[styles.row, { borderColor: on ? colors.primary : colors.border }]}
+              name={name}
+              colour={traveller.colour}
+              size={BADGE}
+              left={SPACE.md}
             >
-              <TravellerBadge name={name} colour={traveller.colour} size={26} />
-              <Text numberOfLines={1} style={[styles.name, { color: colors.textPrimary }]}>
-                {name}
-              </Text>
-              <SwitchTrack on={on} />
-            </Pressable>
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel={name}
+                accessibilityState={{ checked: on }}
+                aria-checked={on}
+                onPress={toggle}
+                {...pressOnSpace(toggle)}
+                style={[styles.row, { borderColor: on ? colors.primary : colors.border }]}
+              >
+                <Text numberOfLines={1} style={[styles.name, { color: colors.textPrimary }]}>
+                  {name}
+                </Text>
+                <SwitchTrack on={on} />
+              </Pressable>
+            </BadgedControl>
           );
         })}
       </View>
@@ -58,15 +66,15 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
   rows: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   row: {
-    flexGrow: 1,
-    flexBasis: 150,
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACE.md,
     minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: SPACE.md,
+    paddingLeft: SPACE.md + BADGE + SPACE.md,
+    paddingRight: SPACE.md,
     borderWidth: 1,
     borderRadius: RADIUS.pill,
   },
+  item: { flexGrow: 1, flexBasis: 150 },
   name: { flex: 1, fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
 });

@@ -78,28 +78,28 @@ test('the card for everyone lists the most urgent first, and a tap or the header
     .getAllByRole('button')
     .map((row) => row.props.accessibilityLabel as string);
   expect(rows).toEqual([
-    'Luka: 107 days used, 17 days over the limit. Show their days',
-    'Ana: 96 days used, 6 days over the limit. Show their days',
-    'Me: 30 days used, 60 days remaining. Show their days',
+    'Luka 107 used · 17 over the limit. Show their days',
+    'Ana 96 used · 6 over the limit. Show their days',
+    'Me 30 used · 60 remaining. Show their days',
   ]);
   expect(screen.getByTestId('days-remaining')).toHaveTextContent('60');
 
-  fireEvent.press(within(card).getByRole('button', { name: /^Ana:/ }));
+  fireEvent.press(within(card).getByRole('button', { name: /^Ana / }));
   expect(screen.getByTestId('days-remaining')).toHaveTextContent('-6');
   expect(localStore.getString(KV_KEYS.currentTraveller)).toBe('ana');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Showing the days of Ana. Choose a traveller' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ana, whose days are shown. Choose a traveller' }));
   const menu = screen
     .getAllByRole('button')
     .filter((b) => /days (remaining|over the limit)$/.test(String(b.props.accessibilityLabel)));
   expect(menu.map((b) => b.props.accessibilityLabel)).toEqual([
-    'Me, 60 of 90 days remaining',
-    'Ana, 6 days over the limit',
-    'Luka, 17 days over the limit',
+    'Me 60 of 90 days remaining',
+    'Ana 6 days over the limit',
+    'Luka 17 days over the limit',
   ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Luka, 17 days over the limit' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Luka 17 days over the limit' }));
   expect(screen.getByTestId('days-remaining')).toHaveTextContent('-17');
-  expect(screen.getByRole('button', { name: 'Showing the days of Luka. Choose a traveller' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Luka, whose days are shown. Choose a traveller' })).toBeTruthy();
 });
 
 test('speaks the language in force', async () => {
@@ -107,7 +107,9 @@ test('speaks the language in force', async () => {
   localStore.setObject(KV_KEYS.settings, { language: 'de' });
   await showDashboard();
   expect(within(screen.getByTestId('everyone-card')).getByText('Alle')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Zeigt die Tage von Ich. Reisende wählen' })).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: 'Ich, deren Tage gezeigt werden. Reisende wählen' }),
+  ).toBeTruthy();
   expect(within(screen.getByTestId('everyone-card')).getByText('30 genutzt · 60 übrig')).toBeTruthy();
 });
 
@@ -115,7 +117,7 @@ test('the travel report is made for the traveller shown, their name filled in, t
   storeFamily();
   localStore.setString(KV_KEYS.reportName, 'Mira Novak');
   await showDashboard();
-  fireEvent.press(within(screen.getByTestId('everyone-card')).getByRole('button', { name: /^Luka:/ }));
+  fireEvent.press(within(screen.getByTestId('everyone-card')).getByRole('button', { name: /^Luka / }));
   fireEvent.press(screen.getByRole('button', { name: /Create a travel report as PDF$/ }));
   const field = await screen.findByLabelText("Traveller's name (optional)");
   expect(field.props.value).toBe('Luka');

@@ -484,7 +484,7 @@ export const de: TranslationTable = {
   update_reload: 'Neu laden',
   traveller_me: 'Ich',
   traveller_you: 'dich',
-  traveller_chipA11y: 'Zeigt die Tage von {{name}}. Reisende wählen',
+  traveller_chipA11y: '{{name}}, deren Tage gezeigt werden. Reisende wählen',
   traveller_menuTitle: 'Wessen Tage?',
   traveller_menuDays: '{{remaining}} von {{limit}} Tagen übrig',
   traveller_menuOver: '{{over}} Tage über dem Limit',
@@ -494,8 +494,7 @@ export const de: TranslationTable = {
   everyone_hint: 'Tippe auf eine Person, um ihre Tage zu zeigen.',
   everyone_figures: '{{used}} genutzt · {{remaining}} übrig',
   everyone_overFigures: '{{used}} genutzt · {{over}} über dem Limit',
-  everyone_rowA11y: '{{name}}: {{used}} Tage genutzt, {{remaining}} Tage übrig. Ihre Tage zeigen',
-  everyone_rowOverA11y: '{{name}}: {{used}} Tage genutzt, {{over}} Tage über dem Limit. Ihre Tage zeigen',
+  everyone_rowA11y: '{{name}} {{figures}}. Ihre Tage zeigen',
   travellers_title: 'Reisende',
   travellers_hint:
     'Führe die Tage von Familie oder Team auf diesem Gerät, jede Person für sich gezählt (höchstens {{max}}).',

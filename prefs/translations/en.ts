@@ -471,7 +471,7 @@ export const en = {
   update_reload: 'Reload',
   traveller_me: 'Me',
   traveller_you: 'you',
-  traveller_chipA11y: 'Showing the days of {{name}}. Choose a traveller',
+  traveller_chipA11y: '{{name}}, whose days are shown. Choose a traveller',
   traveller_menuTitle: 'Whose days?',
   traveller_menuDays: '{{remaining}} of {{limit}} days remaining',
   traveller_menuOver: '{{over}} days over the limit',
@@ -481,8 +481,7 @@ export const en = {
   everyone_hint: 'Tap a traveller to show their days.',
   everyone_figures: '{{used}} used · {{remaining}} remaining',
   everyone_overFigures: '{{used}} used · {{over}} over the limit',
-  everyone_rowA11y: '{{name}}: {{used}} days used, {{remaining}} days remaining. Show their days',
-  everyone_rowOverA11y: '{{name}}: {{used}} days used, {{over}} days over the limit. Show their days',
+  everyone_rowA11y: '{{name}} {{figures}}. Show their days',
   travellers_title: 'Travellers',
   travellers_hint:
     'Keep the days of family or team members on this device, each counted on their own (at most {{max}}).',

@@ -199,7 +199,6 @@ const ADDED_KEYS: readonly string[] = [
   'everyone_figures',
   'everyone_overFigures',
   'everyone_rowA11y',
-  'everyone_rowOverA11y',
   'travellers_title',
   'travellers_hint',
   'travellers_ownHint',
