@@ -127,7 +127,7 @@ describe('a family of three on one device, in the browser', { concurrency: 2 }, 
       await shoot('travellers');
 
       await logFor(first, ['Ana', 'Luka'], -60, -41, 'Lake Bled', `family-who-travels-${size}`);
-      await switchTo(first, me, 'Luka', 'menu');
+      await switchTo(first, me, 'Luka', `family-menu-${size}`);
       await logFor(first, [], -10, -6, 'School trip');
       await switchTo(first, 'Luka', 'Ana');
       await logFor(first, [], -110, -61, 'Work');

@@ -47,11 +47,13 @@ export function useStartupDuties(reminders: StartupReminders, sync: TripSync): v
       );
   }, [reminders]);
 
+  // A family's reminders follow every log, not whose days are shown: a switch reschedules nothing.
+  const loneTrips = everyone ? undefined : trips;
   useEffect(() => {
     if (tripsLoading || settingsLoading) return;
-    if (everyone) void reminders.syncNotifications(trips, settings, everyone);
-    else void reminders.syncNotifications(trips, settings);
-  }, [reminders, trips, settings, tripsLoading, settingsLoading, everyone]);
+    if (everyone) void reminders.syncNotifications([], settings, everyone);
+    else void reminders.syncNotifications(loneTrips ?? [], settings);
+  }, [reminders, loneTrips, settings, tripsLoading, settingsLoading, everyone]);
 
   useForegroundSync(isRegistered, isOrgMember, sync, refresh);
 }
