@@ -178,8 +178,7 @@ export function CalendarPlanMode({
               trips: figures.plannedTrips,
               today: figures.today,
               tripOverstays: figures.tripOverstays,
-              enabledCount: plan.enabledCount,
-              disabledCount: plan.disabledCount,
+              counts: plan.plannedCounts,
               expanded: plan.expanded,
               focusedTripId: plan.focusedTripId,
             }}

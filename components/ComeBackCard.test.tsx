@@ -56,3 +56,17 @@ it.each(['0', '91', '', 'x'])('asks for a number from 1 to 90 instead of answeri
   expect(screen.getByText('Enter a number of days from 1 to 90.')).toBeTruthy();
   expect(screen.queryByText(/Earliest start/)).toBeNull();
 });
+
+it('names what ends each longer stay: the rule, or a planned trip it would run into', () => {
+  const onSelect = jest.fn();
+  const plan: Trip = { ...trip(35, 40), id: 'plan', planned: true };
+  render(
+    <LocalizationProvider>
+      <ComeBackCard trips={[...TRIPS, plan]} today={TODAY} onSelect={onSelect} />
+    </LocalizationProvider>,
+  );
+  fireEvent.changeText(length(), '40');
+  expect(screen.getByText(`From ${addDays(TODAY, 30)}: up to 5 days`)).toBeTruthy();
+  expect(screen.getByText(`before the planned trip from ${addDays(TODAY, 35)}`)).toBeTruthy();
+  expect(screen.getAllByText('by the 90/180-day rule').length).toBeGreaterThan(0);
+});

@@ -77,6 +77,7 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect,
                 count: option.longestStay,
                 date: formatDateLocale(option.startDate),
               })}
+              detail={limitText(option, t)}
               a11yLabel={t('comeBack_selectA11y', {
                 count: option.longestStay,
                 date: formatDateLocale(option.startDate),
@@ -93,19 +94,36 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect,
   );
 });
 
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+/** What ends a return's longest stay, as plan mode names it for a selection from that day. */
+function limitText(option: ReturnOption, t: Translate): string {
+  switch (option.limitedBy) {
+    case 'plannedTrip':
+      return t('comeBack_limitPlannedTrip', { date: formatDateLocale(option.planEntry ?? option.startDate) });
+    case 'laterPlans':
+      return t('comeBack_limitLaterPlans');
+    case 'rule':
+      return t('comeBack_limitRule');
+  }
+}
+
 interface ResultButtonProps {
   text: string;
+  /** A second, smaller line under the text. */
+  detail?: string;
   a11yLabel: string;
   primary?: boolean;
   onPress: () => void;
 }
 
-function ResultButton({ text, a11yLabel, primary = false, onPress }: ResultButtonProps) {
+function ResultButton({ text, detail, a11yLabel, primary = false, onPress }: ResultButtonProps) {
   const colors = useColors();
+  const label = spokenLabel(text, a11yLabel);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(text, a11yLabel)}
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
       android_ripple={RIPPLE_CONFIG}
       onPress={onPress}
       style={[
@@ -115,9 +133,12 @@ function ResultButton({ text, a11yLabel, primary = false, onPress }: ResultButto
           : { backgroundColor: colors.surfaceSecondary, borderColor: colors.border },
       ]}
     >
-      <Text style={[styles.resultText, { color: primary ? colors.primary : colors.textPrimary }]}>
-        {text}
-      </Text>
+      <View style={styles.resultTexts}>
+        <Text style={[styles.resultText, { color: primary ? colors.primary : colors.textPrimary }]}>
+          {text}
+        </Text>
+        {detail ? <Text style={[styles.resultDetail, { color: colors.textSecondary }]}>{detail}</Text> : null}
+      </View>
       <Ionicons name="chevron-forward" size={18} color={primary ? colors.primary : colors.textSecondary} />
     </Pressable>
   );
@@ -144,6 +165,8 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.md,
     marginTop: SPACE.md,
   },
-  resultText: { flex: 1, fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
+  resultTexts: { flex: 1, paddingVertical: SPACE.sm },
+  resultText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
+  resultDetail: { fontSize: FONT_SIZE.xs, marginTop: SPACE.xs },
   hint: { fontSize: FONT_SIZE.xs, marginTop: SPACE.md },
 });

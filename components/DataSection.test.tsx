@@ -406,6 +406,17 @@ describe('files and the travel report', () => {
     expect(storedTrips()?.map((trip) => trip.entryDate)).toEqual(['2026-01-01', '2026-01-10']);
   });
 
+  it('imports a note that runs over lines on one line, and says so', async () => {
+    const { files } = await ready();
+    files.nextPick = 'entry_date,exit_date,note\r\n2026-01-01,2026-01-10,"Lisbon\r\nPorto"\r\n';
+    await tapAndSettle('Import trips from CSV file');
+    await waitFor(() => expect(screen.getByText('Imported 1 trip')).toBeTruthy());
+    expect(
+      screen.getByText('The line breaks in 1 note became spaces; a note is kept on one line'),
+    ).toBeTruthy();
+    expect(storedTrips()?.map((trip) => trip.note)).toEqual(['Lisbon Porto']);
+  });
+
   it('keeps the name on the device only, refuses a malformed date and prints the report', async () => {
     localStore.setObject(KV_KEYS.trips, EVERY_FIELD);
     await ready();

@@ -97,6 +97,11 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
                 {t('data_importOverlap', { count: actions.importedOverlaps })}
               </Text>
             ) : null}
+            {actions.importedNotesJoined > 0 ? (
+              <Text style={[styles.result, { color: colors.textSecondary }]}>
+                {t('data_importNotesJoined', { count: actions.importedNotesJoined })}
+              </Text>
+            ) : null}
           </View>
         ) : null}
       </View>

@@ -40,6 +40,8 @@ function badgeText(presence: DayPresence, note: string | undefined, t: Translate
       return t('dayInspection_insideIfYouStay');
     case 'planned':
       return note ? t('dayInspection_plannedTripNote', { note }) : t('dayInspection_plannedTrip');
+    case 'pastPlan':
+      return t('dayInspection_pastPlan');
     case 'plannedDisabled':
       return t('dayInspection_plannedNotCounted');
     case 'outside':
@@ -62,7 +64,23 @@ export function DayInspectionModal({
   const trip = dayStats?.trip ?? null;
   const presence = dayStats?.presence ?? 'outside';
   const figureColor = getStatusColor(dayStats?.schengen.daysRemaining ?? 0, colors);
-  const withPlans = dayStats?.withPlans ?? null;
+  // The second column: the enabled plans added, or the current trip going on through the day.
+  const second = dayStats?.withPlans
+    ? {
+        status: dayStats.withPlans,
+        first: t('dayInspection_loggedOnly'),
+        label: t('dayInspection_withPlans'),
+        spoken: t('dayInspection_withPlansSpoken'),
+      }
+    : dayStats?.ifYouStay
+      ? {
+          status: dayStats.ifYouStay,
+          first: t('dayInspection_ifYouLeave'),
+          label: t('dayInspection_ifYouStay'),
+          spoken: t('dayInspection_ifYouStaySpoken'),
+        }
+      : null;
+  const withPlans = second?.status ?? null;
   const plansColor = getStatusColor(withPlans?.daysRemaining ?? 0, colors);
   const badge =
     presence === 'logged' || presence === 'ifYouStay'
@@ -101,15 +119,11 @@ export function DayInspectionModal({
           </View>
 
           <View style={[styles.figures, { borderColor: colors.border }]}>
-            {withPlans ? (
+            {second ? (
               <View style={styles.figureRow}>
                 <View style={styles.figureLabel} />
-                <Text style={[styles.columnLabel, { color: colors.textMuted }]}>
-                  {t('dayInspection_loggedOnly')}
-                </Text>
-                <Text style={[styles.columnLabel, { color: colors.textMuted }]}>
-                  {t('dayInspection_withPlans')}
-                </Text>
+                <Text style={[styles.columnLabel, { color: colors.textMuted }]}>{second.first}</Text>
+                <Text style={[styles.columnLabel, { color: colors.textMuted }]}>{second.label}</Text>
               </View>
             ) : null}
             <FigureRow
@@ -118,13 +132,7 @@ export function DayInspectionModal({
               color={figureColor}
               labelColor={colors.textSecondary}
               withPlans={
-                withPlans
-                  ? {
-                      value: withPlans.daysUsed,
-                      color: plansColor,
-                      spoken: t('dayInspection_withPlansSpoken'),
-                    }
-                  : null
+                second ? { value: second.status.daysUsed, color: plansColor, spoken: second.spoken } : null
               }
             />
             <FigureRow
@@ -133,12 +141,8 @@ export function DayInspectionModal({
               color={figureColor}
               labelColor={colors.textSecondary}
               withPlans={
-                withPlans
-                  ? {
-                      value: withPlans.daysRemaining,
-                      color: plansColor,
-                      spoken: t('dayInspection_withPlansSpoken'),
-                    }
+                second
+                  ? { value: second.status.daysRemaining, color: plansColor, spoken: second.spoken }
                   : null
               }
             />
@@ -162,7 +166,7 @@ export function DayInspectionModal({
               background={colors.surfaceSecondary}
               color={colors.textSecondary}
             />
-            {presence === 'planned' || presence === 'plannedDisabled' ? (
+            {presence === 'planned' || presence === 'plannedDisabled' || presence === 'pastPlan' ? (
               <SheetButton
                 label={t('dayInspection_goToPlanning')}
                 a11yLabel={t('dayInspection_goToPlanningA11y')}
@@ -191,7 +195,7 @@ interface FigureRowProps {
   value: number;
   color: string;
   labelColor: string;
-  /** The same figure with the enabled plans counted, beside it. */
+  /** The same figure counted the second way (plans added, or staying on), beside it. */
   withPlans: { value: number; color: string; spoken: string } | null;
 }
 

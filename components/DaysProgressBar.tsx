@@ -7,22 +7,27 @@ import { useColors } from '@/prefs/useColors';
 
 interface DaysProgressBarProps {
   daysRemaining: number;
-  plannedDays: number;
-  hasPlanned: boolean;
+  /** The fewest days left at the end of any plan ahead; null without plans. */
+  lowestRemaining: number | null;
+  /** Past plans not yet answered, which the remaining days count as travelled. */
+  pastPlansCounted: number;
   statusColor: string;
 }
 
-/** The free days in the status colour, then the planned days paler, over the 90-day track. */
+/**
+ * Today's remaining days over the 90-day track: in the status colour what stays free at the
+ * plans' tightest point, paler what the plans ahead take of today's days.
+ */
 export function DaysProgressBar({
   daysRemaining,
-  plannedDays,
-  hasPlanned,
+  lowestRemaining,
+  pastPlansCounted,
   statusColor,
 }: DaysProgressBarProps) {
   const { t } = useTranslation();
   const colors = useColors();
-  const shares = progressShares(daysRemaining, plannedDays);
-  const figures = { remaining: daysRemaining, limit: SCHENGEN_LIMIT, planned: plannedDays };
+  const shares = progressShares(daysRemaining, lowestRemaining);
+  const figures = { remaining: daysRemaining, limit: SCHENGEN_LIMIT };
 
   return (
     <View style={styles.container}>
@@ -37,7 +42,7 @@ export function DaysProgressBar({
           testID="progress-free"
           style={[styles.fill, { width: `${shares.free * 100}%`, backgroundColor: statusColor }]}
         />
-        {hasPlanned ? (
+        {shares.planned > 0 ? (
           <View
             testID="progress-planned"
             style={[
@@ -49,8 +54,13 @@ export function DaysProgressBar({
         ) : null}
       </View>
       <Text style={[styles.caption, { color: colors.textSecondary }]}>
-        {t(hasPlanned ? 'dashboard_progressLabelPlanned' : 'dashboard_progressLabel', figures)}
+        {t('dashboard_progressLabel', figures)}
       </Text>
+      {pastPlansCounted > 0 ? (
+        <Text style={[styles.caption, { color: colors.textSecondary }]}>
+          {t('dashboard_pastPlansCounted', { count: pastPlansCounted })}
+        </Text>
+      ) : null}
     </View>
   );
 }

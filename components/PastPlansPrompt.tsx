@@ -1,6 +1,6 @@
 /**
  * One quiet question about the plans that time has overtaken: did they happen? Until it is
- * answered, plan mode counts them and the dashboard does not, so each plan gets its answer here.
+ * answered every figure counts a plan as travelled, so each plan gets its answer here.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -43,8 +43,7 @@ function show(overrides: Partial<Props> = {}) {
       trips: [],
       today: '2026-05-01',
       tripOverstays: {},
-      enabledCount: 0,
-      disabledCount: 0,
+      counts: { total: 0, company: 0, disabled: 0 },
       expanded: false,
       focusedTripId: null,
     },
@@ -74,8 +73,7 @@ const plannedList = (overrides: Partial<Props['planned']> = {}): Props['planned'
   trips: [first, off, company],
   today: '2026-05-01',
   tripOverstays: {},
-  enabledCount: 2,
-  disabledCount: 1,
+  counts: { total: 3, company: 1, disabled: 1 },
   expanded: false,
   focusedTripId: null,
   ...overrides,
@@ -112,10 +110,10 @@ test('a selection over the limit: by how much, in the danger colour, never "0 re
   expect(screen.getByText('Trip would exceed limit')).toBeTruthy();
 });
 
-test('the list header counts enabled and disabled trips and toggles with a layout animation', () => {
+test('the list header counts every trip of the list, naming the company and disabled ones, and toggles', () => {
   const animate = jest.spyOn(LayoutAnimation, 'configureNext').mockImplementation(() => undefined);
   const { props } = show({ planned: plannedList({ tripOverstays: { first: 3 } }) });
-  expect(screen.getByText('2 planned trips (1 disabled)')).toBeTruthy();
+  expect(screen.getByText('3 planned trips (1 company, 1 disabled)')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /^2026-06-01/ })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: /Toggle planned trips list$/ }));
   expect(props.onToggleExpanded).toHaveBeenCalledTimes(1);

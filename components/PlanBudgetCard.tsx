@@ -3,6 +3,8 @@
  * planned trips. The list can be long, so the card is the page's virtualised list: whatever the
  * page shows above the card comes in as `above`, and the planned trips are the list's rows.
  */
+import type { PlannedCounts } from '@/engine/plannedCounts';
+import { plannedCountText } from './plannedCountText';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, memo, useContext, useMemo, type ReactElement } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -47,8 +49,7 @@ export interface PlanPlannedList {
   /** Today's date: plans whose last day is before it are labelled past plans. */
   today: string;
   tripOverstays: Readonly<Record<string, number>>;
-  enabledCount: number;
-  disabledCount: number;
+  counts: PlannedCounts;
   expanded: boolean;
   focusedTripId: string | null;
 }
@@ -87,9 +88,7 @@ export function PlanBudgetCard({
   // An overstay reads as the days over the limit, so the number never says 0 above "95 of 90 used".
   const overLimit = displayRemaining < 0;
   const hasPlanned = planned.trips.length > 0;
-  const plannedHeading =
-    t('planBudget_plannedTrips', { count: planned.enabledCount }) +
-    (planned.disabledCount > 0 ? ` ${t('planBudget_disabled', { count: planned.disabledCount })}` : '');
+  const plannedHeading = plannedCountText(planned.counts, t);
   const showList = hasPlanned && planned.expanded;
   const sides = { backgroundColor: colors.surface, borderLeftColor: statusColor };
 

@@ -28,6 +28,8 @@ function show(overrides: Partial<ComponentProps<typeof PlanSimulationCard>> = {}
       maxStayDays: 90,
       overstayDate: null,
       maxStayKeepingPlansDays: 90,
+      stayLimit: 'rule',
+      limitingPlanEntry: null,
     },
     tripDays: 1,
     startDate: '2026-07-10',
@@ -72,6 +74,8 @@ test('an overstaying range over a planned trip: later trips affected, the overla
       maxStayDays: 40,
       overstayDate: '2026-08-19',
       maxStayKeepingPlansDays: 25,
+      stayLimit: 'laterPlans',
+      limitingPlanEntry: null,
     },
     tripDays: 43,
     endDate: '2026-08-21',
@@ -132,6 +136,8 @@ test('three verdicts, each in its own colour: legal, legal but pushing later tri
         maxStayDays: 40,
         overstayDate: verdict === 'overstay' ? '2026-08-01' : null,
         maxStayKeepingPlansDays: verdict === 'pushesLaterOver' ? 20 : 40,
+        stayLimit: verdict === 'pushesLaterOver' ? 'laterPlans' : 'rule',
+        limitingPlanEntry: null,
       },
       futureOverstays: verdict === 'pushesLaterOver' ? [{ trip: later, days: 3 }] : [],
     });
@@ -142,4 +148,23 @@ test('three verdicts, each in its own colour: legal, legal but pushing later tri
     expect(text).toBeTruthy();
     screen.unmount();
   }
+});
+
+test('a stay cut short by a planned trip ahead says so, with the plan it would run into', () => {
+  show({
+    simulationResult: {
+      type: 'schengen',
+      verdict: 'legal',
+      legal: true,
+      daysRemaining: 80,
+      maxStayDays: 51,
+      overstayDate: null,
+      maxStayKeepingPlansDays: 19,
+      stayLimit: 'plannedTrip',
+      limitingPlanEntry: '2026-07-29',
+    },
+  });
+  expect(screen.getByText('Max legal stay from 2026-07-10: 51 days')).toBeTruthy();
+  expect(screen.getByText('Up to 19 days before the planned trip from 2026-07-29')).toBeTruthy();
+  expect(screen.queryByText(/Longest stay keeping/)).toBeNull();
 });

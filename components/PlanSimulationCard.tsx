@@ -120,9 +120,14 @@ export function PlanSimulationCard({
       <Text style={[styles.text, styles.spaced, { color: colors.textSecondary }]}>
         {t('planSim_maxStay', { date: formatDateLocale(startDate), count: maxStayDays })}
       </Text>
-      {maxStayKeepingPlansDays !== maxStayDays ? (
+      {maxStayKeepingPlansDays !== maxStayDays && maxStayKeepingPlansDays > 0 ? (
         <Text style={[styles.text, styles.spaced, { color: colors.warning }]}>
-          {t('planSim_maxStayKeepingPlans', { count: maxStayKeepingPlansDays })}
+          {simulationResult.stayLimit === 'plannedTrip' && simulationResult.limitingPlanEntry
+            ? t('planSim_untilPlanned', {
+                count: maxStayKeepingPlansDays,
+                date: formatDateLocale(simulationResult.limitingPlanEntry),
+              })
+            : t('planSim_maxStayKeepingPlans', { count: maxStayKeepingPlansDays })}
         </Text>
       ) : null}
 

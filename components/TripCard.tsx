@@ -50,7 +50,6 @@ export const TripCard = memo(function TripCard({
   const ongoing = !trip.exitDate;
   const days = daysBetweenInclusive(trip.entryDate, trip.exitDate ?? today);
   const company = trip.source === 'admin';
-  const plannedCompany = trip.planned === true && company;
   const ownPlanned = trip.planned === true && !company;
   // A disabled plan counts nowhere; its card says so as plan mode does, muted and dashed.
   const disabledPlan = trip.planned === true && trip.disabled === true;
@@ -67,6 +66,7 @@ export const TripCard = memo(function TripCard({
     trip.exitDate ? formatDateLocale(trip.exitDate) : t('tripCard_ongoing'),
     t('tripCard_days', { count: days }),
     trip.note,
+    company ? t('tripCard_companyKept') : undefined,
   ];
   const viewLabel = `${shown.filter(Boolean).join(' ')}, ${viewAction}`;
 
@@ -124,14 +124,18 @@ export const TripCard = memo(function TripCard({
               </Text>
             ) : null}
           </View>
+          {company ? (
+            // Said where the delete button would be missing, so the card does not look broken.
+            <Text style={[styles.kept, { color: colors.textMuted }]}>{t('tripCard_companyKept')}</Text>
+          ) : null}
         </Pressable>
-        {ongoing || plannedCompany || ownPlanned || canEnd || disabledPlan ? (
+        {ongoing || company || ownPlanned || canEnd || disabledPlan ? (
           // Its own pressable beside the main area, so screen readers still reach "I'm Back" in it.
           <Pressable accessible={false} onPress={() => onPress(trip)} style={styles.badges}>
             {ongoing ? (
               <Badge label={t('tripCard_inProgress')} background={colors.tripLight} color={colors.primary} />
             ) : null}
-            {plannedCompany ? (
+            {company ? (
               <Badge
                 label={t('tripCard_company')}
                 background={colors.companyLight}
@@ -220,6 +224,7 @@ const styles = StyleSheet.create({
     paddingRight: SPACE.md,
     paddingBottom: SPACE.lg,
   },
+  kept: { fontSize: FONT_SIZE.xs, marginTop: SPACE.xs },
   badge: { borderRadius: RADIUS.pill, paddingHorizontal: SPACE.md, paddingVertical: SPACE.xs },
   badgeLabel: { fontSize: FONT_SIZE.xs, fontWeight: FONT_WEIGHT.semibold },
   imBack: {

@@ -1,3 +1,4 @@
+import { plannedCountText } from './plannedCountText';
 import type { RefObject } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { Trip } from '@/core/trip';
@@ -60,7 +61,12 @@ export function TripsList({
       case 'companyHeader':
         return (
           <TripsSectionHeader
-            label={t('trips_companyCount', { count: item.count })}
+            label={
+              t('trips_companyCount', { count: item.count }) +
+              (item.counts.disabled > 0
+                ? ` (${t('plannedKinds_disabled', { count: item.counts.disabled })})`
+                : '')
+            }
             expanded={item.expanded}
             color={colors.companyDark}
             borderColor={colors.border}
@@ -70,7 +76,7 @@ export function TripsList({
       case 'plannedHeader':
         return (
           <TripsSectionHeader
-            label={t('trips_plannedCount', { count: item.count })}
+            label={plannedCountText(item.counts, t)}
             a11yLabel={
               item.expanded
                 ? t('trips_hidePlannedA11y', { count: item.count })

@@ -21,6 +21,8 @@ export interface CalendarFile {
   /** Names the product that wrote the file, e.g. "-//Tallivo//Trips//EN". */
   productId: string;
   name: string;
+  /** What the calendar holds, for calendars that show it. */
+  description?: string;
   /** When the file is written; every event carries it as its time stamp. */
   stamp: Date;
   events: readonly AllDayEvent[];
@@ -61,7 +63,7 @@ function stampValue(date: Date): string {
   return `${date.toISOString().slice(0, 19).replace(/[-:]/g, '')}Z`;
 }
 
-export function calendarFileText({ productId, name, stamp, events }: CalendarFile): string {
+export function calendarFileText({ productId, name, description, stamp, events }: CalendarFile): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -69,6 +71,7 @@ export function calendarFileText({ productId, name, stamp, events }: CalendarFil
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     `X-WR-CALNAME:${escapeText(name)}`,
+    ...(description ? [`X-WR-CALDESC:${escapeText(description)}`] : []),
   ];
   for (const event of events) {
     lines.push(

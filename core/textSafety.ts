@@ -136,3 +136,8 @@ export function excerpt(value: unknown): string {
   if (typeof value === 'object') return '{…}';
   return typeof value;
 }
+
+/** The text with each line break (CR LF, LF or CR) as one space, for a field kept on one line. */
+export function lineBreaksAsSpaces(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, ' ');
+}

@@ -91,7 +91,7 @@ describe('files of several travellers', () => {
     const single = JSON.stringify([{ id: 'x', entryDate: '2025-05-01', exitDate: '2025-05-03' }]);
     assert.equal(isSingleTravellerFile(single), true);
     assert.equal(isSingleTravellerFile(JSON.stringify({ trips: [] })), true);
-    await importTripsJson(single, '2026-12-31', ana.id);
+    await importTripsJson(single, '2026-12-31', undefined, ana.id);
     assert.deepEqual(
       (await loadTrips(ana.id)).map((t) => t.id),
       ['x'],

@@ -27,7 +27,7 @@ const LOG: Trip[] = [
   // Already written as a spreadsheet's text escape: its apostrophe is part of the note.
   trip({ id: "'=g", entryDate: '2026-11-01', exitDate: '2026-11-02', note: "'=SUM(A1)" }),
 ];
-// A note may not hold a line break; the trip with one above is there for the writer only.
+// A note is kept on one line; the trip with a line break above is there for the writer only.
 const STORABLE = LOG.map((t) => (t.id === 'c' ? { ...t, note: '-20% off' } : t));
 
 beforeEach(() => localStore.clearAll());
@@ -96,7 +96,11 @@ test('a refused file names its fault and changes nothing', async () => {
       /Row 1 has 6 cells; the header has 5/,
     ],
     ['an unknown kind', `${header}2026-01-01,2026-01-02,2,cruise,\r\n`, /Trip 1: kind "cruise" is not valid/],
-    ['a date as a spreadsheet shows it', `${header}01.01.2026,2026-01-02,2,logged,\r\n`, /Trip 1: entryDate/],
+    [
+      'a date as a spreadsheet shows it',
+      `${header}01.01.2026,2026-01-02,2,logged,\r\n`,
+      /Row 1: entry_date: "01\.01\.2026" is not a date; use YYYY-MM-DD/,
+    ],
     ['exit before entry', `${header}2026-01-05,2026-01-02,2,logged,\r\n`, /before entryDate/],
     [
       'a repeated id',
@@ -120,4 +124,38 @@ test('a formula-looking note that came in plain is kept as text and neutralised 
   );
   assert.equal(imported?.note, '=HYPERLINK(x)'.replace('(x)', '("x")'));
   assert.match(await exportTripsCsv(TODAY), /"'=HYPERLINK\(""x""\)"/);
+});
+
+test('an empty log is a header alone, and an open trip that has not begun counts no day', () => {
+  assert.equal(tripsToCsv([], TODAY), '\ufeffentry_date,exit_date,days,kind,note,id\r\n');
+  const rows = Papa.parse<string[]>(
+    tripsToCsv([trip({ id: 'later', entryDate: '2026-07-04', exitDate: null, planned: true })], TODAY).slice(
+      1,
+    ),
+    { skipEmptyLines: true },
+  ).data;
+  assert.deepEqual(rows[1]?.slice(0, 3), ['2026-07-04', '', '0']);
+});
+
+test('a note with line breaks from a spreadsheet keeps its words, each line break a space, and says so', async () => {
+  const text =
+    '\ufeffentry_date,exit_date,note\r\n2026-01-05,2026-01-20,"Berlin\r\nMesse, hall 4\nstand 12"\r\n2026-02-01,2026-02-02,plain\r\n';
+  const notice = { notesJoined: 0 };
+  const [imported] = await importTripsCsv(text, TODAY, notice);
+  assert.equal(imported?.note, 'Berlin Messe, hall 4 stand 12');
+  assert.equal(notice.notesJoined, 1);
+});
+
+test('a date the file holds in another form names its column as the file does and the form to use', async () => {
+  const cases: [string, string][] = [
+    [
+      'Entry Date,Exit Date\r\n01.01.2025,2025-01-05\r\n',
+      'Row 1: Entry Date: "01.01.2025" is not a date; use YYYY-MM-DD.',
+    ],
+    [
+      'entry_date,exit_date\r\n2025-01-01,5/1/2025\r\n',
+      'Row 1: exit_date: "5/1/2025" is not a date; use YYYY-MM-DD.',
+    ],
+  ];
+  for (const [text, message] of cases) await assert.rejects(importTripsCsv(text, TODAY), { message });
 });

@@ -11,6 +11,7 @@ import Papa from 'papaparse';
 import { daysBetweenInclusive, todayDateString } from './dates';
 import { getLanguage } from './currentLanguage';
 import type { Trip } from './trip';
+import { excerpt } from './textSafety';
 import { tripMessages } from './tripMessages';
 import { isOwnTraveller, OWN_TRAVELLER_ID, type Traveller } from './traveller';
 import { readTravellers } from './travellers';
@@ -20,6 +21,7 @@ import {
   MAX_IMPORT_TRIPS,
   newTripId,
   replaceWithImported,
+  type ImportNotice,
   updateStoredTrips,
 } from './tripStorage';
 
@@ -42,6 +44,8 @@ export const CSV_KINDS = {
 export type CsvKind = keyof typeof CSV_KINDS;
 
 const BOM = '\ufeff';
+/** The one form the date columns are read in; the import checks that the day exists. */
+const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 // Papa's own pattern for `escapeFormulae: true` misses a cell whose text goes on past a line break.
 // A text that already starts with apostrophes before a formula character is escaped once more,
 // so that taking one apostrophe off on import gives back exactly what was written.
@@ -56,11 +60,12 @@ export function csvKindOf(trip: Trip): CsvKind {
 }
 
 function tripRow(trip: Trip, today: string): string[] {
-  const last = trip.exitDate ?? (trip.entryDate <= today ? today : trip.entryDate);
+  // An open trip that has not begun counts no day, as every figure counts it.
+  const last = trip.exitDate ?? today;
   return [
     trip.entryDate,
     trip.exitDate ?? '',
-    String(daysBetweenInclusive(trip.entryDate, last)),
+    String(last < trip.entryDate ? 0 : daysBetweenInclusive(trip.entryDate, last)),
     csvKindOf(trip),
     trip.note ?? '',
     trip.id,
@@ -69,7 +74,8 @@ function tripRow(trip: Trip, today: string): string[] {
 
 function csvText(fields: string[], rows: string[][]): string {
   const body = Papa.unparse({ fields, data: rows }, { newline: '\r\n', escapeFormulae: FORMULA_START });
-  return `${BOM}${body}\r\n`;
+  // Without rows Papa writes the header and a blank record after it; a header alone is the file.
+  return `${BOM}${rows.length === 0 ? body.replace(/\r\n$/, '') : body}\r\n`;
 }
 
 /** The log as CSV text; an ongoing trip has no exit date and counts its days through `today`. */
@@ -103,6 +109,11 @@ function columnName(cell: string): string {
     .trim()
     .toLowerCase()
     .replace(/[\s-]+/g, '_');
+}
+
+/** A header cell as the file writes it, its blanks as single spaces: it matched a column name. */
+function columnAsWritten(cell: string): string {
+  return cell.replace(/\s+/g, ' ').trim();
 }
 
 function unescapeFormula(cell: string): string {
@@ -154,7 +165,15 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
     if (!Object.hasOwn(CSV_KINDS, kindText)) {
       throw new Error(m.record(i + 1, { kind: 'invalid', field: 'kind', value: kindText }));
     }
+    const entryDate = cell('entry_date').trim();
     const exitDate = cell('exit_date').trim();
+    for (const [name, value] of [
+      ['entry_date', entryDate],
+      ['exit_date', exitDate],
+    ] as const) {
+      if (value !== '' && !DATE_FORM.test(value))
+        throw new Error(m.csvBadDate(i + 1, columnAsWritten(header[position(name)] ?? name), excerpt(value)));
+    }
     const id = unescapeFormula(cell('id').trim());
     const travellerAt = names.indexOf(TRAVELLER_COLUMN);
     return {
@@ -162,7 +181,7 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
         ? {}
         : { [TRAVELLER_COLUMN]: unescapeFormula((row[travellerAt] as string).trim()) }),
       id: id === '' ? newId() : id,
-      entryDate: cell('entry_date').trim(),
+      entryDate,
       exitDate: exitDate === '' ? null : exitDate,
       note: unescapeFormula(cell('note')),
       ...CSV_KINDS[kindText as CsvKind],
@@ -203,11 +222,12 @@ function travellerNamed(name: string, travellers: readonly Traveller[]): Travell
 export async function importTripsCsv(
   text: string,
   today: string = todayDateString(),
+  notice?: ImportNotice,
   travellerId?: string,
 ): Promise<Trip[]> {
   const m = tripMessages(getLanguage());
   const records = csvToImportRecords(text, { messages: m, maxRows: MAX_IMPORT_TRIPS, newId: newTripId });
-  if (isSingleTravellerCsv(text)) return replaceWithImported(records, today, travellerId);
+  if (isSingleTravellerCsv(text)) return replaceWithImported(records, today, notice, travellerId);
   const travellers = readTravellers();
   const groups = new Map<string, unknown[]>();
   records.forEach((record, index) => {
@@ -217,7 +237,7 @@ export async function importTripsCsv(
       throw new Error(m.record(index + 1, { kind: 'invalid', field: TRAVELLER_COLUMN, value: name }));
     groups.set(traveller.id, [...(groups.get(traveller.id) ?? []), record]);
   });
-  const checked = [...groups].map(([id, list]) => [id, checkImported(list, today)] as const);
+  const checked = [...groups].map(([id, list]) => [id, checkImported(list, today, notice)] as const);
   for (const [id, trips] of checked) updateStoredTrips(() => trips, id);
   return checked.flatMap(([, trips]) => trips);
 }

@@ -22,6 +22,8 @@ interface TripMessages {
   /** Row `row` (1 for the first after the header) breaks the quoting rules. */
   csvMalformed: (row: number) => string;
   csvFieldCount: (row: number, found: number, expected: number) => string;
+  /** A date cell not written YYYY-MM-DD; `column` as the file's header names it, `value` excerpted. */
+  csvBadDate: (row: number, column: string, value: string) => string;
   /** What is wrong with record `number` (1 for the first) of an import file. */
   record: (number: number, problem: TripProblem) => string;
   ongoing: string;
@@ -54,6 +56,7 @@ const TRIP_MESSAGES: Record<Language, TripMessages> = {
     csvMissingColumn: (name) => `The header line has no column ${name}.`,
     csvMalformed: (row) => `Row ${row} has a quotation mark out of place.`,
     csvFieldCount: (row, found, expected) => `Row ${row} has ${found} cells; the header has ${expected}.`,
+    csvBadDate: (row, column, value) => `Row ${row}: ${column}: ${value} is not a date; use YYYY-MM-DD.`,
     record: (n, p) => {
       switch (p.kind) {
         case 'notATrip':
@@ -104,6 +107,8 @@ const TRIP_MESSAGES: Record<Language, TripMessages> = {
     csvMalformed: (row) => `Zeile ${row} enthält ein Anführungszeichen an falscher Stelle.`,
     csvFieldCount: (row, found, expected) =>
       `Zeile ${row} hat ${found} Zellen, die Kopfzeile hat ${expected}.`,
+    csvBadDate: (row, column, value) =>
+      `Zeile ${row}: ${column}: ${value} ist kein Datum; verwenden Sie JJJJ-MM-TT (YYYY-MM-DD).`,
     record: (n, p) => {
       switch (p.kind) {
         case 'notATrip':
@@ -151,6 +156,8 @@ const TRIP_MESSAGES: Record<Language, TripMessages> = {
     csvMissingColumn: (name) => `U zaglavlju nedostaje kolona ${name}.`,
     csvMalformed: (row) => `Red ${row} ima navodnik na pogrešnom mestu.`,
     csvFieldCount: (row, found, expected) => `Red ${row} ima ${found} ćelija, a zaglavlje ${expected}.`,
+    csvBadDate: (row, column, value) =>
+      `Red ${row}: ${column}: ${value} nije datum; koristite GGGG-MM-DD (YYYY-MM-DD).`,
     record: (n, p) => {
       switch (p.kind) {
         case 'notATrip':

@@ -3,7 +3,7 @@
  * list that may have been damaged. The same rules serve both; an import refuses what a load
  * repairs or drops, since a refused file changes nothing while a stored list is all there is.
  */
-import { codePointLength, hasUnsafeCharacter } from './textSafety';
+import { codePointLength, hasUnsafeCharacter, lineBreaksAsSpaces } from './textSafety';
 import { FIRST_TRIP_DATE, LAST_TRIP_DATE, NOTE_MAX_LENGTH, TRIP_SOURCES, type Trip } from './trip';
 
 export type TripProblem =
@@ -52,11 +52,20 @@ function field(record: object, name: string): unknown {
   return Object.hasOwn(record, name) ? (record as Record<string, unknown>)[name] : undefined;
 }
 
-/** A problem with a trip's text field, or undefined when it may be stored and synced. */
-export function textProblem(name: string, value: string, limit: number): TripProblem | undefined {
-  if (hasUnsafeCharacter(value)) return { kind: 'unsafeText', field: name };
-  if (codePointLength(value) > limit) return { kind: 'tooLong', field: name, limit };
+/** A problem with a trip's note, or undefined when it may be stored and synced. */
+export function noteProblem(value: string): TripProblem | undefined {
+  if (hasUnsafeCharacter(value)) return { kind: 'unsafeText', field: 'note' };
+  if (codePointLength(value) > NOTE_MAX_LENGTH)
+    return { kind: 'tooLong', field: 'note', limit: NOTE_MAX_LENGTH };
   return undefined;
+}
+
+/**
+ * A note as it is kept: on one line, each line break a space. The trip service takes no line
+ * break in any field, so a note from a spreadsheet keeps its words and still syncs.
+ */
+export function noteOf(value: string): string {
+  return lineBreaksAsSpaces(value);
 }
 
 function dateProblem(name: string, value: unknown): TripProblem | undefined {
@@ -89,7 +98,14 @@ function idProblem(value: unknown): TripProblem | undefined {
   return undefined;
 }
 
-export type RecordResult = { trip: Trip; repaired: boolean } | { problem: TripProblem };
+export type RecordResult =
+  | {
+      trip: Trip;
+      repaired: boolean;
+      /** The note's line breaks became spaces, which the importer tells the traveller. */
+      joinedLines?: true;
+    }
+  | { problem: TripProblem };
 
 export interface ImportContext {
   today: string;
@@ -116,9 +132,10 @@ export function importRecord(value: unknown, context: ImportContext): RecordResu
     return { problem: { kind: 'ongoingInFuture', entryDate: entryDate as string } };
   }
 
-  const note = field(value, 'note') ?? '';
-  if (typeof note !== 'string') return { problem: { kind: 'invalid', field: 'note', value: note } };
-  const noteIssue = textProblem('note', note, NOTE_MAX_LENGTH);
+  const given = field(value, 'note') ?? '';
+  if (typeof given !== 'string') return { problem: { kind: 'invalid', field: 'note', value: given } };
+  const note = noteOf(given);
+  const noteIssue = noteProblem(note);
   if (noteIssue) return { problem: noteIssue };
   const source = field(value, 'source') ?? undefined;
   if (source !== undefined && !isKnownSource(source)) {
@@ -143,7 +160,7 @@ export function importRecord(value: unknown, context: ImportContext): RecordResu
     return { problem: { kind: 'invalid', field: 'groupId', value: groupId } };
   }
   if (groupId !== undefined) trip.groupId = groupId;
-  return { trip, repaired: false };
+  return note === given ? { trip, repaired: false } : { trip, repaired: false, joinedLines: true };
 }
 
 /**
@@ -171,9 +188,11 @@ export function storedRecord(value: unknown): RecordResult {
   };
   let repaired = trip.createdAt !== createdAt;
   // Each optional field is kept when it passes, left out when absent, and dropped as a repair otherwise.
-  const note = field(r, 'note');
-  if (typeof note === 'string' && !textProblem('note', note, NOTE_MAX_LENGTH)) {
+  const stored = field(r, 'note');
+  const note = typeof stored === 'string' ? noteOf(stored) : stored;
+  if (typeof note === 'string' && !noteProblem(note)) {
     if (note !== '') trip.note = note;
+    if (note !== stored) repaired = true;
   } else if (note != null) repaired = true;
   const planned = field(r, 'planned');
   if (planned === true) trip.planned = true;

@@ -3,11 +3,18 @@ import { isValidDateString, todayDateString } from './dates';
 import { jsonNestsDeeperThan } from './jsonDepth';
 import { localStore } from './localStore';
 import { logger } from './logger';
-import { FIRST_TRIP_DATE, LAST_TRIP_DATE, NOTE_MAX_LENGTH } from './trip';
+import { FIRST_TRIP_DATE, LAST_TRIP_DATE } from './trip';
 import type { NewTripFields, Trip, TripChanges } from './trip';
 import { backUpTripsText, deleteTripBackups } from './tripBackups';
 import { tripMessages } from './tripMessages';
-import { importRecord, rangeProblem, storedRecord, textProblem, type TripProblem } from './tripRecord';
+import {
+  importRecord,
+  noteOf,
+  noteProblem,
+  rangeProblem,
+  storedRecord,
+  type TripProblem,
+} from './tripRecord';
 import { getLanguage } from './currentLanguage';
 import { LEGACY_KV_KEYS, travellerKey, writeTravellerJson } from './storeKeys';
 import { MAX_TRAVELLERS, OWN_TRAVELLER_ID } from './traveller';
@@ -133,8 +140,7 @@ export function clearStoredTrips(): void {
 
 /** Fails with the message for a new or changed trip's fields that storage would not keep. */
 function checkFields(trip: Pick<Trip, 'entryDate' | 'exitDate' | 'note'>): void {
-  const problem =
-    rangeProblem(trip.entryDate, trip.exitDate) ?? textProblem('note', trip.note ?? '', NOTE_MAX_LENGTH);
+  const problem = rangeProblem(trip.entryDate, trip.exitDate) ?? noteProblem(trip.note ?? '');
   if (problem) throw new Error(fieldMessage(problem));
 }
 
@@ -165,7 +171,7 @@ export async function addTrip(fields: NewTripFields, travellerId: string = OWN_T
     id: newId(),
     entryDate: fields.entryDate,
     exitDate: fields.exitDate ?? null,
-    ...(fields.note ? { note: fields.note } : {}),
+    ...(fields.note ? { note: noteOf(fields.note) } : {}),
     ...(fields.planned ? { planned: true } : {}),
     createdAt: new Date().toISOString(),
     ...(fields.groupId ? { groupId: fields.groupId } : {}),
@@ -186,6 +192,7 @@ export async function updateTrip(
       if (trip.id !== id) return trip;
       const merged: Trip = { ...trip, ...changes };
       if ('note' in changes && !changes.note) delete merged.note;
+      else if (merged.note !== undefined) merged.note = noteOf(merged.note);
       checkFields(merged);
       // A change to a trip the service already holds must reach the next push.
       if (merged.syncStatus === 'synced') merged.syncStatus = 'dirty';
@@ -253,8 +260,14 @@ export function isSingleTravellerFile(text: string): boolean {
   return !isTravellerFile(parseImportJson(text));
 }
 
+/** What an import changed on the way in, for the traveller to be told. */
+export interface ImportNotice {
+  /** Notes whose line breaks became spaces. */
+  notesJoined: number;
+}
+
 /** The trips an import's records become, or the first record's problem as an error. */
-export function checkImported(list: readonly unknown[], today: string): Trip[] {
+export function checkImported(list: readonly unknown[], today: string, notice?: ImportNotice): Trip[] {
   const m = messages();
   const context = { today, newId, now: new Date().toISOString() };
   const seen = new Set<string>();
@@ -265,6 +278,7 @@ export function checkImported(list: readonly unknown[], today: string): Trip[] {
     const id = (value as { id: string }).id;
     if (seen.has(id)) throw new Error(m.record(index + 1, { kind: 'duplicateId', value: id }));
     seen.add(id);
+    if (result.joinedLines && notice) notice.notesJoined++;
     return result.trip;
   });
 }
@@ -276,9 +290,10 @@ export function checkImported(list: readonly unknown[], today: string): Trip[] {
 export function replaceWithImported(
   list: readonly unknown[],
   today: string,
+  notice?: ImportNotice,
   travellerId: string = OWN_TRAVELLER_ID,
 ): Trip[] {
-  const trips = checkImported(list, today);
+  const trips = checkImported(list, today, notice);
   updateStoredTrips(() => trips, travellerId);
   return trips;
 }
@@ -314,7 +329,11 @@ export function parseImportJson(text: string): unknown {
  * Replaces every traveller and their trips with a file's, or fails and changes nothing. The logs
  * are written before the registry, and a log the file does not name goes last.
  */
-function replaceAllTravellers(parsed: { travellers: unknown; version?: unknown }, today: string): Trip[] {
+function replaceAllTravellers(
+  parsed: { travellers: unknown; version?: unknown },
+  today: string,
+  notice?: ImportNotice,
+): Trip[] {
   const m = messages();
   const entries = travellerFileEntries(parsed, travellerRecord);
   if (!Array.isArray(entries)) {
@@ -325,7 +344,7 @@ function replaceAllTravellers(parsed: { travellers: unknown; version?: unknown }
   const checked = entries.map(({ traveller, trips }) => {
     try {
       if (trips.length > MAX_IMPORT_TRIPS) throw new Error(m.tooMany(MAX_IMPORT_TRIPS));
-      return { traveller, trips: checkImported(trips, today) };
+      return { traveller, trips: checkImported(trips, today, notice) };
     } catch (error) {
       throw new Error(m.inTraveller(traveller.name || traveller.id, (error as Error).message));
     }
@@ -350,9 +369,10 @@ function replaceAllTravellers(parsed: { travellers: unknown; version?: unknown }
 export async function importTripsJson(
   text: string,
   today: string = todayDateString(),
+  notice?: ImportNotice,
   travellerId: string = OWN_TRAVELLER_ID,
 ): Promise<Trip[]> {
   const parsed = parseImportJson(text);
-  if (isTravellerFile(parsed)) return replaceAllTravellers(parsed, today);
-  return replaceWithImported(parseImportList(parsed), today, travellerId);
+  if (isTravellerFile(parsed)) return replaceAllTravellers(parsed, today, notice);
+  return replaceWithImported(parseImportList(parsed), today, notice, travellerId);
 }

@@ -108,3 +108,22 @@ test('the document follows the app language', () => {
   assert.match(html, /Seite 1 von 1/);
   assert.match(html, /<td>laufend<\/td><td>Laufend<\/td>/);
 });
+
+test('the days travelled and the days planned, apart, in the figures, the chart and the table', () => {
+  const trips = [
+    trip('logged', '2026-12-01', '2026-12-10'),
+    trip('past plan', '2026-12-05', '2026-12-12', { planned: true }),
+    trip('ahead', '2027-01-10', '2027-01-17', { planned: true }),
+  ];
+  const html = documentOf(trips, '', '2027-01-31');
+  assert.match(
+    html,
+    /<span class="value">20 \/ 90<\/span><span class="label">Days used<\/span><span class="split">12 travelled, 8 planned<\/span>/,
+  );
+  assert.match(
+    html,
+    /<td>05\.12\.2026<\/td><td>12\.12\.2026<\/td><td>Past plan, unconfirmed<\/td><td class="num">8<\/td><td class="num">2<\/td>/,
+  );
+  assert.match(html, /<polyline points="[^"]+" class="line-travelled"\/>/);
+  assert.match(html, /class="legend-travelled"[^>]*>Travelled</);
+});

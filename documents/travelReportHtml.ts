@@ -82,9 +82,9 @@ function summaryHtml(report: TravelReport, formatDate: (day: string) => string):
   return `<section class="summary${over ? ' over' : ''}">
   <h2>${t('reportDoc_window', { start: formatDate(window.windowStart), end: formatDate(window.windowEnd) })}</h2>
   <div class="figures">
-    <div class="figure"><span class="value">${window.daysUsed} / ${SCHENGEN_LIMIT}</span><span class="label">${t('reportDoc_daysUsed')}</span></div>
+    <div class="figure"><span class="value">${window.daysUsed} / ${SCHENGEN_LIMIT}</span><span class="label">${t('reportDoc_daysUsed')}</span><span class="split">${t('reportDoc_split', { ...report.windowSplit })}</span></div>
     <div class="figure"><span class="value">${over ? -window.daysRemaining : window.daysRemaining}</span><span class="label">${t(over ? 'reportDoc_overLimit' : 'reportDoc_daysRemaining')}</span></div>
-    <div class="figure"><span class="value">${report.periodDays}</span><span class="label">${t('reportDoc_periodDays')}</span></div>
+    <div class="figure"><span class="value">${report.periodDays}</span><span class="label">${t('reportDoc_periodDays')}</span><span class="split">${t('reportDoc_split', { ...report.periodSplit })}</span></div>
   </div>
 </section>`;
 }
@@ -110,6 +110,7 @@ function chartHtml(report: TravelReport, formatDate: (day: string) => string): s
   const top = 10;
   const bottom = 26;
   const columns = chartColumns(report.dailyDaysUsed);
+  const travelledColumns = chartColumns(report.dailyTravelled);
   const peak = Math.max(0, ...columns);
   const yMax = Math.max(100, Math.ceil((peak + 5) / 10) * 10);
   const plotW = width - left - right;
@@ -118,6 +119,7 @@ function chartHtml(report: TravelReport, formatDate: (day: string) => string): s
   const y = (v: number) => top + plotH - (v / yMax) * plotH;
   const points = columns.map((v, i) => `${x(i).toFixed(1)},${y(v).toFixed(1)}`).join(' ');
   const area = `${x(0).toFixed(1)},${y(0)} ${points} ${x(columns.length - 1).toFixed(1)},${y(0)}`;
+  const travelledPoints = travelledColumns.map((v, i) => `${x(i).toFixed(1)},${y(v).toFixed(1)}`).join(' ');
   const gridLines = [0, 30, 60, 90, ...(yMax > 120 ? [yMax - (yMax % 30 || 30)] : [])]
     .filter((v, i, all) => all.indexOf(v) === i && v <= yMax)
     .map(
@@ -142,12 +144,14 @@ function chartHtml(report: TravelReport, formatDate: (day: string) => string): s
       : '';
   return `<section class="chart">
   <h2>${t('reportDoc_chartTitle')}</h2>
+  <p class="legend"><span class="legend-travelled">${t('reportDoc_chartTravelled')}</span><span class="legend-all">${t('reportDoc_chartWithPlans')}</span></p>
   <svg viewBox="0 0 ${width} ${height}" width="100%" role="img" aria-label="${t('reportDoc_chartTitle')}">
     <defs><clipPath id="over"><rect x="0" y="0" width="${width}" height="${y(SCHENGEN_LIMIT)}"/></clipPath></defs>
     ${gridLines}
     <polygon points="${area}" class="area"/>
     <polygon points="${area}" class="area-over" clip-path="url(#over)"/>
     <polyline points="${points}" class="line"/>
+    <polyline points="${travelledPoints}" class="line-travelled"/>
     ${referenceLine}
     <line x1="${left}" x2="${width - right}" y1="${y(SCHENGEN_LIMIT)}" y2="${y(SCHENGEN_LIMIT)}" class="limit"/>
     <text x="${width - right - 2}" y="${y(SCHENGEN_LIMIT) - 4}" class="limit-label" text-anchor="end">${t('reportDoc_limitLine')}</text>
@@ -166,7 +170,7 @@ function dayAfter(day: string, offset: number): string {
 
 function rowHtml(row: ReportTripRow, formatDate: (day: string) => string): string {
   const note = row.note ? escapeHtml(row.note) : '';
-  return `<tr><td>${escapeHtml(formatDate(row.entryDate))}</td><td>${row.exitDate ? escapeHtml(formatDate(row.exitDate)) : t('reportDoc_ongoing')}</td><td>${t(KIND_KEYS[row.kind])}</td><td class="num">${row.days}</td><td class="num">${row.daysInWindow}</td><td class="note">${note}</td></tr>`;
+  return `<tr><td>${escapeHtml(formatDate(row.entryDate))}</td><td>${row.exitDate ? escapeHtml(formatDate(row.exitDate)) : t('reportDoc_ongoing')}</td><td>${t(row.pastPlan ? 'reportDoc_kindPastPlan' : KIND_KEYS[row.kind])}</td><td class="num">${row.days}</td><td class="num">${row.daysInWindow}</td><td class="note">${note}</td></tr>`;
 }
 
 function tableHtml(
@@ -222,13 +226,19 @@ dl.meta dd { margin: 0; }
 .figure .value { font-size: 18pt; font-weight: bold; }
 .summary.over .figure:nth-child(2) .value { color: #b3261e; }
 .figure .label { font-size: 9pt; color: #444; }
+.figure .split { font-size: 8pt; color: #444; }
+.legend { margin: 0 0 1mm 0; font-size: 8pt; color: #444; display: flex; gap: 5mm; }
+.legend span::before { content: ""; display: inline-block; width: 5mm; height: 0; margin-right: 1.5mm; vertical-align: middle; }
+.legend-travelled::before { border-top: 2px solid #0b2a52; }
+.legend-all::before { border-top: 1.4px dashed #1f4e8c; }
 .chart { margin-bottom: 4mm; }
 .chart svg { display: block; }
 .grid { stroke: #d0d0d0; stroke-width: 0.6; }
 .axis { font-size: 9px; fill: #444; }
 .area { fill: #c9d9ef; }
 .area-over { fill: #f2b8b5; }
-.line { fill: none; stroke: #1f4e8c; stroke-width: 1.4; }
+.line { fill: none; stroke: #1f4e8c; stroke-width: 1.4; stroke-dasharray: 4 2; }
+.line-travelled { fill: none; stroke: #0b2a52; stroke-width: 2; }
 .limit { stroke: #b3261e; stroke-width: 1.2; stroke-dasharray: 5 3; }
 .limit-label { font-size: 9px; fill: #b3261e; font-weight: bold; }
 .reference { stroke: #555; stroke-width: 0.8; stroke-dasharray: 2 2; }
@@ -236,7 +246,7 @@ table { width: 100%; border-collapse: collapse; table-layout: fixed; font-size: 
 th, td { text-align: left; padding: 0 1.5mm; height: 7mm; border-bottom: 0.6px solid #c8c8c8; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 th { background: #e8eef7; font-weight: bold; }
 th.date { width: 25mm; }
-th.kind { width: 30mm; }
+th.kind { width: 40mm; }
 th.num { width: 14mm; }
 th.window { width: 21mm; }
 td.num, th.num { text-align: right; }

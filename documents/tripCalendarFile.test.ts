@@ -64,7 +64,7 @@ test('a calendar parser reads back the planned and company trips and the leave-b
       uid: 'trip-firm-past@tallivo',
       start: '2026-03-01',
       end: '2026-03-02',
-      summary: 'Company trip (Schengen)',
+      summary: 'Company trip (Schengen), travelled',
       description: '1 day in the Schengen area',
     },
     {
@@ -78,7 +78,7 @@ test('a calendar parser reads back the planned and company trips and the leave-b
       uid: 'trip-firm@tallivo',
       start: '2026-11-30',
       end: '2026-12-02',
-      summary: 'Company trip (Schengen)',
+      summary: 'Planned company trip (Schengen)',
       description: '2 days in the Schengen area',
     },
     {
@@ -90,6 +90,23 @@ test('a calendar parser reads back the planned and company trips and the leave-b
       description: 'The last day of the stay that began on 2026-06-21 within the 90/180-day rule.',
     },
   ]);
+});
+
+test('the file says what it holds, and a past plan says it is not yet confirmed', () => {
+  const text = tripCalendarFile(
+    [...LOG, trip({ id: 'old-plan', entryDate: '2026-05-01', exitDate: '2026-05-03', planned: true })],
+    TODAY,
+    STAMP,
+  );
+  // A calendar reads its own X- properties as text, escaped as the format escapes text.
+  const unfolded = text.replace(/\r\n /g, '');
+  assert.ok(
+    unfolded.includes(
+      `\r\nX-WR-CALDESC:${escapeText('Planned trips, the company’s trips and the last day of the current stay. Your own logged trips of the past are not in this file; the trip log keeps them.')}\r\n`,
+    ),
+  );
+  const old = parse(text).find((event) => event.uid === 'trip-old-plan@tallivo');
+  assert.equal(old?.summary, 'Past plan (Schengen), not yet confirmed');
 });
 
 test('each event keeps its UID from export to export, whatever else changed', () => {

@@ -1,7 +1,8 @@
 /**
  * The calendar file of the trip log: the enabled planned trips, the company's trips, and the
- * day the current stay must end. Past trips of the traveller's own are left out: a calendar
- * wants what is ahead, and the trip log keeps the rest.
+ * day the current stay must end, each event saying which kind it is. Logged trips of the
+ * traveller's own are left out, and the file says so: a calendar wants what is ahead, and the
+ * trip log keeps the rest.
  */
 import { calendarFileText, type AllDayEvent } from '@/core/icsCalendar';
 import { daysBetweenInclusive } from '@/core/dates';
@@ -10,7 +11,8 @@ import type { Trip } from '@/core/trip';
 import { findCurrentTrip } from '@/engine/currentTrip';
 import { loggedTripsOf } from '@/engine/dashboard';
 import { leaveByDate } from '@/engine/stayOutlook';
-import { translate } from '@/prefs/localization';
+import { isPastPlan } from '@/engine/pastPlans';
+import { translate, type TextKey } from '@/prefs/localization';
 
 export const ICS_FILE_NAME = 'schengen-trips.ics';
 
@@ -18,13 +20,20 @@ export const ICS_FILE_NAME = 'schengen-trips.ics';
 export const tripEventUid = (trip: Trip) => `trip-${trip.id}@tallivo`;
 export const leaveByEventUid = (trip: Trip) => `leave-by-${trip.id}@tallivo`;
 
-function tripEvent(trip: Trip & { exitDate: string }): AllDayEvent {
+/** Which kind of trip an event is: a company trip travelled or planned, a plan ahead or one time has overtaken. */
+function summaryKey(trip: Trip, today: string): TextKey {
+  if (trip.planned !== true) return 'calendarFile_company';
+  if (isPastPlan(trip, today)) return 'calendarFile_pastPlan';
+  return trip.source === 'admin' ? 'calendarFile_companyPlanned' : 'calendarFile_planned';
+}
+
+function tripEvent(trip: Trip & { exitDate: string }, today: string): AllDayEvent {
   const days = translate('calendarFile_days', { count: daysBetweenInclusive(trip.entryDate, trip.exitDate) });
   return {
     uid: tripEventUid(trip),
     firstDay: trip.entryDate,
     lastDay: trip.exitDate,
-    summary: translate(trip.source === 'admin' ? 'calendarFile_company' : 'calendarFile_planned'),
+    summary: translate(summaryKey(trip, today)),
     description: trip.note ? `${days}\n${trip.note}` : days,
   };
 }
@@ -34,7 +43,7 @@ export function tripCalendarFile(trips: readonly Trip[], today: string, stamp: D
   for (const trip of trips) {
     if (!trip.exitDate) continue;
     const shown = trip.planned === true ? trip.disabled !== true : trip.source === 'admin';
-    if (shown) events.push(tripEvent({ ...trip, exitDate: trip.exitDate }));
+    if (shown) events.push(tripEvent({ ...trip, exitDate: trip.exitDate }, today));
   }
   events.sort((a, b) => (a.firstDay < b.firstDay ? -1 : a.firstDay > b.firstDay ? 1 : 0));
 
@@ -53,6 +62,7 @@ export function tripCalendarFile(trips: readonly Trip[], today: string, stamp: D
   return calendarFileText({
     productId: '-//Tallivo//Trips//EN',
     name: translate('calendarFile_name'),
+    description: translate('calendarFile_description'),
     stamp,
     events,
   });

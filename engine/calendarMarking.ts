@@ -1,6 +1,7 @@
 /** Per-day marking of a month grid: which days trips cover, in which colour, and today. */
 import type { Trip } from '@/core/trip';
 import { dayNumber, dayString } from './dayNumber';
+import { isPastPlan } from './pastPlans';
 
 export interface DayMark {
   color: string;
@@ -95,15 +96,20 @@ export interface ViewMarkingPalette extends MarkingPalette {
   borderMuted: string;
 }
 
-/** Which kind of trip owns a shared day: what happened over what is planned, counted plans over ignored ones. */
-function markRank(trip: Trip): number {
-  if (trip.planned !== true) return 2;
-  return trip.disabled === true ? 0 : 1;
+/**
+ * Which kind of trip owns a shared day, higher first: what happened over what is planned (a
+ * past plan not yet answered counting as what happened), counted plans over ignored ones.
+ */
+export function dayOwnerRank(trip: Trip, today: string): number {
+  if (trip.planned !== true) return 3;
+  if (trip.disabled === true) return 0;
+  return isPastPlan(trip, today) ? 2 : 1;
 }
 
 /**
- * Logged trips own the days they share with plans, and enabled plans those they share with
- * disabled ones, which are drawn muted; within a kind, later trips in the list own shared days.
+ * Logged trips own the days they share with plans, past plans those they share with plans
+ * ahead, and enabled plans those they share with disabled ones, which are drawn muted; within
+ * a kind, later trips in the list own shared days.
  */
 export function buildMarkedDates(
   trips: readonly Trip[],
@@ -112,9 +118,9 @@ export function buildMarkedDates(
   range: DayRange,
 ): MarkedDates {
   const marks: MarkedDates = {};
-  const runs: MarkRun[][] = [[], [], []];
+  const runs: MarkRun[][] = [[], [], [], []];
   for (const trip of trips) {
-    const rank = markRank(trip);
+    const rank = dayOwnerRank(trip, today);
     (runs[rank] as MarkRun[]).push(
       tripRun(trip, today, rank === 0 ? colors.borderMuted : tripColor(trip, colors)),
     );

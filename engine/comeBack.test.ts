@@ -3,7 +3,10 @@ import { test } from 'node:test';
 
 import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import { comeBackOf, longestReturnFrom } from './comeBack';
+import { comeBackOf, longestReturnFrom, longestReturnOf } from './comeBack';
+import type { ReturnLimit } from './planFigures';
+import { computePlanFigures } from './planFigures';
+import { NAMED_PALETTE } from './testing/namedPalette';
 import { randomInt, randomTrips, seededRandom } from './testing/randomTrips';
 import { referenceEarliestReturn, referenceLongestReturn } from './testing/reference';
 import { tripAt } from './testing/trips';
@@ -47,12 +50,13 @@ test('a return that would push a later planned trip over the limit is not offere
 test('options: the soonest return, the earliest for the length, then where the stay grows', () => {
   // Three months of 30 days each leave the window one after the other.
   const trips = [at(-150, -121), at(-100, -71), at(-29, 0)];
+  const byRule = { limitedBy: 'rule', planEntry: null } as const;
   assert.deepEqual(comeBackOf(trips, T, 45).options, [
-    { startDate: day(30), longestStay: 30 },
-    { startDate: day(50), longestStay: 60 },
-    { startDate: day(91), longestStay: 90 },
+    { startDate: day(30), longestStay: 30, ...byRule },
+    { startDate: day(50), longestStay: 60, ...byRule },
+    { startDate: day(91), longestStay: 90, ...byRule },
   ]);
-  assert.deepEqual(comeBackOf(trips, T, 10).earliest, { startDate: day(30), longestStay: 30 });
+  assert.deepEqual(comeBackOf(trips, T, 10).earliest, { startDate: day(30), longestStay: 30, ...byRule });
   assert.equal(comeBackOf([], T, 90, 1).options.length, 1);
   assert.throws(() => comeBackOf([], T, 0), RangeError);
   assert.throws(() => comeBackOf([], T, 91), RangeError);
@@ -88,4 +92,44 @@ test('longest return and earliest return agree with the day-by-day reference on 
       );
     }
   }
+});
+
+test('each answer names what limits it, and plan mode gives the same longest stay from the same day', () => {
+  const trips = [at(-59, 0), at(10, 20, { planned: true }), at(300, 339, { planned: true })];
+  const cases: [string, string, number, ReturnLimit, string | null][] = [
+    ['a planned trip ahead ends the stay', day(1), 9, 'plannedTrip', day(10)],
+    ['the rule while old days fill the window', day(21), 19, 'rule', null],
+    ['the rule, once every day has gone', day(600), 90, 'rule', null],
+    ['a later plan that must stay legal', day(200), 50, 'laterPlans', null],
+  ];
+  for (const [name, start, days, limitedBy, planEntry] of cases) {
+    assert.deepEqual(
+      longestReturnOf(trips, T, start),
+      { startDate: start, longestStay: days, limitedBy, planEntry },
+      name,
+    );
+    const { simulationResult } = computePlanFigures({
+      trips,
+      today: T,
+      debugMode: false,
+      colors: NAMED_PALETTE,
+      year: 2026,
+      month: 2,
+      startDate: start,
+      endDate: null,
+      focusedTripId: null,
+      saved: false,
+    });
+    assert.deepEqual(
+      [
+        simulationResult?.maxStayKeepingPlansDays,
+        simulationResult?.stayLimit,
+        simulationResult?.limitingPlanEntry,
+      ],
+      [days, limitedBy, planEntry],
+      `${name}: plan mode`,
+    );
+  }
+  const option = comeBackOf(trips, T, 9).options[0];
+  assert.deepEqual([option?.limitedBy, option?.planEntry], ['plannedTrip', day(10)]);
 });

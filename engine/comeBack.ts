@@ -9,7 +9,8 @@
 import { addDays, SCHENGEN_LIMIT, WINDOW_DAYS } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { dayNumber, dayString } from './dayNumber';
-import { effectiveIndexOf, maxStayKeepingPlansOf, plannedTripsOf } from './planFigures';
+import type { ReturnLimit } from './planFigures';
+import { effectiveIndexOf, longestStayOf, plannedTripsOf } from './planFigures';
 import type { PresenceIndex } from './presenceIndex';
 import { maxStayOnIndex } from './simulation';
 import { tripTableOf } from './tripTable';
@@ -21,6 +22,10 @@ export interface ReturnOption {
   startDate: string;
   /** The longest stay from `startDate`, 1 to 90 days. */
   longestStay: number;
+  /** What ends it, as plan mode names it for a selection from the same day. */
+  limitedBy: ReturnLimit;
+  /** The entry day of the planned trip that ends it, when one does. */
+  planEntry: string | null;
 }
 
 export interface ComeBackAnswer {
@@ -56,19 +61,24 @@ function returnContext(trips: readonly Trip[], today: string) {
 
 type ReturnContext = ReturnType<typeof returnContext>;
 
-function longestReturnOn(context: ReturnContext, day: number): number {
-  let longest = maxStayOnIndex(context.index, dayString(day));
-  for (const { entry, exit } of context.blockers) {
-    if (entry <= day && day <= exit) return 0;
-    if (entry > day && entry - day < longest) longest = entry - day;
-  }
-  if (longest === 0) return 0;
-  return maxStayKeepingPlansOf(context.plannedTrips, context.index, dayString(day), longest) ?? 0;
+function returnOn(context: ReturnContext, day: number): ReturnOption {
+  const startDate = dayString(day);
+  const limit = longestStayOf(
+    context.plannedTrips,
+    context.index,
+    startDate,
+    maxStayOnIndex(context.index, startDate),
+  );
+  return { startDate, longestStay: limit.days, limitedBy: limit.limitedBy, planEntry: limit.planEntry };
 }
 
-/** The longest return from `startDate` over the trips as plan mode counts them. */
+/** The longest return from `startDate` over the trips as plan mode counts them, and what ends it. */
+export function longestReturnOf(trips: readonly Trip[], today: string, startDate: string): ReturnOption {
+  return returnOn(returnContext(trips, today), dayNumber(startDate));
+}
+
 export function longestReturnFrom(trips: readonly Trip[], today: string, startDate: string): number {
-  return longestReturnOn(returnContext(trips, today), dayNumber(startDate));
+  return longestReturnOf(trips, today, startDate).longestStay;
 }
 
 /** The day after which the index holds no presence that a window could still see. */
@@ -76,6 +86,27 @@ function surelyFreeFrom(index: PresenceIndex, blockers: readonly Blocker[], firs
   let last = index.low + index.coveredThrough.length;
   for (const { exit } of blockers) if (exit > last) last = exit;
   return Math.max(first, last + 1) + WINDOW_DAYS;
+}
+
+/**
+ * The first day from `firstDate` on from which a stay of `length` days is possible, over the
+ * trips as plan mode counts them: what the return planner finds from tomorrow, from any day.
+ * Null for a length no stay may have.
+ */
+export function earliestStartOf(
+  trips: readonly Trip[],
+  today: string,
+  firstDate: string,
+  length: number,
+): string | null {
+  if (!Number.isInteger(length) || length < RETURN_LENGTH_MIN || length > RETURN_LENGTH_MAX) return null;
+  const context = returnContext(trips, today);
+  const first = dayNumber(firstDate);
+  const free = surelyFreeFrom(context.index, context.blockers, first);
+  for (let day = first; day < free; day++) {
+    if (returnOn(context, day).longestStay >= length) return dayString(day);
+  }
+  return dayString(Math.max(first, free));
 }
 
 export function comeBackOf(
@@ -96,9 +127,12 @@ export function comeBackOf(
   const later: ReturnOption[] = [];
   let best = 0;
   for (let day = first; ; day++) {
-    const longest = day >= free ? SCHENGEN_LIMIT : longestReturnOn(context, day);
+    const option: ReturnOption =
+      day >= free
+        ? { startDate: dayString(day), longestStay: SCHENGEN_LIMIT, limitedBy: 'rule', planEntry: null }
+        : returnOn(context, day);
+    const longest = option.longestStay;
     if (longest <= best) continue;
-    const option = { startDate: dayString(day), longestStay: longest };
     if (!soonest) soonest = option;
     if (!earliest && longest >= length) earliest = option;
     else if (earliest && option !== earliest) {
@@ -138,11 +172,18 @@ export function groupComeBackOf(
   );
   // From `free` on every log allows a full stay, so the loop ends there at the latest.
   for (let day = first; ; day++) {
-    const longest =
-      day >= free ? SCHENGEN_LIMIT : Math.min(...contexts.map((context) => longestReturnOn(context, day)));
-    if (longest >= length) {
-      const option = { startDate: dayString(day), longestStay: longest };
-      return { length, earliest: option, options: [option] };
-    }
+    // The group's return is the shortest of theirs, and what ends that one ends it.
+    const option =
+      day >= free
+        ? {
+            startDate: dayString(day),
+            longestStay: SCHENGEN_LIMIT,
+            limitedBy: 'rule' as const,
+            planEntry: null,
+          }
+        : contexts
+            .map((context) => returnOn(context, day))
+            .reduce((shortest, next) => (next.longestStay < shortest.longestStay ? next : shortest));
+    if (option.longestStay >= length) return { length, earliest: option, options: [option] };
   }
 }

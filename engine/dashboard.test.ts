@@ -15,32 +15,24 @@ test('an empty list', () => {
     schengen: { daysUsed: 0, daysRemaining: 90, windowStart: '2025-09-17', windowEnd: TODAY },
     daysUsed: 0,
     daysRemaining: 90,
-    plannedDays: 0,
-    hasPlanned: false,
+    pastPlansCounted: 0,
+    plans: { upcoming: 0, overLimit: null, lowest: null },
     ongoing: null,
     currentTripDays: 0,
     statusColor: 'success',
   });
 });
 
-test('planned days: whole lengths of enabled planned trips, each day once, never used days', () => {
-  const past = at(-100, -91, { planned: true });
+test('plans ahead: counted among the outlook, never among the used days', () => {
   const cases: [string, Parameters<typeof figures>[0], number][] = [
-    ['a disabled trip adds nothing', [at(10, 19, { planned: true, disabled: true })], 0],
-    ['enabling it adds its whole length', [at(10, 19, { planned: true })], 10],
-    ['a trip wholly in the past still counts', [past], 10],
-    ['a trip without an exit adds nothing', [at(10, null, { planned: true })], 0],
-    ['company trips count', [at(10, 19, { planned: true, source: 'admin' })], 10],
-    [
-      'overlapping trips share their days',
-      [at(10, 19, { planned: true }), at(15, 24, { planned: true, source: 'admin' })],
-      15,
-    ],
+    ['a disabled trip is no plan', [at(10, 19, { planned: true, disabled: true })], 0],
+    ['an enabled one is', [at(10, 19, { planned: true })], 1],
+    ['a trip without an exit is none', [at(10, null, { planned: true })], 0],
+    ['company trips count', [at(10, 19, { planned: true, source: 'admin' })], 1],
   ];
-  for (const [name, trips, planned] of cases) {
+  for (const [name, trips, upcoming] of cases) {
     const result = figures(trips);
-    assert.equal(result.plannedDays, planned, name);
-    assert.equal(result.hasPlanned, planned > 0, name);
+    assert.equal(result.plans.upcoming, upcoming, name);
     assert.equal(result.daysUsed, 0, name);
   }
 });
@@ -74,15 +66,27 @@ test('an open trip that has not begun is no current trip', () => {
   assert.equal(both.currentTripDays, 3);
 });
 
-test('progress shares: free days first, then planned days, each within the track', () => {
-  const cases: [string, number, number, { free: number; planned: number }][] = [
-    ['no trips', 90, 0, { free: 1, planned: 0 }],
-    ['plans beside free days', 60, 18, { free: 42 / 90, planned: 0.2 }],
-    ['plans beyond the remaining days', 10, 30, { free: 0, planned: 30 / 90 }],
-    ['plans beyond the whole limit', 90, 120, { free: 0, planned: 1 }],
-    ['over the limit', -5, 0, { free: 0, planned: 0 }],
+test('progress shares: the days free at the plans tightest point, then what the plans take of today', () => {
+  const cases: [string, number, number | null, { free: number; planned: number }][] = [
+    ['no trips', 90, null, { free: 1, planned: 0 }],
+    ['plans leaving 42 days', 60, 42, { free: 42 / 90, planned: 0.2 }],
+    ['plans over the limit take all that is left', 10, -20, { free: 0, planned: 10 / 90 }],
+    ['plans after today’s days have gone take nothing', 50, 70, { free: 50 / 90, planned: 0 }],
+    ['over the limit', -5, null, { free: 0, planned: 0 }],
   ];
   for (const [name, remaining, planned, shares] of cases) {
-    assert.deepEqual(progressShares(remaining, planned), shares, name);
+    const { free, planned: plannedShare } = progressShares(remaining, planned);
+    assert.ok(Math.abs(free - shares.free) < 1e-9 && Math.abs(plannedShare - shares.planned) < 1e-9, name);
   }
+});
+
+test('a past plan not yet answered counts as travelled, and the figures say how many', () => {
+  const plan = at(-20, -11, { planned: true });
+  const answered = figures([{ ...plan, planned: undefined }]);
+  const unanswered = figures([plan]);
+  assert.equal(unanswered.daysUsed, 10);
+  assert.equal(unanswered.daysRemaining, answered.daysRemaining);
+  assert.equal(unanswered.pastPlansCounted, 1);
+  assert.equal(answered.pastPlansCounted, 0);
+  assert.equal(figures([{ ...plan, disabled: true }]).daysUsed, 0);
 });

@@ -3,7 +3,9 @@ import type { SchengenStatus } from '@/core/dates';
 import { SCHENGEN_LIMIT } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { currentTripDays, findCurrentTrip } from './currentTrip';
-import { buildPresenceIndex, totalCoveredDays } from './presenceIndex';
+import { travelledTripsOf, unansweredPastPlansOf } from './pastPlans';
+import type { PlannedOutlook } from './plannedOutlook';
+import { plannedOutlookOf } from './plannedOutlook';
 import type { StatusPalette } from './status';
 import { getStatusColor } from './status';
 import { calculateSchengen } from './window';
@@ -12,8 +14,10 @@ export interface DashboardData {
   schengen: SchengenStatus;
   daysUsed: number;
   daysRemaining: number;
-  plannedDays: number;
-  hasPlanned: boolean;
+  /** Past plans not yet answered, counted in the figures as travelled. */
+  pastPlansCounted: number;
+  /** What the enabled plans still ahead do under the rule. */
+  plans: PlannedOutlook;
   ongoing: Trip | null;
   currentTripDays: number;
   statusColor: string;
@@ -24,26 +28,15 @@ export function loggedTripsOf(trips: readonly Trip[]): Trip[] {
   return trips.filter((trip) => trip.planned !== true);
 }
 
-/**
- * Days covered by enabled planned trips over all time, each day once; a planned trip without
- * an exit date adds nothing.
- */
-export function plannedDaysOf(trips: readonly Trip[]): number {
-  return totalCoveredDays(
-    buildPresenceIndex(
-      trips.filter((trip) => trip.planned === true && trip.disabled !== true && !!trip.exitDate),
-    ),
-  );
-}
-
-/** The window that ends today over the logged trips, an ongoing trip counting through today. */
-export function dashboardWindowOf(loggedTrips: readonly Trip[], today: string): SchengenStatus {
-  return calculateSchengen(loggedTrips, today);
+/** The window that ends today over the travelled trips, an ongoing trip counting through today. */
+export function dashboardWindowOf(travelledTrips: readonly Trip[], today: string): SchengenStatus {
+  return calculateSchengen(travelledTrips, today);
 }
 
 export function dashboardFiguresOf(
-  loggedTrips: readonly Trip[],
-  plannedDays: number,
+  travelledTrips: readonly Trip[],
+  pastPlansCounted: number,
+  plans: PlannedOutlook,
   schengen: SchengenStatus,
   today: string,
   colors: StatusPalette,
@@ -52,10 +45,10 @@ export function dashboardFiguresOf(
     schengen,
     daysUsed: schengen.daysUsed,
     daysRemaining: schengen.daysRemaining,
-    plannedDays,
-    hasPlanned: plannedDays > 0,
-    ongoing: findCurrentTrip(loggedTrips, today) ?? null,
-    currentTripDays: currentTripDays(loggedTrips, today),
+    pastPlansCounted,
+    plans,
+    ongoing: findCurrentTrip(travelledTrips, today) ?? null,
+    currentTripDays: currentTripDays(travelledTrips, today),
     statusColor: getStatusColor(schengen.daysRemaining, colors),
   };
 }
@@ -65,22 +58,31 @@ export function computeDashboardData(
   today: string,
   colors: StatusPalette,
 ): DashboardData {
-  const logged = loggedTripsOf(trips);
-  return dashboardFiguresOf(logged, plannedDaysOf(trips), dashboardWindowOf(logged, today), today, colors);
+  const travelled = travelledTripsOf(trips, today);
+  return dashboardFiguresOf(
+    travelled,
+    unansweredPastPlansOf(trips, today).length,
+    plannedOutlookOf(trips, today),
+    dashboardWindowOf(travelled, today),
+    today,
+    colors,
+  );
 }
 
 export interface ProgressShares {
-  /** Share of the track, 0 to 1, of the remaining days not taken by plans. */
+  /** Share of the track, 0 to 1, of the days that stay free at the plans' tightest point. */
   free: number;
-  /** Share of the planned days, 0 to 1, drawn after the free share (the track clips the rest). */
+  /** Share of the remaining days, 0 to 1, that the plans ahead take at their tightest, drawn after. */
   planned: number;
 }
 
 const clampShare = (share: number) => Math.min(Math.max(share, 0), 1);
 
-export function progressShares(daysRemaining: number, plannedDays: number): ProgressShares {
-  return {
-    free: clampShare((daysRemaining - plannedDays) / SCHENGEN_LIMIT),
-    planned: clampShare(plannedDays / SCHENGEN_LIMIT),
-  };
+/**
+ * `lowestRemaining`: the fewest days left at the end of any plan ahead, or null without plans.
+ * Plans far enough ahead that today's days have left the window by then take no share.
+ */
+export function progressShares(daysRemaining: number, lowestRemaining: number | null): ProgressShares {
+  const free = clampShare(Math.min(daysRemaining, lowestRemaining ?? daysRemaining) / SCHENGEN_LIMIT);
+  return { free, planned: clampShare(Math.max(daysRemaining, 0) / SCHENGEN_LIMIT - free) };
 }

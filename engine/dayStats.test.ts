@@ -5,6 +5,8 @@ import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import type { DayPresence } from './dayStats';
 import { dayStatsOf } from './dayStats';
+import { computePlanFigures } from './planFigures';
+import { NAMED_PALETTE } from './testing/namedPalette';
 import { tripAt } from './testing/trips';
 
 const TODAY = '2026-04-20';
@@ -48,10 +50,12 @@ test('what covers a day, and which trip the sheet leads to', () => {
 
 test('the figures count what the badge says', () => {
   const ongoing = at(-9, null);
-  // Counted through the selected day: the badge says "if you stay".
+  // Closed at today as plan mode counts it, and beside it through the selected day "if you stay".
   const future = dayStatsOf([ongoing], day(5), TODAY);
-  assert.equal(future.schengen.daysUsed, 15);
+  assert.equal(future.schengen.daysUsed, 10);
+  assert.equal(future.ifYouStay?.daysUsed, 15);
   assert.equal(future.withPlans, null);
+  assert.equal(dayStatsOf([ongoing], TODAY, TODAY).ifYouStay, null);
 
   // A planned day: without plans the day is not counted; with the enabled plans it is.
   const planned = dayStatsOf(
@@ -86,4 +90,34 @@ test('no trips: 0 used, 90 remaining, no trip', () => {
   assert.equal(stats.trip, null);
   assert.equal(stats.presence, 'outside');
   assert.equal(stats.schengen.daysRemaining, 90);
+});
+
+test('a day of a past plan not yet answered counts as travelled, and the badge says it is a plan', () => {
+  const plan = at(-30, -21, { planned: true });
+  const stats = dayStatsOf([plan], day(-25), TODAY);
+  assert.equal(stats.presence, 'pastPlan');
+  assert.equal(stats.trip, plan);
+  assert.equal(stats.schengen.daysUsed, 6);
+  assert.equal(stats.withPlans, null);
+  assert.equal(dayStatsOf([plan], TODAY, TODAY).schengen.daysUsed, 10);
+});
+
+test("during an ongoing trip the inspection of a month end gives plan mode's month figure, and what staying on adds", () => {
+  const trips = [tripAt('2026-06-15', 0, null, { entryDate: '2026-03-19' })];
+  const stats = dayStatsOf(trips, '2026-06-30', '2026-06-15');
+  const june = computePlanFigures({
+    trips,
+    today: '2026-06-15',
+    debugMode: false,
+    colors: NAMED_PALETTE,
+    year: 2026,
+    month: 5,
+    startDate: null,
+    endDate: null,
+    focusedTripId: null,
+    saved: false,
+  });
+  assert.deepEqual(stats.schengen, june.currentStatus.schengen);
+  assert.equal(stats.schengen.daysUsed, 89);
+  assert.equal(stats.ifYouStay?.daysUsed, 104);
 });

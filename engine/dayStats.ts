@@ -1,26 +1,37 @@
 /**
  * What the calendar's day inspection shows for one day. The badge says what the figures
- * count: a logged day is counted, a future day of the current trip is counted as if the
- * traveller stays, a planned day only in the figures that add the enabled plans.
+ * count: a logged day is counted, a future day of the current trip only in the figures "if
+ * you stay" (the main ones close the trip at today, as plan mode does), a planned day only in
+ * the figures that add the enabled plans.
  */
 import type { SchengenStatus } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { findTripForDate } from './calendarMarking';
 import { findCurrentTrip } from './currentTrip';
+import { isPastPlan, travelledTripsOf } from './pastPlans';
 import { capOngoingTrips } from './simulation';
 import { calculateSchengen } from './window';
 
 /**
  * `ifYouStay`: a day after today that the current trip reaches only if it goes on;
+ * `pastPlan`: a day of a past plan not yet answered, counted as travelled;
  * `plannedDisabled`: a day only a disabled plan covers, which no figure counts.
  */
-export type DayPresence = 'logged' | 'ifYouStay' | 'planned' | 'plannedDisabled' | 'outside';
+export type DayPresence = 'logged' | 'ifYouStay' | 'pastPlan' | 'planned' | 'plannedDisabled' | 'outside';
 
 export interface DayStats {
-  /** The window that ends on the day over the logged trips, the current trip going on through it. */
+  /**
+   * The window that ends on the day over the travelled trips (past plans not yet answered
+   * among them), an ongoing trip closed at today.
+   */
   schengen: SchengenStatus;
   /** The same window with the enabled plans added; only on a day an enabled plan covers. */
   withPlans: SchengenStatus | null;
+  /**
+   * On a day after today during an ongoing trip: the window with the trip going on through the
+   * day. The main figure closes it at today, as plan mode and every verdict count it.
+   */
+  ifYouStay: SchengenStatus | null;
   /**
    * The trip the day belongs to, the one the month grid draws on it: logged trips before plans,
    * enabled plans before disabled ones; the current trip on a day it reaches only if it goes on.
@@ -34,24 +45,36 @@ function ownerOf(trips: readonly Trip[], date: string, today: string): Trip | un
   return findTripForDate([...trips].reverse(), date, today);
 }
 
-/** Logged trips as the figures count them: an open trip that begins after today counts no day. */
-function countedLoggedTrips(trips: readonly Trip[], today: string): Trip[] {
-  return trips.filter((trip) => trip.planned !== true && !(trip.exitDate == null && trip.entryDate > today));
+/** Travelled trips as the figures count them: an open trip that begins after today counts no day. */
+function countedTravelledTrips(trips: readonly Trip[], today: string): Trip[] {
+  return travelledTripsOf(trips, today).filter((trip) => !(trip.exitDate == null && trip.entryDate > today));
 }
 
 export function dayStatsOf(trips: readonly Trip[], date: string, today: string): DayStats {
-  const logged = countedLoggedTrips(trips, today);
-  const schengen = calculateSchengen(logged, date);
+  const travelled = countedTravelledTrips(trips, today);
+  const closed = capOngoingTrips(travelled, today);
+  const schengen = calculateSchengen(closed, date);
+  const none = { withPlans: null, ifYouStay: null };
+  const logged = travelled.filter((trip) => trip.planned !== true);
   const loggedTrip = ownerOf(logged, date, today);
-  if (loggedTrip) return { schengen, withPlans: null, trip: loggedTrip, presence: 'logged' };
+  if (loggedTrip) return { schengen, ...none, trip: loggedTrip, presence: 'logged' };
+  const pastPlan = ownerOf(
+    travelled.filter((trip) => isPastPlan(trip, today)),
+    date,
+    today,
+  );
+  if (pastPlan) return { schengen, ...none, trip: pastPlan, presence: 'pastPlan' };
   const current = date > today ? findCurrentTrip(logged, today) : undefined;
-  if (current) return { schengen, withPlans: null, trip: current, presence: 'ifYouStay' };
+  if (current) {
+    const ifYouStay = calculateSchengen(travelled, date);
+    return { schengen, withPlans: null, ifYouStay, trip: current, presence: 'ifYouStay' };
+  }
 
   const enabledPlans = trips.filter((trip) => trip.planned === true && trip.disabled !== true);
   const plan = ownerOf(enabledPlans, date, today);
   if (plan) {
-    const withPlans = calculateSchengen([...logged, ...capOngoingTrips(enabledPlans, today)], date);
-    return { schengen, withPlans, trip: plan, presence: 'planned' };
+    const withPlans = calculateSchengen([...closed, ...capOngoingTrips(enabledPlans, today)], date);
+    return { schengen, withPlans, ifYouStay: null, trip: plan, presence: 'planned' };
   }
   const disabledPlan = ownerOf(
     trips.filter((trip) => trip.planned === true && trip.disabled === true),
@@ -59,6 +82,6 @@ export function dayStatsOf(trips: readonly Trip[], date: string, today: string):
     today,
   );
   return disabledPlan
-    ? { schengen, withPlans: null, trip: disabledPlan, presence: 'plannedDisabled' }
-    : { schengen, withPlans: null, trip: null, presence: 'outside' };
+    ? { schengen, ...none, trip: disabledPlan, presence: 'plannedDisabled' }
+    : { schengen, ...none, trip: null, presence: 'outside' };
 }

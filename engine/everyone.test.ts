@@ -13,7 +13,7 @@ describe('everyone standing', () => {
       ['me', [tripAt(TODAY, -40, -11)]],
       ['ana', [tripAt(TODAY, -100, -5), tripAt(TODAY, 3, 20, { planned: true })]],
       ['luka', [tripAt(TODAY, -120, -20), tripAt(TODAY, -5, null)]],
-      ['nina', []],
+      ['nina', [tripAt(TODAY, -30, -21, { planned: true })]],
       ['same-as-me', [tripAt(TODAY, -40, -11)]],
     ]);
     const rows = everyoneStanding(['me', 'ana', 'luka', 'nina', 'same-as-me'], logs, TODAY);

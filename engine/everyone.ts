@@ -1,6 +1,7 @@
 /** Where each traveller of a device stands today, the most urgent first. */
 import type { Trip } from '@/core/trip';
-import { dashboardWindowOf, loggedTripsOf } from './dashboard';
+import { dashboardWindowOf } from './dashboard';
+import { travelledTripsOf } from './pastPlans';
 
 export interface TravellerStanding {
   travellerId: string;
@@ -20,7 +21,7 @@ export function everyoneStanding(
 ): TravellerStanding[] {
   return travellerIds
     .map((travellerId) => {
-      const window = dashboardWindowOf(loggedTripsOf(logs.get(travellerId) ?? []), today);
+      const window = dashboardWindowOf(travelledTripsOf(logs.get(travellerId) ?? [], today), today);
       return { travellerId, daysUsed: window.daysUsed, daysRemaining: window.daysRemaining };
     })
     .sort((a, b) => a.daysRemaining - b.daysRemaining);

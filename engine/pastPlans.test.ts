@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Trip } from '@/core/trip';
-import { isPastPlan, pastPlansOf } from './pastPlans';
+import { isPastPlan, pastPlansOf, travelledTripsOf, unansweredPastPlansOf } from './pastPlans';
 import { tripAt } from './testing/trips';
 
 const TODAY = '2026-04-20';
@@ -33,4 +33,20 @@ test('a past plan in the plan list: any planned trip, company ones too, whose ex
     ['a logged trip', at(-5, -1), false],
   ];
   for (const [name, trip, past] of cases) assert.equal(isPastPlan(trip, TODAY), past, name);
+});
+
+test('what counts as travelled: logged trips and enabled past plans of any source, until answered', () => {
+  const logged = at(-40, -30);
+  const ownPast = at(-20, -10, { planned: true });
+  const companyPast = at(-9, -5, { planned: true, source: 'admin' });
+  const trips = [
+    logged,
+    ownPast,
+    companyPast,
+    at(-20, -10, { planned: true, disabled: true }),
+    at(-3, 0, { planned: true }),
+    at(5, 9, { planned: true }),
+  ];
+  assert.deepEqual(travelledTripsOf(trips, TODAY), [logged, ownPast, companyPast]);
+  assert.deepEqual(unansweredPastPlansOf(trips, TODAY), [ownPast, companyPast]);
 });

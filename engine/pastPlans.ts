@@ -1,11 +1,12 @@
 /**
- * Planned trips whose last day is behind today. Plan mode counts them as it counts every
- * enabled plan, while the dashboard counts only logged days, so the app asks whether they
- * happened instead of letting the two screens disagree in silence.
+ * Planned trips whose last day is behind today. Until the traveller says whether one happened,
+ * every figure counts it as travelled: the reading that cannot lead anyone to overstay.
  */
 import type { Trip } from '@/core/trip';
 
-export function isPastPlan(trip: Trip, today: string): boolean {
+type PlanFlags = Pick<Trip, 'planned' | 'disabled' | 'exitDate'>;
+
+export function isPastPlan(trip: PlanFlags, today: string): boolean {
   return trip.planned === true && !!trip.exitDate && trip.exitDate < today;
 }
 
@@ -17,4 +18,17 @@ export function pastPlansOf(trips: readonly Trip[], today: string): Trip[] {
   return trips
     .filter((trip) => isPastPlan(trip, today) && trip.disabled !== true && trip.source !== 'admin')
     .sort((a, b) => (a.entryDate < b.entryDate ? -1 : a.entryDate > b.entryDate ? 1 : 0));
+}
+
+/** Enabled past plans, company ones included: counted as travelled until they are answered. */
+export function unansweredPastPlansOf<T extends PlanFlags>(trips: readonly T[], today: string): T[] {
+  return trips.filter((trip) => isPastPlan(trip, today) && trip.disabled !== true);
+}
+
+/**
+ * The trips every figure of the days so far counts, in list order: the logged ones (company
+ * trips and ongoing trips among them) and the enabled past plans not yet answered.
+ */
+export function travelledTripsOf<T extends PlanFlags>(trips: readonly T[], today: string): T[] {
+  return trips.filter((trip) => trip.planned !== true || (trip.disabled !== true && isPastPlan(trip, today)));
 }

@@ -70,6 +70,8 @@ test('a one-day selection', () => {
     maxStayDays: 90,
     overstayDate: null,
     maxStayKeepingPlansDays: 90,
+    stayLimit: 'rule',
+    limitingPlanEntry: null,
   });
 });
 
@@ -107,6 +109,8 @@ test('a disabled planned trip counts in no figure of the simulation, only in the
     maxStayDays: 90,
     overstayDate: null,
     maxStayKeepingPlansDays: 90,
+    stayLimit: 'rule',
+    limitingPlanEntry: null,
   });
   // Enabled, the same plan shortens the maximum stay and breaks the stay on its 31st day.
   const enabled = plan([{ ...disabled, disabled: false }], { startDate: day(70), endDate: day(109) });

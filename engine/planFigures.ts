@@ -54,16 +54,32 @@ export interface ProjectedStatus {
  */
 export type PlanVerdict = 'legal' | 'pushesLaterOver' | 'overstay';
 
+/**
+ * What ends the longest stay from a day: the rule itself, an enabled planned trip it would run
+ * into (plan mode refuses a selection over one), or a later plan it would push over the limit.
+ */
+export type ReturnLimit = 'rule' | 'plannedTrip' | 'laterPlans';
+
+export interface StayLimit {
+  days: number;
+  limitedBy: ReturnLimit;
+  /** The entry day of the planned trip that ends the stay, when one does. */
+  planEntry: string | null;
+}
+
 export interface PlanSimulationResult extends ProjectedStatus {
   type: 'schengen';
   verdict: PlanVerdict;
   maxStayDays: number;
   overstayDate: string | null;
   /**
-   * The longest stay from the selection's first day, at most `maxStayDays`, that leaves every
-   * enabled later planned trip that is within the limit now still within it on its exit day.
+   * The longest stay from the selection's first day, at most `maxStayDays`, that runs into no
+   * enabled planned trip and leaves every enabled later one that is within the limit now still
+   * within it on its exit day: what the return planner offers from that day.
    */
   maxStayKeepingPlansDays: number;
+  stayLimit: ReturnLimit;
+  limitingPlanEntry: string | null;
 }
 
 export interface Selection {
@@ -242,10 +258,36 @@ export function maxStayKeepingPlansOf(
   return longest;
 }
 
+/**
+ * The longest stay from `startDate`, at most `maxStayDays`, that neither runs into an enabled
+ * planned trip nor pushes a later one over the limit, and what ends it. Plan mode and the
+ * return planner both answer "how long from this day" with it.
+ */
+export function longestStayOf(
+  plannedTrips: readonly Trip[],
+  effective: PresenceIndex,
+  startDate: string,
+  maxStayDays: number,
+): StayLimit {
+  const start = dayNumber(startDate);
+  let limit: StayLimit = { days: maxStayDays, limitedBy: 'rule', planEntry: null };
+  if (maxStayDays === 0) return limit;
+  for (const trip of plannedTrips) {
+    if (!isEnabled(trip) || !trip.exitDate || trip.exitDate < startDate) continue;
+    const entry = dayNumber(trip.entryDate);
+    if (entry - start >= limit.days) break;
+    limit = { days: Math.max(entry - start, 0), limitedBy: 'plannedTrip', planEntry: trip.entryDate };
+    break;
+  }
+  if (limit.days === 0) return limit;
+  const keeping = maxStayKeepingPlansOf(plannedTrips, effective, startDate, limit.days) ?? 0;
+  return keeping < limit.days ? { days: keeping, limitedBy: 'laterPlans', planEntry: null } : limit;
+}
+
 export function simulationResultOf(
   projected: ProjectedStatus | null,
   simulation: SimulationResult | null,
-  maxStayKeepingPlansDays: number | null,
+  stayLimit: StayLimit | null,
   futureOverstays: readonly TripDays[],
 ): PlanSimulationResult | null {
   if (!projected || !simulation) return null;
@@ -256,7 +298,9 @@ export function simulationResultOf(
     daysRemaining: projected.daysRemaining,
     maxStayDays: simulation.maxStayDays,
     overstayDate: simulation.overstayDate,
-    maxStayKeepingPlansDays: maxStayKeepingPlansDays ?? simulation.maxStayDays,
+    maxStayKeepingPlansDays: stayLimit?.days ?? simulation.maxStayDays,
+    stayLimit: stayLimit?.limitedBy ?? 'rule',
+    limitingPlanEntry: stayLimit?.planEntry ?? null,
   };
 }
 
@@ -386,12 +430,10 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
   const currentStatus = currentStatusOf(effective, referenceDate);
   const projectedStatus = projectedStatusOf(effective, startDate, selection.effectiveEnd);
   const simulation = selectionSimulationOf(effective, startDate, selection.effectiveEnd);
-  const keepingPlans = maxStayKeepingPlansOf(
-    plannedTrips,
-    effective,
-    startDate,
-    simulation?.maxStayDays ?? null,
-  );
+  const keepingPlans =
+    startDate && simulation
+      ? longestStayOf(plannedTrips, effective, startDate, simulation.maxStayDays)
+      : null;
   const futureOverstays = futureOverstaysOf(plannedTrips, effective, startDate, selection.effectiveEnd);
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
   return {

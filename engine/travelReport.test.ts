@@ -87,3 +87,35 @@ test('the window and the daily figures agree with the day-by-day reference on ra
     }
   }
 });
+
+test('each day belongs to one trip of the table, as in the calendar, and the figures split travelled from planned', () => {
+  const today = '2026-06-15';
+  const trip = (id: string, entryDate: string, exitDate: string, extra: Partial<Trip> = {}): Trip => ({
+    id,
+    entryDate,
+    exitDate,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    ...extra,
+  });
+  const trips = [
+    trip('logged', '2026-05-01', '2026-05-10'),
+    trip('past plan', '2026-05-05', '2026-05-12', { planned: true }),
+    trip('ahead', '2026-07-01', '2026-07-05', { planned: true }),
+    trip('ahead, shared', '2026-07-04', '2026-07-08', { planned: true, source: 'admin' }),
+  ];
+  const report = travelReportOf(trips, today, '2026-07-31', '180d');
+  assert.deepEqual(
+    report.rows.map((row) => [row.id, row.days, row.daysInWindow, row.pastPlan]),
+    [
+      ['logged', 10, 10, false],
+      ['past plan', 8, 2, true],
+      ['ahead', 5, 3, false],
+      ['ahead, shared', 5, 5, false],
+    ],
+  );
+  assert.equal(report.window.daysUsed, 20);
+  assert.deepEqual(report.windowSplit, { travelled: 12, planned: 8 });
+  assert.deepEqual(report.periodSplit, { travelled: 12, planned: 8 });
+  const last = report.dailyDaysUsed.length - 1;
+  assert.deepEqual([report.dailyDaysUsed[last], report.dailyTravelled[last]], [20, 12]);
+});

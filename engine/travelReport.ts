@@ -2,11 +2,15 @@
  * The figures of the travel report: the trips of a period, the 180-day window that ends on a
  * reference date, and the days used on each day of the period. The trips are counted as plan
  * mode counts them (logged, company and enabled planned trips; an ongoing trip through today),
- * so a report for a planned entry date shows what that entry would find.
+ * so a report for a planned entry date shows what that entry would find. Each day belongs to
+ * one trip, the one the calendar draws there, and the figures tell the days travelled (past
+ * plans not yet answered among them) from the days still planned.
  */
-import { addDays, daysBetweenInclusive, type SchengenStatus } from '@/core/dates';
+import { WINDOW_DAYS, addDays, daysBetweenInclusive, type SchengenStatus } from '@/core/dates';
 import type { Trip } from '@/core/trip';
+import { dayOwnerRank } from './calendarMarking';
 import { dayNumber } from './dayNumber';
+import { isPastPlan } from './pastPlans';
 import { buildPresenceIndex, presenceDays, windowDaysUsed, windowStatus } from './presenceIndex';
 
 export const REPORT_PERIODS = ['180d', '1y', '5y', 'all'] as const;
@@ -22,9 +26,17 @@ export interface ReportTripRow {
   kind: ReportTripKind;
   /** The trip's days from entry to exit (through today while ongoing). */
   days: number;
-  /** Its days inside the report's 180-day window. */
+  /** The days inside the report's 180-day window that belong to this trip and no other. */
   daysInWindow: number;
+  /** A plan whose last day has passed, counted as travelled until the traveller answers for it. */
+  pastPlan: boolean;
   note?: string;
+}
+
+/** Days split by what owns them: a trip that happened (or a past plan) or a plan ahead. */
+export interface DaySplit {
+  travelled: number;
+  planned: number;
 }
 
 export interface TravelReport {
@@ -35,12 +47,17 @@ export interface TravelReport {
   today: string;
   /** The 180-day window that ends on the reference date. */
   window: SchengenStatus;
+  /** The window's days used, travelled and planned. */
+  windowSplit: DaySplit;
   /** Calendar days inside the area during the period, each day once. */
   periodDays: number;
+  periodSplit: DaySplit;
   /** Trips that share a day with the period, by entry date. */
   rows: ReportTripRow[];
   /** Days used in the window ending on each day of the period, the first value for `periodStart`. */
   dailyDaysUsed: number[];
+  /** Of those, the days travelled. */
+  dailyTravelled: number[];
 }
 
 function yearsBefore(day: string, years: number): string {
@@ -60,17 +77,19 @@ interface CountedTrip {
   trip: Trip;
   /** The last day counted: the exit date, or today for an ongoing trip. */
   last: string;
+  /** Its place in the trip list, which decides between trips of one kind sharing a day. */
+  order: number;
 }
 
 function countedTrips(trips: readonly Trip[], today: string): CountedTrip[] {
   const counted: CountedTrip[] = [];
-  for (const trip of trips) {
-    if (trip.planned === true && trip.disabled === true) continue;
+  trips.forEach((trip, order) => {
+    if (trip.planned === true && trip.disabled === true) return;
     const last = trip.exitDate ?? today;
     // An open trip that has not begun counts no day, and is no stay yet.
-    if (last < trip.entryDate) continue;
-    counted.push({ trip, last });
-  }
+    if (last < trip.entryDate) return;
+    counted.push({ trip, last, order });
+  });
   return counted.sort((a, b) =>
     a.trip.entryDate < b.trip.entryDate ? -1 : a.trip.entryDate > b.trip.entryDate ? 1 : 0,
   );
@@ -100,10 +119,24 @@ function periodOf(
   }
 }
 
-function overlapDays(entry: string, last: string, from: string, to: string): number {
-  const start = entry > from ? entry : from;
-  const end = last < to ? last : to;
-  return start > end ? 0 : daysBetweenInclusive(start, end);
+const isTravelled = (trip: Trip, today: string): boolean => trip.planned !== true || isPastPlan(trip, today);
+
+/**
+ * Which counted trip owns each day from `low` (an index into `counted`, -1 for none): the one
+ * the calendar draws there, by kind and then the later in the list.
+ */
+function dayOwners(counted: readonly CountedTrip[], today: string, low: number, high: number): Int32Array {
+  const owners = new Int32Array(Math.max(high - low + 1, 0)).fill(-1);
+  const byPriority = counted
+    .map((entry, index) => ({ index, rank: dayOwnerRank(entry.trip, today), order: entry.order }))
+    .sort((a, b) => b.rank - a.rank || b.order - a.order);
+  for (const { index } of byPriority) {
+    const { trip, last } = counted[index] as CountedTrip;
+    const to = dayNumber(last) - low;
+    for (let day = dayNumber(trip.entryDate) - low; day <= to; day++)
+      if (owners[day] === -1) owners[day] = index;
+  }
+  return owners;
 }
 
 export function travelReportOf(
@@ -119,24 +152,65 @@ export function travelReportOf(
   const { start, end } = periodOf(period, referenceDate, counted);
   const window = windowStatus(index, referenceDate);
 
-  const rows: ReportTripRow[] = [];
+  const first = dayNumber(start);
+  const lastDay = dayNumber(end);
+  const windowFirst = dayNumber(window.windowStart);
+  const windowLast = dayNumber(window.windowEnd);
+  let low = Math.min(first, windowFirst);
+  let high = Math.max(lastDay, windowLast);
   for (const { trip, last } of counted) {
-    if (trip.entryDate > end || last < start) continue;
+    low = Math.min(low, dayNumber(trip.entryDate));
+    high = Math.max(high, dayNumber(last));
+  }
+  const owners = dayOwners(counted, today, low, high);
+  const travelled = counted.map(({ trip }) => isTravelled(trip, today));
+  const splitOf = (from: number, to: number): DaySplit => {
+    const split = { travelled: 0, planned: 0 };
+    for (let day = from; day <= to; day++) {
+      const owner = owners[day - low] as number;
+      if (owner === -1) continue;
+      if (travelled[owner]) split.travelled++;
+      else split.planned++;
+    }
+    return split;
+  };
+  const ownedInWindow = new Int32Array(counted.length);
+  for (let day = windowFirst; day <= windowLast; day++) {
+    const owner = owners[day - low] as number;
+    if (owner !== -1) ownedInWindow[owner] = (ownedInWindow[owner] as number) + 1;
+  }
+
+  const rows: ReportTripRow[] = [];
+  counted.forEach(({ trip, last }, index) => {
+    if (trip.entryDate > end || last < start) return;
     rows.push({
       id: trip.id,
       entryDate: trip.entryDate,
       exitDate: trip.exitDate ?? null,
       kind: kindOf(trip),
       days: daysBetweenInclusive(trip.entryDate, last),
-      daysInWindow: overlapDays(trip.entryDate, last, window.windowStart, window.windowEnd),
+      daysInWindow: ownedInWindow[index] as number,
+      pastPlan: isPastPlan(trip, today),
       ...(trip.note ? { note: trip.note } : {}),
     });
-  }
+  });
 
-  const first = dayNumber(start);
-  const lastDay = dayNumber(end);
+  // Days travelled through each day, so that any window's travelled days are one subtraction.
+  const travelledThrough = new Int32Array(high - low + 2);
+  for (let day = low; day <= high; day++) {
+    const owner = owners[day - low] as number;
+    travelledThrough[day - low + 1] =
+      (travelledThrough[day - low] as number) + (owner !== -1 && travelled[owner] ? 1 : 0);
+  }
+  const travelledIn = (from: number, to: number) =>
+    (travelledThrough[Math.min(to, high) - low + 1] as number) -
+    (travelledThrough[Math.max(from, low) - low] as number);
   const dailyDaysUsed = new Array<number>(lastDay - first + 1);
-  for (let day = first; day <= lastDay; day++) dailyDaysUsed[day - first] = windowDaysUsed(index, day);
+  const dailyTravelled = new Array<number>(lastDay - first + 1);
+  for (let day = first; day <= lastDay; day++) {
+    dailyDaysUsed[day - first] = windowDaysUsed(index, day);
+    dailyTravelled[day - first] = travelledIn(day - (WINDOW_DAYS - 1), day);
+  }
 
   return {
     period,
@@ -145,8 +219,11 @@ export function travelReportOf(
     referenceDate,
     today,
     window,
+    windowSplit: splitOf(windowFirst, windowLast),
     periodDays: presenceDays(index, first, lastDay, lastDay),
+    periodSplit: splitOf(first, lastDay),
     rows,
     dailyDaysUsed,
+    dailyTravelled,
   };
 }

@@ -109,8 +109,8 @@ describe('translate', () => {
 
   it('fills every placeholder, numbers in plain digits, values unescaped', () => {
     assert.equal(
-      translate('dashboard_progressLabelPlanned', { remaining: 42, limit: 90, planned: 7 }),
-      '42 / 90 remaining (7 planned)',
+      translate('dashboard_showInPlanModeA11y', { start: 42, end: '{{count}}' }),
+      'Show in plan mode the planned trip from 42 to {{count}}',
     );
     assert.equal(
       translate('dayInspection_insideSchengenNote', { note: '<b>{{count}} & "work"</b>' }),

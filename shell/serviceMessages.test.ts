@@ -16,6 +16,11 @@ describe('knownServiceMessage', () => {
     ],
     ['en', 'Too many codes requested, try again later', 'Too many attempts — try again later'],
     ['sr', 'Organization not found', 'Nijedna organizacija nema ovaj kod'],
+    [
+      'de',
+      'Could not send the code, try again',
+      'Der Code konnte nicht gesendet werden, versuche es in einer Minute erneut',
+    ],
     ['de', 'Something the app has never heard of', undefined],
     ['de', '', undefined],
   ];

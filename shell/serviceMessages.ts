@@ -22,6 +22,7 @@ const KNOWN: Readonly<Record<string, TextKey>> = {
   'Too many codes requested, try again later': 'recover_errorRateLimit',
   'Invalid email address': 'backup_errorInvalidEmail',
   'This address cannot be used for a backup': 'backup_addressRefused',
+  'Could not send the code, try again': 'backup_codeNotSent',
 };
 
 /** The translated text of a refusal the service is known to send, if `error` carries one. */

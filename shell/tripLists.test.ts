@@ -57,7 +57,13 @@ describe('trip lists', () => {
     const rows = tripRows(splitTripLists([trip('p', '2026-07-01', { planned: true })]), true, false);
     assert.deepEqual(rows, [
       { kind: 'noLogged', key: 'no-logged' },
-      { kind: 'plannedHeader', key: 'plannedHeader', count: 1, expanded: false },
+      {
+        kind: 'plannedHeader',
+        key: 'plannedHeader',
+        count: 1,
+        counts: { total: 1, company: 0, disabled: 0 },
+        expanded: false,
+      },
     ]);
   });
 });

@@ -1,5 +1,6 @@
 /** The trip log's three lists and the rows its one scrolling list draws from them. */
 import type { Trip } from '@/core/trip';
+import { plannedCountsOf, type PlannedCounts } from '@/engine/plannedCounts';
 
 export interface TripLists {
   /** Not planned, company trips that are not planned included; newest entry first. */
@@ -30,7 +31,14 @@ export function splitTripLists(trips: readonly Trip[]): TripLists {
 export type TripRow =
   | { kind: 'trip'; key: string; trip: Trip; section: 'logged' | 'company' | 'planned' }
   | { kind: 'noLogged'; key: string }
-  | { kind: 'companyHeader' | 'plannedHeader'; key: string; count: number; expanded: boolean };
+  | {
+      kind: 'companyHeader' | 'plannedHeader';
+      key: string;
+      count: number;
+      /** The section's trips by kind, as plan mode counts its list. */
+      counts: PlannedCounts;
+      expanded: boolean;
+    };
 
 /**
  * Logged trips first, so a logged trip's row index is its index in the logged list; then the
@@ -51,7 +59,7 @@ export function tripRows(lists: TripLists, companyExpanded: boolean, plannedExpa
     expanded: boolean,
   ) => {
     if (trips.length === 0) return;
-    rows.push({ kind, key: kind, count: trips.length, expanded });
+    rows.push({ kind, key: kind, count: trips.length, counts: plannedCountsOf(trips), expanded });
     if (expanded) for (const trip of trips) rows.push({ kind: 'trip', key: trip.id, trip, section: name });
   };
   section('companyHeader', 'company', lists.company, companyExpanded);

@@ -102,7 +102,7 @@ export function useBackupFlow({ isRegistered, register, verifyOtp, checkBackup }
       setMessage(translate('backup_otpResent'));
     } catch (error) {
       logger.auth.warn('Failed to resend OTP code:', error);
-      setMessage(translate('backup_errorNetwork'));
+      setMessage(knownServiceMessage(error) ?? translate('backup_errorNetwork'));
     }
   };
 

@@ -14,7 +14,7 @@ test('gives the pure figures, in the light palette by default', () => {
   expect(result.current).toEqual(computeDashboardData(trips, TODAY, LIGHT_COLORS));
   expect(result.current.daysUsed).toBe(35);
   expect(result.current.currentTripDays).toBe(5);
-  expect(result.current.plannedDays).toBe(10);
+  expect(result.current.plans.upcoming).toBe(1);
   expect(result.current.statusColor).toBe(LIGHT_COLORS.warning);
 });
 

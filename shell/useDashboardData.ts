@@ -3,7 +3,9 @@ import { useMemo } from 'react';
 import type { Trip } from '@/core/trip';
 import { COLORS } from '@/prefs/colors';
 import type { DashboardData } from '@/engine/dashboard';
-import { dashboardFiguresOf, dashboardWindowOf, loggedTripsOf, plannedDaysOf } from '@/engine/dashboard';
+import { dashboardFiguresOf, dashboardWindowOf } from '@/engine/dashboard';
+import { travelledTripsOf, unansweredPastPlansOf } from '@/engine/pastPlans';
+import { plannedOutlookOf } from '@/engine/plannedOutlook';
 import type { StatusPalette } from '@/engine/status';
 import { perLog } from './perLog';
 
@@ -12,11 +14,21 @@ export function useDashboardData(
   today: string,
   colors: StatusPalette = COLORS,
 ): DashboardData {
-  const logged = useMemo(() => perLog(trips, 'logged', () => loggedTripsOf(trips)), [trips]);
-  const plannedDays = useMemo(() => perLog(trips, 'plannedDays', () => plannedDaysOf(trips)), [trips]);
-  const schengen = useMemo(
-    () => perLog(trips, `window:${today}`, () => dashboardWindowOf(logged, today)),
-    [trips, logged, today],
+  const travelled = useMemo(
+    () => perLog(trips, `travelled:${today}`, () => travelledTripsOf(trips, today)),
+    [trips, today],
   );
-  return dashboardFiguresOf(logged, plannedDays, schengen, today, colors);
+  const pastPlans = useMemo(
+    () => perLog(trips, `unansweredPastPlans:${today}`, () => unansweredPastPlansOf(trips, today).length),
+    [trips, today],
+  );
+  const plans = useMemo(
+    () => perLog(trips, `plans:${today}`, () => plannedOutlookOf(trips, today)),
+    [trips, today],
+  );
+  const schengen = useMemo(
+    () => perLog(trips, `window:${today}`, () => dashboardWindowOf(travelled, today)),
+    [trips, travelled, today],
+  );
+  return dashboardFiguresOf(travelled, pastPlans, plans, schengen, today, colors);
 }

@@ -8,7 +8,13 @@ import { ICS_MIME_TYPE } from '@/core/icsCalendar';
 import { todayDateString } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import type { Traveller } from '@/core/traveller';
-import { exportTripsJson, importTripsJson, isSingleTravellerFile, loadTrips } from '@/core/tripStorage';
+import {
+  exportTripsJson,
+  importTripsJson,
+  isSingleTravellerFile,
+  loadTrips,
+  type ImportNotice,
+} from '@/core/tripStorage';
 import { overlappingTripCount } from '@/engine/overlaps';
 import { files as deviceFiles, type FileFacility } from '@/platform/files';
 import type { TextKey } from '@/prefs/localization';
@@ -38,6 +44,8 @@ export interface DataActions {
   importedCount: number | null;
   /** How many of them share days with another trip. */
   importedOverlaps: number;
+  /** Notes of the last import whose line breaks became spaces. */
+  importedNotesJoined: number;
   error: ErrorReport | null;
   dismissError: () => void;
   dialog: DataDialog;
@@ -61,7 +69,7 @@ export interface DataActions {
   cancelImport: () => void;
 }
 
-type Importer = (text: string, travellerId: string) => Promise<Trip[]>;
+type Importer = (text: string, notice: ImportNotice, travellerId: string) => Promise<Trip[]>;
 
 interface PendingImport {
   text: string;
@@ -85,7 +93,9 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
   const { t } = useTranslation();
   const auth = useAuth();
   const { reloadSettings } = useSettings();
-  const [imported, setImported] = useState<{ count: number; overlaps: number } | null>(null);
+  const [imported, setImported] = useState<{ count: number; overlaps: number; notesJoined: number } | null>(
+    null,
+  );
   const [error, setError] = useState<ErrorReport | null>(null);
   const [dialog, setDialog] = useState<DataDialog>('none');
   const [typedWord, setTypedWord] = useState('');
@@ -106,9 +116,14 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
 
   const finishImport = async (text: string, importText: Importer, owner: string) => {
     try {
-      const trips = await importText(text, owner);
+      const notice: ImportNotice = { notesJoined: 0 };
+      const trips = await importText(text, notice, owner);
       await refresh();
-      setImported({ count: trips.length, overlaps: overlappingTripCount(trips, todayDateString()) });
+      setImported({
+        count: trips.length,
+        overlaps: overlappingTripCount(trips, todayDateString()),
+        notesJoined: notice.notesJoined,
+      });
     } catch (failure) {
       report('data_importError', 'data_importFailed', failure);
     }
@@ -146,7 +161,7 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     importWith(
       EXPORT_MIME_TYPE,
       '.json',
-      (text, owner) => importTripsJson(text, todayDateString(), owner),
+      (text, notice, owner) => importTripsJson(text, todayDateString(), notice, owner),
       isSingleTravellerFile,
     );
 
@@ -155,7 +170,8 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     importWith(
       CSV_MIME_TYPE,
       '.csv',
-      async (text, owner) => (await import('@/core/tripCsv')).importTripsCsv(text, todayDateString(), owner),
+      async (text, notice, owner) =>
+        (await import('@/core/tripCsv')).importTripsCsv(text, todayDateString(), notice, owner),
       async (text) => (await import('@/core/tripCsv')).isSingleTravellerCsv(text),
     );
 
@@ -221,6 +237,7 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     isRegistered: auth.isRegistered,
     importedCount: imported?.count ?? null,
     importedOverlaps: imported?.overlaps ?? 0,
+    importedNotesJoined: imported?.notesJoined ?? 0,
     error,
     dismissError: () => setError(null),
     dialog,

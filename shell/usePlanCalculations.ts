@@ -6,7 +6,7 @@ import {
   debugBreakdownOf,
   displayRemainingOf,
   futureOverstaysOf,
-  maxStayKeepingPlansOf,
+  longestStayOf,
   overlapFinderOf,
   effectiveIndexOf,
   plannedMarksOf,
@@ -51,7 +51,10 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
     [effective, startDate, effectiveEnd],
   );
   const maxStayKeepingPlans = useMemo(
-    () => maxStayKeepingPlansOf(plannedTrips, effective, startDate, simulation?.maxStayDays ?? null),
+    () =>
+      startDate && simulation
+        ? longestStayOf(plannedTrips, effective, startDate, simulation.maxStayDays)
+        : null,
     [plannedTrips, effective, startDate, simulation],
   );
   const futureOverstays = useMemo(

@@ -3,6 +3,7 @@
  * short-lived saved confirmation, the focus from the planned list and the planned-trip actions.
  * All figures come from usePlanCalculations; this holds only what the user has done.
  */
+import { plannedCountsOf, type PlannedCounts } from '@/engine/plannedCounts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Trip } from '@/core/trip';
 import type { PlanFigures } from '@/engine/planFigures';
@@ -34,8 +35,8 @@ export interface PlanMode {
   saving: boolean;
   saveError: string | null;
   actionsTrip: Trip | null;
-  enabledCount: number;
-  disabledCount: number;
+  /** The planned trips of the list, with their kinds. */
+  plannedCounts: PlannedCounts;
   selectionOverlap: Trip | null;
   canSave: boolean;
   canEnable: boolean;
@@ -98,11 +99,7 @@ export function usePlanMode({ year, month, travellerIds }: PlanModeInputs): Plan
   const { plannedTrips, effectiveEnd, findOverlappingPlanned } = figures;
 
   // Counted once per list of plans, not on every tap.
-  const disabledCount = useMemo(
-    () => plannedTrips.filter((trip) => trip.disabled === true).length,
-    [plannedTrips],
-  );
-  const enabledCount = plannedTrips.length - disabledCount;
+  const plannedCounts = useMemo(() => plannedCountsOf(plannedTrips), [plannedTrips]);
   const selectionOverlap =
     entryDate && !saved && effectiveEnd ? (findOverlappingPlanned(entryDate, effectiveEnd) ?? null) : null;
   const canSave = entryDate !== null && !saved && selectionOverlap === null;
@@ -217,8 +214,7 @@ export function usePlanMode({ year, month, travellerIds }: PlanModeInputs): Plan
     saving,
     saveError,
     actionsTrip: shownActionsTrip,
-    enabledCount,
-    disabledCount,
+    plannedCounts,
     selectionOverlap,
     canSave,
     canEnable,

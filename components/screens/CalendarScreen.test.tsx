@@ -219,12 +219,23 @@ describe('view mode and day inspection', () => {
     expect(openTrip).toHaveBeenCalledWith(logged.id);
   });
 
+  test('a day of a past plan not yet answered: counted as travelled, the badge saying so', async () => {
+    await showCalendar([at(-6, -2, { planned: true })]);
+    await tap(day(-4));
+    expect(screen.getByText('Past plan, counted until you confirm it')).toBeTruthy();
+    expect(screen.getByLabelText('Days used (of 90): 3')).toBeTruthy();
+    expect(screen.queryByText('With planned trips')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /Switch to planning mode$/ }));
+    expect(planningSwitch()).toBeChecked();
+  });
+
   test('with an ongoing trip a future day is inside if the traveller stays, as its figures count it', async () => {
     const ongoing = at(-9, null);
     await showCalendar([at(3, 8, { planned: true }), ongoing]);
     await tap(day(5));
     expect(screen.getByText('Inside Schengen if you stay')).toBeTruthy();
-    expect(screen.getByLabelText('Days used (of 90): 15')).toBeTruthy();
+    expect(screen.getByLabelText('Days used (of 90): 10, if you stay 15')).toBeTruthy();
+    expect(screen.getByText('If you leave today')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Go to this trip in the trip log$/ }));
     expect(openTrip).toHaveBeenCalledWith(ongoing.id);
   });

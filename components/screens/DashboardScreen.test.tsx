@@ -40,6 +40,11 @@ function TripsTab() {
   return <Text>{`trips tab ${JSON.stringify(params)}`}</Text>;
 }
 
+function CalendarTab() {
+  const params = useLocalSearchParams();
+  return <Text>{`calendar tab ${JSON.stringify(params)}`}</Text>;
+}
+
 function Root() {
   return (
     <LocalizationProvider>
@@ -59,7 +64,7 @@ function showApp(trips: Trip[]) {
     '(tabs)/_layout': TabLayout,
     '(tabs)/index': () => <DashboardScreen sync={{ fullSync }} />,
     '(tabs)/trips': TripsTab,
-    '(tabs)/calendar': () => null,
+    '(tabs)/calendar': CalendarTab,
     '(tabs)/settings': () => null,
   });
 }
@@ -119,26 +124,59 @@ test('the empty-state button selects the trips tab without opening the form', as
   expect(view.getPathname()).toBe('/trips');
 });
 
-test('only planned trips: no empty state, remaining days unchanged, the bar split', async () => {
-  await showDashboard([at(20, 37, { planned: true }), at(50, 60, { planned: true, disabled: true })]);
-  expect(screen.getByTestId('days-remaining')).toHaveTextContent('90');
-  expect(screen.queryByText('No trips logged yet')).toBeNull();
-  expect(styleOf(screen.getByTestId('progress-free')).width).toBe(`${(72 / 90) * 100}%`);
-  const planned = screen.getByTestId('progress-planned');
-  expect(styleOf(planned)).toMatchObject({
-    width: '20%',
+const widthShare = (testID: string) => parseFloat(String(styleOf(screen.getByTestId(testID)).width)) / 100;
+
+test('plans that all keep within the limit: no planned days taken from today, the tightest point shown', async () => {
+  await showDashboard([
+    at(-45, -21),
+    at(78, 122, { planned: true }),
+    at(259, 303, { planned: true }),
+    at(130, 140, { planned: true, disabled: true }),
+  ]);
+  expect(screen.getByTestId('days-remaining')).toHaveTextContent('65');
+  expect(screen.getByText('65 / 90 remaining')).toBeTruthy();
+  expect(screen.getByText('2 planned trips keep within the limit')).toBeTruthy();
+  expect(screen.getByText(`Fewest days left: 20 on ${day(122)}`)).toBeTruthy();
+  expect(screen.queryByText(/over the limit/)).toBeNull();
+  expect(widthShare('progress-free')).toBeCloseTo(20 / 90);
+  expect(widthShare('progress-planned')).toBeCloseTo(45 / 90);
+  expect(styleOf(screen.getByTestId('progress-planned'))).toMatchObject({
     opacity: 0.4,
     backgroundColor: LIGHT_COLORS.success,
   });
-  expect(screen.getByText('90 / 90 remaining (18 planned)')).toBeTruthy();
 });
 
-test('planned days beyond the remaining ones: an empty first fill, the planned share capped', async () => {
-  await showDashboard([at(-69, -10), at(10, 109, { planned: true })]);
+test('a plan over the limit: which one, from which day, and a way to it in plan mode', async () => {
+  const view = await showDashboard([at(-105, -46), at(16, 50, { planned: true })]);
   expect(screen.getByTestId('days-remaining')).toHaveTextContent('30');
-  expect(styleOf(screen.getByTestId('days-remaining')).color).toBe(LIGHT_COLORS.warning);
-  expect(styleOf(screen.getByTestId('progress-free')).width).toBe('0%');
-  expect(styleOf(screen.getByTestId('progress-planned')).width).toBe('100%');
+  const warning = screen.getByText(
+    `Planned trip ${day(16)} – ${day(50)} would be over the limit from ${day(46)}`,
+  );
+  expect(styleOf(warning).color).toBe(LIGHT_COLORS.danger);
+  expect(screen.getByText('5 days overstay')).toBeTruthy();
+  expect(widthShare('progress-free')).toBe(0);
+  expect(widthShare('progress-planned')).toBeCloseTo(30 / 90);
+  const entry = addDays(today, 16);
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: `Show in plan mode the planned trip from ${day(16)} to ${day(50)}`,
+    }),
+  );
+  const shown = await screen.findByText(/^calendar tab/);
+  expect(view.getPathname()).toBe('/calendar');
+  expect(JSON.parse(String(shown.props.children).slice('calendar tab '.length))).toMatchObject({
+    year: entry.slice(0, 4),
+    month: String(Number(entry.slice(5, 7))),
+    planning: '1',
+  });
+});
+
+test('a past plan not yet answered counts in the days used, and the dashboard says so', async () => {
+  await showDashboard([at(-20, -11, { planned: true })]);
+  expect(screen.getByTestId('days-used')).toHaveTextContent('10');
+  expect(screen.getByTestId('days-remaining')).toHaveTextContent('80');
+  expect(screen.getByText('Includes 1 past plan not yet confirmed')).toBeTruthy();
+  expect(screen.queryByText(/planned trips? keeps? within/)).toBeNull();
 });
 
 test('an ongoing trip that entered today: its card with day 1 and the leave-by date', async () => {

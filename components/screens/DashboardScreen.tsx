@@ -19,6 +19,7 @@ import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RADIUS, RIPPLE_CONFIG, SPACE 
 import { useColors } from '@/prefs/useColors';
 import { CurrentTripCard } from '@/components/CurrentTripCard';
 import { DashboardEmptyState } from '@/components/DashboardEmptyState';
+import { DashboardPlansCard } from '@/components/DashboardPlansCard';
 import { DaysProgressBar } from '@/components/DaysProgressBar';
 import { EveryoneCard } from '@/components/EveryoneCard';
 import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
@@ -29,6 +30,8 @@ import { TravelReportSheet } from '@/components/TravelReportSheet';
 import { WindowCard } from '@/components/WindowCard';
 import { useReadableContentStyle } from '@/components/useWideLayout';
 import { spokenLabel } from '@/core/spokenLabel';
+import type { Trip } from '@/core/trip';
+import { yearMonthOf } from '@/core/monthGrid';
 
 export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSync, 'fullSync'> }) {
   const { trips, loading, refresh } = useTrips();
@@ -44,6 +47,13 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
   const { refreshing, onRefresh } = pull;
   const [reportOpen, setReportOpen] = useState(false);
   const readable = useReadableContentStyle();
+  const showInPlanMode = (plan: Trip) => {
+    const { year, month } = yearMonthOf(plan.entryDate);
+    router.push({
+      pathname: '/(tabs)/calendar',
+      params: { year: String(year), month: String(month + 1), planning: '1', _ts: String(Date.now()) },
+    });
+  };
 
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -88,10 +98,11 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
         <RemainingDaysHero daysRemaining={daysRemaining} statusColor={figures.statusColor} />
         <DaysProgressBar
           daysRemaining={daysRemaining}
-          plannedDays={figures.plannedDays}
-          hasPlanned={figures.hasPlanned}
+          lowestRemaining={figures.plans.lowest?.daysRemaining ?? null}
+          pastPlansCounted={figures.pastPlansCounted}
           statusColor={figures.statusColor}
         />
+        <DashboardPlansCard plans={figures.plans} onShowInPlanMode={showInPlanMode} />
         {ongoing ? (
           <CurrentTripCard
             trip={ongoing}

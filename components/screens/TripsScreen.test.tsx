@@ -68,6 +68,16 @@ test('with no trips: the header and the empty state, no list', async () => {
   expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
 });
 
+test('the planned section counts its trips as plan mode does, naming the disabled ones', async () => {
+  await show([
+    trip('p1', '2026-05-01', '2026-05-03', { planned: true }),
+    trip('p2', '2026-04-01', '2026-04-02', { planned: true, disabled: true }),
+    trip('c1', '2026-06-01', '2026-06-02', { planned: true, source: 'admin' }),
+  ]);
+  expect(screen.getByText('2 planned trips (1 disabled)')).toBeTruthy();
+  expect(screen.getByText('1 company trip')).toBeTruthy();
+});
+
 test('only planned trips: the logged placeholder and a folded planned section that unfolds', async () => {
   await show([
     trip('p1', '2026-05-01', '2026-05-03', { planned: true }),
@@ -107,7 +117,7 @@ test('company trips come unfolded before own plans and offer no delete; logged o
     'View trip details 2026-05-01 to 2026-05-04',
     'Show 1 planned trips',
   ]);
-  expect(screen.getByText('Company')).toBeTruthy();
+  expect(screen.getAllByText('Company')).toHaveLength(2);
 });
 
 test('an ongoing trip shows ongoing, its day count and "I\'m Back", which ends it today after a yes', async () => {
@@ -256,6 +266,8 @@ test('within a card, the delete button is missing for a company trip that is not
   await show([trip('c', '2026-02-01', '2026-02-03', { source: 'admin' })]);
   expect(screen.queryByRole('button', { name: 'Delete trip' })).toBeNull();
   expect(within(screen.UNSAFE_getByType(FlatList)).getByText('3 days')).toBeTruthy();
+  expect(screen.getByText('Company')).toBeTruthy();
+  expect(screen.getByText('Kept by your company: only it can remove this trip')).toBeTruthy();
 });
 
 test('a disabled planned trip looks disabled: a badge and a muted, dashed card', async () => {

@@ -1,26 +1,32 @@
 /**
  * What every screen says must hold together, checked on one seeded random history: the
  * dashboard's maximum stay and leave-by date, the day inspection's badge against its figures
- * and the month marking, disabled plans counting nowhere, later trips pushed over, the
- * verdict against the maximum stay, and the reminders against the dashboard of their day.
- * The engine suite runs a few thousand seeds; `npm run check:engine` runs many more.
+ * and the month marking, plan mode's month figure against the inspection, disabled plans
+ * counting nowhere, past plans counting as travelled, later trips pushed over, the verdict
+ * against the maximum stay, the return planner's longest stay against plan mode's, the
+ * dashboard's planned part, the report's sums and its travelled days, and the reminders
+ * against the dashboard of their day. The engine suite runs a few thousand seeds;
+ * `npm run check:engine` runs many more.
  */
 import { isDeepStrictEqual } from 'node:util';
 
 import { addDays, daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { buildMarkedDates } from '@/engine/calendarMarking';
+import { longestReturnOf } from '@/engine/comeBack';
 import { findCurrentTrip } from '@/engine/currentTrip';
-import { computeDashboardData, loggedTripsOf } from '@/engine/dashboard';
+import { computeDashboardData } from '@/engine/dashboard';
 import { dayStatsOf } from '@/engine/dayStats';
 import type { PlanInputs } from '@/engine/planFigures';
 import { computePlanFigures } from '@/engine/planFigures';
+import { isPastPlan, travelledTripsOf } from '@/engine/pastPlans';
 import { computeNotifications } from '@/engine/reminders';
 import { simulateSchengen } from '@/engine/simulation';
 import { stayOutlookOf } from '@/engine/stayOutlook';
+import { REPORT_PERIODS, travelReportOf } from '@/engine/travelReport';
 import { NAMED_PALETTE } from './namedPalette';
 import { randomInt, randomTrips, seededRandom, type Random } from './randomTrips';
-import { referenceDashboard, referenceMaxStay, referenceWindow } from './reference';
+import { referenceDashboard, referenceMaxStay, referencePlannedOutlook, referenceWindow } from './reference';
 
 export interface History {
   today: string;
@@ -73,7 +79,9 @@ export function invariantViolations(seed: number): string[] {
   const check = (holds: boolean, what: string) => {
     if (!holds) broken.push(`seed ${seed}: ${what}`);
   };
-  const logged = loggedTripsOf(trips);
+  // Past plans not yet answered count as travelled wherever days so far are counted.
+  const logged = travelledTripsOf(trips, today);
+  const isPastPlanOf = (t: Trip) => isPastPlan(t, today);
   const current = findCurrentTrip(logged, today);
 
   // The dashboard's maximum stay is the simulation's from today, and the leave-by date follows it.
@@ -101,15 +109,22 @@ export function invariantViolations(seed: number): string[] {
     const stats = dayStatsOf(trips, day, today);
     const counted = countedLogged.some((t) => covers(t, day, day > today ? day : today));
     check(
-      (stats.presence === 'logged' || stats.presence === 'ifYouStay') === counted,
+      ['logged', 'ifYouStay', 'pastPlan'].includes(stats.presence) === counted,
       `${day}: badge ${stats.presence} but the logged figures ${counted ? 'count' : 'leave out'} the day`,
     );
-    check(isDeepStrictEqual(stats.schengen, referenceWindow(countedLogged, day)), `${day}: day figures`);
-    if (stats.presence === 'ifYouStay')
+    const closedCounted = countedLogged.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
+    check(isDeepStrictEqual(stats.schengen, referenceWindow(closedCounted, day)), `${day}: day figures`);
+    if (stats.presence === 'ifYouStay') {
       check(stats.trip === current && day > today, `${day}: "if you stay" leads to the current trip`);
+      check(
+        isDeepStrictEqual(stats.ifYouStay, referenceWindow(countedLogged, day)),
+        `${day}: figures if you stay`,
+      );
+    } else
+      check(stats.ifYouStay === null, `${day}: figures if you stay only on a day the current trip may reach`);
     if (stats.presence === 'planned') {
       const withPlans = referenceWindow(
-        [...countedLogged, ...enabledPlans.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t))],
+        [...closedCounted, ...enabledPlans.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t))],
         day,
       );
       check(isDeepStrictEqual(stats.withPlans, withPlans), `${day}: figures with plans`);
@@ -121,7 +136,7 @@ export function invariantViolations(seed: number): string[] {
     const expectedColor =
       stats.presence === 'logged'
         ? 'trip'
-        : stats.presence === 'planned'
+        : stats.presence === 'planned' || stats.presence === 'pastPlan'
           ? stats.trip?.source === 'admin'
             ? 'adminPlanned'
             : 'plannedTrip'
@@ -144,6 +159,22 @@ export function invariantViolations(seed: number): string[] {
   // A disabled plan changes no figure and no mark of another trip.
   const plan = planInputs(random, today, trips);
   const figures = computePlanFigures(plan);
+  // Plan mode's month figure is the day inspection's of the month's last day, plans counted.
+  const monthEnd = dayStatsOf(trips, figures.referenceDate, today);
+  const windowStart = addDays(figures.referenceDate, -179);
+  const planInWindow = enabledPlans.some(
+    (t) => t.entryDate <= figures.referenceDate && (t.exitDate ?? today) >= windowStart && !isPastPlanOf(t),
+  );
+  if (!planInWindow)
+    check(
+      isDeepStrictEqual(figures.currentStatus.schengen, monthEnd.schengen),
+      `${figures.referenceDate}: plan mode's month figure against the inspection of that day`,
+    );
+  else if (monthEnd.withPlans)
+    check(
+      isDeepStrictEqual(figures.currentStatus.schengen, monthEnd.withPlans),
+      `${figures.referenceDate}: plan mode's month figure against the inspection's figure with plans`,
+    );
   const dashboard = computeDashboardData(trips, today, NAMED_PALETTE);
   const reminders = computeNotifications(trips, { schengenWarningThreshold: 0 }, today);
   const entry = addDays(today, randomInt(random, -200, 300));
@@ -254,6 +285,63 @@ export function invariantViolations(seed: number): string[] {
   check(
     reminders.some((r) => r.id === 'weekly-travel-reminder') === !!current,
     'a weekly reminder exactly while inside',
+  );
+
+  // "How long from this day" has one answer in plan mode and in the return planner.
+  if (plan.startDate && plan.startDate > today && figures.simulationResult) {
+    const ret = longestReturnOf(trips, today, plan.startDate);
+    const { maxStayKeepingPlansDays, stayLimit, limitingPlanEntry } = figures.simulationResult;
+    check(
+      isDeepStrictEqual(
+        [ret.longestStay, ret.limitedBy, ret.planEntry],
+        [maxStayKeepingPlansDays, stayLimit, limitingPlanEntry],
+      ),
+      `${plan.startDate}: return ${ret.longestStay} (${ret.limitedBy}), plan mode ${maxStayKeepingPlansDays} (${stayLimit})`,
+    );
+  }
+
+  // The dashboard's planned part: each plan ahead judged day by day, as plan mode judges it.
+  check(
+    isDeepStrictEqual(dashboard.plans, referencePlannedOutlook(trips, today)),
+    "the dashboard's planned part against the day-by-day reference",
+  );
+  if (dashboard.plans.overLimit)
+    check(
+      figures.tripOverstays[dashboard.plans.overLimit.trip.id] === dashboard.plans.overLimit.days,
+      'the plan over the limit on the dashboard is over by as much in plan mode',
+    );
+
+  // The report's sums: each day of the window belongs to one row, travelled or planned.
+  const reportReference = addDays(today, randomInt(random, -200, 300));
+  const report = travelReportOf(
+    trips,
+    today,
+    reportReference,
+    REPORT_PERIODS[randomInt(random, 0, 3)] ?? '180d',
+  );
+  const rowSum = report.rows.reduce((sum, row) => sum + row.daysInWindow, 0);
+  check(rowSum === report.window.daysUsed, `report rows ${rowSum}, window ${report.window.daysUsed}`);
+  check(
+    report.windowSplit.travelled + report.windowSplit.planned === report.window.daysUsed,
+    'report window split adds up',
+  );
+  check(
+    report.periodSplit.travelled + report.periodSplit.planned === report.periodDays,
+    'report period split adds up',
+  );
+  const countedForReport = trips
+    .filter((t) => !(t.planned === true && t.disabled === true) && !(isOpen(t) && t.entryDate > today))
+    .map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
+  check(
+    isDeepStrictEqual(report.window, referenceWindow(countedForReport, reportReference)),
+    'report window against the reference',
+  );
+  const travelledForReport = countedForReport.filter((t) => t.planned !== true || isPastPlanOf(t));
+  const probeOffset = randomInt(random, 0, report.dailyTravelled.length - 1);
+  check(
+    report.dailyTravelled[probeOffset] ===
+      referenceWindow(travelledForReport, addDays(report.periodStart, probeOffset)).daysUsed,
+    'report daily travelled days against the reference',
   );
   return broken;
 }

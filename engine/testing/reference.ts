@@ -118,6 +118,38 @@ export function referenceMaxStayKeepingPlans(
   return 0;
 }
 
+/**
+ * The longest stay from `startDate` the slow way: cut short before the first enabled planned
+ * trip it would reach, then shortened until every later legal plan stays legal.
+ */
+function referenceStayLimit(
+  effective: readonly Trip[],
+  plannedTrips: readonly Trip[],
+  startDate: string,
+  maxStay: number,
+): Pick<PlanSimulationResult, 'maxStayKeepingPlansDays' | 'stayLimit' | 'limitingPlanEntry'> {
+  let days = maxStay;
+  let planEntry: string | null = null;
+  for (let n = 1; n <= maxStay; n++) {
+    const day = addDays(startDate, n - 1);
+    const plan = plannedTrips.find(
+      (trip) =>
+        trip.disabled !== true && trip.exitDate != null && trip.entryDate <= day && day <= trip.exitDate,
+    );
+    if (plan) {
+      days = n - 1;
+      planEntry = plan.entryDate;
+      break;
+    }
+  }
+  const keeping = days === 0 ? 0 : referenceMaxStayKeepingPlans(effective, plannedTrips, startDate, days);
+  if (keeping < days)
+    return { maxStayKeepingPlansDays: keeping, stayLimit: 'laterPlans', limitingPlanEntry: null };
+  return planEntry === null
+    ? { maxStayKeepingPlansDays: days, stayLimit: 'rule', limitingPlanEntry: null }
+    : { maxStayKeepingPlansDays: days, stayLimit: 'plannedTrip', limitingPlanEntry: planEntry };
+}
+
 function byEntry(a: { entryDate: string }, b: { entryDate: string }): number {
   return a.entryDate < b.entryDate ? -1 : a.entryDate > b.entryDate ? 1 : 0;
 }
@@ -179,12 +211,7 @@ export function referencePlanFigures(input: PlanInputs) {
       daysRemaining,
       maxStayDays: simulation.maxStayDays,
       overstayDate: simulation.overstayDate,
-      maxStayKeepingPlansDays: referenceMaxStayKeepingPlans(
-        effective,
-        plannedTrips,
-        startDate,
-        simulation.maxStayDays,
-      ),
+      ...referenceStayLimit(effective, plannedTrips, startDate, simulation.maxStayDays),
     };
   }
 
@@ -243,28 +270,59 @@ export function referencePlanFigures(input: PlanInputs) {
   };
 }
 
+/**
+ * The plans ahead judged day by day: each day of each enabled plan still running, over every
+ * trip but disabled plans, ongoing trips closed at today.
+ */
+export function referencePlannedOutlook(trips: readonly Trip[], today: string): DashboardData['plans'] {
+  const counted = closeOngoing(
+    trips.filter(
+      (trip) =>
+        !(trip.planned === true && trip.disabled === true) &&
+        !(trip.exitDate == null && trip.entryDate > today),
+    ),
+    today,
+  );
+  const ahead = trips
+    .filter(
+      (trip) =>
+        trip.planned === true && trip.disabled !== true && trip.exitDate != null && trip.exitDate >= today,
+    )
+    .map((trip, order) => ({ trip, order }))
+    .sort((a, b) =>
+      a.trip.entryDate < b.trip.entryDate ? -1 : a.trip.entryDate > b.trip.entryDate ? 1 : a.order - b.order,
+    )
+    .map(({ trip }) => trip);
+  let overLimit: DashboardData['plans']['overLimit'] = null;
+  let lowest: DashboardData['plans']['lowest'] = null;
+  for (const trip of ahead) {
+    const exit = trip.exitDate as string;
+    const { daysRemaining } = referenceWindow(counted, exit);
+    if (lowest === null || daysRemaining < lowest.daysRemaining) lowest = { daysRemaining, date: exit };
+    if (overLimit !== null || daysRemaining >= 0) continue;
+    let from = trip.entryDate;
+    while (referenceWindow(counted, from).daysRemaining >= 0) from = addDays(from, 1);
+    overLimit = { trip, from, days: -daysRemaining };
+  }
+  return { upcoming: ahead.length, overLimit, lowest };
+}
+
 export function referenceDashboard(
   trips: readonly Trip[],
   today: string,
   colors: Parameters<typeof getStatusColor>[1],
 ): DashboardData {
-  const logged = trips.filter((trip) => trip.planned !== true);
-  const planned = trips.filter(
-    (trip) => trip.planned === true && trip.disabled !== true && trip.exitDate != null,
-  );
-  const plannedDayset = new Set<string>();
-  for (const trip of planned) {
-    for (let day = trip.entryDate; day <= (trip.exitDate as string); day = addDays(day, 1))
-      plannedDayset.add(day);
-  }
-  const schengen = referenceWindow(logged, today);
-  const ongoing = logged.find((trip) => trip.exitDate == null && trip.entryDate <= today) ?? null;
+  const isPast = (trip: Trip) => trip.planned === true && trip.exitDate != null && trip.exitDate < today;
+  const pastPlans = trips.filter((trip) => isPast(trip) && trip.disabled !== true);
+  const travelled = trips.filter((trip) => trip.planned !== true || pastPlans.includes(trip));
+  const schengen = referenceWindow(travelled, today);
+  const ongoing = travelled.find((trip) => trip.exitDate == null && trip.entryDate <= today) ?? null;
   return {
     schengen,
     daysUsed: schengen.daysUsed,
     daysRemaining: schengen.daysRemaining,
-    plannedDays: plannedDayset.size,
-    hasPlanned: plannedDayset.size > 0,
+    pastPlansCounted: pastPlans.length,
+    plans: referencePlannedOutlook(trips, today),
     ongoing,
     currentTripDays: ongoing ? daysBetweenInclusive(ongoing.entryDate, today) : 0,
     statusColor: getStatusColor(schengen.daysRemaining, colors),

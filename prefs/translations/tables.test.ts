@@ -29,6 +29,10 @@ const PLURAL_BASES = [
   'planSim_confirmMessage',
   'travellers_removeMessage',
   'planTogether_maxStay',
+  'dashboard_pastPlansCounted',
+  'dashboard_plansFit',
+  'planSim_untilPlanned',
+  'data_importNotesJoined',
 ];
 
 // Keys the app holds beyond its first tables, by area (English forms); on a merge keep every line.
@@ -95,6 +99,10 @@ const ADDED_KEYS: readonly string[] = [
   'reportDoc_kindPlanned',
   'reportDoc_kindCompany',
   'reportDoc_kindCompanyPlanned',
+  'reportDoc_split',
+  'reportDoc_chartTravelled',
+  'reportDoc_chartWithPlans',
+  'reportDoc_kindPastPlan',
   'reportDoc_ongoing',
   'reportDoc_noTrips',
   'reportDoc_ruleTitle',
@@ -130,6 +138,32 @@ const ADDED_KEYS: readonly string[] = [
   'dashboard_fullStayFrom',
   'dashboard_fullStayNow',
   'dashboard_refreshA11y',
+  // dashboard: what the plans ahead do, and the past plans its figures count
+  'dashboard_pastPlansCounted_one',
+  'dashboard_pastPlansCounted_other',
+  'dashboard_plansFit_one',
+  'dashboard_plansFit_other',
+  'dashboard_plansLowest',
+  'dashboard_planOverLimit',
+  'dashboard_showInPlanMode',
+  'dashboard_showInPlanModeA11y',
+  'dayInspection_pastPlan',
+  'dayInspection_ifYouLeave',
+  'dayInspection_ifYouStay',
+  'dayInspection_ifYouStaySpoken',
+  'planSim_untilPlanned_one',
+  'planSim_untilPlanned_other',
+  'comeBack_limitPlannedTrip',
+  'comeBack_limitLaterPlans',
+  'comeBack_limitRule',
+  'plannedKinds_company',
+  'plannedKinds_disabled',
+  'data_importNotesJoined_one',
+  'data_importNotesJoined_other',
+  'calendarFile_companyPlanned',
+  'calendarFile_pastPlan',
+  'calendarFile_description',
+  'tripCard_companyKept',
   'notFound_title',
   'notFound_message',
   'notFound_back',
@@ -181,6 +215,7 @@ const ADDED_KEYS: readonly string[] = [
   'invite_decline',
   'join_codeUnknown',
   'backup_addressRefused',
+  'backup_codeNotSent',
   'recover_linkInvalid',
   'company_leaveLastAdminTitle',
   'company_leaveLastAdminMessage',
@@ -246,11 +281,11 @@ function numbers(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  it('hold the 287 first keys and the added ones, Serbian adding a few form per plural key', () => {
+  it('hold the 285 first keys still in use and the added ones, Serbian adding a few form per plural key', () => {
     for (const key of ADDED_KEYS) assert.ok(Object.hasOwn(en, key), key);
-    assert.equal(Object.keys(en).length, 287 + ADDED_KEYS.length);
-    assert.equal(Object.keys(de).length, 287 + ADDED_KEYS.length);
-    assert.equal(Object.keys(sr).length, 287 + ADDED_KEYS.length + PLURAL_BASES.length);
+    assert.equal(Object.keys(en).length, 285 + ADDED_KEYS.length);
+    assert.equal(Object.keys(de).length, 285 + ADDED_KEYS.length);
+    assert.equal(Object.keys(sr).length, 285 + ADDED_KEYS.length + PLURAL_BASES.length);
   });
 
   it('share one key set, Serbian adding exactly the few form of each plural key', () => {

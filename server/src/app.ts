@@ -85,7 +85,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
     deps.mailer ??
     (config.smtpUrl === undefined
       ? createDevOutbox(app.log)
-      : createSmtpMailer(config.smtpUrl, config.mailFrom));
+      : createSmtpMailer(config.smtpUrl, config.mailFrom, config.smtpTimeoutMs));
   if (deps.mailer === undefined) app.addHook('onClose', async () => mailer.close());
   const metrics = createServiceMetrics();
   const pool = poolOf(deps.db);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DATA_DIR, REPO_ROOT } from './paths';
 import { ACCESS_TOKEN_SECONDS } from './security/accessTokens';
 import { trustsEveryone } from './security/trustedRanges';
+import { DAILY_LEASE_MS } from './services/dailyJobs';
 
 export interface Limits {
   otpPerAddressPerHour: number;
@@ -53,6 +54,8 @@ export interface Config {
   jwtSecret: string | undefined;
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** Each step of an SMTP exchange (connect, greeting, every reply) must come within this. */
+  smtpTimeoutMs: number;
   /** Public origin without a trailing slash; e-mailed and invite links start with it. */
   publicUrl: string;
   workerEmailDomain: string;
@@ -86,6 +89,10 @@ export interface Config {
   dbQueryTimeoutMs: number;
   /** Audit entries older than this many days are purged by the daily run. */
   auditRetentionDays: number;
+  /** How often each instance looks whether the daily run is due and sends waiting mail. */
+  jobsTickMs: number;
+  /** How long the daily run's lease lasts without renewal; a holder stalled longer loses it. */
+  dailyLeaseMs: number;
   /** Development only: how far the service's clock runs ahead, to see what days passing do. */
   clockOffsetMs: number;
   limits: Limits;
@@ -173,6 +180,7 @@ export function loadConfig(env: Env): Config {
     problems.push('SMTP_URL must start with smtp:// or smtps://');
   if (production && smtpUrl === undefined) problems.push('SMTP_URL is required when NODE_ENV=production');
   const mailFrom = read('MAIL_FROM') ?? 'Tallivo <no-reply@localhost>';
+  const smtpTimeoutMs = int('SMTP_TIMEOUT_SECONDS', 10, 1, 600) * 1000;
 
   const publicUrlRaw = read('PUBLIC_URL');
   if (production && publicUrlRaw === undefined)
@@ -210,6 +218,8 @@ export function loadConfig(env: Env): Config {
     problems.push('HEADERS_TIMEOUT_SECONDS cannot exceed REQUEST_TIMEOUT_SECONDS');
   const refreshReuseGraceMs = int('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60) * 1000;
   const auditRetentionDays = int('AUDIT_RETENTION_DAYS', 730, 1, 36_500);
+  const jobsTickMs = int('JOBS_TICK_SECONDS', 300, 1, 86_400) * 1000;
+  const dailyLeaseMs = int('DAILY_LEASE_SECONDS', DAILY_LEASE_MS / 1000, 1, 86_400) * 1000;
   const dbConnectTimeoutMs = int('DB_CONNECT_TIMEOUT_SECONDS', 5, 1, 600) * 1000;
   const dbQueryTimeoutMs = int('DB_QUERY_TIMEOUT_SECONDS', 30, 1, 3600) * 1000;
   const clockOffsetMs = int('DEV_CLOCK_OFFSET_HOURS', 0, -1_000_000, 1_000_000) * 3_600_000;
@@ -247,6 +257,7 @@ export function loadConfig(env: Env): Config {
     jwtSecret,
     smtpUrl,
     mailFrom,
+    smtpTimeoutMs,
     publicUrl,
     workerEmailDomain,
     corsOrigins,
@@ -266,6 +277,8 @@ export function loadConfig(env: Env): Config {
     dbConnectTimeoutMs,
     dbQueryTimeoutMs,
     auditRetentionDays,
+    jobsTickMs,
+    dailyLeaseMs,
     clockOffsetMs,
     limits,
   };

@@ -36,8 +36,12 @@ describe('members', () => {
           trip('overlap', addDays(today, -12), addDays(today, -10)),
           trip('ongoing', addDays(today, -4), null),
           trip('plan', addDays(today, 10), addDays(today, 30), { planned: true }),
-          // A plan whose days have passed was never travelled: it counts for nothing today.
+          // A plan whose days have passed counts as travelled until the worker answers for it.
           trip('passed-plan', addDays(today, -60), addDays(today, -50), { planned: true }),
+          trip('passed-disabled', addDays(today, -70), addDays(today, -65), {
+            planned: true,
+            disabled: true,
+          }),
           trip('plan-through-today', addDays(today, -2), addDays(today, 2), { planned: true }),
           trip('old', addDays(today, -400), addDays(today, -300)),
         ],
@@ -48,7 +52,7 @@ describe('members', () => {
     const willa = members.body.find((m: { user_id: string }) => m.user_id === worker.user_id);
     assert.deepEqual(
       [willa.display_name, willa.role, willa.is_anonymous, willa.days_used, willa.days_remaining],
-      ['Willa', 'worker', true, 16, 74],
+      ['Willa', 'worker', true, 27, 63],
     );
     const boss = members.body.find((m: { role: string }) => m.role === 'admin');
     assert.deepEqual([boss.days_used, boss.days_remaining], [0, 90]);

@@ -77,14 +77,25 @@ describe('alert conditions', () => {
       [['threshold', 'c', 85, TODAY]],
     ],
     [
-      'a disabled company trip, a past one and an own plan count for nothing',
+      'a disabled company trip and an own plan ahead count for nothing',
       [
         stored('a', addDays(TODAY, -100), addDays(TODAY, -26)),
         company('off', addDays(TODAY, 1), addDays(TODAY, 20), { disabled: true }),
-        company('past', addDays(TODAY, -25), addDays(TODAY, -1)),
         stored('mine', addDays(TODAY, 1), addDays(TODAY, 20), { planned: true }),
       ],
       [],
+    ],
+    [
+      'past plans, the company’s and the member’s own, count as travelled until answered',
+      [
+        stored('a', addDays(TODAY, -101), addDays(TODAY, -36)),
+        company('past', addDays(TODAY, -25), addDays(TODAY, -11)),
+        stored('mine', addDays(TODAY, -10), addDays(TODAY, -1), { planned: true }),
+      ],
+      [
+        ['over_limit', null, 91, TODAY],
+        ['threshold', null, 91, TODAY],
+      ],
     ],
   ];
   for (const [name, trips, expected] of cases) {
@@ -209,7 +220,7 @@ describe('alerts', () => {
     await t.app.backgroundWork.settled();
     const [mail, ...more] = alertMails();
     assert.equal(more.length, 0);
-    assert.match(mail?.subject ?? '', /company trip of Willa breaks the 90\/180-day rule/);
+    assert.match(mail?.subject ?? '', /company trip of \u2068?Willa\u2069? breaks the 90\/180-day rule/);
     assert.doesNotMatch(`${mail?.subject}\n${mail?.text}`, /no longer/);
     assert.match(mail?.text ?? '', new RegExp(`was saved over the limit: from ${addDays(today, 16)}`));
   });
@@ -338,26 +349,16 @@ describe('alerts across instances', () => {
   });
 
   /** The instance's own context, with `during` run at a step of its daily run. */
-  function slowedContext(during: {
-    evaluateOrg?: () => Promise<void>;
-    purge?: () => Promise<void>;
-  }): AppContext {
+  function slowedContext(during: { evaluateOrg: () => Promise<void> }): AppContext {
     const ctx = createContext(t.config, t.db, t.outbox, t.clock.now, { warn: () => undefined });
     return {
       ...ctx,
       alerts: {
         ...ctx.alerts,
-        evaluateOrg: async (org) => {
-          const opened = await ctx.alerts.evaluateOrg(org);
-          await during.evaluateOrg?.();
+        evaluateOrg: async (org, fence) => {
+          const opened = await ctx.alerts.evaluateOrg(org, fence);
+          await during.evaluateOrg();
           return opened;
-        },
-      },
-      auditLog: {
-        ...ctx.auditLog,
-        purgeBefore: async (before) => {
-          await during.purge?.();
-          return ctx.auditLog.purgeBefore(before);
         },
       },
     };
@@ -389,7 +390,7 @@ describe('alerts across instances', () => {
     const jobs = createDailyJobs(
       slowedContext({
         // The instance stalls past its lease, and another takes the day over meanwhile.
-        purge: async () => {
+        evaluateOrg: async () => {
           t.clock.advance(DAILY_LEASE_MS + 1);
           assert.notEqual(await leases.acquire('daily', 'next', t.clock.now(), DAILY_LEASE_MS), undefined);
         },

@@ -62,10 +62,7 @@ test('a mail server that cannot be reached answers 503 without details', async (
   const t = await createTestApp({ mailer });
   try {
     const sent = await call(t, 'POST', '/api/auth/register', { body: { email: 'ann@example.com' } });
-    assert.deepEqual(
-      [sent.status, sent.body],
-      [503, { detail: 'Could not send the e-mail, try again later' }],
-    );
+    assert.deepEqual([sent.status, sent.body], [503, { detail: 'Could not send the code, try again' }]);
   } finally {
     mailer.close();
     await t.close();

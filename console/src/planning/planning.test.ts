@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays } from '@/core/dates';
 import type { Trip } from '@/core/trip';
+import { comeBackOf } from '@/engine/comeBack';
 import { computePlanFigures } from '@/engine/planFigures';
 import { LIGHT_PALETTE } from '../theme/palette';
 import { memberPlanOf, saveQuestionOf, verdictLookOf } from './memberPlan';
@@ -189,6 +190,19 @@ describe('team planning', () => {
       assert.deepEqual([there.verdict, there.overlap], ['legal', undefined]);
     });
   }
+
+  it('searches as far as the return planner does, and finds the day it finds', () => {
+    const long: Trip = {
+      id: 'long',
+      entryDate: '2026-06-16',
+      exitDate: '2028-06-30',
+      planned: true,
+      createdAt: '',
+    };
+    assert.equal(firstFitDateOf([long], TODAY, '2026-07-01', 10), '2028-09-29');
+    assert.equal(comeBackOf([long], TODAY, 10).earliest.startDate, '2028-09-29');
+    assert.equal(firstFitDateOf([], TODAY, d(1), 91), null);
+  });
 
   it('the first fitting day is the first from which ten days stay legal', () => {
     const first = firstFitDateOf(busy.trips, TODAY, d(0), 10);

@@ -5,20 +5,9 @@
  */
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import { dayNumber, dayString } from '@/engine/dayNumber';
-import {
-  effectiveIndexOf,
-  futureOverstaysOf,
-  overlapFinderOf,
-  plannedTripsOf,
-  projectedStatusOf,
-  type PlanPalette,
-} from '@/engine/planFigures';
-import { tripTableOf } from '@/engine/tripTable';
+import { earliestStartOf } from '@/engine/comeBack';
+import type { PlanPalette } from '@/engine/planFigures';
 import { memberPlanOf, type MemberPlan } from './memberPlan';
-
-/** Far enough for any past stay to have left every window of the new one. */
-const SEARCH_DAYS = 3 * 180;
 
 export interface TeamMemberPlan {
   userId: string;
@@ -30,26 +19,14 @@ export interface TeamMemberPlan {
   reason: 'overlap' | 'pushesLaterOver' | null;
 }
 
+/** The first day from the range's own on from which a stay of its length fits, as the return planner finds it. */
 export function firstFitDateOf(
   trips: readonly Trip[],
   today: string,
   startDate: string,
   days: number,
 ): string | null {
-  const table = tripTableOf(trips);
-  const effective = effectiveIndexOf(table, today);
-  const planned = plannedTripsOf(table);
-  const overlapping = overlapFinderOf(planned);
-  const first = dayNumber(startDate);
-  for (let day = first; day < first + SEARCH_DAYS; day++) {
-    const from = dayString(day);
-    const to = dayString(day + days - 1);
-    // A stay over an enabled plan cannot be saved, however legal its figures.
-    if (overlapping(from, to) !== undefined) continue;
-    if (projectedStatusOf(effective, from, to)?.legal !== true) continue;
-    if (futureOverstaysOf(planned, effective, from, to).length === 0) return from;
-  }
-  return null;
+  return earliestStartOf(trips, today, startDate, days);
 }
 
 export function teamPlanOf(

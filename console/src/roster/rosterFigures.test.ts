@@ -78,6 +78,18 @@ describe('rosterRowOf', () => {
     assert.equal(row.hasIllegalPlan, true);
   });
 
+  it('past plans not yet answered count as travelled, and the row says how many', () => {
+    const row = rosterRowOf(
+      member('Fay', [
+        [d(-40), d(-31), 0],
+        [d(-20), d(-11), ROSTER_PLANNED | ROSTER_COMPANY],
+        [d(-5), d(-1), ROSTER_PLANNED],
+      ]),
+      TODAY,
+    );
+    assert.deepEqual([row.daysUsed, row.pastPlans], [25, 2]);
+  });
+
   it('a legal plan before an illegal one shows as next and legal, with the illegal one flagged', () => {
     const row = rosterRowOf(
       member('Eve', [

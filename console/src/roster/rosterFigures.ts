@@ -8,7 +8,8 @@ import { daysBetweenInclusive } from '@/core/dates';
 import { tripsOfRosterText } from '@/core/rosterWire';
 import type { Trip } from '@/core/trip';
 import { findCurrentTrip } from '@/engine/currentTrip';
-import { dashboardWindowOf, loggedTripsOf } from '@/engine/dashboard';
+import { dashboardWindowOf } from '@/engine/dashboard';
+import { travelledTripsOf, unansweredPastPlansOf } from '@/engine/pastPlans';
 import { effectiveIndexOf, plannedTripsOf, tripOverstaysOf } from '@/engine/planFigures';
 import { getStatusColor } from '@/engine/status';
 import { stayOutlookOf } from '@/engine/stayOutlook';
@@ -44,7 +45,12 @@ export interface RosterRow {
   inside: boolean;
   nextTrip: NextTrip | null;
   hasIllegalPlan: boolean;
-  /** The member's logged trips, for the outlook, which is worked out only for rows on screen. */
+  /** Past plans the member has not yet answered for, counted in the figures as travelled. */
+  pastPlans: number;
+  /**
+   * The member's travelled trips (logged ones and past plans not yet answered), for the
+   * outlook, which is worked out only for rows on screen.
+   */
   logged: readonly Trip[];
 }
 
@@ -69,7 +75,7 @@ export function outlookOf(row: RosterRow, today: string): RowOutlook {
 
 export function rosterRowOf(member: RosterMemberWire, today: string): RosterRow {
   const trips = tripsOfRosterText(member.trips, member.user_id);
-  const logged = loggedTripsOf(trips);
+  const logged = travelledTripsOf(trips, today);
   const window = dashboardWindowOf(logged, today);
   const inside = isInsideOn(logged, today);
   const { nextTrip, hasIllegalPlan } = plansOf(trips, today);
@@ -86,6 +92,7 @@ export function rosterRowOf(member: RosterMemberWire, today: string): RosterRow 
     inside,
     nextTrip,
     hasIllegalPlan,
+    pastPlans: unansweredPastPlansOf(trips, today).length,
     logged,
   };
 }

@@ -15,6 +15,15 @@ export async function backupSqlite(databaseFile: string, backupFile: string): Pr
     source.pragma('busy_timeout = 5000');
     const { totalPages } = await source.backup(backupFile);
     return { pages: totalPages };
+  } catch (error) {
+    // A copy cut short is no backup: it must not be mistaken for one later.
+    for (const suffix of ['', '-journal']) fs.rmSync(backupFile + suffix, { force: true });
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC')
+      throw new BackupError(
+        `No room left for the backup at ${backupFile}; free some space or choose another disk`,
+      );
+    throw error;
   } finally {
     source.close();
   }

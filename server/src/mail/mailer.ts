@@ -12,14 +12,36 @@ export interface Mailer {
   close(): void;
 }
 
-export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(smtpUrl);
+const SMTP_TIMEOUT_MS = 10_000;
+
+/**
+ * A mail server that is down fails at once; one that stalls fails after `timeoutMs` at any step,
+ * well before a request's own limit and before an outbox claim goes stale.
+ */
+export function createSmtpMailer(smtpUrl: string, from: string, timeoutMs = SMTP_TIMEOUT_MS): Mailer {
+  // Given a URL, createTransport reads every option from it alone, so the timeouts join its
+  // query (where the operator's own, if any, win).
+  const url = new URL(smtpUrl);
+  for (const option of ['connectionTimeout', 'greetingTimeout', 'socketTimeout'])
+    if (!url.searchParams.has(option)) url.searchParams.set(option, String(timeoutMs));
+  const transport = nodemailer.createTransport(url.toString());
+
   return {
     async send(message) {
       await transport.sendMail({ from, ...message });
     },
     close: () => transport.close(),
   };
+}
+
+/**
+ * A send that failed before the message was handed over: the server could not be reached,
+ * never greeted, or refused the envelope. Past that, the server may hold the message already.
+ */
+export function failedBeforeHandover(error: unknown): boolean {
+  const command =
+    typeof error === 'object' && error !== null && 'command' in error ? error.command : undefined;
+  return typeof command === 'string' && /^(CONN|EHLO|HELO|LHLO|AUTH|MAIL FROM|RCPT TO)/.test(command);
 }
 
 const OUTBOX_SIZE = 200;

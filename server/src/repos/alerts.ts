@@ -100,8 +100,8 @@ export function createAlertsRepo(db: Db) {
         .execute();
     },
 
-    async purgeClosedBefore(cutoff: Date): Promise<void> {
-      await db.deleteFrom('alerts').where('closed_at', '<', cutoff.toISOString()).execute();
+    async purgeClosedBefore(cutoff: Date, conn: Db = db): Promise<void> {
+      await conn.deleteFrom('alerts').where('closed_at', '<', cutoff.toISOString()).execute();
     },
   };
 }

@@ -142,8 +142,8 @@ export function createAuditLogRepo(db: Db) {
       return row !== undefined;
     },
 
-    async purgeBefore(cutoff: Date): Promise<number> {
-      const result = await db
+    async purgeBefore(cutoff: Date, conn: Db = db): Promise<number> {
+      const result = await conn
         .deleteFrom('audit_log')
         .where('at', '<', cutoff.toISOString())
         .executeTakeFirst();

@@ -1,5 +1,13 @@
 import type { Db } from '../db/database';
 
+/** Work of a lease holder that found, inside its own transaction, that the lease is no longer its. */
+export class LeaseLost extends Error {
+  constructor(name: string) {
+    super(`the ${name} lease passed to another holder`);
+    this.name = 'LeaseLost';
+  }
+}
+
 export interface Lease {
   /** The last day the job finished, or null when it never has. */
   lastRunOn: string | null;
@@ -34,6 +42,23 @@ export function createJobLeasesRepo(db: Db) {
         .where('holder', '=', holder)
         .executeTakeFirst();
       return row && { lastRunOn: row.last_run_on };
+    },
+
+    /**
+     * Extends a lease this holder still has, and never takes one: false once it ran out or
+     * another holder took it. Run inside the transaction of the work it guards, so that work
+     * commits only under a lease that was still running at its end, and a holder that stalled
+     * past its lease cannot land anything once another has taken over.
+     */
+    async renew(name: string, holder: string, now: Date, ttlMs: number, conn: Db = db): Promise<boolean> {
+      const result = await conn
+        .updateTable('job_leases')
+        .set({ expires_at: new Date(now.getTime() + ttlMs).toISOString() })
+        .where('name', '=', name)
+        .where('holder', '=', holder)
+        .where('expires_at', '>', now.toISOString())
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
     },
 
     /** Records the finished day and lets the lease go; a holder that lost its lease records nothing. */

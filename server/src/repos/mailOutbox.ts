@@ -53,12 +53,22 @@ export function createMailOutboxRepo(db: Db) {
       return result.numUpdatedRows > 0n;
     },
 
+    /** A send that failed lets its claim go, so the next delivery tries the mail again. */
+    async release(id: string): Promise<void> {
+      await db
+        .updateTable('mail_outbox')
+        .set({ claimed_at: null })
+        .where('id', '=', id)
+        .where('sent_at', 'is', null)
+        .execute();
+    },
+
     async markSent(id: string, now: Date): Promise<void> {
       await db.updateTable('mail_outbox').set({ sent_at: now.toISOString() }).where('id', '=', id).execute();
     },
 
-    async purgeSentBefore(cutoff: Date): Promise<void> {
-      await db.deleteFrom('mail_outbox').where('sent_at', '<', cutoff.toISOString()).execute();
+    async purgeSentBefore(cutoff: Date, conn: Db = db): Promise<void> {
+      await conn.deleteFrom('mail_outbox').where('sent_at', '<', cutoff.toISOString()).execute();
     },
   };
 }

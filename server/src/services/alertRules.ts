@@ -1,6 +1,7 @@
 import { SCHENGEN_LIMIT } from '../../../core/dates';
 import type { Trip } from '../../../core/trip';
-import { dashboardWindowOf, loggedTripsOf } from '../../../engine/dashboard';
+import { dashboardWindowOf } from '../../../engine/dashboard';
+import { travelledTripsOf } from '../../../engine/pastPlans';
 import { buildPresenceIndex } from '../../../engine/presenceIndex';
 import { capOngoingTrips, simulateOnIndex } from '../../../engine/simulation';
 import type { AlertKind } from '../db/schema';
@@ -42,7 +43,7 @@ export function alertConditionsOf(
 ): AlertCondition[] {
   const all = trips.map(asTrip);
   const conditions: AlertCondition[] = [];
-  const { daysUsed } = dashboardWindowOf(loggedTripsOf(all), today);
+  const { daysUsed } = dashboardWindowOf(travelledTripsOf(all, today), today);
   if (daysUsed > SCHENGEN_LIMIT)
     conditions.push({ kind: 'over_limit', tripId: null, daysUsed, onDate: today });
   if (daysUsed >= threshold) conditions.push({ kind: 'threshold', tripId: null, daysUsed, onDate: today });

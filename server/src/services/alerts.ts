@@ -3,6 +3,7 @@ import { SCHENGEN_LIMIT, todayDateString } from '../../../core/dates';
 import type { AppConfig } from '../config';
 import { inTransaction } from '../db/database';
 import type { Db } from '../db/database';
+import { failedBeforeHandover } from '../mail/mailer';
 import type { Mailer } from '../mail/mailer';
 import type { MailMessage } from '../mail/mailer';
 import type { Alert, AlertsRepo } from '../repos/alerts';
@@ -15,6 +16,9 @@ import { alertConditionsOf, conditionKey } from './alertRules';
 /** A claimed mail not marked sent within this long is taken to be lost with its sender. */
 export const MAIL_CLAIM_MS = 10 * 60_000;
 const DELIVERY_BATCH = 100;
+
+/** A check run inside a transaction just before it commits; it throws to undo the transaction. */
+export type Fence = (tx: Db) => Promise<void>;
 
 export interface AlertDeps {
   config: AppConfig;
@@ -110,61 +114,85 @@ export function createAlertService(deps: AlertDeps) {
     pending.add(settled);
   }
 
-  /** `createdTripId` names a company trip this change created, whose alert then says it was saved so. */
-  async function evaluateMember(org: Organization, userId: string, createdTripId?: string): Promise<number> {
-    const now = deps.now();
+  /**
+   * What the member's trips hold now against their open alerts, within `tx`. `createdTripId`
+   * names a company trip this change created, whose alert then says it was saved so.
+   */
+  async function evaluateIn(
+    tx: Db,
+    org: Organization,
+    userId: string,
+    now: Date,
+    createdTripId?: string,
+  ): Promise<number> {
     const today = todayDateString(now.getTime());
-    return inTransaction(deps.db, async (tx) => {
-      const member = await deps.orgs.memberOf(org.id, userId, tx);
-      const open = await deps.alerts.openOfMember(org.id, userId, tx);
-      const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
-      const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
-      const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
-      const holding = new Set(conditions.map(conditionKey));
-      await deps.alerts.close(
-        open.filter((alert) => !holding.has(conditionKey(alert))).map((alert) => alert.id),
-        now,
-        tx,
-      );
-      if (member === undefined) return 0;
-      let opened = 0;
-      const admins = org.alertEmail
-        ? (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin')
-        : [];
-      for (const condition of conditions) {
-        const existing = openByKey.get(conditionKey(condition));
-        if (existing !== undefined) {
-          if (existing.daysUsed !== condition.daysUsed || existing.onDate !== condition.onDate)
-            await deps.alerts.refresh(existing.id, condition.daysUsed, condition.onDate, tx);
-          continue;
-        }
-        const alert = await deps.alerts.open({ orgId: org.id, userId, ...condition }, now, tx);
-        if (alert === undefined) continue;
-        opened++;
-        for (const admin of admins) {
-          await deps.outbox.enqueue(
-            alertMessage(
-              admin.email,
-              org,
-              member,
-              alert,
-              tripOf(trips, alert.tripId),
-              deps.config.publicUrl,
-              alert.kind === 'illegal_trip' && alert.tripId === createdTripId,
-            ),
-            now,
-            tx,
-          );
-        }
+    const member = await deps.orgs.memberOf(org.id, userId, tx);
+    const open = await deps.alerts.openOfMember(org.id, userId, tx);
+    const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
+    const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
+    const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
+    const holding = new Set(conditions.map(conditionKey));
+    await deps.alerts.close(
+      open.filter((alert) => !holding.has(conditionKey(alert))).map((alert) => alert.id),
+      now,
+      tx,
+    );
+    if (member === undefined) return 0;
+    let opened = 0;
+    const admins = org.alertEmail
+      ? (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin')
+      : [];
+    for (const condition of conditions) {
+      const existing = openByKey.get(conditionKey(condition));
+      if (existing !== undefined) {
+        if (existing.daysUsed !== condition.daysUsed || existing.onDate !== condition.onDate)
+          await deps.alerts.refresh(existing.id, condition.daysUsed, condition.onDate, tx);
+        continue;
       }
+      const alert = await deps.alerts.open({ orgId: org.id, userId, ...condition }, now, tx);
+      if (alert === undefined) continue;
+      opened++;
+      for (const admin of admins) {
+        await deps.outbox.enqueue(
+          alertMessage(
+            admin.email,
+            org,
+            member,
+            alert,
+            tripOf(trips, alert.tripId),
+            deps.config.publicUrl,
+            alert.kind === 'illegal_trip' && alert.tripId === createdTripId,
+          ),
+          now,
+          tx,
+        );
+      }
+    }
+    return opened;
+  }
+
+  /**
+   * `fence`, when given, runs last in the member's transaction and throws when the work must
+   * not land (the daily run's lease passed to another instance meanwhile).
+   */
+  async function evaluateMember(
+    org: Organization,
+    userId: string,
+    fence?: Fence,
+    createdTripId?: string,
+  ): Promise<number> {
+    const now = deps.now();
+    return inTransaction(deps.db, async (tx) => {
+      const opened = await evaluateIn(tx, org, userId, now, createdTripId);
+      await fence?.(tx);
       return opened;
     });
   }
 
-  async function evaluateOrg(org: Organization): Promise<number> {
+  async function evaluateOrg(org: Organization, fence?: Fence): Promise<number> {
     let opened = 0;
     for (const member of await deps.orgs.listMembers(org.id))
-      opened += await evaluateMember(org, member.userId);
+      opened += await evaluateMember(org, member.userId, fence);
     return opened;
   }
 
@@ -177,8 +205,15 @@ export function createAlertService(deps: AlertDeps) {
       for (const mail of due) {
         if (!(await deps.outbox.claim(mail.id, deps.now(), staleBefore))) continue;
         const { id, ...message } = mail;
-        // A failed send keeps its claim: it is tried again once the claim is stale.
-        await deps.mailer.send(message);
+        // A mail that never left lets its claim go, so the next tick tries it as soon as the
+        // mail server is back. Any other failure keeps the claim until it is stale: the server
+        // may have the message, and it is repeated at most once.
+        try {
+          await deps.mailer.send(message);
+        } catch (error) {
+          if (failedBeforeHandover(error)) await deps.outbox.release(id);
+          throw error;
+        }
         await deps.outbox.markSent(id, deps.now());
         sent++;
       }
@@ -198,7 +233,7 @@ export function createAlertService(deps: AlertDeps) {
           const org = await deps.orgs.find(orgId);
           if (org === undefined) return;
           if (userId === null) await evaluateOrg(org);
-          else await evaluateMember(org, userId, createdTripId);
+          else await evaluateMember(org, userId, undefined, createdTripId);
           await deliver();
         })(),
       );

@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { todayDateString } from '../../../core/dates';
 import type { AppContext } from '../context';
+import { inTransaction } from '../db/database';
+import type { Db } from '../db/database';
+import { LeaseLost } from '../repos/jobLeases';
 
 const DAILY_JOB = 'daily';
-/** How often each instance looks whether the day's run is due and whether mail waits. */
-const TICK_MS = 5 * 60_000;
 /** Long enough for one organization's evaluation; the holder renews it after each one. */
 export const DAILY_LEASE_MS = 10 * 60_000;
 const DAY_MS = 86_400_000;
@@ -24,24 +25,38 @@ export interface DailyRun {
  * the day is marked done only at the end, so a run cut short is run again by whoever takes the
  * lease next, and the alerts it already opened stay open instead of opening twice.
  */
-export function createDailyJobs(ctx: AppContext, holder: string = randomUUID()) {
+export function createDailyJobs(ctx: AppContext, instance: string = randomUUID()) {
   async function runDaily(): Promise<DailyRun> {
+    // Each run holds the lease under a name of its own, a fencing token: a run that stalled and
+    // wakes finds the lease gone even when a later run of the same instance has taken it since.
+    const holder = `${instance}:${randomUUID()}`;
     const now = ctx.now();
     const today = todayDateString(now.getTime());
-    const lease = await ctx.jobLeases.acquire(DAILY_JOB, holder, now, DAILY_LEASE_MS);
+    const leaseMs = ctx.config.dailyLeaseMs;
+    const lease = await ctx.jobLeases.acquire(DAILY_JOB, holder, now, leaseMs);
     if (lease === undefined || (lease.lastRunOn !== null && lease.lastRunOn >= today))
       return { ran: false, opened: 0 };
+    // Every piece of the run renews the lease inside its own transaction: an instance that
+    // stalled past the lease (a paused machine, a long pause of the process) finds it gone there,
+    // and what it was doing rolls back instead of landing beside the new holder's run.
+    const fence = async (tx: Db) => {
+      if (!(await ctx.jobLeases.renew(DAILY_JOB, holder, ctx.now(), leaseMs, tx)))
+        throw new LeaseLost(DAILY_JOB);
+    };
     let opened = 0;
-    for (const org of await ctx.orgs.listAll()) {
-      opened += await ctx.alerts.evaluateOrg(org);
-      if ((await ctx.jobLeases.acquire(DAILY_JOB, holder, ctx.now(), DAILY_LEASE_MS)) === undefined) {
-        return { ran: false, opened };
-      }
+    try {
+      for (const org of await ctx.orgs.listAll()) opened += await ctx.alerts.evaluateOrg(org, fence);
+      await inTransaction(ctx.db, async (tx) => {
+        const retention = new Date(now.getTime() - ctx.config.auditRetentionDays * DAY_MS);
+        await ctx.auditLog.purgeBefore(retention, tx);
+        await ctx.alertsRepo.purgeClosedBefore(new Date(now.getTime() - SENT_HISTORY_MS), tx);
+        await ctx.mailOutbox.purgeSentBefore(new Date(now.getTime() - SENT_HISTORY_MS), tx);
+        await fence(tx);
+      });
+    } catch (error) {
+      if (error instanceof LeaseLost) return { ran: false, opened };
+      throw error;
     }
-    const retention = new Date(now.getTime() - ctx.config.auditRetentionDays * DAY_MS);
-    await ctx.auditLog.purgeBefore(retention);
-    await ctx.alertsRepo.purgeClosedBefore(new Date(now.getTime() - SENT_HISTORY_MS));
-    await ctx.mailOutbox.purgeSentBefore(new Date(now.getTime() - SENT_HISTORY_MS));
     await ctx.jobLeases.finish(DAILY_JOB, holder, today, ctx.now());
     return { ran: true, opened };
   }
@@ -73,10 +88,18 @@ declare module 'fastify' {
 export function startDailyJobs(app: FastifyInstance, ctx: AppContext, firstTickMs?: number): BackgroundWork {
   const jobs = createDailyJobs(ctx);
   let running: Promise<unknown> = Promise.resolve();
+  let busy = false;
+  // A tick that finds the last one still going (a slow database, a process paused and woken
+  // with its timers due at once) leaves it be rather than start a second run beside it.
   const run = () => {
-    running = jobs.tick().catch((error: unknown) => app.log.warn({ err: error }, 'daily jobs failed'));
+    if (busy) return;
+    busy = true;
+    running = jobs
+      .tick()
+      .catch((error: unknown) => app.log.warn({ err: error }, 'daily jobs failed'))
+      .finally(() => (busy = false));
   };
-  const timer = setInterval(run, TICK_MS);
+  const timer = setInterval(run, ctx.config.jobsTickMs);
   timer.unref();
   const first = firstTickMs === undefined ? undefined : setTimeout(run, firstTickMs);
   first?.unref();

@@ -1,4 +1,5 @@
 import { todayDateString } from '../../../core/dates';
+import { travelledTripsOf } from '../../../engine/pastPlans';
 import { calculateSchengen } from '../../../engine/window';
 import type { StoredTrip } from '../repos/trips';
 
@@ -7,8 +8,12 @@ export interface MemberFigures {
   daysRemaining: number;
 }
 
-/** Window figures for today from a member's logged trips; an ongoing trip counts through today. */
-export function figuresOf(loggedTrips: StoredTrip[], now: Date): MemberFigures {
-  const status = calculateSchengen(loggedTrips, todayDateString(now.getTime()));
+/**
+ * Window figures for today from a member's trips, as every figure counts them: logged trips
+ * and past plans not yet answered; an ongoing trip counts through today.
+ */
+export function figuresOf(trips: StoredTrip[], now: Date): MemberFigures {
+  const today = todayDateString(now.getTime());
+  const status = calculateSchengen(travelledTripsOf(trips, today), today);
   return { daysUsed: status.daysUsed, daysRemaining: status.daysRemaining };
 }

@@ -76,11 +76,18 @@ export interface Session {
   refreshToken: string;
 }
 
-export async function signIn(service: ServiceProcess, email: string): Promise<Session> {
+/** Where a sign-in reads its code: the development outbox, or a real mail server's inbox. */
+export type CodeSource = (email: string) => Promise<string>;
+
+export async function signIn(
+  service: ServiceProcess,
+  email: string,
+  codeOf: CodeSource = (address) => codeFor(service, address),
+): Promise<Session> {
   const sent = await call(service.url, 'POST', '/auth/register', { body: { email } });
   if (sent.status !== 200) throw new Error(`no code sent to ${email}: ${sent.status}`);
   const answer = await call(service.url, 'POST', '/auth/verify-otp', {
-    body: { email, code: await codeFor(service, email) },
+    body: { email, code: await codeOf(email) },
   });
   if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status}`);
   return { email, token: answer.body.access_token, refreshToken: answer.body.refresh_token };
@@ -91,6 +98,7 @@ export async function createOrg(
   service: ServiceProcess,
   databaseUrl: string,
   adminEmail: string,
+  codeOf?: CodeSource,
 ): Promise<{ orgId: string; admin: Session }> {
   await promisify(execFile)(
     process.execPath,
@@ -106,7 +114,7 @@ export async function createOrg(
     ],
     { cwd: SERVER_DIR, env: { ...process.env, DATABASE_URL: databaseUrl } },
   );
-  const admin = await signIn(service, adminEmail);
+  const admin = await signIn(service, adminEmail, codeOf);
   const orgs = await call(service.url, 'GET', '/orgs/mine', { token: admin.token });
   return { orgId: orgs.body[0].id, admin };
 }

@@ -12,6 +12,7 @@ const SERVER_DIR = path.resolve(import.meta.dirname, '..', '..');
 /** One instance of the trip service in its own process, as an operator runs it. */
 export interface ServiceProcess {
   url: string;
+  databaseUrl: string;
   pid: number;
   /** What it wrote to stdout and stderr so far. */
   output(): string;
@@ -27,6 +28,7 @@ export async function startService(env: Record<string, string>): Promise<Service
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-fault-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
+  const databaseUrl = env.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'tallivo.db')}`;
   let log = '';
   const child: ChildProcess = spawn(
     process.execPath,
@@ -39,7 +41,7 @@ export async function startService(env: Record<string, string>): Promise<Service
         HOST: '127.0.0.1',
         PORT: String(port),
         PUBLIC_URL: url,
-        DATABASE_URL: `sqlite:${path.join(dataDir, 'tallivo.db')}`,
+        DATABASE_URL: databaseUrl,
         JWT_SECRET: SHARED_SECRET,
         WEB_DIST: path.join(dataDir, 'no-web-build'),
         CONSOLE_DIST: path.join(dataDir, 'no-console-build'),
@@ -81,5 +83,5 @@ export async function startService(env: Record<string, string>): Promise<Service
     await stop();
     throw error;
   }
-  return { url, pid: child.pid ?? 0, output: () => log, exited, stop };
+  return { url, databaseUrl, pid: child.pid ?? 0, output: () => log, exited, stop };
 }

@@ -90,14 +90,23 @@ export function createTripReads(db: Db) {
       return rows.map((row) => toTripOf(userId, row));
     },
 
-    /** Logged (not planned) trips of an organization's members, for the window figures. */
-    async loggedOfOrgMembers(orgId: string): Promise<StoredTrip[]> {
+    /**
+     * The trips of an organization's members that today's window figures count: logged ones,
+     * and enabled plans whose last day is before `today`, which count as travelled until the
+     * member answers for them.
+     */
+    async travelledOfOrgMembers(orgId: string, today: string): Promise<StoredTrip[]> {
       const rows = await db
         .selectFrom('trips')
         .innerJoin('memberships', 'memberships.user_id', 'trips.user_id')
         .selectAll('trips')
         .where('memberships.org_id', '=', orgId)
-        .where('trips.planned', '=', 0)
+        .where((eb) =>
+          eb.or([
+            eb('trips.planned', '=', 0),
+            eb.and([eb('trips.disabled', '=', 0), eb('trips.exit_date', '<', today)]),
+          ]),
+        )
         .execute();
       return rows.map(toTrip);
     },

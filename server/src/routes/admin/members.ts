@@ -1,3 +1,4 @@
+import { todayDateString } from '../../../../core/dates';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { callerOf } from '../../http/authenticate';
@@ -48,14 +49,14 @@ export function memberRoutes(ctx: AppContext) {
       { schema: listMembersSchema },
       async (request) => {
         const org = await requireAdmin(request);
+        const now = ctx.now();
         const [members, trips] = await Promise.all([
           ctx.orgs.listMembers(org.id),
-          ctx.trips.loggedOfOrgMembers(org.id),
+          ctx.trips.travelledOfOrgMembers(org.id, todayDateString(now.getTime())),
         ]);
         // Every member's address and figures: a view, logged as the roster's is.
         await recordView(ctx, request, { orgId: org.id, kind: 'members_viewed' });
         const tripsByUser = groupByUser(trips);
-        const now = ctx.now();
         return members.map((member) => {
           const figures = figuresOf(tripsByUser.get(member.userId) ?? [], now);
           return {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { HttpError, badRequest, tooManyRequests } from '../../http/httpError';
 import { otpMessage } from '../../mail/messages';
@@ -8,7 +8,7 @@ import { openWithToken, sameDigest, sealWithToken } from '../../security/hashing
 import { randomDigits } from '../../security/randomCodes';
 import { isUnderDomain } from '../../services/emails';
 import { failureGate } from '../../services/failureGate';
-import { clientOf, countHit, takeSlot } from '../../services/rateLimits';
+import { clientOf, counterKey, countHit, giveBack, takeSlot, type RateSlot } from '../../services/rateLimits';
 import { startSession } from '../../services/sessions';
 import { sendCodeSchema, verifyCodeSchema } from './codes.schemas';
 import type { EmailBody } from './codes.schemas';
@@ -16,6 +16,8 @@ import { requireEmail } from './emailInput';
 
 const HOUR_MS = 3_600_000;
 const OTP_MINUTES = 10;
+/** A mail server that is down is seldom back within seconds. */
+const MAIL_RETRY_SECONDS = 30;
 
 const TOO_MANY_TRIES = 'Too many attempts, try again later';
 
@@ -58,7 +60,10 @@ export async function verifyEmailCode(
 export function codeRoutes(ctx: AppContext) {
   const { limits } = ctx.config;
 
-  async function sendCode(request: FastifyRequest<{ Body: EmailBody }>): Promise<{ detail: string }> {
+  async function sendCode(
+    request: FastifyRequest<{ Body: EmailBody }>,
+    reply: FastifyReply,
+  ): Promise<{ detail: string }> {
     const email = requireEmail(request.body.email);
     if (isUnderDomain(email, ctx.config.workerEmailDomain))
       throw badRequest('This address cannot be used for a backup');
@@ -90,19 +95,29 @@ export function codeRoutes(ctx: AppContext) {
     // wrong codes allow. Past the limit a code already mailed is not mailed again, and the
     // answer stays the same, since the owner's inbox holds it.
     const mails = { bucket: 'otp-address', max: limits.otpPerAddressPerHour, windowMs: HOUR_MS };
-    if (!issued.fresh && (await takeSlot(ctx, mails, key)) === undefined) return { detail: 'Code sent' };
-    if (issued.fresh) await countHit(ctx, mails, key);
+    let addressSlot: RateSlot | undefined;
+    if (issued.fresh) {
+      await countHit(ctx, mails, key);
+      addressSlot = counterKey(ctx, mails, key);
+    } else {
+      addressSlot = await takeSlot(ctx, mails, key);
+      if (addressSlot === undefined) return { detail: 'Code sent' };
+    }
     const code = openWithToken(sealKey, issued.sealed);
     const minutesLeft = Math.max(1, Math.ceil((Date.parse(issued.expiresAt) - now.getTime()) / 60_000));
     try {
       await ctx.mailer.send(otpMessage(email, code, ctx.config.publicUrl, minutesLeft));
     } catch (error) {
+      // No code reached the owner, so the address's hour is not spent on it; the client's
+      // own limit still counts the try.
+      await giveBack(ctx, addressSlot);
       // The transport's message may quote the recipient, so only its code is logged.
       request.log.error(
         { mailError: (error as { code?: unknown }).code ?? 'unknown' },
         'sending the one-time code failed',
       );
-      throw new HttpError(503, 'Could not send the e-mail, try again later');
+      void reply.header('Retry-After', String(MAIL_RETRY_SECONDS));
+      throw new HttpError(503, 'Could not send the code, try again');
     }
     return { detail: 'Code sent' };
   }
