@@ -164,6 +164,7 @@ export function groupComeBackOf(
   if (!Number.isInteger(length) || length < RETURN_LENGTH_MIN || length > RETURN_LENGTH_MAX) {
     throw new RangeError(`A return lasts ${RETURN_LENGTH_MIN} to ${RETURN_LENGTH_MAX} days, not ${length}.`);
   }
+  if (logs.length === 0) throw new RangeError('A return together needs at least one traveller.');
   const contexts = logs.map((trips) => returnContext(trips, today));
   const first = dayNumber(addDays(today, 1));
   const free = Math.max(
