@@ -18,6 +18,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useComeBack } from '@/shell/useComeBack';
+import { useTrips } from '@/shell/TripsProvider';
 import { FormMessage, FormTextInput } from './FormField';
 import { spokenLabel } from '@/core/spokenLabel';
 
@@ -33,7 +34,8 @@ interface ComeBackCardProps {
 export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect, group }: ComeBackCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { lengthText, setLengthText, answer } = useComeBack(trips, today, group);
+  const { papers } = useTrips();
+  const { lengthText, setLengthText, answer } = useComeBack(trips, today, papers, group);
   const others = answer ? answer.options.filter((option) => option !== answer.earliest) : [];
 
   const select = (option: ReturnOption, days: number) =>
@@ -53,7 +55,9 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect,
         maxLength={2}
         style={styles.input}
       />
-      {answer ? (
+      {answer?.visaShort ? (
+        <FormMessage text={t('comeBack_visaShort', { count: answer.length })} />
+      ) : answer ? (
         <>
           <ResultButton
             text={t('comeBack_earliest', {
@@ -105,6 +109,8 @@ function limitText(option: ReturnOption, t: Translate): string {
       return t('comeBack_limitLaterPlans');
     case 'rule':
       return t('comeBack_limitRule');
+    case 'visa':
+      return t('comeBack_limitVisa');
   }
 }
 
@@ -119,11 +125,12 @@ interface ResultButtonProps {
 
 function ResultButton({ text, detail, a11yLabel, primary = false, onPress }: ResultButtonProps) {
   const colors = useColors();
-  const label = spokenLabel(text, a11yLabel);
+  // The detail line is shown right after the text, so the spoken name keeps that order too.
+  const label = spokenLabel(detail ? `${text}, ${detail}` : text, a11yLabel);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      accessibilityLabel={label}
       android_ripple={RIPPLE_CONFIG}
       onPress={onPress}
       style={[
@@ -134,8 +141,9 @@ function ResultButton({ text, detail, a11yLabel, primary = false, onPress }: Res
       ]}
     >
       <View style={styles.resultTexts}>
+        {/* The trailing space keeps the two lines' words apart in the text the page exposes. */}
         <Text style={[styles.resultText, { color: primary ? colors.primary : colors.textPrimary }]}>
-          {text}
+          {detail ? `${text} ` : text}
         </Text>
         {detail ? <Text style={[styles.resultDetail, { color: colors.textSecondary }]}>{detail}</Text> : null}
       </View>

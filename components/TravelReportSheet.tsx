@@ -55,7 +55,7 @@ export function TravelReportSheet({ visible, onClose }: TravelReportSheetProps) 
 function ReportChoices({ onClose }: { onClose: () => void }) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { trips, travellers, travellerId } = useTrips();
+  const { trips, papers, travellers, travellerId } = useTrips();
   const today = useTodayDate();
   const other = isOwnTraveller(travellerId)
     ? undefined
@@ -66,7 +66,7 @@ function ReportChoices({ onClose }: { onClose: () => void }) {
   const create = async () => {
     setFailure(null);
     try {
-      await report.create(trips, today, t('report_title'));
+      await report.create(trips, today, t('report_title'), papers);
       onClose();
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : '';

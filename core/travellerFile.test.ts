@@ -165,7 +165,7 @@ describe('files of several travellers', () => {
     const { ana, luka } = await storeFamily();
     const sheet = await exportTripsCsv('2026-05-20');
     const lines = sheet.split('\r\n');
-    assert.equal(lines[0], '\ufefftraveller,entry_date,exit_date,days,kind,note,id');
+    assert.equal(lines[0], '\ufefftraveller,entry_date,exit_date,days,kind,note,id,in_permit_country');
     assert.match(lines[1] ?? '', /^me,2026-01-02,/);
     assert.match(lines[2] ?? '', /^Ana,2026-01-02,/);
     assert.equal(isSingleTravellerCsv(sheet), false);

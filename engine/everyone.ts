@@ -1,4 +1,5 @@
 /** Where each traveller of a device stands today, the most urgent first. */
+import type { PermitPeriod } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { dashboardWindowOf } from './dashboard';
 import { travelledTripsOf } from './pastPlans';
@@ -18,10 +19,12 @@ export function everyoneStanding(
   travellerIds: readonly string[],
   logs: ReadonlyMap<string, readonly Trip[]>,
   today: string,
+  permitsOf: (travellerId: string) => readonly PermitPeriod[] = () => [],
 ): TravellerStanding[] {
   return travellerIds
     .map((travellerId) => {
-      const window = dashboardWindowOf(travelledTripsOf(logs.get(travellerId) ?? [], today), today);
+      const travelled = travelledTripsOf(logs.get(travellerId) ?? [], today);
+      const window = dashboardWindowOf(travelled, today, permitsOf(travellerId));
       return { travellerId, daysUsed: window.daysUsed, daysRemaining: window.daysRemaining };
     })
     .sort((a, b) => a.daysRemaining - b.daysRemaining);

@@ -2,7 +2,9 @@
  * A planned stay for several travellers at once: each one's verdict as their own plan mode gives
  * it, and the group's, which is the strictest of them.
  */
+import type { PermitPeriod } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { permitDaysOf } from './countedDays';
 import { effectiveIndexOf } from './planFigures';
 import { simulateOnIndex } from './simulation';
 import { tripTableOf } from './tripTable';
@@ -26,13 +28,14 @@ export interface GroupVerdict {
 }
 
 export function groupVerdictOf(
-  logs: readonly { travellerId: string; trips: readonly Trip[] }[],
+  logs: readonly { travellerId: string; trips: readonly Trip[]; permits?: readonly PermitPeriod[] }[],
   startDate: string,
   endDate: string,
   today: string,
 ): GroupVerdict {
-  const travellers = logs.map(({ travellerId, trips }) => {
-    const result = simulateOnIndex(effectiveIndexOf(tripTableOf(trips), today), startDate, endDate);
+  const travellers = logs.map(({ travellerId, trips, permits = [] }) => {
+    const index = effectiveIndexOf(tripTableOf(trips), today, permitDaysOf(permits));
+    const result = simulateOnIndex(index, startDate, endDate);
     return {
       travellerId,
       legal: result.legal,

@@ -12,6 +12,7 @@ import { useAuth } from '@/account/AuthProvider';
 import { tripSync as defaultTripSync, type TripSync } from '@/account/tripSync';
 import { findOngoingTrip, todayDateString } from '@/core/dates';
 import { logger } from '@/core/logger';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { NewTripFields, Trip, TripChanges } from '@/core/trip';
 import { OWN_TRAVELLER_ID, isOwnTraveller, type Traveller } from '@/core/traveller';
 import * as travellerRegistry from '@/core/travellers';
@@ -55,6 +56,9 @@ export interface TripsValue {
   addFor: (fields: NewTripFields, travellerIds: readonly string[]) => Promise<Trip>;
   updateMany: (targets: readonly TripInLog[], changes: TripChanges) => Promise<void>;
   removeMany: (targets: readonly TripInLog[]) => Promise<void>;
+  /** The current traveller's permits and visas. */
+  papers: StayPapers;
+  savePapers: (papers: StayPapers) => Promise<void>;
 }
 
 const notInitialized = () => Promise.reject(new Error('Not initialized'));
@@ -81,6 +85,8 @@ const OUTSIDE_PROVIDER: TripsValue = {
   addFor: notInitialized,
   updateMany: notInitialized,
   removeMany: async () => undefined,
+  papers: NO_PAPERS,
+  savePapers: notInitialized,
 };
 
 interface Loaded {
@@ -253,6 +259,22 @@ export function TripsProvider({
     [refresh],
   );
 
+  const papers = useMemo(
+    () =>
+      travellerRegistry.travellerPapersOf(
+        loaded.travellers.find((traveller) => traveller.id === loaded.travellerId),
+      ),
+    [loaded.travellers, loaded.travellerId],
+  );
+
+  const savePapers = useCallback(
+    async (next: StayPapers) => {
+      travellerRegistry.setTravellerPapers(loadedRef.current.travellerId, next);
+      await refresh();
+    },
+    [refresh],
+  );
+
   const mountLoadDone = useRef(false);
 
   useEffect(() => {
@@ -293,6 +315,8 @@ export function TripsProvider({
       addFor,
       updateMany,
       removeMany,
+      papers,
+      savePapers,
     }),
     [
       trips,
@@ -310,6 +334,8 @@ export function TripsProvider({
       addFor,
       updateMany,
       removeMany,
+      papers,
+      savePapers,
     ],
   );
   return <TripsContext.Provider value={value}>{children}</TripsContext.Provider>;

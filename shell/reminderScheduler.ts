@@ -1,5 +1,6 @@
 import { todayDateString } from '@/core/dates';
 import { logger } from '@/core/logger';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { computeNotifications, computeTravellerNotifications, type TravellerTrips } from '@/engine/reminders';
 import type { NotificationPlatform } from '@/platform/notifications';
@@ -10,6 +11,7 @@ export interface ReminderScheduler {
   syncNotifications(
     trips: readonly Trip[],
     settings: Settings,
+    papers?: StayPapers,
     everyone?: readonly TravellerTrips[],
   ): Promise<void>;
   requestNotificationPermissions(): Promise<boolean>;
@@ -30,6 +32,7 @@ export function createReminderScheduler(
   async function run(
     trips: readonly Trip[],
     settings: Settings,
+    papers: StayPapers,
     everyone?: readonly TravellerTrips[],
   ): Promise<void> {
     try {
@@ -39,7 +42,7 @@ export function createReminderScheduler(
       const reminders =
         everyone && everyone.length > 1
           ? computeTravellerNotifications(everyone, settings, today)
-          : computeNotifications(trips, settings, today);
+          : computeNotifications(trips, settings, today, papers);
       for (const reminder of reminders) {
         await platform.schedule({
           id: reminder.id,
@@ -60,16 +63,17 @@ export function createReminderScheduler(
   // that a newer request overtook while it waited is skipped: only the newest list matters.
   let latest = 0;
   let queue: Promise<void> = Promise.resolve();
-  let lastRequest: [readonly Trip[], Settings, (readonly TravellerTrips[])?] | undefined;
+  let lastRequest: [readonly Trip[], Settings, StayPapers, (readonly TravellerTrips[])?] | undefined;
 
   function syncNotifications(
     trips: readonly Trip[],
     settings: Settings,
+    papers: StayPapers = NO_PAPERS,
     everyone?: readonly TravellerTrips[],
   ): Promise<void> {
-    lastRequest = [trips, settings, everyone];
+    lastRequest = [trips, settings, papers, everyone];
     const request = ++latest;
-    queue = queue.then(() => (request === latest ? run(trips, settings, everyone) : undefined));
+    queue = queue.then(() => (request === latest ? run(trips, settings, papers, everyone) : undefined));
     return queue;
   }
 

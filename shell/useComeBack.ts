@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import {
   comeBackOf,
@@ -21,6 +22,7 @@ const DEFAULT_LENGTH = '30';
 export function useComeBack(
   trips: readonly Trip[],
   today: string,
+  papers: StayPapers = NO_PAPERS,
   group?: readonly (readonly Trip[])[] | null,
 ): ComeBack {
   const [lengthText, setLengthText] = useState(DEFAULT_LENGTH);
@@ -31,9 +33,9 @@ export function useComeBack(
       valid
         ? group && group.length > 1
           ? groupComeBackOf(group, today, length)
-          : comeBackOf(trips, today, length)
+          : comeBackOf(trips, today, length, undefined, papers)
         : null,
-    [valid, trips, today, length, group],
+    [valid, trips, today, length, papers, group],
   );
   return { lengthText, setLengthText, answer };
 }

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { COLORS } from '@/prefs/colors';
 import type { DashboardData } from '@/engine/dashboard';
@@ -13,6 +14,7 @@ export function useDashboardData(
   trips: readonly Trip[],
   today: string,
   colors: StatusPalette = COLORS,
+  papers: StayPapers = NO_PAPERS,
 ): DashboardData {
   const travelled = useMemo(
     () => perLog(trips, `travelled:${today}`, () => travelledTripsOf(trips, today)),
@@ -22,13 +24,10 @@ export function useDashboardData(
     () => perLog(trips, `unansweredPastPlans:${today}`, () => unansweredPastPlansOf(trips, today).length),
     [trips, today],
   );
-  const plans = useMemo(
-    () => perLog(trips, `plans:${today}`, () => plannedOutlookOf(trips, today)),
-    [trips, today],
-  );
+  const plans = useMemo(() => plannedOutlookOf(trips, today, papers.permits), [trips, today, papers.permits]);
   const schengen = useMemo(
-    () => perLog(trips, `window:${today}`, () => dashboardWindowOf(travelled, today)),
-    [trips, travelled, today],
+    () => dashboardWindowOf(travelled, today, papers.permits),
+    [travelled, today, papers.permits],
   );
   return dashboardFiguresOf(travelled, pastPlans, plans, schengen, today, colors);
 }

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import type { Traveller } from '@/core/traveller';
+import { travellerPapersOf } from '@/core/travellers';
 import { everyoneStanding, type TravellerStanding } from '@/engine/everyone';
 import type { TripLogs } from './TripsProvider';
 
@@ -16,6 +17,7 @@ export function useEveryone(travellers: readonly Traveller[], logs: TripLogs, to
       travellers.map((traveller) => traveller.id),
       logs,
       today,
+      (id) => travellerPapersOf(byId.get(id)).permits,
     ).flatMap((standing) => {
       const traveller = byId.get(standing.travellerId);
       return traveller ? [{ ...standing, traveller }] : [];

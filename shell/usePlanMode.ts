@@ -6,7 +6,7 @@
 import { plannedCountsOf, type PlannedCounts } from '@/engine/plannedCounts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Trip } from '@/core/trip';
-import type { PlanFigures } from '@/engine/planFigures';
+import { plannedLastDay, type PlanFigures } from '@/engine/planFigures';
 import { translate } from '@/prefs/localization';
 import { useSettings } from '@/prefs/SettingsProvider';
 import { useColors } from '@/prefs/useColors';
@@ -16,7 +16,6 @@ import { usePlanCalculations } from './usePlanCalculations';
 import { useTodayDate } from './useTodayDate';
 
 const SAVED_CONFIRMATION_MS = 5000;
-const OPEN_PLANNED_END = '9999-12-31';
 
 export interface PlanModeInputs {
   year: number;
@@ -61,7 +60,7 @@ export interface PlanMode {
 }
 
 export function usePlanMode({ year, month, travellerIds }: PlanModeInputs): PlanMode {
-  const { trips, add, addFor, update, remove } = useTrips();
+  const { trips, add, addFor, update, remove, papers } = useTrips();
   const { settings } = useSettings();
   const colors = useColors();
   const today = useTodayDate();
@@ -95,6 +94,7 @@ export function usePlanMode({ year, month, travellerIds }: PlanModeInputs): Plan
     endDate,
     focusedTripId,
     saved,
+    papers,
   });
   const { plannedTrips, effectiveEnd, findOverlappingPlanned } = figures;
 
@@ -132,7 +132,7 @@ export function usePlanMode({ year, month, travellerIds }: PlanModeInputs): Plan
   const handleDayLongPress = (date: string) => {
     if (date < today) return;
     const trip = plannedTrips.find(
-      (planned) => planned.entryDate <= date && date <= (planned.exitDate ?? OPEN_PLANNED_END),
+      (planned) => planned.entryDate <= date && date <= plannedLastDay(planned, today),
     );
     if (trip) setActionsTrip(trip);
   };

@@ -5,6 +5,7 @@
 import { useMemo, useState } from 'react';
 import { formatDateLocale } from '@/core/dateFormat';
 import { isOwnTraveller, type Traveller } from '@/core/traveller';
+import { travellerPapersOf } from '@/core/travellers';
 import type { Trip } from '@/core/trip';
 import { groupVerdictOf } from '@/engine/groupPlan';
 import { useTranslation } from '@/prefs/LocalizationProvider';
@@ -50,7 +51,11 @@ export function usePlanTogether(
     () =>
       together && entryDate
         ? groupVerdictOf(
-            going.map((traveller) => ({ travellerId: traveller.id, trips: logs.get(traveller.id) ?? [] })),
+            going.map((traveller) => ({
+              travellerId: traveller.id,
+              trips: logs.get(traveller.id) ?? [],
+              permits: travellerPapersOf(traveller).permits,
+            })),
             entryDate,
             endDate ?? entryDate,
             today,

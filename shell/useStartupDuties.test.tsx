@@ -38,7 +38,7 @@ function setup(auth: Membership, reminders: Partial<StartupReminders> = {}) {
       calls.permission++;
       return true;
     },
-    syncNotifications: async (trips, _settings, everyone) => {
+    syncNotifications: async (trips, _settings, _papers, everyone) => {
       calls.reschedules.push(trips.length);
       calls.everyone.push(everyone?.map((log) => `${log.name}:${log.trips.length}`).join(',') ?? '');
     },

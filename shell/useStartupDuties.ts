@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { isOwnTraveller } from '@/core/traveller';
+import { travellerPapersOf } from '@/core/travellers';
 import type { TravellerTrips } from '@/engine/reminders';
 import { useAuth } from '@/account/AuthProvider';
 import type { TripSync } from '@/account/tripSync';
@@ -19,8 +20,8 @@ export type StartupReminders = Pick<
 /** The background duties that need several holders at once; the inner layout runs them. */
 export function useStartupDuties(reminders: StartupReminders, sync: TripSync): void {
   const { isRegistered, isOrgMember } = useAuth();
-  const { trips, loading: tripsLoading, refresh, travellers, logs } = useTrips();
-  // Each traveller's reminders follow their own log, whoever the screens show.
+  const { trips, loading: tripsLoading, refresh, travellers, logs, papers } = useTrips();
+  // Each traveller's reminders follow their own log and papers, whoever the screens show.
   const everyone = useMemo<TravellerTrips[] | undefined>(
     () =>
       travellers.length > 1
@@ -29,6 +30,7 @@ export function useStartupDuties(reminders: StartupReminders, sync: TripSync): v
             name: shownTravellerName(traveller, translate('traveller_me')),
             trips: logs.get(traveller.id) ?? [],
             own: isOwnTraveller(traveller.id),
+            papers: travellerPapersOf(traveller),
           }))
         : undefined,
     // The language is a setting: a change of it reschedules through `settings` below.
@@ -51,9 +53,9 @@ export function useStartupDuties(reminders: StartupReminders, sync: TripSync): v
   const loneTrips = everyone ? undefined : trips;
   useEffect(() => {
     if (tripsLoading || settingsLoading) return;
-    if (everyone) void reminders.syncNotifications([], settings, everyone);
-    else void reminders.syncNotifications(loneTrips ?? [], settings);
-  }, [reminders, loneTrips, settings, tripsLoading, settingsLoading, everyone]);
+    if (everyone) void reminders.syncNotifications([], settings, undefined, everyone);
+    else void reminders.syncNotifications(loneTrips ?? [], settings, papers);
+  }, [reminders, loneTrips, settings, papers, tripsLoading, settingsLoading, everyone]);
 
   useForegroundSync(isRegistered, isOrgMember, sync, refresh);
 }

@@ -23,6 +23,8 @@ export interface TripFormFields {
   note?: string;
   /** Who travels, given only on a device of several travellers when adding. */
   travellerIds?: string[];
+  /** Asked only of a trip during a permit; undefined while unanswered, which counts its days. */
+  inPermitCountry?: boolean;
 }
 
 export interface TripFormOptions {
@@ -40,6 +42,8 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
   const shown = useShownMonth(today);
   const selection = useCalendarSelection();
   const [note, setNote] = useState('');
+  const [inPermitCountry, setInPermitCountry] = useState<boolean | undefined>(undefined);
+  const { papers } = useTrips();
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const { travellers, travellerId, logs } = useTrips();
@@ -57,10 +61,12 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
       if (editing) {
         selection.initFromTrip(editing);
         setNote(editing.note ?? '');
+        setInPermitCountry(editing.inPermitCountry);
         shown.showMonthOf(editing.entryDate);
       } else {
         selection.handleClear();
         setNote('');
+        setInPermitCountry(undefined);
         shown.showMonthOf(today);
       }
       setWho([travellerId]);
@@ -83,6 +89,15 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
       ),
     [existingTrips, editing?.id, state, startDate, endDate, tripDays, today, colors, range],
   );
+
+  // The question stands only for a trip that shares a day with a permit.
+  const lastDay = state === 'ongoing' ? today : (endDate ?? startDate);
+  const duringPermit =
+    startDate !== null &&
+    lastDay !== null &&
+    papers.permits.some(
+      (permit) => permit.firstDay <= lastDay && (permit.lastDay === null || permit.lastDay >= startDate),
+    );
 
   const pressDay = (date: string) => {
     selection.handleDayPress(date);
@@ -130,6 +145,9 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
         exitDate,
         note: trimmed === '' ? undefined : trimmed,
         ...(asksWho ? { travellerIds: travelling.map((traveller) => traveller.id) } : {}),
+        ...(duringPermit || editing?.inPermitCountry !== undefined
+          ? { inPermitCountry: duringPermit ? inPermitCountry : undefined }
+          : {}),
       });
       onClose();
     } catch (failure: unknown) {
@@ -150,6 +168,9 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     markedDates,
     note,
     setNote,
+    duringPermit,
+    inPermitCountry,
+    setInPermitCountry,
     error,
     saving,
     pressDay,

@@ -10,6 +10,7 @@ import { BackupSection } from '@/components/BackupSection';
 import { CompanySection } from '@/components/CompanySection';
 import { DataSection } from '@/components/DataSection';
 import { NotificationsSection } from '@/components/NotificationsSection';
+import { PapersSection } from '@/components/PapersSection';
 import { PreferencesSection } from '@/components/PreferencesSection';
 import { TravellersCard } from '@/components/TravellersCard';
 import { useSettingsLook } from '@/components/settingsLook';
@@ -31,6 +32,7 @@ export function SettingsScreen() {
         <TravellersCard look={look} />
       </>,
     ],
+    ['papers', <PapersSection colors={colors} look={look} />],
     ['company', <CompanySection look={look} />],
     ['backup', <BackupSection look={look} />],
     [

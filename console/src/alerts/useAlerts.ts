@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { queryKeys } from '../api/queryKeys';
 
-export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip';
+export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip' | 'illegal_plan' | 'leave_today';
 
 export interface AlertWire {
   id: string;
@@ -19,6 +19,7 @@ export interface AlertSettingsWire {
   email_admins: boolean;
 }
 
+/** The service opens and closes alerts itself; the console only reads and shows them. */
 export function useOpenAlerts(orgId: string) {
   return useQuery({
     queryKey: queryKeys.alerts(orgId),

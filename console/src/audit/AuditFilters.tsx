@@ -1,12 +1,8 @@
 import { Group, Select, TextInput } from '@mantine/core';
 import { AUDIT_KINDS, type AuditKind } from '@/core/auditKinds';
 import { useText } from '../i18n/LanguageProvider';
+import type { PersonOption } from './auditPeople';
 import type { AuditFilter } from './auditQuery';
-
-export interface PersonOption {
-  value: string;
-  label: string;
-}
 
 /** The log narrowed by member, acting admin, kind of action and a range of days. */
 export function AuditFilters({
@@ -39,6 +35,7 @@ export function AuditFilters({
         data={admins}
         value={filter.admin}
         onChange={(value) => onChange({ admin: value })}
+        searchable
         clearable
         w={220}
       />

@@ -10,7 +10,8 @@ import { AuditFilters } from './AuditFilters';
 import type { AuditFilter } from './auditQuery';
 import { NO_AUDIT_FILTER, pageCountOf } from './auditQuery';
 import { AuditTable } from './AuditTable';
-import { downloadAuditCsv, useAuditPage } from './useAudit';
+import { peopleOptionsOf } from './auditPeople';
+import { downloadAuditCsv, useAuditPage, useAuditPeople } from './useAudit';
 
 /** Who did what, when and from where: the organization's log, filtered, in pages, and as CSV. */
 export function AuditPage() {
@@ -23,6 +24,7 @@ export function AuditPage() {
   const [downloadError, setDownloadError] = useState<string | null>(null);
   const log = useAuditPage(org.id, filter, page);
   const roster = useRosterQuery(org.id);
+  const people = useAuditPeople(org.id);
   // A new filter starts from its first page: the old page number may be past its end.
   const change = (part: Partial<AuditFilter>) => {
     setFilter((current) => ({ ...current, ...part }));
@@ -57,8 +59,14 @@ export function AuditPage() {
       <AuditFilters
         filter={filter}
         onChange={change}
-        members={members.map(option)}
-        admins={members.filter((member) => member.role === 'admin').map(option)}
+        members={peopleOptionsOf(members.map(option), people.data?.members ?? [], (label) =>
+          t('audit_formerMember', { name: label }),
+        )}
+        admins={peopleOptionsOf(
+          members.filter((member) => member.role === 'admin').map(option),
+          people.data?.admins ?? [],
+          (label) => t('audit_formerAdmin', { name: label }),
+        )}
       />
       {log.isError ? (
         <QueryFailure error={log.error} onRetry={() => void log.refetch()} />

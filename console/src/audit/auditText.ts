@@ -51,6 +51,18 @@ export function auditDetailOf(entry: AuditEntryWire, { t, dates }: Text): string
         parts.push(t(after.email_admins === true ? 'audit_detailEmailOn' : 'audit_detailEmailOff'));
       return parts.join(', ');
     }
+    case 'alert_acknowledged':
+      return str(detail.comment) ?? '';
+    case 'team_created':
+    case 'team_deleted':
+      return str(detail.name) ?? '';
+    case 'team_changed': {
+      const before = (from ?? {}) as Record<string, unknown>;
+      const after = (to ?? {}) as Record<string, unknown>;
+      return before.name === after.name
+        ? (str(after.name) ?? '')
+        : `${str(before.name) ?? ''} → ${str(after.name) ?? ''}`;
+    }
     default:
       return '';
   }

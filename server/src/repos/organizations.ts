@@ -199,7 +199,13 @@ export function createOrganizationsRepo(db: Db) {
         .execute();
     },
 
+    /** Ends a membership, and with it the member's place in the organization's teams. */
     async removeMember(orgId: string, userId: string, conn: Db = db): Promise<boolean> {
+      await conn
+        .deleteFrom('team_members')
+        .where('user_id', '=', userId)
+        .where('team_id', 'in', (eb) => eb.selectFrom('teams').select('id').where('org_id', '=', orgId))
+        .execute();
       const result = await conn
         .deleteFrom('memberships')
         .where('org_id', '=', orgId)

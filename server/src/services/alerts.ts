@@ -6,6 +6,7 @@ import type { Db } from '../db/database';
 import { failedBeforeHandover } from '../mail/mailer';
 import type { Mailer } from '../mail/mailer';
 import type { MailMessage } from '../mail/mailer';
+import type { AlertKind } from '../db/schema';
 import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
@@ -57,6 +58,7 @@ export function alertMessage(
 ): MailMessage {
   // Names are set apart, so that one holding another direction cannot turn the figures around.
   const who = isolateName(memberNameOf(member));
+  const orgName = isolateName(org.name);
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
@@ -71,6 +73,16 @@ export function alertMessage(
     line =
       `The company trip ${span} of ${who} ${breaks}: from ${alert.onDate} ${who} would be over the limit, ` +
       `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
+  } else if (alert.kind === 'leave_today') {
+    subject = `${who} must leave the Schengen area today`;
+    line =
+      `${who} is in the Schengen area with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used: ${alert.onDate} is the last day ` +
+      `the rule allows, and staying on tomorrow would be over the limit.`;
+  } else if (alert.kind === 'illegal_plan') {
+    subject = `A planned trip of ${who} breaks the 90/180-day rule`;
+    line =
+      `The trip ${span} that ${who} planned breaks the 90/180-day rule: from ${alert.onDate} ${who} would be over the limit, ` +
+      `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
   } else if (alert.tripId !== null) {
     subject = `${who} reaches ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on a company trip`;
     line =
@@ -84,16 +96,36 @@ export function alertMessage(
   }
   return {
     to,
-    subject: `Tallivo alert for ${isolateName(org.name)}: ${subject}`,
+    subject: `Tallivo alert for ${orgName}: ${subject}`,
     text: [
       line,
       '',
       "Open the member's page in the company console:",
       `${publicUrl}/admin/members/${member.userId}`,
       '',
-      `You receive this because you are an admin of ${org.name}. Admins can turn these e-mails off in the console's alert settings.`,
+      `You receive this because you are an admin of ${orgName}. Admins can turn these e-mails off in the console's alert settings.`,
     ].join('\n'),
   };
+}
+
+const SEVERITY: Record<AlertKind, number> = {
+  over_limit: 0,
+  leave_today: 1,
+  illegal_trip: 2,
+  illegal_plan: 3,
+  threshold: 4,
+};
+
+/**
+ * At most one e-mail per member and day for each step of seriousness: of the alerts a change
+ * opened, the most serious, and only when nothing as serious was opened for them earlier that
+ * day. A member over the limit is one e-mail, not one for the limit and one for the threshold,
+ * while a company trip turning illegal after a threshold e-mail still gets through.
+ */
+export function alertToMail(fresh: readonly Alert[], earlierToday: readonly AlertKind[]): Alert | undefined {
+  const worst = [...fresh].sort((a, b) => SEVERITY[a.kind] - SEVERITY[b.kind])[0];
+  if (worst === undefined) return undefined;
+  return earlierToday.some((kind) => SEVERITY[kind] <= SEVERITY[worst.kind]) ? undefined : worst;
 }
 
 /**
@@ -139,9 +171,10 @@ export function createAlertService(deps: AlertDeps) {
     );
     if (member === undefined) return 0;
     let opened = 0;
-    const admins = org.alertEmail
-      ? (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin')
-      : [];
+    // Kinds already opened today, before this evaluation: their e-mail has gone, or was chosen against.
+    const startOfDay = new Date(`${today}T00:00:00.000Z`);
+    const earlierToday = await deps.alerts.kindsOpenedSince(org.id, userId, startOfDay, tx);
+    const fresh: Alert[] = [];
     for (const condition of conditions) {
       const existing = openByKey.get(conditionKey(condition));
       if (existing !== undefined) {
@@ -152,21 +185,25 @@ export function createAlertService(deps: AlertDeps) {
       const alert = await deps.alerts.open({ orgId: org.id, userId, ...condition }, now, tx);
       if (alert === undefined) continue;
       opened++;
-      for (const admin of admins) {
-        await deps.outbox.enqueue(
-          alertMessage(
-            admin.email,
-            org,
-            member,
-            alert,
-            tripOf(trips, alert.tripId),
-            deps.config.publicUrl,
-            alert.kind === 'illegal_trip' && alert.tripId === createdTripId,
-          ),
-          now,
-          tx,
-        );
-      }
+      fresh.push(alert);
+    }
+    const mailed = alertToMail(fresh, earlierToday);
+    if (mailed === undefined || !org.alertEmail) return opened;
+    const admins = (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin');
+    for (const admin of admins) {
+      await deps.outbox.enqueue(
+        alertMessage(
+          admin.email,
+          org,
+          member,
+          mailed,
+          tripOf(trips, mailed.tripId),
+          deps.config.publicUrl,
+          mailed.kind === 'illegal_trip' && mailed.tripId === createdTripId,
+        ),
+        now,
+        tx,
+      );
     }
     return opened;
   }
@@ -257,6 +294,11 @@ export function createAlertService(deps: AlertDeps) {
           if ((await evaluateMember(org, userId)) > 0) await deliver();
         })(),
       );
+    },
+
+    /** After another part of the service queued a mail: send what is due, in the background. */
+    sendQueued(): void {
+      track(deliver());
     },
 
     /** Resolves once the background work started so far has finished. */

@@ -1,11 +1,14 @@
-import { errors } from '../../http/schemas';
+import { UUID_SCHEMA, errors } from '../../http/schemas';
 import { adminSchema, orgParams } from './params';
 
 const alertSchema = {
   type: 'object',
   properties: {
     id: { type: 'string' },
-    kind: { type: 'string', enum: ['threshold', 'over_limit', 'illegal_trip'] },
+    kind: {
+      type: 'string',
+      enum: ['threshold', 'over_limit', 'illegal_trip', 'illegal_plan', 'leave_today'],
+    },
     user_id: { type: 'string' },
     trip_id: { type: 'string', nullable: true },
     days_used: { type: 'integer' },
@@ -22,6 +25,28 @@ const settingsSchema = {
 export const listAlertsSchema = adminSchema({
   params: orgParams,
   response: { 200: { type: 'array', items: alertSchema }, ...errors(401, 403, 404) },
+});
+
+export const acknowledgeAlertSchema = adminSchema({
+  params: {
+    type: 'object',
+    required: ['orgId', 'alertId'],
+    properties: { orgId: UUID_SCHEMA, alertId: UUID_SCHEMA },
+  },
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['comment'],
+    properties: {
+      comment: {
+        type: 'string',
+        minLength: 1,
+        maxLength: 500,
+        description: 'Why the alert needs no more action.',
+      },
+    },
+  },
+  response: { 200: { type: 'object', properties: {} }, ...errors(400, 401, 403, 404) },
 });
 
 export const getAlertSettingsSchema = adminSchema({

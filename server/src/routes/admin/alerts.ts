@@ -1,10 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../../http/authenticate';
+import { badRequest, notFound } from '../../http/httpError';
+import { safeNameOf } from '../../http/textInput';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import type { Alert } from '../../repos/alerts';
 import { recordAudit, recordView } from '../../services/auditTrail';
 import { adminAccess } from './access';
-import { getAlertSettingsSchema, listAlertsSchema, putAlertSettingsSchema } from './alerts.schemas';
+import {
+  acknowledgeAlertSchema,
+  getAlertSettingsSchema,
+  listAlertsSchema,
+  putAlertSettingsSchema,
+} from './alerts.schemas';
 import { ADMIN_BASE } from './params';
 import type { OrgParams } from './params';
 
@@ -37,6 +45,39 @@ export function alertRoutes(ctx: AppContext) {
       await recordView(ctx, request, { orgId: org.id, kind: 'alerts_viewed' });
       return open.map(alertAnswer);
     });
+
+    app.post<{ Params: OrgParams & { alertId: string }; Body: { comment: string } }>(
+      `${ADMIN_BASE}/alerts/:alertId/acknowledge`,
+      { schema: acknowledgeAlertSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        const comment = safeNameOf(request.body.comment, 'comment')?.trim() ?? '';
+        if (comment === '') throw badRequest('Say why the alert needs no more action');
+        await inTransaction(ctx.db, async (tx) => {
+          const alert = await ctx.alertsRepo.acknowledge(
+            org.id,
+            request.params.alertId,
+            { adminId: callerOf(request).id, comment },
+            ctx.now(),
+            tx,
+          );
+          if (alert === undefined) throw notFound('No such open alert');
+          const member = await ctx.orgs.memberOf(org.id, alert.userId, tx);
+          await recordAudit(
+            ctx,
+            request,
+            {
+              orgId: org.id,
+              kind: 'alert_acknowledged',
+              ...(member === undefined ? {} : { member }),
+              detail: { alert_id: alert.id, kind: alert.kind, on_date: alert.onDate, comment },
+            },
+            tx,
+          );
+        });
+        return {};
+      },
+    );
 
     app.get<{ Params: OrgParams }>(
       `${ADMIN_BASE}/alert-settings`,

@@ -62,3 +62,26 @@ export const exportAuditSchema = adminSchema({
   querystring: { type: 'object', additionalProperties: false, properties: filterProperties },
   response: { ...errors(400, 401, 403, 404) },
 });
+
+const personSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    label: { type: 'string' },
+    current: { type: 'boolean', description: 'Still an admin (for admins) or a member (for members).' },
+  },
+} as const;
+
+export const auditPeopleSchema = adminSchema({
+  params: orgParams,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        admins: { type: 'array', items: personSchema },
+        members: { type: 'array', items: personSchema },
+      },
+    },
+    ...errors(401, 403, 404),
+  },
+});
