@@ -148,7 +148,13 @@ export function CalendarPlanMode({
           <Text style={[styles.savedText, { color: colors.success }]}>{t('calendarPlan_saved')}</Text>
         </View>
       ) : null}
-      <ComeBackCard trips={trips} today={figures.today} onSelect={selectReturn} group={together.groupLogs} />
+      <ComeBackCard
+        trips={trips}
+        today={figures.today}
+        onSelect={selectReturn}
+        group={together.groupLogs}
+        groupPapers={together.groupPapers}
+      />
     </>
   );
 

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addDays } from '@/core/dates';
 import { formatDateLocale } from '@/core/dateFormat';
+import type { StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import type { ReturnOption } from '@/engine/comeBack';
 import { useTranslation } from '@/prefs/LocalizationProvider';
@@ -29,13 +30,21 @@ interface ComeBackCardProps {
   onSelect: (start: string, end: string) => void;
   /** The logs of several travellers going together, whose return it answers instead. */
   group?: readonly (readonly Trip[])[] | null;
+  /** Their permits and visas, in the order of `group`. */
+  groupPapers?: readonly StayPapers[];
 }
 
-export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect, group }: ComeBackCardProps) {
+export const ComeBackCard = memo(function ComeBackCard({
+  trips,
+  today,
+  onSelect,
+  group,
+  groupPapers,
+}: ComeBackCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
   const { papers } = useTrips();
-  const { lengthText, setLengthText, answer } = useComeBack(trips, today, papers, group);
+  const { lengthText, setLengthText, answer } = useComeBack(trips, today, papers, group, groupPapers);
   const others = answer ? answer.options.filter((option) => option !== answer.earliest) : [];
 
   const select = (option: ReturnOption, days: number) =>

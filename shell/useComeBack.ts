@@ -24,6 +24,7 @@ export function useComeBack(
   today: string,
   papers: StayPapers = NO_PAPERS,
   group?: readonly (readonly Trip[])[] | null,
+  groupPapers?: readonly StayPapers[],
 ): ComeBack {
   const [lengthText, setLengthText] = useState(DEFAULT_LENGTH);
   const length = /^\d{1,2}$/.test(lengthText.trim()) ? Number(lengthText.trim()) : NaN;
@@ -32,10 +33,10 @@ export function useComeBack(
     () =>
       valid
         ? group && group.length > 1
-          ? groupComeBackOf(group, today, length)
+          ? groupComeBackOf(group, today, length, groupPapers)
           : comeBackOf(trips, today, length, undefined, papers)
         : null,
-    [valid, trips, today, length, papers, group],
+    [valid, trips, today, length, papers, group, groupPapers],
   );
   return { lengthText, setLengthText, answer };
 }

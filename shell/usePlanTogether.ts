@@ -6,6 +6,7 @@ import { useMemo, useState } from 'react';
 import { formatDateLocale } from '@/core/dateFormat';
 import { isOwnTraveller, type Traveller } from '@/core/traveller';
 import { travellerPapersOf } from '@/core/travellers';
+import type { StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { groupVerdictOf } from '@/engine/groupPlan';
 import { useTranslation } from '@/prefs/LocalizationProvider';
@@ -22,6 +23,8 @@ export interface PlanTogether {
   verdict: { legal: boolean; text: string; maxStayText: string } | null;
   /** The logs of everyone travelling, once two or more do. */
   groupLogs: (readonly Trip[])[] | null;
+  /** Their permits and visas, in the order of `groupLogs`. */
+  groupPapers: StayPapers[];
 }
 
 export function usePlanTogether(
@@ -47,6 +50,7 @@ export function usePlanTogether(
     () => (together ? going.map((traveller) => logs.get(traveller.id) ?? []) : null),
     [together, going, logs],
   );
+  const groupPapers = useMemo(() => going.map((traveller) => travellerPapersOf(traveller)), [going]);
   const group = useMemo(
     () =>
       together && entryDate
@@ -102,5 +106,6 @@ export function usePlanTogether(
     travellerIds: ids,
     verdict,
     groupLogs,
+    groupPapers,
   };
 }
