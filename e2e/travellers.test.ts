@@ -77,7 +77,7 @@ async function logFor(
   for (const name of also) await page.getByRole('switch', { name, exact: true }).click();
   await tapDay(page, dayFromToday(entry), months(phone));
   await tapDay(page, dayFromToday(exit), months(phone));
-  await page.getByLabel(t('tripForm_notePlaceholder')).fill(note);
+  await page.getByPlaceholder(t('tripForm_notePlaceholder'), { exact: true }).fill(note);
   if (shot) await phone.shoot(shot);
   await page.getByRole('button', { name: t('tripForm_saveA11y') }).click();
   await page.getByText(note, { exact: true }).first().waitFor();
