@@ -24,10 +24,18 @@ export function useDashboardData(
     () => perLog(trips, `unansweredPastPlans:${today}`, () => unansweredPastPlansOf(trips, today).length),
     [trips, today],
   );
-  const plans = useMemo(() => plannedOutlookOf(trips, today, papers.permits), [trips, today, papers.permits]);
+  // The permits are a few periods: as text they tell one traveller's figures from another's.
+  const permitsKey = useMemo(() => JSON.stringify(papers.permits), [papers.permits]);
+  const plans = useMemo(
+    () => perLog(trips, `plans:${today}:${permitsKey}`, () => plannedOutlookOf(trips, today, papers.permits)),
+    [trips, today, permitsKey, papers.permits],
+  );
   const schengen = useMemo(
-    () => dashboardWindowOf(travelled, today, papers.permits),
-    [travelled, today, papers.permits],
+    () =>
+      perLog(trips, `window:${today}:${permitsKey}`, () =>
+        dashboardWindowOf(travelled, today, papers.permits),
+      ),
+    [trips, travelled, today, permitsKey, papers.permits],
   );
   return dashboardFiguresOf(travelled, pastPlans, plans, schengen, today, colors);
 }
