@@ -598,6 +598,21 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
         .click();
       await roster.getByRole('link').first().waitFor();
 
+      // The alerts may come as one daily digest instead of single e-mails.
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_alerts'), exact: true })
+        .click();
+      await page.getByRole('switch', { name: t('alerts_digest') }).check();
+      await page.getByRole('button', { name: t('common_save') }).click();
+      await page.getByText(t('alerts_saved')).waitFor();
+      await admin.shoot('morning-alert-digest');
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_roster'), exact: true })
+        .click();
+      await roster.getByRole('link').first().waitFor();
+
       // A member's page starts at its top with focus on the name, wherever the roster was.
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await roster.getByRole('link', { name: 'Bruno' }).click();

@@ -310,6 +310,18 @@ const teams: Migration = async (db) => {
   await db.schema.createIndex('team_members_user').on('team_members').column('user_id').execute();
 };
 
+/**
+ * An organization may take its alert e-mails as one digest per day; the time of the last
+ * digest marks which alerts the next one names.
+ */
+const alertDigest: Migration = async (db) => {
+  await db.schema
+    .alterTable('organizations')
+    .addColumn('alert_digest', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.alterTable('organizations').addColumn('alert_digest_at', 'text').execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -326,6 +338,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0012_refresh_client_kind', refreshClientKind],
   ['0013_alert_acknowledgement', alertAcknowledgement],
   ['0014_teams', teams],
+  ['0015_alert_digest', alertDigest],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -45,7 +45,10 @@ export function createDailyJobs(ctx: AppContext, instance: string = randomUUID()
     };
     let opened = 0;
     try {
-      for (const org of await ctx.orgs.listAll()) opened += await ctx.alerts.evaluateOrg(org, fence);
+      for (const org of await ctx.orgs.listAll()) {
+        opened += await ctx.alerts.evaluateOrg(org, fence);
+        await ctx.alerts.digestOrg(org, fence);
+      }
       await inTransaction(ctx.db, async (tx) => {
         const retention = new Date(now.getTime() - ctx.config.auditRetentionDays * DAY_MS);
         await ctx.auditLog.purgeBefore(retention, tx);
