@@ -18,6 +18,7 @@ import {
 } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useComeBack } from '@/shell/useComeBack';
+import { useTrips } from '@/shell/TripsProvider';
 import { FormMessage, FormTextInput } from './FormField';
 import { spokenLabel } from '@/core/spokenLabel';
 
@@ -31,7 +32,8 @@ interface ComeBackCardProps {
 export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { lengthText, setLengthText, answer } = useComeBack(trips, today);
+  const { papers } = useTrips();
+  const { lengthText, setLengthText, answer } = useComeBack(trips, today, papers);
   const others = answer ? answer.options.filter((option) => option !== answer.earliest) : [];
 
   const select = (option: ReturnOption, days: number) =>
@@ -51,7 +53,9 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect 
         maxLength={2}
         style={styles.input}
       />
-      {answer ? (
+      {answer?.visaShort ? (
+        <FormMessage text={t('comeBack_visaShort', { count: answer.length })} />
+      ) : answer ? (
         <>
           <ResultButton
             text={t('comeBack_earliest', {
@@ -103,6 +107,8 @@ function limitText(option: ReturnOption, t: Translate): string {
       return t('comeBack_limitLaterPlans');
     case 'rule':
       return t('comeBack_limitRule');
+    case 'visa':
+      return t('comeBack_limitVisa');
   }
 }
 
@@ -117,11 +123,12 @@ interface ResultButtonProps {
 
 function ResultButton({ text, detail, a11yLabel, primary = false, onPress }: ResultButtonProps) {
   const colors = useColors();
-  const label = spokenLabel(text, a11yLabel);
+  // The detail line is shown right after the text, so the spoken name keeps that order too.
+  const label = spokenLabel(detail ? `${text}, ${detail}` : text, a11yLabel);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      accessibilityLabel={label}
       android_ripple={RIPPLE_CONFIG}
       onPress={onPress}
       style={[
@@ -132,8 +139,9 @@ function ResultButton({ text, detail, a11yLabel, primary = false, onPress }: Res
       ]}
     >
       <View style={styles.resultTexts}>
+        {/* The trailing space keeps the two lines' words apart in the text the page exposes. */}
         <Text style={[styles.resultText, { color: primary ? colors.primary : colors.textPrimary }]}>
-          {text}
+          {detail ? `${text} ` : text}
         </Text>
         {detail ? <Text style={[styles.resultDetail, { color: colors.textSecondary }]}>{detail}</Text> : null}
       </View>

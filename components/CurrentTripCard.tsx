@@ -12,9 +12,11 @@ interface CurrentTripCardProps {
   leaveBy: string | null;
   /** Days over the limit today, shown when `leaveBy` is null. */
   daysOver: number;
+  /** Why the stay must end today when a visa, not the rule, ends it. */
+  visaReason?: string;
 }
 
-export function CurrentTripCard({ trip, dayCount, leaveBy, daysOver }: CurrentTripCardProps) {
+export function CurrentTripCard({ trip, dayCount, leaveBy, daysOver, visaReason }: CurrentTripCardProps) {
   const { t } = useTranslation();
   const colors = useColors();
   return (
@@ -31,7 +33,7 @@ export function CurrentTripCard({ trip, dayCount, leaveBy, daysOver }: CurrentTr
         </Text>
       ) : (
         <Text style={[styles.leave, { color: colors.danger }]}>
-          {t('dashboard_overLimit', { count: daysOver })}
+          {daysOver === 0 && visaReason ? visaReason : t('dashboard_overLimit', { count: daysOver })}
         </Text>
       )}
       {trip.note ? <Text style={[styles.note, { color: colors.textSecondary }]}>{trip.note}</Text> : null}

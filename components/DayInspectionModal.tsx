@@ -18,6 +18,7 @@ import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { spokenLabel } from '@/core/spokenLabel';
 import { ModalShell } from './ModalShell';
+import { visaReasonText } from '@/prefs/papersTexts';
 
 interface DayInspectionModalProps {
   selectedDate: string | null;
@@ -29,6 +30,34 @@ interface DayInspectionModalProps {
 }
 
 const BACKDROP = 'rgba(0,0,0,0.3)';
+
+/** Whether a permit leaves the day out, and a visa the day breaks; nothing without either. */
+function PapersNotes({ stats }: { stats: DayStats }) {
+  const colors = useColors();
+  const { t } = useTranslation();
+  const { permit, visaProblem } = stats;
+  if (!permit && !visaProblem) return null;
+  return (
+    <View style={styles.papers}>
+      {permit ? (
+        <Text testID="day-permit" style={[styles.papersText, { color: colors.textSecondary }]}>
+          {permit.counted
+            ? t('dayInspection_permitCounted')
+            : t(
+                permit.period.kind === 'residencePermit'
+                  ? 'dayInspection_permitNotCounted'
+                  : 'dayInspection_longStayNotCounted',
+              )}
+        </Text>
+      ) : null}
+      {visaProblem ? (
+        <Text style={[styles.papersText, { color: colors.danger }]}>
+          {visaReasonText(visaProblem, t, formatDateLocale)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 type Translate = ReturnType<typeof useTranslation>['t'];
 
@@ -117,6 +146,8 @@ export function DayInspectionModal({
               {badgeText(presence, trip?.note, t)}
             </Text>
           </View>
+
+          <PapersNotes stats={dayStats} />
 
           <View style={[styles.figures, { borderColor: colors.border }]}>
             {second ? (
@@ -256,6 +287,8 @@ const styles = StyleSheet.create({
     marginTop: SPACE.lg,
   },
   badgeText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
+  papers: { alignSelf: 'stretch', gap: SPACE.xs, marginTop: SPACE.md },
+  papersText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold, textAlign: 'center' },
   figures: { marginTop: SPACE.xl, borderTopWidth: BORDER.hairline, borderBottomWidth: BORDER.hairline },
   figureRow: {
     flexDirection: 'row',

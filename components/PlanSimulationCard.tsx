@@ -7,6 +7,7 @@ import type { Trip } from '@/core/trip';
 import type { PlanSimulationResult, PlanVerdict, TripDays } from '@/engine/planFigures';
 import type { Palette } from '@/prefs/colors';
 import { useTranslation } from '@/prefs/LocalizationProvider';
+import { visaReasonText } from '@/prefs/papersTexts';
 import {
   BORDER,
   FONT_SIZE,
@@ -117,6 +118,14 @@ export function PlanSimulationCard({
         )}
       </View>
 
+      {simulationResult.visaProblem ? (
+        <Text
+          testID="plan-visa-reason"
+          style={[styles.text, styles.spaced, styles.bold, { color: colors.danger }]}
+        >
+          {visaReasonText(simulationResult.visaProblem, t, formatDateLocale)}
+        </Text>
+      ) : null}
       <Text style={[styles.text, styles.spaced, { color: colors.textSecondary }]}>
         {t('planSim_maxStay', { date: formatDateLocale(startDate), count: maxStayDays })}
       </Text>

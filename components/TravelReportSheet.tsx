@@ -54,7 +54,7 @@ export function TravelReportSheet({ visible, onClose }: TravelReportSheetProps) 
 function ReportChoices({ onClose }: { onClose: () => void }) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { trips } = useTrips();
+  const { trips, papers } = useTrips();
   const today = useTodayDate();
   const report = useTravelReport(today);
   const [failure, setFailure] = useState<string | null>(null);
@@ -62,7 +62,7 @@ function ReportChoices({ onClose }: { onClose: () => void }) {
   const create = async () => {
     setFailure(null);
     try {
-      await report.create(trips, today, t('report_title'));
+      await report.create(trips, today, t('report_title'), papers);
       onClose();
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : '';

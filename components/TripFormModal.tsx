@@ -11,6 +11,7 @@ import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { useTripForm, type TripFormFields } from '@/shell/useTripForm';
 import { ModalShell } from './ModalShell';
+import { PermitCountryQuestion } from './PermitCountryQuestion';
 import { MonthCalendar } from './MonthCalendar';
 import { MonthNavigationHeader } from './MonthNavigationHeader';
 import { TripFormHeading } from './TripFormHeading';
@@ -60,7 +61,8 @@ export function TripFormModal({ visible, onClose, onSave, existingTrips, editing
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TripFormHeading editing={editing} />
         <MonthNavigationHeader
-          label={shown.label}
+          year={shown.year}
+          month={shown.month}
           onPrev={shown.prev}
           onNext={shown.next}
           onLabelPress={shown.goToCurrentMonth}
@@ -74,6 +76,9 @@ export function TripFormModal({ visible, onClose, onSave, existingTrips, editing
           onSwipeLeft={shown.next}
           onSwipeRight={shown.prev}
         />
+        {form.duringPermit && form.picked.state !== 'idle' ? (
+          <PermitCountryQuestion answer={form.inPermitCountry} onAnswer={form.setInPermitCountry} />
+        ) : null}
         {form.picked.state === 'idle' ? (
           <TripFormIdle onCancel={onClose} />
         ) : (

@@ -1,3 +1,5 @@
+import type { StayPapers } from './stayPapers';
+
 /**
  * A person whose days the device keeps. The device holder is always the first traveller and
  * keeps the trip log the app has always had; everyone else the holder adds has a log of their own.
@@ -21,6 +23,8 @@ export interface Traveller {
   /** As the holder typed it; empty for the holder's own traveller until renamed. */
   name: string;
   colour: number;
+  /** Their permits and visas; absent while they record none. Read through `readStayPapers`. */
+  papers?: StayPapers;
 }
 
 /** The registry of travellers as stored, oldest first; the first is always the holder. */

@@ -6,6 +6,8 @@
 import { localStore } from './localStore';
 import { logger } from './logger';
 import { KV_KEYS, travellerKey, writeStoredJson } from './storeKeys';
+import { NO_PAPERS, type StayPapers } from './stayPapers';
+import { hasPapers, readStayPapers } from './stayPapersRecord';
 import { codePointLength, hasUnsafeCharacter } from './textSafety';
 import {
   MAX_TRAVELLERS,
@@ -171,6 +173,26 @@ export function renameTraveller(id: string, name: string): void {
   const next = checkedName(name, travellers, id);
   writeTravellers(
     travellers.map((traveller) => (traveller.id === id ? { ...traveller, name: next } : traveller)),
+  );
+}
+
+/** A traveller's permits and visas as far as they can be read; none for a record without. */
+export function travellerPapersOf(traveller: Traveller | undefined): StayPapers {
+  return traveller?.papers === undefined ? NO_PAPERS : readStayPapers(traveller.papers);
+}
+
+/** Keeps a traveller's permits and visas on their record; recording none leaves no field behind. */
+export function setTravellerPapers(id: string, papers: StayPapers): void {
+  const travellers = readTravellers();
+  if (!travellers.some((traveller) => traveller.id === id)) throw new Error('No such traveller');
+  const stored = readStayPapers(papers);
+  writeTravellers(
+    travellers.map((traveller) => {
+      if (traveller.id !== id) return traveller;
+      const rest: Traveller = { ...traveller };
+      delete rest.papers;
+      return hasPapers(stored) || stored.visas.length > 0 ? { ...rest, papers: stored } : rest;
+    }),
   );
 }
 

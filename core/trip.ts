@@ -7,6 +7,11 @@ export interface Trip {
   note?: string;
   planned?: boolean;
   disabled?: boolean;
+  /**
+   * The traveller's answer to "Spent in the country of your permit?" for the trip's days under
+   * a residence permit: only a yes leaves those days out of the count.
+   */
+  inPermitCountry?: boolean;
   /** "admin" marks a company trip. */
   source?: string;
   createdAt: string;
@@ -21,10 +26,13 @@ export interface NewTripFields {
   exitDate: string | null;
   note?: string;
   planned?: boolean;
+  inPermitCountry?: boolean;
 }
 
 /** Fields a caller may change; a `note` of undefined set explicitly removes the note. */
-export type TripChanges = Partial<Pick<Trip, 'entryDate' | 'exitDate' | 'note' | 'disabled' | 'planned'>>;
+export type TripChanges = Partial<
+  Pick<Trip, 'entryDate' | 'exitDate' | 'note' | 'disabled' | 'planned' | 'inPermitCountry'>
+>;
 
 /** Longest note in characters (code points), the trip service's limit; the trip form uses it too. */
 export const NOTE_MAX_LENGTH = 500;

@@ -34,17 +34,17 @@ beforeEach(() => localStore.clearAll());
 
 test('the export is RFC 4180 with a byte-order mark, a header and one row per trip', () => {
   const text = tripsToCsv(LOG, TODAY);
-  assert.ok(text.startsWith('\ufeffentry_date,exit_date,days,kind,note,id\r\n'));
+  assert.ok(text.startsWith('\ufeffentry_date,exit_date,days,kind,note,id,in_permit_country\r\n'));
   assert.ok(text.endsWith('\r\n'));
   const rows = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
   assert.deepEqual(rows.slice(1), [
-    ['2026-01-05', '2026-01-20', '16', 'logged', 'Berlin, "Messe"', 'a'],
-    ['2026-06-20', '', '11', 'logged', "'=cmd|' /C calc'!A0", 'b'],
-    ['2026-08-01', '2026-08-10', '10', 'planned', "'-20% off\nline two", 'c'],
-    ['2026-09-01', '2026-09-03', '3', 'disabled', '', 'd'],
-    ['2026-03-01', '2026-03-02', '2', 'company', "'@home +1", 'e'],
-    ['2026-10-01', '2026-10-05', '5', 'company planned', '', 'f'],
-    ['2026-11-01', '2026-11-02', '2', 'logged', "''=SUM(A1)", "''=g"],
+    ['2026-01-05', '2026-01-20', '16', 'logged', 'Berlin, "Messe"', 'a', ''],
+    ['2026-06-20', '', '11', 'logged', "'=cmd|' /C calc'!A0", 'b', ''],
+    ['2026-08-01', '2026-08-10', '10', 'planned', "'-20% off\nline two", 'c', ''],
+    ['2026-09-01', '2026-09-03', '3', 'disabled', '', 'd', ''],
+    ['2026-03-01', '2026-03-02', '2', 'company', "'@home +1", 'e', ''],
+    ['2026-10-01', '2026-10-05', '5', 'company planned', '', 'f', ''],
+    ['2026-11-01', '2026-11-02', '2', 'logged', "''=SUM(A1)", "''=g", ''],
   ]);
   assert.match(text, /"Berlin, ""Messe"""/);
 });
@@ -126,8 +126,43 @@ test('a formula-looking note that came in plain is kept as text and neutralised 
   assert.match(await exportTripsCsv(TODAY), /"'=HYPERLINK\(""x""\)"/);
 });
 
+test("a trip's answer about the permit's country goes out and comes back, and files without it still import", async () => {
+  const answered: Trip[] = [
+    {
+      id: 'home',
+      entryDate: '2026-07-01',
+      exitDate: '2026-07-20',
+      inPermitCountry: true,
+      createdAt: '2026-07-01T00:00:00.000Z',
+    },
+    {
+      id: 'away',
+      entryDate: '2026-08-01',
+      exitDate: '2026-08-05',
+      inPermitCountry: false,
+      createdAt: '2026-08-01T00:00:00.000Z',
+    },
+    { id: 'open', entryDate: '2026-09-01', exitDate: '2026-09-02', createdAt: '2026-09-01T00:00:00.000Z' },
+  ];
+  localStore.setObject(KV_KEYS.trips, answered);
+  const text = await exportTripsCsv(TODAY);
+  assert.match(text, /,home,yes\r\n/);
+  assert.match(text, /,away,no\r\n/);
+  localStore.clearAll();
+  const strip = (trips: Trip[]) => trips.map(({ createdAt: _, ...rest }) => rest);
+  assert.deepEqual(strip(await importTripsCsv(text, TODAY)), strip(answered));
+  const [older] = await importTripsCsv(
+    'entry_date,exit_date,kind,note,id\r\n2026-01-01,2026-01-02,logged,,x\r\n',
+    TODAY,
+  );
+  assert.equal(older?.inPermitCountry, undefined);
+  await assert.rejects(
+    importTripsCsv('entry_date,exit_date,in_permit_country\r\n2026-01-01,2026-01-02,maybe\r\n', TODAY),
+  );
+});
+
 test('an empty log is a header alone, and an open trip that has not begun counts no day', () => {
-  assert.equal(tripsToCsv([], TODAY), '\ufeffentry_date,exit_date,days,kind,note,id\r\n');
+  assert.equal(tripsToCsv([], TODAY), '\ufeffentry_date,exit_date,days,kind,note,id,in_permit_country\r\n');
   const rows = Papa.parse<string[]>(
     tripsToCsv([trip({ id: 'later', entryDate: '2026-07-04', exitDate: null, planned: true })], TODAY).slice(
       1,

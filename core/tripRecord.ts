@@ -154,6 +154,8 @@ export function importRecord(value: unknown, context: ImportContext): RecordResu
   if (note !== '') trip.note = note;
   if (planned) trip.planned = true;
   if (field(value, 'disabled') === true) trip.disabled = true;
+  const inPermitCountry = field(value, 'inPermitCountry');
+  if (typeof inPermitCountry === 'boolean') trip.inPermitCountry = inPermitCountry;
   if (source !== undefined) trip.source = source as string;
   return note === given ? { trip, repaired: false } : { trip, repaired: false, joinedLines: true };
 }
@@ -195,6 +197,9 @@ export function storedRecord(value: unknown): RecordResult {
   const disabled = field(r, 'disabled');
   if (disabled === true) trip.disabled = true;
   else if (disabled != null && disabled !== false) repaired = true;
+  const inPermitCountry = field(r, 'inPermitCountry');
+  if (typeof inPermitCountry === 'boolean') trip.inPermitCountry = inPermitCountry;
+  else if (inPermitCountry != null) repaired = true;
   const source = field(r, 'source');
   if (isKnownSource(source)) trip.source = source;
   else if (source != null) repaired = true;

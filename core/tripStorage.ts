@@ -166,6 +166,7 @@ export async function addTrip(fields: NewTripFields, travellerId: string = OWN_T
     exitDate: fields.exitDate ?? null,
     ...(fields.note ? { note: noteOf(fields.note) } : {}),
     ...(fields.planned ? { planned: true } : {}),
+    ...(typeof fields.inPermitCountry === 'boolean' ? { inPermitCountry: fields.inPermitCountry } : {}),
     createdAt: new Date().toISOString(),
   };
   checkFields(trip);
@@ -185,6 +186,8 @@ export async function updateTrip(
       const merged: Trip = { ...trip, ...changes };
       if ('note' in changes && !changes.note) delete merged.note;
       else if (merged.note !== undefined) merged.note = noteOf(merged.note);
+      if ('inPermitCountry' in changes && changes.inPermitCountry === undefined)
+        delete merged.inPermitCountry;
       checkFields(merged);
       // A change to a trip the service already holds must reach the next push.
       if (merged.syncStatus === 'synced') merged.syncStatus = 'dirty';

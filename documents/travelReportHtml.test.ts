@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import { addDays } from '@/core/dates';
-import { formatDateAs } from '@/core/dateFormat';
+import { formatDateAs, hour12Of, type DateFormat } from '@/core/dateFormat';
 import { setLanguage } from '@/core/currentLanguage';
 import type { Trip } from '@/core/trip';
 import { travelReportOf } from '@/engine/travelReport';
@@ -24,12 +24,13 @@ const TRIPS = [
 
 afterEach(() => setLanguage('en'));
 
-function documentOf(trips: readonly Trip[], name = '', reference = TODAY) {
+function documentOf(trips: readonly Trip[], name = '', reference = TODAY, format: DateFormat = 'DD.MM.YYYY') {
   return travelReportHtml({
     report: travelReportOf(trips, TODAY, reference, '180d'),
     travellerName: name,
-    generatedAt: new Date('2026-12-24T09:30:00Z'),
-    formatDate: (day) => formatDateAs('DD.MM.YYYY', day),
+    generatedAt: new Date('2026-12-24T21:30:00Z'),
+    formatDate: (day) => formatDateAs(format, day),
+    hour12: hour12Of(format),
     locale: 'en',
     timeZone: 'UTC',
   });
@@ -39,7 +40,10 @@ test('the document holds the title, the period, every trip, the window figures a
   const html = documentOf(TRIPS, 'Ana <Marić>');
   assert.match(html, /<h1>Schengen travel report: Ana &#60;Marić&#62;<\/h1>/);
   assert.match(html, /28\.06\.2026 – 24\.12\.2026/);
-  assert.match(html, /24\.12\.2026 09:30 AM UTC by Tallivo/);
+  // A day-first date goes with a 24-hour clock, a month-first one with a 12-hour clock.
+  assert.match(html, /24\.12\.2026 21:30 UTC by Tallivo/);
+  assert.match(documentOf(TRIPS, '', TODAY, 'MM/DD/YYYY'), /12\/24\/2026 09:30 PM UTC by Tallivo/);
+  assert.match(documentOf(TRIPS, '', TODAY, 'YYYY-MM-DD'), /2026-12-24 21:30 UTC by Tallivo/);
   // 30 + 20 + 10 days used in the window 28 June to 24 December.
   assert.match(html, /180-day window 28\.06\.2026 – 24\.12\.2026/);
   assert.match(html, /<span class="value">60 \/ 90<\/span><span class="label">Days used/);
@@ -107,6 +111,28 @@ test('the document follows the app language', () => {
   assert.match(html, /Schengen-Reisebericht/);
   assert.match(html, /Seite 1 von 1/);
   assert.match(html, /<td>laufend<\/td><td>Laufend<\/td>/);
+});
+
+test("a resident's report lists the periods under a permit it leaves out, and says why", () => {
+  const papers = {
+    permits: [{ id: 'p', kind: 'residencePermit' as const, firstDay: '2026-07-15', lastDay: null }],
+    needsVisa: false,
+    visas: [],
+  };
+  const trips = [trip('summer', '2026-07-01', '2026-07-30', { inPermitCountry: true })];
+  const html = travelReportHtml({
+    report: travelReportOf(trips, TODAY, TODAY, '180d', papers),
+    travellerName: '',
+    generatedAt: new Date('2026-12-24T09:30:00Z'),
+    formatDate: (day) => formatDateAs('DD.MM.YYYY', day),
+    locale: 'en',
+    timeZone: 'UTC',
+  });
+  assert.match(html, /<h2>Periods under a permit left out<\/h2>/);
+  // The trip's days from the permit's first day on, 16 of its 30, do not count.
+  assert.match(html, /<li>Residence permit, 15\.07\.2026 to still valid: 16 days left out<\/li>/);
+  assert.match(html, /spent in its country do not count towards the 90 days/);
+  assert.doesNotMatch(documentOf(TRIPS), /Periods under a permit/);
 });
 
 test('the days travelled and the days planned, apart, in the figures, the chart and the table', () => {

@@ -8,6 +8,7 @@
 import { SCHENGEN_LIMIT } from '@/core/dates';
 import type { ReportTripKind, ReportTripRow, TravelReport } from '@/engine/travelReport';
 import { translate, type TextKey } from '@/prefs/localization';
+import { permitKindText } from '@/prefs/papersTexts';
 
 export interface ReportDocumentInput {
   report: TravelReport;
@@ -18,6 +19,8 @@ export interface ReportDocumentInput {
   formatDate: (day: string) => string;
   /** Locale of the app language, for the time of generation. */
   locale: string;
+  /** The clock of the chosen date format (`hour12Of`); the locale's own when undefined. */
+  hour12?: boolean;
   /** Time zone of the time of generation; the device's own when absent. */
   timeZone?: string;
 }
@@ -66,6 +69,7 @@ function generatedText(input: ReportDocumentInput): string {
   const time = new Intl.DateTimeFormat(input.locale, {
     hour: '2-digit',
     minute: '2-digit',
+    ...(input.hour12 === undefined ? {} : { hourCycle: input.hour12 ? 'h12' : 'h23' }),
     timeZone: input.timeZone,
     timeZoneName: 'short',
   }).format(input.generatedAt);
@@ -182,6 +186,34 @@ function tableHtml(
   return `${heading ? `<h2>${t('reportDoc_tripsTitle')}</h2>` : ''}<table>${head}<tbody>${rows.map((row) => rowHtml(row, formatDate)).join('')}</tbody></table>`;
 }
 
+/** The permits of the period and the days they leave out, with why; nothing without permits. */
+function permitsHtml(report: TravelReport, formatDate: (day: string) => string): string {
+  const rows = report.permitsLeftOut ?? [];
+  if (rows.length === 0) return '';
+  const items = rows
+    .map(({ permit, daysLeftOut }) => {
+      const text = translate('reportDoc_permitRow', {
+        kind: permitKindText(permit.kind, translate),
+        from: formatDate(permit.firstDay),
+        to: permit.lastDay ? formatDate(permit.lastDay) : translate('papers_stillValid'),
+        count: daysLeftOut,
+      });
+      return `<li>${escapeHtml(text)}</li>`;
+    })
+    .join('');
+  return `<section class="permits">
+  <h2>${t('reportDoc_permitsTitle')}</h2>
+  <ul>${items}</ul>
+  <p>${t('reportDoc_permitsWhy')}</p>
+</section>`;
+}
+
+/** Table rows the permits' list takes, so the page that holds it keeps room. */
+function permitsRows(report: TravelReport): number {
+  const count = report.permitsLeftOut?.length ?? 0;
+  return count === 0 ? 0 : count + 3;
+}
+
 function ruleHtml(): string {
   return `<section class="rule">
   <h2>${t('reportDoc_ruleTitle')}</h2>
@@ -192,7 +224,7 @@ function ruleHtml(): string {
 }
 
 /** The rows of each page, the first page holding fewer under the summary and chart. */
-export function pageRows<T>(rows: readonly T[]): { rows: T[]; withRule: boolean }[] {
+export function pageRows<T>(rows: readonly T[], ruleRows = RULE_ROWS): { rows: T[]; withRule: boolean }[] {
   const pages: { rows: T[]; withRule: boolean }[] = [
     { rows: rows.slice(0, FIRST_PAGE_ROWS), withRule: false },
   ];
@@ -201,7 +233,7 @@ export function pageRows<T>(rows: readonly T[]): { rows: T[]; withRule: boolean 
   }
   const last = pages[pages.length - 1] as { rows: T[]; withRule: boolean };
   const capacity = pages.length === 1 ? FIRST_PAGE_ROWS : PAGE_ROWS;
-  if (capacity - last.rows.length >= RULE_ROWS) last.withRule = true;
+  if (capacity - last.rows.length >= ruleRows) last.withRule = true;
   else pages.push({ rows: [], withRule: true });
   return pages;
 }
@@ -251,7 +283,9 @@ th.num { width: 14mm; }
 th.window { width: 21mm; }
 td.num, th.num { text-align: right; }
 p.empty { color: #444; }
-.rule { margin-top: 5mm; }
+.rule, .permits { margin-top: 5mm; }
+.permits ul { margin: 0 0 2mm 0; padding-left: 5mm; }
+.permits p { margin: 0; }
 .rule p { margin: 0 0 2mm 0; }
 .disclaimer { font-style: italic; color: #444; }
 footer { position: absolute; left: 14mm; right: 14mm; bottom: 8mm; display: flex; justify-content: space-between; font-size: 8pt; color: #444; border-top: 0.6px solid #c8c8c8; padding-top: 1.5mm; }
@@ -261,7 +295,7 @@ export function travelReportHtml(input: ReportDocumentInput): string {
   const { report, formatDate } = input;
   const name = input.travellerName.trim();
   const title = name ? t('reportDoc_titleFor', { name }) : t('reportDoc_title');
-  const pages = pageRows(report.rows);
+  const pages = pageRows(report.rows, RULE_ROWS + permitsRows(report));
   const footerLeft = `${title} · ${t('reportDoc_reference')}: ${escapeHtml(formatDate(report.referenceDate))}`;
   const body = pages
     .map((page, i) => {
@@ -278,7 +312,7 @@ export function travelReportHtml(input: ReportDocumentInput): string {
       if (page.rows.length > 0) parts.push(tableHtml(page.rows, formatDate, first));
       else if (first)
         parts.push(`<h2>${t('reportDoc_tripsTitle')}</h2><p class="empty">${t('reportDoc_noTrips')}</p>`);
-      if (page.withRule) parts.push(ruleHtml());
+      if (page.withRule) parts.push(permitsHtml(report, formatDate), ruleHtml());
       const footer = `<footer><span>${footerLeft}</span><span>${t('reportDoc_page', { page: i + 1, pages: pages.length })}</span></footer>`;
       return `<div class="page">${parts.join('\n')}${footer}</div>`;
     })

@@ -138,3 +138,57 @@ test('text is escaped and long lines are folded at 75 octets without splitting a
   assert.match(text, /^BEGIN:VCALENDAR\r\nVERSION:2\.0\r\nPRODID:/);
   assert.match(text, /DTSTAMP:20260630T081500Z/);
 });
+
+test("the last day of each permit and visa ahead is marked, and a visa's end comes before the rule's leave-by day", () => {
+  setDateFormat('YYYY-MM-DD');
+  const papers = {
+    permits: [
+      {
+        id: 'card',
+        kind: 'residencePermit' as const,
+        firstDay: '2026-08-01',
+        lastDay: '2027-03-31',
+        issuingCountry: 'AT',
+      },
+      { id: 'old', kind: 'longStayVisa' as const, firstDay: '2024-01-01', lastDay: '2024-12-31' },
+      { id: 'open', kind: 'residencePermit' as const, firstDay: '2027-04-01', lastDay: null },
+    ],
+    needsVisa: true,
+    visas: [
+      {
+        id: 'c',
+        validFrom: '2026-06-01',
+        validUntil: '2026-07-15',
+        entries: 'multiple' as const,
+        durationDays: 90,
+      },
+    ],
+  };
+  const events = parse(tripCalendarFile(LOG, TODAY, STAMP, papers)).filter(
+    (event) => !event.uid.startsWith('trip-'),
+  );
+  assert.deepEqual(events, [
+    {
+      uid: 'papers-end-c@tallivo',
+      start: '2026-07-15',
+      end: '2026-07-16',
+      summary: 'Your visa ends',
+      description: 'Last day of the visa valid from 2026-06-01',
+    },
+    {
+      uid: 'papers-end-card@tallivo',
+      start: '2027-03-31',
+      end: '2027-04-01',
+      summary: 'Residence permit ends',
+      description: 'AT',
+    },
+    {
+      // The visa, not the rule, ends the current stay.
+      uid: 'leave-by-now@tallivo',
+      start: '2026-07-15',
+      end: '2026-07-16',
+      summary: 'Last day in the Schengen area',
+      description: 'The last day of the stay that began on 2026-06-21 within the 90/180-day rule.',
+    },
+  ]);
+});

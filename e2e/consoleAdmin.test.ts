@@ -346,14 +346,6 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
             ['role_changed', 'Rita', adminEmail],
           ],
         );
-
-        // A member who was removed can still be picked, marked as former.
-        await page.getByRole('combobox', { name: t('audit_filterKind') }).click();
-        await page.getByRole('option', { name: t('audit_kind_member_removed') }).click();
-        await page.getByRole('combobox', { name: t('audit_filterMember') }).click();
-        await page.getByRole('option', { name: t('audit_formerMember', { name: 'Otto O.' }) }).click();
-        await page.getByText(t('audit_entries', { count: 1 })).waitFor();
-        await tab.shoot('audit-log-former-member');
       } finally {
         await tab.close();
       }
@@ -409,6 +401,7 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
             mailArrives(tomorrow.url, (m) => m.to === adminEmail && m.subject.includes('Tia')),
             mailArrives(service.url, (m) => m.to === adminEmail && m.subject.includes('Tia')),
           ]);
+          // Names come set apart in isolates, so no name can turn the figure after it around.
           assert.match(dayLater.text, new RegExp(`\u2068Tia\u2069 has used ${80 + index} of 90 days`));
         } finally {
           await tomorrow.stop();

@@ -1,6 +1,7 @@
 /** Where the traveller stands today: the dashboard's figures. */
 import type { SchengenStatus } from '@/core/dates';
 import { SCHENGEN_LIMIT } from '@/core/dates';
+import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { currentTripDays, findCurrentTrip } from './currentTrip';
 import { travelledTripsOf, unansweredPastPlansOf } from './pastPlans';
@@ -28,9 +29,16 @@ export function loggedTripsOf(trips: readonly Trip[]): Trip[] {
   return trips.filter((trip) => trip.planned !== true);
 }
 
-/** The window that ends today over the travelled trips, an ongoing trip counting through today. */
-export function dashboardWindowOf(travelledTrips: readonly Trip[], today: string): SchengenStatus {
-  return calculateSchengen(travelledTrips, today);
+/**
+ * The window that ends today over the travelled trips, an ongoing trip counting through today
+ * and days a permit leaves out not counting.
+ */
+export function dashboardWindowOf(
+  travelledTrips: readonly Trip[],
+  today: string,
+  permits: readonly PermitPeriod[] = [],
+): SchengenStatus {
+  return calculateSchengen(travelledTrips, today, permits);
 }
 
 export function dashboardFiguresOf(
@@ -57,13 +65,14 @@ export function computeDashboardData(
   trips: readonly Trip[],
   today: string,
   colors: StatusPalette,
+  papers: StayPapers = NO_PAPERS,
 ): DashboardData {
   const travelled = travelledTripsOf(trips, today);
   return dashboardFiguresOf(
     travelled,
     unansweredPastPlansOf(trips, today).length,
-    plannedOutlookOf(trips, today),
-    dashboardWindowOf(travelled, today),
+    plannedOutlookOf(trips, today, papers.permits),
+    dashboardWindowOf(travelled, today, papers.permits),
     today,
     colors,
   );

@@ -5,8 +5,12 @@
  * the figures that add the enabled plans.
  */
 import type { SchengenStatus } from '@/core/dates';
+import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { findTripForDate } from './calendarMarking';
+import { permitOn, tripDayCounts } from './countedDays';
+import { dayNumber } from './dayNumber';
+import { ledgerBefore, visaContextOf, type VisaProblem } from './visaLedger';
 import { findCurrentTrip } from './currentTrip';
 import { isPastPlan, travelledTripsOf } from './pastPlans';
 import { capOngoingTrips } from './simulation';
@@ -38,6 +42,13 @@ export interface DayStats {
    */
   trip: Trip | null;
   presence: DayPresence;
+  /**
+   * Only on a day under a permit: the permit, and whether the day counts all the same (a day of
+   * a trip not spent in the country of the permit does).
+   */
+  permit?: { period: PermitPeriod; counted: boolean };
+  /** Only for a traveller who needs a visa, on a travelled day inside the area that breaks one. */
+  visaProblem?: VisaProblem;
 }
 
 /** Of the trips of one kind that cover the day, the one the month grid draws there: the last in the list. */
@@ -50,10 +61,54 @@ function countedTravelledTrips(trips: readonly Trip[], today: string): Trip[] {
   return travelledTripsOf(trips, today).filter((trip) => !(trip.exitDate == null && trip.entryDate > today));
 }
 
-export function dayStatsOf(trips: readonly Trip[], date: string, today: string): DayStats {
+export function dayStatsOf(
+  trips: readonly Trip[],
+  date: string,
+  today: string,
+  papers: StayPapers = NO_PAPERS,
+): DayStats {
+  return { ...presenceStatsOf(trips, date, today, papers.permits), ...papersOn(trips, date, today, papers) };
+}
+
+/** What the permits and visas say of the day; nothing when the traveller records neither. */
+function papersOn(
+  trips: readonly Trip[],
+  date: string,
+  today: string,
+  papers: StayPapers,
+): Pick<DayStats, 'permit' | 'visaProblem'> {
+  const notes: Pick<DayStats, 'permit' | 'visaProblem'> = {};
+  const period = permitOn(papers.permits, date);
+  const travelled = period || papers.needsVisa ? countedTravelledTrips(trips, today) : [];
+  if (period) {
+    const covering = travelled.filter(
+      (trip) => trip.entryDate <= date && date <= (trip.exitDate ?? (date > today ? date : today)),
+    );
+    notes.permit = { period, counted: covering.some((trip) => tripDayCounts(trip, date, papers.permits)) };
+  }
+  if (papers.needsVisa && date <= today) {
+    const context = visaContextOf(travelled, papers, today);
+    if (context) {
+      const day = dayNumber(date);
+      const present = findTripForDate(travelled, date, today) !== undefined && !period;
+      if (present && day >= context.checkedFrom) {
+        const problem = ledgerBefore(context, day).ledger.step(day);
+        if (problem) notes.visaProblem = problem;
+      }
+    }
+  }
+  return notes;
+}
+
+function presenceStatsOf(
+  trips: readonly Trip[],
+  date: string,
+  today: string,
+  permits: readonly PermitPeriod[],
+): DayStats {
   const travelled = countedTravelledTrips(trips, today);
   const closed = capOngoingTrips(travelled, today);
-  const schengen = calculateSchengen(closed, date);
+  const schengen = calculateSchengen(closed, date, permits);
   const none = { withPlans: null, ifYouStay: null };
   const logged = travelled.filter((trip) => trip.planned !== true);
   const loggedTrip = ownerOf(logged, date, today);
@@ -66,14 +121,14 @@ export function dayStatsOf(trips: readonly Trip[], date: string, today: string):
   if (pastPlan) return { schengen, ...none, trip: pastPlan, presence: 'pastPlan' };
   const current = date > today ? findCurrentTrip(logged, today) : undefined;
   if (current) {
-    const ifYouStay = calculateSchengen(travelled, date);
+    const ifYouStay = calculateSchengen(travelled, date, permits);
     return { schengen, withPlans: null, ifYouStay, trip: current, presence: 'ifYouStay' };
   }
 
   const enabledPlans = trips.filter((trip) => trip.planned === true && trip.disabled !== true);
   const plan = ownerOf(enabledPlans, date, today);
   if (plan) {
-    const withPlans = calculateSchengen([...closed, ...capOngoingTrips(enabledPlans, today)], date);
+    const withPlans = calculateSchengen([...closed, ...capOngoingTrips(enabledPlans, today)], date, permits);
     return { schengen, withPlans, ifYouStay: null, trip: plan, presence: 'planned' };
   }
   const disabledPlan = ownerOf(

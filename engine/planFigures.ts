@@ -6,18 +6,21 @@
  */
 import type { SchengenStatus } from '@/core/dates';
 import { SCHENGEN_LIMIT, WINDOW_DAYS, daysBetweenInclusive } from '@/core/dates';
+import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { addCountedSpan, countedIndexOf, NO_PERMIT_DAYS, permitDaysOf, type PermitDays } from './countedDays';
 import type { DayMark, MarkedDates, MarkingPalette, MarkRun } from './calendarMarking';
 import { markToday, tripRun, writeRuns } from './calendarMarking';
 import { dayNumber, dayString, lastDayOfMonth } from './dayNumber';
 import type { PresenceIndex } from './presenceIndex';
-import { PresenceIndexBuilder, buildPresenceIndex, windowDaysUsed, windowStatus } from './presenceIndex';
+import { PresenceIndexBuilder, windowDaysUsed, windowStatus } from './presenceIndex';
 import type { SimulationResult } from './simulation';
 import { simulateOnIndex } from './simulation';
 import type { TripTable } from './tripTable';
 import { tripTableOf } from './tripTable';
 import type { StatusPalette } from './status';
 import { getStatusColor } from './status';
+import { visaContextOf, visaStayOf, type VisaContext, type VisaProblem, type VisaStay } from './visaLedger';
 
 export interface PlanPalette extends MarkingPalette, StatusPalette {
   primaryDark: string;
@@ -36,6 +39,8 @@ export interface PlanInputs {
   endDate: string | null;
   focusedTripId: string | null;
   saved: boolean;
+  /** The traveller's permits and visas; none when not given. */
+  papers?: StayPapers;
 }
 
 export interface TripDays {
@@ -58,7 +63,7 @@ export type PlanVerdict = 'legal' | 'pushesLaterOver' | 'overstay';
  * What ends the longest stay from a day: the rule itself, an enabled planned trip it would run
  * into (plan mode refuses a selection over one), or a later plan it would push over the limit.
  */
-export type ReturnLimit = 'rule' | 'plannedTrip' | 'laterPlans';
+export type ReturnLimit = 'rule' | 'visa' | 'plannedTrip' | 'laterPlans';
 
 export interface StayLimit {
   days: number;
@@ -80,6 +85,8 @@ export interface PlanSimulationResult extends ProjectedStatus {
   maxStayKeepingPlansDays: number;
   stayLimit: ReturnLimit;
   limitingPlanEntry: string | null;
+  /** Only where the stay breaks a visa, or a visa allows a shorter stay than the rule: why. */
+  visaProblem?: VisaProblem;
 }
 
 export interface Selection {
@@ -106,8 +113,6 @@ export interface PlanFigures extends Selection {
   futureOverstays: TripDays[];
   findOverlappingPlanned: OverlapFinder;
 }
-
-const OPEN_PLANNED_END = '9999-12-31';
 
 const isEnabled = (trip: Trip): boolean => trip.disabled !== true;
 const isOngoing = (trip: Trip): boolean => trip.exitDate === null || trip.exitDate === undefined;
@@ -146,14 +151,22 @@ export function referenceDateOf(year: number, month: number): string {
  * today (only an import, a sync or a changed clock makes one) thus counts no day, as on the
  * dashboard.
  */
-export function effectiveIndexOf(table: TripTable, today: string): PresenceIndex {
-  const { entry, exit, ongoing, planned, disabled } = table;
+export function effectiveIndexOf(
+  table: TripTable,
+  today: string,
+  permitDays: PermitDays = NO_PERMIT_DAYS,
+): PresenceIndex {
+  const { entry, exit, ongoing, planned, disabled, inPermitCountry } = table;
   const effective = new PresenceIndexBuilder(entry.length);
   const todayDay = dayNumber(today);
+  const underPermits = permitDays.first.length > 0;
   for (let i = 0; i < entry.length; i++) {
     // A disabled planned trip means "ignore this plan": it counts in no figure.
     if (planned[i] === 1 && disabled[i] === 1) continue;
-    effective.addSpan(entry[i] as number, ongoing[i] === 0 ? (exit[i] as number) : todayDay);
+    const last = ongoing[i] === 0 ? (exit[i] as number) : todayDay;
+    if (underPermits)
+      addCountedSpan(effective, entry[i] as number, last, inPermitCountry[i] === 1, permitDays);
+    else effective.addSpan(entry[i] as number, last);
   }
   return effective.build();
 }
@@ -182,8 +195,15 @@ export function tripOverstaysOf(
 }
 
 /** Days inside the window ending on `referenceDate` covered by enabled planned trips, each day once. */
-export function plannedDaysTotalOf(plannedTrips: readonly Trip[], referenceDate: string): number {
-  const index = buildPresenceIndex(plannedTrips.filter((trip) => isEnabled(trip) && !!trip.exitDate));
+export function plannedDaysTotalOf(
+  plannedTrips: readonly Trip[],
+  referenceDate: string,
+  permits: readonly PermitPeriod[] = [],
+): number {
+  const index = countedIndexOf(
+    plannedTrips.filter((trip) => isEnabled(trip) && !!trip.exitDate),
+    permits,
+  );
   return windowDaysUsed(index, dayNumber(referenceDate));
 }
 
@@ -268,9 +288,10 @@ export function longestStayOf(
   effective: PresenceIndex,
   startDate: string,
   maxStayDays: number,
+  maxStayLimitedBy: ReturnLimit = 'rule',
 ): StayLimit {
   const start = dayNumber(startDate);
-  let limit: StayLimit = { days: maxStayDays, limitedBy: 'rule', planEntry: null };
+  let limit: StayLimit = { days: maxStayDays, limitedBy: maxStayLimitedBy, planEntry: null };
   if (maxStayDays === 0) return limit;
   for (const trip of plannedTrips) {
     if (!isEnabled(trip) || !trip.exitDate || trip.exitDate < startDate) continue;
@@ -284,23 +305,91 @@ export function longestStayOf(
   return keeping < limit.days ? { days: keeping, limitedBy: 'laterPlans', planEntry: null } : limit;
 }
 
+export interface SelectionVisa extends VisaStay {
+  selectionDays: number;
+}
+
+/** The visas' figures of plan mode: the trips it counts, for a traveller who needs a visa. */
+export function planVisaContextOf(
+  trips: readonly Trip[],
+  papers: StayPapers,
+  today: string,
+): VisaContext | null {
+  if (!papers.needsVisa) return null;
+  return visaContextOf(
+    trips.filter((trip) => !(trip.planned === true && trip.disabled === true)),
+    papers,
+    today,
+  );
+}
+
+/**
+ * The selection under the visas: walked far enough to tell whether it breaks one and whether a
+ * visa allows less than the rule's maximum stay.
+ */
+export function selectionVisaOf(
+  context: VisaContext | null,
+  startDate: string | null,
+  effectiveEnd: string | null,
+  simulation: SimulationResult | null,
+): SelectionVisa | null {
+  if (!context || !startDate || !effectiveEnd || !simulation) return null;
+  const selectionDays = daysBetweenInclusive(startDate, effectiveEnd);
+  // One day beyond the rule's maximum stay tells whether a visa is the stricter of the two.
+  const days = Math.max(Math.min(selectionDays, SCHENGEN_LIMIT + 1), simulation.maxStayDays + 1);
+  return { ...visaStayOf(context, startDate, days), selectionDays };
+}
+
+/**
+ * How long a stay from the selection's first day may last and what ends it: the rule, or a visa
+ * where that allows less, then the planned trips as the return planner weighs them.
+ */
+export function selectionStayLimitOf(
+  plannedTrips: readonly Trip[],
+  effective: PresenceIndex,
+  startDate: string | null,
+  simulation: SimulationResult | null,
+  visa: SelectionVisa | null,
+): StayLimit | null {
+  if (!startDate || !simulation) return null;
+  const visaShorter = visa?.problem != null && visa.allowedDays < simulation.maxStayDays;
+  return visaShorter
+    ? longestStayOf(plannedTrips, effective, startDate, (visa as SelectionVisa).allowedDays, 'visa')
+    : longestStayOf(plannedTrips, effective, startDate, simulation.maxStayDays);
+}
+
+/** The selection breaks a visa on one of its own days, not only beyond them. */
+function breaksSelection(visa: SelectionVisa): boolean {
+  return visa.problem !== null && visa.allowedDays < visa.selectionDays;
+}
+
 export function simulationResultOf(
   projected: ProjectedStatus | null,
   simulation: SimulationResult | null,
   stayLimit: StayLimit | null,
   futureOverstays: readonly TripDays[],
+  visa: SelectionVisa | null = null,
 ): PlanSimulationResult | null {
   if (!projected || !simulation) return null;
+  const visaBreaks = visa !== null && breaksSelection(visa);
+  const visaShortens = visa?.problem != null && visa.allowedDays < simulation.maxStayDays;
+  const legal = projected.legal && !visaBreaks;
+  const maxStayDays = visaShortens ? (visa as SelectionVisa).allowedDays : simulation.maxStayDays;
+  const visaDay = visaBreaks ? (visa?.problem?.day ?? null) : null;
   return {
     type: 'schengen',
-    verdict: !projected.legal ? 'overstay' : futureOverstays.length > 0 ? 'pushesLaterOver' : 'legal',
-    legal: projected.legal,
+    verdict: !legal ? 'overstay' : futureOverstays.length > 0 ? 'pushesLaterOver' : 'legal',
+    legal,
     daysRemaining: projected.daysRemaining,
-    maxStayDays: simulation.maxStayDays,
-    overstayDate: simulation.overstayDate,
-    maxStayKeepingPlansDays: stayLimit?.days ?? simulation.maxStayDays,
-    stayLimit: stayLimit?.limitedBy ?? 'rule',
+    maxStayDays,
+    overstayDate:
+      visaDay !== null && (simulation.overstayDate === null || visaDay < simulation.overstayDate)
+        ? visaDay
+        : simulation.overstayDate,
+    maxStayKeepingPlansDays: Math.min(stayLimit?.days ?? maxStayDays, maxStayDays),
+    stayLimit: stayLimit?.limitedBy ?? (visaShortens ? 'visa' : 'rule'),
     limitingPlanEntry: stayLimit?.planEntry ?? null,
+    ...((visaBreaks || visaShortens) && visa?.problem ? { visaProblem: visa.problem } : {}),
   };
 }
 
@@ -402,15 +491,26 @@ export function selectionMarkedDatesOf(
   return marks;
 }
 
-export function overlapFinderOf(plannedTrips: readonly Trip[]): OverlapFinder {
+/**
+ * The last day a planned trip holds: its exit, or for an open plan (only an import or a sync
+ * makes one) today, as every figure counts it; one that begins later holds no day.
+ */
+export function plannedLastDay(trip: Pick<Trip, 'exitDate'>, today: string): string {
+  return trip.exitDate ?? today;
+}
+
+export function overlapFinderOf(plannedTrips: readonly Trip[], today: string): OverlapFinder {
   return (firstDay, lastDay, excludeTripId) =>
-    plannedTrips.find(
-      (trip) =>
+    plannedTrips.find((trip) => {
+      const last = plannedLastDay(trip, today);
+      return (
         trip.disabled !== true &&
         trip.id !== excludeTripId &&
+        trip.entryDate <= last &&
         trip.entryDate <= lastDay &&
-        (trip.exitDate ?? OPEN_PLANNED_END) >= firstDay,
-    );
+        last >= firstDay
+      );
+    });
 }
 
 export function displayRemainingOf(
@@ -422,18 +522,22 @@ export function displayRemainingOf(
 
 export function computePlanFigures(input: PlanInputs): PlanFigures {
   const { today, startDate, endDate } = input;
+  const papers = input.papers ?? NO_PAPERS;
   const table = tripTableOf(input.trips);
   const referenceDate = referenceDateOf(input.year, input.month);
-  const effective = effectiveIndexOf(table, today);
+  const effective = effectiveIndexOf(table, today, permitDaysOf(papers.permits));
   const plannedTrips = plannedTripsOf(table);
   const selection = selectionOf(startDate, endDate);
   const currentStatus = currentStatusOf(effective, referenceDate);
   const projectedStatus = projectedStatusOf(effective, startDate, selection.effectiveEnd);
   const simulation = selectionSimulationOf(effective, startDate, selection.effectiveEnd);
-  const keepingPlans =
-    startDate && simulation
-      ? longestStayOf(plannedTrips, effective, startDate, simulation.maxStayDays)
-      : null;
+  const visa = selectionVisaOf(
+    planVisaContextOf(input.trips, papers, today),
+    startDate,
+    selection.effectiveEnd,
+    simulation,
+  );
+  const keepingPlans = selectionStayLimitOf(plannedTrips, effective, startDate, simulation, visa);
   const futureOverstays = futureOverstaysOf(plannedTrips, effective, startDate, selection.effectiveEnd);
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
   return {
@@ -441,7 +545,7 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
     referenceDate,
     plannedTrips,
     tripOverstays: tripOverstaysOf(plannedTrips, effective),
-    plannedDaysTotal: plannedDaysTotalOf(plannedTrips, referenceDate),
+    plannedDaysTotal: plannedDaysTotalOf(plannedTrips, referenceDate, papers.permits),
     ...selection,
     markedDates: selectionMarkedDatesOf(
       plannedMarksOf(plannedTrips, today, input.focusedTripId, input.colors),
@@ -456,8 +560,8 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
     projectedStatus,
     displayRemaining,
     statusColor: getStatusColor(displayRemaining, input.colors),
-    simulationResult: simulationResultOf(projectedStatus, simulation, keepingPlans, futureOverstays),
+    simulationResult: simulationResultOf(projectedStatus, simulation, keepingPlans, futureOverstays, visa),
     futureOverstays,
-    findOverlappingPlanned: overlapFinderOf(plannedTrips),
+    findOverlappingPlanned: overlapFinderOf(plannedTrips, today),
   };
 }

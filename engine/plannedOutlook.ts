@@ -4,7 +4,9 @@
  * plans are judged as plan mode judges them, over every trip but disabled plans.
  */
 import { SCHENGEN_LIMIT } from '@/core/dates';
+import type { PermitPeriod } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { permitDaysOf } from './countedDays';
 import { dayNumber, dayString } from './dayNumber';
 import { effectiveIndexOf, plannedTripsOf } from './planFigures';
 import type { PresenceIndex } from './presenceIndex';
@@ -43,13 +45,17 @@ function firstDayOver(index: PresenceIndex, entry: number, exit: number): number
   return low;
 }
 
-export function plannedOutlookOf(trips: readonly Trip[], today: string): PlannedOutlook {
+export function plannedOutlookOf(
+  trips: readonly Trip[],
+  today: string,
+  permits: readonly PermitPeriod[] = [],
+): PlannedOutlook {
   const table = tripTableOf(trips);
   const ahead = plannedTripsOf(table).filter(
     (trip) => trip.disabled !== true && !!trip.exitDate && trip.exitDate >= today,
   );
   if (ahead.length === 0) return { upcoming: 0, overLimit: null, lowest: null };
-  const effective = effectiveIndexOf(table, today);
+  const effective = effectiveIndexOf(table, today, permitDaysOf(permits));
   let overLimit: PlanOverLimit | null = null;
   let lowest: PlannedOutlook['lowest'] = null;
   for (const trip of ahead) {

@@ -24,22 +24,32 @@ export type TripSpan = Pick<Trip, 'entryDate' | 'exitDate'>;
 
 /** Collects day spans (day numbers) and open entries, then builds the index. */
 export class PresenceIndexBuilder {
-  private readonly starts: Int32Array;
-  private readonly ends: Int32Array;
+  private starts: Int32Array;
+  private ends: Int32Array;
   private count = 0;
   private openFrom = Infinity;
 
-  /** `capacity`: the most spans that will be added. */
+  /** `capacity`: the spans expected; more grow the columns. */
   constructor(capacity: number) {
-    this.starts = new Int32Array(capacity);
-    this.ends = new Int32Array(capacity);
+    this.starts = new Int32Array(Math.max(capacity, 1));
+    this.ends = new Int32Array(Math.max(capacity, 1));
   }
 
   addSpan(start: number, end: number): void {
     if (end < start) return;
+    if (this.count === this.starts.length) this.grow();
     this.starts[this.count] = start;
     this.ends[this.count] = end;
     this.count++;
+  }
+
+  private grow(): void {
+    const starts = new Int32Array(this.starts.length * 2);
+    const ends = new Int32Array(this.ends.length * 2);
+    starts.set(this.starts);
+    ends.set(this.ends);
+    this.starts = starts;
+    this.ends = ends;
   }
 
   addOpen(start: number): void {

@@ -7,10 +7,13 @@
  * travelled, which is what the dashboard will show that morning once they are logged.
  * Rescheduling on every change keeps the assumption no older than the latest change.
  */
-import { addDays, daysBetweenInclusive } from '@/core/dates';
+import { addDays, daysBetweenInclusive, SCHENGEN_LIMIT } from '@/core/dates';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { findCurrentTrip } from './currentTrip';
-import { calculateSchengen } from './window';
+import { maxStayOnIndex } from './simulation';
+import { countedIndexOf } from './countedDays';
+import { windowStatus } from './presenceIndex';
 
 export interface Reminder {
   id: string;
@@ -24,6 +27,9 @@ export interface ReminderSettings {
   schengenWarningThreshold: number;
 }
 
+/** How many days before a permit's last day the traveller hears what stay follows it. */
+export const PERMIT_END_WARNING_DAYS = 30;
+
 /** Logged trips, open ones running on, and enabled plans that have an exit day. */
 function expectedTrips(trips: readonly Trip[]): Trip[] {
   return trips.filter((trip) => (trip.planned === true ? trip.disabled !== true && !!trip.exitDate : true));
@@ -33,12 +39,14 @@ export function computeNotifications(
   trips: readonly Trip[],
   settings: ReminderSettings,
   today: string,
+  papers: StayPapers = NO_PAPERS,
 ): Reminder[] {
   const expected = expectedTrips(trips);
+  const counted = countedIndexOf(expected, papers.permits);
   const reminders: Reminder[] = [];
 
   const warningDay = addDays(today, 1);
-  const onWarningDay = calculateSchengen(expected, warningDay);
+  const onWarningDay = windowStatus(counted, warningDay);
   if (onWarningDay.daysUsed >= settings.schengenWarningThreshold) {
     reminders.push({
       id: 'schengen-threshold',
@@ -51,7 +59,7 @@ export function computeNotifications(
   const current = findCurrentTrip(trips, today);
   if (current) {
     const weeklyDay = addDays(today, 7);
-    const { daysRemaining } = calculateSchengen(expected, weeklyDay);
+    const { daysRemaining } = windowStatus(counted, weeklyDay);
     reminders.push({
       id: 'weekly-travel-reminder',
       title: 'Travel Status Reminder',
@@ -68,6 +76,32 @@ export function computeNotifications(
       title: 'Trip Tomorrow',
       body: `Your planned trip starting ${trip.entryDate} is tomorrow. Don't forget to prepare!`,
       triggerDate: addDays(trip.entryDate, -1),
+    });
+  }
+  reminders.push(...permitEndReminders(expected, papers, today));
+  return reminders;
+}
+
+/**
+ * A warning some days before each permit ends, when the days counted by then leave the
+ * traveller short of a full stay after it; from tomorrow when that day is already near.
+ */
+function permitEndReminders(expected: readonly Trip[], papers: StayPapers, today: string): Reminder[] {
+  const reminders: Reminder[] = [];
+  const tomorrow = addDays(today, 1);
+  const closed = expected.map((trip) => (trip.exitDate == null ? { ...trip, exitDate: today } : trip));
+  const index = countedIndexOf(closed, papers.permits);
+  for (const permit of papers.permits) {
+    if (permit.lastDay === null || permit.lastDay < tomorrow) continue;
+    const after = addDays(permit.lastDay, 1);
+    const stay = maxStayOnIndex(index, after);
+    if (stay >= SCHENGEN_LIMIT) continue;
+    const warned = addDays(permit.lastDay, -PERMIT_END_WARNING_DAYS);
+    reminders.push({
+      id: `permit-end-${permit.id}`,
+      title: 'Permit Ending',
+      body: `Your permit ends on ${permit.lastDay}. After it you may stay ${stay} days in the Schengen area.`,
+      triggerDate: warned > tomorrow ? warned : tomorrow,
     });
   }
   return reminders;

@@ -4,10 +4,12 @@
  * holds only the stay's days up to that day.
  */
 import { SCHENGEN_LIMIT, todayDateString } from '@/core/dates';
+import type { PermitPeriod } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { countedIndexOf } from './countedDays';
 import { dayNumber, dayString } from './dayNumber';
 import type { PresenceIndex } from './presenceIndex';
-import { buildPresenceIndex, windowDaysUsed } from './presenceIndex';
+import { windowDaysUsed } from './presenceIndex';
 
 export interface SimulationResult {
   legal: boolean;
@@ -57,18 +59,24 @@ export function simulateOnIndex(index: PresenceIndex, startDate: string, endDate
 
 /**
  * Simulates a stay from `startDate` to `endDate` on top of `trips`, counted as given (nothing
- * is filtered). Ongoing trips are closed on `referenceDate`, today's UTC day by default.
+ * is filtered) but for the days the permits leave out. Ongoing trips are closed on
+ * `referenceDate`, today's UTC day by default. The stay itself, not yet made, counts every day.
  */
 export function simulateSchengen(
   trips: readonly Trip[],
   startDate: string,
   endDate: string,
   referenceDate: string = todayDateString(),
+  permits: readonly PermitPeriod[] = [],
 ): SimulationResult {
-  return simulateOnIndex(buildPresenceIndex(capOngoingTrips(trips, referenceDate)), startDate, endDate);
+  return simulateOnIndex(countedIndexOf(capOngoingTrips(trips, referenceDate), permits), startDate, endDate);
 }
 
 /** The longest legal stay from `startDate`, 0 to 90 days, over trips already closed. */
-export function findMaxStay(trips: readonly Trip[], startDate: string): number {
-  return maxStayOnIndex(buildPresenceIndex(trips), startDate);
+export function findMaxStay(
+  trips: readonly Trip[],
+  startDate: string,
+  permits: readonly PermitPeriod[] = [],
+): number {
+  return maxStayOnIndex(countedIndexOf(trips, permits), startDate);
 }

@@ -7,11 +7,14 @@
  * plans not yet answered among them) from the days still planned.
  */
 import { WINDOW_DAYS, addDays, daysBetweenInclusive, type SchengenStatus } from '@/core/dates';
+import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { tripKindOf } from '@/core/tripKind';
+import { countedIndexOf } from './countedDays';
 import { dayOwnerRank } from './calendarMarking';
 import { dayNumber } from './dayNumber';
 import { isPastPlan } from './pastPlans';
-import { buildPresenceIndex, presenceDays, windowDaysUsed, windowStatus } from './presenceIndex';
+import { presenceDays, windowDaysUsed, windowStatus, type PresenceIndex } from './presenceIndex';
 
 export const REPORT_PERIODS = ['180d', '1y', '5y', 'all'] as const;
 export type ReportPeriod = (typeof REPORT_PERIODS)[number];
@@ -58,6 +61,15 @@ export interface TravelReport {
   dailyDaysUsed: number[];
   /** Of those, the days travelled. */
   dailyTravelled: number[];
+  /** Only where the traveller records permits: those that share a day with the period. */
+  permitsLeftOut?: ReportPermitRow[];
+}
+
+/** A permit of the period and the days of its trips it leaves out of the count. */
+export interface ReportPermitRow {
+  permit: PermitPeriod;
+  /** Trip days inside the period, under the permit and spent in its country, that do not count. */
+  daysLeftOut: number;
 }
 
 function yearsBefore(day: string, years: number): string {
@@ -67,10 +79,9 @@ function yearsBefore(day: string, years: number): string {
 }
 
 function kindOf(trip: Trip): ReportTripKind {
-  const company = trip.source === 'admin';
-  if (trip.planned === true) return company ? 'companyPlanned' : 'planned';
-  if (company) return 'company';
-  return trip.exitDate ? 'logged' : 'ongoing';
+  const { stage, company } = tripKindOf(trip);
+  if (stage === 'planned' || stage === 'disabled') return company ? 'companyPlanned' : 'planned';
+  return company ? 'company' : stage;
 }
 
 interface CountedTrip {
@@ -144,11 +155,16 @@ export function travelReportOf(
   today: string,
   referenceDate: string,
   period: ReportPeriod,
+  papers: StayPapers = NO_PAPERS,
 ): TravelReport {
+  const { permits } = papers;
   const counted = countedTrips(trips, today);
-  const index = buildPresenceIndex(
-    counted.map(({ trip, last }) => ({ entryDate: trip.entryDate, exitDate: last })),
-  );
+  const spans = counted.map(({ trip, last }) => ({
+    entryDate: trip.entryDate,
+    exitDate: last,
+    inPermitCountry: trip.inPermitCountry,
+  }));
+  const index = countedIndexOf(spans, permits);
   const { start, end } = periodOf(period, referenceDate, counted);
   const window = windowStatus(index, referenceDate);
 
@@ -163,13 +179,25 @@ export function travelReportOf(
     high = Math.max(high, dayNumber(last));
   }
   const owners = dayOwners(counted, today, low, high);
+  // A day a permit leaves out belongs to its trip but counts in no window.
+  const leftOut = leftOutDays(owners, index, permits, low);
   const travelled = counted.map(({ trip }) => isTravelled(trip, today));
-  const splitOf = (from: number, to: number): DaySplit => {
+  // Under permits a counted day is travelled when a travelled trip counts it, whoever owns it.
+  const travelledIndex =
+    permits.length === 0
+      ? null
+      : countedIndexOf(
+          spans.filter((_, i) => travelled[i]),
+          permits,
+        );
+  const travelledOn = (day: number, owner: number) =>
+    travelledIndex ? presenceDays(travelledIndex, day, day, day) === 1 : (travelled[owner] as boolean);
+  const splitOf = (from: number, to: number, countedOnly: boolean): DaySplit => {
     const split = { travelled: 0, planned: 0 };
     for (let day = from; day <= to; day++) {
       const owner = owners[day - low] as number;
-      if (owner === -1) continue;
-      if (travelled[owner]) split.travelled++;
+      if (owner === -1 || (countedOnly && leftOut[day - low] === 1)) continue;
+      if (countedOnly ? travelledOn(day, owner) : travelled[owner]) split.travelled++;
       else split.planned++;
     }
     return split;
@@ -177,7 +205,7 @@ export function travelReportOf(
   const ownedInWindow = new Int32Array(counted.length);
   for (let day = windowFirst; day <= windowLast; day++) {
     const owner = owners[day - low] as number;
-    if (owner !== -1) ownedInWindow[owner] = (ownedInWindow[owner] as number) + 1;
+    if (owner !== -1 && leftOut[day - low] !== 1) ownedInWindow[owner] = (ownedInWindow[owner] as number) + 1;
   }
 
   const rows: ReportTripRow[] = [];
@@ -200,7 +228,8 @@ export function travelReportOf(
   for (let day = low; day <= high; day++) {
     const owner = owners[day - low] as number;
     travelledThrough[day - low + 1] =
-      (travelledThrough[day - low] as number) + (owner !== -1 && travelled[owner] ? 1 : 0);
+      (travelledThrough[day - low] as number) +
+      (owner !== -1 && leftOut[day - low] !== 1 && travelledOn(day, owner) ? 1 : 0);
   }
   const travelledIn = (from: number, to: number) =>
     (travelledThrough[Math.min(to, high) - low + 1] as number) -
@@ -219,11 +248,63 @@ export function travelReportOf(
     referenceDate,
     today,
     window,
-    windowSplit: splitOf(windowFirst, windowLast),
-    periodDays: presenceDays(index, first, lastDay, lastDay),
-    periodSplit: splitOf(first, lastDay),
+    windowSplit: splitOf(windowFirst, windowLast, true),
+    periodDays: presenceDays(
+      permits.length === 0 ? index : countedIndexOf(spans, []),
+      first,
+      lastDay,
+      lastDay,
+    ),
+    periodSplit: splitOf(first, lastDay, false),
     rows,
     dailyDaysUsed,
     dailyTravelled,
+    ...(permits.length > 0 ? { permitsLeftOut: permitRowsOf(spans, permits, start, end) } : {}),
   };
+}
+
+/**
+ * 1 for each day in [low, high] that a trip covers but none counts: every trip there was spent
+ * in the country of a permit that holds the day.
+ */
+function leftOutDays(
+  owners: Int32Array,
+  index: PresenceIndex,
+  permits: readonly PermitPeriod[],
+  low: number,
+): Uint8Array {
+  const days = new Uint8Array(owners.length);
+  if (permits.length === 0) return days;
+  for (let i = 0; i < owners.length; i++) {
+    const day = low + i;
+    if ((owners[i] as number) !== -1 && presenceDays(index, day, day, day) === 0) days[i] = 1;
+  }
+  return days;
+}
+
+type ReportSpan = { entryDate: string; exitDate: string; inPermitCountry?: boolean };
+
+function permitRowsOf(
+  spans: readonly ReportSpan[],
+  permits: readonly PermitPeriod[],
+  start: string,
+  end: string,
+): ReportPermitRow[] {
+  return permits
+    .filter((permit) => permit.firstDay <= end && (permit.lastDay === null || permit.lastDay >= start))
+    .sort((a, b) => (a.firstDay < b.firstDay ? -1 : a.firstDay > b.firstDay ? 1 : 0))
+    .map((permit) => {
+      const from = permit.firstDay > start ? permit.firstDay : start;
+      const to = permit.lastDay === null || permit.lastDay > end ? end : permit.lastDay;
+      // Days of the trips there, counted once however many trips cover them, less those that count.
+      const inside = spans.map((span) => ({ entryDate: span.entryDate, exitDate: span.exitDate }));
+      const present = presenceDays(countedIndexOf(inside, []), dayNumber(from), dayNumber(to), dayNumber(to));
+      const counting = presenceDays(
+        countedIndexOf(spans, [permit]),
+        dayNumber(from),
+        dayNumber(to),
+        dayNumber(to),
+      );
+      return { permit, daysLeftOut: present - counting };
+    });
 }

@@ -14,6 +14,8 @@ export interface TripTable {
   readonly ongoing: Uint8Array;
   readonly planned: Uint8Array;
   readonly disabled: Uint8Array;
+  /** 1 where the traveller said the trip's days under a permit were spent in its country. */
+  readonly inPermitCountry: Uint8Array;
 }
 
 export function tripTableOf(trips: readonly Trip[]): TripTable {
@@ -25,6 +27,7 @@ export function tripTableOf(trips: readonly Trip[]): TripTable {
     ongoing: new Uint8Array(n),
     planned: new Uint8Array(n),
     disabled: new Uint8Array(n),
+    inPermitCountry: new Uint8Array(n),
   };
   trips.forEach((trip, i) => {
     table.entry[i] = dayNumber(trip.entryDate);
@@ -32,6 +35,7 @@ export function tripTableOf(trips: readonly Trip[]): TripTable {
     else table.exit[i] = dayNumber(trip.exitDate);
     if (trip.planned === true) table.planned[i] = 1;
     if (trip.disabled === true) table.disabled[i] = 1;
+    if (trip.inPermitCountry === true) table.inPermitCountry[i] = 1;
   });
   return table;
 }

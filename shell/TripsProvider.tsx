@@ -12,6 +12,7 @@ import { useAuth } from '@/account/AuthProvider';
 import { tripSync as defaultTripSync, type TripSync } from '@/account/tripSync';
 import { findOngoingTrip, todayDateString } from '@/core/dates';
 import { logger } from '@/core/logger';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { NewTripFields, Trip, TripChanges } from '@/core/trip';
 import { OWN_TRAVELLER_ID, isOwnTraveller, type Traveller } from '@/core/traveller';
 import * as travellerRegistry from '@/core/travellers';
@@ -42,6 +43,9 @@ export interface TripsValue {
   addTraveller: (name: string) => Promise<Traveller>;
   renameTraveller: (id: string, name: string) => Promise<void>;
   removeTraveller: (id: string) => Promise<void>;
+  /** The current traveller's permits and visas. */
+  papers: StayPapers;
+  savePapers: (papers: StayPapers) => Promise<void>;
 }
 
 const notInitialized = () => Promise.reject(new Error('Not initialized'));
@@ -65,6 +69,8 @@ const OUTSIDE_PROVIDER: TripsValue = {
   addTraveller: notInitialized,
   renameTraveller: notInitialized,
   removeTraveller: notInitialized,
+  papers: NO_PAPERS,
+  savePapers: notInitialized,
 };
 
 interface Loaded {
@@ -202,6 +208,22 @@ export function TripsProvider({
     [refresh],
   );
 
+  const papers = useMemo(
+    () =>
+      travellerRegistry.travellerPapersOf(
+        loaded.travellers.find((traveller) => traveller.id === loaded.travellerId),
+      ),
+    [loaded.travellers, loaded.travellerId],
+  );
+
+  const savePapers = useCallback(
+    async (next: StayPapers) => {
+      travellerRegistry.setTravellerPapers(loadedRef.current.travellerId, next);
+      await refresh();
+    },
+    [refresh],
+  );
+
   const mountLoadDone = useRef(false);
 
   useEffect(() => {
@@ -239,6 +261,8 @@ export function TripsProvider({
       addTraveller,
       renameTraveller,
       removeTraveller,
+      papers,
+      savePapers,
     }),
     [
       trips,
@@ -253,6 +277,8 @@ export function TripsProvider({
       addTraveller,
       renameTraveller,
       removeTraveller,
+      papers,
+      savePapers,
     ],
   );
   return <TripsContext.Provider value={value}>{children}</TripsContext.Provider>;

@@ -1,12 +1,13 @@
 import { todayDateString } from '@/core/dates';
 import { logger } from '@/core/logger';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { computeNotifications } from '@/engine/reminders';
 import type { NotificationPlatform } from '@/platform/notifications';
 import type { Settings } from '@/prefs/settings';
 
 export interface ReminderScheduler {
-  syncNotifications(trips: readonly Trip[], settings: Settings): Promise<void>;
+  syncNotifications(trips: readonly Trip[], settings: Settings, papers?: StayPapers): Promise<void>;
   requestNotificationPermissions(): Promise<boolean>;
   getPermissionStatus: NotificationPlatform['getPermissionStatus'];
 }
@@ -22,11 +23,11 @@ export function createReminderScheduler(
   platform: NotificationPlatform,
   now: () => number = Date.now,
 ): ReminderScheduler {
-  async function run(trips: readonly Trip[], settings: Settings): Promise<void> {
+  async function run(trips: readonly Trip[], settings: Settings, papers: StayPapers): Promise<void> {
     try {
       if ((await platform.getPermissionStatus()) !== 'granted') return;
       await platform.cancelAll();
-      const reminders = computeNotifications(trips, settings, todayDateString(now()));
+      const reminders = computeNotifications(trips, settings, todayDateString(now()), papers);
       for (const reminder of reminders) {
         await platform.schedule({
           id: reminder.id,
@@ -47,12 +48,16 @@ export function createReminderScheduler(
   // that a newer request overtook while it waited is skipped: only the newest list matters.
   let latest = 0;
   let queue: Promise<void> = Promise.resolve();
-  let lastRequest: [readonly Trip[], Settings] | undefined;
+  let lastRequest: [readonly Trip[], Settings, StayPapers] | undefined;
 
-  function syncNotifications(trips: readonly Trip[], settings: Settings): Promise<void> {
-    lastRequest = [trips, settings];
+  function syncNotifications(
+    trips: readonly Trip[],
+    settings: Settings,
+    papers: StayPapers = NO_PAPERS,
+  ): Promise<void> {
+    lastRequest = [trips, settings, papers];
     const request = ++latest;
-    queue = queue.then(() => (request === latest ? run(trips, settings) : undefined));
+    queue = queue.then(() => (request === latest ? run(trips, settings, papers) : undefined));
     return queue;
   }
 

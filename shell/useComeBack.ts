@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { comeBackOf, RETURN_LENGTH_MAX, RETURN_LENGTH_MIN, type ComeBackAnswer } from '@/engine/comeBack';
 
@@ -11,13 +12,13 @@ export interface ComeBack {
 
 const DEFAULT_LENGTH = '30';
 
-export function useComeBack(trips: readonly Trip[], today: string): ComeBack {
+export function useComeBack(trips: readonly Trip[], today: string, papers: StayPapers = NO_PAPERS): ComeBack {
   const [lengthText, setLengthText] = useState(DEFAULT_LENGTH);
   const length = /^\d{1,2}$/.test(lengthText.trim()) ? Number(lengthText.trim()) : NaN;
   const valid = length >= RETURN_LENGTH_MIN && length <= RETURN_LENGTH_MAX;
   const answer = useMemo(
-    () => (valid ? comeBackOf(trips, today, length) : null),
-    [valid, trips, today, length],
+    () => (valid ? comeBackOf(trips, today, length, undefined, papers) : null),
+    [valid, trips, today, length, papers],
   );
   return { lengthText, setLengthText, answer };
 }

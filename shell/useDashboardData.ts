@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { COLORS } from '@/prefs/colors';
 import type { DashboardData } from '@/engine/dashboard';
@@ -12,10 +13,14 @@ export function useDashboardData(
   trips: readonly Trip[],
   today: string,
   colors: StatusPalette = COLORS,
+  papers: StayPapers = NO_PAPERS,
 ): DashboardData {
   const travelled = useMemo(() => travelledTripsOf(trips, today), [trips, today]);
   const pastPlans = useMemo(() => unansweredPastPlansOf(trips, today).length, [trips, today]);
-  const plans = useMemo(() => plannedOutlookOf(trips, today), [trips, today]);
-  const schengen = useMemo(() => dashboardWindowOf(travelled, today), [travelled, today]);
+  const plans = useMemo(() => plannedOutlookOf(trips, today, papers.permits), [trips, today, papers.permits]);
+  const schengen = useMemo(
+    () => dashboardWindowOf(travelled, today, papers.permits),
+    [travelled, today, papers.permits],
+  );
   return dashboardFiguresOf(travelled, pastPlans, plans, schengen, today, colors);
 }

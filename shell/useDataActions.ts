@@ -7,6 +7,8 @@ import { useAuth } from '@/account/AuthProvider';
 import { ICS_MIME_TYPE } from '@/core/icsCalendar';
 import { todayDateString } from '@/core/dates';
 import type { Trip } from '@/core/trip';
+import { isOwnTraveller } from '@/core/traveller';
+import { readTravellers, travellerPapersOf } from '@/core/travellers';
 import { exportTripsJson, importTripsJson, loadTrips, type ImportNotice } from '@/core/tripStorage';
 import { overlappingTripCount } from '@/engine/overlaps';
 import { files as deviceFiles, type FileFacility } from '@/platform/files';
@@ -136,7 +138,8 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
   const exportCalendar = async () => {
     try {
       const { ICS_FILE_NAME, tripCalendarFile } = await import('@/documents/tripCalendarFile');
-      const text = tripCalendarFile(await loadTrips(), todayDateString(), new Date());
+      const own = readTravellers().find((traveller) => isOwnTraveller(traveller.id));
+      const text = tripCalendarFile(await loadTrips(), todayDateString(), new Date(), travellerPapersOf(own));
       await files.shareTextFile(ICS_FILE_NAME, text, {
         mimeType: ICS_MIME_TYPE,
         dialogTitle: t('data_exportCalendarDialogTitle'),

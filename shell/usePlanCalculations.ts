@@ -6,20 +6,24 @@ import {
   debugBreakdownOf,
   displayRemainingOf,
   futureOverstaysOf,
-  longestStayOf,
   overlapFinderOf,
   effectiveIndexOf,
   plannedMarksOf,
   plannedDaysTotalOf,
   plannedTripsOf,
+  planVisaContextOf,
   projectedStatusOf,
   referenceDateOf,
   selectionMarkedDatesOf,
+  selectionStayLimitOf,
   selectionOf,
   selectionSimulationOf,
+  selectionVisaOf,
   simulationResultOf,
   tripOverstaysOf,
 } from '@/engine/planFigures';
+import { NO_PAPERS } from '@/core/stayPapers';
+import { permitDaysOf } from '@/engine/countedDays';
 import { getStatusColor } from '@/engine/status';
 import { tripTableOf } from '@/engine/tripTable';
 
@@ -29,15 +33,18 @@ import { tripTableOf } from '@/engine/tripTable';
  */
 export function usePlanCalculations(input: PlanInputs): PlanFigures {
   const { trips, today, debugMode, colors, year, month, startDate, endDate, focusedTripId, saved } = input;
+  const papers = input.papers ?? NO_PAPERS;
 
   const referenceDate = useMemo(() => referenceDateOf(year, month), [year, month]);
   const table = useMemo(() => tripTableOf(trips), [trips]);
-  const effective = useMemo(() => effectiveIndexOf(table, today), [table, today]);
+  const permitDays = useMemo(() => permitDaysOf(papers.permits), [papers.permits]);
+  const effective = useMemo(() => effectiveIndexOf(table, today, permitDays), [table, today, permitDays]);
+  const visaContext = useMemo(() => planVisaContextOf(trips, papers, today), [trips, papers, today]);
   const plannedTrips = useMemo(() => plannedTripsOf(table), [table]);
   const tripOverstays = useMemo(() => tripOverstaysOf(plannedTrips, effective), [plannedTrips, effective]);
   const plannedDaysTotal = useMemo(
-    () => plannedDaysTotalOf(plannedTrips, referenceDate),
-    [plannedTrips, referenceDate],
+    () => plannedDaysTotalOf(plannedTrips, referenceDate, papers.permits),
+    [plannedTrips, referenceDate, papers.permits],
   );
   const selection = useMemo(() => selectionOf(startDate, endDate), [startDate, endDate]);
   const { effectiveEnd } = selection;
@@ -50,20 +57,21 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
     () => selectionSimulationOf(effective, startDate, effectiveEnd),
     [effective, startDate, effectiveEnd],
   );
+  const visa = useMemo(
+    () => selectionVisaOf(visaContext, startDate, effectiveEnd, simulation),
+    [visaContext, startDate, effectiveEnd, simulation],
+  );
   const maxStayKeepingPlans = useMemo(
-    () =>
-      startDate && simulation
-        ? longestStayOf(plannedTrips, effective, startDate, simulation.maxStayDays)
-        : null,
-    [plannedTrips, effective, startDate, simulation],
+    () => selectionStayLimitOf(plannedTrips, effective, startDate, simulation, visa),
+    [plannedTrips, effective, startDate, simulation, visa],
   );
   const futureOverstays = useMemo(
     () => futureOverstaysOf(plannedTrips, effective, startDate, effectiveEnd),
     [plannedTrips, effective, startDate, effectiveEnd],
   );
   const simulationResult = useMemo(
-    () => simulationResultOf(projectedStatus, simulation, maxStayKeepingPlans, futureOverstays),
-    [projectedStatus, simulation, maxStayKeepingPlans, futureOverstays],
+    () => simulationResultOf(projectedStatus, simulation, maxStayKeepingPlans, futureOverstays, visa),
+    [projectedStatus, simulation, maxStayKeepingPlans, futureOverstays, visa],
   );
   const debugBreakdown = useMemo(
     () => (debugMode ? debugBreakdownOf(table, today, referenceDate) : []),
@@ -77,7 +85,7 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
     () => selectionMarkedDatesOf(plannedMarks, startDate, endDate, today, saved, colors),
     [plannedMarks, startDate, endDate, today, saved, colors],
   );
-  const findOverlappingPlanned = useMemo(() => overlapFinderOf(plannedTrips), [plannedTrips]);
+  const findOverlappingPlanned = useMemo(() => overlapFinderOf(plannedTrips, today), [plannedTrips, today]);
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
 
   return {

@@ -15,7 +15,7 @@ export type StartupReminders = Pick<
 /** The background duties that need several holders at once; the inner layout runs them. */
 export function useStartupDuties(reminders: StartupReminders, sync: TripSync): void {
   const { isRegistered, isOrgMember } = useAuth();
-  const { trips, loading: tripsLoading, refresh } = useTrips();
+  const { trips, loading: tripsLoading, refresh, papers } = useTrips();
   const { settings, loading: settingsLoading } = useSettings();
   const askedPermission = useRef(false);
 
@@ -31,8 +31,8 @@ export function useStartupDuties(reminders: StartupReminders, sync: TripSync): v
 
   useEffect(() => {
     if (tripsLoading || settingsLoading) return;
-    void reminders.syncNotifications(trips, settings);
-  }, [reminders, trips, settings, tripsLoading, settingsLoading]);
+    void reminders.syncNotifications(trips, settings, papers);
+  }, [reminders, trips, settings, papers, tripsLoading, settingsLoading]);
 
   useForegroundSync(isRegistered, isOrgMember, sync, refresh);
 }

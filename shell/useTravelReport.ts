@@ -3,8 +3,9 @@
  * the key-value store of this device only: it is no trip field and no sync ever sends it.
  */
 import { useState } from 'react';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import { isValidDateString } from '@/core/dates';
-import { formatDateLocale } from '@/core/dateFormat';
+import { formatDateLocale, getDateFormat, hour12Of } from '@/core/dateFormat';
 import { getLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
 import { KV_KEYS, writeStoredText } from '@/core/storeKeys';
@@ -24,7 +25,7 @@ export interface TravelReportChoices {
   referenceValid: boolean;
   creating: boolean;
   /** Makes the PDF of `trips`; fails with the error of whatever step failed. */
-  create: (trips: readonly Trip[], today: string, dialogTitle: string) => Promise<void>;
+  create: (trips: readonly Trip[], today: string, dialogTitle: string, papers?: StayPapers) => Promise<void>;
 }
 
 export function storedReportName(): string {
@@ -45,7 +46,12 @@ export function useTravelReport(today: string): TravelReportChoices {
     else writeStoredText('reportName', next);
   };
 
-  const create = async (trips: readonly Trip[], todayNow: string, dialogTitle: string) => {
+  const create = async (
+    trips: readonly Trip[],
+    todayNow: string,
+    dialogTitle: string,
+    papers: StayPapers = NO_PAPERS,
+  ) => {
     if (!referenceValid) return;
     setCreating(true);
     try {
@@ -55,10 +61,11 @@ export function useTravelReport(today: string): TravelReportChoices {
         import('@/documents/travelReportHtml'),
       ]);
       const html = travelReportHtml({
-        report: travelReportOf(trips, todayNow, reference, period),
+        report: travelReportOf(trips, todayNow, reference, period, papers),
         travellerName: name,
         generatedAt: new Date(),
         formatDate: formatDateLocale,
+        hour12: hour12Of(getDateFormat()),
         locale: INTL_LOCALE[getLanguage()],
       });
       await printReport(html, { fileName: `tallivo-report-${reference}`, dialogTitle });

@@ -13,11 +13,14 @@ import { selectionMarkedDates, type CalendarSelection } from './calendarSelectio
 import { useCalendarSelection } from './useCalendarSelection';
 import { useShownMonth } from './useShownMonth';
 import { useTodayDate } from './useTodayDate';
+import { useTrips } from './TripsProvider';
 
 export interface TripFormFields {
   entryDate: string;
   exitDate: string | null;
   note?: string;
+  /** Asked only of a trip during a permit; undefined while unanswered, which counts its days. */
+  inPermitCountry?: boolean;
 }
 
 export interface TripFormOptions {
@@ -35,6 +38,8 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
   const shown = useShownMonth(today);
   const selection = useCalendarSelection();
   const [note, setNote] = useState('');
+  const [inPermitCountry, setInPermitCountry] = useState<boolean | undefined>(undefined);
+  const { papers } = useTrips();
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
@@ -48,10 +53,12 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
       if (editing) {
         selection.initFromTrip(editing);
         setNote(editing.note ?? '');
+        setInPermitCountry(editing.inPermitCountry);
         shown.showMonthOf(editing.entryDate);
       } else {
         selection.handleClear();
         setNote('');
+        setInPermitCountry(undefined);
         shown.showMonthOf(today);
       }
       setError(null);
@@ -74,6 +81,15 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     [existingTrips, editing?.id, state, startDate, endDate, tripDays, today, colors, range],
   );
 
+  // The question stands only for a trip that shares a day with a permit.
+  const lastDay = state === 'ongoing' ? today : (endDate ?? startDate);
+  const duringPermit =
+    startDate !== null &&
+    lastDay !== null &&
+    papers.permits.some(
+      (permit) => permit.firstDay <= lastDay && (permit.lastDay === null || permit.lastDay >= startDate),
+    );
+
   const pressDay = (date: string) => {
     selection.handleDayPress(date);
     setError(null);
@@ -95,7 +111,14 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     setSaving(true);
     try {
       const trimmed = note.trim();
-      await onSave({ entryDate, exitDate, note: trimmed === '' ? undefined : trimmed });
+      await onSave({
+        entryDate,
+        exitDate,
+        note: trimmed === '' ? undefined : trimmed,
+        ...(duringPermit || editing?.inPermitCountry !== undefined
+          ? { inPermitCountry: duringPermit ? inPermitCountry : undefined }
+          : {}),
+      });
       onClose();
     } catch (failure: unknown) {
       const message = failure instanceof Error ? failure.message : '';
@@ -105,5 +128,20 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     }
   };
 
-  return { today, shown, picked, markedDates, note, setNote, error, saving, pressDay, reset, save };
+  return {
+    today,
+    shown,
+    picked,
+    markedDates,
+    note,
+    setNote,
+    duringPermit,
+    inPermitCountry,
+    setInPermitCountry,
+    error,
+    saving,
+    pressDay,
+    reset,
+    save,
+  };
 }

@@ -6,6 +6,8 @@ import { AccessibilityInfo, RefreshControl, StyleSheet, Text } from 'react-nativ
 import { formatDateLocale } from '@/core/dateFormat';
 import { addDays, todayDateString } from '@/core/dates';
 import { setLanguage } from '@/core/currentLanguage';
+import { localStore } from '@/core/localStore';
+import { KV_KEYS } from '@/core/storeKeys';
 import type { Trip } from '@/core/trip';
 import { tripAt } from '@/engine/testing/trips';
 import { TripsProvider, type TripStorage } from '@/shell/TripsProvider';
@@ -295,4 +297,38 @@ test('a plan that time has overtaken is asked about on the dashboard too', async
   const range = `${addDays(todayDateString(), -20)} to ${addDays(todayDateString(), -11)}`;
   expect(screen.getByRole('button', { name: `Yes, log it: ${range}` })).toBeTruthy();
   expect(screen.getByRole('button', { name: `No, remove it: ${range}` })).toBeTruthy();
+});
+
+describe('a visa holder', () => {
+  const travellers = (papers: object) =>
+    JSON.stringify({ version: 1, travellers: [{ id: 'me', name: '', colour: 0, papers }] });
+  afterEach(() => localStore.clearAll());
+
+  test('whose visa ended yesterday must leave today, for the visa’s reason and not a rule overstay', async () => {
+    localStore.setString(
+      KV_KEYS.travellers,
+      travellers({
+        permits: [],
+        needsVisa: true,
+        visas: [
+          {
+            id: 'v',
+            validFrom: addDays(today, -30),
+            validUntil: addDays(today, -1),
+            entries: 'multiple',
+            durationDays: 60,
+          },
+        ],
+      }),
+    );
+    await showDashboard([at(-5, null)]);
+    expect(await screen.findAllByText(`Your visa ends on ${day(-1)}`)).toHaveLength(2);
+    expect(screen.queryByText(/over the limit/)).toBeNull();
+    expect(screen.getByText('Visa: no valid visa recorded')).toBeTruthy();
+  });
+
+  test('who records nothing sees nothing of it', async () => {
+    await showDashboard([at(-5, null)]);
+    expect(screen.queryByTestId('papers-card')).toBeNull();
+  });
 });

@@ -23,6 +23,9 @@ import { DashboardPlansCard } from '@/components/DashboardPlansCard';
 import { DaysProgressBar } from '@/components/DaysProgressBar';
 import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
 import { FigureCard } from '@/components/FigureCard';
+import { PapersCard } from '@/components/PapersCard';
+import { formatDateLocale } from '@/core/dateFormat';
+import { visaReasonText } from '@/prefs/papersTexts';
 import { PastPlansPrompt } from '@/components/PastPlansPrompt';
 import { RemainingDaysHero } from '@/components/RemainingDaysHero';
 import { TravelReportSheet } from '@/components/TravelReportSheet';
@@ -33,14 +36,14 @@ import type { Trip } from '@/core/trip';
 import { yearMonthOf } from '@/core/monthGrid';
 
 export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSync, 'fullSync'> }) {
-  const { trips, loading, refresh } = useTrips();
+  const { trips, loading, refresh, papers } = useTrips();
   const { isRegistered } = useAuth();
   const today = useTodayDate();
   const colors = useColors();
   const { t } = useTranslation();
   const router = useRouter();
-  const figures = useDashboardData(trips, today, colors);
-  const outlook = useStayOutlook(trips, today);
+  const figures = useDashboardData(trips, today, colors, papers);
+  const outlook = useStayOutlook(trips, today, papers);
   const pull = usePullToRefresh(refresh, isRegistered, sync);
   const navigation = useNavigation();
   const { refreshing, onRefresh } = pull;
@@ -107,6 +110,9 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
             dayCount={figures.currentTripDays}
             leaveBy={outlook.leaveBy}
             daysOver={Math.max(-daysRemaining, 0)}
+            visaReason={
+              outlook.visaLimit ? visaReasonText(outlook.visaLimit, t, formatDateLocale) : undefined
+            }
           />
         ) : null}
         <View style={styles.figures}>
@@ -118,6 +124,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
           maxStayDays={outlook.maxStayDays}
           fullStay={{ from: outlook.fullStayFrom, now: outlook.fullStayNow }}
         />
+        <PapersCard trips={trips} today={today} papers={papers} visaLimit={outlook.visaLimit} />
         <PastPlansPrompt />
         {trips.length === 0 ? (
           <DashboardEmptyState onAddFirstTrip={() => router.push('/(tabs)/trips')} />

@@ -50,13 +50,27 @@ function show() {
   );
 }
 
-it('stacks the six sections in order, each announced as a heading', async () => {
+it('stacks the seven sections in order, each announced as a heading', async () => {
   show();
   await screen.findByText('Granted');
-  const titles = ['Preferences', 'Company', 'Cloud Backup', 'Notifications', 'Data & Privacy', 'About'];
+  const titles = [
+    'Preferences',
+    'Permits and visas',
+    'Company',
+    'Cloud Backup',
+    'Notifications',
+    'Data & Privacy',
+    'About',
+  ];
   const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((node) => node.props.children);
   expect(shown).toEqual(titles);
-  expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(titles);
+  const headers = screen.getAllByRole('header').map((node) => node.props.children);
+  // The permits and visas section heads its list of permits as a heading of its own.
+  expect(headers).toEqual([
+    ...titles.slice(0, 2),
+    'Residence permits and long-stay visas',
+    ...titles.slice(2),
+  ]);
 });
 
 it('shows a question mark for a version and build the platform does not give', async () => {

@@ -10,6 +10,7 @@ import { BackupSection } from '@/components/BackupSection';
 import { CompanySection } from '@/components/CompanySection';
 import { DataSection } from '@/components/DataSection';
 import { NotificationsSection } from '@/components/NotificationsSection';
+import { PapersSection } from '@/components/PapersSection';
 import { PreferencesSection } from '@/components/PreferencesSection';
 import { useSettingsLook } from '@/components/settingsLook';
 import { useReadableContentStyle } from '@/components/useWideLayout';
@@ -27,6 +28,7 @@ export function SettingsScreen() {
       'preferences',
       <PreferencesSection settings={settings} updateSettings={updateSettings} colors={colors} look={look} />,
     ],
+    ['papers', <PapersSection colors={colors} look={look} />],
     ['company', <CompanySection look={look} />],
     ['backup', <BackupSection look={look} />],
     [

@@ -2,12 +2,15 @@
  * Times the full plan figures of the indexed engine against the per-day reference on the same
  * logs: 50, 500 and 5 000 trips over twenty years, a tenth planned, one ongoing, a 30-day
  * selection, debug breakdown on; and against a floor, the least any exact engine does with the
- * log: read every date once and build a prefix array of days present. Run with
+ * log: read every date once and build a prefix array of days present. The same logs again with
+ * permits (half the trips spent in the permit's country) and a visa holder's visas, against a
+ * floor that also clears the permits' days and walks the days under the visas once. Run with
  * `npm run bench:engine`.
  */
 import { isDeepStrictEqual } from 'node:util';
 
 import { addDays } from '@/core/dates';
+import type { StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import type { PlanInputs } from '@/engine/planFigures';
 import {
@@ -143,5 +146,91 @@ SIZES.forEach((size, i) => {
   ]);
 });
 
+/** Permits over the twenty years, one still open, and visas back to back around today. */
+const PAPERS: StayPapers = {
+  permits: [
+    { id: 'p1', kind: 'residencePermit', firstDay: '2010-01-01', lastDay: '2012-12-31' },
+    { id: 'p2', kind: 'longStayVisa', firstDay: '2016-06-01', lastDay: '2017-05-31' },
+    { id: 'p3', kind: 'residencePermit', firstDay: '2025-09-01', lastDay: null },
+  ],
+  needsVisa: true,
+  visas: [
+    { id: 'v1', validFrom: '2024-01-01', validUntil: '2024-12-31', entries: 'multiple', durationDays: 90 },
+    { id: 'v2', validFrom: '2025-01-01', validUntil: '2025-12-31', entries: 'two', durationDays: 60 },
+    { id: 'v3', validFrom: '2026-01-01', validUntil: '2026-12-31', entries: 'multiple', durationDays: 90 },
+  ],
+};
+
+function withPapers(input: PlanInputs): PlanInputs {
+  const trips = input.trips.map((trip, i) => (i % 2 === 0 ? { ...trip, inPermitCountry: true } : trip));
+  return { ...input, trips, papers: PAPERS };
+}
+
+/** The floor above, with the permits' days cleared for the trips spent there and the visa days walked once. */
+function papersFloorOf(input: PlanInputs): () => unknown {
+  const papers = input.papers as StayPapers;
+  return () => {
+    const today = dayNumber(input.today);
+    let first = today;
+    let last = today;
+    const spans: number[] = [];
+    for (const trip of input.trips) {
+      const entry = dayNumber(trip.entryDate);
+      const exit = trip.exitDate == null ? today : dayNumber(trip.exitDate);
+      spans.push(entry, exit, trip.inPermitCountry === true ? 1 : 0);
+      if (entry < first) first = entry;
+      if (exit > last) last = exit;
+    }
+    const permit = new Uint8Array(last - first + 2);
+    for (const p of papers.permits) {
+      const from = Math.max(dayNumber(p.firstDay) - first, 0);
+      const to =
+        p.lastDay === null ? permit.length - 1 : Math.min(dayNumber(p.lastDay) - first, permit.length - 1);
+      if (from <= to) permit.fill(1, from, to + 1);
+    }
+    const present = new Uint8Array(last - first + 2);
+    const counted = new Uint8Array(last - first + 2);
+    for (let i = 0; i < spans.length; i += 3) {
+      for (let day = spans[i]! - first; day <= spans[i + 1]! - first; day++) {
+        present[day] = 1;
+        if (spans[i + 2] === 0 || permit[day] === 0) counted[day] = 1;
+      }
+    }
+    const prefix = new Int32Array(counted.length + 1);
+    for (let day = 0; day < counted.length; day++) prefix[day + 1] = prefix[day]! + counted[day]!;
+    let visaDays = 0;
+    const visaFrom = Math.max(dayNumber(papers.visas[0]!.validFrom) - first, 0);
+    for (let day = visaFrom; day < present.length; day++)
+      if (present[day] === 1 && permit[day] === 0) visaDays++;
+    return [prefix, visaDays];
+  };
+}
+
+const papersInputs = inputs.map(withPapers);
+for (const input of papersInputs) {
+  const fast = { ...computePlanFigures(input), findOverlappingPlanned: null };
+  const reference = { ...referencePlanFigures(input), findOverlappingPlanned: null };
+  if (!isDeepStrictEqual(fast, reference))
+    throw new Error(`engines disagree with permits and visas at ${input.trips.length} trips`);
+}
+const papersFastMs = papersInputs.map((input) => median(() => computePlanFigures(input), 2000, 500));
+const papersFloorMs = papersInputs.map((input) => median(papersFloorOf(input), 1000, 500));
+const papersRows: string[][] = [['trips, with permits and visas', 'fast (ms)', 'floor (ms)', 'fast/floor']];
+SIZES.forEach((size, i) => {
+  const fast = papersFastMs[i] as number;
+  const floor = papersFloorMs[i] as number;
+  const ratio = fast / floor;
+  papersRows.push([
+    String(size),
+    fast.toFixed(3),
+    floor.toFixed(3),
+    `${ratio.toFixed(1)}x${ratio <= 2 ? '' : ' (missed: at most 2x)'}`,
+  ]);
+});
+
 const widths = rows[0]!.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
 for (const row of rows) console.log(row.map((cell, col) => cell.padStart(widths[col]!)).join('  '));
+console.log('');
+const papersWidths = papersRows[0]!.map((_, col) => Math.max(...papersRows.map((row) => row[col]!.length)));
+for (const row of papersRows)
+  console.log(row.map((cell, col) => cell.padStart(papersWidths[col]!)).join('  '));

@@ -4,14 +4,18 @@
  * and the month marking, plan mode's month figure against the inspection, disabled plans
  * counting nowhere, past plans counting as travelled, later trips pushed over, the verdict
  * against the maximum stay, the return planner's longest stay against plan mode's, the
- * dashboard's planned part, the report's sums and its travelled days, and the reminders
- * against the dashboard of their day. The engine suite runs a few thousand seeds;
- * `npm run check:engine` runs many more.
+ * dashboard's planned part, the report's sums and its travelled days, the spreadsheet file's
+ * days, and the reminders against the dashboard of their day; half of the histories hold
+ * permits or visas, which every figure counts through the same home. The engine suite runs a
+ * few thousand seeds; `npm run check:engine` runs many more.
  */
 import { isDeepStrictEqual } from 'node:util';
+import Papa from 'papaparse';
 
 import { addDays, daysBetweenInclusive } from '@/core/dates';
+import type { StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { tripsToCsv } from '@/core/tripCsv';
 import { buildMarkedDates } from '@/engine/calendarMarking';
 import { longestReturnOf } from '@/engine/comeBack';
 import { findCurrentTrip } from '@/engine/currentTrip';
@@ -25,12 +29,20 @@ import { simulateSchengen } from '@/engine/simulation';
 import { stayOutlookOf } from '@/engine/stayOutlook';
 import { REPORT_PERIODS, travelReportOf } from '@/engine/travelReport';
 import { NAMED_PALETTE } from './namedPalette';
+import { randomPapers } from './randomPapers';
 import { randomInt, randomTrips, seededRandom, type Random } from './randomTrips';
-import { referenceDashboard, referenceMaxStay, referencePlannedOutlook, referenceWindow } from './reference';
+import {
+  referenceDashboard,
+  referenceMaxStay,
+  referencePlannedOutlook,
+  referenceVisaStay,
+  referenceWindow,
+} from './reference';
 
 export interface History {
   today: string;
   trips: Trip[];
+  papers: StayPapers;
 }
 
 function trip(id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip {
@@ -65,7 +77,8 @@ export function randomHistory(seed: number): History & { random: Random } {
     ongoing: (['now', 'future', 'none'] as const)[randomInt(random, 0, 2)],
   });
   for (const edge of edgeTrips(random, today)) trips.splice(randomInt(random, 0, trips.length), 0, edge);
-  return { random, today, trips };
+  const papers = randomPapers(random, today, trips);
+  return { random, today, trips, papers };
 }
 
 const isOpen = (t: Trip) => t.exitDate === null || t.exitDate === undefined;
@@ -74,7 +87,11 @@ const covers = (t: Trip, day: string, openThrough: string) =>
 
 /** The violations found on one history; empty when every screen agrees with every other. */
 export function invariantViolations(seed: number): string[] {
-  const { random, today, trips } = randomHistory(seed);
+  const { random, today, trips, papers } = randomHistory(seed);
+  const { permits } = papers;
+  const underPermit = (day: string) =>
+    permits.some((p) => p.firstDay <= day && (p.lastDay === null || day <= p.lastDay));
+  const countsOn = (t: Trip, day: string) => t.inPermitCountry !== true || !underPermit(day);
   const broken: string[] = [];
   const check = (holds: boolean, what: string) => {
     if (!holds) broken.push(`seed ${seed}: ${what}`);
@@ -85,11 +102,24 @@ export function invariantViolations(seed: number): string[] {
   const current = findCurrentTrip(logged, today);
 
   // The dashboard's maximum stay is the simulation's from today, and the leave-by date follows it.
-  const outlook = stayOutlookOf(logged, today);
-  const simulated = simulateSchengen(logged, today, today, today).maxStayDays;
+  // A visa holder's stay is the stricter of the rule's and the visas'.
+  const outlook = stayOutlookOf(logged, today, papers);
+  const ruleStay = simulateSchengen(logged, today, today, today, permits).maxStayDays;
+  const visaStay = papers.needsVisa ? referenceVisaStay(logged, papers, today, today, 90) : null;
+  const simulated = Math.min(ruleStay, visaStay?.allowedDays ?? 90);
   const closedLogged = logged.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
   check(outlook.maxStayDays === simulated, `max stay ${outlook.maxStayDays}, simulation ${simulated}`);
-  check(outlook.maxStayDays === referenceMaxStay(closedLogged, today), 'max stay against the reference');
+  check(
+    Math.min(referenceMaxStay(closedLogged, today, permits), visaStay?.allowedDays ?? 90) ===
+      outlook.maxStayDays,
+    'max stay against the reference',
+  );
+  check(
+    (outlook.visaLimit !== undefined) === (visaStay !== null && visaStay.allowedDays < ruleStay),
+    `a visa limit exactly where the visa allows less than the rule (${outlook.visaLimit?.kind})`,
+  );
+  if (outlook.visaLimit)
+    check(isDeepStrictEqual(outlook.visaLimit, visaStay?.problem), `visa limit ${outlook.visaLimit.kind}`);
   check(outlook.fullStayNow === (outlook.maxStayDays === 90), 'full stay now exactly at 90');
   if (current)
     check(
@@ -106,18 +136,39 @@ export function invariantViolations(seed: number): string[] {
   });
   for (let i = 0; i < 4; i++) {
     const day = addDays(today, randomInt(random, -300, 300));
-    const stats = dayStatsOf(trips, day, today);
+    const stats = dayStatsOf(trips, day, today, papers);
     const counted = countedLogged.some((t) => covers(t, day, day > today ? day : today));
     check(
       ['logged', 'ifYouStay', 'pastPlan'].includes(stats.presence) === counted,
       `${day}: badge ${stats.presence} but the logged figures ${counted ? 'count' : 'leave out'} the day`,
     );
     const closedCounted = countedLogged.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
-    check(isDeepStrictEqual(stats.schengen, referenceWindow(closedCounted, day)), `${day}: day figures`);
+    check(
+      isDeepStrictEqual(stats.schengen, referenceWindow(closedCounted, day, permits)),
+      `${day}: day figures`,
+    );
+    // Under a permit the inspection says whether the day counts, as the window does.
+    check((stats.permit !== undefined) === underPermit(day), `${day}: a permit note exactly under a permit`);
+    if (stats.permit) {
+      const countsThere = countedLogged.some(
+        (t) => covers(t, day, day > today ? day : today) && countsOn(t, day),
+      );
+      check(stats.permit.counted === countsThere, `${day}: under a permit, counted ${stats.permit.counted}`);
+      const before = referenceWindow(closedCounted, addDays(day, -1), permits).daysUsed;
+      if (!countsThere)
+        check(stats.schengen.daysUsed <= before, `${day}: a day not counted adds nothing to the window`);
+    }
+    const present = day <= today && counted && !underPermit(day);
+    const visaDay =
+      papers.needsVisa && present ? referenceVisaStay(countedLogged, papers, today, day, 1) : null;
+    check(
+      isDeepStrictEqual(stats.visaProblem ?? null, visaDay?.problem ?? null),
+      `${day}: visa problem ${stats.visaProblem?.kind} against ${visaDay?.problem?.kind}`,
+    );
     if (stats.presence === 'ifYouStay') {
       check(stats.trip === current && day > today, `${day}: "if you stay" leads to the current trip`);
       check(
-        isDeepStrictEqual(stats.ifYouStay, referenceWindow(countedLogged, day)),
+        isDeepStrictEqual(stats.ifYouStay, referenceWindow(countedLogged, day, permits)),
         `${day}: figures if you stay`,
       );
     } else
@@ -126,12 +177,15 @@ export function invariantViolations(seed: number): string[] {
       const withPlans = referenceWindow(
         [...closedCounted, ...enabledPlans.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t))],
         day,
+        permits,
       );
       check(isDeepStrictEqual(stats.withPlans, withPlans), `${day}: figures with plans`);
-      check(
-        (stats.withPlans?.daysUsed ?? 0) > stats.schengen.daysUsed || stats.schengen.daysUsed >= 180,
-        `${day}: a planned day adds to the figures with plans`,
-      );
+      const planCounts = enabledPlans.some((t) => covers(t, day, today) && countsOn(t, day));
+      if (planCounts)
+        check(
+          (stats.withPlans?.daysUsed ?? 0) > stats.schengen.daysUsed || stats.schengen.daysUsed >= 180,
+          `${day}: a planned day adds to the figures with plans`,
+        );
     } else check(stats.withPlans === null, `${day}: figures with plans only on a planned day`);
     const expectedColor =
       stats.presence === 'logged'
@@ -157,10 +211,10 @@ export function invariantViolations(seed: number): string[] {
   }
 
   // A disabled plan changes no figure and no mark of another trip.
-  const plan = planInputs(random, today, trips);
+  const plan = { ...planInputs(random, today, trips), papers };
   const figures = computePlanFigures(plan);
   // Plan mode's month figure is the day inspection's of the month's last day, plans counted.
-  const monthEnd = dayStatsOf(trips, figures.referenceDate, today);
+  const monthEnd = dayStatsOf(trips, figures.referenceDate, today, papers);
   const windowStart = addDays(figures.referenceDate, -179);
   const planInWindow = enabledPlans.some(
     (t) => t.entryDate <= figures.referenceDate && (t.exitDate ?? today) >= windowStart && !isPastPlanOf(t),
@@ -175,8 +229,8 @@ export function invariantViolations(seed: number): string[] {
       isDeepStrictEqual(figures.currentStatus.schengen, monthEnd.withPlans),
       `${figures.referenceDate}: plan mode's month figure against the inspection's figure with plans`,
     );
-  const dashboard = computeDashboardData(trips, today, NAMED_PALETTE);
-  const reminders = computeNotifications(trips, { schengenWarningThreshold: 0 }, today);
+  const dashboard = computeDashboardData(trips, today, NAMED_PALETTE, papers);
+  const reminders = computeNotifications(trips, { schengenWarningThreshold: 0 }, today, papers);
   const entry = addDays(today, randomInt(random, -200, 300));
   const ghost = trip('ghost', entry, addDays(entry, randomInt(random, 0, 120)), {
     planned: true,
@@ -197,16 +251,19 @@ export function invariantViolations(seed: number): string[] {
   ] as const)
     check(isDeepStrictEqual(figures[key], ghostFigures[key]), `a disabled plan changes the plan's ${key}`);
   check(
-    isDeepStrictEqual(dashboard, computeDashboardData(withGhost, today, NAMED_PALETTE)),
+    isDeepStrictEqual(dashboard, computeDashboardData(withGhost, today, NAMED_PALETTE, papers)),
     'a disabled plan changes the dashboard',
   );
   check(
-    isDeepStrictEqual(reminders, computeNotifications(withGhost, { schengenWarningThreshold: 0 }, today)),
+    isDeepStrictEqual(
+      reminders,
+      computeNotifications(withGhost, { schengenWarningThreshold: 0 }, today, papers),
+    ),
     'a disabled plan changes the reminders',
   );
   const probe = addDays(today, randomInt(random, -200, 300));
-  const { trip: probeTrip, ...probeStats } = dayStatsOf(trips, probe, today);
-  const { trip: ghostTrip, ...ghostStats } = dayStatsOf(withGhost, probe, today);
+  const { trip: probeTrip, ...probeStats } = dayStatsOf(trips, probe, today, papers);
+  const { trip: ghostTrip, ...ghostStats } = dayStatsOf(withGhost, probe, today, papers);
   check(
     isDeepStrictEqual(probeStats.schengen, ghostStats.schengen) &&
       isDeepStrictEqual(probeStats.withPlans, ghostStats.withPlans) &&
@@ -235,8 +292,16 @@ export function invariantViolations(seed: number): string[] {
   // The verdict, the maximum stay and the days remaining say one thing.
   const result = figures.simulationResult;
   if (result && figures.tripDays !== null && plan.startDate) {
-    const legal = result.daysRemaining >= 0;
-    check(result.legal === legal, 'legal is the days remaining at the end of the stay');
+    // A visa broken inside the selection makes it an overstay as the rule does.
+    const visaBreaks =
+      result.visaProblem !== undefined && result.visaProblem.day <= (figures.effectiveEnd as string);
+    const legal = result.daysRemaining >= 0 && !visaBreaks;
+    check(result.legal === legal, 'legal is the days remaining at the end of the stay and the visas');
+    if (visaBreaks)
+      check(
+        result.overstayDate !== null && result.overstayDate <= (result.visaProblem?.day as string),
+        `the overstay day ${result.overstayDate} is at latest the visa's ${result.visaProblem?.day}`,
+      );
     check(
       (result.overstayDate === null) === legal,
       `legal ${legal} with overstay day ${result.overstayDate}`,
@@ -257,11 +322,14 @@ export function invariantViolations(seed: number): string[] {
       .map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
     for (const { trip: later, days } of figures.futureOverstays) {
       const exit = later.exitDate as string;
-      check(referenceWindow(effective, exit).daysRemaining >= 0, `${later.id} is over without the selection`);
+      check(
+        referenceWindow(effective, exit, permits).daysRemaining >= 0,
+        `${later.id} is over without the selection`,
+      );
       check(figures.tripOverstays[later.id] === undefined, `${later.id} listed as over and as pushed over`);
       const stay = trip('stay', plan.startDate, figures.effectiveEnd as string);
       check(
-        referenceWindow([...effective, stay], exit).daysRemaining === -days,
+        referenceWindow([...effective, stay], exit, permits).daysRemaining === -days,
         `${later.id} pushed over by ${days}`,
       );
     }
@@ -273,9 +341,24 @@ export function invariantViolations(seed: number): string[] {
     .map((t) => ({ ...t, planned: undefined }));
   for (const reminder of reminders) {
     if (reminder.id.startsWith('pre-departure-')) continue;
+    if (reminder.id.startsWith('permit-end-')) {
+      const permit = permits.find((p) => `permit-end-${p.id}` === reminder.id);
+      const lastDay = permit?.lastDay ?? '';
+      check(
+        reminder.triggerDate > today && reminder.triggerDate <= lastDay,
+        `${reminder.id} fires ${reminder.triggerDate}, before ${lastDay}`,
+      );
+      const expectedClosed = travelled.map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
+      const after = referenceMaxStay(expectedClosed, addDays(lastDay, 1), permits);
+      check(
+        after < 90 && reminder.body.includes(`stay ${after} days`),
+        `${reminder.id}: "${reminder.body}", ${after} days after`,
+      );
+      continue;
+    }
     const days = reminder.id === 'schengen-threshold' ? 1 : 7;
     check(reminder.triggerDate === addDays(today, days), `${reminder.id} fires ${days} days after today`);
-    const then = referenceDashboard(travelled, reminder.triggerDate, NAMED_PALETTE);
+    const then = referenceDashboard(travelled, reminder.triggerDate, NAMED_PALETTE, permits);
     const expected =
       reminder.id === 'schengen-threshold'
         ? `${then.daysUsed} of 90 Schengen days used in the current 180-day window. Only ${then.daysRemaining} remaining.`
@@ -289,7 +372,7 @@ export function invariantViolations(seed: number): string[] {
 
   // "How long from this day" has one answer in plan mode and in the return planner.
   if (plan.startDate && plan.startDate > today && figures.simulationResult) {
-    const ret = longestReturnOf(trips, today, plan.startDate);
+    const ret = longestReturnOf(trips, today, plan.startDate, papers);
     const { maxStayKeepingPlansDays, stayLimit, limitingPlanEntry } = figures.simulationResult;
     check(
       isDeepStrictEqual(
@@ -302,7 +385,7 @@ export function invariantViolations(seed: number): string[] {
 
   // The dashboard's planned part: each plan ahead judged day by day, as plan mode judges it.
   check(
-    isDeepStrictEqual(dashboard.plans, referencePlannedOutlook(trips, today)),
+    isDeepStrictEqual(dashboard.plans, referencePlannedOutlook(trips, today, permits)),
     "the dashboard's planned part against the day-by-day reference",
   );
   if (dashboard.plans.overLimit)
@@ -318,6 +401,7 @@ export function invariantViolations(seed: number): string[] {
     today,
     reportReference,
     REPORT_PERIODS[randomInt(random, 0, 3)] ?? '180d',
+    papers,
   );
   const rowSum = report.rows.reduce((sum, row) => sum + row.daysInWindow, 0);
   check(rowSum === report.window.daysUsed, `report rows ${rowSum}, window ${report.window.daysUsed}`);
@@ -333,16 +417,32 @@ export function invariantViolations(seed: number): string[] {
     .filter((t) => !(t.planned === true && t.disabled === true) && !(isOpen(t) && t.entryDate > today))
     .map((t) => (isOpen(t) ? { ...t, exitDate: today } : t));
   check(
-    isDeepStrictEqual(report.window, referenceWindow(countedForReport, reportReference)),
+    isDeepStrictEqual(report.window, referenceWindow(countedForReport, reportReference, permits)),
     'report window against the reference',
   );
   const travelledForReport = countedForReport.filter((t) => t.planned !== true || isPastPlanOf(t));
   const probeOffset = randomInt(random, 0, report.dailyTravelled.length - 1);
   check(
     report.dailyTravelled[probeOffset] ===
-      referenceWindow(travelledForReport, addDays(report.periodStart, probeOffset)).daysUsed,
+      referenceWindow(travelledForReport, addDays(report.periodStart, probeOffset), permits).daysUsed,
     'report daily travelled days against the reference',
   );
+
+  // The spreadsheet file: one row per trip, each with the days the figures count for it.
+  const csvRows = Papa.parse<string[]>(tripsToCsv(trips, today).slice(1), {
+    skipEmptyLines: true,
+  }).data.slice(1);
+  check(csvRows.length === trips.length, `CSV rows ${csvRows.length}, trips ${trips.length}`);
+  trips.forEach((t, i) => {
+    const counted = referenceWindow(
+      [isOpen(t) ? { ...t, exitDate: today } : t],
+      t.exitDate ?? today,
+    ).daysUsed;
+    const days = Number(csvRows[i]?.[2]);
+    // A window holds at most 180 of a trip's days; longer trips are checked by their length.
+    const expected = counted < 180 ? counted : daysBetweenInclusive(t.entryDate, t.exitDate ?? today);
+    check(days === expected, `CSV days of ${t.id}: ${days}, counted ${expected}`);
+  });
   return broken;
 }
 

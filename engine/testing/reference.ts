@@ -5,14 +5,25 @@
  */
 import type { SchengenStatus } from '@/core/dates';
 import { addDays, daysBetweenInclusive } from '@/core/dates';
+import { NO_PAPERS, type PermitPeriod, type ShortStayVisa, type StayPapers } from '@/core/stayPapers';
+import type { VisaProblem, VisaStay } from '@/engine/visaLedger';
 import type { Trip } from '@/core/trip';
 import type { DayMark, MarkedDates } from '@/engine/calendarMarking';
 import { getStatusColor } from '@/engine/status';
-import type { PlanInputs, PlanSimulationResult, TripDays } from '@/engine/planFigures';
+import type { PlanInputs, PlanSimulationResult, ReturnLimit, TripDays } from '@/engine/planFigures';
 import type { SimulationResult } from '@/engine/simulation';
 import type { DashboardData } from '@/engine/dashboard';
 
-type Span = Pick<Trip, 'entryDate' | 'exitDate'>;
+type Span = Pick<Trip, 'entryDate' | 'exitDate' | 'inPermitCountry'>;
+type Permits = readonly PermitPeriod[];
+
+/** Whether a trip's day counts: unless it was spent in the country of a permit that holds it. */
+function dayCounts(trip: Span, day: string, permits: Permits): boolean {
+  if (trip.inPermitCountry !== true) return true;
+  return !permits.some(
+    (permit) => permit.firstDay <= day && (permit.lastDay === null || day <= permit.lastDay),
+  );
+}
 
 function countTripDaysInRange(trip: Span, rangeStart: string, rangeEnd: string, ongoingEnd: string): number {
   const last = trip.exitDate ?? ongoingEnd;
@@ -25,7 +36,11 @@ function createSimulationTrip(id: string, entryDate: string, exitDate: string): 
   return { id, entryDate, exitDate, planned: true, createdAt: '2026-01-01T00:00:00.000Z' };
 }
 
-export function referenceWindow(trips: readonly Span[], windowEnd: string): SchengenStatus {
+export function referenceWindow(
+  trips: readonly Span[],
+  windowEnd: string,
+  permits: Permits = [],
+): SchengenStatus {
   const windowStart = addDays(windowEnd, -179);
   const present = new Array<boolean>(180).fill(false);
   for (const trip of trips) {
@@ -35,7 +50,9 @@ export function referenceWindow(trips: readonly Span[], windowEnd: string): Sche
     if (from > to) continue;
     const offset = daysBetweenInclusive(windowStart, from) - 1;
     const length = daysBetweenInclusive(from, to);
-    for (let i = 0; i < length; i++) present[offset + i] = true;
+    for (let i = 0; i < length; i++) {
+      if (permits.length === 0 || dayCounts(trip, addDays(from, i), permits)) present[offset + i] = true;
+    }
   }
   const daysUsed = present.filter(Boolean).length;
   return { daysUsed, daysRemaining: 90 - daysUsed, windowStart, windowEnd };
@@ -46,22 +63,26 @@ function closeOngoing(trips: readonly Trip[], closingDay: string): Trip[] {
 }
 
 /** The maximum stay as a single pass over the days 0 to 89 of the stay. */
-export function referenceMaxStay(trips: readonly Trip[], startDate: string): number {
+export function referenceMaxStay(trips: readonly Trip[], startDate: string, permits: Permits = []): number {
   for (let k = 0; k < 90; k++) {
     const day = addDays(startDate, k);
     const withStay = [...trips, createSimulationTrip('__max_stay__', startDate, day)];
-    if (referenceWindow(withStay, day).daysRemaining < 0) return k;
+    if (referenceWindow(withStay, day, permits).daysRemaining < 0) return k;
   }
   return 90;
 }
 
 /** The maximum stay as the search over every length 1 to 90, each checked on all its days. */
-export function referenceMaxStayByLengths(trips: readonly Trip[], startDate: string): number {
+export function referenceMaxStayByLengths(
+  trips: readonly Trip[],
+  startDate: string,
+  permits: Permits = [],
+): number {
   let best = 0;
   for (let n = 1; n <= 90; n++) {
     const withStay = [...trips, createSimulationTrip('__max_stay__', startDate, addDays(startDate, n - 1))];
     for (let k = 0; k < n; k++) {
-      if (referenceWindow(withStay, addDays(startDate, k)).daysRemaining < 0) return best;
+      if (referenceWindow(withStay, addDays(startDate, k), permits).daysRemaining < 0) return best;
     }
     best = n;
   }
@@ -73,6 +94,7 @@ export function referenceSimulate(
   startDate: string,
   endDate: string,
   referenceDate: string,
+  permits: Permits = [],
 ): SimulationResult {
   const closed = closeOngoing(trips, referenceDate);
   const test = [...closed, createSimulationTrip('__simulation__', startDate, endDate)];
@@ -80,7 +102,7 @@ export function referenceSimulate(
   const days = daysBetweenInclusive(startDate, endDate);
   for (let k = 0; k < days; k++) {
     const day = addDays(startDate, k);
-    if (referenceWindow(test, day).daysRemaining < 0) {
+    if (referenceWindow(test, day, permits).daysRemaining < 0) {
       overstayDate = day;
       break;
     }
@@ -88,8 +110,8 @@ export function referenceSimulate(
   return {
     legal: overstayDate === null,
     overstayDate,
-    daysRemainingAfter: referenceWindow(test, endDate).daysRemaining,
-    maxStayDays: referenceMaxStay(closed, startDate),
+    daysRemainingAfter: referenceWindow(test, endDate, permits).daysRemaining,
+    maxStayDays: referenceMaxStay(closed, startDate, permits),
   };
 }
 
@@ -99,20 +121,21 @@ export function referenceMaxStayKeepingPlans(
   plannedTrips: readonly Trip[],
   startDate: string,
   maxStay: number,
+  permits: Permits = [],
 ): number {
   const later = plannedTrips.filter(
     (trip) =>
       trip.disabled !== true &&
       trip.exitDate != null &&
       trip.entryDate > startDate &&
-      referenceWindow(effective, trip.exitDate).daysRemaining >= 0,
+      referenceWindow(effective, trip.exitDate, permits).daysRemaining >= 0,
   );
   for (let n = maxStay; n > 0; n--) {
     const withStay = [
       ...effective,
       createSimulationTrip('__keep_plans__', startDate, addDays(startDate, n - 1)),
     ];
-    if (later.every((trip) => referenceWindow(withStay, trip.exitDate as string).daysRemaining >= 0))
+    if (later.every((trip) => referenceWindow(withStay, trip.exitDate as string, permits).daysRemaining >= 0))
       return n;
   }
   return 0;
@@ -127,6 +150,8 @@ function referenceStayLimit(
   plannedTrips: readonly Trip[],
   startDate: string,
   maxStay: number,
+  permits: Permits = [],
+  maxLimitedBy: ReturnLimit = 'rule',
 ): Pick<PlanSimulationResult, 'maxStayKeepingPlansDays' | 'stayLimit' | 'limitingPlanEntry'> {
   let days = maxStay;
   let planEntry: string | null = null;
@@ -142,11 +167,12 @@ function referenceStayLimit(
       break;
     }
   }
-  const keeping = days === 0 ? 0 : referenceMaxStayKeepingPlans(effective, plannedTrips, startDate, days);
+  const keeping =
+    days === 0 ? 0 : referenceMaxStayKeepingPlans(effective, plannedTrips, startDate, days, permits);
   if (keeping < days)
     return { maxStayKeepingPlansDays: keeping, stayLimit: 'laterPlans', limitingPlanEntry: null };
   return planEntry === null
-    ? { maxStayKeepingPlansDays: days, stayLimit: 'rule', limitingPlanEntry: null }
+    ? { maxStayKeepingPlansDays: days, stayLimit: maxLimitedBy, limitingPlanEntry: null }
     : { maxStayKeepingPlansDays: days, stayLimit: 'plannedTrip', limitingPlanEntry: planEntry };
 }
 
@@ -170,6 +196,8 @@ function markDays(marks: MarkedDates, first: string, last: string, color: string
 /** Plan figures of the inputs, every field but the overlap finder, computed step by step. */
 export function referencePlanFigures(input: PlanInputs) {
   const { trips, today, startDate, endDate, colors } = input;
+  const papers = input.papers ?? NO_PAPERS;
+  const { permits } = papers;
   const referenceDate = lastDayOfMonth(input.year, input.month);
   // An open trip is closed at today, so one that begins later counts no day.
   const effective = closeOngoing(
@@ -181,37 +209,64 @@ export function referencePlanFigures(input: PlanInputs) {
 
   const tripOverstays: Record<string, number> = {};
   for (const trip of enabledWithExit) {
-    const { daysRemaining } = referenceWindow(effective, trip.exitDate as string);
+    const { daysRemaining } = referenceWindow(effective, trip.exitDate as string, permits);
     if (daysRemaining < 0) tripOverstays[trip.id] = -daysRemaining;
   }
-  const plannedDaysTotal = referenceWindow(enabledWithExit, referenceDate).daysUsed;
+  const plannedDaysTotal = referenceWindow(enabledWithExit, referenceDate, permits).daysUsed;
 
   const effectiveEnd = endDate || startDate || null;
   const tripDays = startDate && effectiveEnd ? daysBetweenInclusive(startDate, effectiveEnd) : null;
-  const currentStatus = { schengen: referenceWindow(effective, referenceDate) };
+  const currentStatus = { schengen: referenceWindow(effective, referenceDate, permits) };
 
   let projectedStatus: { daysRemaining: number; legal: boolean } | null = null;
   let simulationResult: PlanSimulationResult | null = null;
   const futureOverstays: TripDays[] = [];
   if (startDate && effectiveEnd) {
     const withSelection = [...effective, createSimulationTrip('__hypothetical__', startDate, effectiveEnd)];
-    const { daysRemaining } = referenceWindow(withSelection, effectiveEnd);
+    const { daysRemaining } = referenceWindow(withSelection, effectiveEnd, permits);
     projectedStatus = { daysRemaining, legal: daysRemaining >= 0 };
     const enabled = trips.filter((trip) => !(trip.planned === true && trip.disabled === true));
-    const simulation = referenceSimulate(enabled, startDate, effectiveEnd, today);
+    const simulation = referenceSimulate(enabled, startDate, effectiveEnd, today, permits);
     for (const trip of enabledWithExit) {
       if (trip.entryDate <= effectiveEnd || tripOverstays[trip.id] !== undefined) continue;
-      const later = referenceWindow(withSelection, trip.exitDate as string);
+      const later = referenceWindow(withSelection, trip.exitDate as string, permits);
       if (later.daysRemaining < 0) futureOverstays.push({ trip, days: -later.daysRemaining });
     }
+    const selectionDays = tripDays as number;
+    // The visas are walked one day past the rule's own limit, as far as either can tell.
+    const visa = papers.needsVisa
+      ? referenceVisaStay(
+          enabled,
+          papers,
+          today,
+          startDate,
+          Math.max(Math.min(selectionDays, 91), simulation.maxStayDays + 1),
+        )
+      : null;
+    const visaBreaks = !!visa?.problem && visa.allowedDays < selectionDays;
+    const visaShortens = !!visa?.problem && visa.allowedDays < simulation.maxStayDays;
+    const maxStayDays = visaShortens ? (visa?.allowedDays as number) : simulation.maxStayDays;
+    const legal = daysRemaining >= 0 && !visaBreaks;
+    const visaDay = visaBreaks ? (visa?.problem?.day as string) : null;
     simulationResult = {
       type: 'schengen',
-      verdict: daysRemaining < 0 ? 'overstay' : futureOverstays.length > 0 ? 'pushesLaterOver' : 'legal',
-      legal: daysRemaining >= 0,
+      verdict: !legal ? 'overstay' : futureOverstays.length > 0 ? 'pushesLaterOver' : 'legal',
+      legal,
       daysRemaining,
-      maxStayDays: simulation.maxStayDays,
-      overstayDate: simulation.overstayDate,
-      ...referenceStayLimit(effective, plannedTrips, startDate, simulation.maxStayDays),
+      maxStayDays,
+      overstayDate:
+        visaDay !== null && (simulation.overstayDate === null || visaDay < simulation.overstayDate)
+          ? visaDay
+          : simulation.overstayDate,
+      ...referenceStayLimit(
+        effective,
+        plannedTrips,
+        startDate,
+        maxStayDays,
+        permits,
+        visaShortens ? 'visa' : 'rule',
+      ),
+      ...((visaBreaks || visaShortens) && visa?.problem ? { visaProblem: visa.problem } : {}),
     };
   }
 
@@ -274,7 +329,11 @@ export function referencePlanFigures(input: PlanInputs) {
  * The plans ahead judged day by day: each day of each enabled plan still running, over every
  * trip but disabled plans, ongoing trips closed at today.
  */
-export function referencePlannedOutlook(trips: readonly Trip[], today: string): DashboardData['plans'] {
+export function referencePlannedOutlook(
+  trips: readonly Trip[],
+  today: string,
+  permits: Permits = [],
+): DashboardData['plans'] {
   const counted = closeOngoing(
     trips.filter(
       (trip) =>
@@ -297,11 +356,11 @@ export function referencePlannedOutlook(trips: readonly Trip[], today: string): 
   let lowest: DashboardData['plans']['lowest'] = null;
   for (const trip of ahead) {
     const exit = trip.exitDate as string;
-    const { daysRemaining } = referenceWindow(counted, exit);
+    const { daysRemaining } = referenceWindow(counted, exit, permits);
     if (lowest === null || daysRemaining < lowest.daysRemaining) lowest = { daysRemaining, date: exit };
     if (overLimit !== null || daysRemaining >= 0) continue;
     let from = trip.entryDate;
-    while (referenceWindow(counted, from).daysRemaining >= 0) from = addDays(from, 1);
+    while (referenceWindow(counted, from, permits).daysRemaining >= 0) from = addDays(from, 1);
     overLimit = { trip, from, days: -daysRemaining };
   }
   return { upcoming: ahead.length, overLimit, lowest };
@@ -311,18 +370,19 @@ export function referenceDashboard(
   trips: readonly Trip[],
   today: string,
   colors: Parameters<typeof getStatusColor>[1],
+  permits: Permits = [],
 ): DashboardData {
   const isPast = (trip: Trip) => trip.planned === true && trip.exitDate != null && trip.exitDate < today;
   const pastPlans = trips.filter((trip) => isPast(trip) && trip.disabled !== true);
   const travelled = trips.filter((trip) => trip.planned !== true || pastPlans.includes(trip));
-  const schengen = referenceWindow(travelled, today);
+  const schengen = referenceWindow(travelled, today, permits);
   const ongoing = travelled.find((trip) => trip.exitDate == null && trip.entryDate <= today) ?? null;
   return {
     schengen,
     daysUsed: schengen.daysUsed,
     daysRemaining: schengen.daysRemaining,
     pastPlansCounted: pastPlans.length,
-    plans: referencePlannedOutlook(trips, today),
+    plans: referencePlannedOutlook(trips, today, permits),
     ongoing,
     currentTripDays: ongoing ? daysBetweenInclusive(ongoing.entryDate, today) : 0,
     statusColor: getStatusColor(schengen.daysRemaining, colors),
@@ -330,17 +390,108 @@ export function referenceDashboard(
 }
 
 /** Leave-by date of the current stay over the logged trips, the day-by-day way. */
-export function referenceLeaveBy(loggedTrips: readonly Trip[], today: string): string | null {
-  const days = referenceMaxStayByLengths(closeOngoing(loggedTrips, today), today);
+export function referenceLeaveBy(
+  loggedTrips: readonly Trip[],
+  today: string,
+  papers: StayPapers = NO_PAPERS,
+): string | null {
+  const days = referenceStayFromToday(loggedTrips, today, papers);
   return days === 0 ? null : addDays(today, days - 1);
 }
 
+/** The longest stay from today, the rule's and the visas' both day by day. */
+export function referenceStayFromToday(
+  loggedTrips: readonly Trip[],
+  today: string,
+  papers: StayPapers,
+): number {
+  const closed = closeOngoing(loggedTrips, today);
+  const rule = referenceMaxStayByLengths(closed, today, papers.permits);
+  if (!papers.needsVisa) return rule;
+  return Math.min(rule, referenceVisaStay(loggedTrips, papers, today, today, 90).allowedDays);
+}
+
 /** The first day from today on whose 90-day stay passes every one of its days. */
-export function referenceFullStay(loggedTrips: readonly Trip[], today: string): string {
+export function referenceFullStay(
+  loggedTrips: readonly Trip[],
+  today: string,
+  permits: Permits = [],
+): string {
   const closed = closeOngoing(loggedTrips, today);
   for (let day = today; ; day = addDays(day, 1)) {
-    if (referenceMaxStay(closed, day) === 90) return day;
+    if (referenceMaxStay(closed, day, permits) === 90) return day;
   }
+}
+
+/** Whether a day is inside the area under no permit, so that a short-stay visa must cover it. */
+function needsVisaOn(trips: readonly Span[], permits: Permits, day: string): boolean {
+  return (
+    trips.some((trip) => trip.entryDate <= day && day <= (trip.exitDate as string)) &&
+    !permits.some((permit) => permit.firstDay <= day && (permit.lastDay === null || day <= permit.lastDay))
+  );
+}
+
+/**
+ * A stay from `startDate` of up to `days` days under the visas, the slow way: every day from the
+ * first visa's (or today, if earlier) walked in turn, with a map of the days and entries used.
+ */
+export function referenceVisaStay(
+  trips: readonly Trip[],
+  papers: StayPapers,
+  today: string,
+  startDate: string,
+  days: number,
+): VisaStay {
+  const closed = closeOngoing(trips, today);
+  const checkedFrom = papers.visas.reduce(
+    (first, visa) => (visa.validFrom < first ? visa.validFrom : first),
+    today,
+  );
+  const used = new Map<string, { days: number; entries: number }>();
+  let previousDay = '';
+  let previousVisa: ShortStayVisa | undefined;
+  const stayLast = addDays(startDate, days - 1);
+  const count = (day: string): VisaProblem | null => {
+    const valid = papers.visas.filter((visa) => visa.validFrom <= day && day <= visa.validUntil);
+    const visa = valid.reduce<ShortStayVisa | undefined>(
+      (best, candidate) => (!best || candidate.validFrom > best.validFrom ? candidate : best),
+      undefined,
+    );
+    const continues = previousDay === addDays(day, -1);
+    const before = continues ? previousVisa : undefined;
+    previousDay = day;
+    previousVisa = visa;
+    if (!visa) {
+      const ended = papers.visas
+        .filter((candidate) => candidate.validUntil < day)
+        .sort((a, b) => (a.validUntil < b.validUntil ? 1 : -1))[0];
+      return ended ? { kind: 'visaEnded', day, validUntil: ended.validUntil } : { kind: 'noVisa', day };
+    }
+    const tally = used.get(visa.id) ?? { days: 0, entries: 0 };
+    used.set(visa.id, tally);
+    let problem: VisaProblem | null = null;
+    if (visa !== before) {
+      tally.entries++;
+      const allowed = visa.entries === 'one' ? 1 : visa.entries === 'two' ? 2 : Infinity;
+      if (tally.entries > allowed)
+        problem = { kind: 'entries', day, entry: tally.entries, entries: visa.entries };
+    }
+    tally.days++;
+    if (!problem && tally.days > visa.durationDays)
+      problem = { kind: 'duration', day, durationDays: visa.durationDays };
+    return problem;
+  };
+  for (let day = checkedFrom; day < startDate; day = addDays(day, 1)) {
+    if (needsVisaOn(closed, papers.permits, day)) count(day);
+  }
+  for (let k = 0; k < days; k++) {
+    const day = addDays(startDate, k);
+    if (day < checkedFrom || day > stayLast) continue;
+    if (!needsVisaOn([{ entryDate: startDate, exitDate: stayLast }], papers.permits, day)) continue;
+    const problem = count(day);
+    if (problem) return { allowedDays: k, problem };
+  }
+  return { allowedDays: days, problem: null };
 }
 
 /**
@@ -348,7 +499,17 @@ export function referenceFullStay(loggedTrips: readonly Trip[], today: string): 
  * day, against every enabled planned trip for a shared day, and against every later planned
  * trip that is within the limit without the return.
  */
-export function referenceLongestReturn(trips: readonly Trip[], today: string, startDate: string): number {
+export function referenceLongestReturn(
+  trips: readonly Trip[],
+  today: string,
+  startDate: string,
+  papers: StayPapers = NO_PAPERS,
+): number {
+  const { permits } = papers;
+  const enabled = trips.filter((trip) => !(trip.planned === true && trip.disabled === true));
+  const visaDays = papers.needsVisa
+    ? referenceVisaStay(enabled, papers, today, startDate, 90).allowedDays
+    : 90;
   const counted = trips
     .filter((trip) => !(trip.planned === true && trip.disabled === true))
     .map((trip) => (trip.exitDate == null ? { ...trip, exitDate: today } : trip));
@@ -357,23 +518,31 @@ export function referenceLongestReturn(trips: readonly Trip[], today: string, st
   );
   const laterLegal = plans.filter(
     (trip) =>
-      trip.entryDate > startDate && referenceWindow(counted, trip.exitDate as string).daysRemaining >= 0,
+      trip.entryDate > startDate &&
+      referenceWindow(counted, trip.exitDate as string, permits).daysRemaining >= 0,
   );
-  for (let n = 1; n <= 90; n++) {
+  for (let n = 1; n <= visaDays; n++) {
     const last = addDays(startDate, n - 1);
     const withStay = [...counted, createSimulationTrip('__return__', startDate, last)];
     const fails =
-      referenceWindow(withStay, last).daysRemaining < 0 ||
+      referenceWindow(withStay, last, permits).daysRemaining < 0 ||
       plans.some((trip) => trip.entryDate <= last && startDate <= (trip.exitDate as string)) ||
-      laterLegal.some((trip) => referenceWindow(withStay, trip.exitDate as string).daysRemaining < 0);
+      laterLegal.some(
+        (trip) => referenceWindow(withStay, trip.exitDate as string, permits).daysRemaining < 0,
+      );
     if (fails) return n - 1;
   }
-  return 90;
+  return visaDays;
 }
 
 /** The first day after today from which a return of `length` days is possible. */
-export function referenceEarliestReturn(trips: readonly Trip[], today: string, length: number): string {
+export function referenceEarliestReturn(
+  trips: readonly Trip[],
+  today: string,
+  length: number,
+  papers: StayPapers = NO_PAPERS,
+): string {
   for (let day = addDays(today, 1); ; day = addDays(day, 1)) {
-    if (referenceLongestReturn(trips, today, day) >= length) return day;
+    if (referenceLongestReturn(trips, today, day, papers) >= length) return day;
   }
 }

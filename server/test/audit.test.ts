@@ -334,8 +334,12 @@ describe('audit log', () => {
   });
 
   test('a worker the company has not named is never named by their placeholder address', async () => {
+    // A second apart, so the log's newest-first order cannot tie on a busy machine.
+    t.clock.advance(1000);
     await admin('PUT', `/members/${worker.user_id}/display-name`, { display_name: null });
+    t.clock.advance(1000);
     await admin('GET', `/members/${worker.user_id}/trips`);
+    t.clock.advance(1000);
     await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, { token: worker.access_token, body: {} });
     const log = await entries(`?member=${worker.user_id}`);
     assert.deepEqual(

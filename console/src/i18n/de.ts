@@ -78,6 +78,8 @@ export const de: ConsoleTable = {
   roster_joined: 'Beigetreten am {{date}}',
   roster_colName: 'Mitglied',
   roster_colUsed: 'Genutzt',
+  roster_pastPlans_one: 'inkl. {{count}} vergangene Planung, unbestätigt',
+  roster_pastPlans_other: 'inkl. {{count}} vergangene Planungen, unbestätigt',
   roster_colRemaining: 'Verbleibend',
   roster_colStatus: 'Status',
   roster_colToday: 'Heute',

@@ -76,6 +76,8 @@ export const en = {
   roster_joined: 'Joined {{date}}',
   roster_colName: 'Member',
   roster_colUsed: 'Used',
+  roster_pastPlans_one: 'incl. {{count}} past plan not yet confirmed',
+  roster_pastPlans_other: 'incl. {{count}} past plans not yet confirmed',
   roster_colRemaining: 'Remaining',
   roster_colStatus: 'Status',
   roster_colToday: 'Today',

@@ -103,7 +103,15 @@ export function RosterTable({
                     {label.detail}
                   </Text>
                 </Table.Td>
-                <Table.Td ta="right">{formatNumber(row.daysUsed, locale)}</Table.Td>
+                <Table.Td ta="right">
+                  {formatNumber(row.daysUsed, locale)}
+                  {row.pastPlans > 0 ? (
+                    // Past plans count as travelled until the worker answers for them; say so beside the figure.
+                    <Text size="xs" c="dimmed">
+                      {t('roster_pastPlans', { count: row.pastPlans })}
+                    </Text>
+                  ) : null}
+                </Table.Td>
                 <Table.Td ta="right" fw={700} style={{ color: paletteVar(levelColor(row.level)) }}>
                   {formatNumber(row.daysRemaining, locale)}
                 </Table.Td>

@@ -2,11 +2,11 @@
  * The roster as shown (filtered and sorted) as a CSV file, each figure as the table shows it
  * but in plain ISO dates and numbers, so a spreadsheet can sort and sum them.
  */
-import { csv, inert } from '../member/memberCsv';
+import { spreadsheetFile } from '@/core/spreadsheet';
 import { outlookOf, type RosterRow } from './rosterFigures';
 
 export function rosterCsvOf(rows: readonly RosterRow[], today: string, anonymousName: string): string {
-  return csv([
+  return spreadsheetFile([
     [
       'name',
       'email',
@@ -25,8 +25,8 @@ export function rosterCsvOf(rows: readonly RosterRow[], today: string, anonymous
       const outlook = outlookOf(row, today);
       const next = row.nextTrip;
       return [
-        inert(row.displayName ?? (row.isAnonymous ? anonymousName : row.email)),
-        row.isAnonymous ? '' : inert(row.email),
+        row.displayName ?? (row.isAnonymous ? anonymousName : row.email),
+        row.isAnonymous ? '' : row.email,
         row.daysUsed,
         row.daysRemaining,
         row.level,

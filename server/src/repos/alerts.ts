@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
+import type { Guard } from './guards';
 import type { AlertKind, AlertsTable } from '../db/schema';
 
 export interface Alert {
@@ -139,8 +140,13 @@ export function createAlertsRepo(db: Db) {
         .execute();
     },
 
-    async purgeClosedBefore(cutoff: Date, conn: Db = db): Promise<void> {
-      await conn.deleteFrom('alerts').where('closed_at', '<', cutoff.toISOString()).execute();
+    /** `guard`, when given, must hold when the statement runs, or nothing is deleted. */
+    async purgeClosedBefore(cutoff: Date, guard?: Guard): Promise<void> {
+      await db
+        .deleteFrom('alerts')
+        .where('closed_at', '<', cutoff.toISOString())
+        .$if(guard !== undefined, (qb) => qb.where(guard as Guard))
+        .execute();
     },
   };
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
+import type { Guard } from './guards';
 import type { AuditLogTable } from '../db/schema';
 
 import type { AuditKind, AuditViewKind } from '../../../core/auditKinds';
@@ -199,10 +200,12 @@ export function createAuditLogRepo(db: Db) {
       return row !== undefined;
     },
 
-    async purgeBefore(cutoff: Date, conn: Db = db): Promise<number> {
-      const result = await conn
+    /** `guard`, when given, must hold when the statement runs, or nothing is deleted. */
+    async purgeBefore(cutoff: Date, guard?: Guard): Promise<number> {
+      const result = await db
         .deleteFrom('audit_log')
         .where('at', '<', cutoff.toISOString())
+        .$if(guard !== undefined, (qb) => qb.where(guard as Guard))
         .executeTakeFirst();
       return Number(result.numDeletedRows);
     },

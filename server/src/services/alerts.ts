@@ -105,16 +105,17 @@ export function alertMessage(
   savedIllegal = false,
 ): MailMessage {
   const { subject, line } = alertTextOf(org, member, alert, trip, savedIllegal);
+  const orgName = isolateName(org.name);
   return {
     to,
-    subject: `Tallivo alert for ${isolateName(org.name)}: ${subject}`,
+    subject: `Tallivo alert for ${orgName}: ${subject}`,
     text: [
       line,
       '',
       "Open the member's page in the company console:",
       `${publicUrl}/admin/members/${member.userId}`,
       '',
-      `You receive this because you are an admin of ${org.name}. Admins can turn these e-mails off in the console's alert settings.`,
+      `You receive this because you are an admin of ${orgName}. Admins can turn these e-mails off in the console's alert settings.`,
     ].join('\n'),
   };
 }
@@ -138,7 +139,7 @@ export function digestMessage(
           `- ${alertTextOf(org, member, alert, trip, false).line}\n  ${publicUrl}/admin/members/${member.userId}`,
       ),
       '',
-      `You receive this because you are an admin of ${org.name}. Admins can change these e-mails in the console's alert settings.`,
+      `You receive this because you are an admin of ${isolateName(org.name)}. Admins can change these e-mails in the console's alert settings.`,
     ].join('\n'),
   };
 }

@@ -1,0 +1,80 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { setLanguage } from '@/core/currentLanguage';
+import { localStore } from '@/core/localStore';
+import { readTravellers, travellerPapersOf } from '@/core/travellers';
+import { COLORS } from '@/prefs/colors';
+import { LocalizationProvider } from '@/prefs/LocalizationProvider';
+import { TripsProvider } from '@/shell/TripsProvider';
+import { PapersSection } from './PapersSection';
+import { useSettingsLook } from './settingsLook';
+
+function Section() {
+  return <PapersSection colors={COLORS} look={useSettingsLook()} />;
+}
+
+function show() {
+  render(
+    <LocalizationProvider>
+      <TripsProvider>
+        <Section />
+      </TripsProvider>
+    </LocalizationProvider>,
+  );
+}
+
+beforeEach(() => {
+  localStore.clearAll();
+  setLanguage('en');
+});
+
+const ownPapers = () => travellerPapersOf(readTravellers()[0]);
+
+it('records a permit still valid, says what a typed one lacks, and removes it', async () => {
+  show();
+  fireEvent.press(screen.getByRole('radio', { name: 'Long-stay visa' }));
+  fireEvent.changeText(screen.getByLabelText('First day (YYYY-MM-DD)'), '2026-07-01');
+  fireEvent.changeText(screen.getByLabelText('Issuing country, two letters (optional)'), 'Germany');
+  fireEvent.press(screen.getByRole('button', { name: 'Add permit' }));
+  expect(await screen.findByText('Give the country as two letters, such as DE.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Issuing country, two letters (optional)'), 'de');
+  fireEvent.press(screen.getByRole('button', { name: 'Add permit' }));
+  expect(await screen.findByText('Long-stay visa: 07/01/2026 to still valid')).toBeTruthy();
+  expect(ownPapers().permits).toEqual([
+    expect.objectContaining({
+      kind: 'longStayVisa',
+      firstDay: '2026-07-01',
+      lastDay: null,
+      issuingCountry: 'DE',
+    }),
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Remove Long-stay visa: 07/01/2026 to still valid' }));
+  await waitFor(() => expect(ownPapers().permits).toEqual([]));
+});
+
+it('shows the visas only to a traveller who needs one, and checks the days a visa allows', async () => {
+  show();
+  expect(screen.queryByText('Short-stay visas')).toBeNull();
+  fireEvent.press(screen.getByRole('switch'));
+  expect(await screen.findByText('Short-stay visas')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Valid from (YYYY-MM-DD)'), '2026-01-01');
+  fireEvent.changeText(screen.getByLabelText('Valid until (YYYY-MM-DD)'), '2026-05-03');
+  fireEvent.press(screen.getByRole('radio', { name: 'Two' }));
+  fireEvent.changeText(screen.getByLabelText('Days of stay allowed (1 to 90)'), '0');
+  fireEvent.press(screen.getByRole('button', { name: 'Add visa' }));
+  expect(await screen.findByText('A visa allows 1 to 90 days.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Days of stay allowed (1 to 90)'), '30');
+  fireEvent.press(screen.getByRole('button', { name: 'Add visa' }));
+  expect(await screen.findByText('01/01/2026 to 05/03/2026: Two, 30 days')).toBeTruthy();
+  expect(ownPapers()).toEqual({
+    permits: [],
+    needsVisa: true,
+    visas: [
+      expect.objectContaining({
+        validFrom: '2026-01-01',
+        validUntil: '2026-05-03',
+        entries: 'two',
+        durationDays: 30,
+      }),
+    ],
+  });
+});
