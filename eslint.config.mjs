@@ -84,6 +84,8 @@ const PURE_CORE = [
   'monthGrid.ts',
   'tripRecord.ts',
   'icsCalendar.ts',
+  'spreadsheet.ts',
+  'tripKind.ts',
 ];
 const pureCoreZones = ['server', 'console'].map((target) => ({
   target: `./${target}`,

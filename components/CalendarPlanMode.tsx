@@ -3,8 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo } from 'react';
 import type { Trip } from '@/core/trip';
 import { StyleSheet, Text, View } from 'react-native';
-import { monthLabel, yearMonthOf } from '@/core/monthGrid';
-import { INTL_LOCALE } from '@/prefs/localization';
+import { yearMonthOf } from '@/core/monthGrid';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
@@ -41,7 +40,7 @@ export function CalendarPlanMode({
   onNextMonth,
 }: CalendarPlanModeProps) {
   const colors = useColors();
-  const { t, language } = useTranslation();
+  const { t } = useTranslation();
   const plan = usePlanMode({ year, month });
   const { trips } = useTrips();
   const { figures } = plan;
@@ -84,15 +83,11 @@ export function CalendarPlanMode({
     [colors, t],
   );
 
-  const label = useMemo(
-    () => monthLabel(year, month, INTL_LOCALE[language] ?? language),
-    [year, month, language],
-  );
-
   const grid = (
     <>
       <MonthNavigationHeader
-        label={label}
+        year={year}
+        month={month}
         onPrev={onPrevMonth}
         onNext={onNextMonth}
         onLabelPress={goToToday}

@@ -1,10 +1,9 @@
 /** The calendar tab's view mode: every trip on the month grid, and any day open to inspection. */
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { monthLabel, monthRange } from '@/core/monthGrid';
+import { monthRange } from '@/core/monthGrid';
 import { buildMarkedDates } from '@/engine/calendarMarking';
 import { dayStatsOf } from '@/engine/dayStats';
-import { INTL_LOCALE } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
@@ -40,7 +39,7 @@ export function CalendarViewMode({
   const { trips, papers } = useTrips();
   const colors = useColors();
   const today = useTodayDate();
-  const { t, language } = useTranslation();
+  const { t } = useTranslation();
   const [selectedDate, setSelectedDate] = useState<string | null>(null);
 
   const markedDates = useMemo(
@@ -51,7 +50,6 @@ export function CalendarViewMode({
     () => (selectedDate ? dayStatsOf(trips, selectedDate, today, papers) : null),
     [trips, selectedDate, today, papers],
   );
-  const label = monthLabel(year, month, INTL_LOCALE[language] ?? language);
 
   const goToTrip = (tripId: string) => {
     onOpenTrip(tripId);
@@ -65,7 +63,8 @@ export function CalendarViewMode({
   const grid = (
     <>
       <MonthNavigationHeader
-        label={label}
+        year={year}
+        month={month}
         onPrev={onPrevMonth}
         onNext={onNextMonth}
         onLabelPress={onGoToToday}

@@ -123,11 +123,12 @@ interface ResultButtonProps {
 
 function ResultButton({ text, detail, a11yLabel, primary = false, onPress }: ResultButtonProps) {
   const colors = useColors();
-  const label = spokenLabel(text, a11yLabel);
+  // The detail line is shown right after the text, so the spoken name keeps that order too.
+  const label = spokenLabel(detail ? `${text}, ${detail}` : text, a11yLabel);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      accessibilityLabel={label}
       android_ripple={RIPPLE_CONFIG}
       onPress={onPress}
       style={[
@@ -138,8 +139,9 @@ function ResultButton({ text, detail, a11yLabel, primary = false, onPress }: Res
       ]}
     >
       <View style={styles.resultTexts}>
+        {/* The trailing space keeps the two lines' words apart in the text the page exposes. */}
         <Text style={[styles.resultText, { color: primary ? colors.primary : colors.textPrimary }]}>
-          {text}
+          {detail ? `${text} ` : text}
         </Text>
         {detail ? <Text style={[styles.resultDetail, { color: colors.textSecondary }]}>{detail}</Text> : null}
       </View>

@@ -366,7 +366,8 @@ describe('MonthNavigationHeader', () => {
     render(
       <LocalizationProvider>
         <MonthNavigationHeader
-          label="June 2025"
+          year={2025}
+          month={5}
           onPrev={onPrev}
           onNext={onNext}
           onLabelPress={onLabelPress}

@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { monthLabel } from '@/core/monthGrid';
+import { INTL_LOCALE } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 
 export interface MonthNavigationHeaderProps {
-  /** The month's long name and year, as the interface language writes them. */
-  label: string;
+  /** The month shown (0 for January), named and dated here as the interface language writes it. */
+  year: number;
+  month: number;
   onPrev: () => void;
   onNext: () => void;
   /** Every owner jumps back to the month holding today. */
@@ -18,13 +21,18 @@ const MAX_FONT_SCALE = 1.5;
 
 // Drawn again only when its month or handlers change, not on every tap on the grid below it.
 export const MonthNavigationHeader = memo(function MonthNavigationHeader({
-  label,
+  year,
+  month,
   onPrev,
   onNext,
   onLabelPress,
 }: MonthNavigationHeaderProps) {
   const colors = useColors();
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
+  const label = useMemo(
+    () => monthLabel(year, month, INTL_LOCALE[language] ?? language),
+    [year, month, language],
+  );
   return (
     <View style={styles.row}>
       <Pressable

@@ -61,7 +61,8 @@ export function TripFormModal({ visible, onClose, onSave, existingTrips, editing
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TripFormHeading editing={editing} />
         <MonthNavigationHeader
-          label={shown.label}
+          year={shown.year}
+          month={shown.month}
           onPrev={shown.prev}
           onNext={shown.next}
           onLabelPress={shown.goToCurrentMonth}

@@ -5,7 +5,7 @@
 import { formatDateFixed, type DateFormat } from './dateFormats';
 import { parseDate } from './dates';
 
-export { DATE_FORMAT_OPTIONS, DATE_FORMAT_SAMPLE_DATE, type DateFormat } from './dateFormats';
+export { DATE_FORMAT_OPTIONS, DATE_FORMAT_SAMPLE_DATE, hour12Of, type DateFormat } from './dateFormats';
 
 let currentFormat: DateFormat = 'auto';
 let deviceLocale: string | undefined;

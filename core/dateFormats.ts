@@ -36,3 +36,13 @@ export function formatDateFixed(format: FixedDateFormat, s: string): string {
       return `${d}-${m}-${y}`;
   }
 }
+
+/**
+ * Whether times beside dates of this format run on a 12-hour clock: a month-first date goes
+ * with one, the day-first and year-first formats with a 24-hour clock; "auto" leaves it to
+ * the locale (undefined).
+ */
+export function hour12Of(format: DateFormat): boolean | undefined {
+  if (format === 'auto') return undefined;
+  return format === 'MM/DD/YYYY';
+}

@@ -2,15 +2,15 @@
  * The trip log as a spreadsheet file (RFC 4180: comma-separated, CRLF, quoted where needed),
  * with a byte-order mark so spreadsheet programs read it as UTF-8. Reading turns each row into
  * the record an import file would hold, so the import's checks and limits apply unchanged.
- *
- * A cell that a spreadsheet would run as a formula (starting with =, +, - or @) is written with
- * a leading apostrophe, the usual guard against formula injection; reading takes that
- * apostrophe off again so a round trip keeps the text as it was.
+ * Reading takes the formula guard (see spreadsheet.ts) off again, so a round trip keeps the text
+ * as it was.
  */
 import Papa from 'papaparse';
 import { daysBetweenInclusive, todayDateString } from './dates';
 import { getLanguage } from './currentLanguage';
+import { SPREADSHEET_BOM, spreadsheetFile, unguardedCell } from './spreadsheet';
 import type { Trip } from './trip';
+import { tripKindOf } from './tripKind';
 import { excerpt } from './textSafety';
 import { tripMessages } from './tripMessages';
 import {
@@ -45,20 +45,15 @@ export const CSV_KINDS = {
 } as const satisfies Record<string, Partial<Trip>>;
 export type CsvKind = keyof typeof CSV_KINDS;
 
-const BOM = '\ufeff';
 /** The one form the date columns are read in; the import checks that the day exists. */
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
-// Papa's own pattern for `escapeFormulae: true` misses a cell whose text goes on past a line break.
-// A text that already starts with apostrophes before a formula character is escaped once more,
-// so that taking one apostrophe off on import gives back exactly what was written.
-const FORMULA_START = /^'*[=+\-@\t\r]/;
-const ESCAPED_FORMULA = /^'+[=+\-@\t\r]/;
 
+/** An ongoing trip is a logged one here: its open exit date says that it runs. */
 export function csvKindOf(trip: Trip): CsvKind {
-  const company = trip.source === 'admin';
-  if (trip.planned !== true) return company ? 'company' : 'logged';
-  if (trip.disabled === true) return company ? 'company disabled' : 'disabled';
-  return company ? 'company planned' : 'planned';
+  const { stage, company } = tripKindOf(trip);
+  if (stage === 'planned') return company ? 'company planned' : 'planned';
+  if (stage === 'disabled') return company ? 'company disabled' : 'disabled';
+  return company ? 'company' : 'logged';
 }
 
 /** The log as CSV text; an ongoing trip has no exit date and counts its days through `today`. */
@@ -69,22 +64,14 @@ export function tripsToCsv(trips: readonly Trip[], today: string): string {
     return [
       trip.entryDate,
       trip.exitDate ?? '',
-      String(last < trip.entryDate ? 0 : daysBetweenInclusive(trip.entryDate, last)),
+      last < trip.entryDate ? 0 : daysBetweenInclusive(trip.entryDate, last),
       csvKindOf(trip),
       trip.note ?? '',
       trip.id,
       trip.inPermitCountry === undefined ? '' : trip.inPermitCountry ? 'yes' : 'no',
     ];
   });
-  const body = Papa.unparse(
-    { fields: [...CSV_COLUMNS], data: rows },
-    {
-      newline: '\r\n',
-      escapeFormulae: FORMULA_START,
-    },
-  );
-  // Without rows Papa writes the header and a blank record after it; a header alone is the file.
-  return `${BOM}${rows.length === 0 ? body.replace(/\r\n$/, '') : body}\r\n`;
+  return spreadsheetFile([[...CSV_COLUMNS], ...rows]);
 }
 
 function columnName(cell: string): string {
@@ -97,10 +84,6 @@ function columnName(cell: string): string {
 /** A header cell as the file writes it, its blanks as single spaces: it matched a column name. */
 function columnAsWritten(cell: string): string {
   return cell.replace(/\s+/g, ' ').trim();
-}
-
-function unescapeFormula(cell: string): string {
-  return ESCAPED_FORMULA.test(cell) ? cell.slice(1) : cell;
 }
 
 /** The separator of the header line: a comma, or the semicolon or tab some spreadsheets write. */
@@ -126,7 +109,7 @@ export interface CsvReadOptions {
  * unknown kind; the dates and the note are left to the import's own checks.
  */
 export function csvToImportRecords(text: string, { messages: m, maxRows, newId }: CsvReadOptions): unknown[] {
-  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  const body = text.startsWith(SPREADSHEET_BOM) ? text.slice(1) : text;
   const parsed = Papa.parse<string[]>(body, { delimiter: delimiterOf(body), skipEmptyLines: true });
   const quoting = parsed.errors.find((error) => error.type === 'Quotes');
   if (quoting) throw new Error(m.csvMalformed(quoting.row ?? 0));
@@ -157,7 +140,7 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
       if (value !== '' && !DATE_FORM.test(value))
         throw new Error(m.csvBadDate(i + 1, columnAsWritten(header[position(name)] ?? name), excerpt(value)));
     }
-    const id = unescapeFormula(cell('id').trim());
+    const id = unguardedCell(cell('id').trim());
     // The answer about the permit's country; a file of the older form has no such column.
     const answer = cell('in_permit_country').trim().toLowerCase();
     if (answer !== '' && answer !== 'yes' && answer !== 'no') {
@@ -167,7 +150,7 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
       id: id === '' ? newId() : id,
       entryDate,
       exitDate: exitDate === '' ? null : exitDate,
-      note: unescapeFormula(cell('note')),
+      note: unguardedCell(cell('note')),
       ...CSV_KINDS[kindText as CsvKind],
       ...(answer === '' ? {} : { inPermitCountry: answer === 'yes' }),
     };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import { addDays } from '@/core/dates';
-import { formatDateAs } from '@/core/dateFormat';
+import { formatDateAs, hour12Of, type DateFormat } from '@/core/dateFormat';
 import { setLanguage } from '@/core/currentLanguage';
 import type { Trip } from '@/core/trip';
 import { travelReportOf } from '@/engine/travelReport';
@@ -24,12 +24,13 @@ const TRIPS = [
 
 afterEach(() => setLanguage('en'));
 
-function documentOf(trips: readonly Trip[], name = '', reference = TODAY) {
+function documentOf(trips: readonly Trip[], name = '', reference = TODAY, format: DateFormat = 'DD.MM.YYYY') {
   return travelReportHtml({
     report: travelReportOf(trips, TODAY, reference, '180d'),
     travellerName: name,
-    generatedAt: new Date('2026-12-24T09:30:00Z'),
-    formatDate: (day) => formatDateAs('DD.MM.YYYY', day),
+    generatedAt: new Date('2026-12-24T21:30:00Z'),
+    formatDate: (day) => formatDateAs(format, day),
+    hour12: hour12Of(format),
     locale: 'en',
     timeZone: 'UTC',
   });
@@ -39,7 +40,10 @@ test('the document holds the title, the period, every trip, the window figures a
   const html = documentOf(TRIPS, 'Ana <Marić>');
   assert.match(html, /<h1>Schengen travel report: Ana &#60;Marić&#62;<\/h1>/);
   assert.match(html, /28\.06\.2026 – 24\.12\.2026/);
-  assert.match(html, /24\.12\.2026 09:30 AM UTC by Tallivo/);
+  // A day-first date goes with a 24-hour clock, a month-first one with a 12-hour clock.
+  assert.match(html, /24\.12\.2026 21:30 UTC by Tallivo/);
+  assert.match(documentOf(TRIPS, '', TODAY, 'MM/DD/YYYY'), /12\/24\/2026 09:30 PM UTC by Tallivo/);
+  assert.match(documentOf(TRIPS, '', TODAY, 'YYYY-MM-DD'), /2026-12-24 21:30 UTC by Tallivo/);
   // 30 + 20 + 10 days used in the window 28 June to 24 December.
   assert.match(html, /180-day window 28\.06\.2026 – 24\.12\.2026/);
   assert.match(html, /<span class="value">60 \/ 90<\/span><span class="label">Days used/);

@@ -19,6 +19,8 @@ export interface ReportDocumentInput {
   formatDate: (day: string) => string;
   /** Locale of the app language, for the time of generation. */
   locale: string;
+  /** The clock of the chosen date format (`hour12Of`); the locale's own when undefined. */
+  hour12?: boolean;
   /** Time zone of the time of generation; the device's own when absent. */
   timeZone?: string;
 }
@@ -67,6 +69,7 @@ function generatedText(input: ReportDocumentInput): string {
   const time = new Intl.DateTimeFormat(input.locale, {
     hour: '2-digit',
     minute: '2-digit',
+    ...(input.hour12 === undefined ? {} : { hourCycle: input.hour12 ? 'h12' : 'h23' }),
     timeZone: input.timeZone,
     timeZoneName: 'short',
   }).format(input.generatedAt);

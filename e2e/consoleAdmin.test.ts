@@ -401,7 +401,8 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
             mailArrives(tomorrow.url, (m) => m.to === adminEmail && m.subject.includes('Tia')),
             mailArrives(service.url, (m) => m.to === adminEmail && m.subject.includes('Tia')),
           ]);
-          assert.match(dayLater.text, new RegExp(`Tia has used ${80 + index} of 90 days`));
+          // Names come set apart in isolates, so no name can turn the figure after it around.
+          assert.match(dayLater.text, new RegExp(`\u2068Tia\u2069 has used ${80 + index} of 90 days`));
         } finally {
           await tomorrow.stop();
         }

@@ -21,7 +21,7 @@ function shown(day: string, locale: string): string {
 const color = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
 const width = async (locator: Locator) => (await locator.boundingBox())?.width ?? 0;
 
-// 25 days of logged trips and an ongoing one of 10 days: 35 used, 55 remaining; 20 planned days.
+// 25 days of logged trips and an ongoing one of 10 days: 35 used, 55 remaining; two plans of 10 days.
 const SEEDED = [
   tripFromToday(-60, -36),
   tripFromToday(-9, null, { note: 'Lisbon, remote work' }),
@@ -73,7 +73,10 @@ describe('dashboard in the browser', () => {
     // 35 days used, today among them: the stay may go on 55 more days.
     await page.getByText(`Leave by ${shown(dayFromToday(55), 'en-US')}`).waitFor();
     await page.getByText('Lisbon, remote work').waitFor();
-    await page.getByText('55 / 90 remaining (20 planned)').waitFor();
+    await page.getByText('55 / 90 remaining', { exact: true }).waitFor();
+    // Each plan keeps within the limit; the later leaves the fewest days, 35, on its last day.
+    await page.getByText('2 planned trips keep within the limit').waitFor();
+    await page.getByText(`Fewest days left: 35 on ${shown(dayFromToday(69), 'en-US')}`).waitFor();
     const track = await width(page.getByRole('progressbar'));
     assert.ok(Math.abs((await width(page.getByTestId('progress-free'))) - (track * 35) / 90) < 1);
     assert.ok(Math.abs((await width(page.getByTestId('progress-planned'))) - (track * 20) / 90) < 1);
@@ -131,7 +134,8 @@ describe('dashboard in the browser', () => {
     await page.getByRole('tab', { name: 'Reisen' }).waitFor();
     await page.getByText(`Seit ${shown(dayFromToday(-9), 'de-DE')} im Schengen-Raum`).waitFor();
     await page.getByText(`Ausreise bis ${shown(dayFromToday(55), 'de-DE')}`).waitFor();
-    await page.getByText('55 / 90 verbleibend (20 geplant)').waitFor();
+    await page.getByText('55 / 90 verbleibend', { exact: true }).waitFor();
+    await page.getByText('2 geplante Reisen bleiben im Limit').waitFor();
     await screenshot(page, 'dashboard-seeded-light-de');
     await page.context().close();
 

@@ -92,7 +92,10 @@ describe('figures that agree on every screen', () => {
       await page.getByRole('switch').waitFor();
       await tapDay(page, dayFromToday(5), look.buttons);
       await page.getByText(t('dayInspection_insideIfYouStay')).waitFor();
-      await page.getByLabel(`${t('dayInspection_daysUsed')}: 15`).waitFor();
+      // Closed at today as plan mode counts it, and beside it the days if the traveller stays.
+      await page
+        .getByLabel(`${t('dayInspection_daysUsed')}: 10, ${t('dayInspection_ifYouStaySpoken')} 15`)
+        .waitFor();
       await settled(page);
       await screenshot(page, `figures-inspect-future-ongoing-${look.language}`);
       await page.getByRole('button', { name: t('dayInspection_goToTripA11y') }).click();

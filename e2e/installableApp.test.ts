@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { translate as translateConsole } from '../console/src/i18n/translate';
 import { startAccountService, type AccountService } from '../testing/accountService';
 import { SCHEDULE_KEY } from '../platform/webNotifications';
 import { translateIn, type TextKey } from '../prefs/localization';
@@ -299,6 +300,46 @@ describe('the installable web app', () => {
     await page.goto(`${service.url}/settings`);
     await page.getByRole('tab', { name: 'Settings' }).waitFor();
     await context.close();
+  });
+
+  it("leaves the console to the network: once the app's worker runs, /admin and its pages are the console's own", async () => {
+    for (const look of LOOKS) {
+      const context = await browser.newContext({
+        viewport: look.viewport,
+        colorScheme: look.colorScheme,
+        locale: look.locale,
+      });
+      const page = await context.newPage();
+      await page.goto(service.url);
+      await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
+      await workerInControl(page);
+      const answered = [];
+      for (const path of ['/admin', '/admin/', '/admin/members/some-member', '/admin/audit']) {
+        const response = await page.goto(service.url + path);
+        await page.waitForLoadState('domcontentloaded');
+        answered.push({
+          path,
+          status: response?.status(),
+          fromWorker: response?.fromServiceWorker(),
+          title: await page.title(),
+          appTabs: await page.getByRole('tab', { name: 'Dashboard' }).count(),
+        });
+      }
+      assert.deepEqual(
+        answered,
+        ['/admin', '/admin/', '/admin/members/some-member', '/admin/audit'].map((path) => ({
+          path,
+          status: 200,
+          fromWorker: false,
+          title: 'Tallivo Console',
+          appTabs: 0,
+        })),
+        look.name,
+      );
+      await page.getByLabel(translateConsole(look.language, 'signIn_email')).waitFor();
+      await screenshot(page, `console-beside-worker-${look.name}`);
+      await context.close();
+    }
   });
 
   it('shows a reminder through the service worker where the page may not construct one', async () => {

@@ -100,7 +100,8 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, /Disable planned trip$/);
     await screenshot(page, 'keyboard-plan-actions-light-en');
     await page.keyboard.press('Enter');
-    await page.getByText('(1 disabled)').waitFor();
+    // Plan mode's list and the trips tab behind it both count the disabled plan now.
+    await page.getByText('(1 disabled)').first().waitFor();
     const plan = (await storedTrips(page)).find((trip) => trip.planned === true);
     assert.deepEqual(plan && { entryDate: plan.entryDate, disabled: plan.disabled }, {
       entryDate: dayFromToday(2),

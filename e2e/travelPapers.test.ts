@@ -230,9 +230,9 @@ describe("the traveller's papers", () => {
       today,
     );
     const expected: [string, string, string][] = [
-      [`trip-${LOG[3]!.id}@tallivo`, LOG[3]!.entryDate, 'Company trip (Schengen)'],
+      [`trip-${LOG[3]!.id}@tallivo`, LOG[3]!.entryDate, 'Company trip (Schengen), travelled'],
       [`trip-${LOG[5]!.id}@tallivo`, LOG[5]!.entryDate, 'Planned Schengen stay'],
-      [`trip-${LOG[7]!.id}@tallivo`, LOG[7]!.entryDate, 'Company trip (Schengen)'],
+      [`trip-${LOG[7]!.id}@tallivo`, LOG[7]!.entryDate, 'Planned company trip (Schengen)'],
       [`leave-by-${LOG[4]!.id}@tallivo`, leaveBy ?? '', 'Last day in the Schengen area'],
     ];
     assert.equal(events.length, expected.length);

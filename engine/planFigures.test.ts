@@ -240,13 +240,17 @@ test('the overlap finder', () => {
   const enabled = at(10, 19, { planned: true });
   const disabled = at(30, 39, { planned: true, disabled: true });
   const open = at(50, null, { planned: true });
-  const { findOverlappingPlanned } = plan([open, disabled, enabled, at(-5, 5)]);
-  assert.equal(findOverlappingPlanned(day(0), day(10)), enabled);
+  const begun = at(-8, null, { planned: true });
+  const { findOverlappingPlanned } = plan([open, disabled, enabled, at(-5, 5), begun]);
+  assert.equal(findOverlappingPlanned(day(1), day(10)), enabled);
   assert.equal(findOverlappingPlanned(day(19), day(25)), enabled);
-  assert.equal(findOverlappingPlanned(day(0), day(10), enabled.id), undefined);
+  assert.equal(findOverlappingPlanned(day(1), day(10), enabled.id), undefined);
   assert.equal(findOverlappingPlanned(day(30), day(39)), undefined);
-  assert.equal(findOverlappingPlanned(day(900), day(901)), open);
-  assert.equal(findOverlappingPlanned(day(-5), day(5)), undefined);
+  // An open plan holds the days the figures count for it: through today, none ahead.
+  assert.equal(findOverlappingPlanned(day(900), day(901)), undefined);
+  assert.equal(findOverlappingPlanned(day(50), day(55)), undefined);
+  assert.equal(findOverlappingPlanned(day(-8), day(-6)), begun);
+  assert.equal(findOverlappingPlanned(day(1), day(3)), undefined);
 });
 
 test('marking: planned trips and the selection only, later and enabled trips on top', () => {

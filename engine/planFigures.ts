@@ -114,8 +114,6 @@ export interface PlanFigures extends Selection {
   findOverlappingPlanned: OverlapFinder;
 }
 
-const OPEN_PLANNED_END = '9999-12-31';
-
 const isEnabled = (trip: Trip): boolean => trip.disabled !== true;
 const isOngoing = (trip: Trip): boolean => trip.exitDate === null || trip.exitDate === undefined;
 
@@ -493,15 +491,26 @@ export function selectionMarkedDatesOf(
   return marks;
 }
 
-export function overlapFinderOf(plannedTrips: readonly Trip[]): OverlapFinder {
+/**
+ * The last day a planned trip holds: its exit, or for an open plan (only an import or a sync
+ * makes one) today, as every figure counts it; one that begins later holds no day.
+ */
+export function plannedLastDay(trip: Pick<Trip, 'exitDate'>, today: string): string {
+  return trip.exitDate ?? today;
+}
+
+export function overlapFinderOf(plannedTrips: readonly Trip[], today: string): OverlapFinder {
   return (firstDay, lastDay, excludeTripId) =>
-    plannedTrips.find(
-      (trip) =>
+    plannedTrips.find((trip) => {
+      const last = plannedLastDay(trip, today);
+      return (
         trip.disabled !== true &&
         trip.id !== excludeTripId &&
+        trip.entryDate <= last &&
         trip.entryDate <= lastDay &&
-        (trip.exitDate ?? OPEN_PLANNED_END) >= firstDay,
-    );
+        last >= firstDay
+      );
+    });
 }
 
 export function displayRemainingOf(
@@ -553,6 +562,6 @@ export function computePlanFigures(input: PlanInputs): PlanFigures {
     statusColor: getStatusColor(displayRemaining, input.colors),
     simulationResult: simulationResultOf(projectedStatus, simulation, keepingPlans, futureOverstays, visa),
     futureOverstays,
-    findOverlappingPlanned: overlapFinderOf(plannedTrips),
+    findOverlappingPlanned: overlapFinderOf(plannedTrips, today),
   };
 }

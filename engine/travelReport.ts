@@ -9,6 +9,7 @@
 import { WINDOW_DAYS, addDays, daysBetweenInclusive, type SchengenStatus } from '@/core/dates';
 import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { tripKindOf } from '@/core/tripKind';
 import { countedIndexOf } from './countedDays';
 import { dayOwnerRank } from './calendarMarking';
 import { dayNumber } from './dayNumber';
@@ -78,10 +79,9 @@ function yearsBefore(day: string, years: number): string {
 }
 
 function kindOf(trip: Trip): ReportTripKind {
-  const company = trip.source === 'admin';
-  if (trip.planned === true) return company ? 'companyPlanned' : 'planned';
-  if (company) return 'company';
-  return trip.exitDate ? 'logged' : 'ongoing';
+  const { stage, company } = tripKindOf(trip);
+  if (stage === 'planned' || stage === 'disabled') return company ? 'companyPlanned' : 'planned';
+  return company ? 'company' : stage;
 }
 
 interface CountedTrip {

@@ -1,8 +1,10 @@
 /**
- * Figures of the company console in Chromium against the real trip service: an organization of
- * 500 members with 200 trips each, the time from opening the console (signed in, so its cookie
- * renews the session) to the roster's first rows, and the time from opening a member with 200
- * trips to the days-used chart drawn. Build first (`npm run build:console`), then
+ * Figures of the company console in Chromium against the real trip service: organizations of
+ * 500 and of 2 000 members with 200 trips each, the time from opening the console (signed in,
+ * so its cookie renews the session) to the roster's first rows, and the time from opening a
+ * member with 200 trips to the days-used chart drawn. Each roster figure is split into the wait
+ * for the service's answer and the browser's share after it (parsing, the engine's figures for
+ * every member, the first draw). Build first (`npm run build:console`), then
  * `npm run bench:console`. A figure over its target is marked, and the run fails when any is.
  */
 import { execFile } from 'node:child_process';
@@ -13,8 +15,12 @@ import { startAccountService } from '../testing/accountService';
 import { dayFromToday } from '../e2e/appPage';
 import { launchBrowser } from '../e2e/browser';
 
-const MEMBERS = 500;
 const TRIPS = 200;
+/** Organization sizes and the roster's target for each. */
+const SIZES = [
+  { members: 500, target: 1000 },
+  { members: 2000, target: 2000 },
+] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SERVER_DIR = resolve(import.meta.dirname, '..', 'server');
 const ADMIN = 'bench-admin@example.com';
@@ -35,7 +41,7 @@ function tripsOf(member: number) {
   });
 }
 
-async function seed(service: Awaited<ReturnType<typeof startAccountService>>) {
+async function seed(service: Awaited<ReturnType<typeof startAccountService>>, members: number) {
   await promisify(execFile)(
     process.execPath,
     [
@@ -48,15 +54,15 @@ async function seed(service: Awaited<ReturnType<typeof startAccountService>>) {
       '--admin-email',
       ADMIN,
       '--worker-limit',
-      String(MEMBERS + 10),
+      String(members + 10),
     ],
     { cwd: SERVER_DIR, env: { ...process.env, DATABASE_URL: service.databaseUrl } },
   );
   const admin = await service.signIn(ADMIN);
   const orgId = (await service.call('GET', '/orgs/mine', { token: admin.access_token })).body[0].id as string;
-  for (let start = 0; start < MEMBERS; start += 25) {
+  for (let start = 0; start < members; start += 25) {
     await Promise.all(
-      Array.from({ length: Math.min(25, MEMBERS - start) }, async (_, k) => {
+      Array.from({ length: Math.min(25, members - start) }, async (_, k) => {
         const member = start + k;
         const invite = await service.call('POST', `/admin/orgs/${orgId}/invites`, {
           token: admin.access_token,
@@ -113,14 +119,32 @@ async function breakdown(page: Page, since = 0): Promise<string> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-async function main(): Promise<void> {
+interface Figure {
+  name: string;
+  value: number;
+  target: number;
+}
+
+/** The roster's answer: when the browser had the whole of it, in ms since navigation. */
+async function rosterAnswerEnd(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/roster(\?|$)/.test(new URL(entry.name).pathname))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .at(-1) ?? NaN,
+  );
+}
+
+async function benchSize(members: number, target: number, withChart: boolean): Promise<Figure[]> {
   const service = await startAccountService();
   const browser = await launchBrowser();
   try {
     const seeding = Date.now();
-    await seed(service);
+    await seed(service, members);
     console.log(
-      `seeded ${MEMBERS} members × ${TRIPS} trips in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
+      `seeded ${members} members × ${TRIPS} trips in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
     );
 
     const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
@@ -133,12 +157,15 @@ async function main(): Promise<void> {
     await page.locator('table tbody tr td a').first().waitFor({ timeout: 60_000 });
 
     const firstRows: number[] = [];
+    const browserShares: number[] = [];
     const charts: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.goto(`${service.url}/admin/`);
       const rowsAt = await visibleAt(page, 'table tbody tr td a');
       firstRows.push(rowsAt);
+      browserShares.push(rowsAt - (await rosterAnswerEnd(page)));
       if (run === 0) console.log(`roster, first rows at ${rowsAt.toFixed(0)} ms:\n${await breakdown(page)}`);
+      if (!withChart) continue;
       const link = page.locator('table tbody tr td a').first();
       const clicked = await link.evaluate((element) => {
         (element as HTMLElement).click();
@@ -152,26 +179,35 @@ async function main(): Promise<void> {
         );
     }
     await context.close();
-
-    const figures = [
-      {
-        name: `roster first rows, ${MEMBERS} members × ${TRIPS} trips`,
-        value: median(firstRows),
-        target: 1000,
-      },
-      { name: `member page days-used chart, ${TRIPS} trips`, value: median(charts), target: 300 },
+    const rows = median(firstRows);
+    const share = median(browserShares);
+    console.log(
+      `roster of ${members}: the service's answer complete at ${(rows - share).toFixed(0)} ms, ` +
+        `the browser's share after it ${share.toFixed(0)} ms (median of ${RUNS})`,
+    );
+    return [
+      { name: `roster first rows, ${members} members × ${TRIPS} trips`, value: rows, target },
+      ...(withChart
+        ? [{ name: `member page days-used chart, ${TRIPS} trips`, value: median(charts), target: 300 }]
+        : []),
     ];
-    let over = false;
-    for (const { name, value, target } of figures) {
-      const mark = value > target ? '  OVER TARGET' : '';
-      over ||= value > target;
-      console.log(`${name}: ${value.toFixed(0)} ms (target ≤ ${target} ms, median of ${RUNS})${mark}`);
-    }
-    if (over) process.exitCode = 1;
   } finally {
     await browser.close();
     await service.stop();
   }
+}
+
+async function main(): Promise<void> {
+  const figures: Figure[] = [];
+  for (const [index, { members, target }] of SIZES.entries())
+    figures.push(...(await benchSize(members, target, index === 0)));
+  let over = false;
+  for (const { name, value, target } of figures) {
+    const mark = value > target ? '  OVER TARGET' : '';
+    over ||= value > target;
+    console.log(`${name}: ${value.toFixed(0)} ms (target ≤ ${target} ms, median of ${RUNS})${mark}`);
+  }
+  if (over) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -12,7 +12,7 @@ cd "$(dirname "$0")/.."
 NODE24_VERSION=24.24.0
 addon=node_modules/better-sqlite3
 sqlite_version=$(node -p "require('./$addon/package.json').version")
-cache=${XDG_CACHE_HOME:-$HOME/.cache}/tallivo-node24/$NODE24_VERSION-sqlite-$sqlite_version
+cache=${XDG_CACHE_HOME:-${HOME:-/tmp}/.cache}/tallivo-node24/$NODE24_VERSION-sqlite-$sqlite_version
 node24=$cache/node_modules/node/bin/node
 
 if [ ! -x "$node24" ]; then

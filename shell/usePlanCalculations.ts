@@ -85,7 +85,7 @@ export function usePlanCalculations(input: PlanInputs): PlanFigures {
     () => selectionMarkedDatesOf(plannedMarks, startDate, endDate, today, saved, colors),
     [plannedMarks, startDate, endDate, today, saved, colors],
   );
-  const findOverlappingPlanned = useMemo(() => overlapFinderOf(plannedTrips), [plannedTrips]);
+  const findOverlappingPlanned = useMemo(() => overlapFinderOf(plannedTrips, today), [plannedTrips, today]);
   const displayRemaining = displayRemainingOf(projectedStatus, currentStatus);
 
   return {

@@ -6,7 +6,7 @@
 import { plannedCountsOf, type PlannedCounts } from '@/engine/plannedCounts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Trip } from '@/core/trip';
-import type { PlanFigures } from '@/engine/planFigures';
+import { plannedLastDay, type PlanFigures } from '@/engine/planFigures';
 import { translate } from '@/prefs/localization';
 import { useSettings } from '@/prefs/SettingsProvider';
 import { useColors } from '@/prefs/useColors';
@@ -16,7 +16,6 @@ import { usePlanCalculations } from './usePlanCalculations';
 import { useTodayDate } from './useTodayDate';
 
 const SAVED_CONFIRMATION_MS = 5000;
-const OPEN_PLANNED_END = '9999-12-31';
 
 export interface PlanModeInputs {
   year: number;
@@ -131,7 +130,7 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
   const handleDayLongPress = (date: string) => {
     if (date < today) return;
     const trip = plannedTrips.find(
-      (planned) => planned.entryDate <= date && date <= (planned.exitDate ?? OPEN_PLANNED_END),
+      (planned) => planned.entryDate <= date && date <= plannedLastDay(planned, today),
     );
     if (trip) setActionsTrip(trip);
   };

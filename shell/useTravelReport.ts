@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import { isValidDateString } from '@/core/dates';
-import { formatDateLocale } from '@/core/dateFormat';
+import { formatDateLocale, getDateFormat, hour12Of } from '@/core/dateFormat';
 import { getLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
 import { KV_KEYS, writeStoredText } from '@/core/storeKeys';
@@ -65,6 +65,7 @@ export function useTravelReport(today: string): TravelReportChoices {
         travellerName: name,
         generatedAt: new Date(),
         formatDate: formatDateLocale,
+        hour12: hour12Of(getDateFormat()),
         locale: INTL_LOCALE[getLanguage()],
       });
       await printReport(html, { fileName: `tallivo-report-${reference}`, dialogTitle });

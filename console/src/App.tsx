@@ -13,9 +13,11 @@ import {
   InvitesPage,
   MemberPage,
   TeamPlanPage,
+  TeamsPage,
 } from './shell/lazyPages';
 import { OrgProvider } from './shell/OrgProvider';
 
+/** Signed out, only the sign-in page; signed in, the organization's pages inside the shell. */
 export function App() {
   const { t } = useText();
   const auth = useAuthState();
@@ -34,6 +36,7 @@ export function App() {
             <Route path="/" element={<RosterPage />} />
             <Route path="/members/:userId" element={<MemberPage />} />
             <Route path="/team" element={<TeamPlanPage />} />
+            <Route path="/teams" element={<TeamsPage />} />
             <Route path="/invites" element={<InvitesPage />} />
             <Route path="/admins" element={<AdminsPage />} />
             <Route path="/audit" element={<AuditPage />} />

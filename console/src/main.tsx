@@ -12,6 +12,7 @@ import { AuthProvider } from './auth/AuthProvider';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { cssVariablesResolver, theme } from './theme/theme';
 
+// Answers stay fresh for half a minute: pages that share one (the roster) do not each ask again.
 const queryClient = new QueryClient({
   defaultOptions: {
     queries: {

@@ -4,16 +4,18 @@
  * and the month marking, plan mode's month figure against the inspection, disabled plans
  * counting nowhere, past plans counting as travelled, later trips pushed over, the verdict
  * against the maximum stay, the return planner's longest stay against plan mode's, the
- * dashboard's planned part, the report's sums and its travelled days, and the reminders
- * against the dashboard of their day; half of the histories hold permits or visas, which
- * every figure counts through the same home. The engine suite runs a few thousand seeds;
- * `npm run check:engine` runs many more.
+ * dashboard's planned part, the report's sums and its travelled days, the spreadsheet file's
+ * days, and the reminders against the dashboard of their day; half of the histories hold
+ * permits or visas, which every figure counts through the same home. The engine suite runs a
+ * few thousand seeds; `npm run check:engine` runs many more.
  */
 import { isDeepStrictEqual } from 'node:util';
+import Papa from 'papaparse';
 
 import { addDays, daysBetweenInclusive } from '@/core/dates';
 import type { StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { tripsToCsv } from '@/core/tripCsv';
 import { buildMarkedDates } from '@/engine/calendarMarking';
 import { longestReturnOf } from '@/engine/comeBack';
 import { findCurrentTrip } from '@/engine/currentTrip';
@@ -425,6 +427,22 @@ export function invariantViolations(seed: number): string[] {
       referenceWindow(travelledForReport, addDays(report.periodStart, probeOffset), permits).daysUsed,
     'report daily travelled days against the reference',
   );
+
+  // The spreadsheet file: one row per trip, each with the days the figures count for it.
+  const csvRows = Papa.parse<string[]>(tripsToCsv(trips, today).slice(1), {
+    skipEmptyLines: true,
+  }).data.slice(1);
+  check(csvRows.length === trips.length, `CSV rows ${csvRows.length}, trips ${trips.length}`);
+  trips.forEach((t, i) => {
+    const counted = referenceWindow(
+      [isOpen(t) ? { ...t, exitDate: today } : t],
+      t.exitDate ?? today,
+    ).daysUsed;
+    const days = Number(csvRows[i]?.[2]);
+    // A window holds at most 180 of a trip's days; longer trips are checked by their length.
+    const expected = counted < 180 ? counted : daysBetweenInclusive(t.entryDate, t.exitDate ?? today);
+    check(days === expected, `CSV days of ${t.id}: ${days}, counted ${expected}`);
+  });
   return broken;
 }
 

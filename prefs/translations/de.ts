@@ -334,7 +334,7 @@ export const de: TranslationTable = {
   reportDoc_split: '{{travelled}} gereist, {{planned}} geplant',
   reportDoc_chartTravelled: 'Gereist',
   reportDoc_chartWithPlans: 'Mit geplanten Reisen',
-  reportDoc_kindPastPlan: 'Vergangene Planung, unbestätigt',
+  reportDoc_kindPastPlan: 'Vergangen, unbestätigt',
   reportDoc_ongoing: 'laufend',
   reportDoc_noTrips: 'Keine Reisen in diesem Zeitraum.',
   reportDoc_ruleTitle: 'So wird die 90/180-Tage-Regel gezählt',

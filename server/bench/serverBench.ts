@@ -4,7 +4,8 @@
  * constant: 200 accounts holding 100 trips each (BENCH_TRIPS=1000 or 20000 for larger logs,
  * fewer accounts), GET /api/trips (whole, and as the phone asks for it, one page of up to 1000),
  * POST /api/trips/sync with 20 trips (BENCH_SYNC_BATCH) and GET /health, 64 connections; and the longest the event loop of an instance is held while it takes the largest
- * push there is (10,000 trips of the longest ids and notes, about 27 MB); and the rows and bytes
+ * push there is (10,000 trips of the longest ids and notes, about 27 MB), alone and beside a load
+ * of ordinary trip reads; and the rows and bytes
  * each further request of a client already refused adds to the rate counters. On SQLite with
  * one instance, then on a throwaway PostgreSQL cluster with one, two and four instances (the
  * load generators spread their connections over both, as a
@@ -80,7 +81,7 @@ const ROUTES: Route[] = [
 interface Row {
   setup: string;
   /** Whether the row met its target, where it has one: a row with a failed request never does. */
-  verdict?: 'met' | 'missed';
+  verdict?: Verdict;
   route: string;
   perSecond: number;
   p99?: number;
@@ -224,6 +225,8 @@ interface Floors {
   httpServiceSql: Map<string, number>;
   /** Requests per second of bare Fastify answering a constant of the same size, by route. */
   constant: Map<string, number>;
+  /** Milliseconds of the floor server's CPU per answer, by floor and route ("http/trips"). */
+  cpuMs: Map<string, number>;
 }
 
 const HTTP_FLOORS = [
@@ -237,12 +240,13 @@ async function httpFloors(
   databaseUrl: string,
   seeded: Seeded,
   jwtSecret: string,
-): Promise<Pick<Floors, 'http' | 'httpServiceSql' | 'constant'>> {
+): Promise<Pick<Floors, 'http' | 'httpServiceSql' | 'constant' | 'cpuMs'>> {
   const routes = ROUTES.filter((route) => route.key === 'trips' || route.key === 'sync');
   const figures = {
     http: new Map<string, number>(),
     httpServiceSql: new Map<string, number>(),
     constant: new Map<string, number>(),
+    cpuMs: new Map<string, number>(),
   };
   let constantBytes = 0;
   for (const { kind, sql, figure } of HTTP_FLOORS) {
@@ -267,7 +271,11 @@ async function httpFloors(
           `${kind === 'driver' ? `node:http floor, ${sql} SQL` : 'bare Fastify constant'}: ${route.label}`,
         );
         await load([answer.address], route, seeded, WARM_UP_SECONDS);
+        const cpuBefore = cpuSeconds(server.pid);
         const result = await load([answer.address], route, seeded, SECONDS);
+        const cpuAfter = cpuSeconds(server.pid);
+        if (cpuBefore !== undefined && cpuAfter !== undefined && result.total > 0)
+          figures.cpuMs.set(`${figure}/${route.key}`, ((cpuAfter - cpuBefore) * 1000) / result.total);
         if (result.failed > 0)
           throw new Error(`the floor failed ${result.failed} requests of ${route.label}`);
         figures[figure].set(route.key, result.perSecond);
@@ -313,6 +321,22 @@ interface Setup {
   databaseUrl: string;
   instances: number;
 }
+
+/**
+ * Whether a row met its target. A figure taken while other work kept the machine's cores busy
+ * says nothing about the service: that row is not judged, and counts as no hit.
+ */
+type Verdict = 'met' | 'missed' | 'unjudged';
+
+const verdictText = (verdict: Verdict | undefined, busy: number | undefined) =>
+  verdict === 'met'
+    ? 'met'
+    : verdict === 'unjudged'
+      ? `NOT JUDGED: the machine was ${((busy ?? 0) * 100).toFixed(0)}% busy, mostly with other work`
+      : 'MISSED';
+
+/** The machine saturated, and other work than the bench's own holding this share of it. */
+const OTHERS_BUSY_SHARE = 0.1;
 
 /** Below this share of the floor's rate a single instance misses its target. */
 const FLOOR_TARGET = 0.7;
@@ -413,7 +437,7 @@ async function measure(
     return answer.address;
   });
   const rows: Row[] = [];
-  const figures: Single = { perSecond: new Map(), databaseMs: new Map() };
+  const figures: Single = { perSecond: new Map(), databaseMs: new Map(), crowded: new Map() };
   let requests = 0;
   const statements = await statementFigures(setup.databaseUrl);
   const locks = lockSampler(setup.databaseUrl);
@@ -451,6 +475,19 @@ async function measure(
       if (database !== undefined) figures.databaseMs.set(route.key, database);
       const notes: string[] = [];
       let verdict: Row['verdict'];
+      const ownCores =
+        (instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0) +
+          (postgresBefore !== undefined && postgresAfter !== undefined ? postgresAfter - postgresBefore : 0) +
+          result.cpuSeconds) /
+        elapsed;
+      const othersBusy = machineBusy === undefined ? 0 : machineBusy - ownCores / os.cpus().length;
+      const baselineBusy = single?.crowded.get(route.key) ?? false;
+      const crowded =
+        (machineBusy !== undefined && machineBusy > MACHINE_BOUND_SHARE && othersBusy > OTHERS_BUSY_SHARE) ||
+        baselineBusy;
+      figures.crowded.set(route.key, crowded);
+      const judge = (ok: boolean): Verdict =>
+        result.failed > 0 ? 'missed' : crowded ? 'unjudged' : ok ? 'met' : 'missed';
       // A failed answer is no answer: the rate counts only those that succeeded, and a row with
       // any failure misses whatever its ratio says.
       if (result.failed > 0) notes.push(`FAILED: ${result.failed} requests failed`);
@@ -459,20 +496,22 @@ async function measure(
       const scaleTarget = route.key === 'health' ? undefined : SCALE_TARGETS[setup.instances];
       if (one !== undefined) {
         const ratio = result.perSecond / one;
-        if (scaleTarget !== undefined)
-          verdict = ratio >= scaleTarget && result.failed === 0 ? 'met' : 'missed';
+        if (scaleTarget !== undefined) verdict = judge(ratio >= scaleTarget);
         notes.push(
-          `${ratio.toFixed(2)}x one instance${scaleTarget === undefined ? '' : ` (target ${scaleTarget}x, ${verdict === 'met' ? 'met' : 'MISSED'})`}`,
+          `${ratio.toFixed(2)}x one instance${scaleTarget === undefined ? '' : ` (target ${scaleTarget}x, ${verdictText(verdict, machineBusy)}${baselineBusy ? ' when one instance was timed' : ''})`}`,
         );
       } else if (floor !== undefined && floor.httpServiceSql.has(route.key)) {
         const ratio = result.perSecond / (floor.httpServiceSql.get(route.key) ?? NaN);
-        verdict = ratio >= FLOOR_TARGET && result.failed === 0 ? 'met' : 'missed';
+        verdict = judge(ratio >= FLOOR_TARGET);
         notes.push(
-          `${ratio.toFixed(2)}x node:http floor with the service's SQL (target ${FLOOR_TARGET}x, ${verdict === 'met' ? 'met' : 'MISSED'})`,
+          `${ratio.toFixed(2)}x node:http floor with the service's SQL (target ${FLOOR_TARGET}x, ${verdictText(verdict, machineBusy)})`,
         );
         notes.push(`${(result.perSecond / (floor.http.get(route.key) ?? NaN)).toFixed(2)}x with its own SQL`);
         notes.push(`${(result.perSecond / (floor.constant.get(route.key) ?? NaN)).toFixed(2)}x bare Fastify`);
       }
+      const instancesSeconds = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
+      if (result.total > 0)
+        notes.push(`${((instancesSeconds * 1000) / result.total).toFixed(3)} ms of CPU a request`);
       if (database !== undefined) notes.push(`db ${database.toFixed(3)} ms/request`);
       if (waits !== undefined) notes.push(lockNote(waits));
       // Where a scale-out stops: the instances above, and here the database, the load
@@ -535,6 +574,8 @@ const SCALE_TARGETS: Record<number, number> = { 2: 1.8, 4: 3 };
 /** One instance's figures by route, which the scaled setups are held against. */
 interface Single {
   perSecond: Map<string, number>;
+  /** Whether other work crowded the machine while the route was timed on one instance. */
+  crowded: Map<string, boolean>;
   /** PostgreSQL's statement time per request, where pg_stat_statements is loaded. */
   databaseMs: Map<string, number>;
 }
@@ -600,6 +641,11 @@ function scaleLimit(figures: {
 const BLOCK_ROUNDS = 3;
 /** The longest a /health request may wait while the largest push is taken. */
 const HEALTH_WAIT_TARGET_MS = 200;
+/** Ordinary requests beside the largest push: trip reads of every account, from a generator of its own. */
+const ORDINARY: Route = { key: 'trips', label: 'GET /api/trips', method: 'GET', path: '/api/trips' };
+/** How long the ordinary load runs in a round, and how long before the push it starts. */
+const LOAD_SECONDS = 12;
+const LOAD_LEAD_MS = 1_500;
 
 /** Sends /health one after another until `done` settles; the longest wait for an answer, in ms. */
 async function longestHealthWait(address: string, done: Promise<unknown>): Promise<number> {
@@ -621,13 +667,15 @@ async function longestHealthWait(address: string, done: Promise<unknown>): Promi
 /**
  * While one instance takes the largest push there is, sent over HTTP from this process: the
  * longest its event loop was held, and the longest a /health request sent meanwhile waited,
- * which is what a balancer's health check or another user sees. The worst of a few rounds.
+ * which is what a balancer's health check or another user sees. The worst of a few rounds,
+ * alone or while a generator keeps the instance busy with ordinary requests.
  */
 async function largestPushBlock(
   databaseUrl: string,
   seeded: Seeded,
   jwtSecret: string,
   workDir: string,
+  underLoad: boolean,
 ): Promise<Row> {
   const { process: server, answer } = await child({
     mode: 'serve',
@@ -651,7 +699,9 @@ async function largestPushBlock(
   let worstHealth = 0;
   try {
     for (let round = 0; round < BLOCK_ROUNDS; round++) {
-      progress(`largest push, round ${round + 1} of ${BLOCK_ROUNDS}`);
+      progress(`largest push${underLoad ? ' beside reads' : ''}, round ${round + 1} of ${BLOCK_ROUNDS}`);
+      const ordinary = underLoad ? load([answer.address], ORDINARY, seeded, LOAD_SECONDS) : undefined;
+      if (ordinary !== undefined) await new Promise((done) => setTimeout(done, LOAD_LEAD_MS));
       await blocked();
       const pushed = fetch(`${answer.address}/api/trips/sync`, {
         method: 'POST',
@@ -666,6 +716,7 @@ async function largestPushBlock(
       if (status !== 200) throw new Error(`largest push answered ${status}`);
       worst = Math.max(worst, await blocked());
       worstHealth = Math.max(worstHealth, health);
+      await ordinary;
     }
   } finally {
     await stop(server);
@@ -673,7 +724,7 @@ async function largestPushBlock(
   const megabytes = (body.byteLength / 1e6).toFixed(0);
   return {
     setup: '',
-    route: `largest push (${megabytes} MB): loop held, /health waited`,
+    route: `largest push (${megabytes} MB)${underLoad ? ' beside reads' : ''}: loop held, /health waited`,
     perSecond: NaN,
     blockedMs: worst,
     healthMs: worstHealth,
@@ -714,14 +765,24 @@ async function benchDatabase(
     }
     for (const route of ROUTES) {
       const overHttp = floor.http.get(route.key);
+      const cpuNote = (figure: string) => {
+        const ms = floor?.cpuMs.get(`${figure}/${route.key}`);
+        return ms === undefined ? {} : { ratio: `${ms.toFixed(3)} ms of CPU a request` };
+      };
       if (overHttp !== undefined)
-        rows.push({ setup: name, route: `floor, node:http + driver: ${route.label}`, perSecond: overHttp });
+        rows.push({
+          setup: name,
+          route: `floor, node:http + driver: ${route.label}`,
+          perSecond: overHttp,
+          ...cpuNote('http'),
+        });
       const serviceSql = floor.httpServiceSql.get(route.key);
       if (serviceSql !== undefined)
         rows.push({
           setup: name,
           route: `floor, node:http, service's SQL: ${route.label}`,
           perSecond: serviceSql,
+          ...cpuNote('httpServiceSql'),
         });
       const constant = floor.constant.get(route.key);
       if (constant !== undefined)
@@ -729,6 +790,7 @@ async function benchDatabase(
           setup: name,
           route: `floor, bare Fastify constant: ${route.label}`,
           perSecond: constant,
+          ...cpuNote('constant'),
         });
     }
   }
@@ -744,7 +806,12 @@ async function benchDatabase(
     }
   }
   if (onlyRoute === undefined || onlyRoute === 'largest') {
-    rows.push({ ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir)), setup: name });
+    for (const underLoad of [false, true]) {
+      rows.push({
+        ...(await largestPushBlock(databaseUrl, seeded, jwtSecret, workDir, underLoad)),
+        setup: name,
+      });
+    }
   }
   let single: Single | undefined;
   for (const count of instances) {
@@ -807,10 +874,12 @@ function print(rows: Row[], logBytesPerRequest: number): void {
   }
   console.log(`\nrequest log: ${logBytesPerRequest.toFixed(0)} bytes per request at the default level`);
   const judged = rows.filter((row) => row.verdict !== undefined);
-  const missed = judged.filter((row) => row.verdict === 'missed');
+  const missed = judged.filter((row) => row.verdict !== 'met');
   console.log(
     `targets: ${judged.length - missed.length} of ${judged.length} met` +
-      (missed.length === 0 ? '' : `; MISSED: ${missed.map((row) => `${row.setup} ${row.route}`).join('; ')}`),
+      (missed.length === 0
+        ? ''
+        : `; MISSED or NOT JUDGED: ${missed.map((row) => `${row.setup} ${row.route} (${row.verdict ?? ''})`).join('; ')}`),
   );
   if (missed.length > 0) process.exitCode = 1;
 }
@@ -875,6 +944,7 @@ async function main(): Promise<void> {
       .filter((file) => file.endsWith('.log'))
       .reduce((sum, file) => sum + fs.statSync(path.join(workDir, file)).size, 0);
     print(rows, logBytes / Math.max(requests, 1));
+    progress('finished');
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }

@@ -137,6 +137,7 @@ async function run(argv: string[]): Promise<void> {
     const { org, admin } = await createOrgWithAdmin(db, input, config.workerEmailDomain, new Date());
     const origin = knownServiceAddress(
       config.dataDir,
+      config.databaseUrl,
       process.env.PUBLIC_URL ? config.publicUrl : undefined,
       config.publicUrl,
     );

@@ -7,6 +7,7 @@ import { createAlertsRepo } from './repos/alerts';
 import { createInvitesRepo } from './repos/invites';
 import { createJobLeasesRepo } from './repos/jobLeases';
 import { createMailOutboxRepo } from './repos/mailOutbox';
+import { createTeamsRepo } from './repos/teams';
 import { createOrganizationsRepo } from './repos/organizations';
 import { createOtpCodesRepo } from './repos/otpCodes';
 import { createRateCountersRepo } from './repos/rateCounters';
@@ -44,6 +45,7 @@ export interface AppContext {
   alertsRepo: ReturnType<typeof createAlertsRepo>;
   mailOutbox: ReturnType<typeof createMailOutboxRepo>;
   jobLeases: ReturnType<typeof createJobLeasesRepo>;
+  teams: ReturnType<typeof createTeamsRepo>;
   alerts: AlertService;
 }
 
@@ -80,6 +82,7 @@ export function createContext(
     alertsRepo,
     mailOutbox,
     jobLeases: createJobLeasesRepo(db),
+    teams: createTeamsRepo(db),
     alerts: createAlertService({
       config,
       db,

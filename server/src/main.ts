@@ -70,7 +70,7 @@ async function main(): Promise<void> {
 
   await app.listen({ host: config.host, port: config.port });
   const origin = listeningOrigin(process.env.PUBLIC_URL ? config.publicUrl : undefined, app.server.address());
-  recordServiceAddress(config.dataDir, origin);
+  recordServiceAddress(config.dataDir, config.databaseUrl, origin);
   app.log.info(
     `Tallivo trip service ready: ${origin}, API ${origin}/api, database ${isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite'}, ` +
       `mail ${config.smtpUrl === undefined ? 'development outbox' : 'SMTP'}, web app ${hasWebBuild(config.webDist) ? 'served' : 'not built'}, ` +

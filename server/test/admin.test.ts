@@ -278,6 +278,29 @@ describe('invites', () => {
     assert.equal((await admin('DELETE', `/invites/${open.id}`)).status, 404);
   });
 
+  test("a personal invite can be e-mailed to its worker, with link and code in the admin's language", async () => {
+    const made = await admin('POST', '/invites', {
+      invite_type: 'worker',
+      worker_name: 'Jonas',
+      email: ' Jonas@Example.com ',
+      language: 'de',
+    });
+    assert.equal(made.status, 201);
+    await t.app.backgroundWork.settled();
+    const mail = t.outbox.messages().find((m) => m.to.toLowerCase() === 'jonas@example.com');
+    assert.ok(mail !== undefined, JSON.stringify(t.outbox.messages().map((m) => [m.to, m.subject])));
+    assert.match(mail.subject, /Einladung/);
+    assert.ok(mail.text.includes(made.body.invite_url));
+    assert.ok(mail.text.includes(made.body.code));
+    const bad = [
+      { invite_type: 'worker', worker_name: 'Ann', email: 'nobody' },
+      { invite_type: 'organization', email: 'ann@example.com' },
+      { invite_type: 'worker', worker_name: 'Ann', email: 'ann@example.com', language: 'fr' },
+    ];
+    for (const body of bad)
+      assert.equal((await admin('POST', '/invites', body)).status, 400, JSON.stringify(body));
+  });
+
   test('made without limits, expire in 30 days, and an organization invite takes 100 joins', async () => {
     const now = t.clock.now().getTime();
     const cases = [

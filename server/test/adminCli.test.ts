@@ -68,18 +68,34 @@ test('the command names the address the running service recorded, unless a publi
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-data-'));
   try {
     const fallback = 'http://127.0.0.1:8787';
-    assert.equal(knownServiceAddress(dataDir, undefined, fallback), fallback);
+    const database = 'sqlite:server/data/tallivo.db';
+    assert.equal(knownServiceAddress(dataDir, database, undefined, fallback), fallback);
     const cases: { address: AddressInfo; origin: string }[] = [
       { address: { address: '127.0.0.1', family: 'IPv4', port: 9100 }, origin: 'http://127.0.0.1:9100' },
       { address: { address: '0.0.0.0', family: 'IPv4', port: 9101 }, origin: 'http://127.0.0.1:9101' },
       { address: { address: '::1', family: 'IPv6', port: 9102 }, origin: 'http://[::1]:9102' },
     ];
     for (const { address, origin } of cases) {
-      recordServiceAddress(dataDir, listeningOrigin(undefined, address));
-      assert.equal(knownServiceAddress(dataDir, undefined, fallback), origin);
+      recordServiceAddress(dataDir, database, listeningOrigin(undefined, address));
+      assert.equal(knownServiceAddress(dataDir, database, undefined, fallback), origin);
     }
+    // A service that served another database from this checkout is not the one to name, and
+    // the file never holds a database address, which may carry a password.
+    const other = 'postgres://tallivo:secret@127.0.0.1:5432/tallivo';
+    assert.equal(knownServiceAddress(dataDir, other, undefined, fallback), fallback);
+    recordServiceAddress(dataDir, other, 'http://127.0.0.1:9200');
+    assert.equal(knownServiceAddress(dataDir, other, undefined, fallback), 'http://127.0.0.1:9200');
+    assert.equal(knownServiceAddress(dataDir, database, undefined, fallback), 'http://[::1]:9102');
+    const stored = fs
+      .readdirSync(dataDir)
+      .map((file) => fs.readFileSync(path.join(dataDir, file), 'utf8'))
+      .join('');
+    assert.ok(!stored.includes('secret') && !stored.includes('postgres:'), stored);
     assert.equal(listeningOrigin('https://trips.example', cases[0]!.address), 'https://trips.example');
-    assert.equal(knownServiceAddress(dataDir, 'https://trips.example', fallback), 'https://trips.example');
+    assert.equal(
+      knownServiceAddress(dataDir, database, 'https://trips.example', fallback),
+      'https://trips.example',
+    );
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

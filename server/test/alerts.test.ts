@@ -77,11 +77,27 @@ describe('alert conditions', () => {
       [['threshold', 'c', 85, TODAY]],
     ],
     [
-      'a disabled company trip and an own plan ahead count for nothing',
+      'a member’s own plan that breaks the rule',
+      [
+        stored('a', addDays(TODAY, -60), addDays(TODAY, -11)),
+        stored('own', addDays(TODAY, 1), addDays(TODAY, 45), { planned: true }),
+      ],
+      [['illegal_plan', 'own', 95, addDays(TODAY, 41)]],
+    ],
+    [
+      'inside on the last day the rule allows',
+      [stored('a', addDays(TODAY, -89), null)],
+      [
+        ['leave_today', null, 90, TODAY],
+        ['threshold', null, 90, TODAY],
+      ],
+    ],
+    [
+      'a disabled company trip and a disabled own plan ahead count for nothing',
       [
         stored('a', addDays(TODAY, -100), addDays(TODAY, -26)),
         company('off', addDays(TODAY, 1), addDays(TODAY, 20), { disabled: true }),
-        stored('mine', addDays(TODAY, 1), addDays(TODAY, 20), { planned: true }),
+        stored('mine', addDays(TODAY, 1), addDays(TODAY, 20), { planned: true, disabled: true }),
       ],
       [],
     ],
@@ -208,7 +224,8 @@ describe('alerts', () => {
         ['illegal_trip', second, addDays(today, 30)],
       ].sort(),
     );
-    assert.equal(alertMails().length, 2);
+    // The member's e-mail for a broken company trip went out today with the first.
+    assert.equal(alertMails().length, 1);
   });
 
   test('a company trip saved over the limit is said to break the rule, never to be no longer legal', async () => {
@@ -220,7 +237,7 @@ describe('alerts', () => {
     await t.app.backgroundWork.settled();
     const [mail, ...more] = alertMails();
     assert.equal(more.length, 0);
-    assert.match(mail?.subject ?? '', /company trip of \u2068?Willa\u2069? breaks the 90\/180-day rule/);
+    assert.match(mail?.subject ?? '', /company trip of \u2068Willa\u2069 breaks the 90\/180-day rule/);
     assert.doesNotMatch(`${mail?.subject}\n${mail?.text}`, /no longer/);
     assert.match(mail?.text ?? '', new RegExp(`was saved over the limit: from ${addDays(today, 16)}`));
   });
@@ -269,6 +286,108 @@ describe('alerts', () => {
     assert.deepEqual((await admin('GET', '/alerts')).body, []);
   });
 
+  test('a member over the limit is one e-mail, not also one for the threshold, and no repeat the same day', async () => {
+    await push(worker, [trip('going', addDays(today, -95), null)]);
+    await t.app.backgroundWork.settled();
+    assert.deepEqual((await admin('GET', '/alerts')).body.map((a: { kind: string }) => a.kind).sort(), [
+      'over_limit',
+      'threshold',
+    ]);
+    const mails = alertMails();
+    assert.equal(mails.length, 1, mails.map((m) => m.subject).join('\n'));
+    assert.match(mails[0]?.subject ?? '', /is over the 90-day limit/);
+    // Back under and over again within the day: the crossing reopens, the e-mail is not repeated.
+    await push(worker, [trip('going', addDays(today, -95), addDays(today, -20))]);
+    await t.app.backgroundWork.settled();
+    await push(worker, [trip('going', addDays(today, -95), null)]);
+    await t.app.backgroundWork.settled();
+    assert.equal(alertMails().length, 1);
+  });
+
+  test("a member's own illegal plan and a last day inside are each told, by name and day", async () => {
+    await push(worker, [
+      trip('past', addDays(today, -60), addDays(today, -11)),
+      trip('own', addDays(today, 1), addDays(today, 45), { planned: true }),
+    ]);
+    await t.app.backgroundWork.settled();
+    assert.match(
+      alertMails()[0]?.subject ?? '',
+      /A planned trip of \u2068Willa\u2069 breaks the 90\/180-day rule/,
+    );
+    const sam = await joinWorker(acme, 'Sam');
+    await push(sam, [trip('going', addDays(today, -89), null)]);
+    await t.app.backgroundWork.settled();
+    const samMail = alertMails().find((mail) => mail.subject.includes('Sam'));
+    assert.match(samMail?.subject ?? '', /\u2068Sam\u2069 must leave the Schengen area today/);
+    assert.ok(samMail?.text.includes(`${today} is the last day the rule allows`));
+  });
+
+  test('an admin acknowledges an alert with a comment: it is logged and stays closed until the condition changes', async () => {
+    await push(worker, [trip('going', addDays(today, -84), today)]);
+    await t.app.backgroundWork.settled();
+    const [alert] = (await admin('GET', '/alerts')).body as { id: string; kind: string }[];
+    assert.equal(alert?.kind, 'threshold');
+    for (const body of [{}, { comment: '' }, { comment: 'x'.repeat(501) }]) {
+      assert.equal(
+        (await admin('POST', `/alerts/${alert?.id}/acknowledge`, body)).status,
+        400,
+        JSON.stringify(body),
+      );
+    }
+    const refused = await call(t, 'POST', `/api/admin/orgs/${acme.orgId}/alerts/${alert?.id}/acknowledge`, {
+      token: worker.access_token,
+      body: { comment: 'mine' },
+    });
+    assert.equal(refused.status, 403);
+    const done = await admin('POST', `/alerts/${alert?.id}/acknowledge`, { comment: 'Flies home on Friday' });
+    assert.equal(done.status, 200);
+    assert.deepEqual((await admin('GET', '/alerts')).body, []);
+    assert.equal((await admin('POST', `/alerts/${alert?.id}/acknowledge`, { comment: 'again' })).status, 404);
+    const logged = (await admin('GET', '/audit?kind=alert_acknowledged')).body.entries;
+    assert.deepEqual(
+      logged.map((e: { member_id: string; detail: { comment: string; kind: string } }) => [
+        e.member_id,
+        e.detail.kind,
+        e.detail.comment,
+      ]),
+      [[worker.user_id, 'threshold', 'Flies home on Friday']],
+    );
+    // The same condition holding on: still closed. Gone and back: open again.
+    await push(worker, [trip('going', addDays(today, -85), today)]);
+    await t.app.backgroundWork.settled();
+    assert.deepEqual((await admin('GET', '/alerts')).body, []);
+    await push(worker, [trip('going', addDays(today, -60), today)]);
+    await t.app.backgroundWork.settled();
+    await push(worker, [trip('going', addDays(today, -84), today)]);
+    await t.app.backgroundWork.settled();
+    assert.equal((await admin('GET', '/alerts')).body.length, 1);
+  });
+
+  test("with the daily digest, the day's new alerts go out in one e-mail per admin from the daily run", async () => {
+    assert.equal(
+      (await admin('PUT', '/alert-settings', { threshold: 80, email_admins: true, digest: true })).status,
+      200,
+    );
+    assert.equal((await admin('GET', '/alert-settings')).body.digest, true);
+    const sam = await joinWorker(acme, 'Sam');
+    await push(worker, [trip('past', addDays(today, -84), today)]);
+    await push(sam, [trip('going', addDays(today, -95), null)]);
+    await t.app.backgroundWork.settled();
+    assert.equal(alertMails().length, 0);
+    t.clock.advance(DAY_MS);
+    acme.admin = await signIn(t, 'boss@acme.example');
+    await t.app.backgroundWork.tick();
+    const digests = alertMails();
+    assert.equal(digests.length, 1, digests.map((m) => m.subject).join('\n'));
+    assert.match(digests[0]?.subject ?? '', /2 members/);
+    assert.match(
+      digests[0]?.text ?? '',
+      /\u2068Sam\u2069 has used 9\d of 90 days[^\n]*more than the rule allows/,
+    );
+    assert.equal(digests[0]?.text.split('\u2068Sam\u2069').length, 2);
+    assert.match(digests[0]?.text ?? '', /\u2068Willa\u2069 has used 8\d of 90 days/);
+  });
+
   test('days passing cross the threshold with no edit, found by the daily run', async () => {
     // An ongoing trip at 79 days: tomorrow it is 80.
     await push(worker, [trip('going', addDays(today, -78), null)]);
@@ -284,11 +403,16 @@ describe('alerts', () => {
   });
 
   test('the threshold and the e-mails are the organization’s to set; settings need a whole threshold from 1 to 90', async () => {
-    assert.deepEqual((await admin('GET', '/alert-settings')).body, { threshold: 80, email_admins: true });
+    assert.deepEqual((await admin('GET', '/alert-settings')).body, {
+      threshold: 80,
+      email_admins: true,
+      digest: false,
+    });
     await push(worker, [trip('past', addDays(today, -59), today)]);
     assert.deepEqual((await admin('PUT', '/alert-settings', { threshold: 60, email_admins: false })).body, {
       threshold: 60,
       email_admins: false,
+      digest: false,
     });
     await t.app.backgroundWork.settled();
     assert.equal(alertMails().length, 0);
@@ -344,8 +468,8 @@ describe('alerts across instances', () => {
       .map((m) => m.subject)
       .sort();
     assert.deepEqual(subjects, [...new Set(subjects)]);
-    // Willa's threshold, Sam's threshold and his being over the limit.
-    assert.equal(alertMails().length, 3);
+    // Willa's threshold, and Sam's being over the limit, which stands for his threshold too.
+    assert.equal(alertMails().length, 2);
   });
 
   /** The instance's own context, with `during` run at a step of its daily run. */
@@ -466,6 +590,8 @@ test('a name stored with an override left open turns nothing after it around in 
     workerLimit: 5,
     alertThreshold: 80,
     alertEmail: true,
+    alertDigest: false,
+    alertDigestAt: null,
     createdAt: '',
   };
   const mail = alertMessage(

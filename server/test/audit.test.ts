@@ -181,6 +181,52 @@ describe('audit log', () => {
     }
   });
 
+  test('names everyone its entries name, former admins and members too, by their latest label', async () => {
+    assert.equal((await admin('GET', '/audit/people', undefined, worker.access_token)).status, 403);
+    const rita = await signIn(t, 'rita@example.com');
+    const invite = await createInvite(t, acme, { invite_type: 'organization' });
+    await call(t, 'POST', '/api/orgs/join', {
+      token: rita.access_token,
+      body: { invite_code: invite.code, display_name: 'Rita' },
+    });
+    await admin('PUT', `/members/${rita.user_id}/role`, { role: 'admin' });
+    // Rita acts as an admin, hands the role back and is removed; Willa leaves on her own.
+    await admin('GET', `/members/${worker.user_id}/trips`, undefined, rita.access_token);
+    await admin('PUT', `/members/${rita.user_id}/role`, { role: 'worker' });
+    await admin('DELETE', `/members/${rita.user_id}`);
+    await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, { token: worker.access_token, body: {} });
+
+    const answer = await admin('GET', '/audit/people');
+    assert.equal(answer.status, 200);
+    const ids = (people: { id: string }[]) => people.map((person) => person.id).sort();
+    assert.deepEqual(ids(answer.body.admins), [acme.admin.user_id, rita.user_id].sort());
+    assert.deepEqual(ids(answer.body.members), [rita.user_id, worker.user_id].sort());
+    const willa = answer.body.members.find((person: { id: string }) => person.id === worker.user_id);
+    assert.equal(willa.current, false);
+    const boss = answer.body.admins.find((person: { id: string }) => person.id === acme.admin.user_id);
+    assert.equal(boss.current, true);
+    // Filtering by a former member still finds their entries.
+    assert.ok((await entries(`?member=${worker.user_id}`)).some((entry) => entry.kind === 'member_left'));
+  });
+
+  test('filters by a team: entries about its members and no one else', async () => {
+    const team = (await admin('POST', '/teams', { name: 'Fair' })).body.id as string;
+    await admin('PUT', `/teams/${team}`, { member_ids: [worker.user_id] });
+    await admin('GET', `/members/${worker.user_id}/trips`);
+    const sam = (
+      await call(t, 'POST', '/api/auth/anonymous-join', {
+        body: {
+          invite_code: (await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Sam' })).code,
+        },
+      })
+    ).body;
+    await admin('GET', `/members/${sam.user_id}/trips`);
+    const teamed = await entries(`?team=${team}`);
+    assert.ok(teamed.length > 0);
+    assert.ok(teamed.every((entry) => entry.member_id === worker.user_id));
+    assert.equal((await admin('GET', `/audit?team=${acme.orgId}`)).body.total, 0);
+  });
+
   test('a roster view is one entry per admin and five minutes, naming no member', async () => {
     const rita = await signIn(t, 'rita@example.com');
     const invite = await createInvite(t, acme, { invite_type: 'organization' });
@@ -288,8 +334,12 @@ describe('audit log', () => {
   });
 
   test('a worker the company has not named is never named by their placeholder address', async () => {
+    // A second apart, so the log's newest-first order cannot tie on a busy machine.
+    t.clock.advance(1000);
     await admin('PUT', `/members/${worker.user_id}/display-name`, { display_name: null });
+    t.clock.advance(1000);
     await admin('GET', `/members/${worker.user_id}/trips`);
+    t.clock.advance(1000);
     await call(t, 'POST', `/api/orgs/${acme.orgId}/leave`, { token: worker.access_token, body: {} });
     const log = await entries(`?member=${worker.user_id}`);
     assert.deepEqual(

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { addDays, todayDateString } from '../../core/dates';
 import { ROSTER_COMPANY, ROSTER_PLANNED } from '../../core/rosterWire';
+import { createCodeHasher, hashToken } from '../src/security/hashing';
 import { call, createInvite, createOrg, createTestApp, lastCode, signIn, trip } from './helper';
 import type { Session, TestApp, TestOrg } from './helper';
 
@@ -286,6 +287,21 @@ describe('a sign-in is bound to its kind of client', () => {
     assert.equal(asPhone.status, 401);
     assert.equal((await sessionRequest('POST', jar)).statusCode, 200);
   });
+
+  test("a phone's refresh token is refused as the console's cookie, even with its right CSRF token", async () => {
+    const phone = await signIn(t, 'boss@acme.example');
+    const family = await t.db
+      .selectFrom('refresh_tokens')
+      .select('family_id')
+      .where('token_hash', '=', hashToken(phone.refresh_token))
+      .executeTakeFirstOrThrow();
+    const csrf = createCodeHasher(t.config.jwtSecret).hash('console-csrf', family.family_id);
+    assert.equal((await sessionRequest('POST', { session: phone.refresh_token, csrf })).statusCode, 401);
+    const renewed = await call(t, 'POST', '/api/auth/refresh', {
+      body: { refresh_token: phone.refresh_token },
+    });
+    assert.equal(renewed.status, 200);
+  });
 });
 
 describe('roster', () => {
@@ -408,6 +424,14 @@ describe('the console page', () => {
       assert.match(String(response.headers['content-security-policy']), /frame-ancestors 'none'/);
     });
   }
+
+  test('/admin without its slash leads to the console, never to the app beside it', async () => {
+    for (const url of ['/admin', '/admin?from=mail']) {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 308, url);
+      assert.equal(response.headers.location, url.replace('/admin', '/admin/'), url);
+    }
+  });
 
   test('the API beside it answers as before', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/nothing-here' });

@@ -1,4 +1,5 @@
 import { Alert, Loader, Stack, Table, Text, Title, VisuallyHidden } from '@mantine/core';
+import { useMediaQuery } from '@mantine/hooks';
 import { useState } from 'react';
 import type { RosterMemberWire } from '../api/types';
 import { useSignedInUserId } from '../auth/AuthProvider';
@@ -10,6 +11,7 @@ import { useOrg } from '../shell/OrgProvider';
 import { QueryFailure } from '../shell/QueryFailure';
 import { ScrollBox } from '../shell/ScrollBox';
 import { memberActionsOf } from './memberActions';
+import { MemberCard } from './MemberCard';
 import { MemberRow } from './MemberRow';
 import type { Pending } from './pendingChange';
 import { refusalText } from './refusalText';
@@ -30,6 +32,8 @@ export function AdminsPage() {
   const signedInUserId = useSignedInUserId();
   const [pending, setPending] = useState<Pending | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  // Three columns of buttons need a desktop's width; a phone lists the members as cards.
+  const wide = useMediaQuery('(min-width: 48em)', true);
   if (roster.isError) return <QueryFailure error={roster.error} onRetry={() => void roster.refetch()} />;
   if (roster.data === undefined) return <Loader aria-label={t('common_loading')} />;
 
@@ -50,6 +54,12 @@ export function AdminsPage() {
   const members = [...roster.data.members].sort(BY_ROLE);
   const pendingName = pending === null ? '' : memberLabelOfWire(pending.member, text).name;
   const promoting = pending?.kind === 'role' && pending.role === 'admin';
+  const rowProps = (member: RosterMemberWire) => ({
+    member,
+    label: memberLabelOfWire(member, text),
+    actions: memberActionsOf(member, signedInUserId),
+    onPick: setPending,
+  });
 
   return (
     <Stack gap="md">
@@ -67,30 +77,39 @@ export function AdminsPage() {
           {failure}
         </Alert>
       )}
-      <ScrollBox label={t('admins_tableA11y')} minWidth={720}>
-        <Table striped aria-label={t('admins_tableA11y')}>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('roster_colName')}</Table.Th>
-              <Table.Th>{t('admins_colRole')}</Table.Th>
-              <Table.Th>
-                <VisuallyHidden>{t('admins_colActions')}</VisuallyHidden>
-              </Table.Th>
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {members.map((member) => (
-              <MemberRow
-                key={member.user_id}
-                member={member}
-                label={memberLabelOfWire(member, text)}
-                actions={memberActionsOf(member, signedInUserId)}
-                onPick={setPending}
-              />
-            ))}
-          </Table.Tbody>
-        </Table>
-      </ScrollBox>
+      {wide ? (
+        <ScrollBox label={t('admins_tableA11y')} minWidth={720}>
+          <Table striped aria-label={t('admins_tableA11y')}>
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>{t('roster_colName')}</Table.Th>
+                <Table.Th>{t('admins_colRole')}</Table.Th>
+                <Table.Th>
+                  <VisuallyHidden>{t('admins_colActions')}</VisuallyHidden>
+                </Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {members.map((member) => (
+                <MemberRow key={member.user_id} {...rowProps(member)} />
+              ))}
+            </Table.Tbody>
+          </Table>
+        </ScrollBox>
+      ) : (
+        <Stack
+          gap="xs"
+          component="ul"
+          p={0}
+          m={0}
+          aria-label={t('admins_tableA11y')}
+          style={{ listStyle: 'none' }}
+        >
+          {members.map((member) => (
+            <MemberCard key={member.user_id} {...rowProps(member)} />
+          ))}
+        </Stack>
+      )}
       <ConfirmDialog
         opened={pending?.kind === 'role'}
         title={t(promoting ? 'admins_promoteTitle' : 'admins_demoteTitle')}

@@ -1,11 +1,12 @@
-import { Badge, Button, Group, Table, Text } from '@mantine/core';
+import { Table, Text } from '@mantine/core';
 import { Link } from 'react-router';
 import type { RosterMemberWire } from '../api/types';
-import { useText } from '../i18n/LanguageProvider';
 import type { MemberAction } from './memberActions';
+import { MemberActions } from './MemberActions';
 import type { Pending } from './pendingChange';
+import { RoleBadge } from './RoleBadge';
 
-/** One member with the changes the signed-in admin may make to them; each button names its member. */
+/** One member's row on a wide screen: name, role and the changes the admin may make. */
 export function MemberRow({
   member,
   label,
@@ -17,7 +18,6 @@ export function MemberRow({
   actions: readonly MemberAction[];
   onPick(pending: Pending): void;
 }) {
-  const { t } = useText();
   return (
     <Table.Tr>
       <Table.Td>
@@ -29,54 +29,16 @@ export function MemberRow({
         </Text>
       </Table.Td>
       <Table.Td>
-        <Badge
-          variant="light"
-          color={member.role === 'admin' ? 'violet' : 'gray'}
-          styles={{ root: { overflow: 'visible' }, label: { overflow: 'visible' } }}
-        >
-          {t(member.role === 'admin' ? 'admins_roleAdmin' : 'admins_roleWorker')}
-        </Badge>
+        <RoleBadge role={member.role} />
       </Table.Td>
       <Table.Td>
-        <Group gap="xs" justify="flex-end" wrap="nowrap">
-          {actions.includes('demote') && (
-            <Button
-              variant="default"
-              onClick={() => onPick({ kind: 'role', member, role: 'worker' })}
-              aria-label={t('admins_demoteA11y', { name: label.name })}
-            >
-              {t('admins_demote')}
-            </Button>
-          )}
-          {actions.includes('promote') && (
-            <Button
-              variant="default"
-              onClick={() => onPick({ kind: 'role', member, role: 'admin' })}
-              aria-label={t('admins_promoteA11y', { name: label.name })}
-            >
-              {t('admins_promote')}
-            </Button>
-          )}
-          {actions.includes('rename') && (
-            <Button
-              variant="default"
-              onClick={() => onPick({ kind: 'rename', member })}
-              aria-label={t('admins_renameA11y', { name: label.name })}
-            >
-              {t('admins_rename')}
-            </Button>
-          )}
-          {actions.includes('remove') && (
-            <Button
-              variant="light"
-              color="red"
-              onClick={() => onPick({ kind: 'remove', member })}
-              aria-label={t('admins_removeA11y', { name: label.name })}
-            >
-              {t('admins_remove')}
-            </Button>
-          )}
-        </Group>
+        <MemberActions
+          member={member}
+          name={label.name}
+          actions={actions}
+          onPick={onPick}
+          justify="flex-end"
+        />
       </Table.Td>
     </Table.Tr>
   );

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { queryKeys } from '../api/queryKeys';
 
-export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip';
+export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip' | 'illegal_plan' | 'leave_today';
 
 export interface AlertWire {
   id: string;
@@ -17,8 +17,11 @@ export interface AlertWire {
 export interface AlertSettingsWire {
   threshold: number;
   email_admins: boolean;
+  /** One e-mail a day with the new alerts instead of one per alert. */
+  digest: boolean;
 }
 
+/** The service opens and closes alerts itself; the console only reads and shows them. */
 export function useOpenAlerts(orgId: string) {
   return useQuery({
     queryKey: queryKeys.alerts(orgId),

@@ -9,4 +9,5 @@ export const queryKeys = {
   audit: (orgId: string) => ['org', orgId, 'audit'] as const,
   alerts: (orgId: string) => ['org', orgId, 'alerts'] as const,
   alertSettings: (orgId: string) => ['org', orgId, 'alert-settings'] as const,
+  teams: (orgId: string) => ['org', orgId, 'teams'] as const,
 };

@@ -1,12 +1,8 @@
 import { Group, Select, TextInput } from '@mantine/core';
 import { AUDIT_KINDS, type AuditKind } from '@/core/auditKinds';
 import { useText } from '../i18n/LanguageProvider';
+import type { PersonOption } from './auditPeople';
 import type { AuditFilter } from './auditQuery';
-
-export interface PersonOption {
-  value: string;
-  label: string;
-}
 
 /** The log narrowed by member, acting admin, kind of action and a range of days. */
 export function AuditFilters({
@@ -14,11 +10,13 @@ export function AuditFilters({
   onChange,
   members,
   admins,
+  teams,
 }: {
   filter: AuditFilter;
   onChange(part: Partial<AuditFilter>): void;
   members: readonly PersonOption[];
   admins: readonly PersonOption[];
+  teams: readonly PersonOption[];
 }) {
   const { t } = useText();
   return (
@@ -39,9 +37,21 @@ export function AuditFilters({
         data={admins}
         value={filter.admin}
         onChange={(value) => onChange({ admin: value })}
+        searchable
         clearable
         w={220}
       />
+      {teams.length > 0 && (
+        <Select
+          label={t('roster_filterTeam')}
+          placeholder={t('audit_filterAll')}
+          data={teams}
+          value={filter.team}
+          onChange={(value) => onChange({ team: value })}
+          clearable
+          w={200}
+        />
+      )}
       <Select
         label={t('audit_filterKind')}
         placeholder={t('audit_filterAll')}

@@ -5,12 +5,14 @@ import { useText } from '../i18n/LanguageProvider';
 import { memberLabelOfWire } from '../roster/memberName';
 import { useRosterQuery } from '../roster/useRoster';
 import { useOrg } from '../shell/OrgProvider';
+import { useTeams } from '../teams/useTeams';
 import { QueryFailure } from '../shell/QueryFailure';
 import { AuditFilters } from './AuditFilters';
 import type { AuditFilter } from './auditQuery';
 import { NO_AUDIT_FILTER, pageCountOf } from './auditQuery';
 import { AuditTable } from './AuditTable';
-import { downloadAuditCsv, useAuditPage } from './useAudit';
+import { peopleOptionsOf } from './auditPeople';
+import { downloadAuditCsv, useAuditPage, useAuditPeople } from './useAudit';
 
 /** Who did what, when and from where: the organization's log, filtered, in pages, and as CSV. */
 export function AuditPage() {
@@ -23,6 +25,8 @@ export function AuditPage() {
   const [downloadError, setDownloadError] = useState<string | null>(null);
   const log = useAuditPage(org.id, filter, page);
   const roster = useRosterQuery(org.id);
+  const people = useAuditPeople(org.id);
+  const teams = useTeams(org.id);
   // A new filter starts from its first page: the old page number may be past its end.
   const change = (part: Partial<AuditFilter>) => {
     setFilter((current) => ({ ...current, ...part }));
@@ -57,8 +61,15 @@ export function AuditPage() {
       <AuditFilters
         filter={filter}
         onChange={change}
-        members={members.map(option)}
-        admins={members.filter((member) => member.role === 'admin').map(option)}
+        members={peopleOptionsOf(members.map(option), people.data?.members ?? [], (label) =>
+          t('audit_formerMember', { name: label }),
+        )}
+        teams={(teams.data ?? []).map((team) => ({ value: team.id, label: team.name }))}
+        admins={peopleOptionsOf(
+          members.filter((member) => member.role === 'admin').map(option),
+          people.data?.admins ?? [],
+          (label) => t('audit_formerAdmin', { name: label }),
+        )}
       />
       {log.isError ? (
         <QueryFailure error={log.error} onRetry={() => void log.refetch()} />

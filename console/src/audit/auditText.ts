@@ -49,7 +49,21 @@ export function auditDetailOf(entry: AuditEntryWire, { t, dates }: Text): string
         );
       if (before.email_admins !== after.email_admins)
         parts.push(t(after.email_admins === true ? 'audit_detailEmailOn' : 'audit_detailEmailOff'));
+      if (after.digest !== undefined && before.digest !== after.digest)
+        parts.push(t(after.digest === true ? 'audit_detailDigestOn' : 'audit_detailDigestOff'));
       return parts.join(', ');
+    }
+    case 'alert_acknowledged':
+      return str(detail.comment) ?? '';
+    case 'team_created':
+    case 'team_deleted':
+      return str(detail.name) ?? '';
+    case 'team_changed': {
+      const before = (from ?? {}) as Record<string, unknown>;
+      const after = (to ?? {}) as Record<string, unknown>;
+      return before.name === after.name
+        ? (str(after.name) ?? '')
+        : `${str(before.name) ?? ''} → ${str(after.name) ?? ''}`;
     }
     default:
       return '';

@@ -3,12 +3,21 @@ import { api } from '../api/client';
 import { queryKeys } from '../api/queryKeys';
 import type { AuditFilter, AuditPageWire } from './auditQuery';
 import { auditQueryOf } from './auditQuery';
+import type { AuditPeopleWire } from './auditPeople';
 
 export function useAuditPage(orgId: string, filter: AuditFilter, page: number) {
   return useQuery({
     queryKey: [...queryKeys.audit(orgId), filter, page],
     queryFn: () => api.get<AuditPageWire>(`/admin/orgs/${orgId}/audit${auditQueryOf(filter, page)}`),
     placeholderData: keepPreviousData,
+  });
+}
+
+/** Everyone the log names, former admins and members too, for its filters. */
+export function useAuditPeople(orgId: string) {
+  return useQuery({
+    queryKey: [...queryKeys.audit(orgId), 'people'],
+    queryFn: () => api.get<AuditPeopleWire>(`/admin/orgs/${orgId}/audit/people`),
   });
 }
 

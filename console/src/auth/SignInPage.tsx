@@ -5,6 +5,7 @@ import { useText } from '../i18n/LanguageProvider';
 import { PreferenceControls } from '../shell/PreferenceControls';
 import { sendCode, signIn } from './session';
 
+/** Sign-in by a code mailed to the admin: the console keeps no password to leak. */
 export function SignInPage() {
   const { t } = useText();
   const [email, setEmail] = useState('');

@@ -52,6 +52,14 @@ export function formatDay(date: string, style: DateStyle): string {
   return dateFormat(style.locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(utc(date));
 }
 
+/**
+ * A calendar day's spoken name: always with the month by name, since the cell shows only the
+ * day's number and the name must contain what is seen (a fixed "01/03/2027" does not hold "1").
+ */
+export function spokenDay(date: string, style: DateStyle): string {
+  return formatDay(date, { ...style, format: 'auto' });
+}
+
 /** Day and month only, for axes and calendar cells where the year is shown once beside them. */
 export function formatShortDay(date: string, style: DateStyle): string {
   return dateFormat(style.locale, { day: 'numeric', month: 'short' }).format(utc(date));

@@ -1,3 +1,4 @@
+/** German texts of the invites, recovery, admins, audit and alerts pages. */
 import type { AdminTable } from './adminTables';
 
 export const adminDe: AdminTable = {
@@ -24,6 +25,15 @@ export const adminDe: AdminTable = {
     'Ein Code für viele, die ihre Reisen mit ihrer eigenen E-Mail-Adresse sichern; beim Beitreten gibt jede Person ihren Namen an.',
   invites_workerNames: 'Namen der Mitarbeitenden',
   invites_workerNamesHint: 'Ein Name pro Zeile',
+  invites_uploadCsv: 'CSV hochladen',
+  invites_uploadHint:
+    'Ein Name pro Zeile, daneben eine E-Mail-Adresse für alle, die ihre Einladung per E-Mail erhalten sollen.',
+  invites_uploadEmails_one:
+    '{{count}} Einladung wird per E-Mail verschickt, die übrigen kommen auf das Druckblatt.',
+  invites_uploadEmails_other:
+    '{{count}} Einladungen werden per E-Mail verschickt, die übrigen kommen auf das Druckblatt.',
+  invites_uploadBadEmails:
+    'Zeilen ohne gültige E-Mail-Adresse: {{rows}}. Diese Einladungen kommen auf das Druckblatt.',
   invites_expiresIn: 'Gültig für (Tage)',
   invites_createWorkers_one: '{{count}} Einladung erstellen',
   invites_createWorkers_other: '{{count}} Einladungen erstellen',
@@ -123,6 +133,8 @@ export const adminDe: AdminTable = {
   admins_removeMessage:
     '{{name}} verlässt die Organisation: Sie sehen die Reisen nicht mehr, die für diese Person geplanten Firmenreisen werden gelöscht (beim nächsten Abgleich auch auf dem Telefon), und der Platz wird wieder frei.',
 
+  audit_formerMember: '{{name}} (ehemaliges Mitglied)',
+  audit_formerAdmin: '{{name}} (ehemals Admin)',
   audit_title: 'Protokoll',
   audit_download: 'CSV herunterladen',
   audit_filtersA11y: 'Protokoll filtern',
@@ -157,6 +169,10 @@ export const adminDe: AdminTable = {
   audit_kind_role_changed: 'Rolle geändert',
   audit_kind_worker_limit_changed: 'Höchstzahl geändert',
   audit_kind_alert_settings_changed: 'Warnungen eingestellt',
+  audit_kind_alert_acknowledged: 'Warnung zur Kenntnis genommen',
+  audit_kind_team_created: 'Team angelegt',
+  audit_kind_team_changed: 'Team geändert',
+  audit_kind_team_deleted: 'Team gelöscht',
   audit_kind_member_renamed: 'Mitglied umbenannt',
   audit_kind_member_removed: 'Mitglied entfernt',
   audit_kind_member_joined: 'Beigetreten',
@@ -167,6 +183,8 @@ export const adminDe: AdminTable = {
   audit_detailValidUntil: 'gültig bis {{date}}',
   audit_detailThreshold: 'Schwelle {{from}} → {{to}}',
   audit_detailEmailOn: 'E-Mail an',
+  audit_detailDigestOn: 'tägliche Zusammenfassung an',
+  audit_detailDigestOff: 'tägliche Zusammenfassung aus',
   audit_detailEmailOff: 'E-Mail aus',
 
   alerts_title: 'Warnungen',
@@ -178,6 +196,8 @@ export const adminDe: AdminTable = {
   alerts_email: 'Admins per E-Mail benachrichtigen',
   alerts_emailHint:
     'Jede neue Warnung geht an alle Admins. Auf der Übersicht erscheinen Warnungen in jedem Fall.',
+  alerts_digest: 'Eine tägliche Zusammenfassung statt einzelner E-Mails',
+  alerts_digestHint: 'Der tägliche Lauf schickt jedem Admin eine E-Mail mit den Warnungen seit der letzten.',
   alerts_saved: 'Gespeichert',
   alerts_open_one: '{{count}} offene Warnung',
   alerts_open_other: '{{count}} offene Warnungen',
@@ -185,6 +205,22 @@ export const adminDe: AdminTable = {
   alerts_kind_tripThreshold: '{{days}} Tage genutzt bis {{date}}, dem Ende einer Firmenreise',
   alerts_kind_over_limit: 'über der Grenze mit {{days}} genutzten Tagen am {{date}}',
   alerts_kind_illegal_trip: 'eine Firmenreise bricht die Regel ab {{date}}',
+  alerts_kind_leave_today: 'muss heute ausreisen, {{days}} Tage genutzt',
+  alerts_kind_illegal_plan: 'eine selbst geplante Reise bricht die Regel ab {{date}}',
+  alerts_sumLeave: 'Muss heute ausreisen: {{count}}',
+  alerts_sumPlan: 'Eigener Plan bricht die Regel: {{count}}',
+  alerts_acknowledge: 'Zur Kenntnis nehmen',
+  alerts_acknowledgeA11y: 'Warnung zu {{name}} zur Kenntnis nehmen',
+  alerts_acknowledgeTitle: 'Warnung zu {{name}} zur Kenntnis nehmen',
+  alerts_acknowledgeComment: 'Warum nichts weiter zu tun ist',
+  alerts_acknowledgeHint: 'Wird im Protokoll vermerkt. Die Warnung kommt wieder, wenn sich die Lage ändert.',
+  alerts_sumOver: 'Über dem Limit: {{count}}',
+  alerts_sumIllegal: 'Reise bricht die Regel: {{count}}',
+  alerts_sumThreshold: 'Schwelle erreicht: {{count}}',
+  alerts_show: 'Liste zeigen',
+  alerts_hide: 'Liste ausblenden',
+  alerts_more: '+{{count}} weitere',
+  alerts_skipToRoster: 'Zur Übersichtstabelle springen',
 
   member_downloadTrips: 'Reisen als CSV',
   member_downloadFigures: 'Tageswerte als CSV',

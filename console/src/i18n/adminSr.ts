@@ -1,3 +1,4 @@
+/** Serbian texts of the invites, recovery, admins, audit and alerts pages. */
 import type { AdminFewForms, AdminTable } from './adminTables';
 
 export const adminSr: AdminTable & AdminFewForms = {
@@ -24,6 +25,13 @@ export const adminSr: AdminTable & AdminFewForms = {
     'Jedan kod za više ljudi koji čuvaju putovanja sa svojom e-adresom; svako pri pridruživanju upisuje svoje ime.',
   invites_workerNames: 'Imena radnika',
   invites_workerNamesHint: 'Jedno ime po redu',
+  invites_uploadCsv: 'Otpremi CSV',
+  invites_uploadHint:
+    'Jedno ime po redu, a pored njega e-adresa za one koji pozivnicu treba da dobiju e-poštom.',
+  invites_uploadEmails_one: '{{count}} pozivnica biće poslata e-poštom, ostale idu na list za štampu.',
+  invites_uploadEmails_few: '{{count}} pozivnice biće poslate e-poštom, ostale idu na list za štampu.',
+  invites_uploadEmails_other: '{{count}} pozivnica biće poslato e-poštom, ostale idu na list za štampu.',
+  invites_uploadBadEmails: 'Redovi bez ispravne e-adrese: {{rows}}. Te pozivnice idu na list za štampu.',
   invites_expiresIn: 'Važi (dana)',
   invites_createWorkers_one: 'Napravi {{count}} pozivnicu',
   invites_createWorkers_few: 'Napravi {{count}} pozivnice',
@@ -121,6 +129,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   admins_removeMessage:
     '{{name}} napušta organizaciju: više ne vidite njegova putovanja, službena putovanja planirana za njega se brišu (i sa telefona, pri sledećoj sinhronizaciji), a mesto se oslobađa.',
 
+  audit_formerMember: '{{name}} (bivši član)',
+  audit_formerAdmin: '{{name}} (bivši administrator)',
   audit_title: 'Dnevnik promena',
   audit_download: 'Preuzmi CSV',
   audit_filtersA11y: 'Filtriraj dnevnik',
@@ -156,6 +166,10 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_kind_role_changed: 'Uloga promenjena',
   audit_kind_worker_limit_changed: 'Granica radnika promenjena',
   audit_kind_alert_settings_changed: 'Podešavanja upozorenja promenjena',
+  audit_kind_alert_acknowledged: 'Upozorenje potvrđeno',
+  audit_kind_team_created: 'Tim napravljen',
+  audit_kind_team_changed: 'Tim izmenjen',
+  audit_kind_team_deleted: 'Tim obrisan',
   audit_kind_member_renamed: 'Član preimenovan',
   audit_kind_member_removed: 'Član uklonjen',
   audit_kind_member_joined: 'Pridružio se',
@@ -166,6 +180,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_detailValidUntil: 'važi do {{date}}',
   audit_detailThreshold: 'prag {{from}} → {{to}}',
   audit_detailEmailOn: 'e-pošta uključena',
+  audit_detailDigestOn: 'dnevni pregled uključen',
+  audit_detailDigestOff: 'dnevni pregled isključen',
   audit_detailEmailOff: 'e-pošta isključena',
 
   alerts_title: 'Upozorenja',
@@ -177,6 +193,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   alerts_email: 'Pošalji e-poštu administratorima',
   alerts_emailHint:
     'Svako novo upozorenje ide svim administratorima. Na pregledu se upozorenja vide u svakom slučaju.',
+  alerts_digest: 'Jedan dnevni pregled umesto pojedinačnih e-poruka',
+  alerts_digestHint: 'Dnevna obrada šalje svakom administratoru jednu e-poruku sa upozorenjima od poslednje.',
   alerts_saved: 'Sačuvano',
   alerts_open_one: '{{count}} otvoreno upozorenje',
   alerts_open_few: '{{count}} otvorena upozorenja',
@@ -185,6 +203,22 @@ export const adminSr: AdminTable & AdminFewForms = {
   alerts_kind_tripThreshold: '{{days}} iskorišćenih dana do {{date}}, kraja službenog putovanja',
   alerts_kind_over_limit: 'preko granice sa {{days}} iskorišćenih dana na dan {{date}}',
   alerts_kind_illegal_trip: 'službeno putovanje krši pravilo od {{date}}',
+  alerts_kind_leave_today: 'mora danas da izađe, iskorišćeno {{days}} dana',
+  alerts_kind_illegal_plan: 'putovanje koje je sam planirao krši pravilo od {{date}}',
+  alerts_sumLeave: 'Mora danas da izađe: {{count}}',
+  alerts_sumPlan: 'Sopstveni plan krši pravilo: {{count}}',
+  alerts_acknowledge: 'Potvrdi',
+  alerts_acknowledgeA11y: 'Potvrdi upozorenje za {{name}}',
+  alerts_acknowledgeTitle: 'Potvrdi upozorenje za {{name}}',
+  alerts_acknowledgeComment: 'Zašto nije potrebno ništa više',
+  alerts_acknowledgeHint: 'Upisuje se u dnevnik promena. Upozorenje se vraća ako se stanje promeni.',
+  alerts_sumOver: 'Preko ograničenja: {{count}}',
+  alerts_sumIllegal: 'Putovanje krši pravilo: {{count}}',
+  alerts_sumThreshold: 'Dostignut prag: {{count}}',
+  alerts_show: 'Prikaži listu',
+  alerts_hide: 'Sakrij listu',
+  alerts_more: '+{{count}} još',
+  alerts_skipToRoster: 'Pređi na tabelu pregleda',
 
   member_downloadTrips: 'Putovanja kao CSV',
   member_downloadFigures: 'Dnevne vrednosti kao CSV',

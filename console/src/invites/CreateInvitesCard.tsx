@@ -1,5 +1,6 @@
 import {
   Button,
+  FileButton,
   Group,
   NumberInput,
   Paper,
@@ -13,6 +14,7 @@ import { useMediaQuery } from '@mantine/hooks';
 import { useState } from 'react';
 import { useText } from '../i18n/LanguageProvider';
 import type { CreatedInviteWire } from './inviteState';
+import { inviteSheetOf } from './inviteCsv';
 import { workerNamesOf } from './inviteState';
 import type { NewInvite } from './useInvites';
 import { useCreateInvites } from './useInvites';
@@ -25,12 +27,24 @@ export function CreateInvitesCard({
   orgId: string;
   onCreated(invites: CreatedInviteWire[]): void;
 }) {
-  const { t } = useText();
+  const { t, language } = useText();
   const create = useCreateInvites(orgId);
   const [kind, setKind] = useState<'worker' | 'organization'>('worker');
   // Side by side the two choices are wider than a phone's card; stacked, each reads in full.
   const stacked = useMediaQuery('(max-width: 36em)', false, { getInitialValueInEffect: false });
   const [names, setNames] = useState('');
+  // Addresses from an uploaded sheet, by name; the names themselves go into the list to edit.
+  const [emails, setEmails] = useState<ReadonlyMap<string, string>>(new Map());
+  const [badRows, setBadRows] = useState<number[]>([]);
+  const upload = (file: File | null) => {
+    if (file === null) return;
+    void file.text().then((text) => {
+      const sheet = inviteSheetOf(text);
+      setNames(sheet.rows.map((row) => row.name).join('\n'));
+      setEmails(new Map(sheet.rows.flatMap((row) => (row.email === null ? [] : [[row.name, row.email]]))));
+      setBadRows(sheet.badEmailRows);
+    });
+  };
   const [days, setDays] = useState<number | string>(30);
   const workerNames = workerNamesOf(names);
   const ready = kind === 'organization' || workerNames.length > 0;
@@ -40,10 +54,20 @@ export function CreateInvitesCard({
     const invites: NewInvite[] =
       kind === 'organization'
         ? [{ invite_type: 'organization', ...expires }]
-        : workerNames.map((name) => ({ invite_type: 'worker', worker_name: name, ...expires }));
+        : workerNames.map((name) => {
+            const email = emails.get(name);
+            return {
+              invite_type: 'worker',
+              worker_name: name,
+              ...expires,
+              ...(email === undefined ? {} : { email, language }),
+            };
+          });
     create.mutate(invites, {
       onSuccess: (created) => {
         setNames('');
+        setEmails(new Map());
+        setBadRows([]);
         onCreated(created);
       },
     });
@@ -78,6 +102,29 @@ export function CreateInvitesCard({
             minRows={3}
             maw={480}
           />
+        )}
+        {kind === 'worker' && (
+          <Group gap="sm" align="center" wrap="wrap">
+            <FileButton onChange={upload} accept=".csv,text/csv">
+              {(props) => (
+                <Button variant="default" {...props}>
+                  {t('invites_uploadCsv')}
+                </Button>
+              )}
+            </FileButton>
+            <Text size="sm" c="dimmed">
+              {emails.size > 0
+                ? t('invites_uploadEmails', {
+                    count: [...emails.keys()].filter((name) => workerNames.includes(name)).length,
+                  })
+                : t('invites_uploadHint')}
+            </Text>
+          </Group>
+        )}
+        {badRows.length > 0 && (
+          <Text size="sm" role="alert" c="red">
+            {t('invites_uploadBadEmails', { rows: badRows.join(', ') })}
+          </Text>
         )}
         <NumberInput
           label={t('invites_expiresIn')}

@@ -9,6 +9,7 @@ import { NewInviteCard } from './NewInviteCard';
 import { PrintSheet } from './PrintSheet';
 import { SeatsCard } from './SeatsCard';
 
+/** Bringing people in: the seats left, new invites, and those still open or used. */
 export function InvitesPage() {
   const { t } = useText();
   const org = useOrg();

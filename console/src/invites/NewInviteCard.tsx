@@ -1,8 +1,9 @@
-import { Badge, Button, CopyButton, Group, Paper, Stack, Text } from '@mantine/core';
+import { Badge, Group, Paper, Stack, Text } from '@mantine/core';
 import { useText } from '../i18n/LanguageProvider';
 import { QrCode } from '../shell/QrCode';
 import type { CreatedInviteWire } from './inviteState';
 import { qrPayloadOf } from './inviteState';
+import { CopyValueButton } from '../shell/CopyValueButton';
 
 /** An invite just created: its code and link are shown here once, since the service keeps only their hashes. */
 export function NewInviteCard({ invite }: { invite: CreatedInviteWire }) {
@@ -29,19 +30,7 @@ export function NewInviteCard({ invite }: { invite: CreatedInviteWire }) {
             <Text ff="monospace" fz="xl" fw={700}>
               {invite.code}
             </Text>
-            <CopyButton value={invite.code}>
-              {({ copied, copy }) => (
-                <Button
-                  variant="default"
-                  size="compact-md"
-                  h={44}
-                  onClick={copy}
-                  aria-label={t('invites_copyCodeA11y')}
-                >
-                  {copied ? t('common_copied') : t('common_copy')}
-                </Button>
-              )}
-            </CopyButton>
+            <CopyValueButton value={invite.code} label={t('invites_copyCodeA11y')} />
           </Group>
           <Text size="sm" c="dimmed">
             {t('invites_link')}
@@ -50,19 +39,7 @@ export function NewInviteCard({ invite }: { invite: CreatedInviteWire }) {
             <Text size="sm" style={{ wordBreak: 'break-all' }}>
               {invite.invite_url}
             </Text>
-            <CopyButton value={invite.invite_url}>
-              {({ copied, copy }) => (
-                <Button
-                  variant="default"
-                  size="compact-md"
-                  h={44}
-                  onClick={copy}
-                  aria-label={t('invites_copyLinkA11y')}
-                >
-                  {copied ? t('common_copied') : t('common_copy')}
-                </Button>
-              )}
-            </CopyButton>
+            <CopyValueButton value={invite.invite_url} label={t('invites_copyLinkA11y')} />
           </Group>
         </Stack>
       </Group>

@@ -1,3 +1,4 @@
+import type { Language } from '@/core/language';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { queryKeys } from '../api/queryKeys';
@@ -14,6 +15,9 @@ export interface NewInvite {
   invite_type: 'organization' | 'worker';
   worker_name?: string;
   expires_in_days?: number;
+  /** The service e-mails a worker invite here, in `language`. */
+  email?: string;
+  language?: Language;
 }
 
 export function useInvitesQuery(orgId: string) {

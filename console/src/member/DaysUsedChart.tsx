@@ -8,6 +8,7 @@ import { useText } from '../i18n/LanguageProvider';
 import { paletteVar } from '../theme/palette';
 import { daysUsedSeries } from './daysUsedSeries';
 
+/** Days used in the rolling window around today, the curve that shows when room comes back. */
 export function DaysUsedChart({ trips, today }: { trips: readonly Trip[]; today: string }) {
   const { t, dates } = useText();
   const data = useMemo(() => daysUsedSeries(trips, today), [trips, today]);

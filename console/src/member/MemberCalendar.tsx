@@ -8,6 +8,7 @@ import { MonthGrid } from './MonthGrid';
 
 const MONTHS_SHOWN = 3;
 
+/** The member's months marked as the phone's calendar marks them, so both read alike. */
 export function MemberCalendar({ trips, today }: { trips: readonly Trip[]; today: string }) {
   const { t, locale, dates } = useText();
   const [first, setFirst] = useState(() => yearMonthOf(today));

@@ -1,5 +1,5 @@
 import { Anchor, Button, Group, Loader, Modal, Stack, Text, Title } from '@mantine/core';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { todayDateString } from '@/core/dates';
 import type { Trip } from '@/core/trip';
@@ -19,6 +19,7 @@ import { MemberTools } from './MemberTools';
 import { useCompanyTripChanges, useMemberTrips } from './memberTrips';
 import { TripList } from './TripList';
 
+/** One member as the admin plans for them: today's figures, calendar, chart, planner and trips. */
 export function MemberPage() {
   const { userId = '' } = useParams();
   const text = useText();
@@ -31,8 +32,14 @@ export function MemberPage() {
   const [moving, setMoving] = useState<Trip | null>(null);
   const [deleting, setDeleting] = useState<Trip | null>(null);
   const wire = roster.data?.members.find((member) => member.user_id === userId);
-  // The calendar and chart come first; the planner and the trip list follow in a second pass.
-  const deferredTrips = useDeferredValue(trips.data, undefined);
+  // The calendar and chart come first; the planner and the trip list join them in a second pass,
+  // once. From then on all read the same answer: a deferred copy could lag behind the calendar
+  // after a save for as long as urgent renders kept interrupting it.
+  const [secondPass, setSecondPass] = useState(false);
+  useEffect(() => {
+    if (trips.data !== undefined && !secondPass) startTransition(() => setSecondPass(true));
+  }, [trips.data, secondPass]);
+  const deferredTrips = secondPass ? trips.data : undefined;
   const row = useMemo(() => (wire === undefined ? undefined : rosterRowOf(wire, today)), [wire, today]);
 
   if (trips.isError) return <QueryFailure error={trips.error} onRetry={() => void trips.refetch()} />;

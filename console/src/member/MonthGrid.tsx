@@ -2,7 +2,7 @@ import { Text } from '@mantine/core';
 import { buildMonthGrid, monthLabel, monthRange, weekdayLabels } from '@/core/monthGrid';
 import { buildMarkedDates } from '@/engine/calendarMarking';
 import type { Trip } from '@/core/trip';
-import { formatDay, type DateStyle } from '../format/format';
+import { spokenDay, type DateStyle } from '../format/format';
 import { usePalette } from '../theme/usePalette';
 import classes from './MonthGrid.module.css';
 
@@ -57,7 +57,7 @@ export function MonthGrid({
                     data-end={band && mark.isEnd ? '' : undefined}
                     data-today={mark?.isToday ? '' : undefined}
                     style={band ? { backgroundColor: mark.color } : undefined}
-                    aria-label={formatDay(cell.dateStr, dates)}
+                    aria-label={spokenDay(cell.dateStr, dates)}
                   >
                     {cell.day}
                   </span>

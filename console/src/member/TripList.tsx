@@ -5,7 +5,7 @@ import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
-import { TRIP_KIND_TEXT, isCompanyTrip, tripKindOf } from './tripKind';
+import { TRIP_KIND_TEXT, consoleTripKind, isCompanyTrip } from './tripKind';
 import classes from './TripList.module.css';
 
 const ROW_HEIGHT = 76;
@@ -70,7 +70,7 @@ export function TripList({
                         <Group gap="xs" wrap="nowrap">
                           <Text fw={600}>{span}</Text>
                           <Badge variant="light" radius="sm">
-                            {t(TRIP_KIND_TEXT[tripKindOf(trip)])}
+                            {t(TRIP_KIND_TEXT[consoleTripKind(trip)])}
                           </Badge>
                         </Group>
                         <Text size="sm" c="dimmed" truncate="end">

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Papa from 'papaparse';
 import type { Trip } from '@/core/trip';
-import { dailyFiguresCsvOf, tripKindOf, tripsCsvOf } from './memberCsv';
+import { dailyFiguresCsvOf, tripsCsvOf } from './memberCsv';
+import { consoleTripKind } from './tripKind';
 
 const TODAY = '2027-03-01';
 const trip = (id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip => ({
@@ -19,16 +20,18 @@ const rowsOf = (text: string) => {
   return Papa.parse<string[]>(text.slice(1).trimEnd(), { newline: '\r\n' }).data;
 };
 
-describe('tripKindOf', () => {
-  const cases: [Partial<Trip>, string][] = [
-    [{ exitDate: '2027-01-02' }, 'logged'],
-    [{ exitDate: null }, 'ongoing'],
-    [{ planned: true }, 'planned'],
-    [{ planned: true, source: 'admin' }, 'company'],
-    [{ planned: true, disabled: true, source: 'admin' }, 'disabled'],
+describe('the kind the page and the CSV name', () => {
+  const cases: [string, Partial<Trip>, string][] = [
+    ['logged', { exitDate: '2027-01-02' }, 'logged'],
+    ['ongoing', { exitDate: null }, 'ongoing'],
+    ['planned', { planned: true }, 'planned'],
+    ['switched off', { planned: true, disabled: true }, 'disabled'],
+    ['company plan', { planned: true, source: 'admin' }, 'company'],
+    ['company trip travelled', { source: 'admin' }, 'company'],
+    ['company plan switched off', { planned: true, disabled: true, source: 'admin' }, 'disabled'],
   ];
-  for (const [extra, kind] of cases) {
-    test(kind, () => assert.equal(tripKindOf({ exitDate: '2027-01-02', ...extra }), kind));
+  for (const [name, extra, kind] of cases) {
+    test(name, () => assert.equal(consoleTripKind({ exitDate: '2027-01-02', ...extra }), kind));
   }
 });
 

@@ -1,20 +1,27 @@
+/**
+ * The kind of a member's trip as the console names it, on the page and in the CSV alike: a plan
+ * switched off is that above all, and any other trip the company made is the company's.
+ */
 import type { Trip } from '@/core/trip';
+import { tripKindOf } from '@/core/tripKind';
 import type { TextKey } from '../i18n/translate';
 
-export type TripKind = 'logged' | 'ongoing' | 'planned' | 'company' | 'disabled';
+export { isCompanyTrip } from '@/core/tripKind';
 
-export function tripKindOf(trip: Trip): TripKind {
-  if (trip.planned !== true) return trip.exitDate === null ? 'ongoing' : 'logged';
-  if (trip.disabled === true) return 'disabled';
-  return trip.source === 'admin' ? 'company' : 'planned';
+export type ConsoleTripKind = 'logged' | 'ongoing' | 'planned' | 'company' | 'disabled';
+
+export function consoleTripKind(
+  trip: Pick<Trip, 'exitDate' | 'planned' | 'disabled' | 'source'>,
+): ConsoleTripKind {
+  const { stage, company } = tripKindOf(trip);
+  if (stage === 'disabled') return 'disabled';
+  return company ? 'company' : stage;
 }
 
-export const TRIP_KIND_TEXT: Record<TripKind, TextKey> = {
+export const TRIP_KIND_TEXT: Record<ConsoleTripKind, TextKey> = {
   logged: 'member_kindLogged',
   ongoing: 'member_kindOngoing',
   planned: 'member_kindPlanned',
   company: 'member_kindCompany',
   disabled: 'member_kindDisabled',
 };
-
-export const isCompanyTrip = (trip: Trip): boolean => trip.source === 'admin';

@@ -1,4 +1,4 @@
-import { MultiSelect, Paper, Stack, Text } from '@mantine/core';
+import { MultiSelect, Paper, Select, Stack, Text } from '@mantine/core';
 import { formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { RangePicker, type Range } from './RangePicker';
@@ -11,10 +11,13 @@ export function TeamPlanForm({
   range,
   onRange,
   today,
+  teams,
 }: {
   options: readonly { value: string; label: string }[];
   picked: string[];
   onPick(userIds: string[]): void;
+  /** Teams whose members can be added at once. */
+  teams: readonly { id: string; name: string; member_ids: readonly string[] }[];
   range: Range;
   onRange(range: Range): void;
   today: string;
@@ -25,6 +28,19 @@ export function TeamPlanForm({
   return (
     <Paper withBorder p="md">
       <Stack>
+        {teams.length > 0 && (
+          <Select
+            label={t('team_pickTeam')}
+            data={teams.map((team) => ({ value: team.id, label: team.name }))}
+            value={null}
+            onChange={(id) => {
+              const team = teams.find((candidate) => candidate.id === id);
+              if (team !== undefined) onPick([...new Set([...picked, ...team.member_ids])]);
+            }}
+            searchable
+            maw={320}
+          />
+        )}
         <MultiSelect
           label={t('team_members')}
           data={options}

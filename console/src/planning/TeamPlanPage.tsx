@@ -7,10 +7,11 @@ import { useCompanyTripChanges } from '../member/memberTrips';
 import { memberLabelOfWire } from '../roster/memberName';
 import { useRosterQuery } from '../roster/useRoster';
 import { useOrg } from '../shell/OrgProvider';
+import { useTeams } from '../teams/useTeams';
 import { QueryFailure } from '../shell/QueryFailure';
 import { usePalette } from '../theme/usePalette';
 import type { Range } from './RangePicker';
-import { teamPlanOf } from './teamPlan';
+import { movedStaysOf, teamPlanOf } from './teamPlan';
 import { TeamPlanForm } from './TeamPlanForm';
 import { TeamPlanTable } from './TeamPlanTable';
 
@@ -21,6 +22,7 @@ export function TeamPlanPage() {
   const org = useOrg();
   const palette = usePalette();
   const roster = useRosterQuery(org.id);
+  const teams = useTeams(org.id);
   const changes = useCompanyTripChanges(org.id);
   const today = todayDateString();
   const [picked, setPicked] = useState<string[]>([]);
@@ -44,25 +46,28 @@ export function TeamPlanPage() {
       ? null
       : teamPlanOf(chosen, today, start, last, palette);
   const fitting = plans?.filter((plan) => plan.fits) ?? [];
+  const moved = plans === null || start === null || last === null ? [] : movedStaysOf(plans, start, last);
 
   if (roster.isError) return <QueryFailure error={roster.error} onRetry={() => void roster.refetch()} />;
   if (roster.isPending) return <Loader aria-label={t('common_loading')} />;
 
-  const save = () => {
-    if (start === null || last === null) return;
+  const saveAll = (stays: readonly { userId: string; entry: string; exit: string }[]) =>
     changes.mutate(
-      fitting.map((plan) => ({
+      stays.map((stay) => ({
         kind: 'create' as const,
-        userId: plan.userId,
-        trip: { entry_date: start, exit_date: last },
+        userId: stay.userId,
+        trip: { entry_date: stay.entry, exit_date: stay.exit },
       })),
       {
         onSuccess: () => {
-          setSavedCount(fitting.length);
+          setSavedCount(stays.length);
           setRange([null, null]);
         },
       },
     );
+  const save = () => {
+    if (start === null || last === null) return;
+    saveAll(fitting.map((plan) => ({ userId: plan.userId, entry: start, exit: last })));
   };
   const nameOf = (userId: string) =>
     members.find((candidate) => candidate.userId === userId)?.label.name ?? '';
@@ -87,15 +92,39 @@ export function TeamPlanPage() {
           setRange(next);
         }}
         today={today}
+        teams={teams.data ?? []}
       />
       {plans === null ? (
         savedCount === null && <Text c="dimmed">{t('team_nobody')}</Text>
       ) : (
         <Stack>
           <TeamPlanTable plans={plans} nameOf={nameOf} />
-          <Button onClick={save} disabled={fitting.length === 0} loading={changes.isPending} w="fit-content">
+          <Button
+            onClick={save}
+            disabled={fitting.length === 0}
+            loading={changes.isPending}
+            maw="100%"
+            h="auto"
+            mih={44}
+            py={8}
+            styles={{ root: { alignSelf: 'flex-start' }, label: { whiteSpace: 'normal' } }}
+          >
             {t('team_saveFitting', { count: fitting.length })}
           </Button>
+          {moved.length > 0 && (
+            <Button
+              onClick={() => saveAll(moved)}
+              variant="default"
+              loading={changes.isPending}
+              maw="100%"
+              h="auto"
+              mih={44}
+              py={8}
+              styles={{ root: { alignSelf: 'flex-start' }, label: { whiteSpace: 'normal' } }}
+            >
+              {t('team_saveMoved', { count: moved.length })}
+            </Button>
+          )}
         </Stack>
       )}
       {changes.isError && (

@@ -6,7 +6,7 @@ import { comeBackOf } from '@/engine/comeBack';
 import { computePlanFigures } from '@/engine/planFigures';
 import { LIGHT_PALETTE } from '../theme/palette';
 import { memberPlanOf, saveQuestionOf, verdictLookOf } from './memberPlan';
-import { firstFitDateOf, teamPlanOf } from './teamPlan';
+import { firstFitDateOf, movedStaysOf, teamPlanOf } from './teamPlan';
 
 const TODAY = '2026-06-15';
 const d = (offset: number) => addDays(TODAY, offset);
@@ -135,6 +135,17 @@ describe('team planning', () => {
         ['busy', false, 5, firstFitDateOf(busy.trips, TODAY, d(0), 10)],
       ],
     );
+  });
+
+  it('moves the same stay to its first legal day for those it does not fit, and only for them', () => {
+    const plans = teamPlanOf([fresh, busy], TODAY, d(0), d(9), LIGHT_PALETTE);
+    const busyPlan = plans.find((p) => p.userId === 'busy');
+    assert.deepEqual(movedStaysOf(plans, d(0), d(9)), [
+      { userId: 'busy', entry: busyPlan?.firstFitDate, exit: addDays(busyPlan?.firstFitDate ?? '', 9) },
+    ]);
+    // No day in reach fits: nothing is moved for them.
+    assert.ok(busyPlan !== undefined);
+    assert.deepEqual(movedStaysOf([{ ...busyPlan, firstFitDate: null }], d(0), d(9)), []);
   });
 
   // Each with a legal range of ten days from day 0 unless a plan of their own is in the way.

@@ -3,7 +3,7 @@
  * it, the longest legal stay from its first day, and the first day from which a stay of the
  * same length would be legal and clear of their enabled plans, later plans kept within the limit too.
  */
-import { daysBetweenInclusive } from '@/core/dates';
+import { addDays, daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
 import { earliestStartOf } from '@/engine/comeBack';
 import type { PlanPalette } from '@/engine/planFigures';
@@ -55,4 +55,21 @@ export function teamPlanOf(
       firstFitDate: fits ? startDate : firstFitDateOf(trips, today, startDate, days),
     };
   });
+}
+
+/**
+ * For the members a range does not fit, the same number of days from their first legal day,
+ * ready to save; those for whom no day in reach fits are left out.
+ */
+export function movedStaysOf(
+  plans: readonly TeamMemberPlan[],
+  startDate: string,
+  endDate: string,
+): { userId: string; entry: string; exit: string }[] {
+  const days = daysBetweenInclusive(startDate, endDate);
+  return plans.flatMap((plan) =>
+    plan.fits || plan.firstFitDate === null
+      ? []
+      : [{ userId: plan.userId, entry: plan.firstFitDate, exit: addDays(plan.firstFitDate, days - 1) }],
+  );
 }

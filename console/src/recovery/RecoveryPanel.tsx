@@ -1,4 +1,4 @@
-import { Alert, Button, CopyButton, Group, Paper, Stack, Text, Title } from '@mantine/core';
+import { Alert, Button, Group, Paper, Stack, Text, Title } from '@mantine/core';
 import { useState } from 'react';
 import { formatDateTime } from '../format/dateTime';
 import { useText } from '../i18n/LanguageProvider';
@@ -6,6 +6,7 @@ import { ConfirmDialog } from '../shell/ConfirmDialog';
 import { QrCode } from '../shell/QrCode';
 import type { IssuedRecoveryWire } from './useRecovery';
 import { useIssueRecovery } from './useRecovery';
+import { CopyValueButton } from '../shell/CopyValueButton';
 
 /**
  * A new phone for an anonymous worker: a recovery code and link, shown once. A member with their
@@ -69,13 +70,7 @@ export function RecoveryPanel({
                   >
                     {issued.code}
                   </Text>
-                  <CopyButton value={issued.code}>
-                    {({ copied, copy }) => (
-                      <Button variant="default" h={44} onClick={copy} aria-label={t('recovery_copyCodeA11y')}>
-                        {copied ? t('common_copied') : t('common_copy')}
-                      </Button>
-                    )}
-                  </CopyButton>
+                  <CopyValueButton value={issued.code} label={t('recovery_copyCodeA11y')} />
                 </Group>
                 <Text size="sm" c="dimmed">
                   {t('recovery_link')}
@@ -84,13 +79,7 @@ export function RecoveryPanel({
                   <Text size="sm" style={{ wordBreak: 'break-all' }}>
                     {issued.recovery_url}
                   </Text>
-                  <CopyButton value={issued.recovery_url}>
-                    {({ copied, copy }) => (
-                      <Button variant="default" h={44} onClick={copy} aria-label={t('recovery_copyLinkA11y')}>
-                        {copied ? t('common_copied') : t('common_copy')}
-                      </Button>
-                    )}
-                  </CopyButton>
+                  <CopyValueButton value={issued.recovery_url} label={t('recovery_copyLinkA11y')} />
                 </Group>
               </Stack>
             </Group>

@@ -4,9 +4,11 @@ import { useRef } from 'react';
 import { Link } from 'react-router';
 import { formatDay, formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
-import { paletteVar } from '../theme/palette';
+import { ROW_HOVER, paletteVar } from '../theme/palette';
 import { memberLabel } from './memberName';
 import { outlookOf, type RosterRow } from './rosterFigures';
+import type { RosterSort, SortColumn } from './rosterOrder';
+import { SortHeader } from './SortHeader';
 import { StatusBadge } from './StatusBadge';
 import classes from './RosterTable.module.css';
 
@@ -16,10 +18,16 @@ const ROW_HEIGHT = 60;
 export function RosterTable({
   rows,
   today,
+  id,
+  sort,
+  onSort,
   onOpening,
 }: {
   rows: readonly RosterRow[];
   today: string;
+  id: string;
+  sort: RosterSort;
+  onSort(column: SortColumn): void;
   /** A member's page is about to open: its data can be fetched while the pointer is on the way. */
   onOpening(userId: string): void;
 }) {
@@ -41,22 +49,35 @@ export function RosterTable({
   return (
     <div
       ref={scrollRef}
+      id={id}
       className={classes.scroller}
       tabIndex={0}
       aria-label={t('roster_tableA11y')}
       role="region"
     >
-      <Table stickyHeader highlightOnHover aria-rowcount={rows.length + 1} className={classes.table}>
+      <Table
+        stickyHeader
+        highlightOnHover
+        highlightOnHoverColor={`light-dark(${ROW_HOVER.light}, ${ROW_HOVER.dark})`}
+        aria-rowcount={rows.length + 1}
+        className={classes.table}
+      >
         <Table.Thead>
           <Table.Tr aria-rowindex={1}>
-            <Table.Th>{t('roster_colName')}</Table.Th>
-            <Table.Th ta="right">{t('roster_colUsed')}</Table.Th>
-            <Table.Th ta="right">{t('roster_colRemaining')}</Table.Th>
-            <Table.Th>{t('roster_colStatus')}</Table.Th>
-            <Table.Th>{t('roster_colToday')}</Table.Th>
-            <Table.Th>{t('roster_colLeaveBy')}</Table.Th>
-            <Table.Th>{t('roster_colNext')}</Table.Th>
-            <Table.Th>{t('roster_colFullStay')}</Table.Th>
+            <SortHeader column="name" label="roster_colName" sort={sort} onSort={onSort} />
+            <SortHeader column="used" label="roster_colUsed" sort={sort} onSort={onSort} align="right" />
+            <SortHeader
+              column="remaining"
+              label="roster_colRemaining"
+              sort={sort}
+              onSort={onSort}
+              align="right"
+            />
+            <SortHeader column="status" label="roster_colStatus" sort={sort} onSort={onSort} />
+            <SortHeader column="today" label="roster_colToday" sort={sort} onSort={onSort} />
+            <SortHeader column="leaveBy" label="roster_colLeaveBy" sort={sort} onSort={onSort} />
+            <SortHeader column="next" label="roster_colNext" sort={sort} onSort={onSort} />
+            <SortHeader column="fullStay" label="roster_colFullStay" sort={sort} onSort={onSort} />
           </Table.Tr>
         </Table.Thead>
         <Table.Tbody>
@@ -82,7 +103,15 @@ export function RosterTable({
                     {label.detail}
                   </Text>
                 </Table.Td>
-                <Table.Td ta="right">{formatNumber(row.daysUsed, locale)}</Table.Td>
+                <Table.Td ta="right">
+                  {formatNumber(row.daysUsed, locale)}
+                  {row.pastPlans > 0 ? (
+                    // Past plans count as travelled until the worker answers for them; say so beside the figure.
+                    <Text size="xs" c="dimmed">
+                      {t('roster_pastPlans', { count: row.pastPlans })}
+                    </Text>
+                  ) : null}
+                </Table.Td>
                 <Table.Td ta="right" fw={700} style={{ color: paletteVar(levelColor(row.level)) }}>
                   {formatNumber(row.daysRemaining, locale)}
                 </Table.Td>

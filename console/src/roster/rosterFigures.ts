@@ -172,14 +172,28 @@ export interface RosterFilter {
   level: StatusLevel | null;
   presence: 'inside' | 'outside' | null;
   illegalOnly: boolean;
+  /** A team's id; its members are handed to filterRows. */
+  team: string | null;
 }
 
-export const NO_FILTER: RosterFilter = { search: '', level: null, presence: null, illegalOnly: false };
+export const NO_FILTER: RosterFilter = {
+  search: '',
+  level: null,
+  presence: null,
+  illegalOnly: false,
+  team: null,
+};
 
-export function filterRows(rows: readonly RosterRow[], filter: RosterFilter): RosterRow[] {
+/** `teamMembers` are the members of the filter's team, null when it names none (or none known). */
+export function filterRows(
+  rows: readonly RosterRow[],
+  filter: RosterFilter,
+  teamMembers: ReadonlySet<string> | null = null,
+): RosterRow[] {
   const needle = filter.search.trim().toLocaleLowerCase();
   return rows.filter(
     (row) =>
+      (teamMembers === null || teamMembers.has(row.userId)) &&
       (filter.level === null || row.level === filter.level) &&
       (filter.presence === null || row.inside === (filter.presence === 'inside')) &&
       (!filter.illegalOnly || row.hasIllegalPlan) &&

@@ -8,11 +8,14 @@ import { useText } from '../i18n/LanguageProvider';
 import type { TextKey } from '../i18n/translate';
 import { useOrg } from './OrgProvider';
 import { PreferenceControls } from './PreferenceControls';
+import { SkipLink } from './SkipLink';
+import { useRouteFocus } from './useRouteFocus';
 
 /** The sections of the console, each a folder of its own under src/. */
 export const NAV_ITEMS: readonly { to: string; label: TextKey; end?: boolean }[] = [
   { to: '/', label: 'nav_roster', end: true },
-  { to: '/team', label: 'nav_teamPlan' },
+  { to: '/team', label: 'nav_teamPlan', end: true },
+  { to: '/teams', label: 'nav_teams' },
   { to: '/invites', label: 'nav_invites' },
   { to: '/admins', label: 'nav_admins' },
   { to: '/audit', label: 'nav_audit' },
@@ -25,6 +28,7 @@ export function ConsoleShell({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [opened, { toggle, close }] = useDisclosure();
   const location = useLocation();
+  useRouteFocus('main');
 
   const onSignOut = () => {
     void signOut()
@@ -41,6 +45,7 @@ export function ConsoleShell({ children }: { children: ReactNode }) {
       <AppShell.Header>
         <Group h="100%" px="md" justify="space-between" wrap="nowrap">
           <Group gap="sm" wrap="nowrap">
+            <SkipLink to="main" label={t('app_skipToContent')} />
             <Burger
               opened={opened}
               onClick={toggle}

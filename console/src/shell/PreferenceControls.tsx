@@ -44,7 +44,7 @@ export function PreferenceControls() {
           if (format !== undefined) setDateFormat(format);
         }}
         allowDeselect={false}
-        w={200}
+        w={220}
         size="sm"
       />
       <SegmentedControl

@@ -1,6 +1,7 @@
 import { Alert, Button, Stack } from '@mantine/core';
 import { useText } from '../i18n/LanguageProvider';
 
+/** A failed load says what the service said and offers another try, in place of the page. */
 export function QueryFailure({ error, onRetry }: { error: Error; onRetry?: () => void }) {
   const { t } = useText();
   return (

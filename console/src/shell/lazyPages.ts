@@ -20,6 +20,9 @@ export const AdminsPage = lazy(() =>
 export const AuditPage = lazy(() =>
   import('../audit/AuditPage').then((module) => ({ default: module.AuditPage })),
 );
+export const TeamsPage = lazy(() =>
+  import('../teams/TeamsPage').then((module) => ({ default: module.TeamsPage })),
+);
 export const AlertSettingsPage = lazy(() =>
   import('../alerts/AlertSettingsPage').then((module) => ({ default: module.AlertSettingsPage })),
 );

@@ -6,6 +6,8 @@ export interface ConsolePalette {
   success: string;
   warning: string;
   danger: string;
+  /** Text on a filled danger badge: white on the light scheme's deep red, near-black on the dark scheme's light red. */
+  onDanger: string;
   trip: string;
   plannedTrip: string;
   adminPlanned: string;
@@ -18,6 +20,7 @@ export const LIGHT_PALETTE: ConsolePalette = {
   success: '#15803d',
   warning: '#a16207',
   danger: '#b91c1c',
+  onDanger: '#ffffff',
   trip: '#3b82f6',
   plannedTrip: '#0891b2',
   adminPlanned: '#d97706',
@@ -30,6 +33,7 @@ export const DARK_PALETTE: ConsolePalette = {
   success: '#22c55e',
   warning: '#eab308',
   danger: '#f87171',
+  onDanger: '#1a1b1e',
   trip: '#60a5fa',
   plannedTrip: '#22d3ee',
   adminPlanned: '#fbbf24',
@@ -37,6 +41,12 @@ export const DARK_PALETTE: ConsolePalette = {
   primaryDark: '#93c5fd',
   borderMuted: '#475569',
 };
+
+/**
+ * A table row under the pointer: Mantine's own hover grey in dark (#3b3b3b) leaves the dark
+ * scheme's red at 4.0:1, so rows darken only a step there.
+ */
+export const ROW_HOVER = { light: '#f8f9fa', dark: '#2e2e2e' } as const;
 
 export type PaletteKey = keyof ConsolePalette;
 

@@ -95,7 +95,12 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
     });
     // An idle connection the database drops (a restart, a cut network) is reported here; without
     // a listener the error would end the process. The pool replaces the connection on next use.
-    pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
+    const lost = (error: Error) => console.warn(`PostgreSQL connection lost: ${error.message}`);
+    pool.on('error', lost);
+    // A connection checked out between two statements (inside a transaction) has no listener
+    // of the pool's, so its loss would be thrown from the socket's event and end the process.
+    // With one here its next statement fails instead, and the pool drops it on release.
+    pool.on('connect', (client) => client.on('error', lost));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     pools.set(db, pool);
     return db;

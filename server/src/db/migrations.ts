@@ -272,6 +272,56 @@ const refreshClientKind: Migration = async (db) => {
   await db.schema.alterTable('refresh_tokens').addColumn('client_kind', 'text').execute();
 };
 
+/**
+ * An admin may acknowledge an open alert with a comment; it then leaves the open list until
+ * its crossing closes. Who and why are in the audit log as well.
+ */
+const alertAcknowledgement: Migration = async (db) => {
+  await db.schema.alterTable('alerts').addColumn('acknowledged_at', 'text').execute();
+  await db.schema.alterTable('alerts').addColumn('acknowledged_by', 'text').execute();
+  await db.schema.alterTable('alerts').addColumn('acknowledgement', 'text').execute();
+};
+
+/**
+ * Teams an organization groups its members in (a project, a site, a cost centre); a member may
+ * be in several. Name keys are lower-cased so two teams cannot differ by case alone.
+ */
+const teams: Migration = async (db) => {
+  await db.schema
+    .createTable('teams')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('org_id', 'text', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('name_key', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('teams_org_name')
+    .on('teams')
+    .columns(['org_id', 'name_key'])
+    .unique()
+    .execute();
+  await db.schema
+    .createTable('team_members')
+    .addColumn('team_id', 'text', (c) => c.notNull().references('teams.id').onDelete('cascade'))
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addPrimaryKeyConstraint('team_members_pk', ['team_id', 'user_id'])
+    .execute();
+  await db.schema.createIndex('team_members_user').on('team_members').column('user_id').execute();
+};
+
+/**
+ * An organization may take its alert e-mails as one digest per day; the time of the last
+ * digest marks which alerts the next one names.
+ */
+const alertDigest: Migration = async (db) => {
+  await db.schema
+    .alterTable('organizations')
+    .addColumn('alert_digest', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.alterTable('organizations').addColumn('alert_digest_at', 'text').execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -286,6 +336,9 @@ const MIGRATIONS: [string, Migration][] = [
   ['0010_trips_source_index', tripsSourceIndex],
   ['0011_push_function', pushFunction],
   ['0012_refresh_client_kind', refreshClientKind],
+  ['0013_alert_acknowledgement', alertAcknowledgement],
+  ['0014_teams', teams],
+  ['0015_alert_digest', alertDigest],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -62,6 +62,9 @@ export interface OrganizationsTable {
   alert_threshold: number;
   /** 1 when alerts are e-mailed to the admins, 0 when they are only listed. */
   alert_email: number;
+  /** 1: one digest e-mail a day instead of one per alert. */
+  alert_digest: number;
+  alert_digest_at: string | null;
   created_at: string;
 }
 
@@ -132,7 +135,7 @@ export interface AuditLogTable {
   address: string | null;
 }
 
-export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip';
+export type AlertKind = 'threshold' | 'over_limit' | 'illegal_trip' | 'illegal_plan' | 'leave_today';
 
 /** One crossing of a member: open while the condition holds, closed when it no longer does. */
 export interface AlertsTable {
@@ -147,6 +150,10 @@ export interface AlertsTable {
   on_date: string;
   opened_at: string;
   closed_at: string | null;
+  acknowledged_at: string | null;
+  acknowledged_by: string | null;
+  /** The acknowledging admin's comment. */
+  acknowledgement: string | null;
 }
 
 /**
@@ -173,6 +180,20 @@ export interface JobLeasesTable {
   last_run_on: string | null;
 }
 
+export interface TeamsTable {
+  id: string;
+  org_id: string;
+  name: string;
+  /** The name lower-cased, unique within the organization. */
+  name_key: string;
+  created_at: string;
+}
+
+export interface TeamMembersTable {
+  team_id: string;
+  user_id: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -185,6 +206,8 @@ export interface Database {
   rate_counters: RateCountersTable;
   audit_log: AuditLogTable;
   alerts: AlertsTable;
+  teams: TeamsTable;
+  team_members: TeamMembersTable;
   mail_outbox: MailOutboxTable;
   job_leases: JobLeasesTable;
 }

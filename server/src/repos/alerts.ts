@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
+import type { Guard } from './guards';
 import type { AlertKind, AlertsTable } from '../db/schema';
 
 export interface Alert {
@@ -42,8 +43,8 @@ export function createAlertsRepo(db: Db) {
     },
 
     /** Open alerts of the organization's current members, newest first. */
-    async openOfOrg(orgId: string): Promise<Alert[]> {
-      const rows = await db
+    async openOfOrg(orgId: string, conn: Db = db): Promise<Alert[]> {
+      const rows = await conn
         .selectFrom('alerts')
         .innerJoin('memberships', (join) =>
           join
@@ -53,9 +54,45 @@ export function createAlertsRepo(db: Db) {
         .selectAll('alerts')
         .where('alerts.org_id', '=', orgId)
         .where('alerts.closed_at', 'is', null)
+        .where('alerts.acknowledged_at', 'is', null)
         .orderBy('alerts.opened_at', 'desc')
         .execute();
       return rows.map(toAlert);
+    },
+
+    /**
+     * Marks an open, unacknowledged alert as seen to, with the admin and their comment. It stays
+     * open, so the same crossing opens no new alert, but leaves the open list.
+     */
+    async acknowledge(
+      orgId: string,
+      id: string,
+      by: { adminId: string; comment: string },
+      now: Date,
+      conn: Db = db,
+    ): Promise<Alert | undefined> {
+      const row = await conn
+        .updateTable('alerts')
+        .set({ acknowledged_at: now.toISOString(), acknowledged_by: by.adminId, acknowledgement: by.comment })
+        .where('org_id', '=', orgId)
+        .where('id', '=', id)
+        .where('closed_at', 'is', null)
+        .where('acknowledged_at', 'is', null)
+        .returningAll()
+        .executeTakeFirst();
+      return row === undefined ? undefined : toAlert(row);
+    },
+
+    /** The kinds of the member's alerts opened at `since` or later, closed since or not. */
+    async kindsOpenedSince(orgId: string, userId: string, since: Date, conn: Db = db): Promise<AlertKind[]> {
+      const rows = await conn
+        .selectFrom('alerts')
+        .select('kind')
+        .where('org_id', '=', orgId)
+        .where('user_id', '=', userId)
+        .where('opened_at', '>=', since.toISOString())
+        .execute();
+      return rows.map((row) => row.kind as AlertKind);
     },
 
     /** Opens the alert unless the same crossing is open already; true when this call opened it. */
@@ -70,6 +107,9 @@ export function createAlertsRepo(db: Db) {
         on_date: alert.onDate,
         opened_at: now.toISOString(),
         closed_at: null,
+        acknowledged_at: null,
+        acknowledged_by: null,
+        acknowledgement: null,
       };
       const result = await conn
         .insertInto('alerts')
@@ -100,8 +140,13 @@ export function createAlertsRepo(db: Db) {
         .execute();
     },
 
-    async purgeClosedBefore(cutoff: Date, conn: Db = db): Promise<void> {
-      await conn.deleteFrom('alerts').where('closed_at', '<', cutoff.toISOString()).execute();
+    /** `guard`, when given, must hold when the statement runs, or nothing is deleted. */
+    async purgeClosedBefore(cutoff: Date, guard?: Guard): Promise<void> {
+      await db
+        .deleteFrom('alerts')
+        .where('closed_at', '<', cutoff.toISOString())
+        .$if(guard !== undefined, (qb) => qb.where(guard as Guard))
+        .execute();
     },
   };
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
+import type { Guard } from './guards';
 import type { AuditLogTable } from '../db/schema';
 
 import type { AuditKind, AuditViewKind } from '../../../core/auditKinds';
@@ -23,6 +24,8 @@ export interface AuditFilter {
   memberId?: string;
   actorId?: string;
   kind?: AuditKind;
+  /** Entries about the members a team holds now. */
+  teamId?: string;
   /** Date strings, both days included. */
   fromDate?: string;
   toDate?: string;
@@ -43,6 +46,28 @@ function toEntry(row: AuditLogTable): AuditEntry {
   };
 }
 
+/** Someone the log names, by the label of their latest entry. */
+export interface AuditPerson {
+  id: string;
+  label: string;
+}
+
+/** Entries a member writes by their own act; their actor is no admin. */
+const SELF_KINDS: readonly AuditKind[] = ['member_joined', 'member_left'];
+
+/** The latest label per id, from rows grouped by id and label with the last time each was written. */
+function latestLabels(
+  rows: readonly { id: string | null; label: string | null; last: string | null }[],
+): AuditPerson[] {
+  const latest = new Map<string, { label: string; last: string }>();
+  for (const { id, label, last } of rows) {
+    if (id === null || label === null || last === null) continue;
+    const known = latest.get(id);
+    if (known === undefined || last > known.last) latest.set(id, { label, last });
+  }
+  return [...latest].map(([id, { label }]) => ({ id, label }));
+}
+
 /** The day after a date string, for an exclusive upper bound on ISO instants. */
 function nextDay(date: string): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
@@ -55,6 +80,17 @@ export function createAuditLogRepo(db: Db) {
     if (filter.memberId !== undefined) query = query.where('member_id', '=', filter.memberId);
     if (filter.actorId !== undefined) query = query.where('actor_id', '=', filter.actorId);
     if (filter.kind !== undefined) query = query.where('kind', '=', filter.kind);
+    if (filter.teamId !== undefined) {
+      const teamId = filter.teamId;
+      query = query.where('member_id', 'in', (eb) =>
+        eb
+          .selectFrom('team_members')
+          .innerJoin('teams', 'teams.id', 'team_members.team_id')
+          .select('team_members.user_id')
+          .where('team_members.team_id', '=', teamId)
+          .where('teams.org_id', '=', orgId),
+      );
+    }
     if (filter.fromDate !== undefined) query = query.where('at', '>=', filter.fromDate);
     if (filter.toDate !== undefined) query = query.where('at', '<', nextDay(filter.toDate));
     return query;
@@ -78,6 +114,28 @@ export function createAuditLogRepo(db: Db) {
           address: entry.address,
         })
         .execute();
+    },
+
+    /**
+     * The admins and members the organization's entries name, those who have left too, so the
+     * log can be filtered by people the member list no longer shows.
+     */
+    async people(orgId: string): Promise<{ admins: AuditPerson[]; members: AuditPerson[] }> {
+      const base = () => db.selectFrom('audit_log').where('org_id', '=', orgId);
+      const [actors, members] = await Promise.all([
+        base()
+          .where('actor_id', 'is not', null)
+          .where('kind', 'not in', SELF_KINDS)
+          .select((eb) => ['actor_id as id', 'actor_label as label', eb.fn.max('at').as('last')])
+          .groupBy(['actor_id', 'actor_label'])
+          .execute(),
+        base()
+          .where('member_id', 'is not', null)
+          .select((eb) => ['member_id as id', 'member_label as label', eb.fn.max('at').as('last')])
+          .groupBy(['member_id', 'member_label'])
+          .execute(),
+      ]);
+      return { admins: latestLabels(actors), members: latestLabels(members) };
     },
 
     /** Newest first. */
@@ -142,10 +200,12 @@ export function createAuditLogRepo(db: Db) {
       return row !== undefined;
     },
 
-    async purgeBefore(cutoff: Date, conn: Db = db): Promise<number> {
-      const result = await conn
+    /** `guard`, when given, must hold when the statement runs, or nothing is deleted. */
+    async purgeBefore(cutoff: Date, guard?: Guard): Promise<number> {
+      const result = await db
         .deleteFrom('audit_log')
         .where('at', '<', cutoff.toISOString())
+        .$if(guard !== undefined, (qb) => qb.where(guard as Guard))
         .executeTakeFirst();
       return Number(result.numDeletedRows);
     },

@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
+import type { SqlBool } from 'kysely';
 import type { Db } from '../db/database';
+import type { Guard } from './guards';
 
 /** Work of a lease holder that found, inside its own transaction, that the lease is no longer its. */
 export class LeaseLost extends Error {
@@ -59,6 +62,11 @@ export function createJobLeasesRepo(db: Db) {
         .where('expires_at', '>', now.toISOString())
         .executeTakeFirst();
       return result.numUpdatedRows > 0n;
+    },
+
+    /** The lease still this holder's at the moment a statement carrying it runs. */
+    held(name: string, holder: string, now: Date): Guard {
+      return sql<SqlBool>`exists (select 1 from job_leases where name = ${name} and holder = ${holder} and expires_at > ${now.toISOString()})`;
     },
 
     /** Records the finished day and lets the lease go; a holder that lost its lease records nothing. */

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
+import type { Guard } from './guards';
 import type { MailMessage } from '../mail/mailer';
 
 export interface QueuedMail extends MailMessage {
@@ -67,8 +68,13 @@ export function createMailOutboxRepo(db: Db) {
       await db.updateTable('mail_outbox').set({ sent_at: now.toISOString() }).where('id', '=', id).execute();
     },
 
-    async purgeSentBefore(cutoff: Date, conn: Db = db): Promise<void> {
-      await conn.deleteFrom('mail_outbox').where('sent_at', '<', cutoff.toISOString()).execute();
+    /** `guard`, when given, must hold when the statement runs, or nothing is deleted. */
+    async purgeSentBefore(cutoff: Date, guard?: Guard): Promise<void> {
+      await db
+        .deleteFrom('mail_outbox')
+        .where('sent_at', '<', cutoff.toISOString())
+        .$if(guard !== undefined, (qb) => qb.where(guard as Guard))
+        .execute();
     },
   };
 }

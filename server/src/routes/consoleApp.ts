@@ -40,6 +40,11 @@ export function consoleAppRoutes(
         );
       },
     });
+    // The console's own address without its slash would fall to the app's pages beside it.
+    app.get('', { schema: { hide: true } }, (request, reply) => {
+      const query = request.url.slice(CONSOLE_PREFIX.length);
+      return reply.redirect(`${CONSOLE_PREFIX}/${query}`, 308);
+    });
     app.setNotFoundHandler((request, reply) => {
       if (request.method !== 'GET' && request.method !== 'HEAD') return notFound(request, reply);
       return reply

@@ -4,6 +4,7 @@ import { dashboardWindowOf } from '../../../engine/dashboard';
 import { travelledTripsOf } from '../../../engine/pastPlans';
 import { buildPresenceIndex } from '../../../engine/presenceIndex';
 import { capOngoingTrips, simulateOnIndex } from '../../../engine/simulation';
+import { leaveByDate } from '../../../engine/stayOutlook';
 import type { AlertKind } from '../db/schema';
 import { ADMIN_SOURCE } from '../repos/trips';
 import type { StoredTrip } from '../repos/trips';
@@ -30,11 +31,18 @@ function asTrip(trip: StoredTrip): Trip {
   };
 }
 
+/** Inside today: an ongoing trip, or a logged one whose days include today. */
+function isInsideOn(logged: readonly Trip[], today: string): boolean {
+  return logged.some((trip) => trip.entryDate <= today && (trip.exitDate === null || trip.exitDate >= today));
+}
+
 /**
  * What the admins are to hear about a member, by the figures the phone shows: today's days used
  * (logged trips, as the dashboard and its reminder count them) against the threshold and the
- * limit, and each company trip not yet over judged as plan mode judges a stay, against
- * everything else the member has logged or planned.
+ * limit, whether today is the last day they may stay, and each planned trip not yet over (the
+ * company's and the member's own) judged as plan mode judges a stay, against everything else
+ * the member has logged or planned. Only company trips are held to the threshold: the member's
+ * own plans are theirs, and only one that breaks the rule is the company's business.
  */
 export function alertConditionsOf(
   trips: readonly StoredTrip[],
@@ -43,15 +51,19 @@ export function alertConditionsOf(
 ): AlertCondition[] {
   const all = trips.map(asTrip);
   const conditions: AlertCondition[] = [];
-  const { daysUsed } = dashboardWindowOf(travelledTripsOf(all, today), today);
+  const logged = travelledTripsOf(all, today);
+  const { daysUsed } = dashboardWindowOf(logged, today);
   if (daysUsed > SCHENGEN_LIMIT)
     conditions.push({ kind: 'over_limit', tripId: null, daysUsed, onDate: today });
+  // Inside on the last day the rule allows: tomorrow would be over. Over already is said apart.
+  if (daysUsed <= SCHENGEN_LIMIT && isInsideOn(logged, today) && leaveByDate(logged, today) === today)
+    conditions.push({ kind: 'leave_today', tripId: null, daysUsed, onDate: today });
   if (daysUsed >= threshold) conditions.push({ kind: 'threshold', tripId: null, daysUsed, onDate: today });
 
   const counted = all.filter((trip) => !(trip.planned === true && trip.disabled === true));
   for (const trip of counted) {
-    if (trip.source !== ADMIN_SOURCE || trip.planned !== true || !trip.exitDate || trip.exitDate < today)
-      continue;
+    if (trip.planned !== true || !trip.exitDate || trip.exitDate < today) continue;
+    const company = trip.source === ADMIN_SOURCE;
     const others = buildPresenceIndex(
       capOngoingTrips(
         counted.filter((other) => other.id !== trip.id),
@@ -62,12 +74,12 @@ export function alertConditionsOf(
     const usedAtEnd = SCHENGEN_LIMIT - verdict.daysRemainingAfter;
     if (!verdict.legal && verdict.overstayDate !== null) {
       conditions.push({
-        kind: 'illegal_trip',
+        kind: company ? 'illegal_trip' : 'illegal_plan',
         tripId: trip.id,
         daysUsed: usedAtEnd,
         onDate: verdict.overstayDate,
       });
-    } else if (usedAtEnd >= threshold) {
+    } else if (company && usedAtEnd >= threshold) {
       conditions.push({ kind: 'threshold', tripId: trip.id, daysUsed: usedAtEnd, onDate: trip.exitDate });
     }
   }

@@ -6,6 +6,7 @@ import type { Db } from '../db/database';
 import { failedBeforeHandover } from '../mail/mailer';
 import type { Mailer } from '../mail/mailer';
 import type { MailMessage } from '../mail/mailer';
+import type { AlertKind } from '../db/schema';
 import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
@@ -45,16 +46,14 @@ function tripOf(trips: readonly StoredTrip[], id: string | null): StoredTrip | u
   return id === null ? undefined : trips.find((trip) => trip.id === id);
 }
 
-export function alertMessage(
-  to: string,
+/** An alert's subject and its sentence, shared by the single e-mail and the daily digest. */
+function alertTextOf(
   org: Organization,
   member: MemberDetails,
   alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
   trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
-  publicUrl: string,
-  /** The trip was just created over the limit: it never was legal, so it did not stop being. */
-  savedIllegal = false,
-): MailMessage {
+  savedIllegal: boolean,
+): { subject: string; line: string } {
   // Names are set apart, so that one holding another direction cannot turn the figures around.
   const who = isolateName(memberNameOf(member));
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
@@ -71,6 +70,16 @@ export function alertMessage(
     line =
       `The company trip ${span} of ${who} ${breaks}: from ${alert.onDate} ${who} would be over the limit, ` +
       `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
+  } else if (alert.kind === 'leave_today') {
+    subject = `${who} must leave the Schengen area today`;
+    line =
+      `${who} is in the Schengen area with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used: ${alert.onDate} is the last day ` +
+      `the rule allows, and staying on tomorrow would be over the limit.`;
+  } else if (alert.kind === 'illegal_plan') {
+    subject = `A planned trip of ${who} breaks the 90/180-day rule`;
+    line =
+      `The trip ${span} that ${who} planned breaks the 90/180-day rule: from ${alert.onDate} ${who} would be over the limit, ` +
+      `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
   } else if (alert.tripId !== null) {
     subject = `${who} reaches ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on a company trip`;
     line =
@@ -82,18 +91,77 @@ export function alertMessage(
       `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, ` +
       `reaching your alert threshold of ${org.alertThreshold} days.`;
   }
+  return { subject, line };
+}
+
+export function alertMessage(
+  to: string,
+  org: Organization,
+  member: MemberDetails,
+  alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
+  trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
+  publicUrl: string,
+  /** The trip was just created over the limit: it never was legal, so it did not stop being. */
+  savedIllegal = false,
+): MailMessage {
+  const { subject, line } = alertTextOf(org, member, alert, trip, savedIllegal);
+  const orgName = isolateName(org.name);
   return {
     to,
-    subject: `Tallivo alert for ${isolateName(org.name)}: ${subject}`,
+    subject: `Tallivo alert for ${orgName}: ${subject}`,
     text: [
       line,
       '',
       "Open the member's page in the company console:",
       `${publicUrl}/admin/members/${member.userId}`,
       '',
-      `You receive this because you are an admin of ${org.name}. Admins can turn these e-mails off in the console's alert settings.`,
+      `You receive this because you are an admin of ${orgName}. Admins can turn these e-mails off in the console's alert settings.`,
     ].join('\n'),
   };
+}
+
+/** The day's new alerts in one e-mail: a line per member, their most serious alert first. */
+export function digestMessage(
+  to: string,
+  org: Organization,
+  lines: readonly { member: MemberDetails; alert: Alert; trip: StoredTrip | undefined }[],
+  publicUrl: string,
+): MailMessage {
+  const members = new Set(lines.map(({ member }) => member.userId)).size;
+  return {
+    to,
+    subject: `Tallivo alerts for ${isolateName(org.name)}: ${members} ${members === 1 ? 'member' : 'members'}`,
+    text: [
+      `New alerts since the last digest:`,
+      '',
+      ...lines.map(
+        ({ member, alert, trip }) =>
+          `- ${alertTextOf(org, member, alert, trip, false).line}\n  ${publicUrl}/admin/members/${member.userId}`,
+      ),
+      '',
+      `You receive this because you are an admin of ${isolateName(org.name)}. Admins can change these e-mails in the console's alert settings.`,
+    ].join('\n'),
+  };
+}
+
+const SEVERITY: Record<AlertKind, number> = {
+  over_limit: 0,
+  leave_today: 1,
+  illegal_trip: 2,
+  illegal_plan: 3,
+  threshold: 4,
+};
+
+/**
+ * At most one e-mail per member and day for each step of seriousness: of the alerts a change
+ * opened, the most serious, and only when nothing as serious was opened for them earlier that
+ * day. A member over the limit is one e-mail, not one for the limit and one for the threshold,
+ * while a company trip turning illegal after a threshold e-mail still gets through.
+ */
+export function alertToMail(fresh: readonly Alert[], earlierToday: readonly AlertKind[]): Alert | undefined {
+  const worst = [...fresh].sort((a, b) => SEVERITY[a.kind] - SEVERITY[b.kind])[0];
+  if (worst === undefined) return undefined;
+  return earlierToday.some((kind) => SEVERITY[kind] <= SEVERITY[worst.kind]) ? undefined : worst;
 }
 
 /**
@@ -139,9 +207,10 @@ export function createAlertService(deps: AlertDeps) {
     );
     if (member === undefined) return 0;
     let opened = 0;
-    const admins = org.alertEmail
-      ? (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin')
-      : [];
+    // Kinds already opened today, before this evaluation: their e-mail has gone, or was chosen against.
+    const startOfDay = new Date(`${today}T00:00:00.000Z`);
+    const earlierToday = await deps.alerts.kindsOpenedSince(org.id, userId, startOfDay, tx);
+    const fresh: Alert[] = [];
     for (const condition of conditions) {
       const existing = openByKey.get(conditionKey(condition));
       if (existing !== undefined) {
@@ -152,21 +221,26 @@ export function createAlertService(deps: AlertDeps) {
       const alert = await deps.alerts.open({ orgId: org.id, userId, ...condition }, now, tx);
       if (alert === undefined) continue;
       opened++;
-      for (const admin of admins) {
-        await deps.outbox.enqueue(
-          alertMessage(
-            admin.email,
-            org,
-            member,
-            alert,
-            tripOf(trips, alert.tripId),
-            deps.config.publicUrl,
-            alert.kind === 'illegal_trip' && alert.tripId === createdTripId,
-          ),
-          now,
-          tx,
-        );
-      }
+      fresh.push(alert);
+    }
+    const mailed = alertToMail(fresh, earlierToday);
+    // With the digest, the daily run tells the admins instead.
+    if (mailed === undefined || !org.alertEmail || org.alertDigest) return opened;
+    const admins = (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin');
+    for (const admin of admins) {
+      await deps.outbox.enqueue(
+        alertMessage(
+          admin.email,
+          org,
+          member,
+          mailed,
+          tripOf(trips, mailed.tripId),
+          deps.config.publicUrl,
+          mailed.kind === 'illegal_trip' && mailed.tripId === createdTripId,
+        ),
+        now,
+        tx,
+      );
     }
     return opened;
   }
@@ -186,6 +260,37 @@ export function createAlertService(deps: AlertDeps) {
       const opened = await evaluateIn(tx, org, userId, now, createdTripId);
       await fence?.(tx);
       return opened;
+    });
+  }
+
+  /**
+   * The daily digest: every alert opened since the last digest that is still open, in one e-mail
+   * per admin, written in the daily run's transaction with the mark of when it went.
+   */
+  async function digestOrg(org: Organization, fence: (tx: Db) => Promise<void>): Promise<void> {
+    if (!org.alertEmail || !org.alertDigest) return;
+    const now = deps.now();
+    // The first digest names every open alert; each later one those opened since the one before.
+    const since = org.alertDigestAt ?? '';
+    await inTransaction(deps.db, async (tx) => {
+      const fresh = (await deps.alerts.openOfOrg(org.id, tx)).filter((alert) => alert.openedAt > since);
+      await deps.orgs.markDigestSent(org.id, now, tx);
+      await fence(tx);
+      if (fresh.length === 0) return;
+      const members = await deps.orgs.listMembers(org.id, tx);
+      const byId = new Map(members.map((member) => [member.userId, member]));
+      const lines = [];
+      const named = new Set<string>();
+      // One line per member, their most serious new alert, as the console's list shows them.
+      for (const alert of [...fresh].sort((a, b) => SEVERITY[a.kind] - SEVERITY[b.kind])) {
+        const member = byId.get(alert.userId);
+        if (member === undefined || named.has(alert.userId)) continue;
+        named.add(alert.userId);
+        const trips = alert.tripId === null ? [] : await deps.trips.listOfUser(alert.userId, tx);
+        lines.push({ member, alert, trip: tripOf(trips, alert.tripId) });
+      }
+      for (const admin of members.filter((m) => m.role === 'admin'))
+        await deps.outbox.enqueue(digestMessage(admin.email, org, lines, deps.config.publicUrl), now, tx);
     });
   }
 
@@ -224,6 +329,7 @@ export function createAlertService(deps: AlertDeps) {
   return {
     evaluateMember,
     evaluateOrg,
+    digestOrg,
     deliver,
 
     /** After a change to a member's trips or the organization's settings: evaluate, then send, in the background. */
@@ -257,6 +363,11 @@ export function createAlertService(deps: AlertDeps) {
           if ((await evaluateMember(org, userId)) > 0) await deliver();
         })(),
       );
+    },
+
+    /** After another part of the service queued a mail: send what is due, in the background. */
+    sendQueued(): void {
+      track(deliver());
     },
 
     /** Resolves once the background work started so far has finished. */

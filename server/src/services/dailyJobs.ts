@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { todayDateString } from '../../../core/dates';
 import type { AppContext } from '../context';
-import { inTransaction } from '../db/database';
 import type { Db } from '../db/database';
 import { LeaseLost } from '../repos/jobLeases';
 
@@ -36,27 +35,32 @@ export function createDailyJobs(ctx: AppContext, instance: string = randomUUID()
     const lease = await ctx.jobLeases.acquire(DAILY_JOB, holder, now, leaseMs);
     if (lease === undefined || (lease.lastRunOn !== null && lease.lastRunOn >= today))
       return { ran: false, opened: 0 };
-    // Every piece of the run renews the lease inside its own transaction: an instance that
-    // stalled past the lease (a paused machine, a long pause of the process) finds it gone there,
-    // and what it was doing rolls back instead of landing beside the new holder's run.
+    // Every piece of the run checks the lease within its own write: each member's evaluation
+    // renews it as the last statement of its transaction, and each purge carries it in its
+    // WHERE clause. An instance that stalled past the lease (a paused machine, a long pause of
+    // the process) finds it gone there, and lands nothing beside the new holder's run.
     const fence = async (tx: Db) => {
       if (!(await ctx.jobLeases.renew(DAILY_JOB, holder, ctx.now(), leaseMs, tx)))
         throw new LeaseLost(DAILY_JOB);
     };
     let opened = 0;
     try {
-      for (const org of await ctx.orgs.listAll()) opened += await ctx.alerts.evaluateOrg(org, fence);
-      await inTransaction(ctx.db, async (tx) => {
-        const retention = new Date(now.getTime() - ctx.config.auditRetentionDays * DAY_MS);
-        await ctx.auditLog.purgeBefore(retention, tx);
-        await ctx.alertsRepo.purgeClosedBefore(new Date(now.getTime() - SENT_HISTORY_MS), tx);
-        await ctx.mailOutbox.purgeSentBefore(new Date(now.getTime() - SENT_HISTORY_MS), tx);
-        await fence(tx);
-      });
+      for (const org of await ctx.orgs.listAll()) {
+        opened += await ctx.alerts.evaluateOrg(org, fence);
+        await ctx.alerts.digestOrg(org, fence);
+        // Also renewed between organizations, which an organization without members leaves alone.
+        if (!(await ctx.jobLeases.renew(DAILY_JOB, holder, ctx.now(), leaseMs)))
+          return { ran: false, opened };
+      }
     } catch (error) {
       if (error instanceof LeaseLost) return { ran: false, opened };
       throw error;
     }
+    const held = () => ctx.jobLeases.held(DAILY_JOB, holder, ctx.now());
+    const retention = new Date(now.getTime() - ctx.config.auditRetentionDays * DAY_MS);
+    await ctx.auditLog.purgeBefore(retention, held());
+    await ctx.alertsRepo.purgeClosedBefore(new Date(now.getTime() - SENT_HISTORY_MS), held());
+    await ctx.mailOutbox.purgeSentBefore(new Date(now.getTime() - SENT_HISTORY_MS), held());
     await ctx.jobLeases.finish(DAILY_JOB, holder, today, ctx.now());
     return { ran: true, opened };
   }

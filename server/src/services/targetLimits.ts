@@ -9,40 +9,20 @@ const SERVICE_ACTOR = 'Tallivo service';
 /** The subject of a limit that counts everyone's tries together. */
 export const EVERYONE = 'everyone';
 
-export function recoveryGlobalRule(ctx: AppContext): RateRule {
-  const { limits } = ctx.config;
-  return {
-    bucket: 'recover-fail-all',
-    max: limits.recoverFailuresGlobal,
-    windowMs: limits.recoverGlobalWindowMs,
-  };
-}
+/** Failed tries counted against a target: a recovery code or a typed invite code, everyone's or one organization's. */
+export type TargetBucket =
+  'recover-fail-all' | 'code-join-fail-all' | 'recover-fail-org' | 'code-join-fail-org';
 
-export function codeJoinGlobalRule(ctx: AppContext): RateRule {
+export function targetRule(ctx: AppContext, bucket: TargetBucket): RateRule {
   const { limits } = ctx.config;
-  return {
-    bucket: 'code-join-fail-all',
-    max: limits.codeJoinFailuresGlobal,
-    windowMs: limits.codeJoinWindowMs,
+  const limitsOf: Record<TargetBucket, [max: number, windowMs: number]> = {
+    'recover-fail-all': [limits.recoverFailuresGlobal, limits.recoverGlobalWindowMs],
+    'code-join-fail-all': [limits.codeJoinFailuresGlobal, limits.codeJoinWindowMs],
+    'recover-fail-org': [limits.recoverFailuresPerOrg, limits.recoverOrgWindowMs],
+    'code-join-fail-org': [limits.codeJoinFailuresPerOrg, limits.codeJoinWindowMs],
   };
-}
-
-function recoveryOrgRule(ctx: AppContext): RateRule {
-  const { limits } = ctx.config;
-  return {
-    bucket: 'recover-fail-org',
-    max: limits.recoverFailuresPerOrg,
-    windowMs: limits.recoverOrgWindowMs,
-  };
-}
-
-function codeJoinOrgRule(ctx: AppContext): RateRule {
-  const { limits } = ctx.config;
-  return {
-    bucket: 'code-join-fail-org',
-    max: limits.codeJoinFailuresPerOrg,
-    windowMs: limits.codeJoinWindowMs,
-  };
+  const [max, windowMs] = limitsOf[bucket];
+  return { bucket, max, windowMs };
 }
 
 /** Counts one failed try against each organization; answers each one's count in the window. */
@@ -88,7 +68,7 @@ async function recordLockOut(
  * has its open codes withdrawn, which its admins see in the log; they hand out new ones.
  */
 export async function recoveryFailed(ctx: AppContext): Promise<void> {
-  const rule = recoveryOrgRule(ctx);
+  const rule = targetRule(ctx, 'recover-fail-org');
   const counts = await countAgainst(ctx, rule, await ctx.recoveryCodes.orgsWithOpenCodes(ctx.now()));
   for (const [orgId, failedTries] of counts) {
     if (failedTries < rule.max) continue;
@@ -108,7 +88,7 @@ export async function recoveryFailed(ctx: AppContext): Promise<void> {
 
 /** Whether joins by this organization's codes are locked for the rest of the window. */
 export async function codeJoinsLocked(ctx: AppContext, orgId: string): Promise<boolean> {
-  const rule = codeJoinOrgRule(ctx);
+  const rule = targetRule(ctx, 'code-join-fail-org');
   const { bucket, subject, windowStart } = counterKey(ctx, rule, orgId);
   return (await ctx.rateCounters.hitsOf({ bucket, subject, windowStart })) >= rule.max;
 }
@@ -118,7 +98,7 @@ export async function codeJoinsLocked(ctx: AppContext, orgId: string): Promise<b
  * join with it). At the limit its code joins lock for the window and its admins see that.
  */
 export async function codeJoinFailed(ctx: AppContext, orgId: string): Promise<void> {
-  const rule = codeJoinOrgRule(ctx);
+  const rule = targetRule(ctx, 'code-join-fail-org');
   const failedTries = (await countAgainst(ctx, rule, [orgId])).get(orgId) ?? 0;
   if (failedTries !== rule.max) return;
   await recordLockOut(ctx, orgId, 'code_joins_locked_out', {
@@ -129,7 +109,7 @@ export async function codeJoinFailed(ctx: AppContext, orgId: string): Promise<vo
 
 /** Every organization's admins see that joins by typed code stopped for everyone. */
 export async function codeJoinsLockedForEveryone(ctx: AppContext): Promise<void> {
-  const rule = codeJoinGlobalRule(ctx);
+  const rule = targetRule(ctx, 'code-join-fail-all');
   for (const { id: orgId } of await ctx.orgs.listAll()) {
     await recordLockOut(ctx, orgId, 'code_joins_locked_out', {
       failed_tries: rule.max,

@@ -40,6 +40,8 @@ export interface ClusterOptions {
   prefix?: string;
   /** The address it listens on. */
   host?: string;
+  /** A client address beyond loopback that may connect (without a password, as on loopback). */
+  trustFrom?: string;
 }
 
 export async function createCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
@@ -53,6 +55,8 @@ export async function createCluster(options: ClusterOptions = {}): Promise<Postg
   const data = path.join(dir, 'data');
   const pidFile = path.join(data, 'postmaster.pid');
   asPostgres(`${bin}/initdb -D '${data}' -A trust -U postgres >/dev/null`);
+  if (options.trustFrom !== undefined)
+    fs.appendFileSync(path.join(data, 'pg_hba.conf'), `host all all ${options.trustFrom}/32 trust\n`);
   const startNow = () =>
     asPostgres(
       `${bin}/pg_ctl -D '${data}' -o "-p ${port} -k '${dir}' -c listen_addresses=${host} -c max_connections=200 -c fsync=off" -l '${dir}/log' -w start >/dev/null`,

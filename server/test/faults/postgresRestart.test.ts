@@ -59,14 +59,17 @@ for (const fault of FAULTS) {
       () => tally.unavailable >= refusedBefore + 10,
     );
 
+    // Counted from the start command, so PostgreSQL's own start (and recovery after a kill) is in it.
+    const restarted = Date.now();
     cluster.start();
-    const recoverSeconds = await until('every instance serves again', 60_000, async () => {
+    await until('every instance serves again', 60_000, async () => {
       const ready = await Promise.all(instances.map(readiness));
       if (!ready.every((status) => status === 200)) return false;
       const probe = newTally();
       for (const instance of instances) await pushTrip(instance.url, phones[0]!, `${fault}-probe`, probe);
       return probe.acknowledged === instances.length;
     });
+    const recoverSeconds = (Date.now() - restarted) / 1000;
     const afterReturn = tally.acknowledged;
     await until(
       'requests acknowledged after the return',

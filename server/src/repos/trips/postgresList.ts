@@ -1,4 +1,5 @@
-import pg from 'pg';
+import type pg from 'pg';
+import { nextTurn } from '../../eventLoop';
 import type { TripCursor } from './model';
 
 /**
@@ -43,8 +44,11 @@ interface ListText {
   next: TripCursor | undefined;
 }
 
+/** Trips written between turns of the event loop: a 20 000-trip list never holds it in one go. */
+const ROWS_PER_TURN = 2_000;
+
 /**
- * Reads the rows and writes their JSON as they arrive. PostgreSQL writing the list's JSON itself
+ * Reads the rows and writes their JSON here. PostgreSQL writing the list's JSON itself
  * (string_agg over text built per row) cost it several times what sending the rows does, in the
  * one process that several instances share; written here, that work scales with the instances.
  * A single statement outside any transaction, so the read takes no lock a push could hold.
@@ -55,42 +59,22 @@ export async function readListText(
   after: TripCursor | undefined,
   limit: number | null,
 ): Promise<ListText> {
-  const client = await pool.connect();
-  let failure: Error | undefined;
-  try {
-    return await new Promise<ListText>((resolve, reject) => {
-      const parts: string[] = [];
-      let last: ListRow | undefined;
-      let more = false;
-      // One trip past the limit says whether another page follows; its text is left out.
-      const config: pg.QueryArrayConfig = {
-        ...LIST_STATEMENT,
-        values: [userId, after?.entryDate ?? '', after?.id ?? '', limit === null ? null : limit + 1],
-        rowMode: 'array',
-      };
-      const query = new pg.Query<ListRow>(config);
-      query.on('row', (row: ListRow) => {
-        if (limit !== null && parts.length === limit) {
-          more = true;
-          return;
-        }
-        parts.push(tripJsonText(row));
-        last = row;
-      });
-      query.on('error', reject);
-      query.on('end', () =>
-        resolve({
-          json: `[${parts.join(',')}]`,
-          next: more && last !== undefined ? { entryDate: last[1], id: last[0] } : undefined,
-        }),
-      );
-      client.query(query);
-    });
-  } catch (error) {
-    failure = error instanceof Error ? error : new Error(String(error));
-    throw error;
-  } finally {
-    // A connection whose statement failed mid-answer is dropped rather than handed on.
-    client.release(failure);
+  // One trip past the limit says whether another page follows; its text is left out.
+  const config: pg.QueryArrayConfig = {
+    ...LIST_STATEMENT,
+    values: [userId, after?.entryDate ?? '', after?.id ?? '', limit === null ? null : limit + 1],
+    rowMode: 'array',
+  };
+  const { rows } = await pool.query<ListRow>(config);
+  const shown = limit === null ? rows.length : Math.min(rows.length, limit);
+  const parts: string[] = [];
+  for (let i = 0; i < shown; i++) {
+    if (i > 0 && i % ROWS_PER_TURN === 0) await nextTurn();
+    parts.push(tripJsonText(rows[i] as ListRow));
   }
+  const last = rows[shown - 1];
+  return {
+    json: `[${parts.join(',')}]`,
+    next: rows.length > shown && last !== undefined ? { entryDate: last[1], id: last[0] } : undefined,
+  };
 }

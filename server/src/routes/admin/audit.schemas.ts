@@ -8,6 +8,7 @@ const filterProperties = {
   member: UUID_SCHEMA,
   admin: UUID_SCHEMA,
   kind: { type: 'string', enum: AUDIT_KINDS },
+  team: { ...UUID_SCHEMA, description: 'Entries about the members of this team.' },
   from: DATE_SCHEMA,
   to: DATE_SCHEMA,
 } as const;
@@ -61,4 +62,27 @@ export const exportAuditSchema = adminSchema({
   params: orgParams,
   querystring: { type: 'object', additionalProperties: false, properties: filterProperties },
   response: { ...errors(400, 401, 403, 404) },
+});
+
+const personSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    label: { type: 'string' },
+    current: { type: 'boolean', description: 'Still an admin (for admins) or a member (for members).' },
+  },
+} as const;
+
+export const auditPeopleSchema = adminSchema({
+  params: orgParams,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        admins: { type: 'array', items: personSchema },
+        members: { type: 'array', items: personSchema },
+      },
+    },
+    ...errors(401, 403, 404),
+  },
 });

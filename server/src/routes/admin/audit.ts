@@ -1,12 +1,12 @@
 import { Readable } from 'node:stream';
-import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { badRequest } from '../../http/httpError';
 import type { AuditKind } from '../../../../core/auditKinds';
+import { SPREADSHEET_BOM, spreadsheetRows } from '../../../../core/spreadsheet';
 import type { AuditEntry, AuditFilter } from '../../repos/auditLog';
 import { adminAccess } from './access';
-import { AUDIT_PAGE_MAX, exportAuditSchema, listAuditSchema } from './audit.schemas';
+import { AUDIT_PAGE_MAX, auditPeopleSchema, exportAuditSchema, listAuditSchema } from './audit.schemas';
 import { ADMIN_BASE } from './params';
 import type { OrgParams } from './params';
 
@@ -14,6 +14,7 @@ interface FilterQuery {
   member?: string;
   admin?: string;
   kind?: AuditKind;
+  team?: string;
   from?: string;
   to?: string;
 }
@@ -23,6 +24,7 @@ function filterOf(query: FilterQuery): AuditFilter {
     ...(query.member === undefined ? {} : { memberId: query.member }),
     ...(query.admin === undefined ? {} : { actorId: query.admin }),
     ...(query.kind === undefined ? {} : { kind: query.kind }),
+    ...(query.team === undefined ? {} : { teamId: query.team }),
     ...(query.from === undefined ? {} : { fromDate: query.from }),
     ...(query.to === undefined ? {} : { toDate: query.to }),
   };
@@ -43,43 +45,32 @@ function entryAnswer(entry: AuditEntry) {
 }
 
 const CSV_HEADER = ['at', 'kind', 'admin', 'admin_id', 'member', 'member_id', 'detail', 'address'];
-const BOM = '\uFEFF';
-
-/**
- * A spreadsheet runs a cell that starts like a formula; names typed by members could start so.
- * The leading apostrophe is the usual guard: the sheet shows the text, not its result.
- */
-function inert(value: string | null): string {
-  if (value === null) return '';
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
 
 function csvRow(entry: AuditEntry): string[] {
   return [
     entry.at,
     entry.kind,
-    inert(entry.actorLabel),
+    entry.actorLabel,
     entry.actorId ?? '',
-    inert(entry.memberLabel),
+    entry.memberLabel ?? '',
     entry.memberId ?? '',
-    inert(entry.detail === null ? null : JSON.stringify(entry.detail)),
+    entry.detail === null ? '' : JSON.stringify(entry.detail),
     entry.address ?? '',
   ];
 }
 
-const CSV_OPTIONS = { record_delimiter: 'windows' } as const;
-
 async function* csvText(entries: AsyncIterable<AuditEntry>): AsyncGenerator<string> {
-  yield BOM + stringify([CSV_HEADER], CSV_OPTIONS);
+  // Names typed by members could start like a formula; the writer guards every text cell.
+  yield SPREADSHEET_BOM + spreadsheetRows([CSV_HEADER]);
   let batch: string[][] = [];
   for await (const entry of entries) {
     batch.push(csvRow(entry));
     if (batch.length === 500) {
-      yield stringify(batch, CSV_OPTIONS);
+      yield spreadsheetRows(batch);
       batch = [];
     }
   }
-  if (batch.length > 0) yield stringify(batch, CSV_OPTIONS);
+  if (batch.length > 0) yield spreadsheetRows(batch);
 }
 
 /** The organization's audit log, read only: a page of it, or all of it as CSV. */
@@ -102,6 +93,24 @@ export function auditRoutes(ctx: AppContext) {
           page_size,
         );
         return { entries: entries.map(entryAnswer), total, page, page_size };
+      },
+    );
+
+    app.get<{ Params: OrgParams }>(
+      `${ADMIN_BASE}/audit/people`,
+      { schema: auditPeopleSchema },
+      async (request) => {
+        const org = await requireAdmin(request);
+        const [people, current] = await Promise.all([
+          ctx.auditLog.people(org.id),
+          ctx.orgs.listMembers(org.id),
+        ]);
+        const admins = new Set(current.filter((m) => m.role === 'admin').map((m) => m.userId));
+        const members = new Set(current.map((m) => m.userId));
+        return {
+          admins: people.admins.map((p) => ({ ...p, current: admins.has(p.id) })),
+          members: people.members.map((p) => ({ ...p, current: members.has(p.id) })),
+        };
       },
     );
 

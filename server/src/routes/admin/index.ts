@@ -9,6 +9,7 @@ import { memberTripRoutes } from './memberTrips';
 import { organizationRoutes } from './organization';
 import { recoveryRoutes } from './recovery';
 import { rosterRoutes } from './roster';
+import { teamRoutes } from './teams';
 
 /** The company side, open only to an organization's admins; every route needs a bearer token. */
 export function adminRoutes(ctx: AppContext) {
@@ -22,5 +23,6 @@ export function adminRoutes(ctx: AppContext) {
     await app.register(inviteRoutes(ctx));
     await app.register(auditRoutes(ctx));
     await app.register(alertRoutes(ctx));
+    await app.register(teamRoutes(ctx));
   };
 }

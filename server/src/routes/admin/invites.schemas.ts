@@ -1,4 +1,5 @@
-import { NAME_MAX, errors } from '../../http/schemas';
+import { SUPPORTED_LANGUAGES } from '../../../../core/language';
+import { EMAIL_SCHEMA, NAME_MAX, errors } from '../../http/schemas';
 import { adminSchema, inviteParams, orgParams } from './params';
 
 const inviteSchema = {
@@ -39,6 +40,15 @@ export const createInviteSchema = adminSchema({
     properties: {
       invite_type: { type: 'string', enum: ['organization', 'worker'] },
       worker_name: { type: 'string', maxLength: NAME_MAX },
+      email: {
+        ...EMAIL_SCHEMA,
+        description: "A worker invite only: e-mail the invite's link and code to this address.",
+      },
+      language: {
+        type: 'string',
+        enum: SUPPORTED_LANGUAGES,
+        description: 'The language of that e-mail; English when not given.',
+      },
       expires_in_days: {
         type: 'integer',
         minimum: 1,

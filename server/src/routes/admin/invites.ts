@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import type { Language } from '../../../../core/language';
 import type { AppContext } from '../../context';
 import type { InviteKind } from '../../db/schema';
 import { inTransaction } from '../../db/database';
 import { callerOf } from '../../http/authenticate';
 import { badRequest, notFound } from '../../http/httpError';
 import { safeNameOf } from '../../http/textInput';
+import { inviteMessage } from '../../mail/messages';
 import type { Invite } from '../../repos/invites';
 import { hashToken } from '../../security/hashing';
 import { randomOrgCode, randomUrlToken, randomWorkerCode } from '../../security/randomCodes';
 import { recordAudit } from '../../services/auditTrail';
+import { normalizeEmail } from '../../services/emails';
 import { adminAccess } from './access';
 import { createInviteSchema, listInvitesSchema, revokeInviteSchema } from './invites.schemas';
 import { ADMIN_BASE } from './params';
@@ -23,6 +26,8 @@ export const ORG_INVITE_USES = 100;
 interface NewInvite {
   invite_type: InviteKind;
   worker_name?: string;
+  email?: string;
+  language?: Language;
   expires_in_days?: number;
   max_uses?: number;
 }
@@ -65,6 +70,9 @@ export function inviteRoutes(ctx: AppContext) {
         const workerName = safeNameOf(request.body.worker_name, "the worker's name");
         if (kind === 'worker' && workerName === null)
           throw badRequest("A worker invite needs the worker's name");
+        const sendTo = request.body.email === undefined ? undefined : normalizeEmail(request.body.email);
+        if (request.body.email !== undefined && (kind !== 'worker' || sendTo === undefined))
+          throw badRequest('Only a worker invite is e-mailed, and only to an e-mail address');
         const now = ctx.now();
         const token = randomUrlToken();
         const code = await newInviteCode(kind);
@@ -95,8 +103,26 @@ export function inviteRoutes(ctx: AppContext) {
             },
             tx,
           );
+          if (sendTo !== undefined)
+            await ctx.mailOutbox.enqueue(
+              inviteMessage(
+                sendTo,
+                {
+                  orgName: org.name,
+                  workerName: workerName ?? '',
+                  code,
+                  url: `${ctx.config.publicUrl}/join/${token}`,
+                  expiresAt: created.expiresAt ?? '',
+                },
+                request.body.language ?? 'en',
+              ),
+              now,
+              tx,
+            );
           return created;
         });
+        // The mail leaves through the outbox, so a crash after the commit loses none.
+        if (sendTo !== undefined) ctx.alerts.sendQueued();
         return reply.status(201).send({
           ...inviteAnswer(invite),
           code,

@@ -1,4 +1,5 @@
 import { NAME_MAX, errors } from '../../http/schemas';
+import { MEMBER_WIRE_PROPERTIES } from './memberWire';
 import { adminSchema, memberParams, orgParams } from './params';
 
 export const listMembersSchema = adminSchema({
@@ -9,12 +10,7 @@ export const listMembersSchema = adminSchema({
       items: {
         type: 'object',
         properties: {
-          user_id: { type: 'string' },
-          display_name: { type: 'string', nullable: true },
-          email: { type: 'string' },
-          is_anonymous: { type: 'boolean' },
-          role: { type: 'string' },
-          joined_at: { type: 'string' },
+          ...MEMBER_WIRE_PROPERTIES,
           days_used: { type: 'integer' },
           days_remaining: { type: 'integer' },
         },

@@ -12,6 +12,7 @@ import { figuresOf } from '../../services/memberFigures';
 import { recordAudit, recordView } from '../../services/auditTrail';
 import { LAST_ADMIN } from '../../services/joinService';
 import { adminAccess } from './access';
+import { memberWireOf } from './memberWire';
 import {
   changeRoleSchema,
   listMembersSchema,
@@ -60,12 +61,7 @@ export function memberRoutes(ctx: AppContext) {
         return members.map((member) => {
           const figures = figuresOf(tripsByUser.get(member.userId) ?? [], now);
           return {
-            user_id: member.userId,
-            display_name: member.displayName,
-            email: member.email,
-            is_anonymous: member.isAnonymous,
-            role: member.role,
-            joined_at: member.joinedAt,
+            ...memberWireOf(member),
             days_used: figures.daysUsed,
             days_remaining: figures.daysRemaining,
           };

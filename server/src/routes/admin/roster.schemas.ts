@@ -1,4 +1,5 @@
 import { errors } from '../../http/schemas';
+import { MEMBER_WIRE_PROPERTIES } from './memberWire';
 import { adminSchema, orgParams } from './params';
 
 export const rosterSchema = adminSchema({
@@ -12,12 +13,7 @@ export const rosterSchema = adminSchema({
           items: {
             type: 'object',
             properties: {
-              user_id: { type: 'string' },
-              display_name: { type: 'string', nullable: true },
-              email: { type: 'string' },
-              is_anonymous: { type: 'boolean' },
-              role: { type: 'string' },
-              joined_at: { type: 'string' },
+              ...MEMBER_WIRE_PROPERTIES,
               trips: { type: 'string' },
             },
           },

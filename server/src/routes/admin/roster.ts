@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { recordView } from '../../services/auditTrail';
 import { adminAccess } from './access';
+import { memberWireOf } from './memberWire';
 import { ADMIN_BASE } from './params';
 import type { OrgParams } from './params';
 import { rosterSchema } from './roster.schemas';
@@ -24,12 +25,7 @@ export function rosterRoutes(ctx: AppContext) {
       await recordView(ctx, request, { orgId: org.id, kind: 'roster_viewed' });
       return {
         members: members.map((member) => ({
-          user_id: member.userId,
-          display_name: member.displayName,
-          email: member.email,
-          is_anonymous: member.isAnonymous,
-          role: member.role,
-          joined_at: member.joinedAt,
+          ...memberWireOf(member),
           trips: packed.get(member.userId) ?? '',
         })),
       };

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { badRequest, tooManyRequests, unauthorized } from '../../http/httpError';
 import { failureGate } from '../../services/failureGate';
 import { clientOf, giveBack, limitPerIp, takeSlot } from '../../services/rateLimits';
-import { EVERYONE, recoveryFailed, recoveryGlobalRule } from '../../services/targetLimits';
+import { EVERYONE, recoveryFailed, targetRule } from '../../services/targetLimits';
 import { sessionAnswer, startSession } from '../../services/sessions';
 import { logoutSchema, recoverSchema, refreshSchema } from './tokens.schemas';
 
@@ -84,7 +84,7 @@ export function tokenRoutes(ctx: AppContext) {
         clientOf(request),
       );
       if (failure === undefined) throw tooManyRequests(TOO_MANY_TRIES);
-      const rule = recoveryGlobalRule(ctx);
+      const rule = targetRule(ctx, 'recover-fail-all');
       const everyone = failureGate(ctx, rule, EVERYONE, clientOf(request));
       if (!(await everyone.open())) throw tooManyRequests(TOO_MANY_TRIES);
       const code = request.body.code.trim();

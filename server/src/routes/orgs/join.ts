@@ -13,9 +13,9 @@ import { startSession } from '../../services/sessions';
 import {
   EVERYONE,
   codeJoinFailed,
-  codeJoinGlobalRule,
   codeJoinsLocked,
   codeJoinsLockedForEveryone,
+  targetRule,
 } from '../../services/targetLimits';
 import { anonymousJoinSchema, joinSchema } from './join.schemas';
 
@@ -53,7 +53,7 @@ export function joinRoutes(ctx: AppContext) {
       const { invite, byCode } = await resolveInvite(ctx, ref);
       return attempt(invite, byCode);
     }
-    const rule = codeJoinGlobalRule(ctx);
+    const rule = targetRule(ctx, 'code-join-fail-all');
     const everyone = failureGate(ctx, rule, EVERYONE, clientOf(request));
     if (!(await everyone.open())) throw tooManyRequests(TOO_MANY_TRIES);
     let invite: Invite | undefined;
