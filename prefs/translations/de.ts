@@ -577,7 +577,7 @@ export const de: TranslationTable = {
   papers_firstDay: 'Erster Tag (JJJJ-MM-TT)',
   papers_lastDay: 'Letzter Tag (JJJJ-MM-TT), leer solange gültig',
   papers_country: 'Ausstellendes Land, zwei Buchstaben (optional)',
-  papers_note: 'Notiz (optional)',
+  papers_note: 'Notiz zur Erlaubnis (optional)',
   papers_addPermit: 'Titel hinzufügen',
   papers_permitLine: '{{kind}}: {{from}} bis {{to}}',
   papers_stillValid: 'noch gültig',

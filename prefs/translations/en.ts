@@ -563,7 +563,7 @@ export const en = {
   papers_firstDay: 'First day (YYYY-MM-DD)',
   papers_lastDay: 'Last day (YYYY-MM-DD), empty while still valid',
   papers_country: 'Issuing country, two letters (optional)',
-  papers_note: 'Note (optional)',
+  papers_note: 'Note on the permit (optional)',
   papers_addPermit: 'Add permit',
   papers_permitLine: '{{kind}}: {{from}} to {{to}}',
   papers_stillValid: 'still valid',

@@ -606,7 +606,7 @@ export const sr: SerbianTable = {
   papers_firstDay: 'Prvi dan (GGGG-MM-DD)',
   papers_lastDay: 'Poslednji dan (GGGG-MM-DD), prazno dok još važi',
   papers_country: 'Zemlja izdavanja, dva slova (nije obavezno)',
-  papers_note: 'Beleška (nije obavezna)',
+  papers_note: 'Beleška o dozvoli (nije obavezna)',
   papers_addPermit: 'Dodaj dozvolu',
   papers_permitLine: '{{kind}}: {{from}} do {{to}}',
   papers_stillValid: 'još važi',

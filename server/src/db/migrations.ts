@@ -311,6 +311,18 @@ const teams: Migration = async (db) => {
 };
 
 /**
+ * An organization may take its alert e-mails as one digest per day; the time of the last
+ * digest marks which alerts the next one names.
+ */
+const alertDigest: Migration = async (db) => {
+  await db.schema
+    .alterTable('organizations')
+    .addColumn('alert_digest', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.alterTable('organizations').addColumn('alert_digest_at', 'text').execute();
+};
+
+/**
  * The travellers an account holder keeps besides themselves, with their trips. Every trip already
  * stored is the holder's own and stays in `trips`, which only the holder's traveller ever uses.
  */
@@ -364,7 +376,8 @@ const MIGRATIONS: [string, Migration][] = [
   ['0012_refresh_client_kind', refreshClientKind],
   ['0013_alert_acknowledgement', alertAcknowledgement],
   ['0014_teams', teams],
-  ['0015_travellers', travellers],
+  ['0015_alert_digest', alertDigest],
+  ['0016_travellers', travellers],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

@@ -62,6 +62,9 @@ export interface OrganizationsTable {
   alert_threshold: number;
   /** 1 when alerts are e-mailed to the admins, 0 when they are only listed. */
   alert_email: number;
+  /** 1: one digest e-mail a day instead of one per alert. */
+  alert_digest: number;
+  alert_digest_at: string | null;
   created_at: string;
 }
 
