@@ -7,6 +7,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from
 import { formatDateLocale } from '@/core/dateFormat';
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import {
   BORDER,
@@ -49,7 +50,7 @@ export function PlannedTripItem({
       ? colors.borderMuted
       : focused
         ? colors.primaryDark
-        : trip.source === 'admin'
+        : isCompanyTrip(trip)
           ? colors.adminPlanned
           : colors.plannedTrip;
   const textColor = disabled ? colors.textFaint : colors.textPrimary;

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDateLocale } from '@/core/dateFormat';
 import { daysBetweenInclusive } from '@/core/dates';
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 import type { Palette } from '@/prefs/colors';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import {
@@ -30,7 +31,7 @@ export interface TripCardProps {
 const CARD_BORDER = 1;
 
 function cardColors(trip: Trip, colors: Palette): { background: string; border: string } {
-  if (trip.planned === true && trip.source === 'admin') {
+  if (trip.planned === true && isCompanyTrip(trip)) {
     return { background: colors.companyBg, border: colors.companyLight };
   }
   if (trip.planned === true) return { background: colors.warningBg, border: colors.warningLight };
@@ -49,7 +50,7 @@ export const TripCard = memo(function TripCard({
   const { t } = useTranslation();
   const ongoing = !trip.exitDate;
   const days = daysBetweenInclusive(trip.entryDate, trip.exitDate ?? today);
-  const company = trip.source === 'admin';
+  const company = isCompanyTrip(trip);
   const ownPlanned = trip.planned === true && !company;
   // A disabled plan counts nowhere; its card says so as plan mode does, muted and dashed.
   const disabledPlan = trip.planned === true && trip.disabled === true;

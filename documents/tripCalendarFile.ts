@@ -9,6 +9,7 @@ import { daysBetweenInclusive } from '@/core/dates';
 import { formatDateLocale } from '@/core/dateFormat';
 import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 import { findCurrentTrip } from '@/engine/currentTrip';
 import { loggedTripsOf } from '@/engine/dashboard';
 import { leaveByDate } from '@/engine/stayOutlook';
@@ -54,7 +55,7 @@ function paperEndEvents(papers: StayPapers, today: string): AllDayEvent[] {
 function summaryKey(trip: Trip, today: string): TextKey {
   if (trip.planned !== true) return 'calendarFile_company';
   if (isPastPlan(trip, today)) return 'calendarFile_pastPlan';
-  return trip.source === 'admin' ? 'calendarFile_companyPlanned' : 'calendarFile_planned';
+  return isCompanyTrip(trip) ? 'calendarFile_companyPlanned' : 'calendarFile_planned';
 }
 
 function tripEvent(trip: Trip & { exitDate: string }, today: string): AllDayEvent {
@@ -77,7 +78,7 @@ export function tripCalendarFile(
   const events: AllDayEvent[] = [];
   for (const trip of trips) {
     if (!trip.exitDate) continue;
-    const shown = trip.planned === true ? trip.disabled !== true : trip.source === 'admin';
+    const shown = trip.planned === true ? trip.disabled !== true : isCompanyTrip(trip);
     if (shown) events.push(tripEvent({ ...trip, exitDate: trip.exitDate }, today));
   }
   events.push(...paperEndEvents(papers, today));

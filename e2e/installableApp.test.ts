@@ -310,9 +310,17 @@ describe('the installable web app', () => {
         locale: look.locale,
       });
       const page = await context.newPage();
+      // A first visit that starts at the console installs none of the app's worker.
+      await page.goto(`${service.url}/admin`);
+      await page.getByLabel(translateConsole(look.language, 'signIn_email')).waitFor();
+      assert.equal(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null),
+        null,
+      );
       await page.goto(service.url);
       await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
       await workerInControl(page);
+      const updateReady = translateIn({ en, de, sr }, look.language, 'update_ready');
       const answered = [];
       for (const path of ['/admin', '/admin/', '/admin/members/some-member', '/admin/audit']) {
         const response = await page.goto(service.url + path);
@@ -323,6 +331,7 @@ describe('the installable web app', () => {
           fromWorker: response?.fromServiceWorker(),
           title: await page.title(),
           appTabs: await page.getByRole('tab', { name: 'Dashboard' }).count(),
+          updateBar: await page.getByText(updateReady, { exact: true }).count(),
         });
       }
       assert.deepEqual(
@@ -333,6 +342,7 @@ describe('the installable web app', () => {
           fromWorker: false,
           title: 'Tallivo Console',
           appTabs: 0,
+          updateBar: 0,
         })),
         look.name,
       );
@@ -340,6 +350,49 @@ describe('the installable web app', () => {
       await screenshot(page, `console-beside-worker-${look.name}`);
       await context.close();
     }
+  });
+
+  it('shows no update bar on a first visit that starts at a link, though the first worker takes over a page it did not install for', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    // The first worker's install waits on its copy of the app, so a second tab opens meanwhile.
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    let installing = false;
+    await context.route('**/index.html*', async (route) => {
+      if (route.request().serviceWorker()) {
+        installing = true;
+        await released;
+      }
+      await route.fallback();
+    });
+    const first = await context.newPage();
+    await first.goto(`${service.url}/join/some-token`);
+    await first.getByText('Invalid or expired invite').waitFor();
+    await pollUntil(async () => installing, 'the first worker to install');
+    const second = await context.newPage();
+    await second.goto(`${service.url}/recover/some-token`);
+    await second.getByText(en.recover_errorTitle).waitFor();
+    // The app registered once loaded; a registration made now settles after that one.
+    const controlled = await second.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+      return navigator.serviceWorker.controller !== null;
+    });
+    assert.equal(controlled, false);
+    release();
+    for (const page of [first, second]) {
+      await workerInControl(page);
+      await page.evaluate(
+        () => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))),
+      );
+    }
+    await screenshot(second, 'first-visit-at-a-link');
+    assert.deepEqual(
+      await Promise.all(
+        [first, second].map((page) => page.getByText(en.update_ready, { exact: true }).count()),
+      ),
+      [0, 0],
+    );
+    await context.close();
   });
 
   it('shows a reminder through the service worker where the page may not construct one', async () => {

@@ -1,5 +1,6 @@
 /** Per-day marking of a month grid: which days trips cover, in which colour, and today. */
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 import { dayNumber, dayString } from './dayNumber';
 import { isPastPlan } from './pastPlans';
 
@@ -22,7 +23,7 @@ export interface MarkingPalette {
 
 export function tripColor(trip: Pick<Trip, 'planned' | 'source'>, colors: MarkingPalette): string {
   if (trip.planned !== true) return colors.trip;
-  return trip.source === 'admin' ? colors.adminPlanned : colors.plannedTrip;
+  return isCompanyTrip(trip) ? colors.adminPlanned : colors.plannedTrip;
 }
 
 /** A run of days drawn in one colour; its first and last days carry the start and end flags. */

@@ -3,6 +3,7 @@
  * every figure counts it as travelled: the reading that cannot lead anyone to overstay.
  */
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 
 type PlanFlags = Pick<Trip, 'planned' | 'disabled' | 'exitDate'>;
 
@@ -16,7 +17,7 @@ export function isPastPlan(trip: PlanFlags, today: string): boolean {
  */
 export function pastPlansOf(trips: readonly Trip[], today: string): Trip[] {
   return trips
-    .filter((trip) => isPastPlan(trip, today) && trip.disabled !== true && trip.source !== 'admin')
+    .filter((trip) => isPastPlan(trip, today) && trip.disabled !== true && !isCompanyTrip(trip))
     .sort((a, b) => (a.entryDate < b.entryDate ? -1 : a.entryDate > b.entryDate ? 1 : 0));
 }
 

@@ -8,6 +8,7 @@ import type { SchengenStatus } from '@/core/dates';
 import { SCHENGEN_LIMIT, WINDOW_DAYS, daysBetweenInclusive } from '@/core/dates';
 import { NO_PAPERS, type PermitPeriod, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 import { addCountedSpan, countedIndexOf, NO_PERMIT_DAYS, permitDaysOf, type PermitDays } from './countedDays';
 import type { DayMark, MarkedDates, MarkingPalette, MarkRun } from './calendarMarking';
 import { markToday, tripRun, writeRuns } from './calendarMarking';
@@ -461,7 +462,7 @@ export function plannedMarksOf(
     const color =
       trip.id === focusedTripId
         ? colors.primaryDark
-        : trip.source === 'admin'
+        : isCompanyTrip(trip)
           ? colors.adminPlanned
           : colors.plannedTrip;
     runs.push(tripRun(trip, today, color));

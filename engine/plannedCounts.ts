@@ -1,5 +1,6 @@
 /** How many planned trips there are and of which kinds, as every list of them counts them. */
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 
 export interface PlannedCounts {
   /** Every planned trip, enabled or disabled, the traveller's own and the company's. */
@@ -15,7 +16,7 @@ export function plannedCountsOf(trips: readonly Trip[]): PlannedCounts {
   for (const trip of trips) {
     if (trip.planned !== true) continue;
     counts.total++;
-    if (trip.source === 'admin') counts.company++;
+    if (isCompanyTrip(trip)) counts.company++;
     if (trip.disabled === true) counts.disabled++;
   }
   return counts;

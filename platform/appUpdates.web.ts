@@ -1,5 +1,6 @@
 import { Workbox } from 'workbox-window';
 import type { AppUpdates } from './appUpdates';
+import { watchWorkerUpdates } from './workerUpdates';
 
 export type { AppUpdates } from './appUpdates';
 
@@ -38,23 +39,7 @@ export const appUpdates: AppUpdates = {
     reportError = onError;
     const wb = new Workbox(WORKER_URL, { scope: '/' });
     workbox = wb;
-    // A page opened while the app's very first worker was still installing (the first visit
-    // followed a link) sees that worker take over as another page's: it is this version
-    // arriving, not a new one. Any worker already active at load makes a later one an update.
-    let firstWorker = navigator.serviceWorker.controller === null;
-    navigator.serviceWorker
-      .getRegistration()
-      .then((registration) => {
-        if (registration?.active) firstWorker = false;
-      })
-      .catch(onError);
-    // A new worker installed beside the running one; also one that another tab found.
-    wb.addEventListener('waiting', markReady);
-    // Another tab let the new version take over: this page still runs the old one.
-    wb.addEventListener('controlling', (event) => {
-      if (event.isExternal && !firstWorker) markReady();
-      firstWorker = false;
-    });
+    watchWorkerUpdates(wb, navigator.serviceWorker, markReady, onError);
     // Installing the worker fetches and compiles every file of the app once more, which on a
     // slow phone competes with building the first screen: it waits until the page is idle.
     whenIdle(() => {

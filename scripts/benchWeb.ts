@@ -15,6 +15,7 @@ import { launchBrowser } from '../e2e/browser';
 import { PHONE_SLOWDOWN, PHONE_TRIPS, planModeFigures, seededTrips } from './benchPlanMode';
 import { halfTheCores, startCpuLoad } from './cpuLoad';
 import { LOG_SIZE, measureTripLog, type TripLogTimes } from './benchTrips';
+import { familyStore, switchingTimes } from './benchTravellers';
 
 const COLD_STARTS = Number(process.env.BENCH_RUNS ?? 7);
 /** Only the figures whose name matches, e.g. BENCH_ONLY='CPU' for the mid-range phone rows. */
@@ -204,6 +205,21 @@ const FIGURES: Figure[] = [
     measure: async () => sum((await mainBundle()).map((part) => gzipSync(part).length)) / 1000,
   },
   ...planModeFigures(),
+  {
+    name: `switching traveller in the header's menu, 3 travellers of 5000 trips each, CPU ×${PHONE_SLOWDOWN}, p95`,
+    unit: 'ms',
+    target: 100,
+    measure: (bench) => switchingTimes(bench.browser, 5_000),
+  },
+  {
+    name: `card of everyone visible after navigation, 12 travellers of 2000 trips each, CPU ×${PHONE_SLOWDOWN}`,
+    unit: 'ms',
+    target: 1500,
+    measure: (bench) =>
+      bench.coldStart({ ...familyStore(12, 2_000), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
+        visibleAt(page, '[data-testid="everyone-card"]'),
+      ),
+  },
 ];
 
 function sum(values: number[]): number {

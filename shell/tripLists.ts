@@ -1,5 +1,6 @@
 /** The trip log's three lists and the rows its one scrolling list draws from them. */
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 import { plannedCountsOf, type PlannedCounts } from '@/engine/plannedCounts';
 
 export interface TripLists {
@@ -19,7 +20,7 @@ export function splitTripLists(trips: readonly Trip[]): TripLists {
   const planned: Trip[] = [];
   for (const trip of trips) {
     if (trip.planned !== true) logged.push(trip);
-    else if (trip.source === 'admin') company.push(trip);
+    else if (isCompanyTrip(trip)) company.push(trip);
     else planned.push(trip);
   }
   logged.sort((a, b) => byEntry(b, a));

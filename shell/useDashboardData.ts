@@ -8,6 +8,7 @@ import { dashboardFiguresOf, dashboardWindowOf } from '@/engine/dashboard';
 import { travelledTripsOf, unansweredPastPlansOf } from '@/engine/pastPlans';
 import { plannedOutlookOf } from '@/engine/plannedOutlook';
 import type { StatusPalette } from '@/engine/status';
+import { perLog } from './perLog';
 
 export function useDashboardData(
   trips: readonly Trip[],
@@ -15,12 +16,26 @@ export function useDashboardData(
   colors: StatusPalette = COLORS,
   papers: StayPapers = NO_PAPERS,
 ): DashboardData {
-  const travelled = useMemo(() => travelledTripsOf(trips, today), [trips, today]);
-  const pastPlans = useMemo(() => unansweredPastPlansOf(trips, today).length, [trips, today]);
-  const plans = useMemo(() => plannedOutlookOf(trips, today, papers.permits), [trips, today, papers.permits]);
+  const travelled = useMemo(
+    () => perLog(trips, `travelled:${today}`, () => travelledTripsOf(trips, today)),
+    [trips, today],
+  );
+  const pastPlans = useMemo(
+    () => perLog(trips, `unansweredPastPlans:${today}`, () => unansweredPastPlansOf(trips, today).length),
+    [trips, today],
+  );
+  // The permits are a few periods: as text they tell one traveller's figures from another's.
+  const permitsKey = useMemo(() => JSON.stringify(papers.permits), [papers.permits]);
+  const plans = useMemo(
+    () => perLog(trips, `plans:${today}:${permitsKey}`, () => plannedOutlookOf(trips, today, papers.permits)),
+    [trips, today, permitsKey, papers.permits],
+  );
   const schengen = useMemo(
-    () => dashboardWindowOf(travelled, today, papers.permits),
-    [travelled, today, papers.permits],
+    () =>
+      perLog(trips, `window:${today}:${permitsKey}`, () =>
+        dashboardWindowOf(travelled, today, papers.permits),
+      ),
+    [trips, travelled, today, permitsKey, papers.permits],
   );
   return dashboardFiguresOf(travelled, pastPlans, plans, schengen, today, colors);
 }

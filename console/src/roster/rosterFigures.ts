@@ -7,6 +7,7 @@
 import { daysBetweenInclusive } from '@/core/dates';
 import { tripsOfRosterText } from '@/core/rosterWire';
 import type { Trip } from '@/core/trip';
+import { isCompanyTrip } from '@/core/tripKind';
 import { findCurrentTrip } from '@/engine/currentTrip';
 import { dashboardWindowOf } from '@/engine/dashboard';
 import { travelledTripsOf, unansweredPastPlansOf } from '@/engine/pastPlans';
@@ -118,7 +119,7 @@ function plansOf(
     nextTrip: {
       entryDate: next.entryDate,
       exitDate: next.exitDate,
-      company: next.source === 'admin',
+      company: isCompanyTrip(next),
       legal: overstays[next.id] === undefined,
     },
     hasIllegalPlan: planned.some((trip) => overstays[trip.id] !== undefined),
