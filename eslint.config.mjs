@@ -74,6 +74,7 @@ const PURE_CORE = [
   'dates.ts',
   'dateFormats.ts',
   'trip.ts',
+  'traveller.ts',
   'tripWire.ts',
   'auditKinds.ts',
   'rosterWire.ts',

@@ -222,6 +222,7 @@ export const apiClient = {
   /** A GET of one page of a paged list, with the query of the page after it. */
   getPage,
   post: (route: string, body: object) => authRequest('POST', route, body),
+  put: (route: string, body: object) => authRequest('PUT', route, body),
   delete: (route: string) => authRequest('DELETE', route),
   postPublic: (route: string, body: object) => publicRequest('POST', route, body),
   checkBackup: (email: string) => publicRequest('POST', '/auth/backup-check', { email }),

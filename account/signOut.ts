@@ -42,6 +42,8 @@ export function signOutOperations({ state, sync }: SessionParts) {
       sync.removeCompanyTrips();
       await secureStorage.clearTokens();
       deleteMembership();
+      // The next account signed in here is asked for its own backup of travellers.
+      localStore.delete(KV_KEYS.travellersBackedUp);
       state.setUser(null);
       endOnService(refreshToken);
     },

@@ -1,7 +1,9 @@
 import type { Trip } from '@/core/trip';
 import { updateStoredTrips } from '@/core/tripStorage';
 import type { PushedTrip } from '@/core/tripWire';
+import { logger } from '@/core/logger';
 import { apiClient, path } from './apiClient';
+import { backUpTravellers } from './travellerBackup';
 import { readMembership } from './membership';
 import {
   fromServerTrip,
@@ -133,6 +135,8 @@ export async function pullTripsFromServer(): Promise<{ added: number }> {
 export async function fullSync(): Promise<void> {
   await syncTripsToServer();
   await pullTripsFromServer();
+  // The holder's own trips are synced whatever becomes of the other travellers' backup.
+  await backUpTravellers().catch((error: unknown) => logger.sync.warn('Travellers backup failed:', error));
 }
 
 export function removeCompanyTrips(): void {

@@ -1,6 +1,8 @@
 import { RootLayout } from '@/components/RootLayout';
+import { loadIconFont } from '@/prefs/iconFont';
 import { installDeviceFacilities } from '@/shell/installDeviceFacilities';
 
 installDeviceFacilities();
+void loadIconFont();
 
 export default RootLayout;

@@ -1,6 +1,6 @@
 /** The calendar tab's plan mode: select future days, see what they would do, save them as a plan. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Trip } from '@/core/trip';
 import { StyleSheet, Text, View } from 'react-native';
 import { yearMonthOf } from '@/core/monthGrid';
@@ -9,6 +9,7 @@ import { BORDER, FONT_SIZE, FONT_WEIGHT, RADIUS, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useLatest } from '@/shell/useLatest';
 import { usePlanMode } from '@/shell/usePlanMode';
+import { usePlanTogether } from '@/shell/usePlanTogether';
 import { useSteadyHandler } from '@/shell/useSteadyHandler';
 import { useTrips } from '@/shell/TripsProvider';
 import { CalendarLegend } from './CalendarLegend';
@@ -21,6 +22,7 @@ import { MonthNavigationHeader } from './MonthNavigationHeader';
 import { PlanBudgetCard } from './PlanBudgetCard';
 import { PlannedTripActionsModal } from './PlannedTripActionsModal';
 import { PlanSimulationCard } from './PlanSimulationCard';
+import { PlanTogetherCard } from './PlanTogetherCard';
 
 interface CalendarPlanModeProps {
   year: number;
@@ -41,9 +43,14 @@ export function CalendarPlanMode({
 }: CalendarPlanModeProps) {
   const colors = useColors();
   const { t } = useTranslation();
-  const plan = usePlanMode({ year, month });
   const { trips } = useTrips();
+  const planFor = useRef<readonly string[]>([]);
+  const plan = usePlanMode({ year, month, travellerIds: planFor });
   const { figures } = plan;
+  const together = usePlanTogether(plan.entryDate, plan.endDate, figures.today);
+  useEffect(() => {
+    planFor.current = together.travellerIds;
+  }, [together.travellerIds]);
 
   // The parts a tap on a day leaves as they were get handlers of a steady identity, so they
   // are not drawn again on every tap.
@@ -107,6 +114,7 @@ export function CalendarPlanMode({
   const cards = (
     <>
       <CalendarLegend entries={legend} />
+      <PlanTogetherCard together={together} />
       {plan.entryDate === null ? (
         <HintCard
           icon="hand-left-outline"
@@ -140,7 +148,13 @@ export function CalendarPlanMode({
           <Text style={[styles.savedText, { color: colors.success }]}>{t('calendarPlan_saved')}</Text>
         </View>
       ) : null}
-      <ComeBackCard trips={trips} today={figures.today} onSelect={selectReturn} />
+      <ComeBackCard
+        trips={trips}
+        today={figures.today}
+        onSelect={selectReturn}
+        group={together.groupLogs}
+        groupPapers={together.groupPapers}
+      />
     </>
   );
 

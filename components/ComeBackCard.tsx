@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addDays } from '@/core/dates';
 import { formatDateLocale } from '@/core/dateFormat';
+import type { StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import type { ReturnOption } from '@/engine/comeBack';
 import { useTranslation } from '@/prefs/LocalizationProvider';
@@ -27,13 +28,23 @@ interface ComeBackCardProps {
   today: string;
   /** Selects a stay's days in plan mode. */
   onSelect: (start: string, end: string) => void;
+  /** The logs of several travellers going together, whose return it answers instead. */
+  group?: readonly (readonly Trip[])[] | null;
+  /** Their permits and visas, in the order of `group`. */
+  groupPapers?: readonly StayPapers[];
 }
 
-export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect }: ComeBackCardProps) {
+export const ComeBackCard = memo(function ComeBackCard({
+  trips,
+  today,
+  onSelect,
+  group,
+  groupPapers,
+}: ComeBackCardProps) {
   const colors = useColors();
   const { t } = useTranslation();
   const { papers } = useTrips();
-  const { lengthText, setLengthText, answer } = useComeBack(trips, today, papers);
+  const { lengthText, setLengthText, answer } = useComeBack(trips, today, papers, group, groupPapers);
   const others = answer ? answer.options.filter((option) => option !== answer.earliest) : [];
 
   const select = (option: ReturnOption, days: number) =>
@@ -42,7 +53,7 @@ export const ComeBackCard = memo(function ComeBackCard({ trips, today, onSelect 
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <Text role="heading" aria-level={2} style={[styles.title, { color: colors.textPrimary }]}>
-        {t('comeBack_title')}
+        {group && group.length > 1 ? t('comeBack_titleTogether') : t('comeBack_title')}
       </Text>
       <Text style={[styles.label, { color: colors.textSecondary }]}>{t('comeBack_length')}</Text>
       <FormTextInput

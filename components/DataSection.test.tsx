@@ -147,6 +147,35 @@ describe('export and import', () => {
     expect(screen.getByText('Imported 4 trips')).toBeTruthy();
   });
 
+  it('asks whose trips a file of one traveller holds on a device of several, and puts them there', async () => {
+    localStore.setObject(KV_KEYS.trips, EVERY_FIELD.slice(0, 1));
+    localStore.setObject(KV_KEYS.travellers, {
+      version: 1,
+      travellers: [
+        { id: 'me', name: '', colour: 0 },
+        { id: 'ana', name: 'Ana', colour: 1 },
+      ],
+    });
+    const { files } = await ready();
+    files.nextPick = JSON.stringify(EVERY_FIELD.slice(1, 3));
+    await tapAndSettle('Import trips from JSON file');
+    expect(screen.getByText('Whose trips are these?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Me' })).toBeTruthy();
+    await tapAndSettle('Ana');
+    expect(screen.getByText('Imported 2 trips')).toBeTruthy();
+    expect(storedTrips()).toEqual(EVERY_FIELD.slice(0, 1));
+    expect(localStore.getObject<Trip[]>(`${KV_KEYS.trips}@ana`)?.map((trip) => trip.id)).toEqual([
+      'ongoing',
+      'plan',
+    ]);
+
+    files.nextPick = JSON.stringify(EVERY_FIELD.slice(3));
+    await tapAndSettle('Import trips from JSON file');
+    await tapAndSettle('Cancel');
+    expect(screen.queryByText('Whose trips are these?')).toBeNull();
+    expect(localStore.getObject<Trip[]>(`${KV_KEYS.trips}@ana`)).toHaveLength(2);
+  });
+
   it('uses the one form for a single trip', async () => {
     const { files } = await ready();
     files.nextPick = JSON.stringify(EVERY_FIELD.slice(0, 1));

@@ -6,6 +6,7 @@ import { useTranslation } from '@/prefs/LocalizationProvider';
 import { DANGER_RIPPLE_CONFIG, FONT_SIZE, RADIUS, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { useDataActions } from '@/shell/useDataActions';
+import { useTravellerName } from '@/shell/useTravellerNames';
 import { spokenLabel } from '@/core/spokenLabel';
 import { AppDialog } from './AppDialog';
 import { DeleteAccountCard } from './DeleteAccountCard';
@@ -25,6 +26,7 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
   const actions = useDataActions(refresh, files);
   const { error } = actions;
   const [reportOpen, setReportOpen] = useState(false);
+  const nameOf = useTravellerName();
 
   return (
     <View>
@@ -143,6 +145,22 @@ export function DataSection({ refresh, look, files }: DataSectionProps) {
             style: 'destructive',
             onPress: () => void actions.clearData(),
           },
+        ]}
+      />
+
+      <AppDialog
+        visible={actions.importChoices !== null}
+        variant="confirm"
+        title={t('data_importWhoseTitle')}
+        message={t('data_importWhoseMessage')}
+        onDismiss={actions.cancelImport}
+        buttons={[
+          ...(actions.importChoices ?? []).map((traveller) => ({
+            label: nameOf(traveller),
+            style: 'primary' as const,
+            onPress: () => void actions.importFor(traveller.id),
+          })),
+          { label: t('common_cancel'), style: 'secondary', onPress: actions.cancelImport },
         ]}
       />
 

@@ -5,7 +5,6 @@ import { migrateLegacyStorage } from '@/core/tripStorage';
 import { legacyStore } from '@/platform/legacyStore';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { SettingsProvider } from '@/prefs/SettingsProvider';
-import { useIconFontLoaded } from '@/prefs/useIconFont';
 import { InnerLayout } from './InnerLayout';
 
 /**
@@ -14,14 +13,13 @@ import { InnerLayout } from './InnerLayout';
  */
 export function RootLayout() {
   const [migrated, setMigrated] = useState(false);
-  const iconsReady = useIconFontLoaded();
 
   useEffect(() => {
     // migrateLegacyStorage never fails; the app must start whatever the old store held.
     void migrateLegacyStorage(legacyStore).then(() => setMigrated(true));
   }, []);
 
-  if (!migrated || !iconsReady) return null;
+  if (!migrated) return null;
   return (
     <LocalizationProvider>
       <SettingsProvider>

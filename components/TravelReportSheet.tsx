@@ -10,6 +10,7 @@ import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { useTodayDate } from '@/shell/useTodayDate';
 import { useTravelReport } from '@/shell/useTravelReport';
+import { isOwnTraveller } from '@/core/traveller';
 import { useTrips } from '@/shell/TripsProvider';
 import { ChoiceRow } from './ChoiceRow';
 import { FormButton } from './FormButton';
@@ -54,9 +55,12 @@ export function TravelReportSheet({ visible, onClose }: TravelReportSheetProps) 
 function ReportChoices({ onClose }: { onClose: () => void }) {
   const colors = useColors();
   const { t } = useTranslation();
-  const { trips, papers } = useTrips();
+  const { trips, papers, travellers, travellerId } = useTrips();
   const today = useTodayDate();
-  const report = useTravelReport(today);
+  const other = isOwnTraveller(travellerId)
+    ? undefined
+    : travellers.find((traveller) => traveller.id === travellerId);
+  const report = useTravelReport(today, other?.name);
   const [failure, setFailure] = useState<string | null>(null);
 
   const create = async () => {

@@ -17,6 +17,7 @@ import { MonthNavigationHeader } from './MonthNavigationHeader';
 import { TripFormHeading } from './TripFormHeading';
 import { TripFormIdle } from './TripFormIdle';
 import { TripFormResult } from './TripFormResult';
+import { WhoTravelsPicker } from './WhoTravelsPicker';
 
 export interface TripFormModalProps {
   visible: boolean;
@@ -60,6 +61,7 @@ export function TripFormModal({ visible, onClose, onSave, existingTrips, editing
       <View style={[styles.grabBar, { backgroundColor: colors.borderMuted }]} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TripFormHeading editing={editing} />
+        {form.whoTravels ? <WhoTravelsPicker rows={form.whoTravels} onToggle={form.toggleTraveller} /> : null}
         <MonthNavigationHeader
           year={shown.year}
           month={shown.month}

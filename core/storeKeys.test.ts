@@ -16,6 +16,7 @@ describe('store keys', () => {
         reportName: 'tallivo-report-name',
         travellers: 'tallivo-travellers',
         currentTraveller: 'tallivo-current-traveller',
+        travellersBackedUp: 'tallivo-travellers-backed-up',
         accessToken: 'auth_access_token',
         refreshToken: 'auth_refresh_token',
         userId: 'auth_user_id',

@@ -17,6 +17,7 @@ export const KV_KEYS = {
   reportName: 'tallivo-report-name',
   travellers: 'tallivo-travellers',
   currentTraveller: 'tallivo-current-traveller',
+  travellersBackedUp: 'tallivo-travellers-backed-up',
 } as const;
 
 export type KvName = keyof typeof KV_KEYS;
@@ -45,6 +46,11 @@ export interface KvShapes {
   travellers: StoredTravellers;
   /** The id of the traveller the screens show. */
   currentTraveller: string;
+  /**
+   * The other travellers as this device last backed them up to the account, as sent; absent
+   * until the device first synced them, when it looks for a backup to bring back.
+   */
+  travellersBackedUp: string;
 }
 
 /** The entries a traveller owns, each holding the shape of the key of the same name. */

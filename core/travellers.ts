@@ -37,8 +37,8 @@ function isColour(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) < TRAVELLER_COLOUR_COUNT;
 }
 
-/** One stored record as it may be read, or undefined when it cannot stand for a traveller. */
-function travellerRecord(value: unknown, index: number): Traveller | undefined {
+/** One stored or imported record as it may be read, or undefined when it cannot stand for a traveller. */
+export function travellerRecord(value: unknown, index: number): Traveller | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const record = value as Record<string, unknown>;
   const { id, name, colour } = record;
@@ -97,7 +97,7 @@ export function readTravellers(): Traveller[] {
   return readRegistry()?.travellers ?? [OWN_DEFAULT];
 }
 
-function writeTravellers(travellers: Traveller[]): void {
+export function writeTravellers(travellers: Traveller[]): void {
   writeStoredJson('travellers', { version: 1, travellers });
 }
 
@@ -216,4 +216,5 @@ export function clearTravellers(deleteLog: (travellerId: string) => void): void 
   for (const traveller of readTravellers()) deleteLog(traveller.id);
   localStore.delete(KV_KEYS.travellers);
   localStore.delete(KV_KEYS.currentTraveller);
+  localStore.delete(KV_KEYS.travellersBackedUp);
 }

@@ -18,6 +18,8 @@ export interface Trip {
   remoteId?: string;
   syncStatus?: 'synced' | 'dirty';
   syncedAt?: string;
+  /** Shared by the copies of one trip entered for several travellers at once. */
+  groupId?: string;
 }
 
 /** The fields a caller may give a new trip; storage assigns `id` and `createdAt`. */
@@ -26,6 +28,7 @@ export interface NewTripFields {
   exitDate: string | null;
   note?: string;
   planned?: boolean;
+  groupId?: string;
   inPermitCountry?: boolean;
 }
 

@@ -8,17 +8,21 @@
 import Papa from 'papaparse';
 import { daysBetweenInclusive, todayDateString } from './dates';
 import { getLanguage } from './currentLanguage';
-import { SPREADSHEET_BOM, spreadsheetFile, unguardedCell } from './spreadsheet';
+import { SPREADSHEET_BOM, spreadsheetFile, unguardedCell, type SpreadsheetCell } from './spreadsheet';
 import type { Trip } from './trip';
 import { tripKindOf } from './tripKind';
 import { excerpt } from './textSafety';
 import { tripMessages } from './tripMessages';
+import { isOwnTraveller, OWN_TRAVELLER_ID, type Traveller } from './traveller';
+import { readTravellers } from './travellers';
 import {
+  checkImported,
   loadTrips,
   MAX_IMPORT_TRIPS,
   newTripId,
   replaceWithImported,
   type ImportNotice,
+  updateStoredTrips,
 } from './tripStorage';
 
 /** Column names as written; reading also accepts them with blanks or hyphens and in any case. */
@@ -33,6 +37,8 @@ export const CSV_COLUMNS = [
 ] as const;
 type Column = (typeof CSV_COLUMNS)[number];
 const REQUIRED_COLUMNS: readonly Column[] = ['entry_date', 'exit_date'];
+/** The first column of a file of several travellers: whose trip the row is. */
+export const TRAVELLER_COLUMN = 'traveller';
 
 /** How the `kind` column names each kind of trip. */
 export const CSV_KINDS = {
@@ -56,22 +62,41 @@ export function csvKindOf(trip: Trip): CsvKind {
   return company ? 'company' : 'logged';
 }
 
+function tripRow(trip: Trip, today: string): SpreadsheetCell[] {
+  // An open trip that has not begun counts no day, as every figure counts it.
+  const last = trip.exitDate ?? today;
+  return [
+    trip.entryDate,
+    trip.exitDate ?? '',
+    last < trip.entryDate ? 0 : daysBetweenInclusive(trip.entryDate, last),
+    csvKindOf(trip),
+    trip.note ?? '',
+    trip.id,
+    trip.inPermitCountry === undefined ? '' : trip.inPermitCountry ? 'yes' : 'no',
+  ];
+}
+
 /** The log as CSV text; an ongoing trip has no exit date and counts its days through `today`. */
 export function tripsToCsv(trips: readonly Trip[], today: string): string {
-  const rows = trips.map((trip) => {
-    // An open trip that has not begun counts no day, as every figure counts it.
-    const last = trip.exitDate ?? today;
-    return [
-      trip.entryDate,
-      trip.exitDate ?? '',
-      last < trip.entryDate ? 0 : daysBetweenInclusive(trip.entryDate, last),
-      csvKindOf(trip),
-      trip.note ?? '',
-      trip.id,
-      trip.inPermitCountry === undefined ? '' : trip.inPermitCountry ? 'yes' : 'no',
-    ];
-  });
-  return spreadsheetFile([[...CSV_COLUMNS], ...rows]);
+  return spreadsheetFile([[...CSV_COLUMNS], ...trips.map((trip) => tripRow(trip, today))]);
+}
+
+/** How the traveller column names a traveller; the holder without a name goes by their id. */
+export function csvTravellerName(traveller: Traveller): string {
+  return traveller.name === '' ? traveller.id : traveller.name;
+}
+
+/** Every traveller's log in one sheet, each row led by its traveller's name. */
+export function travellersToCsv(
+  entries: readonly { traveller: Traveller; trips: readonly Trip[] }[],
+  today: string,
+): string {
+  return spreadsheetFile([
+    [TRAVELLER_COLUMN, ...CSV_COLUMNS],
+    ...entries.flatMap(({ traveller, trips }) =>
+      trips.map((trip) => [csvTravellerName(traveller), ...tripRow(trip, today)]),
+    ),
+  ]);
 }
 
 function columnName(cell: string): string {
@@ -146,7 +171,9 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
     if (answer !== '' && answer !== 'yes' && answer !== 'no') {
       throw new Error(m.record(i + 1, { kind: 'invalid', field: 'in_permit_country', value: answer }));
     }
+    const travellerAt = names.indexOf(TRAVELLER_COLUMN);
     return {
+      ...(travellerAt < 0 ? {} : { [TRAVELLER_COLUMN]: unguardedCell((row[travellerAt] as string).trim()) }),
       id: id === '' ? newId() : id,
       entryDate,
       exitDate: exitDate === '' ? null : exitDate,
@@ -158,19 +185,54 @@ export function csvToImportRecords(text: string, { messages: m, maxRows, newId }
 }
 
 export async function exportTripsCsv(today: string = todayDateString()): Promise<string> {
-  return tripsToCsv(await loadTrips(), today);
+  const travellers = readTravellers();
+  if (travellers.length === 1) return tripsToCsv(await loadTrips(), today);
+  const entries = await Promise.all(
+    travellers.map(async (traveller) => ({ traveller, trips: await loadTrips(traveller.id) })),
+  );
+  return travellersToCsv(entries, today);
 }
 
-/** The same import as `importTripsJson`, from a spreadsheet file: all rows or nothing. */
+/** True when the sheet names no traveller, so its rows are one traveller's, to be assigned. */
+export function isSingleTravellerCsv(text: string): boolean {
+  const body = text.startsWith(SPREADSHEET_BOM) ? text.slice(1) : text;
+  const firstLine = body.slice(0, body.search(/\r?\n|$/));
+  return !firstLine.split(delimiterOf(body)).map(columnName).includes(TRAVELLER_COLUMN);
+}
+
+function travellerNamed(name: string, travellers: readonly Traveller[]): Traveller | undefined {
+  const folded = name.toLocaleLowerCase();
+  return travellers.find(
+    (traveller) =>
+      csvTravellerName(traveller).toLocaleLowerCase() === folded ||
+      (isOwnTraveller(traveller.id) && folded === OWN_TRAVELLER_ID),
+  );
+}
+
+/**
+ * The same import as `importTripsJson`, from a spreadsheet file: all rows or nothing. A sheet
+ * with a traveller column replaces the logs of the travellers it names, matched by name; any
+ * other sheet replaces the log of `travellerId`.
+ */
 export async function importTripsCsv(
   text: string,
   today: string = todayDateString(),
   notice?: ImportNotice,
+  travellerId?: string,
 ): Promise<Trip[]> {
-  const records = csvToImportRecords(text, {
-    messages: tripMessages(getLanguage()),
-    maxRows: MAX_IMPORT_TRIPS,
-    newId: newTripId,
+  const m = tripMessages(getLanguage());
+  const records = csvToImportRecords(text, { messages: m, maxRows: MAX_IMPORT_TRIPS, newId: newTripId });
+  if (isSingleTravellerCsv(text)) return replaceWithImported(records, today, notice, travellerId);
+  const travellers = readTravellers();
+  const groups = new Map<string, unknown[]>();
+  records.forEach((record, index) => {
+    const name = (record as Record<string, string>)[TRAVELLER_COLUMN] ?? '';
+    const traveller = travellerNamed(name, travellers);
+    if (!traveller)
+      throw new Error(m.record(index + 1, { kind: 'invalid', field: TRAVELLER_COLUMN, value: name }));
+    groups.set(traveller.id, [...(groups.get(traveller.id) ?? []), record]);
   });
-  return replaceWithImported(records, today, notice);
+  const checked = [...groups].map(([id, list]) => [id, checkImported(list, today, notice)] as const);
+  for (const [id, trips] of checked) updateStoredTrips(() => trips, id);
+  return checked.flatMap(([, trips]) => trips);
 }

@@ -27,6 +27,12 @@ interface TripMessages {
   /** What is wrong with record `number` (1 for the first) of an import file. */
   record: (number: number, problem: TripProblem) => string;
   ongoing: string;
+  /** Traveller `number` (1 for the first) of a file of several travellers cannot be read. */
+  badTraveller: (number: number) => string;
+  tooManyTravellers: (limit: number) => string;
+  newerFile: string;
+  /** A problem found in the trips of the named traveller of a file; the name passed its checks. */
+  inTraveller: (name: string, message: string) => string;
 }
 
 /** Values in record messages are shown as short escaped excerpts, never as they came. */
@@ -76,6 +82,10 @@ const TRIP_MESSAGES: Record<Language, TripMessages> = {
       }
     },
     ongoing: 'ongoing',
+    badTraveller: (n) => `Traveller ${n} of the file is not a valid traveller record.`,
+    tooManyTravellers: (limit) => `The file holds more than ${limit} travellers.`,
+    newerFile: 'The file was written by a newer version of the app.',
+    inTraveller: (name, message) => `${name}: ${message}`,
   },
   de: {
     invalidDate: (value) => `„${value}“ ist kein gültiges Datum.`,
@@ -124,6 +134,10 @@ const TRIP_MESSAGES: Record<Language, TripMessages> = {
       }
     },
     ongoing: 'laufend',
+    badTraveller: (n) => `Person ${n} der Datei ist kein gültiger Eintrag.`,
+    tooManyTravellers: (limit) => `Die Datei enthält mehr als ${limit} Reisende.`,
+    newerFile: 'Die Datei stammt von einer neueren Version der App.',
+    inTraveller: (name, message) => `${name}: ${message}`,
   },
   sr: {
     invalidDate: (value) => `„${value}“ nije ispravan datum.`,
@@ -169,6 +183,10 @@ const TRIP_MESSAGES: Record<Language, TripMessages> = {
       }
     },
     ongoing: 'u toku',
+    badTraveller: (n) => `Putnik ${n} u datoteci nije ispravan zapis.`,
+    tooManyTravellers: (limit) => `Datoteka sadrži više od ${limit} putnika.`,
+    newerFile: 'Datoteku je napisala novija verzija aplikacije.',
+    inTraveller: (name, message) => `${name}: ${message}`,
   },
 };
 

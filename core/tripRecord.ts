@@ -157,6 +157,11 @@ export function importRecord(value: unknown, context: ImportContext): RecordResu
   const inPermitCountry = field(value, 'inPermitCountry');
   if (typeof inPermitCountry === 'boolean') trip.inPermitCountry = inPermitCountry;
   if (source !== undefined) trip.source = source as string;
+  const groupId = field(value, 'groupId');
+  if (groupId !== undefined && (typeof groupId !== 'string' || idProblem(groupId))) {
+    return { problem: { kind: 'invalid', field: 'groupId', value: groupId } };
+  }
+  if (groupId !== undefined) trip.groupId = groupId;
   return note === given ? { trip, repaired: false } : { trip, repaired: false, joinedLines: true };
 }
 
@@ -212,5 +217,8 @@ export function storedRecord(value: unknown): RecordResult {
   const syncedAt = field(r, 'syncedAt');
   if (isInstant(syncedAt)) trip.syncedAt = syncedAt;
   else if (syncedAt != null) repaired = true;
+  const groupId = field(r, 'groupId');
+  if (typeof groupId === 'string' && !idProblem(groupId)) trip.groupId = groupId;
+  else if (groupId != null) repaired = true;
   return { trip, repaired };
 }

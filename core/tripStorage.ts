@@ -17,8 +17,15 @@ import {
 } from './tripRecord';
 import { getLanguage } from './currentLanguage';
 import { LEGACY_KV_KEYS, travellerKey, writeTravellerJson } from './storeKeys';
-import { OWN_TRAVELLER_ID } from './traveller';
-import { clearTravellers, migrateTravellers } from './travellers';
+import { MAX_TRAVELLERS, OWN_TRAVELLER_ID } from './traveller';
+import { travellerFileEntries, travellerFileText, isTravellerFile } from './travellerFile';
+import {
+  clearTravellers,
+  migrateTravellers,
+  readTravellers,
+  travellerRecord,
+  writeTravellers,
+} from './travellers';
 import type { LegacyStore } from '@/platform/legacyStore';
 
 export const MAX_IMPORT_TRIPS = 10_000;
@@ -168,6 +175,7 @@ export async function addTrip(fields: NewTripFields, travellerId: string = OWN_T
     ...(fields.planned ? { planned: true } : {}),
     ...(typeof fields.inPermitCountry === 'boolean' ? { inPermitCountry: fields.inPermitCountry } : {}),
     createdAt: new Date().toISOString(),
+    ...(fields.groupId ? { groupId: fields.groupId } : {}),
   };
   checkFields(trip);
   updateStoredTrips((trips) => [...trips, trip], travellerId);
@@ -241,22 +249,61 @@ export function validateTrip(
   return undefined;
 }
 
+/** The whole device as a file: a lone traveller's bare list, or every traveller with their trips. */
 export async function exportTripsJson(): Promise<string> {
-  return JSON.stringify(readStoredTrips(OWN_TRAVELLER_ID), null, 2);
+  const travellers = readTravellers();
+  if (travellers.length === 1) return JSON.stringify(readStoredTrips(OWN_TRAVELLER_ID), null, 2);
+  return travellerFileText(
+    travellers.map((traveller) => ({ traveller, trips: readStoredTrips(traveller.id) })),
+  );
 }
 
-function parseImport(text: string): unknown[] {
+/** True when the text is a file of one traveller's trips, which the importer must assign to someone. */
+export function isSingleTravellerFile(text: string): boolean {
+  return !isTravellerFile(parseImportJson(text));
+}
+
+/** What an import changed on the way in, for the traveller to be told. */
+export interface ImportNotice {
+  /** Notes whose line breaks became spaces. */
+  notesJoined: number;
+}
+
+/** The trips an import's records become, or the first record's problem as an error. */
+export function checkImported(list: readonly unknown[], today: string, notice?: ImportNotice): Trip[] {
   const m = messages();
-  // Editors on some systems put a byte-order mark before the text.
-  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  if (jsonNestsDeeperThan(body, MAX_IMPORT_DEPTH)) throw new Error(m.tooDeep);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch (error) {
-    logger.trips.info('Import text is not JSON:', error);
-    throw new Error(m.notJson);
-  }
+  const context = { today, newId, now: new Date().toISOString() };
+  const seen = new Set<string>();
+  return list.map((value, index) => {
+    const result = importRecord(value, context);
+    if ('problem' in result) throw new Error(m.record(index + 1, result.problem));
+    // Ids are compared as the file gives them, before any is replaced by a fresh one.
+    const id = (value as { id: string }).id;
+    if (seen.has(id)) throw new Error(m.record(index + 1, { kind: 'duplicateId', value: id }));
+    seen.add(id);
+    if (result.joinedLines && notice) notice.notesJoined++;
+    return result.trip;
+  });
+}
+
+/**
+ * Checks every record of an import and, only when all pass, replaces the traveller's stored
+ * list with them; a refused import leaves the list untouched.
+ */
+export function replaceWithImported(
+  list: readonly unknown[],
+  today: string,
+  notice?: ImportNotice,
+  travellerId: string = OWN_TRAVELLER_ID,
+): Trip[] {
+  const trips = checkImported(list, today, notice);
+  updateStoredTrips(() => trips, travellerId);
+  return trips;
+}
+
+/** The list of a file of the single-traveller form: a bare list or an object with `trips`. */
+export function parseImportList(parsed: unknown): unknown[] {
+  const m = messages();
   const list = Array.isArray(parsed)
     ? parsed
     : typeof parsed === 'object' && parsed !== null && Object.hasOwn(parsed, 'trips')
@@ -267,39 +314,68 @@ function parseImport(text: string): unknown[] {
   return list;
 }
 
-/**
- * Checks every record of an import and, only when all pass, replaces the stored list with them;
- * a refused import leaves the list untouched.
- */
-/** What an import changed on the way in, for the traveller to be told. */
-export interface ImportNotice {
-  /** Notes whose line breaks became spaces. */
-  notesJoined: number;
-}
-
-export function replaceWithImported(list: readonly unknown[], today: string, notice?: ImportNotice): Trip[] {
+/** The parsed JSON of an import file, refused before parsing when it nests too deep. */
+export function parseImportJson(text: string): unknown {
   const m = messages();
-  const context = { today, newId, now: new Date().toISOString() };
-  const seen = new Set<string>();
-  const trips = list.map((value, index) => {
-    const result = importRecord(value, context);
-    if ('problem' in result) throw new Error(m.record(index + 1, result.problem));
-    // Ids are compared as the file gives them, before any is replaced by a fresh one.
-    const id = (value as { id: string }).id;
-    if (seen.has(id)) throw new Error(m.record(index + 1, { kind: 'duplicateId', value: id }));
-    seen.add(id);
-    if (result.joinedLines && notice) notice.notesJoined++;
-    return result.trip;
-  });
-  updateStoredTrips(() => trips);
-  return trips;
+  // Editors on some systems put a byte-order mark before the text.
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (jsonNestsDeeperThan(body, MAX_IMPORT_DEPTH)) throw new Error(m.tooDeep);
+  try {
+    return JSON.parse(body);
+  } catch (error) {
+    logger.trips.info('Import text is not JSON:', error);
+    throw new Error(m.notJson);
+  }
 }
 
-/** Replaces the stored list with the file's trips, or fails and leaves it untouched. */
+/**
+ * Replaces every traveller and their trips with a file's, or fails and changes nothing. The logs
+ * are written before the registry, and a log the file does not name goes last.
+ */
+function replaceAllTravellers(
+  parsed: { travellers: unknown; version?: unknown },
+  today: string,
+  notice?: ImportNotice,
+): Trip[] {
+  const m = messages();
+  const entries = travellerFileEntries(parsed, travellerRecord);
+  if (!Array.isArray(entries)) {
+    if (entries.kind === 'tooManyTravellers') throw new Error(m.tooManyTravellers(MAX_TRAVELLERS));
+    if (entries.kind === 'newerVersion') throw new Error(m.newerFile);
+    throw new Error(m.badTraveller(entries.index));
+  }
+  const checked = entries.map(({ traveller, trips }) => {
+    try {
+      if (trips.length > MAX_IMPORT_TRIPS) throw new Error(m.tooMany(MAX_IMPORT_TRIPS));
+      return { traveller, trips: checkImported(trips, today, notice) };
+    } catch (error) {
+      throw new Error(m.inTraveller(traveller.name || traveller.id, (error as Error).message));
+    }
+  });
+  const before = readTravellers();
+  for (const { traveller, trips } of checked) updateStoredTrips(() => trips, traveller.id);
+  writeTravellers(checked.map(({ traveller }) => traveller));
+  const kept = new Set(checked.map(({ traveller }) => traveller.id));
+  for (const traveller of before) {
+    if (kept.has(traveller.id)) continue;
+    localStore.delete(travellerKey('trips', traveller.id));
+    deleteTripBackups(traveller.id);
+  }
+  return checked.flatMap(({ trips }) => trips);
+}
+
+/**
+ * Imports a file: one of several travellers replaces every traveller on the device; one of a
+ * single traveller's trips replaces the log of `travellerId`. Fails and leaves everything
+ * untouched when any record is refused.
+ */
 export async function importTripsJson(
   text: string,
   today: string = todayDateString(),
   notice?: ImportNotice,
+  travellerId: string = OWN_TRAVELLER_ID,
 ): Promise<Trip[]> {
-  return replaceWithImported(parseImport(text), today, notice);
+  const parsed = parseImportJson(text);
+  if (isTravellerFile(parsed)) return replaceAllTravellers(parsed, today, notice);
+  return replaceWithImported(parseImportList(parsed), today, notice, travellerId);
 }

@@ -24,3 +24,27 @@ export interface ServerTrip {
   created_at: string;
   updated_at: string;
 }
+
+/** A trip of a traveller other than the account holder, as the backup of travellers carries it. */
+export interface BackedUpTrip {
+  id: string;
+  entry_date: string;
+  exit_date: string | null;
+  note: string | null;
+  planned: boolean;
+  disabled: boolean;
+  created_at: string;
+  /** Shared by the copies of a trip entered for several travellers at once. */
+  group_id: string | null;
+}
+
+/**
+ * A traveller other than the account holder with their whole log, as PUT and GET /travellers
+ * carry them. The holder's own trips never travel here: they are the account's trips.
+ */
+export interface BackedUpTraveller {
+  id: string;
+  name: string;
+  colour: number;
+  trips: BackedUpTrip[];
+}

@@ -22,7 +22,7 @@ const SIGN_INS = /\/api\/auth\/(verify-otp|refresh|recover|anonymous-join)$/;
 
 export interface Look {
   colorScheme: 'light' | 'dark';
-  language: 'en' | 'de';
+  language: 'en' | 'de' | 'sr';
 }
 
 /** Every journey runs once in each: between them both palettes and both languages. */
@@ -99,6 +99,8 @@ export interface PhoneOptions {
   trips?: readonly Trip[];
   /** The camera permission granted before the app asks. */
   camera?: boolean;
+  /** The window's size, a phone's by default. */
+  viewport?: { width: number; height: number };
 }
 
 /** A phone of its own (a fresh browser context) in `look`, talking to `service`. */
@@ -113,13 +115,14 @@ export async function openPhone(
   const open: OpenAppOptions = {
     path: options.path ?? '/settings',
     colorScheme: look.colorScheme,
-    locale: look.language === 'de' ? 'de-DE' : 'en-US',
+    locale: { en: 'en-US', de: 'de-DE', sr: 'sr-Latn-RS' }[look.language],
     settings: { language: look.language },
     beforeOpen: async (context) => {
       if (options.camera) await context.grantPermissions(['camera']);
       await routeToService(context, service, tokens, network);
     },
     ...(options.trips ? { trips: options.trips } : {}),
+    ...(options.viewport ? { viewport: options.viewport } : {}),
   };
   const page = await openApp(browser, open);
   return {

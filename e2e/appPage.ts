@@ -25,6 +25,8 @@ const SEEDED_FLAG = 'tallivo-e2e-seeded';
 export interface OpenAppOptions {
   trips?: readonly Trip[];
   settings?: Partial<Settings>;
+  /** Further entries of the key-value store by their key, each as the text stored. */
+  store?: Readonly<Record<string, string>>;
   colorScheme?: 'light' | 'dark';
   /** The window's size, a phone's by default. */
   viewport?: { width: number; height: number };
@@ -65,6 +67,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const entries: [string, string][] = [];
   if (options.trips) entries.push([STORE_PREFIX + KV_KEYS.trips, JSON.stringify(options.trips)]);
   if (options.settings) entries.push([STORE_PREFIX + KV_KEYS.settings, JSON.stringify(options.settings)]);
+  for (const [key, value] of Object.entries(options.store ?? {})) entries.push([STORE_PREFIX + key, value]);
   await context.addInitScript(
     ({ seed, flag }) => {
       if (window.sessionStorage.getItem(flag)) return;

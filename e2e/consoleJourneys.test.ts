@@ -582,6 +582,8 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
       await page.getByText(t('roster_members', { count: 2 })).waitFor();
       await page.waitForURL(/team=/);
       assert.deepEqual(await names.allTextContents(), ['Olga', 'Ines']);
+      // The alerts above follow the team: only Olga's.
+      await page.getByRole('region', { name: t('alerts_open', { count: 1 }) }).waitFor();
       await page
         .getByRole('navigation')
         .getByRole('link', { name: t('nav_teamPlan'), exact: true })
@@ -592,6 +594,35 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
       await page.getByRole('row', { name: /Olga/ }).waitFor();
       await page.getByRole('row', { name: /Ines/ }).waitFor();
       await admin.shoot('morning-team-plan-team');
+      // The audit log too reads a team at a time.
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_audit'), exact: true })
+        .click();
+      await page.getByRole('combobox', { name: t('roster_filterTeam') }).click();
+      await page.getByRole('option', { name: 'Site Berlin' }).click();
+      const log = page.getByRole('table', { name: t('audit_tableA11y') });
+      await page.waitForFunction((label) => {
+        const table = document.querySelector(`table[aria-label="${label}"]`);
+        return table !== null && !table.textContent?.includes('Bruno') && table.textContent?.includes('Olga');
+      }, t('audit_tableA11y'));
+      await log.getByText('Ines').first().waitFor();
+      await admin.shoot('morning-audit-team');
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_roster'), exact: true })
+        .click();
+      await roster.getByRole('link').first().waitFor();
+
+      // The alerts may come as one daily digest instead of single e-mails.
+      await page
+        .getByRole('navigation')
+        .getByRole('link', { name: t('nav_alerts'), exact: true })
+        .click();
+      await page.getByRole('switch', { name: t('alerts_digest') }).check();
+      await page.getByRole('button', { name: t('common_save') }).click();
+      await page.getByText(t('alerts_saved')).waitFor();
+      await admin.shoot('morning-alert-digest');
       await page
         .getByRole('navigation')
         .getByRole('link', { name: t('nav_roster'), exact: true })

@@ -168,7 +168,15 @@ describe("the traveller's papers", () => {
       skipEmptyLines: true,
     });
     assert.deepEqual(sheet.errors, []);
-    assert.deepEqual(sheet.meta.fields, ['entry_date', 'exit_date', 'days', 'kind', 'note', 'id']);
+    assert.deepEqual(sheet.meta.fields, [
+      'entry_date',
+      'exit_date',
+      'days',
+      'kind',
+      'note',
+      'id',
+      'in_permit_country',
+    ]);
     assert.equal(sheet.data.length, LOG.length);
     const formula = sheet.data.find((row) => row.id === LOG[1]!.id);
     assert.equal(formula?.note, `'${LOG[1]!.note}`, 'a formula-looking note is neutralised');

@@ -197,3 +197,44 @@ export function comeBackOf(
     .slice(0, Math.max(optionCount, 2));
   return { length, earliest: found, options, ...(earliest ? {} : { visaShort: true as const }) };
 }
+
+/**
+ * "When can we come back for `length` days?" for travellers going together: the earliest day
+ * from tomorrow on from which each of their logs allows a stay of that length, with the longest
+ * stay all of them could make from it.
+ */
+export function groupComeBackOf(
+  logs: readonly (readonly Trip[])[],
+  today: string,
+  length: number,
+  papers: readonly StayPapers[] = [],
+): ComeBackAnswer {
+  if (!Number.isInteger(length) || length < RETURN_LENGTH_MIN || length > RETURN_LENGTH_MAX) {
+    throw new RangeError(`A return lasts ${RETURN_LENGTH_MIN} to ${RETURN_LENGTH_MAX} days, not ${length}.`);
+  }
+  if (logs.length === 0) throw new RangeError('A return together needs at least one traveller.');
+  const contexts = logs.map((trips, i) => returnContext(trips, today, papers[i] ?? NO_PAPERS));
+  const first = dayNumber(addDays(today, 1));
+  const free = Math.max(
+    first,
+    ...contexts.map((context) => surelyFreeFrom(context.index, context.blockers, first)),
+  );
+  // Past `free` each log allows what its visas allow, which stays the same after the last visa.
+  const last = Math.max(free, ...contexts.map((context) => context.lastVisaDay));
+  let best: ReturnOption | undefined;
+  for (let day = first; day <= last; day++) {
+    // The group's return is the shortest of theirs, and what ends that one ends it.
+    const option = contexts
+      .map((context) => (day >= free ? freeReturnOn(context, day) : returnOn(context, day)))
+      .reduce((shortest, next) => (next.longestStay < shortest.longestStay ? next : shortest));
+    if (option.longestStay >= length) return { length, earliest: option, options: [option] };
+    if (!best || option.longestStay > best.longestStay) best = option;
+  }
+  const found = best ?? {
+    startDate: dayString(first),
+    longestStay: 0,
+    limitedBy: 'visa' as const,
+    planEntry: null,
+  };
+  return { length, earliest: found, options: [found], visaShort: true };
+}

@@ -34,7 +34,13 @@ export interface PlannedOutlook {
  * Every day of a plan is a day present, so its window's count never falls from its first day
  * to its last: the first day over the limit is found by halving.
  */
-function firstDayOver(index: PresenceIndex, entry: number, exit: number): number {
+function firstDayOver(index: PresenceIndex, entry: number, exit: number, monotone: boolean): number {
+  // Days a permit leaves out break that order, so then the days are walked one by one.
+  if (!monotone) {
+    let day = entry;
+    while (day < exit && windowDaysUsed(index, day) <= SCHENGEN_LIMIT) day++;
+    return day;
+  }
   let low = entry;
   let high = exit;
   while (low < high) {
@@ -64,7 +70,7 @@ export function plannedOutlookOf(
     if (lowest === null || daysRemaining < lowest.daysRemaining)
       lowest = { daysRemaining, date: trip.exitDate as string };
     if (daysRemaining < 0 && overLimit === null) {
-      const from = dayString(firstDayOver(effective, dayNumber(trip.entryDate), exit));
+      const from = dayString(firstDayOver(effective, dayNumber(trip.entryDate), exit, permits.length === 0));
       overLimit = { trip, from, days: -daysRemaining };
     }
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { computeNotifications } from './reminders';
+import { computeNotifications, computeTravellerNotifications } from './reminders';
 import { tripAt } from './testing/trips';
 
 const TODAY = '2026-03-15';
@@ -122,4 +122,34 @@ test('the kinds come in order: threshold, weekly, pre-departure', () => {
       ['pre-departure', '2026-04-23'],
     ],
   );
+});
+
+test('each traveller gets their own reminders, led by their name, the holder keeping the ids they had', () => {
+  const settings = { schengenWarningThreshold: 80 };
+  const mine = [tripAt(TODAY, -30, null)];
+  const anas = [tripAt(TODAY, -82, null), tripAt(TODAY, 5, 9, { planned: true, id: 'summer' })];
+  const reminders = computeTravellerNotifications(
+    [
+      { travellerId: 'me', name: 'Me', trips: mine, own: true },
+      { travellerId: 'ana', name: 'Ana', trips: anas, own: false },
+    ],
+    settings,
+    TODAY,
+  );
+  const own = computeNotifications(mine, settings, TODAY);
+  assert.deepEqual(
+    reminders.slice(0, own.length).map((r) => [r.id, r.title, r.body]),
+    own.map((r) => [r.id, `Me: ${r.title}`, `Me: ${r.body}`]),
+  );
+  const others = reminders.slice(own.length);
+  assert.deepEqual(
+    others.map((r) => r.id),
+    [
+      'traveller-ana-schengen-threshold',
+      'traveller-ana-weekly-travel-reminder',
+      'traveller-ana-pre-departure-summer',
+    ],
+  );
+  assert.ok(others.every((r) => r.title.startsWith('Ana: ') && r.body.startsWith('Ana: ')));
+  assert.match(others[1]?.body ?? '', /^Ana: Day 90 of your current trip\. -?\d+ Schengen days remaining\.$/);
 });

@@ -106,3 +106,32 @@ function permitEndReminders(expected: readonly Trip[], papers: StayPapers, today
   }
   return reminders;
 }
+
+/** One traveller's log, with the name their reminders carry. */
+export interface TravellerTrips {
+  travellerId: string;
+  name: string;
+  trips: readonly Trip[];
+  /** The holder keeps the ids their reminders always had, so a reminder already shown stays shown. */
+  own: boolean;
+  papers?: StayPapers;
+}
+
+/**
+ * Every traveller's reminders, each text led by the traveller's name and each id their own, so
+ * that a trip's reminder goes with that traveller's trip alone.
+ */
+export function computeTravellerNotifications(
+  travellers: readonly TravellerTrips[],
+  settings: ReminderSettings,
+  today: string,
+): Reminder[] {
+  return travellers.flatMap(({ travellerId, name, trips, own, papers }) =>
+    computeNotifications(trips, settings, today, papers).map((reminder) => ({
+      ...reminder,
+      id: own ? reminder.id : `traveller-${travellerId}-${reminder.id}`,
+      title: `${name}: ${reminder.title}`,
+      body: `${name}: ${reminder.body}`,
+    })),
+  );
+}

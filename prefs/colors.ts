@@ -112,3 +112,35 @@ export const COLORS: Palette = LIGHT_COLORS;
 export const TRIP_COLOR = COLORS.trip;
 export const PLANNED_COLOR = COLORS.planned;
 export const TODAY_COLOR = COLORS.today;
+
+/** Travellers' chips, by a traveller's `colour`; each carries `onAccent` text of its palette. */
+export const TRAVELLER_CHIP_COLORS: Record<'light' | 'dark', readonly string[]> = {
+  light: [
+    '#1d4ed8',
+    '#b91c1c',
+    '#047857',
+    '#7c3aed',
+    '#b45309',
+    '#0e7490',
+    '#be185d',
+    '#4d7c0f',
+    '#c2410c',
+    '#0f766e',
+    '#475569',
+    '#a21caf',
+  ],
+  dark: [
+    '#93c5fd',
+    '#fca5a5',
+    '#6ee7b7',
+    '#c4b5fd',
+    '#fcd34d',
+    '#67e8f9',
+    '#f9a8d4',
+    '#bef264',
+    '#fdba74',
+    '#5eead4',
+    '#cbd5e1',
+    '#f0abfc',
+  ],
+};

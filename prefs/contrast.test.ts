@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DARK_COLORS, LIGHT_COLORS, type Palette } from './colors';
+import { DARK_COLORS, LIGHT_COLORS, TRAVELLER_CHIP_COLORS, type Palette } from './colors';
 import { contrastRatio, over } from './contrast';
 
 type Role = keyof Palette;
@@ -51,6 +51,13 @@ describe('palette contrast', () => {
         ratio: contrastRatio(palette[fore], palette[back]),
         least,
       })).filter(({ ratio, least }) => ratio < least);
+      assert.deepEqual(failing, []);
+    });
+
+    it(`writes a traveller's initial readably on every chip colour in the ${name} palette`, () => {
+      const chips = TRAVELLER_CHIP_COLORS[name];
+      assert.equal(new Set(chips).size, 12);
+      const failing = chips.filter((chip) => contrastRatio(palette.onAccent, chip) < TEXT);
       assert.deepEqual(failing, []);
     });
 

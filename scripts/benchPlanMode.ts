@@ -33,7 +33,7 @@ export function seededTrips(count: number): Trip[] {
 }
 
 /** Resolves, in the page, with the timestamp of the next pointerup anywhere. */
-function armRelease(page: Page): Promise<void> {
+export function armRelease(page: Page): Promise<void> {
   return page.evaluate(() => {
     const w = window as unknown as { benchRelease?: number };
     w.benchRelease = undefined;

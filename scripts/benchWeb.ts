@@ -13,18 +13,25 @@ import type { Trip } from '../core/trip';
 import { DIST, openApp, type OpenAppOptions } from '../e2e/appPage';
 import { launchBrowser } from '../e2e/browser';
 import { PHONE_SLOWDOWN, PHONE_TRIPS, planModeFigures, seededTrips } from './benchPlanMode';
+import { halfTheCores, startCpuLoad } from './cpuLoad';
 import { LOG_SIZE, measureTripLog, type TripLogTimes } from './benchTrips';
+import { familyStore, switchingTimes } from './benchTravellers';
 
 const COLD_STARTS = Number(process.env.BENCH_RUNS ?? 7);
 /** Only the figures whose name matches, e.g. BENCH_ONLY='CPU' for the mid-range phone rows. */
 const ONLY = process.env.BENCH_ONLY === undefined ? undefined : new RegExp(process.env.BENCH_ONLY);
 
-interface Figure {
-  name: string;
-  unit: 'ms' | 'KB';
+/** A figure whose target follows from another figure of the same run, named in `against`. */
+interface Relative {
+  value: number;
   target: number;
-  measure(bench: Bench): Promise<number>;
+  against: string;
 }
+
+type Figure = { name: string; unit: 'ms' | 'KB' } & (
+  | { target: number; measure(bench: Bench): Promise<number> }
+  | { target?: undefined; measure(bench: Bench): Promise<Relative> }
+);
 
 interface Bench {
   browser: Browser;
@@ -96,6 +103,30 @@ async function importTiming(browser: Browser, count: number): Promise<number> {
   }
   return median(samples);
 }
+const PHONE_FIGURE = '[data-testid="days-remaining"]';
+const phoneStart = (bench: Bench, count: number) =>
+  bench.coldStart({ trips: seededTrips(count), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
+    visibleAt(page, PHONE_FIGURE),
+  );
+// The quiet phone figure serves both its own row and the busy row's target.
+let quietPhoneStart: Promise<number> | undefined;
+const quietPhone = (bench: Bench) => (quietPhoneStart ??= phoneStart(bench, 5_000));
+/** How much slower the phone's first figure may be with half the machine's cores busy. */
+const BUSY_FACTOR = 1.3;
+// Long enough for any run on a busy machine; the bench stops the load as soon as it is done.
+const BUSY_LIMIT_MS = 15 * 60_000;
+
+async function halfBusyPhone(bench: Bench): Promise<Relative> {
+  const quiet = await quietPhone(bench);
+  const load = await startCpuLoad(halfTheCores(), BUSY_LIMIT_MS);
+  try {
+    const value = await phoneStart(bench, 5_000);
+    return { value, target: quiet * BUSY_FACTOR, against: `${BUSY_FACTOR}× quiet ${quiet.toFixed(0)} ms` };
+  } finally {
+    await load.stop();
+  }
+}
+
 // Both trip log figures come from the same runs.
 let tripLogTimes: Promise<TripLogTimes> | undefined;
 const tripLog = (bench: Bench) => (tripLogTimes ??= measureTripLog(bench.browser, COLD_STARTS));
@@ -105,25 +136,27 @@ const FIGURES: Figure[] = [
     name: 'dashboard figures visible after navigation',
     unit: 'ms',
     target: 1000,
-    measure: (bench) => bench.coldStart({}, (page) => visibleAt(page, '[data-testid="days-remaining"]')),
+    measure: (bench) => bench.coldStart({}, (page) => visibleAt(page, PHONE_FIGURE)),
   },
   ...[5_000, PHONE_TRIPS].map((count) => ({
     name: `dashboard figures visible after navigation, ${count} trips stored, CPU ×${PHONE_SLOWDOWN}`,
     unit: 'ms' as const,
     // The phone's own figure: a traveller with years of trips on a mid-range phone.
     target: count === 5_000 ? 1000 : 1500,
-    measure: (bench: Bench) =>
-      bench.coldStart({ trips: seededTrips(count), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
-        visibleAt(page, '[data-testid="days-remaining"]'),
-      ),
+    measure: (bench: Bench) => (count === 5_000 ? quietPhone(bench) : phoneStart(bench, count)),
   })),
+  {
+    name: `dashboard figures visible after navigation, 5000 trips stored, CPU ×${PHONE_SLOWDOWN}, ${halfTheCores()} cores kept busy`,
+    unit: 'ms',
+    measure: halfBusyPhone,
+  },
   {
     name: `dashboard figures visible after navigation, 5000 trips stored, CPU ×${PHONE_SLOWDOWN}, returning launch`,
     unit: 'ms',
     target: 1000,
     measure: (bench) =>
       bench.returningStart({ trips: seededTrips(5_000), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
-        visibleAt(page, '[data-testid="days-remaining"]'),
+        visibleAt(page, PHONE_FIGURE),
       ),
   },
   {
@@ -172,6 +205,21 @@ const FIGURES: Figure[] = [
     measure: async () => sum((await mainBundle()).map((part) => gzipSync(part).length)) / 1000,
   },
   ...planModeFigures(),
+  {
+    name: `switching traveller in the header's menu, 3 travellers of 5000 trips each, CPU ×${PHONE_SLOWDOWN}, p95`,
+    unit: 'ms',
+    target: 100,
+    measure: (bench) => switchingTimes(bench.browser, 5_000),
+  },
+  {
+    name: `card of everyone visible after navigation, 12 travellers of 2000 trips each, CPU ×${PHONE_SLOWDOWN}`,
+    unit: 'ms',
+    target: 1500,
+    measure: (bench) =>
+      bench.coldStart({ ...familyStore(12, 2_000), cpuSlowdown: PHONE_SLOWDOWN }, (page) =>
+        visibleAt(page, '[data-testid="everyone-card"]'),
+      ),
+  },
 ];
 
 function sum(values: number[]): number {
@@ -231,13 +279,17 @@ async function main(): Promise<void> {
   console.error(`${chosen.length} figures, ${COLD_STARTS} runs each; several minutes on a quiet machine`);
   try {
     for (const [i, figure] of chosen.entries()) {
-      const value = await figure.measure(bench);
-      const ok = value <= figure.target;
+      const measured = await figure.measure(bench);
+      const { value, target, against }: { value: number; target: number; against?: string } =
+        typeof measured === 'number' ? { value: measured, target: figure.target ?? 0 } : measured;
+      const ok = value <= target;
       over ||= !ok;
-      const shown = `${value.toFixed(figure.unit === 'ms' ? 0 : 1)} ${figure.unit}`;
+      const digits = figure.unit === 'ms' ? 0 : 1;
+      const shown = `${value.toFixed(digits)} ${figure.unit}`;
+      const limit = `≤ ${target.toFixed(digits)} ${figure.unit}${against === undefined ? '' : ` (${against})`}`;
       const elapsed = ((Date.now() - started) / 1000).toFixed(0);
       console.error(`[${elapsed} s] ${i + 1}/${chosen.length} ${figure.name}: ${shown}`);
-      rows.push([figure.name, shown, `≤ ${figure.target} ${figure.unit}`, ok ? 'ok' : 'OVER']);
+      rows.push([figure.name, shown, limit, ok ? 'ok' : 'OVER']);
     }
   } finally {
     await browser.close();

@@ -25,6 +25,12 @@ export type TripStorage = Pick<typeof defaultStorage, 'loadTrips' | 'addTrip' | 
 /** Every traveller's log as last loaded, by traveller id. */
 export type TripLogs = ReadonlyMap<string, Trip[]>;
 
+/** One trip of one traveller's log. */
+export interface TripInLog {
+  travellerId: string;
+  id: string;
+}
+
 export interface TripsValue {
   /** The current traveller's log. */
   trips: Trip[];
@@ -43,6 +49,13 @@ export interface TripsValue {
   addTraveller: (name: string) => Promise<Traveller>;
   renameTraveller: (id: string, name: string) => Promise<void>;
   removeTraveller: (id: string) => Promise<void>;
+  /**
+   * Adds a trip to each traveller's log; copies made for several travellers share a group id.
+   * Hands back the first traveller's copy.
+   */
+  addFor: (fields: NewTripFields, travellerIds: readonly string[]) => Promise<Trip>;
+  updateMany: (targets: readonly TripInLog[], changes: TripChanges) => Promise<void>;
+  removeMany: (targets: readonly TripInLog[]) => Promise<void>;
   /** The current traveller's permits and visas. */
   papers: StayPapers;
   savePapers: (papers: StayPapers) => Promise<void>;
@@ -69,6 +82,9 @@ const OUTSIDE_PROVIDER: TripsValue = {
   addTraveller: notInitialized,
   renameTraveller: notInitialized,
   removeTraveller: notInitialized,
+  addFor: notInitialized,
+  updateMany: notInitialized,
+  removeMany: async () => undefined,
   papers: NO_PAPERS,
   savePapers: notInitialized,
 };
@@ -171,6 +187,41 @@ export function TripsProvider({
     [isRegistered, storage, sync, refresh],
   );
 
+  const addFor = useCallback(
+    async (fields: NewTripFields, travellerIds: readonly string[]) => {
+      const shared = travellerIds.length > 1 ? { ...fields, groupId: defaultStorage.newTripId() } : fields;
+      const added: Trip[] = [];
+      for (const travellerId of travellerIds) added.push(await storage.addTrip(shared, travellerId));
+      await refresh();
+      backgroundSync();
+      const [first] = added;
+      if (!first) throw new Error('No traveller chosen');
+      return first;
+    },
+    [storage, refresh, backgroundSync],
+  );
+
+  const updateMany = useCallback(
+    async (targets: readonly TripInLog[], changes: TripChanges) => {
+      for (const { travellerId, id } of targets) await storage.updateTrip(id, changes, travellerId);
+      await refresh();
+      backgroundSync();
+    },
+    [storage, refresh, backgroundSync],
+  );
+
+  const removeMany = useCallback(
+    async (targets: readonly TripInLog[]) => {
+      for (const { travellerId, id } of targets) {
+        if (isRegistered && isOwnTraveller(travellerId))
+          await sync.deleteRemoteTrip(id).catch(() => undefined);
+        await storage.deleteTrip(id, travellerId);
+      }
+      await refresh();
+    },
+    [isRegistered, storage, sync, refresh],
+  );
+
   const endOngoingTrip = useCallback(async () => {
     const { logs, travellerId } = loadedRef.current;
     // "I'm Back" is about the stay the traveller is on; an open-ended plan listed earlier is not it.
@@ -261,6 +312,9 @@ export function TripsProvider({
       addTraveller,
       renameTraveller,
       removeTraveller,
+      addFor,
+      updateMany,
+      removeMany,
       papers,
       savePapers,
     }),
@@ -277,6 +331,9 @@ export function TripsProvider({
       addTraveller,
       renameTraveller,
       removeTraveller,
+      addFor,
+      updateMany,
+      removeMany,
       papers,
       savePapers,
     ],

@@ -2,12 +2,18 @@ import { todayDateString } from '@/core/dates';
 import { logger } from '@/core/logger';
 import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
-import { computeNotifications } from '@/engine/reminders';
+import { computeNotifications, computeTravellerNotifications, type TravellerTrips } from '@/engine/reminders';
 import type { NotificationPlatform } from '@/platform/notifications';
 import type { Settings } from '@/prefs/settings';
 
 export interface ReminderScheduler {
-  syncNotifications(trips: readonly Trip[], settings: Settings, papers?: StayPapers): Promise<void>;
+  /** With `everyone` of two or more travellers, their reminders replace those of `trips`. */
+  syncNotifications(
+    trips: readonly Trip[],
+    settings: Settings,
+    papers?: StayPapers,
+    everyone?: readonly TravellerTrips[],
+  ): Promise<void>;
   requestNotificationPermissions(): Promise<boolean>;
   getPermissionStatus: NotificationPlatform['getPermissionStatus'];
 }
@@ -23,11 +29,20 @@ export function createReminderScheduler(
   platform: NotificationPlatform,
   now: () => number = Date.now,
 ): ReminderScheduler {
-  async function run(trips: readonly Trip[], settings: Settings, papers: StayPapers): Promise<void> {
+  async function run(
+    trips: readonly Trip[],
+    settings: Settings,
+    papers: StayPapers,
+    everyone?: readonly TravellerTrips[],
+  ): Promise<void> {
     try {
       if ((await platform.getPermissionStatus()) !== 'granted') return;
       await platform.cancelAll();
-      const reminders = computeNotifications(trips, settings, todayDateString(now()), papers);
+      const today = todayDateString(now());
+      const reminders =
+        everyone && everyone.length > 1
+          ? computeTravellerNotifications(everyone, settings, today)
+          : computeNotifications(trips, settings, today, papers);
       for (const reminder of reminders) {
         await platform.schedule({
           id: reminder.id,
@@ -48,16 +63,17 @@ export function createReminderScheduler(
   // that a newer request overtook while it waited is skipped: only the newest list matters.
   let latest = 0;
   let queue: Promise<void> = Promise.resolve();
-  let lastRequest: [readonly Trip[], Settings, StayPapers] | undefined;
+  let lastRequest: [readonly Trip[], Settings, StayPapers, (readonly TravellerTrips[])?] | undefined;
 
   function syncNotifications(
     trips: readonly Trip[],
     settings: Settings,
     papers: StayPapers = NO_PAPERS,
+    everyone?: readonly TravellerTrips[],
   ): Promise<void> {
-    lastRequest = [trips, settings, papers];
+    lastRequest = [trips, settings, papers, everyone];
     const request = ++latest;
-    queue = queue.then(() => (request === latest ? run(trips, settings, papers) : undefined));
+    queue = queue.then(() => (request === latest ? run(trips, settings, papers, everyone) : undefined));
     return queue;
   }
 

@@ -8,6 +8,7 @@ import { dashboardFiguresOf, dashboardWindowOf } from '@/engine/dashboard';
 import { travelledTripsOf, unansweredPastPlansOf } from '@/engine/pastPlans';
 import { plannedOutlookOf } from '@/engine/plannedOutlook';
 import type { StatusPalette } from '@/engine/status';
+import { perLog } from './perLog';
 
 export function useDashboardData(
   trips: readonly Trip[],
@@ -15,8 +16,14 @@ export function useDashboardData(
   colors: StatusPalette = COLORS,
   papers: StayPapers = NO_PAPERS,
 ): DashboardData {
-  const travelled = useMemo(() => travelledTripsOf(trips, today), [trips, today]);
-  const pastPlans = useMemo(() => unansweredPastPlansOf(trips, today).length, [trips, today]);
+  const travelled = useMemo(
+    () => perLog(trips, `travelled:${today}`, () => travelledTripsOf(trips, today)),
+    [trips, today],
+  );
+  const pastPlans = useMemo(
+    () => perLog(trips, `unansweredPastPlans:${today}`, () => unansweredPastPlansOf(trips, today).length),
+    [trips, today],
+  );
   const plans = useMemo(() => plannedOutlookOf(trips, today, papers.permits), [trips, today, papers.permits]);
   const schengen = useMemo(
     () => dashboardWindowOf(travelled, today, papers.permits),

@@ -7,14 +7,21 @@ import { useAuth } from '@/account/AuthProvider';
 import { ICS_MIME_TYPE } from '@/core/icsCalendar';
 import { todayDateString } from '@/core/dates';
 import type { Trip } from '@/core/trip';
-import { isOwnTraveller } from '@/core/traveller';
+import { isOwnTraveller, type Traveller } from '@/core/traveller';
 import { readTravellers, travellerPapersOf } from '@/core/travellers';
-import { exportTripsJson, importTripsJson, loadTrips, type ImportNotice } from '@/core/tripStorage';
+import {
+  exportTripsJson,
+  importTripsJson,
+  isSingleTravellerFile,
+  loadTrips,
+  type ImportNotice,
+} from '@/core/tripStorage';
 import { overlappingTripCount } from '@/engine/overlaps';
 import { files as deviceFiles, type FileFacility } from '@/platform/files';
 import type { TextKey } from '@/prefs/localization';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { useSettings } from '@/prefs/SettingsProvider';
+import { useTrips } from './TripsProvider';
 
 export const EXPORT_FILE_NAME = 'schengen-trips.json';
 export const EXPORT_MIME_TYPE = 'application/json';
@@ -57,9 +64,28 @@ export interface DataActions {
   clearData: () => Promise<void>;
   continueToTypedDelete: () => void;
   deleteAccount: () => Promise<void>;
+  /** The travellers to choose from while a file of one traveller's trips waits for an owner. */
+  importChoices: Traveller[] | null;
+  importFor: (travellerId: string) => Promise<void>;
+  cancelImport: () => void;
 }
 
-function messageOf(error: unknown): string | undefined {
+type Importer = (text: string, notice: ImportNotice, travellerId: string) => Promise<Trip[]>;
+
+interface PendingImport {
+  text: string;
+  importText: Importer;
+}
+
+/** Offers the export of every traveller's trips to the platform's share dialog. */
+export async function shareExportFile(files: FileFacility, dialogTitle: string): Promise<void> {
+  await files.shareTextFile(EXPORT_FILE_NAME, await exportTripsJson(), {
+    mimeType: EXPORT_MIME_TYPE,
+    dialogTitle,
+  });
+}
+
+export function messageOf(error: unknown): string | undefined {
   if (error instanceof Error) return error.message || undefined;
   return typeof error === 'string' && error !== '' ? error : undefined;
 }
@@ -75,33 +101,24 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
   const [dialog, setDialog] = useState<DataDialog>('none');
   const [typedWord, setTypedWord] = useState('');
   const [deleting, setDeleting] = useState(false);
+  const { travellers, travellerId } = useTrips();
+  const [pending, setPending] = useState<PendingImport | null>(null);
 
   const report = (title: TextKey, fallback: TextKey, failure: unknown) =>
     setError({ title, fallback, message: messageOf(failure) });
 
   const exportTrips = async () => {
     try {
-      const text = await exportTripsJson();
-      await files.shareTextFile(EXPORT_FILE_NAME, text, {
-        mimeType: EXPORT_MIME_TYPE,
-        dialogTitle: t('data_exportDialogTitle'),
-      });
+      await shareExportFile(files, t('data_exportDialogTitle'));
     } catch (failure) {
       report('data_exportError', 'data_exportFailed', failure);
     }
   };
 
-  const importWith = async (
-    mimeType: string,
-    extension: string,
-    importText: (text: string, notice: ImportNotice) => Promise<Trip[]>,
-  ) => {
-    setImported(null);
+  const finishImport = async (text: string, importText: Importer, owner: string) => {
     try {
-      const text = await files.pickTextFile(mimeType, extension);
-      if (text === null) return;
       const notice: ImportNotice = { notesJoined: 0 };
-      const trips = await importText(text, notice);
+      const trips = await importText(text, notice, owner);
       await refresh();
       setImported({
         count: trips.length,
@@ -113,15 +130,51 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     }
   };
 
-  const importTrips = () =>
-    importWith(EXPORT_MIME_TYPE, '.json', (text, notice) => importTripsJson(text, undefined, notice));
+  const importWith = async (
+    mimeType: string,
+    extension: string,
+    importText: Importer,
+    isSingleTraveller: (text: string) => boolean | Promise<boolean>,
+  ) => {
+    setImported(null);
+    let text: string | null;
+    let single: boolean;
+    try {
+      text = await files.pickTextFile(mimeType, extension);
+      if (text === null) return;
+      single = travellers.length > 1 && (await isSingleTraveller(text));
+    } catch (failure) {
+      report('data_importError', 'data_importFailed', failure);
+      return;
+    }
+    // One traveller's trips on a device of several: the user says whose they are first.
+    if (single) setPending({ text, importText });
+    else await finishImport(text, importText, travellerId);
+  };
 
+  const importFor = async (owner: string) => {
+    const waiting = pending;
+    setPending(null);
+    if (waiting) await finishImport(waiting.text, waiting.importText, owner);
+  };
+
+  const importTrips = () =>
+    importWith(
+      EXPORT_MIME_TYPE,
+      '.json',
+      (text, notice, owner) => importTripsJson(text, todayDateString(), notice, owner),
+      isSingleTravellerFile,
+    );
+
+  // The CSV reader stays out of the first screen's bundle until it is needed.
   const importCsv = () =>
-    importWith(CSV_MIME_TYPE, '.csv', async (text, notice) => {
-      // The CSV reader stays out of the first screen's bundle until it is needed.
-      const { importTripsCsv } = await import('@/core/tripCsv');
-      return importTripsCsv(text, undefined, notice);
-    });
+    importWith(
+      CSV_MIME_TYPE,
+      '.csv',
+      async (text, notice, owner) =>
+        (await import('@/core/tripCsv')).importTripsCsv(text, todayDateString(), notice, owner),
+      async (text) => (await import('@/core/tripCsv')).isSingleTravellerCsv(text),
+    );
 
   const exportCsv = async () => {
     try {
@@ -204,5 +257,8 @@ export function useDataActions(refresh: () => Promise<void>, files: FileFacility
     clearData,
     continueToTypedDelete: () => setDialog('typedDelete'),
     deleteAccount,
+    importChoices: pending ? travellers : null,
+    importFor,
+    cancelImport: () => setPending(null),
   };
 }

@@ -4,6 +4,7 @@ import { logger } from '@/core/logger';
 import { validateTrip } from '@/core/tripStorage';
 import { pastPlansOf } from '@/engine/pastPlans';
 import { useTodayDate } from './useTodayDate';
+import { perLog } from './perLog';
 import { useTrips } from './TripsProvider';
 
 export interface PastPlans {
@@ -20,7 +21,10 @@ export interface PastPlans {
 export function usePastPlans(): PastPlans {
   const { trips, update, remove } = useTrips();
   const today = useTodayDate();
-  const plans = useMemo(() => pastPlansOf(trips, today), [trips, today]);
+  const plans = useMemo(
+    () => perLog(trips, `pastPlans:${today}`, () => pastPlansOf(trips, today)),
+    [trips, today],
+  );
   const [refusal, setRefusal] = useState<PastPlans['refusal']>(null);
   return {
     plans,

@@ -20,6 +20,8 @@ const SAVED_CONFIRMATION_MS = 5000;
 export interface PlanModeInputs {
   year: number;
   month: number;
+  /** Who a saved plan is for, read when it is saved; two or more get a copy each, as one group. */
+  travellerIds?: { readonly current: readonly string[] };
 }
 
 export interface PlanMode {
@@ -57,8 +59,8 @@ export interface PlanMode {
   deleteActionsTrip: () => Promise<void>;
 }
 
-export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
-  const { trips, add, update, remove, papers } = useTrips();
+export function usePlanMode({ year, month, travellerIds }: PlanModeInputs): PlanMode {
+  const { trips, add, addFor, update, remove, papers } = useTrips();
   const { settings } = useSettings();
   const colors = useColors();
   const today = useTodayDate();
@@ -141,7 +143,10 @@ export function usePlanMode({ year, month }: PlanModeInputs): PlanMode {
     setSaveError(null);
     setSaving(true);
     try {
-      await add({ entryDate, exitDate: effectiveEnd, planned: true });
+      const fields = { entryDate, exitDate: effectiveEnd, planned: true };
+      const going = travellerIds?.current ?? [];
+      if (going.length > 1) await addFor(fields, going);
+      else await add(fields);
       setSaved(true);
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {

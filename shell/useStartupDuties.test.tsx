@@ -32,13 +32,16 @@ function returnToForeground() {
 }
 
 function setup(auth: Membership, reminders: Partial<StartupReminders> = {}) {
-  const calls = { permission: 0, reschedules: [] as number[], syncs: 0 };
+  const calls = { permission: 0, reschedules: [] as number[], syncs: 0, everyone: [] as string[] };
   const fakeReminders: StartupReminders = {
     requestNotificationPermissions: async () => {
       calls.permission++;
       return true;
     },
-    syncNotifications: async (trips) => void calls.reschedules.push(trips.length),
+    syncNotifications: async (trips, _settings, _papers, everyone) => {
+      calls.reschedules.push(trips.length);
+      calls.everyone.push(everyone?.map((log) => `${log.name}:${log.trips.length}`).join(',') ?? '');
+    },
     ...reminders,
   };
   const sync: TripSync = {
@@ -128,4 +131,20 @@ it('syncs a registered user at once, on each return to the foreground and on eac
   await act(async () => undefined);
   expect(calls.syncs).toBe(4);
   expect(result.current.trips.loading).toBe(false);
+});
+
+it('schedules every traveller’s reminders from their own logs on a device of several', async () => {
+  localStore.setObject(KV_KEYS.travellers, {
+    version: 1,
+    travellers: [
+      { id: 'me', name: '', colour: 0 },
+      { id: 'ana', name: 'Ana', colour: 1 },
+    ],
+  });
+  localStore.setObject(`${KV_KEYS.trips}@ana`, [
+    { id: 'a', entryDate: '2026-01-01', exitDate: '2026-01-02', createdAt: '2026-01-01T00:00:00.000Z' },
+  ]);
+  const { calls, result } = setup(SIGNED_OUT);
+  await waitFor(() => expect(result.current.trips.loading).toBe(false));
+  await waitFor(() => expect(calls.everyone.at(-1)).toBe('Me:0,Ana:1'));
 });

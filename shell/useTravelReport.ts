@@ -32,8 +32,12 @@ export function storedReportName(): string {
   return localStore.getString(KV_KEYS.reportName) ?? '';
 }
 
-export function useTravelReport(today: string): TravelReportChoices {
-  const [name, setNameState] = useState(storedReportName);
+/**
+ * `otherTraveller` is the name of a traveller other than the holder whose report is made: it
+ * fills the field, and a change of it is not kept, since the kept name is the holder's own.
+ */
+export function useTravelReport(today: string, otherTraveller?: string): TravelReportChoices {
+  const [name, setNameState] = useState(() => otherTraveller ?? storedReportName());
   const [period, setPeriod] = useState<ReportPeriod>('180d');
   const [referenceText, setReferenceText] = useState(today);
   const [creating, setCreating] = useState(false);
@@ -42,6 +46,7 @@ export function useTravelReport(today: string): TravelReportChoices {
 
   const setName = (next: string) => {
     setNameState(next);
+    if (otherTraveller !== undefined) return;
     if (next.trim() === '') localStore.delete(KV_KEYS.reportName);
     else writeStoredText('reportName', next);
   };

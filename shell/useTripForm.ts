@@ -7,18 +7,22 @@ import { useMemo, useState } from 'react';
 import { monthRange } from '@/core/monthGrid';
 import type { Trip } from '@/core/trip';
 import { validateTrip } from '@/core/tripStorage';
+import { validateForTravellers } from './tripGroups';
+import { useTrips } from './TripsProvider';
+import { useTravellerName } from './useTravellerNames';
 import { useTranslation } from '@/prefs/LocalizationProvider';
 import { useColors } from '@/prefs/useColors';
 import { selectionMarkedDates, type CalendarSelection } from './calendarSelection';
 import { useCalendarSelection } from './useCalendarSelection';
 import { useShownMonth } from './useShownMonth';
 import { useTodayDate } from './useTodayDate';
-import { useTrips } from './TripsProvider';
 
 export interface TripFormFields {
   entryDate: string;
   exitDate: string | null;
   note?: string;
+  /** Who travels, given only on a device of several travellers when adding. */
+  travellerIds?: string[];
   /** Asked only of a trip during a permit; undefined while unanswered, which counts its days. */
   inPermitCountry?: boolean;
 }
@@ -42,6 +46,10 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
   const { papers } = useTrips();
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const { travellers, travellerId, logs } = useTrips();
+  const nameOf = useTravellerName();
+  const [who, setWho] = useState<string[]>([travellerId]);
+  const asksWho = editing === null && travellers.length > 1;
 
   const [openedFor, setOpenedFor] = useState<{ visible: boolean; editing: Trip | null }>({
     visible: false,
@@ -61,6 +69,7 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
         setInPermitCountry(undefined);
         shown.showMonthOf(today);
       }
+      setWho([travellerId]);
       setError(null);
     }
   }
@@ -99,11 +108,31 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     setError(null);
   };
 
+  const toggleTraveller = (id: string) => {
+    setError(null);
+    // Someone always travels: the last one chosen stays chosen.
+    setWho((current) =>
+      current.includes(id)
+        ? current.length > 1
+          ? current.filter((other) => other !== id)
+          : current
+        : [...current, id],
+    );
+  };
+
   const save = async () => {
     if (!startDate) return;
     const entryDate = startDate;
     const exitDate = state === 'ongoing' ? null : endDate;
-    const problem = validateTrip({ entryDate, exitDate }, existingTrips, editing?.id, today);
+    const travelling = travellers.filter((traveller) => who.includes(traveller.id));
+    const problem = asksWho
+      ? validateForTravellers(
+          { entryDate, exitDate },
+          travelling.map((traveller) => ({ name: nameOf(traveller), trips: logs.get(traveller.id) ?? [] })),
+          today,
+          (name, message) => t('tripForm_overlapFor', { name, message }),
+        )
+      : validateTrip({ entryDate, exitDate }, existingTrips, editing?.id, today);
     if (problem) {
       setError(problem);
       return;
@@ -115,6 +144,7 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
         entryDate,
         exitDate,
         note: trimmed === '' ? undefined : trimmed,
+        ...(asksWho ? { travellerIds: travelling.map((traveller) => traveller.id) } : {}),
         ...(duringPermit || editing?.inPermitCountry !== undefined
           ? { inPermitCountry: duringPermit ? inPermitCountry : undefined }
           : {}),
@@ -128,6 +158,9 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     }
   };
 
+  const whoTravels = asksWho
+    ? travellers.map((traveller) => ({ traveller, name: nameOf(traveller), on: who.includes(traveller.id) }))
+    : null;
   return {
     today,
     shown,
@@ -143,5 +176,7 @@ export function useTripForm({ visible, editing, existingTrips, onSave, onClose }
     pressDay,
     reset,
     save,
+    whoTravels,
+    toggleTraveller,
   };
 }

@@ -21,6 +21,7 @@ import { CurrentTripCard } from '@/components/CurrentTripCard';
 import { DashboardEmptyState } from '@/components/DashboardEmptyState';
 import { DashboardPlansCard } from '@/components/DashboardPlansCard';
 import { DaysProgressBar } from '@/components/DaysProgressBar';
+import { EveryoneCard } from '@/components/EveryoneCard';
 import { HeaderRefreshButton } from '@/components/HeaderRefreshButton';
 import { FigureCard } from '@/components/FigureCard';
 import { PapersCard } from '@/components/PapersCard';
@@ -96,6 +97,7 @@ export function DashboardScreen({ sync = defaultTripSync }: { sync?: Pick<TripSy
       }
     >
       <View style={styles.column}>
+        <EveryoneCard today={today} />
         <RemainingDaysHero daysRemaining={daysRemaining} statusColor={figures.statusColor} />
         <DaysProgressBar
           daysRemaining={daysRemaining}

@@ -12,6 +12,7 @@ import { DataSection } from '@/components/DataSection';
 import { NotificationsSection } from '@/components/NotificationsSection';
 import { PapersSection } from '@/components/PapersSection';
 import { PreferencesSection } from '@/components/PreferencesSection';
+import { TravellersCard } from '@/components/TravellersCard';
 import { useSettingsLook } from '@/components/settingsLook';
 import { useReadableContentStyle } from '@/components/useWideLayout';
 
@@ -26,7 +27,10 @@ export function SettingsScreen() {
   const sections: [string, ReactNode][] = [
     [
       'preferences',
-      <PreferencesSection settings={settings} updateSettings={updateSettings} colors={colors} look={look} />,
+      <>
+        <PreferencesSection settings={settings} updateSettings={updateSettings} colors={colors} look={look} />
+        <TravellersCard look={look} />
+      </>,
     ],
     ['papers', <PapersSection colors={colors} look={look} />],
     ['company', <CompanySection look={look} />],

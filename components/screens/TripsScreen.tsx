@@ -11,10 +11,12 @@ import type { Trip } from '@/core/trip';
 import { useColors } from '@/prefs/useColors';
 import { splitTripLists, tripRows, type TripRow } from '@/shell/tripLists';
 import { usePullToRefresh } from '@/shell/usePullToRefresh';
+import { useGroupQuestion } from '@/shell/useGroupQuestion';
 import { useTripHighlight } from '@/shell/useTripHighlight';
 import { useTrips } from '@/shell/TripsProvider';
 import { useTodayDate } from '@/shell/useTodayDate';
 import type { TripFormFields } from '@/shell/useTripForm';
+import { GroupQuestionDialog } from '@/components/GroupQuestionDialog';
 import { TripDeleteDialog } from '@/components/TripDeleteDialog';
 import { TripDetailsDialog } from '@/components/TripDetailsDialog';
 import { TripEndDialog } from '@/components/TripEndDialog';
@@ -46,7 +48,8 @@ function calendarRequest(trip: Trip, planning: '1' | '0'): CalendarRequest {
 
 export function TripsScreen({ highlightTripId, ts, openCalendar, sync = defaultTripSync }: TripsScreenProps) {
   const colors = useColors();
-  const { trips, loading, refresh, add, update, remove, endOngoingTrip } = useTrips();
+  const { trips, loading, refresh, addFor, update, remove, endOngoingTrip, travellerId } = useTrips();
+  const group = useGroupQuestion();
   const { isRegistered } = useAuth();
   const today = useTodayDate();
   const { refreshing, onRefresh } = usePullToRefresh(refresh, isRegistered, sync);
@@ -80,9 +83,22 @@ export function TripsScreen({ highlightTripId, ts, openCalendar, sync = defaultT
   );
   const askDelete = useCallback((trip: Trip) => setDeleting(trip), []);
   const askEndTrip = useCallback(() => setEndingTrip(true), []);
+  const { ask } = group;
   const saveTrip = useCallback(
-    (fields: TripFormFields) => (editing ? update(editing.id, fields) : add(fields)),
-    [editing, add, update],
+    async ({ travellerIds, ...fields }: TripFormFields) => {
+      if (!editing) return addFor(fields, travellerIds ?? [travellerId]);
+      const trip = await update(editing.id, fields);
+      ask('edit', editing, fields);
+      return trip;
+    },
+    [editing, addFor, update, ask, travellerId],
+  );
+  const deleteTrip = useCallback(
+    async (trip: Trip) => {
+      await remove(trip.id);
+      ask('delete', trip);
+    },
+    [remove, ask],
   );
 
   if (loading) return <TripsNotice kind="loading" />;
@@ -119,13 +135,14 @@ export function TripsScreen({ highlightTripId, ts, openCalendar, sync = defaultT
       <TripDeleteDialog
         trip={deleting}
         onClose={() => setDeleting(null)}
-        onDelete={(trip) => void remove(trip.id)}
+        onDelete={(trip) => void deleteTrip(trip)}
       />
       <TripEndDialog
         visible={endingTrip}
         onClose={() => setEndingTrip(false)}
         onEnd={() => void endOngoingTrip()}
       />
+      <GroupQuestionDialog question={group} />
       <TripDetailsDialog
         trip={details}
         today={today}

@@ -14,6 +14,7 @@ import { createRateCountersRepo } from './repos/rateCounters';
 import { createRecoveryCodesRepo } from './repos/recoveryCodes';
 import { createRefreshTokensRepo } from './repos/refreshTokens';
 import { createTripsRepo } from './repos/trips';
+import { createTravellersRepo } from './repos/travellers';
 import { createUsersRepo } from './repos/users';
 import { createAccessTokens } from './security/accessTokens';
 import { createAccountPresence } from './services/accountPresence';
@@ -37,6 +38,7 @@ export interface AppContext {
   otpCodes: ReturnType<typeof createOtpCodesRepo>;
   refreshTokens: ReturnType<typeof createRefreshTokensRepo>;
   trips: ReturnType<typeof createTripsRepo>;
+  travellers: ReturnType<typeof createTravellersRepo>;
   orgs: ReturnType<typeof createOrganizationsRepo>;
   invites: ReturnType<typeof createInvitesRepo>;
   recoveryCodes: ReturnType<typeof createRecoveryCodesRepo>;
@@ -74,6 +76,7 @@ export function createContext(
     otpCodes: createOtpCodesRepo(db),
     refreshTokens,
     trips,
+    travellers: createTravellersRepo(db),
     orgs,
     invites: createInvitesRepo(db),
     recoveryCodes: createRecoveryCodesRepo(db),

@@ -363,6 +363,31 @@ describe('alerts', () => {
     assert.equal((await admin('GET', '/alerts')).body.length, 1);
   });
 
+  test("with the daily digest, the day's new alerts go out in one e-mail per admin from the daily run", async () => {
+    assert.equal(
+      (await admin('PUT', '/alert-settings', { threshold: 80, email_admins: true, digest: true })).status,
+      200,
+    );
+    assert.equal((await admin('GET', '/alert-settings')).body.digest, true);
+    const sam = await joinWorker(acme, 'Sam');
+    await push(worker, [trip('past', addDays(today, -84), today)]);
+    await push(sam, [trip('going', addDays(today, -95), null)]);
+    await t.app.backgroundWork.settled();
+    assert.equal(alertMails().length, 0);
+    t.clock.advance(DAY_MS);
+    acme.admin = await signIn(t, 'boss@acme.example');
+    await t.app.backgroundWork.tick();
+    const digests = alertMails();
+    assert.equal(digests.length, 1, digests.map((m) => m.subject).join('\n'));
+    assert.match(digests[0]?.subject ?? '', /2 members/);
+    assert.match(
+      digests[0]?.text ?? '',
+      /\u2068Sam\u2069 has used 9\d of 90 days[^\n]*more than the rule allows/,
+    );
+    assert.equal(digests[0]?.text.split('\u2068Sam\u2069').length, 2);
+    assert.match(digests[0]?.text ?? '', /\u2068Willa\u2069 has used 8\d of 90 days/);
+  });
+
   test('days passing cross the threshold with no edit, found by the daily run', async () => {
     // An ongoing trip at 79 days: tomorrow it is 80.
     await push(worker, [trip('going', addDays(today, -78), null)]);
@@ -378,11 +403,16 @@ describe('alerts', () => {
   });
 
   test('the threshold and the e-mails are the organization’s to set; settings need a whole threshold from 1 to 90', async () => {
-    assert.deepEqual((await admin('GET', '/alert-settings')).body, { threshold: 80, email_admins: true });
+    assert.deepEqual((await admin('GET', '/alert-settings')).body, {
+      threshold: 80,
+      email_admins: true,
+      digest: false,
+    });
     await push(worker, [trip('past', addDays(today, -59), today)]);
     assert.deepEqual((await admin('PUT', '/alert-settings', { threshold: 60, email_admins: false })).body, {
       threshold: 60,
       email_admins: false,
+      digest: false,
     });
     await t.app.backgroundWork.settled();
     assert.equal(alertMails().length, 0);
@@ -560,6 +590,8 @@ test('a name stored with an override left open turns nothing after it around in 
     workerLimit: 5,
     alertThreshold: 80,
     alertEmail: true,
+    alertDigest: false,
+    alertDigestAt: null,
     createdAt: '',
   };
   const mail = alertMessage(

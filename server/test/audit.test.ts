@@ -209,6 +209,24 @@ describe('audit log', () => {
     assert.ok((await entries(`?member=${worker.user_id}`)).some((entry) => entry.kind === 'member_left'));
   });
 
+  test('filters by a team: entries about its members and no one else', async () => {
+    const team = (await admin('POST', '/teams', { name: 'Fair' })).body.id as string;
+    await admin('PUT', `/teams/${team}`, { member_ids: [worker.user_id] });
+    await admin('GET', `/members/${worker.user_id}/trips`);
+    const sam = (
+      await call(t, 'POST', '/api/auth/anonymous-join', {
+        body: {
+          invite_code: (await createInvite(t, acme, { invite_type: 'worker', worker_name: 'Sam' })).code,
+        },
+      })
+    ).body;
+    await admin('GET', `/members/${sam.user_id}/trips`);
+    const teamed = await entries(`?team=${team}`);
+    assert.ok(teamed.length > 0);
+    assert.ok(teamed.every((entry) => entry.member_id === worker.user_id));
+    assert.equal((await admin('GET', `/audit?team=${acme.orgId}`)).body.total, 0);
+  });
+
   test('a roster view is one entry per admin and five minutes, naming no member', async () => {
     const rita = await signIn(t, 'rita@example.com');
     const invite = await createInvite(t, acme, { invite_type: 'organization' });

@@ -33,8 +33,9 @@ function SettingsForm({ orgId, stored }: { orgId: string; stored: AlertSettingsW
   const save = useSaveAlertSettings(orgId);
   const [threshold, setThreshold] = useState<number | string>(stored.threshold);
   const [email, setEmail] = useState(stored.email_admins);
+  const [digest, setDigest] = useState(stored.digest);
   const valid = typeof threshold === 'number' && threshold >= 1 && threshold <= 90;
-  const changed = threshold !== stored.threshold || email !== stored.email_admins;
+  const changed = threshold !== stored.threshold || email !== stored.email_admins || digest !== stored.digest;
 
   return (
     <Paper
@@ -45,7 +46,7 @@ function SettingsForm({ orgId, stored }: { orgId: string; stored: AlertSettingsW
       aria-label={t('alerts_settingsA11y')}
       onSubmit={(event) => {
         event.preventDefault();
-        if (valid) save.mutate({ threshold, email_admins: email });
+        if (valid) save.mutate({ threshold, email_admins: email, digest });
       }}
     >
       <Stack gap="md">
@@ -65,6 +66,14 @@ function SettingsForm({ orgId, stored }: { orgId: string; stored: AlertSettingsW
           description={t('alerts_emailHint')}
           checked={email}
           onChange={(event) => setEmail(event.currentTarget.checked)}
+          size="md"
+        />
+        <Switch
+          label={t('alerts_digest')}
+          description={t('alerts_digestHint')}
+          checked={digest}
+          disabled={!email}
+          onChange={(event) => setDigest(event.currentTarget.checked)}
           size="md"
         />
         <Group>

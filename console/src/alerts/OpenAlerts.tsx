@@ -17,15 +17,26 @@ const OPEN_UP_TO = 3;
  * The open alerts above the roster: a summary by kind and one line per member, their most
  * serious alert, each leading to the member's page. A long list folds to its summary.
  */
-export function OpenAlerts({ orgId, members }: { orgId: string; members: readonly RosterMemberWire[] }) {
+export function OpenAlerts({
+  orgId,
+  members,
+  teamMembers,
+}: {
+  orgId: string;
+  members: readonly RosterMemberWire[];
+  /** The roster's team filter: only its members' alerts show. */
+  teamMembers: ReadonlySet<string> | null;
+}) {
   const text = useText();
   const { t, dates } = text;
   const alerts = useOpenAlerts(orgId);
   const [shown, setShown] = useState<boolean | null>(null);
   const [acknowledging, setAcknowledging] = useState<{ id: string; name: string } | null>(null);
-  if (alerts.data === undefined || alerts.data.length === 0) return null;
+  const shownAlerts =
+    teamMembers === null ? alerts.data : alerts.data?.filter((alert) => teamMembers.has(alert.user_id));
+  if (shownAlerts === undefined || shownAlerts.length === 0) return null;
   const byId = new Map(members.map((member) => [member.user_id, member]));
-  const { members: lines, counts } = memberAlertsOf(alerts.data);
+  const { members: lines, counts } = memberAlertsOf(shownAlerts);
   const over = counts.over_limit + counts.leave_today + counts.illegal_trip + counts.illegal_plan > 0;
   const open = shown ?? lines.length <= OPEN_UP_TO;
   const summary = [

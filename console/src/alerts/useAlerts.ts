@@ -17,6 +17,8 @@ export interface AlertWire {
 export interface AlertSettingsWire {
   threshold: number;
   email_admins: boolean;
+  /** One e-mail a day with the new alerts instead of one per alert. */
+  digest: boolean;
 }
 
 /** The service opens and closes alerts itself; the console only reads and shows them. */

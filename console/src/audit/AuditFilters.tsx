@@ -10,11 +10,13 @@ export function AuditFilters({
   onChange,
   members,
   admins,
+  teams,
 }: {
   filter: AuditFilter;
   onChange(part: Partial<AuditFilter>): void;
   members: readonly PersonOption[];
   admins: readonly PersonOption[];
+  teams: readonly PersonOption[];
 }) {
   const { t } = useText();
   return (
@@ -39,6 +41,17 @@ export function AuditFilters({
         clearable
         w={220}
       />
+      {teams.length > 0 && (
+        <Select
+          label={t('roster_filterTeam')}
+          placeholder={t('audit_filterAll')}
+          data={teams}
+          value={filter.team}
+          onChange={(value) => onChange({ team: value })}
+          clearable
+          w={200}
+        />
+      )}
       <Select
         label={t('audit_filterKind')}
         placeholder={t('audit_filterAll')}

@@ -5,6 +5,7 @@ import { useText } from '../i18n/LanguageProvider';
 import { memberLabelOfWire } from '../roster/memberName';
 import { useRosterQuery } from '../roster/useRoster';
 import { useOrg } from '../shell/OrgProvider';
+import { useTeams } from '../teams/useTeams';
 import { QueryFailure } from '../shell/QueryFailure';
 import { AuditFilters } from './AuditFilters';
 import type { AuditFilter } from './auditQuery';
@@ -25,6 +26,7 @@ export function AuditPage() {
   const log = useAuditPage(org.id, filter, page);
   const roster = useRosterQuery(org.id);
   const people = useAuditPeople(org.id);
+  const teams = useTeams(org.id);
   // A new filter starts from its first page: the old page number may be past its end.
   const change = (part: Partial<AuditFilter>) => {
     setFilter((current) => ({ ...current, ...part }));
@@ -62,6 +64,7 @@ export function AuditPage() {
         members={peopleOptionsOf(members.map(option), people.data?.members ?? [], (label) =>
           t('audit_formerMember', { name: label }),
         )}
+        teams={(teams.data ?? []).map((team) => ({ value: team.id, label: team.name }))}
         admins={peopleOptionsOf(
           members.filter((member) => member.role === 'admin').map(option),
           people.data?.admins ?? [],

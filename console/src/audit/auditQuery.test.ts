@@ -8,8 +8,8 @@ describe('auditQueryOf', () => {
     ['a page', [NO_AUDIT_FILTER, 2], '?page=2&page_size=25'],
     [
       'every filter',
-      [{ member: 'm', admin: 'a', kind: 'role_changed', from: '2027-01-01', to: '2027-01-31' }, 1],
-      '?member=m&admin=a&kind=role_changed&from=2027-01-01&to=2027-01-31&page=1&page_size=25',
+      [{ member: 'm', admin: 'a', kind: 'role_changed', team: 't', from: '2027-01-01', to: '2027-01-31' }, 1],
+      '?member=m&admin=a&kind=role_changed&team=t&from=2027-01-01&to=2027-01-31&page=1&page_size=25',
     ],
     ['a range open at one end', [{ ...NO_AUDIT_FILTER, to: '2027-01-31' }], '?to=2027-01-31'],
   ];

@@ -4,12 +4,20 @@ export interface AuditFilter {
   member: string | null;
   admin: string | null;
   kind: AuditKind | null;
+  team: string | null;
   /** Date strings, both days included. */
   from: string | null;
   to: string | null;
 }
 
-export const NO_AUDIT_FILTER: AuditFilter = { member: null, admin: null, kind: null, from: null, to: null };
+export const NO_AUDIT_FILTER: AuditFilter = {
+  member: null,
+  admin: null,
+  kind: null,
+  team: null,
+  from: null,
+  to: null,
+};
 
 export const AUDIT_PAGE_SIZE = 25;
 
@@ -38,6 +46,7 @@ export function auditQueryOf(filter: AuditFilter, page?: number): string {
   if (filter.member !== null) params.set('member', filter.member);
   if (filter.admin !== null) params.set('admin', filter.admin);
   if (filter.kind !== null) params.set('kind', filter.kind);
+  if (filter.team !== null) params.set('team', filter.team);
   if (filter.from !== null) params.set('from', filter.from);
   if (filter.to !== null) params.set('to', filter.to);
   if (page !== undefined) {

@@ -49,6 +49,8 @@ export function auditDetailOf(entry: AuditEntryWire, { t, dates }: Text): string
         );
       if (before.email_admins !== after.email_admins)
         parts.push(t(after.email_admins === true ? 'audit_detailEmailOn' : 'audit_detailEmailOff'));
+      if (after.digest !== undefined && before.digest !== after.digest)
+        parts.push(t(after.digest === true ? 'audit_detailDigestOn' : 'audit_detailDigestOff'));
       return parts.join(', ');
     }
     case 'alert_acknowledged':

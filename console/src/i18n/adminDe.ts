@@ -183,6 +183,8 @@ export const adminDe: AdminTable = {
   audit_detailValidUntil: 'gültig bis {{date}}',
   audit_detailThreshold: 'Schwelle {{from}} → {{to}}',
   audit_detailEmailOn: 'E-Mail an',
+  audit_detailDigestOn: 'tägliche Zusammenfassung an',
+  audit_detailDigestOff: 'tägliche Zusammenfassung aus',
   audit_detailEmailOff: 'E-Mail aus',
 
   alerts_title: 'Warnungen',
@@ -194,6 +196,8 @@ export const adminDe: AdminTable = {
   alerts_email: 'Admins per E-Mail benachrichtigen',
   alerts_emailHint:
     'Jede neue Warnung geht an alle Admins. Auf der Übersicht erscheinen Warnungen in jedem Fall.',
+  alerts_digest: 'Eine tägliche Zusammenfassung statt einzelner E-Mails',
+  alerts_digestHint: 'Der tägliche Lauf schickt jedem Admin eine E-Mail mit den Warnungen seit der letzten.',
   alerts_saved: 'Gespeichert',
   alerts_open_one: '{{count}} offene Warnung',
   alerts_open_other: '{{count}} offene Warnungen',

@@ -172,6 +172,8 @@ export const adminEn = {
   audit_detailValidUntil: 'valid until {{date}}',
   audit_detailThreshold: 'threshold {{from}} → {{to}}',
   audit_detailEmailOn: 'e-mail on',
+  audit_detailDigestOn: 'daily digest on',
+  audit_detailDigestOff: 'daily digest off',
   audit_detailEmailOff: 'e-mail off',
 
   alerts_title: 'Alerts',
@@ -182,6 +184,8 @@ export const adminEn = {
   alerts_thresholdHint: 'From 1 to 90; the app warns travellers at 80 days by default.',
   alerts_email: 'E-mail the admins',
   alerts_emailHint: 'Each new alert is sent to every admin. Alerts show on the roster either way.',
+  alerts_digest: 'One daily digest instead of single e-mails',
+  alerts_digestHint: 'The daily run sends each admin one e-mail with the alerts opened since the last one.',
   alerts_saved: 'Saved',
   alerts_open_one: '{{count}} open alert',
   alerts_open_other: '{{count}} open alerts',

@@ -180,6 +180,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_detailValidUntil: 'važi do {{date}}',
   audit_detailThreshold: 'prag {{from}} → {{to}}',
   audit_detailEmailOn: 'e-pošta uključena',
+  audit_detailDigestOn: 'dnevni pregled uključen',
+  audit_detailDigestOff: 'dnevni pregled isključen',
   audit_detailEmailOff: 'e-pošta isključena',
 
   alerts_title: 'Upozorenja',
@@ -191,6 +193,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   alerts_email: 'Pošalji e-poštu administratorima',
   alerts_emailHint:
     'Svako novo upozorenje ide svim administratorima. Na pregledu se upozorenja vide u svakom slučaju.',
+  alerts_digest: 'Jedan dnevni pregled umesto pojedinačnih e-poruka',
+  alerts_digestHint: 'Dnevna obrada šalje svakom administratoru jednu e-poruku sa upozorenjima od poslednje.',
   alerts_saved: 'Sačuvano',
   alerts_open_one: '{{count}} otvoreno upozorenje',
   alerts_open_few: '{{count}} otvorena upozorenja',

@@ -87,7 +87,7 @@ export function RosterPage() {
       {query.data !== undefined && (
         <>
           <SkipLink to={ROSTER_TABLE_ID} label={t('alerts_skipToRoster')} />
-          <OpenAlerts orgId={org.id} members={query.data.members} />
+          <OpenAlerts orgId={org.id} members={query.data.members} teamMembers={teamMembers} />
         </>
       )}
       <Group gap="sm" align="flex-end" wrap="wrap">

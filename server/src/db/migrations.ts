@@ -310,6 +310,56 @@ const teams: Migration = async (db) => {
   await db.schema.createIndex('team_members_user').on('team_members').column('user_id').execute();
 };
 
+/**
+ * An organization may take its alert e-mails as one digest per day; the time of the last
+ * digest marks which alerts the next one names.
+ */
+const alertDigest: Migration = async (db) => {
+  await db.schema
+    .alterTable('organizations')
+    .addColumn('alert_digest', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.alterTable('organizations').addColumn('alert_digest_at', 'text').execute();
+};
+
+/**
+ * The travellers an account holder keeps besides themselves, with their trips. Every trip already
+ * stored is the holder's own and stays in `trips`, which only the holder's traveller ever uses.
+ */
+const travellers: Migration = async (db) => {
+  await db.schema
+    .createTable('travellers')
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('colour', 'integer', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('travellers_pk', ['user_id', 'id'])
+    .execute();
+  await db.schema
+    .createTable('traveller_trips')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('traveller_id', 'text', (c) => c.notNull())
+    .addColumn('id', 'text', (c) => c.notNull())
+    .addColumn('entry_date', 'text', (c) => c.notNull())
+    .addColumn('exit_date', 'text')
+    .addColumn('note', 'text')
+    .addColumn('planned', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('disabled', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('group_id', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('traveller_trips_pk', ['user_id', 'traveller_id', 'id'])
+    .addForeignKeyConstraint(
+      'traveller_trips_traveller',
+      ['user_id', 'traveller_id'],
+      'travellers',
+      ['user_id', 'id'],
+      (c) => c.onDelete('cascade'),
+    )
+    .execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -326,6 +376,8 @@ const MIGRATIONS: [string, Migration][] = [
   ['0012_refresh_client_kind', refreshClientKind],
   ['0013_alert_acknowledgement', alertAcknowledgement],
   ['0014_teams', teams],
+  ['0015_alert_digest', alertDigest],
+  ['0016_travellers', travellers],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

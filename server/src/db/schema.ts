@@ -62,6 +62,9 @@ export interface OrganizationsTable {
   alert_threshold: number;
   /** 1 when alerts are e-mailed to the admins, 0 when they are only listed. */
   alert_email: number;
+  /** 1: one digest e-mail a day instead of one per alert. */
+  alert_digest: number;
+  alert_digest_at: string | null;
   created_at: string;
 }
 
@@ -177,6 +180,33 @@ export interface JobLeasesTable {
   last_run_on: string | null;
 }
 
+/**
+ * A traveller the account holder keeps on their devices besides themselves, backed up with the
+ * account. The holder's own trips stay in `trips`, so nothing that reads them sees these.
+ */
+export interface TravellersTable {
+  user_id: string;
+  id: string;
+  name: string;
+  colour: number;
+  /** The order the device lists them in. */
+  position: number;
+  updated_at: string;
+}
+
+export interface TravellerTripsTable {
+  user_id: string;
+  traveller_id: string;
+  id: string;
+  entry_date: string;
+  exit_date: string | null;
+  note: string | null;
+  planned: number;
+  disabled: number;
+  group_id: string | null;
+  created_at: string;
+}
+
 export interface TeamsTable {
   id: string;
   org_id: string;
@@ -207,6 +237,8 @@ export interface Database {
   team_members: TeamMembersTable;
   mail_outbox: MailOutboxTable;
   job_leases: JobLeasesTable;
+  travellers: TravellersTable;
+  traveller_trips: TravellerTripsTable;
 }
 
 /** The app's own default warning threshold, so a new organization is alerted where a phone warns. */

@@ -43,8 +43,8 @@ export function createAlertsRepo(db: Db) {
     },
 
     /** Open alerts of the organization's current members, newest first. */
-    async openOfOrg(orgId: string): Promise<Alert[]> {
-      const rows = await db
+    async openOfOrg(orgId: string, conn: Db = db): Promise<Alert[]> {
+      const rows = await conn
         .selectFrom('alerts')
         .innerJoin('memberships', (join) =>
           join

@@ -24,6 +24,8 @@ export interface AuditFilter {
   memberId?: string;
   actorId?: string;
   kind?: AuditKind;
+  /** Entries about the members a team holds now. */
+  teamId?: string;
   /** Date strings, both days included. */
   fromDate?: string;
   toDate?: string;
@@ -78,6 +80,17 @@ export function createAuditLogRepo(db: Db) {
     if (filter.memberId !== undefined) query = query.where('member_id', '=', filter.memberId);
     if (filter.actorId !== undefined) query = query.where('actor_id', '=', filter.actorId);
     if (filter.kind !== undefined) query = query.where('kind', '=', filter.kind);
+    if (filter.teamId !== undefined) {
+      const teamId = filter.teamId;
+      query = query.where('member_id', 'in', (eb) =>
+        eb
+          .selectFrom('team_members')
+          .innerJoin('teams', 'teams.id', 'team_members.team_id')
+          .select('team_members.user_id')
+          .where('team_members.team_id', '=', teamId)
+          .where('teams.org_id', '=', orgId),
+      );
+    }
     if (filter.fromDate !== undefined) query = query.where('at', '>=', filter.fromDate);
     if (filter.toDate !== undefined) query = query.where('at', '<', nextDay(filter.toDate));
     return query;

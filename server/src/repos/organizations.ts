@@ -10,6 +10,9 @@ export interface Organization {
   workerLimit: number;
   alertThreshold: number;
   alertEmail: boolean;
+  alertDigest: boolean;
+  /** When the last digest went out; null before the first. */
+  alertDigestAt: string | null;
   createdAt: string;
 }
 
@@ -33,6 +36,8 @@ function toOrg(row: OrganizationsTable): Organization {
     workerLimit: row.worker_limit,
     alertThreshold: row.alert_threshold,
     alertEmail: row.alert_email === 1,
+    alertDigest: row.alert_digest === 1,
+    alertDigestAt: row.alert_digest_at,
     createdAt: row.created_at,
   };
 }
@@ -81,6 +86,8 @@ export function createOrganizationsRepo(db: Db) {
         worker_limit: workerLimit,
         alert_threshold: DEFAULT_ALERT_THRESHOLD,
         alert_email: 1,
+        alert_digest: 0,
+        alert_digest_at: null,
         created_at: now.toISOString(),
       };
       await conn.insertInto('organizations').values(row).execute();
@@ -112,12 +119,24 @@ export function createOrganizationsRepo(db: Db) {
 
     async setAlertSettings(
       id: string,
-      settings: { threshold: number; email: boolean },
+      settings: { threshold: number; email: boolean; digest: boolean },
       conn: Db = db,
     ): Promise<void> {
       await conn
         .updateTable('organizations')
-        .set({ alert_threshold: settings.threshold, alert_email: settings.email ? 1 : 0 })
+        .set({
+          alert_threshold: settings.threshold,
+          alert_email: settings.email ? 1 : 0,
+          alert_digest: settings.digest ? 1 : 0,
+        })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async markDigestSent(id: string, at: Date, conn: Db = db): Promise<void> {
+      await conn
+        .updateTable('organizations')
+        .set({ alert_digest_at: at.toISOString() })
         .where('id', '=', id)
         .execute();
     },

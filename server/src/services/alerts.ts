@@ -46,19 +46,16 @@ function tripOf(trips: readonly StoredTrip[], id: string | null): StoredTrip | u
   return id === null ? undefined : trips.find((trip) => trip.id === id);
 }
 
-export function alertMessage(
-  to: string,
+/** An alert's subject and its sentence, shared by the single e-mail and the daily digest. */
+function alertTextOf(
   org: Organization,
   member: MemberDetails,
   alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
   trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
-  publicUrl: string,
-  /** The trip was just created over the limit: it never was legal, so it did not stop being. */
-  savedIllegal = false,
-): MailMessage {
+  savedIllegal: boolean,
+): { subject: string; line: string } {
   // Names are set apart, so that one holding another direction cannot turn the figures around.
   const who = isolateName(memberNameOf(member));
-  const orgName = isolateName(org.name);
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
@@ -94,6 +91,21 @@ export function alertMessage(
       `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, ` +
       `reaching your alert threshold of ${org.alertThreshold} days.`;
   }
+  return { subject, line };
+}
+
+export function alertMessage(
+  to: string,
+  org: Organization,
+  member: MemberDetails,
+  alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
+  trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
+  publicUrl: string,
+  /** The trip was just created over the limit: it never was legal, so it did not stop being. */
+  savedIllegal = false,
+): MailMessage {
+  const { subject, line } = alertTextOf(org, member, alert, trip, savedIllegal);
+  const orgName = isolateName(org.name);
   return {
     to,
     subject: `Tallivo alert for ${orgName}: ${subject}`,
@@ -104,6 +116,30 @@ export function alertMessage(
       `${publicUrl}/admin/members/${member.userId}`,
       '',
       `You receive this because you are an admin of ${orgName}. Admins can turn these e-mails off in the console's alert settings.`,
+    ].join('\n'),
+  };
+}
+
+/** The day's new alerts in one e-mail: a line per member, their most serious alert first. */
+export function digestMessage(
+  to: string,
+  org: Organization,
+  lines: readonly { member: MemberDetails; alert: Alert; trip: StoredTrip | undefined }[],
+  publicUrl: string,
+): MailMessage {
+  const members = new Set(lines.map(({ member }) => member.userId)).size;
+  return {
+    to,
+    subject: `Tallivo alerts for ${isolateName(org.name)}: ${members} ${members === 1 ? 'member' : 'members'}`,
+    text: [
+      `New alerts since the last digest:`,
+      '',
+      ...lines.map(
+        ({ member, alert, trip }) =>
+          `- ${alertTextOf(org, member, alert, trip, false).line}\n  ${publicUrl}/admin/members/${member.userId}`,
+      ),
+      '',
+      `You receive this because you are an admin of ${isolateName(org.name)}. Admins can change these e-mails in the console's alert settings.`,
     ].join('\n'),
   };
 }
@@ -188,7 +224,8 @@ export function createAlertService(deps: AlertDeps) {
       fresh.push(alert);
     }
     const mailed = alertToMail(fresh, earlierToday);
-    if (mailed === undefined || !org.alertEmail) return opened;
+    // With the digest, the daily run tells the admins instead.
+    if (mailed === undefined || !org.alertEmail || org.alertDigest) return opened;
     const admins = (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin');
     for (const admin of admins) {
       await deps.outbox.enqueue(
@@ -223,6 +260,37 @@ export function createAlertService(deps: AlertDeps) {
       const opened = await evaluateIn(tx, org, userId, now, createdTripId);
       await fence?.(tx);
       return opened;
+    });
+  }
+
+  /**
+   * The daily digest: every alert opened since the last digest that is still open, in one e-mail
+   * per admin, written in the daily run's transaction with the mark of when it went.
+   */
+  async function digestOrg(org: Organization, fence: (tx: Db) => Promise<void>): Promise<void> {
+    if (!org.alertEmail || !org.alertDigest) return;
+    const now = deps.now();
+    // The first digest names every open alert; each later one those opened since the one before.
+    const since = org.alertDigestAt ?? '';
+    await inTransaction(deps.db, async (tx) => {
+      const fresh = (await deps.alerts.openOfOrg(org.id, tx)).filter((alert) => alert.openedAt > since);
+      await deps.orgs.markDigestSent(org.id, now, tx);
+      await fence(tx);
+      if (fresh.length === 0) return;
+      const members = await deps.orgs.listMembers(org.id, tx);
+      const byId = new Map(members.map((member) => [member.userId, member]));
+      const lines = [];
+      const named = new Set<string>();
+      // One line per member, their most serious new alert, as the console's list shows them.
+      for (const alert of [...fresh].sort((a, b) => SEVERITY[a.kind] - SEVERITY[b.kind])) {
+        const member = byId.get(alert.userId);
+        if (member === undefined || named.has(alert.userId)) continue;
+        named.add(alert.userId);
+        const trips = alert.tripId === null ? [] : await deps.trips.listOfUser(alert.userId, tx);
+        lines.push({ member, alert, trip: tripOf(trips, alert.tripId) });
+      }
+      for (const admin of members.filter((m) => m.role === 'admin'))
+        await deps.outbox.enqueue(digestMessage(admin.email, org, lines, deps.config.publicUrl), now, tx);
     });
   }
 
@@ -261,6 +329,7 @@ export function createAlertService(deps: AlertDeps) {
   return {
     evaluateMember,
     evaluateOrg,
+    digestOrg,
     deliver,
 
     /** After a change to a member's trips or the organization's settings: evaluate, then send, in the background. */

@@ -47,6 +47,7 @@ export function createDailyJobs(ctx: AppContext, instance: string = randomUUID()
     try {
       for (const org of await ctx.orgs.listAll()) {
         opened += await ctx.alerts.evaluateOrg(org, fence);
+        await ctx.alerts.digestOrg(org, fence);
         // Also renewed between organizations, which an organization without members leaves alone.
         if (!(await ctx.jobLeases.renew(DAILY_JOB, holder, ctx.now(), leaseMs)))
           return { ran: false, opened };

@@ -19,7 +19,14 @@ const alertSchema = {
 
 const settingsSchema = {
   type: 'object',
-  properties: { threshold: { type: 'integer' }, email_admins: { type: 'boolean' } },
+  properties: {
+    threshold: { type: 'integer' },
+    email_admins: { type: 'boolean' },
+    digest: {
+      type: 'boolean',
+      description: 'One e-mail a day with the new alerts, instead of one per alert.',
+    },
+  },
 } as const;
 
 export const listAlertsSchema = adminSchema({
@@ -63,6 +70,8 @@ export const putAlertSettingsSchema = adminSchema({
     properties: {
       threshold: { type: 'integer', minimum: 1, maximum: 90 },
       email_admins: { type: 'boolean' },
+      // Optional, so a caller from before the digest keeps the organization's choice.
+      digest: { type: 'boolean' },
     },
   },
   response: { 200: settingsSchema, ...errors(400, 401, 403, 404) },

@@ -19,6 +19,7 @@ import type { OrgParams } from './params';
 interface AlertSettings {
   threshold: number;
   email_admins: boolean;
+  digest: boolean;
 }
 
 function alertAnswer(alert: Alert) {
@@ -84,18 +85,19 @@ export function alertRoutes(ctx: AppContext) {
       { schema: getAlertSettingsSchema },
       async (request): Promise<AlertSettings> => {
         const org = await requireAdmin(request);
-        return { threshold: org.alertThreshold, email_admins: org.alertEmail };
+        return { threshold: org.alertThreshold, email_admins: org.alertEmail, digest: org.alertDigest };
       },
     );
 
-    app.put<{ Params: OrgParams; Body: AlertSettings }>(
+    app.put<{ Params: OrgParams; Body: Omit<AlertSettings, 'digest'> & { digest?: boolean } }>(
       `${ADMIN_BASE}/alert-settings`,
       { schema: putAlertSettingsSchema },
       async (request): Promise<AlertSettings> => {
         const org = await requireAdmin(request);
         const { threshold, email_admins } = request.body;
+        const digest = request.body.digest ?? org.alertDigest;
         await inTransaction(ctx.db, async (tx) => {
-          await ctx.orgs.setAlertSettings(org.id, { threshold, email: email_admins }, tx);
+          await ctx.orgs.setAlertSettings(org.id, { threshold, email: email_admins, digest }, tx);
           await recordAudit(
             ctx,
             request,
@@ -103,8 +105,12 @@ export function alertRoutes(ctx: AppContext) {
               orgId: org.id,
               kind: 'alert_settings_changed',
               detail: {
-                from: { threshold: org.alertThreshold, email_admins: org.alertEmail },
-                to: { threshold, email_admins },
+                from: {
+                  threshold: org.alertThreshold,
+                  email_admins: org.alertEmail,
+                  digest: org.alertDigest,
+                },
+                to: { threshold, email_admins, digest },
               },
             },
             tx,
@@ -112,7 +118,7 @@ export function alertRoutes(ctx: AppContext) {
         });
         // A new threshold can open or close alerts for every member at once.
         if (threshold !== org.alertThreshold) ctx.alerts.memberChanged(org.id, null);
-        return { threshold, email_admins };
+        return { threshold, email_admins, digest };
       },
     );
   };

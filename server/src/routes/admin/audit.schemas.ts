@@ -8,6 +8,7 @@ const filterProperties = {
   member: UUID_SCHEMA,
   admin: UUID_SCHEMA,
   kind: { type: 'string', enum: AUDIT_KINDS },
+  team: { ...UUID_SCHEMA, description: 'Entries about the members of this team.' },
   from: DATE_SCHEMA,
   to: DATE_SCHEMA,
 } as const;

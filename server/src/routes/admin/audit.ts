@@ -14,6 +14,7 @@ interface FilterQuery {
   member?: string;
   admin?: string;
   kind?: AuditKind;
+  team?: string;
   from?: string;
   to?: string;
 }
@@ -23,6 +24,7 @@ function filterOf(query: FilterQuery): AuditFilter {
     ...(query.member === undefined ? {} : { memberId: query.member }),
     ...(query.admin === undefined ? {} : { actorId: query.admin }),
     ...(query.kind === undefined ? {} : { kind: query.kind }),
+    ...(query.team === undefined ? {} : { teamId: query.team }),
     ...(query.from === undefined ? {} : { fromDate: query.from }),
     ...(query.to === undefined ? {} : { toDate: query.to }),
   };

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import { setLanguage } from './currentLanguage';
+import { localStore } from './localStore';
+import { KV_KEYS, travellerKey } from './storeKeys';
+import { MAX_TRAVELLERS } from './traveller';
+import { addTraveller, readTravellers } from './travellers';
+import { exportTripsCsv, importTripsCsv, isSingleTravellerCsv } from './tripCsv';
+import {
+  addTrip,
+  exportTripsJson,
+  importTripsJson,
+  isSingleTravellerFile,
+  loadTrips,
+  updateStoredTrips,
+} from './tripStorage';
+
+let ids = 0;
+const nextId = () => `t${++ids}`;
+
+async function storeFamily() {
+  await addTrip({ entryDate: '2026-01-02', exitDate: '2026-01-20', note: 'Rome', groupId: 'g1' });
+  updateStoredTrips((trips) =>
+    trips.map((trip) => ({ ...trip, syncStatus: 'synced' as const, remoteId: trip.id })),
+  );
+  const ana = addTraveller('Ana', nextId);
+  const luka = addTraveller('Luka', nextId);
+  await addTrip({ entryDate: '2026-01-02', exitDate: '2026-01-20', note: 'Rome', groupId: 'g1' }, ana.id);
+  await addTrip({ entryDate: '2026-07-01', exitDate: '2026-08-20', planned: true }, ana.id);
+  await addTrip({ entryDate: '2026-03-01', exitDate: null }, luka.id);
+  return { ana, luka };
+}
+
+beforeEach(() => {
+  localStore.clearAll();
+  ids = 0;
+  setLanguage('en');
+});
+
+describe('files of several travellers', () => {
+  it('export every traveller, and import on another device gives the same file back byte for byte', async () => {
+    const { ana, luka } = await storeFamily();
+    const text = await exportTripsJson();
+    const document = JSON.parse(text) as {
+      format: string;
+      version: number;
+      travellers: { name: string; trips: { syncStatus?: string }[] }[];
+    };
+    assert.equal(document.format, 'tallivo-travellers');
+    assert.equal(document.version, 1);
+    assert.deepEqual(
+      document.travellers.map((t) => [t.name, t.trips.length]),
+      [
+        ['', 1],
+        ['Ana', 2],
+        ['Luka', 1],
+      ],
+    );
+    assert.equal(document.travellers[0]?.trips[0]?.syncStatus, undefined, 'sync state stays behind');
+
+    localStore.clearAll();
+    assert.equal(isSingleTravellerFile(text), false);
+    const imported = await importTripsJson(text, '2026-12-31');
+    assert.equal(imported.length, 4);
+    assert.deepEqual(
+      readTravellers().map((t) => t.name),
+      ['', 'Ana', 'Luka'],
+    );
+    assert.equal((await loadTrips(ana.id)).length, 2);
+    assert.equal((await loadTrips(luka.id))[0]?.exitDate, null);
+    assert.equal((await loadTrips())[0]?.groupId, 'g1');
+    assert.equal(await exportTripsJson(), text);
+  });
+
+  it('replace the travellers a device holds, dropping the logs of those the file does not name', async () => {
+    const { luka } = await storeFamily();
+    const text = await exportTripsJson();
+    const extra = addTraveller('Mira', nextId);
+    await addTrip({ entryDate: '2026-02-01', exitDate: '2026-02-02' }, extra.id);
+    await importTripsJson(text, '2026-12-31');
+    assert.deepEqual(
+      readTravellers().map((t) => t.name),
+      ['', 'Ana', 'Luka'],
+    );
+    assert.equal(localStore.contains(travellerKey('trips', extra.id)), false);
+    assert.equal((await loadTrips(luka.id)).length, 1);
+  });
+
+  it('put a file of one traveller’s trips into the traveller chosen, and no one else', async () => {
+    const { ana } = await storeFamily();
+    const single = JSON.stringify([{ id: 'x', entryDate: '2025-05-01', exitDate: '2025-05-03' }]);
+    assert.equal(isSingleTravellerFile(single), true);
+    assert.equal(isSingleTravellerFile(JSON.stringify({ trips: [] })), true);
+    await importTripsJson(single, '2026-12-31', undefined, ana.id);
+    assert.deepEqual(
+      (await loadTrips(ana.id)).map((t) => t.id),
+      ['x'],
+    );
+    assert.equal((await loadTrips()).length, 1);
+  });
+
+  it('refuse a damaged file with a message naming the traveller, and change nothing', async () => {
+    await storeFamily();
+    const text = await exportTripsJson();
+    const before = JSON.stringify(
+      [...Array(20).keys()].map((i) => localStore.getString(`${KV_KEYS.trips}@t${i}`)),
+    );
+    const document = JSON.parse(text) as { version: number; travellers: Record<string, unknown>[] };
+    const variant = (change: (d: typeof document) => void) => {
+      const copy = structuredClone(document);
+      change(copy);
+      return JSON.stringify(copy);
+    };
+    const cases: [string, string, string][] = [
+      [
+        'a bad trip of Ana',
+        variant((d) => ((d.travellers[1]!.trips as Record<string, unknown>[])[0]!.entryDate = '2026-02-30')),
+        'Ana: Trip 1: entryDate "2026-02-30" is not a valid date.',
+      ],
+      [
+        'a traveller without trips',
+        variant((d) => delete d.travellers[2]!.trips),
+        'Traveller 3 of the file is not a valid traveller record.',
+      ],
+      [
+        'no holder',
+        variant((d) => d.travellers.shift()),
+        'Traveller 1 of the file is not a valid traveller record.',
+      ],
+      [
+        'two of the same id',
+        variant((d) => (d.travellers[2]!.id = d.travellers[1]!.id)),
+        'Traveller 3 of the file is not a valid traveller record.',
+      ],
+      [
+        'too many',
+        variant((d) => {
+          for (let i = 0; i < MAX_TRAVELLERS; i++)
+            d.travellers.push({ id: `x${i}`, name: `X${i}`, colour: 0, trips: [] });
+        }),
+        'The file holds more than 12 travellers.',
+      ],
+      [
+        'a newer version',
+        variant((d) => ((d as { version: number }).version = 2)),
+        'The file was written by a newer version of the app.',
+      ],
+    ];
+    for (const [name, file, message] of cases) {
+      await assert.rejects(importTripsJson(file, '2026-12-31'), { message }, name);
+      assert.deepEqual(
+        readTravellers().map((t) => t.name),
+        ['', 'Ana', 'Luka'],
+        name,
+      );
+      assert.equal(
+        JSON.stringify([...Array(20).keys()].map((i) => localStore.getString(`${KV_KEYS.trips}@t${i}`))),
+        before,
+        name,
+      );
+    }
+  });
+
+  it('export every traveller to one sheet with a traveller column and import it back the same', async () => {
+    const { ana, luka } = await storeFamily();
+    const sheet = await exportTripsCsv('2026-05-20');
+    const lines = sheet.split('\r\n');
+    assert.equal(lines[0], '\ufefftraveller,entry_date,exit_date,days,kind,note,id,in_permit_country');
+    assert.match(lines[1] ?? '', /^me,2026-01-02,/);
+    assert.match(lines[2] ?? '', /^Ana,2026-01-02,/);
+    assert.equal(isSingleTravellerCsv(sheet), false);
+
+    localStore.setString(travellerKey('trips', ana.id), '[]');
+    localStore.setString(travellerKey('trips', luka.id), '[]');
+    const imported = await importTripsCsv(sheet, '2026-05-20');
+    assert.equal(imported.length, 4);
+    assert.equal(await exportTripsCsv('2026-05-20'), sheet);
+
+    const stranger = sheet.replace('\r\nLuka,', '\r\nNina,');
+    await assert.rejects(importTripsCsv(stranger, '2026-05-20'), {
+      message: /^Trip 4: traveller "Nina" is not valid\.$/,
+    });
+    assert.equal((await loadTrips(luka.id)).length, 1);
+  });
+});
