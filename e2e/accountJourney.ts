@@ -179,7 +179,7 @@ export async function logTrip(
   await page.getByRole('button', { name: t('trips_addA11y') }).click();
   await tapDay(page, entry, months);
   await tapDay(page, exit, months);
-  await page.getByPlaceholder(t('tripForm_notePlaceholder'), { exact: true }).fill(note);
+  await page.getByRole('dialog').getByLabel(t('tripForm_notePlaceholder')).fill(note);
   await phone.shoot(shot);
   await page.getByRole('button', { name: t('tripForm_saveA11y') }).click();
   await page.getByText(note, { exact: true }).waitFor();

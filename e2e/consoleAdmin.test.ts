@@ -346,6 +346,14 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
             ['role_changed', 'Rita', adminEmail],
           ],
         );
+
+        // A member who was removed can still be picked, marked as former.
+        await page.getByRole('combobox', { name: t('audit_filterKind') }).click();
+        await page.getByRole('option', { name: t('audit_kind_member_removed') }).click();
+        await page.getByRole('combobox', { name: t('audit_filterMember') }).click();
+        await page.getByRole('option', { name: t('audit_formerMember', { name: 'Otto O.' }) }).click();
+        await page.getByText(t('audit_entries', { count: 1 })).waitFor();
+        await tab.shoot('audit-log-former-member');
       } finally {
         await tab.close();
       }

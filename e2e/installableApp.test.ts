@@ -109,7 +109,7 @@ describe('the installable web app', () => {
       await page.getByRole('button', { name: t('trips_addA11y') }).click();
       await tapDay(page, dayFromToday(-5), months);
       await tapDay(page, dayFromToday(-4), months);
-      await page.getByLabel(t('tripForm_notePlaceholder')).fill('Logged offline');
+      await page.getByRole('dialog').getByLabel(t('tripForm_notePlaceholder')).fill('Logged offline');
       await page.getByRole('button', { name: t('tripForm_saveA11y') }).click();
       await page.getByText('Logged offline', { exact: true }).waitFor();
       await page.getByRole('dialog').waitFor({ state: 'hidden' });
