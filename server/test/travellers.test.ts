@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { addDays, todayDateString } from '../../core/dates';
+import { tripsOfRosterText } from '../../core/rosterWire';
 import { call, createInvite, createOrg, createTestApp, signIn, trip } from './helper';
 import type { Session, TestApp, TestOrg } from './helper';
 
@@ -146,6 +147,10 @@ describe('company features see only the holder’s own traveller', () => {
       body: { trips: [trip('own', addDays(today, -10), addDays(today, -5))] },
     });
     await put(ann, family());
+    const team = await admin('POST', '/teams', { name: 'Field' });
+    assert.equal(team.status, 201);
+    const teamPath = `/teams/${team.body.id}`;
+    assert.equal((await admin('PUT', teamPath, { member_ids: [ann.user_id] })).status, 200);
     await t.app.backgroundWork.settled();
 
     const reads: string[] = [
@@ -154,8 +159,12 @@ describe('company features see only the holder’s own traveller', () => {
       '/roster',
       `/members/${ann.user_id}/trips`,
       '/invites',
+      '/teams',
       '/audit',
+      `/audit?member=${ann.user_id}&page=1&page_size=100`,
+      '/audit/people',
       '/audit.csv',
+      `/audit.csv?member=${ann.user_id}&team=${team.body.id}`,
       '/alerts',
       '/alert-settings',
     ];
@@ -183,6 +192,9 @@ describe('company features see only the holder’s own traveller', () => {
       ['PUT', `/members/${ann.user_id}/display-name`, { display_name: 'Ann B' }],
       ['POST', `/members/${ann.user_id}/recovery`],
       ['PUT', '/alert-settings', { threshold: 10, email_admins: true }],
+      ['PUT', teamPath, { name: 'Field B', member_ids: [ann.user_id] }],
+      ['POST', '/teams', { name: 'Office' }],
+      ['DELETE', teamPath],
       ['DELETE', `/members/${ann.user_id}`],
     ];
     for (const [method, path, body] of writes) {
@@ -203,6 +215,44 @@ describe('company features see only the holder’s own traveller', () => {
     assert.equal(
       t.outbox.messages().some((m) => /FAMILY-SECRET|Luka/.test(m.text)),
       false,
+    );
+  });
+
+  test('the console’s figures, roster and alerts count the holder’s own trips only', async () => {
+    // Thirty days of her own: at a threshold of thirty she is near the limit, with the family far over it.
+    assert.equal((await admin('PUT', '/alert-settings', { threshold: 30, email_admins: false })).status, 200);
+    const entry = addDays(today, -40);
+    const exit = addDays(today, -11);
+    await call(t, 'POST', '/api/trips/sync', {
+      token: ann.access_token,
+      body: { trips: [trip('own', entry, exit)] },
+    });
+    await put(ann, family());
+    await t.app.backgroundWork.settled();
+
+    const members = (await admin('GET', '/members')).body as {
+      user_id: string;
+      days_used: number;
+      days_remaining: number;
+    }[];
+    const figures = members.find((member) => member.user_id === ann.user_id);
+    assert.deepEqual([figures?.days_used, figures?.days_remaining], [30, 60]);
+
+    const roster = (await admin('GET', '/roster')).body as { members: { user_id: string; trips: string }[] };
+    const packed = roster.members.find((member) => member.user_id === ann.user_id)?.trips ?? '';
+    assert.deepEqual(
+      tripsOfRosterText(packed, ann.user_id).map((x) => [x.entryDate, x.exitDate]),
+      [[entry, exit]],
+    );
+
+    const alerts = (await admin('GET', '/alerts')).body as {
+      user_id: string;
+      kind: string;
+      days_used: number;
+    }[];
+    assert.deepEqual(
+      alerts.map((alert) => [alert.user_id, alert.kind, alert.days_used]),
+      [[ann.user_id, 'threshold', 30]],
     );
   });
 });
