@@ -4,7 +4,8 @@ import { setLanguage } from './currentLanguage';
 import { localStore } from './localStore';
 import { KV_KEYS, travellerKey } from './storeKeys';
 import { MAX_TRAVELLERS } from './traveller';
-import { addTraveller, readTravellers } from './travellers';
+import type { StayPapers } from './stayPapers';
+import { addTraveller, readTravellers, setTravellerPapers, travellerPapersOf } from './travellers';
 import { exportTripsCsv, importTripsCsv, isSingleTravellerCsv } from './tripCsv';
 import {
   addTrip,
@@ -30,6 +31,33 @@ async function storeFamily() {
   await addTrip({ entryDate: '2026-03-01', exitDate: null }, luka.id);
   return { ana, luka };
 }
+
+const ANA_PAPERS: StayPapers = {
+  permits: [
+    {
+      id: 'p1',
+      kind: 'residencePermit',
+      firstDay: '2025-09-01',
+      lastDay: null,
+      issuingCountry: 'DE',
+      note: 'Berlin',
+    },
+  ],
+  needsVisa: true,
+  visas: [
+    {
+      id: 'v1',
+      validFrom: '2026-06-01',
+      validUntil: '2026-09-30',
+      entries: 'multiple',
+      durationDays: 60,
+      label: 'C',
+    },
+  ],
+};
+const LUKA_PAPERS: StayPapers = { permits: [], needsVisa: true, visas: [] };
+
+const papersOfAll = () => readTravellers().map((traveller) => travellerPapersOf(traveller));
 
 beforeEach(() => {
   localStore.clearAll();
@@ -72,6 +100,54 @@ describe('files of several travellers', () => {
     assert.equal(await exportTripsJson(), text);
   });
 
+  it('carry each traveller’s permits, visas and need of a visa there and back, byte for byte', async () => {
+    const { ana, luka } = await storeFamily();
+    setTravellerPapers(ana.id, ANA_PAPERS);
+    setTravellerPapers(luka.id, LUKA_PAPERS);
+    const text = await exportTripsJson();
+    const document = JSON.parse(text) as { travellers: { papers?: unknown }[] };
+    assert.deepEqual(
+      document.travellers.map((t) => t.papers),
+      [undefined, ANA_PAPERS, LUKA_PAPERS],
+      'a traveller with no papers writes no field',
+    );
+
+    localStore.clearAll();
+    await importTripsJson(text, '2026-12-31');
+    assert.deepEqual(papersOfAll(), [{ permits: [], needsVisa: false, visas: [] }, ANA_PAPERS, LUKA_PAPERS]);
+    assert.equal(await exportTripsJson(), text);
+
+    // A device holding papers loses them to a file whose travellers hold none.
+    setTravellerPapers('me', LUKA_PAPERS);
+    const bare = JSON.stringify({
+      ...document,
+      travellers: document.travellers.map(({ papers: _papers, ...rest }) => rest),
+    });
+    await importTripsJson(bare, '2026-12-31');
+    assert.deepEqual(
+      papersOfAll().map((papers) => papers.permits.length + papers.visas.length + Number(papers.needsVisa)),
+      [0, 0, 0],
+    );
+  });
+
+  it('keep of a file’s papers only what can stand, so the device stores no damaged record', async () => {
+    const { ana, luka } = await storeFamily();
+    const document = JSON.parse(await exportTripsJson()) as { travellers: Record<string, unknown>[] };
+    document.travellers[1]!.papers = {
+      ...ANA_PAPERS,
+      permits: [...ANA_PAPERS.permits, { id: 'p2', kind: 'workVisa', firstDay: '2026-01-01', lastDay: null }],
+      visas: [
+        { id: 'v2', validFrom: '2026-02-30', validUntil: '2026-03-01', entries: 'one', durationDays: 5 },
+      ],
+      secret: 'x'.repeat(1000),
+    };
+    document.travellers[2]!.papers = 'junk';
+    await importTripsJson(JSON.stringify(document), '2026-12-31');
+    const stored = (id: string) => readTravellers().find((traveller) => traveller.id === id)?.papers;
+    assert.deepEqual(stored(ana.id), { ...ANA_PAPERS, visas: [] });
+    assert.equal(stored(luka.id), undefined);
+  });
+
   it('replace the travellers a device holds, dropping the logs of those the file does not name', async () => {
     const { luka } = await storeFamily();
     const text = await exportTripsJson();
@@ -91,7 +167,9 @@ describe('files of several travellers', () => {
     const single = JSON.stringify([{ id: 'x', entryDate: '2025-05-01', exitDate: '2025-05-03' }]);
     assert.equal(isSingleTravellerFile(single), true);
     assert.equal(isSingleTravellerFile(JSON.stringify({ trips: [] })), true);
+    setTravellerPapers(ana.id, ANA_PAPERS);
     await importTripsJson(single, '2026-12-31', undefined, ana.id);
+    assert.deepEqual(travellerPapersOf(readTravellers()[1]), ANA_PAPERS, 'her papers stay as they were');
     assert.deepEqual(
       (await loadTrips(ana.id)).map((t) => t.id),
       ['x'],

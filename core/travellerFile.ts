@@ -1,7 +1,10 @@
 /**
  * The export file of a device with several travellers: a versioned object holding each
- * traveller with their trips. A device with one traveller writes the bare list it always wrote.
+ * traveller with their permits, visas and trips. A device with one traveller writes the bare
+ * list it always wrote.
  */
+import { NO_PAPERS } from './stayPapers';
+import { readStayPapers } from './stayPapersRecord';
 import type { Trip } from './trip';
 import { MAX_TRAVELLERS, OWN_TRAVELLER_ID, type Traveller } from './traveller';
 
@@ -29,13 +32,30 @@ function fileTrip(trip: Trip): Record<string, unknown> {
   };
 }
 
+/**
+ * A traveller with their papers as the app reads them, or without the field when none can be
+ * read: what a file brings is kept only as far as it can stand, and what is written reads back
+ * the same.
+ */
+function withReadablePapers(traveller: Traveller): Traveller {
+  if (traveller.papers === undefined) return traveller;
+  const papers = readStayPapers(traveller.papers);
+  if (papers !== NO_PAPERS) return { ...traveller, papers };
+  const rest = { ...traveller };
+  delete rest.papers;
+  return rest;
+}
+
 export function travellerFileText(
   entries: readonly { traveller: Traveller; trips: readonly Trip[] }[],
 ): string {
   const document = {
     format: TRAVELLER_FILE_FORMAT,
     version: TRAVELLER_FILE_VERSION,
-    travellers: entries.map(({ traveller, trips }) => ({ ...traveller, trips: trips.map(fileTrip) })),
+    travellers: entries.map(({ traveller, trips }) => ({
+      ...withReadablePapers(traveller),
+      trips: trips.map(fileTrip),
+    })),
   };
   return JSON.stringify(document, null, 2);
 }
@@ -76,7 +96,7 @@ export function travellerFileEntries(
     const traveller = readRecord(record, index);
     if (traveller === undefined || seen.has(traveller.id)) return { kind: 'badTraveller', index: index + 1 };
     seen.add(traveller.id);
-    entries.push({ traveller, trips });
+    entries.push({ traveller: withReadablePapers(traveller), trips });
   }
   const own = entries.find((entry) => entry.traveller.id === OWN_TRAVELLER_ID);
   if (own === undefined) return { kind: 'badTraveller', index: 1 };
