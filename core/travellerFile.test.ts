@@ -100,6 +100,19 @@ describe('files of several travellers', () => {
     assert.equal(await exportTripsJson(), text);
   });
 
+  it('keep a lone traveller’s permits and visas in the file, and a lone traveller without any in today’s bare list', async () => {
+    await addTrip({ entryDate: '2026-01-02', exitDate: '2026-01-20', note: 'Rome' });
+    assert.ok(Array.isArray(JSON.parse(await exportTripsJson())), 'no papers: the bare list as before');
+
+    setTravellerPapers('me', ANA_PAPERS);
+    const text = await exportTripsJson();
+    localStore.clearAll();
+    await importTripsJson(text, '2026-12-31');
+    assert.deepEqual(papersOfAll(), [ANA_PAPERS]);
+    assert.equal((await loadTrips())[0]?.note, 'Rome');
+    assert.equal(await exportTripsJson(), text);
+  });
+
   it('carry each traveller’s permits, visas and need of a visa there and back, byte for byte', async () => {
     const { ana, luka } = await storeFamily();
     setTravellerPapers(ana.id, ANA_PAPERS);

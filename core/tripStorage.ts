@@ -249,10 +249,14 @@ export function validateTrip(
   return undefined;
 }
 
-/** The whole device as a file: a lone traveller's bare list, or every traveller with their trips. */
+/**
+ * The whole device as a file: a lone traveller without permits or visas gets the bare list older
+ * versions read; anyone else every traveller with their trips, so no paper is left behind.
+ */
 export async function exportTripsJson(): Promise<string> {
   const travellers = readTravellers();
-  if (travellers.length === 1) return JSON.stringify(readStoredTrips(OWN_TRAVELLER_ID), null, 2);
+  if (travellers.length === 1 && travellers[0]?.papers === undefined)
+    return JSON.stringify(readStoredTrips(OWN_TRAVELLER_ID), null, 2);
   return travellerFileText(
     travellers.map((traveller) => ({ traveller, trips: readStoredTrips(traveller.id) })),
   );
