@@ -284,9 +284,12 @@ describe('audit log', () => {
   });
 
   test('exports as CSV with a byte order mark, CRLF rows, and cells that cannot run as formulas', async () => {
+    // The log lists newest first; entries of one instant would come in any order.
+    t.clock.advance(1_000);
     await admin('PUT', `/members/${worker.user_id}/display-name`, {
       display_name: '=HYPERLINK("x"),"quoted"',
     });
+    t.clock.advance(1_000);
     await admin('GET', `/members/${worker.user_id}/trips`);
     const answer = await admin('GET', `/audit.csv?member=${worker.user_id}`);
     assert.equal(answer.status, 200);
