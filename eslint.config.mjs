@@ -87,6 +87,9 @@ const PURE_CORE = [
   'icsCalendar.ts',
   'spreadsheet.ts',
   'tripKind.ts',
+  'stayPapers.ts',
+  'stayPapersRecord.ts',
+  'papersWire.ts',
 ];
 const pureCoreZones = ['server', 'console'].map((target) => ({
   target: `./${target}`,

@@ -26,6 +26,7 @@ function stored(id: string, entry: string, exit: string | null, extra: Partial<S
     source: 'mobile',
     createdAt: '2027-01-01T00:00:00.000Z',
     updatedAt: '2027-01-01T00:00:00.000Z',
+    inPermitCountry: false,
     ...extra,
   };
 }

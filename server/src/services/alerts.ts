@@ -11,6 +11,8 @@ import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
 import type { StoredTrip, TripsRepo } from '../repos/trips';
+import type { PapersRepo } from '../repos/papers';
+import { NO_PAPERS } from '../../../core/stayPapers';
 import { isolateName } from '../../../core/textSafety';
 import { alertConditionsOf, conditionKey } from './alertRules';
 
@@ -28,6 +30,7 @@ export interface AlertDeps {
   mailer: Mailer;
   orgs: OrganizationsRepo;
   trips: TripsRepo;
+  papers: PapersRepo;
   alerts: AlertsRepo;
   outbox: MailOutboxRepo;
   log: Pick<FastifyBaseLogger, 'warn'>;
@@ -197,7 +200,9 @@ export function createAlertService(deps: AlertDeps) {
     const member = await deps.orgs.memberOf(org.id, userId, tx);
     const open = await deps.alerts.openOfMember(org.id, userId, tx);
     const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
-    const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
+    const papers = member === undefined ? NO_PAPERS : await deps.papers.ofUser(userId, tx);
+    const conditions =
+      member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold, papers);
     const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
     const holding = new Set(conditions.map(conditionKey));
     await deps.alerts.close(

@@ -5,6 +5,7 @@ import { alertRoutes } from './alerts';
 import { auditRoutes } from './audit';
 import { inviteRoutes } from './invites';
 import { memberRoutes } from './members';
+import { memberPapersRoutes } from './memberPapers';
 import { memberTripRoutes } from './memberTrips';
 import { organizationRoutes } from './organization';
 import { recoveryRoutes } from './recovery';
@@ -18,6 +19,7 @@ export function adminRoutes(ctx: AppContext) {
     await app.register(organizationRoutes(ctx));
     await app.register(memberRoutes(ctx));
     await app.register(memberTripRoutes(ctx));
+    await app.register(memberPapersRoutes(ctx));
     await app.register(rosterRoutes(ctx));
     await app.register(recoveryRoutes(ctx));
     await app.register(inviteRoutes(ctx));
