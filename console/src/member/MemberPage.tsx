@@ -16,6 +16,7 @@ import { paletteVar } from '../theme/palette';
 import { DaysUsedChart } from './DaysUsedChart';
 import { MemberCalendar } from './MemberCalendar';
 import { MemberTools } from './MemberTools';
+import { PapersSection } from './PapersSection';
 import { useCompanyTripChanges, useMemberTrips } from './memberTrips';
 import { TripList } from './TripList';
 
@@ -90,6 +91,7 @@ export function MemberPage() {
         <Loader aria-label={t('common_loading')} />
       ) : (
         <>
+          <PapersSection orgId={org.id} userId={userId} trips={deferredTrips} today={today} />
           <PlanPanel
             key={moving?.id ?? 'new'}
             userId={userId}
