@@ -86,7 +86,7 @@ export function MemberPage() {
         </Group>
       )}
       <MemberCalendar trips={trips.data} today={today} />
-      <DaysUsedChart trips={trips.data} today={today} />
+      <DaysUsedChart trips={trips.data} today={today} papers={row?.papers} />
       {deferredTrips === undefined ? (
         <Loader aria-label={t('common_loading')} />
       ) : (
@@ -99,6 +99,7 @@ export function MemberPage() {
             today={today}
             moving={moving}
             onDone={() => setMoving(null)}
+            papers={row?.papers}
           />
           <TripList
             trips={deferredTrips}

@@ -1,13 +1,13 @@
-import { SCHENGEN_LIMIT, daysBetweenInclusive } from '../../../core/dates';
+import { SCHENGEN_LIMIT } from '../../../core/dates';
 import { NO_PAPERS, type StayPapers } from '../../../core/stayPapers';
 import type { Trip } from '../../../core/trip';
 import { countedIndexOf } from '../../../engine/countedDays';
 import { dashboardWindowOf } from '../../../engine/dashboard';
 import { travelledTripsOf } from '../../../engine/pastPlans';
-import { planVisaContextOf } from '../../../engine/planFigures';
+import { planVisaBreakOf } from '../../../engine/plannedVisa';
 import { capOngoingTrips, simulateOnIndex } from '../../../engine/simulation';
 import { leaveByDate } from '../../../engine/stayOutlook';
-import { visaStandingForLog, visaStayOf } from '../../../engine/visaLedger';
+import { visaStandingForLog } from '../../../engine/visaLedger';
 import type { AlertKind } from '../db/schema';
 import { ADMIN_SOURCE } from '../repos/trips';
 import type { StoredTrip } from '../repos/trips';
@@ -75,7 +75,9 @@ export function alertConditionsOf(
     const others = countedIndexOf(capOngoingTrips(othersTrips, today), papers.permits);
     const verdict = simulateOnIndex(others, trip.entryDate, trip.exitDate);
     const usedAtEnd = SCHENGEN_LIMIT - verdict.daysRemainingAfter;
-    const overstayDate = firstDayOver(verdict.overstayDate, othersTrips, trip, papers, today);
+    const visaDay = planVisaBreakOf(othersTrips, trip, papers, today)?.day ?? null;
+    const ruleDay = verdict.overstayDate;
+    const overstayDate = visaDay !== null && (ruleDay === null || visaDay < ruleDay) ? visaDay : ruleDay;
     if (overstayDate !== null) {
       conditions.push({
         kind: company ? 'illegal_trip' : 'illegal_plan',
@@ -88,26 +90,6 @@ export function alertConditionsOf(
     }
   }
   return conditions;
-}
-
-/**
- * The first day of a planned stay that breaks the rule or, for a visa holder, a visa, as plan
- * mode judges the stay against everything else the member logged or planned.
- */
-function firstDayOver(
-  ruleDay: string | null,
-  others: readonly Trip[],
-  trip: Trip,
-  papers: StayPapers,
-  today: string,
-): string | null {
-  const context = planVisaContextOf(others, papers, today);
-  if (context === null || !trip.exitDate) return ruleDay;
-  const days = daysBetweenInclusive(trip.entryDate, trip.exitDate);
-  const visa = visaStayOf(context, trip.entryDate, Math.min(days, SCHENGEN_LIMIT + 1));
-  const visaDay = visa.problem !== null && visa.allowedDays < days ? visa.problem.day : null;
-  if (visaDay === null) return ruleDay;
-  return ruleDay === null || visaDay < ruleDay ? visaDay : ruleDay;
 }
 
 /** The key under which a crossing is open: one alert per member, kind and trip. */
