@@ -5,7 +5,7 @@ import type { PermitPeriod, StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import type { Language } from '@/core/language';
 import { translate } from '../i18n/translate';
-import { memberVisaOf } from './memberVisa';
+import { memberVisaOf, plannedVisaBreaksOf } from './memberVisa';
 import {
   papersBadgesOf,
   permitDatesText,
@@ -118,5 +118,32 @@ describe('memberVisaOf', () => {
     const visa = memberVisaOf([trip('2027-04-15', null)], visaHolder, today);
     assert.ok(visa?.reason);
     assert.equal(visaReasonText(visa.reason, en), 'The visa ends on 3 May 2027');
+  });
+});
+
+describe('plannedVisaBreaksOf', () => {
+  const today = '2027-04-20';
+  const papers: StayPapers = {
+    permits: [],
+    needsVisa: true,
+    visas: [{ id: 'v', validFrom: '2027-03-01', validUntil: '2027-06-30', entries: 'two', durationDays: 30 }],
+  };
+  const travelled = [trip('2027-03-05', '2027-03-10'), trip('2027-04-01', '2027-04-06')];
+
+  it('flags a planned third entry on a two-entry visa with its reason, and keeps a past plan out', () => {
+    const third = trip('2027-05-10', '2027-05-12', true);
+    const breaks = plannedVisaBreaksOf([...travelled, third], papers, today);
+    assert.deepEqual([...breaks.keys()], [third.id]);
+    assert.equal(
+      visaReasonText(breaks.get(third.id) as NonNullable<ReturnType<typeof breaks.get>>, en),
+      'This would be a third entry on a two-entry visa',
+    );
+  });
+
+  it('flags nothing for a plan the visa allows or for one who needs no visa', () => {
+    const within = [trip('2027-03-05', '2027-03-10'), trip('2027-05-10', '2027-05-12', true)];
+    assert.equal(plannedVisaBreaksOf(within, papers, today).size, 0);
+    const third = [...travelled, trip('2027-05-10', '2027-05-12', true)];
+    assert.equal(plannedVisaBreaksOf(third, { ...papers, needsVisa: false }, today).size, 0);
   });
 });
