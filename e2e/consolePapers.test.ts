@@ -47,7 +47,8 @@ const headerFigure = (tab: ConsoleTab, label: 'member_usedToday' | 'member_remai
   tab.page.getByText(tab.t(label), { exact: true }).locator('xpath=following-sibling::*[1]');
 
 async function shootAt(tab: ConsoleTab, target: Locator, state: string): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  // Centred, so the fixed header hides none of it.
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await tab.shoot(state);
 }
 
@@ -207,7 +208,7 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       await tab.asPhone();
       const cards = page.getByRole('region', { name: t('roster_tableA11y') });
       await cards.getByText(t('papers_visaHolder')).waitFor();
-      await tab.shoot('papers-roster-phone');
+      await shootAt(tab, cards, 'papers-roster-phone');
       await cards.getByRole('link', { name: 'Mia' }).click();
       await page.getByRole('heading', { name: 'Mia', level: 1 }).waitFor();
       const removeName = t('papers_removeA11y', {

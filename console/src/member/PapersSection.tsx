@@ -88,6 +88,7 @@ export function PapersSection({
                     <Button
                       variant="default"
                       size="sm"
+                      style={{ flexShrink: 0 }}
                       aria-label={t('papers_removeA11y', { dates })}
                       onClick={() => {
                         change.reset();
