@@ -679,3 +679,37 @@ test('a name stored with an override left open turns nothing after it around in 
   );
   assert.ok(mail.text.startsWith('\u2068Ana\u202egnp.exe\u2069 has used 89 of 90 days'));
 });
+
+test('an e-mail about a day no visa allows says so, not that the 90 days are used up', () => {
+  const member = {
+    orgId: 'o',
+    userId: 'u',
+    role: 'worker' as const,
+    displayName: 'Vera',
+    joinedAt: '2026-01-01T00:00:00.000Z',
+    email: 'v@acme.example',
+    isAnonymous: false,
+  };
+  const org = {
+    id: 'o',
+    name: 'Acme',
+    workerLimit: 5,
+    alertThreshold: 80,
+    alertEmail: true,
+    alertDigest: false,
+    alertDigestAt: null,
+    createdAt: '',
+  };
+  const over = (daysUsed: number) =>
+    alertMessage(
+      'boss@acme.example',
+      org,
+      member,
+      { kind: 'over_limit', daysUsed, onDate: '2026-05-01', tripId: null },
+      undefined,
+      'https://tallivo.example',
+    );
+  assert.match(over(5).subject, /on a day no visa of theirs allows$/);
+  assert.match(over(5).text, /5 of 90 days used, but none of their visas allows that day/);
+  assert.match(over(91).subject, /is over the 90-day limit$/);
+});
