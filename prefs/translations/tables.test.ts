@@ -339,6 +339,7 @@ const ADDED_KEYS: readonly string[] = [
   'calendarFile_visaEnds',
   'calendarFile_visaEndsDetail',
   'comeBack_limitVisa',
+  'reportDoc_organization',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
