@@ -157,6 +157,7 @@ export const adminDe: AdminTable = {
   audit_nextPage: 'Nächste Seite',
   audit_pageA11y: 'Seite {{page}}',
   audit_kind_member_trips_viewed: 'Reisen angesehen',
+  audit_kind_member_report_made: 'Reisebericht erstellt',
   audit_kind_roster_viewed: 'Übersicht angesehen',
   audit_kind_members_viewed: 'Mitgliederliste angesehen',
   audit_kind_alerts_viewed: 'Offene Warnungen angesehen',

@@ -146,6 +146,7 @@ export const adminEn = {
   audit_nextPage: 'Next page',
   audit_pageA11y: 'Page {{page}}',
   audit_kind_member_trips_viewed: 'Viewed trips',
+  audit_kind_member_report_made: 'Made a travel report',
   audit_kind_roster_viewed: 'Viewed the roster',
   audit_kind_members_viewed: 'Viewed the member list',
   audit_kind_alerts_viewed: 'Viewed the open alerts',

@@ -154,6 +154,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_nextPage: 'Sledeća strana',
   audit_pageA11y: 'Strana {{page}}',
   audit_kind_member_trips_viewed: 'Pregled putovanja',
+  audit_kind_member_report_made: 'Izveštaj o putovanjima napravljen',
   audit_kind_roster_viewed: 'Pregled članova otvoren',
   audit_kind_members_viewed: 'Pregled spiska članova',
   audit_kind_alerts_viewed: 'Pregled otvorenih upozorenja',
