@@ -126,10 +126,10 @@ test('a report made for someone else is in the language handed in, whatever the 
     organizationName: 'Acme <Bau>',
   });
   assert.match(html, /Schengen-Reisebericht: Otto/);
-  assert.match(html, /<dt>Unternehmen<\/dt><dd>Acme &#60;Bau&#62;<\/dd>/);
+  assert.match(html, /<dt>Firma<\/dt><dd>Acme &#60;Bau&#62;<\/dd>/);
   assert.match(html, /Seite 1 von 1/);
   assert.doesNotMatch(html, /Strana/);
-  assert.doesNotMatch(documentOf(TRIPS), /<dt>Kompanija|<dt>Company/, 'no company row without a company');
+  assert.doesNotMatch(documentOf(TRIPS), /<dt>Firma|<dt>Company/, 'no company row without a company');
 });
 
 test("a resident's report lists the periods under a permit it leaves out, and says why", () => {

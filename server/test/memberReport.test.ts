@@ -45,13 +45,10 @@ describe("a member's travel report", () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.body.organization_name, 'Acme Bau');
     const trips = answer.body.trips as { entry_date: string; note: string | null; source: string | null }[];
-    assert.deepEqual(
-      trips.map((one) => [one.entry_date, one.note]).sort(),
-      [
-        ['2026-11-02', null],
-        ['2027-02-01', 'Site in Graz'],
-      ],
-    );
+    assert.deepEqual(trips.map((one) => [one.entry_date, one.note]).sort(), [
+      ['2026-11-02', null],
+      ['2027-02-01', 'Site in Graz'],
+    ]);
   });
 
   test('is logged as a view of its own, once per admin and member in a few minutes', async () => {

@@ -223,4 +223,22 @@ export const adminSr: AdminTable & AdminFewForms = {
 
   member_downloadTrips: 'Putovanja kao CSV',
   member_downloadFigures: 'Dnevne vrednosti kao CSV',
+
+  common_clearDate: 'Obriši datum',
+  member_report: 'Izveštaj o putovanjima',
+  report_title: 'Izveštaj o putovanjima za {{name}}',
+  report_period: 'Period',
+  report_period180d: '180 dana',
+  report_period1y: '1 godina',
+  report_period5y: '5 godina',
+  report_periodAll: 'Sva putovanja',
+  report_reference: 'Referentni datum',
+  report_referenceHint:
+    'Prozor od 180 dana u izveštaju završava se ovog dana, na primer na planirani datum ulaska. I period se tu završava.',
+  report_referenceInvalid: 'Unesite referentni datum.',
+  report_make: 'Napravi izveštaj',
+  report_preview: 'Pregled izveštaja o putovanjima',
+  report_print: 'Štampaj ili sačuvaj kao PDF',
+  report_download: 'Preuzmi (HTML)',
+  report_change: 'Promeni period',
 };
