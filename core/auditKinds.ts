@@ -4,6 +4,7 @@
  */
 export const AUDIT_KINDS = [
   'member_trips_viewed',
+  'member_report_made',
   'roster_viewed',
   'members_viewed',
   'alerts_viewed',
@@ -36,5 +37,5 @@ export type AuditKind = (typeof AUDIT_KINDS)[number];
 /** Reads the log records, at most once per admin and few minutes for the same thing seen. */
 export type AuditViewKind = Extract<
   AuditKind,
-  'member_trips_viewed' | 'roster_viewed' | 'members_viewed' | 'alerts_viewed'
+  'member_trips_viewed' | 'member_report_made' | 'roster_viewed' | 'members_viewed' | 'alerts_viewed'
 >;

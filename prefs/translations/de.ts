@@ -632,4 +632,5 @@ export const de: TranslationTable = {
   calendarFile_visaEnds: 'Ihr Visum endet',
   calendarFile_visaEndsDetail: 'Letzter Tag des Visums, gültig ab {{date}}',
   comeBack_limitVisa: 'nach dem, was Ihr Visum erlaubt',
+  reportDoc_organization: 'Firma',
 };

@@ -618,6 +618,7 @@ export const en = {
   calendarFile_visaEnds: 'Your visa ends',
   calendarFile_visaEndsDetail: 'Last day of the visa valid from {{date}}',
   comeBack_limitVisa: 'by what your visa allows',
+  reportDoc_organization: 'Company',
 };
 
 /** Every key a table holds. */

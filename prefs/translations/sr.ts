@@ -664,4 +664,5 @@ export const sr: SerbianTable = {
   calendarFile_visaEnds: 'Vaša viza ističe',
   calendarFile_visaEndsDetail: 'Poslednji dan vize koja važi od {{date}}',
   comeBack_limitVisa: 'po onome što vaša viza dozvoljava',
+  reportDoc_organization: 'Firma',
 };

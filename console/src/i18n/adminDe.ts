@@ -157,6 +157,7 @@ export const adminDe: AdminTable = {
   audit_nextPage: 'Nächste Seite',
   audit_pageA11y: 'Seite {{page}}',
   audit_kind_member_trips_viewed: 'Reisen angesehen',
+  audit_kind_member_report_made: 'Reisebericht erstellt',
   audit_kind_roster_viewed: 'Übersicht angesehen',
   audit_kind_members_viewed: 'Mitgliederliste angesehen',
   audit_kind_alerts_viewed: 'Offene Warnungen angesehen',
@@ -226,4 +227,22 @@ export const adminDe: AdminTable = {
 
   member_downloadTrips: 'Reisen als CSV',
   member_downloadFigures: 'Tageswerte als CSV',
+
+  common_clearDate: 'Datum löschen',
+  member_report: 'Reisebericht',
+  report_title: 'Reisebericht für {{name}}',
+  report_period: 'Zeitraum',
+  report_period180d: '180 Tage',
+  report_period1y: '1 Jahr',
+  report_period5y: '5 Jahre',
+  report_periodAll: 'Alle Reisen',
+  report_reference: 'Stichtag',
+  report_referenceHint:
+    'Das 180-Tage-Fenster des Berichts endet an diesem Tag, etwa an einem geplanten Einreisedatum. Auch der Zeitraum endet dort.',
+  report_referenceInvalid: 'Geben Sie den Stichtag ein.',
+  report_make: 'Bericht erstellen',
+  report_preview: 'Vorschau des Reiseberichts',
+  report_print: 'Drucken oder als PDF speichern',
+  report_download: 'Herunterladen (HTML)',
+  report_change: 'Zeitraum ändern',
 };

@@ -146,6 +146,7 @@ export const adminEn = {
   audit_nextPage: 'Next page',
   audit_pageA11y: 'Page {{page}}',
   audit_kind_member_trips_viewed: 'Viewed trips',
+  audit_kind_member_report_made: 'Made a travel report',
   audit_kind_roster_viewed: 'Viewed the roster',
   audit_kind_members_viewed: 'Viewed the member list',
   audit_kind_alerts_viewed: 'Viewed the open alerts',
@@ -214,4 +215,22 @@ export const adminEn = {
 
   member_downloadTrips: 'Trips as CSV',
   member_downloadFigures: 'Daily figures as CSV',
+
+  common_clearDate: 'Clear the date',
+  member_report: 'Travel report',
+  report_title: 'Travel report for {{name}}',
+  report_period: 'Period',
+  report_period180d: '180 days',
+  report_period1y: '1 year',
+  report_period5y: '5 years',
+  report_periodAll: 'All trips',
+  report_reference: 'Reference date',
+  report_referenceHint:
+    "The report's 180-day window ends on this day, for example a planned entry date. The period ends on it too.",
+  report_referenceInvalid: 'Enter the reference date.',
+  report_make: 'Make the report',
+  report_preview: 'Travel report preview',
+  report_print: 'Print or save as PDF',
+  report_download: 'Download (HTML)',
+  report_change: 'Change period',
 } as const;

@@ -154,6 +154,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_nextPage: 'Sledeća strana',
   audit_pageA11y: 'Strana {{page}}',
   audit_kind_member_trips_viewed: 'Pregled putovanja',
+  audit_kind_member_report_made: 'Izveštaj o putovanjima napravljen',
   audit_kind_roster_viewed: 'Pregled članova otvoren',
   audit_kind_members_viewed: 'Pregled spiska članova',
   audit_kind_alerts_viewed: 'Pregled otvorenih upozorenja',
@@ -224,4 +225,22 @@ export const adminSr: AdminTable & AdminFewForms = {
 
   member_downloadTrips: 'Putovanja kao CSV',
   member_downloadFigures: 'Dnevne vrednosti kao CSV',
+
+  common_clearDate: 'Obriši datum',
+  member_report: 'Izveštaj o putovanjima',
+  report_title: 'Izveštaj o putovanjima za {{name}}',
+  report_period: 'Period',
+  report_period180d: '180 dana',
+  report_period1y: '1 godina',
+  report_period5y: '5 godina',
+  report_periodAll: 'Sva putovanja',
+  report_reference: 'Referentni datum',
+  report_referenceHint:
+    'Prozor od 180 dana u izveštaju završava se ovog dana, na primer na planirani datum ulaska. I period se tu završava.',
+  report_referenceInvalid: 'Unesite referentni datum.',
+  report_make: 'Napravi izveštaj',
+  report_preview: 'Pregled izveštaja o putovanjima',
+  report_print: 'Štampaj ili sačuvaj kao PDF',
+  report_download: 'Preuzmi (HTML)',
+  report_change: 'Promeni period',
 };

@@ -120,7 +120,12 @@ export function MemberPage() {
             onMove={setMoving}
             onDelete={setDeleting}
           />
-          <MemberTools userId={userId} trips={deferredTrips} isAnonymous={row?.isAnonymous ?? false} />
+          <MemberTools
+            userId={userId}
+            memberName={label?.name ?? ''}
+            trips={deferredTrips}
+            isAnonymous={row?.isAnonymous ?? false}
+          />
         </>
       )}
       <Modal

@@ -62,7 +62,11 @@ function alertTextOf(
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
-  if (alert.kind === 'over_limit') {
+  if (alert.kind === 'over_limit' && alert.daysUsed <= SCHENGEN_LIMIT) {
+    // Within the rule's days, so over for a visa holder's visas.
+    subject = `${who} is in the Schengen area on a day no visa of theirs allows`;
+    line = `${who} is in the Schengen area on ${alert.onDate} with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used, but none of their visas allows that day (its dates, entries or days).`;
+  } else if (alert.kind === 'over_limit') {
     subject = `${who} is over the 90-day limit`;
     line = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, more than the rule allows.`;
   } else if (alert.kind === 'illegal_trip') {
