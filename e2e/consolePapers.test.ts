@@ -130,7 +130,13 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       assert.equal((await rosaRow.getByRole('cell').nth(1).textContent())?.trim(), '20');
       const vikRow = roster.getByRole('row', { name: /Vik/ });
       await vikRow.getByText(t('papers_visaHolder')).waitFor();
-      await vikRow.getByText(t('roster_nextIllegal')).waitFor();
+      await vikRow.getByText(t('visa_reasonThirdOnTwo')).waitFor();
+      // The service's alert on his plan is the visa's, and says so.
+      await page
+        .getByText(t('alerts_kind_illegal_planVisa', { date: day(10), reason: t('visa_reasonThirdOnTwo') }), {
+          exact: false,
+        })
+        .waitFor();
       await tab.shoot('papers-roster');
 
       // Rosa's page: her permit with its dates and issuer, never her note.

@@ -57,4 +57,7 @@ export const papersDe: PapersTable = {
   visa_reasonSecondOnOne: 'Das wäre eine zweite Einreise mit einem Visum für eine Einreise',
   visa_reasonThirdOnTwo: 'Das wäre eine dritte Einreise mit einem Visum für zwei Einreisen',
   visa_reasonEntry: 'Das wäre Einreise {{entry}} mit einem Visum für {{allowed}}',
+  alerts_kind_over_limitVisa: 'am {{date}} im Gebiet, an einem Tag, den kein Visum erlaubt: {{reason}}',
+  alerts_kind_illegal_tripVisa: 'eine Firmenreise bricht ein Visum ab {{date}}: {{reason}}',
+  alerts_kind_illegal_planVisa: 'eine selbst geplante Reise bricht ein Visum ab {{date}}: {{reason}}',
 };

@@ -55,4 +55,7 @@ export const papersEn = {
   visa_reasonSecondOnOne: 'This would be a second entry on a one-entry visa',
   visa_reasonThirdOnTwo: 'This would be a third entry on a two-entry visa',
   visa_reasonEntry: 'This would be entry {{entry}} on a visa for {{allowed}}',
+  alerts_kind_over_limitVisa: 'inside on {{date}}, a day no visa allows: {{reason}}',
+  alerts_kind_illegal_tripVisa: 'a company trip breaks a visa from {{date}}: {{reason}}',
+  alerts_kind_illegal_planVisa: 'a trip they planned breaks a visa from {{date}}: {{reason}}',
 } as const;

@@ -58,4 +58,7 @@ export const papersSr: PapersTable & PapersFewForms = {
   visa_reasonSecondOnOne: 'Ovo bi bio drugi ulazak na vizu za jedan ulazak',
   visa_reasonThirdOnTwo: 'Ovo bi bio treći ulazak na vizu za dva ulaska',
   visa_reasonEntry: 'Ovo bi bio ulazak {{entry}} na vizu za {{allowed}}',
+  alerts_kind_over_limitVisa: 'u oblasti na dan {{date}}, koji nijedna viza ne dozvoljava: {{reason}}',
+  alerts_kind_illegal_tripVisa: 'službeno putovanje krši vizu od {{date}}: {{reason}}',
+  alerts_kind_illegal_planVisa: 'putovanje koje je sam planirao krši vizu od {{date}}: {{reason}}',
 };

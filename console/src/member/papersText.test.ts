@@ -7,6 +7,7 @@ import type { Language } from '@/core/language';
 import { translate } from '../i18n/translate';
 import { memberVisaOf, plannedVisaBreaksOf } from './memberVisa';
 import {
+  nextTripVerdictText,
   papersBadgesOf,
   permitDatesText,
   permitDetailText,
@@ -146,4 +147,23 @@ describe('plannedVisaBreaksOf', () => {
     const third = [...travelled, trip('2027-05-10', '2027-05-12', true)];
     assert.equal(plannedVisaBreaksOf(third, { ...papers, needsVisa: false }, today).size, 0);
   });
+});
+
+describe('nextTripVerdictText', () => {
+  const next = { entryDate: '2027-05-10', exitDate: '2027-05-12', company: false };
+  const cases: [string, Parameters<typeof nextTripVerdictText>[0], string][] = [
+    ['within the limit', { ...next, legal: true, visaProblem: null }, 'legal'],
+    ['over the rule', { ...next, legal: false, visaProblem: null }, 'over the limit'],
+    [
+      'a visa it breaks names the visa',
+      {
+        ...next,
+        legal: false,
+        visaProblem: { kind: 'entries', day: '2027-05-10', entry: 3, entries: 'two' },
+      },
+      'This would be a third entry on a two-entry visa',
+    ],
+  ];
+  for (const [name, given, expected] of cases)
+    it(name, () => assert.equal(nextTripVerdictText(given, en), expected));
 });

@@ -9,6 +9,7 @@ import type { VisaProblem, VisaStanding } from '@/engine/visaLedger';
 import { visaReasonOf, visaStandingLineOf } from '@/engine/visaReasons';
 import { formatDay, formatRange } from '../format/format';
 import type { LanguageValue } from '../i18n/LanguageProvider';
+import type { NextTrip } from '../roster/rosterFigures';
 
 type Text = Pick<LanguageValue, 't' | 'dates'>;
 
@@ -103,4 +104,10 @@ export function papersBadgesOf(papers: StayPapers, today: string, { t, dates }: 
   }
   if (papers.needsVisa) badges.push(t('papers_visaHolder'));
   return badges;
+}
+
+/** How a member's next trip stands: within the limit, over it, or the visa's reason where it breaks a visa. */
+export function nextTripVerdictText(next: NextTrip, text: Text): string {
+  if (next.legal) return text.t('roster_nextLegal');
+  return next.visaProblem === null ? text.t('roster_nextIllegal') : visaReasonText(next.visaProblem, text);
 }
