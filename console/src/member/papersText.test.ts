@@ -152,8 +152,8 @@ describe('plannedVisaBreaksOf', () => {
 describe('nextTripVerdictText', () => {
   const next = { entryDate: '2027-05-10', exitDate: '2027-05-12', company: false };
   const cases: [string, Parameters<typeof nextTripVerdictText>[0], string][] = [
-    ['within the limit', { ...next, legal: true, visaProblem: null }, 'legal'],
-    ['over the rule', { ...next, legal: false, visaProblem: null }, 'over the limit'],
+    ['within the limit', { ...next, legal: true }, 'legal'],
+    ['over the rule', { ...next, legal: false }, 'over the limit'],
     [
       'a visa it breaks names the visa',
       {

@@ -109,5 +109,7 @@ export function papersBadgesOf(papers: StayPapers, today: string, { t, dates }: 
 /** How a member's next trip stands: within the limit, over it, or the visa's reason where it breaks a visa. */
 export function nextTripVerdictText(next: NextTrip, text: Text): string {
   if (next.legal) return text.t('roster_nextLegal');
-  return next.visaProblem === null ? text.t('roster_nextIllegal') : visaReasonText(next.visaProblem, text);
+  return next.visaProblem === undefined
+    ? text.t('roster_nextIllegal')
+    : visaReasonText(next.visaProblem, text);
 }

@@ -37,7 +37,7 @@ export interface NextTrip {
   company: boolean;
   legal: boolean;
   /** For a visa holder, the visa's reason where the trip breaks a visa. */
-  visaProblem: VisaProblem | null;
+  visaProblem?: VisaProblem;
 }
 
 export interface RosterRow {
@@ -149,13 +149,14 @@ function plansOf(
       : null;
   const legal = (trip: Trip) => overstays[trip.id] === undefined && visaBreakOf(trip) === null;
   const next = planned[0] as Trip;
+  const nextVisaProblem = visaBreakOf(next);
   return {
     nextTrip: {
       entryDate: next.entryDate,
       exitDate: next.exitDate,
       company: isCompanyTrip(next),
       legal: legal(next),
-      visaProblem: visaBreakOf(next),
+      ...(nextVisaProblem === null ? {} : { visaProblem: nextVisaProblem }),
     },
     hasIllegalPlan: planned.some((trip) => !legal(trip)),
   };
