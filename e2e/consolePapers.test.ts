@@ -209,6 +209,23 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       await entry.getByText(day(-25)).waitFor();
       await tab.shoot('papers-audit');
 
+      // Team planning: the same days fit Rosa, and for Vik the visa's reason says why not.
+      await tab.open('nav_teamPlan');
+      await page.getByRole('heading', { name: t('team_title'), level: 1 }).waitFor();
+      const members = page.getByRole('combobox', { name: t('team_members') });
+      for (const person of ['Rosa', 'Vik']) {
+        await members.click();
+        await page.getByRole('option', { name: new RegExp(`^${person}`) }).click();
+      }
+      await page.keyboard.press('Escape');
+      await page.getByLabel(t('range_from')).fill(dayFromToday(3));
+      await page.getByLabel(t('range_to')).fill(dayFromToday(5));
+      const vikPlan = page.getByRole('row', { name: /Vik/ });
+      await vikPlan.getByText(t('team_doesNotFit')).waitFor();
+      await vikPlan.getByText(t('visa_reasonThirdOnTwo')).waitFor();
+      await page.getByRole('row', { name: /Rosa/ }).getByText(t('team_fits')).waitFor();
+      await shootAt(tab, page.getByRole('table').filter({ has: vikPlan }), 'papers-team-plan');
+
       // On a phone: the roster's cards carry the same lines, and the permit is removed after asking.
       await tab.open('nav_roster');
       await tab.asPhone();
