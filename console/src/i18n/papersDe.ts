@@ -39,6 +39,10 @@ export const papersDe: PapersTable = {
   papers_problemCountry: 'Geben Sie das Land mit zwei Buchstaben an, etwa DE.',
   papers_refusedNotFound: 'Dieses Mitglied oder dieser Titel gehört nicht mehr zur Organisation.',
   papers_refusedOwn: 'Das Mitglied hat diesen Titel selbst eingetragen; nur es kann ihn entfernen.',
+  papers_refusedFull:
+    'Das Mitglied hat schon so viele Titel, wie ein Telefon speichert (20); entfernen Sie zuerst einen.',
+  papers_refusedBusy:
+    'Zu viele Änderungen in kurzer Zeit. Warten Sie eine Minute und versuchen Sie es erneut.',
   papers_refusedInvalid: 'Der Dienst hat diese Daten nicht angenommen: {{detail}}',
   papers_residentUntil: 'Aufenthaltstitel bis {{date}}',
   papers_resident: 'Aufenthaltstitel',

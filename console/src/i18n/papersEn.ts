@@ -37,6 +37,8 @@ export const papersEn = {
   papers_problemCountry: 'Give the country as two letters, such as DE.',
   papers_refusedNotFound: 'This member or permit is no longer in the organization.',
   papers_refusedOwn: 'The member recorded this permit; only they can remove it.',
+  papers_refusedFull: 'The member already has as many permits as a phone keeps (20); remove one first.',
+  papers_refusedBusy: 'Too many changes in a short time. Wait a minute and try again.',
   papers_refusedInvalid: 'The service did not accept these dates: {{detail}}',
   papers_residentUntil: 'Residence permit until {{date}}',
   papers_resident: 'Residence permit',

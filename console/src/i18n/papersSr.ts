@@ -39,6 +39,8 @@ export const papersSr: PapersTable & PapersFewForms = {
   papers_problemCountry: 'Unesite zemlju sa dva slova, na primer DE.',
   papers_refusedNotFound: 'Ovaj član ili dozvola više nisu u organizaciji.',
   papers_refusedOwn: 'Član je sam upisao ovu dozvolu; samo on može da je ukloni.',
+  papers_refusedFull: 'Član već ima onoliko dozvola koliko telefon čuva (20); prvo uklonite jednu.',
+  papers_refusedBusy: 'Previše izmena za kratko vreme. Sačekajte minut i pokušajte ponovo.',
   papers_refusedInvalid: 'Servis nije prihvatio ove datume: {{detail}}',
   papers_residentUntil: 'Dozvola boravka do {{date}}',
   papers_resident: 'Dozvola boravka',
