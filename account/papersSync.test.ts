@@ -7,6 +7,7 @@ import { addTrip, loadTrips } from '@/core/tripStorage';
 import { startAccountService, type AccountService } from '@/testing/accountService';
 import { setHttpTransport } from './apiClient';
 import { recordingTransport } from './testing/recordingTransport';
+import { startSession } from './testing/accountScenario';
 import { newDevice, switchToDevice } from './testing/testDevice';
 import { secureStorage } from './tokenStore';
 import { fullSync } from './tripSync';
@@ -128,6 +129,14 @@ describe('permits and visas with the account', () => {
       papersOf().permits.map((permit) => [permit.id, permit.source]),
       [[recorded.body.id, 'admin']],
     );
+
+    // Signed out, the phone keeps the holder's own papers and lets the company's go, as its trips.
+    setTravellerPapers(OWN_TRAVELLER_ID, {
+      ...papersOf(),
+      permits: [...papersOf().permits, RESIDENT.permits[0]!],
+    });
+    await (await startSession(service)).logout();
+    assert.deepEqual(papersOf().permits, [RESIDENT.permits[0]]);
   });
 
   test('other travellers’ papers and answers go with the travellers backup', async () => {

@@ -38,3 +38,16 @@ export async function syncPapers(): Promise<void> {
   if (changed) keep(await apiClient.put('/papers', wirePapersOf(local)), before);
   else keep(await apiClient.get('/papers'), before);
 }
+
+/**
+ * On signing out the permits the company recorded go, as its trips do: they are the account's
+ * to show, and a signed-out phone could neither change nor remove them.
+ */
+export function removeCompanyPermits(): void {
+  const papers = holderPapers();
+  if (!papers.permits.some((permit) => permit.source === 'admin')) return;
+  setTravellerPapers(OWN_TRAVELLER_ID, {
+    ...papers,
+    permits: papers.permits.filter((permit) => permit.source !== 'admin'),
+  });
+}
