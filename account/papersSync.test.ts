@@ -139,6 +139,27 @@ describe('permits and visas with the account', () => {
     assert.deepEqual(papersOf().permits, [RESIDENT.permits[0]]);
   });
 
+  test('an answer that holds no papers leaves the phone’s as they are', async () => {
+    await phone('odd-answer@example.com');
+    setTravellerPapers(OWN_TRAVELLER_ID, RESIDENT);
+    await fullSync();
+    setHttpTransport(async (url, request) =>
+      url.endsWith('/papers')
+        ? { status: 200, headers: { get: () => 'application/json' }, text: async () => '{}' }
+        : net.transport(url, request),
+    );
+    const original = console.warn;
+    const warned: unknown[] = [];
+    console.warn = (...args: unknown[]) => warned.push(args);
+    try {
+      await fullSync();
+    } finally {
+      console.warn = original;
+    }
+    assert.deepEqual(papersOf(), RESIDENT);
+    assert.equal(warned.length, 1);
+  });
+
   test('other travellers’ papers and answers go with the travellers backup', async () => {
     await phone('family@example.com');
     const ana = addTraveller('Ana', () => 'ana-papers');

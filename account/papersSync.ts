@@ -24,6 +24,10 @@ const textOf = (papers: StayPapers) => JSON.stringify(wirePapersOf(papers));
  * edited: they differ from the answer kept, so the next sync sends them.
  */
 function keep(answer: unknown, before: string): void {
+  // An answer of another shape says nothing of the papers: it must not clear the device's.
+  const body = answer as { needs_visa?: unknown; permits?: unknown; visas?: unknown } | null;
+  if (typeof body?.needs_visa !== 'boolean' || !Array.isArray(body.permits) || !Array.isArray(body.visas))
+    throw new Error('The trip service did not answer with papers');
   const papers = stayPapersOfWire(answer);
   const now = textOf(holderPapers());
   if (now === before && textOf(papers) !== now) setTravellerPapers(OWN_TRAVELLER_ID, papers);
