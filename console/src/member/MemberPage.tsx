@@ -125,6 +125,7 @@ export function MemberPage() {
             memberName={label?.name ?? ''}
             trips={deferredTrips}
             isAnonymous={row?.isAnonymous ?? false}
+            papers={row?.papers}
           />
         </>
       )}

@@ -2,6 +2,7 @@ import { Alert, Button, Group, Modal, Radio, Stack, Text } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { todayDateString } from '@/core/dates';
+import type { StayPapers } from '@/core/stayPapers';
 import type { ReportPeriod } from '@/engine/travelReport';
 import { saveBlob } from '../audit/useAudit';
 import { useText } from '../i18n/LanguageProvider';
@@ -57,10 +58,13 @@ function useFitToFrame(frame: RefObject<HTMLIFrameElement | null>, html: string 
 export function ReportDialog({
   userId,
   memberName,
+  papers,
   onClose,
 }: {
   userId: string;
   memberName: string;
+  /** As admins see them: the report lists the permits' periods, never the member's notes. */
+  papers: StayPapers;
   onClose(): void;
 }) {
   const text = useText();
@@ -84,6 +88,7 @@ export function ReportDialog({
     setMade({
       html: memberReportHtml({
         trips: answer.trips,
+        papers,
         today: todayDateString(),
         referenceDate: reference,
         period,
