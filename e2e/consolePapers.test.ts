@@ -201,6 +201,18 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       await headerFigure(tab, 'member_remainingToday').getByText('85', { exact: true }).waitFor();
       await page.getByText(t('papers_resident'), { exact: true }).waitFor();
       await miaPapers.getByText(t('papers_byCompany'), { exact: false }).waitFor();
+      assert.deepEqual(
+        (await api.memberPapers(miaId)).permits.map(
+          ({ kind, first_day, last_day, issuing_country, source }) => [
+            kind,
+            first_day,
+            last_day,
+            issuing_country,
+            source,
+          ],
+        ),
+        [['residencePermit', dayFromToday(-25), null, 'DE', 'admin']],
+      );
       await shootAt(tab, miaPapers, 'papers-recorded');
 
       // The audit log names the change and its dates.
@@ -246,6 +258,7 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       await asked.getByRole('button', { name: t('papers_remove') }).click();
       await phonePapers.getByText(t('papers_removed')).waitFor();
       await headerFigure(tab, 'member_usedToday').getByText('20', { exact: true }).waitFor();
+      assert.deepEqual((await api.memberPapers(miaId)).permits, []);
       assert.deepEqual(
         ((await api.memberTrips(miaId)) as { entry_date: string }[]).map((trip) => trip.entry_date),
         [dayFromToday(-30)],
