@@ -247,7 +247,7 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       await cards.getByRole('link', { name: 'Mia' }).click();
       await page.getByRole('heading', { name: 'Mia', level: 1 }).waitFor();
       const removeName = t('papers_removeA11y', {
-        dates: t('papers_permitDates', { from: day(-25), to: t('papers_stillValid') }),
+        dates: t('papers_permitOpen', { from: day(-25) }),
       });
       const phonePapers = page.getByRole('region', { name: t('papers_title') });
       await phonePapers.getByRole('button', { name: removeName }).waitFor();

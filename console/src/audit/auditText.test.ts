@@ -29,7 +29,7 @@ describe('a permit in the audit log', () => {
       'recorded, still valid',
       entry('permit_recorded', { kind: 'residencePermit', first_day: '2027-01-04', last_day: null }),
       'en',
-      'Residence permit: 4 Jan 2027 to still valid',
+      'Residence permit: since 4 Jan 2027, still valid',
     ],
     [
       'removed, with its last day',

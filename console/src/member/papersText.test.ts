@@ -42,7 +42,7 @@ describe('permit lines', () => {
     source: 'admin',
   };
   it('says a permit with no last day is still valid', () => {
-    assert.equal(permitDatesText(permit, en), '4 Jan 2027 to still valid');
+    assert.equal(permitDatesText(permit, en), 'since 4 Jan 2027, still valid');
     assert.equal(permitDatesText({ ...permit, last_day: '2027-09-30' }, en), '4 Jan 2027 – 30 Sept 2027');
   });
   it('names the issuer and a company record, and nothing for a member’s own permit without a country', () => {

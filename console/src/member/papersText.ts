@@ -17,10 +17,10 @@ export function permitKindText(kind: PermitKind, { t }: Pick<Text, 't'>): string
   return t(kind === 'residencePermit' ? 'papers_kindResidencePermit' : 'papers_kindLongStayVisa');
 }
 
-/** "3 Jan 2027 to 30 Sep 2027", or "… to still valid" for a permit with no last day. */
+/** "3 Jan 2027 – 30 Sept 2027", or "since 3 Jan 2027, still valid" for a permit with no last day. */
 export function permitDatesText(permit: Pick<AdminPermit, 'first_day' | 'last_day'>, { t, dates }: Text) {
   return permit.last_day === null
-    ? t('papers_permitDates', { from: formatDay(permit.first_day, dates), to: t('papers_stillValid') })
+    ? t('papers_permitOpen', { from: formatDay(permit.first_day, dates) })
     : formatRange(permit.first_day, permit.last_day, dates);
 }
 
