@@ -151,6 +151,16 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       // Only the company's own permits can be removed here.
       assert.equal(await papers.getByRole('button', { name: t('papers_remove') }).count(), 0);
       await shootAt(tab, papers, 'papers-resident');
+      // Her calendar draws the days at home under the permit as left out, the days before as counted.
+      for (let back = 0; back < 2; back++)
+        await page
+          .getByRole('button', { name: t('member_prevMonth') })
+          .first()
+          .click();
+      const leftOut = page.getByLabel(`${day(-30)}, ${t('papers_dayNotCounted')}`, { exact: true });
+      await leftOut.waitFor();
+      await page.getByLabel(day(-50), { exact: true }).waitFor();
+      await shootAt(tab, leftOut, 'papers-resident-calendar');
 
       // Vik's page: the visa's standing as his phone shows it, and the planned third entry flagged.
       await page.getByRole('link', { name: t('member_back') }).click();

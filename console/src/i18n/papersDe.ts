@@ -43,6 +43,8 @@ export const papersDe: PapersTable = {
   papers_refusedBusy:
     'Zu viele Änderungen in kurzer Zeit. Warten Sie eine Minute und versuchen Sie es erneut.',
   papers_refusedInvalid: 'Der Dienst hat diese Daten nicht angenommen: {{detail}}',
+  papers_legendNotCounted: 'Unter einem Aufenthaltstitel: nicht gezählt',
+  papers_dayNotCounted: 'nicht gezählt, unter einem Aufenthaltstitel',
   papers_residentUntil: 'Aufenthaltstitel bis {{date}}',
   papers_resident: 'Aufenthaltstitel',
   papers_longStayUntil: 'Nationales Visum bis {{date}}',

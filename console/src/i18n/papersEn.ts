@@ -39,6 +39,8 @@ export const papersEn = {
   papers_refusedFull: 'The member already has as many permits as a phone keeps (20); remove one first.',
   papers_refusedBusy: 'Too many changes in a short time. Wait a minute and try again.',
   papers_refusedInvalid: 'The service did not accept these dates: {{detail}}',
+  papers_legendNotCounted: 'Under a permit: not counted',
+  papers_dayNotCounted: 'not counted, under a permit',
   papers_residentUntil: 'Residence permit until {{date}}',
   papers_resident: 'Residence permit',
   papers_longStayUntil: 'Long-stay visa until {{date}}',

@@ -41,6 +41,8 @@ export const papersSr: PapersTable & PapersFewForms = {
   papers_refusedFull: 'Član već ima onoliko dozvola koliko telefon čuva (20); prvo uklonite jednu.',
   papers_refusedBusy: 'Previše izmena za kratko vreme. Sačekajte minut i pokušajte ponovo.',
   papers_refusedInvalid: 'Servis nije prihvatio ove datume: {{detail}}',
+  papers_legendNotCounted: 'Pod dozvolom: ne računa se',
+  papers_dayNotCounted: 'ne računa se, pod dozvolom',
   papers_residentUntil: 'Dozvola boravka do {{date}}',
   papers_resident: 'Dozvola boravka',
   papers_longStayUntil: 'Viza za duži boravak do {{date}}',
