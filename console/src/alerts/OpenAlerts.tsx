@@ -6,7 +6,7 @@ import { formatDay } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { memberLabelOfWire } from '../roster/memberName';
 import { AcknowledgeDialog } from './AcknowledgeDialog';
-import { memberAlertsOf } from './memberAlerts';
+import { alertTextKeyOf, memberAlertsOf } from './memberAlerts';
 import classes from './OpenAlerts.module.css';
 import { useOpenAlerts } from './useAlerts';
 
@@ -76,10 +76,7 @@ export function OpenAlerts({
             const member = byId.get(alert.user_id);
             const name = member === undefined ? t('roster_anonymous') : memberLabelOfWire(member, text).name;
             const date = formatDay(alert.on_date, dates);
-            const key =
-              alert.kind === 'threshold' && alert.trip_id !== null
-                ? 'alerts_kind_tripThreshold'
-                : `alerts_kind_${alert.kind}`;
+            const key = alertTextKeyOf(alert);
             return (
               <List.Item key={alert.id}>
                 <Anchor component={Link} to={`/members/${alert.user_id}`} fw={600}>
@@ -87,7 +84,7 @@ export function OpenAlerts({
                 </Anchor>
                 <Text span>
                   {': '}
-                  {t(key as 'alerts_kind_threshold', { days: alert.days_used, date })}
+                  {t(key, { days: alert.days_used, date })}
                   {more > 0 && ` (${t('alerts_more', { count: more })})`}
                 </Text>{' '}
                 <Button
