@@ -9,7 +9,7 @@ import { memberLabelOfWire } from '../roster/memberName';
 import { visaReasonText } from '../member/papersText';
 import { AcknowledgeDialog } from './AcknowledgeDialog';
 import { alertVisaProblemOf } from './alertVisa';
-import { memberAlertsOf } from './memberAlerts';
+import { alertTextKeyOf, memberAlertsOf } from './memberAlerts';
 import classes from './OpenAlerts.module.css';
 import { useOpenAlerts } from './useAlerts';
 
@@ -80,13 +80,12 @@ export function OpenAlerts({
             const member = byId.get(alert.user_id);
             const name = member === undefined ? t('roster_anonymous') : memberLabelOfWire(member, text).name;
             const date = formatDay(alert.on_date, dates);
+            // Where the member's papers tell which visa the alert's day breaks, its reason is named.
             const visaProblem = alertVisaProblemOf(alert, member, today);
             const key =
-              visaProblem !== null
-                ? `alerts_kind_${alert.kind as 'over_limit' | 'illegal_trip' | 'illegal_plan'}Visa`
-                : alert.kind === 'threshold' && alert.trip_id !== null
-                  ? 'alerts_kind_tripThreshold'
-                  : `alerts_kind_${alert.kind}`;
+              visaProblem === null
+                ? alertTextKeyOf(alert)
+                : (`alerts_kind_${alert.kind as 'over_limit' | 'illegal_trip' | 'illegal_plan'}Visa` as const);
             const reason = visaProblem === null ? '' : visaReasonText(visaProblem, text);
             return (
               <List.Item key={alert.id}>
@@ -95,7 +94,7 @@ export function OpenAlerts({
                 </Anchor>
                 <Text span>
                   {': '}
-                  {t(key as 'alerts_kind_threshold', { days: alert.days_used, date, reason })}
+                  {t(key, { days: alert.days_used, date, reason })}
                   {more > 0 && ` (${t('alerts_more', { count: more })})`}
                 </Text>{' '}
                 <Button

@@ -207,6 +207,7 @@ export const adminDe: AdminTable = {
   alerts_kind_threshold: '{{days}} Tage genutzt am {{date}}',
   alerts_kind_tripThreshold: '{{days}} Tage genutzt bis {{date}}, dem Ende einer Firmenreise',
   alerts_kind_over_limit: 'über der Grenze mit {{days}} genutzten Tagen am {{date}}',
+  alerts_kind_over_visa: 'am {{date}} im Schengen-Raum, an einem Tag, den kein Visum erlaubt',
   alerts_kind_illegal_trip: 'eine Firmenreise bricht die Regel ab {{date}}',
   alerts_kind_leave_today: 'muss heute ausreisen, {{days}} Tage genutzt',
   alerts_kind_illegal_plan: 'eine selbst geplante Reise bricht die Regel ab {{date}}',

@@ -195,6 +195,7 @@ export const adminEn = {
   alerts_kind_threshold: '{{days}} days used on {{date}}',
   alerts_kind_tripThreshold: '{{days}} days used by {{date}}, the end of a company trip',
   alerts_kind_over_limit: 'over the limit with {{days}} days used on {{date}}',
+  alerts_kind_over_visa: 'inside on {{date}}, a day no visa of theirs allows',
   alerts_kind_illegal_trip: 'a company trip breaks the rule from {{date}}',
   alerts_kind_leave_today: 'must leave today, with {{days}} days used',
   alerts_kind_illegal_plan: 'a trip they planned breaks the rule from {{date}}',

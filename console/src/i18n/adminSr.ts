@@ -205,6 +205,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   alerts_kind_threshold: '{{days}} iskorišćenih dana na dan {{date}}',
   alerts_kind_tripThreshold: '{{days}} iskorišćenih dana do {{date}}, kraja službenog putovanja',
   alerts_kind_over_limit: 'preko granice sa {{days}} iskorišćenih dana na dan {{date}}',
+  alerts_kind_over_visa: 'u šengenskom prostoru na dan {{date}}, koji nijedna viza ne dozvoljava',
   alerts_kind_illegal_trip: 'službeno putovanje krši pravilo od {{date}}',
   alerts_kind_leave_today: 'mora danas da izađe, iskorišćeno {{days}} dana',
   alerts_kind_illegal_plan: 'putovanje koje je sam planirao krši pravilo od {{date}}',

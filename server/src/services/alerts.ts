@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { SCHENGEN_LIMIT, todayDateString } from '../../../core/dates';
 import type { AppConfig } from '../config';
-import { inTransaction } from '../db/database';
+import { sql } from 'kysely';
+import { inTransaction, isPostgres } from '../db/database';
 import type { Db } from '../db/database';
 import { failedBeforeHandover } from '../mail/mailer';
 import type { Mailer } from '../mail/mailer';
@@ -171,6 +172,9 @@ export function alertToMail(fresh: readonly Alert[], earlierToday: readonly Aler
   return earlierToday.some((kind) => SEVERITY[kind] <= SEVERITY[worst.kind]) ? undefined : worst;
 }
 
+/** The advisory-lock space of members' alert evaluations (a key pair, apart from the trip caps' 1). */
+const ALERT_LOCKS = 2;
+
 /**
  * Alerts about members who reach the threshold, go over the limit, or whose company trip
  * breaks the rule. A member is evaluated after every change to their trips and once a day;
@@ -200,6 +204,11 @@ export function createAlertService(deps: AlertDeps) {
     now: Date,
     createdTripId?: string,
   ): Promise<number> {
+    // Two evaluations of one member at once (a push and the papers sent after it) each miss the
+    // alert the other opens, and one may stay open that holds no more. On PostgreSQL they take
+    // turns on the member's lock; SQLite's write transactions take turns already.
+    if (isPostgres(tx))
+      await sql`select pg_advisory_xact_lock(${ALERT_LOCKS}, hashtext(${userId}))`.execute(tx);
     const today = todayDateString(now.getTime());
     const member = await deps.orgs.memberOf(org.id, userId, tx);
     const open = await deps.alerts.openOfMember(org.id, userId, tx);
