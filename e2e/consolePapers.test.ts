@@ -112,6 +112,21 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
           ],
         },
       );
+      // Ada is inside on a visa that ends in ten days, long before the rule would send her home.
+      await memberWith(service, api, 'Ada', [{ ...pushedLoggedTrip('ada-now', dayFromToday(-5), null) }], {
+        needs_visa: true,
+        permits: [],
+        visas: [
+          {
+            id: 'ada-visa',
+            valid_from: dayFromToday(-10),
+            valid_until: dayFromToday(10),
+            entries: 'multiple',
+            duration_days: 60,
+            label: null,
+          },
+        ],
+      });
       // Mia answered that her trip was spent at home; the company holds the permit she lives on.
       const miaId = await memberWith(service, api, 'Mia', [
         trip('mia-1', -30, -11, { in_permit_country: true }),
@@ -137,6 +152,13 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
           exact: false,
         })
         .waitFor();
+      // Ada's leave-by day is her visa's last, and the visa is named as the reason.
+      const adaRow = roster.getByRole('row', { name: /Ada/ });
+      await adaRow.getByText(t('visa_reasonEnded', { date: day(10) })).waitFor();
+      assert.equal(
+        await adaRow.getByRole('cell').nth(5).textContent(),
+        `${day(10)}${t('visa_reasonEnded', { date: day(10) })}`,
+      );
       await tab.shoot('papers-roster');
 
       // Rosa's page: her permit with its dates and issuer, never her note.
@@ -252,7 +274,7 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       await tab.open('nav_roster');
       await tab.asPhone();
       const cards = page.getByRole('region', { name: t('roster_tableA11y') });
-      await cards.getByText(t('papers_visaHolder')).waitFor();
+      await cards.getByText(t('visa_reasonEnded', { date: day(10) })).waitFor();
       await shootAt(tab, cards, 'papers-roster-phone');
       await cards.getByRole('link', { name: 'Mia' }).click();
       await page.getByRole('heading', { name: 'Mia', level: 1 }).waitFor();

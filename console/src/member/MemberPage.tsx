@@ -91,7 +91,7 @@ export function MemberPage() {
             </Stack>
             <Stack gap={4}>
               <StatusBadge level={row.level} />
-              <VisaReasonNote row={row} />
+              <VisaReasonNote problem={row.visaProblem} />
             </Stack>
           </Group>
         </Group>

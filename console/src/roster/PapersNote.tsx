@@ -2,6 +2,7 @@ import { Text } from '@mantine/core';
 import { useText } from '../i18n/LanguageProvider';
 import { papersBadgesOf, visaReasonText } from '../member/papersText';
 import { paletteVar } from '../theme/palette';
+import type { VisaProblem } from '@/engine/visaLedger';
 import type { RosterRow } from './rosterFigures';
 
 /** A resident's or visa holder's papers in a line: "Residence permit until 30 Sept 2027 · Visa holder". */
@@ -16,13 +17,13 @@ export function PapersNote({ row, today }: { row: RosterRow; today: string }) {
   );
 }
 
-/** Why a visa holder is over today when their visa, not the rule, says so. */
-export function VisaReasonNote({ row }: { row: RosterRow }) {
+/** Why a visa holder is over today, or must leave sooner than the rule says, when a visa says so. */
+export function VisaReasonNote({ problem }: { problem: VisaProblem | null | undefined }) {
   const text = useText();
-  if (row.visaProblem === null) return null;
+  if (problem === null || problem === undefined) return null;
   return (
     <Text size="xs" fw={600} style={{ color: paletteVar('danger') }}>
-      {visaReasonText(row.visaProblem, text)}
+      {visaReasonText(problem, text)}
     </Text>
   );
 }

@@ -83,7 +83,7 @@ export function RosterCards({
                     </Stack>
                     <StatusBadge level={row.level} />
                   </Group>
-                  <VisaReasonNote row={row} />
+                  <VisaReasonNote problem={row.visaProblem} />
                   <dl className={classes.figures}>
                     <dt>{t('roster_colUsed')}</dt>
                     <dd>{formatNumber(row.daysUsed, locale)}</dd>
@@ -102,7 +102,10 @@ export function RosterCards({
                       <PapersNote row={row} today={today} />
                     </dd>
                     <dt>{t('roster_colLeaveBy')}</dt>
-                    <dd>{outlook.leaveBy === null ? t('common_none') : formatDay(outlook.leaveBy, dates)}</dd>
+                    <dd>
+                      {outlook.leaveBy === null ? t('common_none') : formatDay(outlook.leaveBy, dates)}
+                      <VisaReasonNote problem={outlook.visaLimit} />
+                    </dd>
                     <dt>{t('roster_colNext')}</dt>
                     <dd>
                       {row.nextTrip === null ? (

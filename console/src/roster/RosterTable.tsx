@@ -119,7 +119,7 @@ export function RosterTable({
                 </Table.Td>
                 <Table.Td>
                   <StatusBadge level={row.level} />
-                  <VisaReasonNote row={row} />
+                  <VisaReasonNote problem={row.visaProblem} />
                 </Table.Td>
                 <Table.Td>
                   {row.inside ? t('roster_inside') : t('roster_outside')}
@@ -127,6 +127,7 @@ export function RosterTable({
                 </Table.Td>
                 <Table.Td>
                   {outlook.leaveBy === null ? t('common_none') : formatDay(outlook.leaveBy, dates)}
+                  <VisaReasonNote problem={outlook.visaLimit} />
                 </Table.Td>
                 <Table.Td>
                   {row.nextTrip === null ? (

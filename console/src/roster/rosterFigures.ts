@@ -70,6 +70,8 @@ export interface RowOutlook {
   /** Last legal day of the current stay, for those inside today. */
   leaveBy: string | null;
   fullStayFrom: string;
+  /** For one inside whose visa ends the stay before the rule would: why. */
+  visaLimit?: VisaProblem;
 }
 
 const outlooks = new WeakMap<RosterRow, RowOutlook>();
@@ -78,8 +80,12 @@ const outlooks = new WeakMap<RosterRow, RowOutlook>();
 export function outlookOf(row: RosterRow, today: string): RowOutlook {
   let outlook = outlooks.get(row);
   if (outlook === undefined) {
-    const { leaveBy, fullStayFrom } = stayOutlookOf(row.logged, today, row.papers);
-    outlook = { leaveBy: row.inside ? leaveBy : null, fullStayFrom };
+    const { leaveBy, fullStayFrom, visaLimit } = stayOutlookOf(row.logged, today, row.papers);
+    outlook = {
+      leaveBy: row.inside ? leaveBy : null,
+      fullStayFrom,
+      ...(row.inside && visaLimit !== undefined ? { visaLimit } : {}),
+    };
     outlooks.set(row, outlook);
   }
   return outlook;
