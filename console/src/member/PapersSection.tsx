@@ -88,7 +88,6 @@ export function PapersSection({
                   {permit.source === 'admin' && (
                     <Button
                       variant="default"
-                      size="sm"
                       style={{ flexShrink: 0 }}
                       aria-label={t('papers_removeA11y', { dates })}
                       onClick={() => {
