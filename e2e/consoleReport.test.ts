@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { formatDateFixed } from '../core/dateFormats';
+import { formatDateFixed, formatDayFor } from '../core/dateFormats';
 import { travelReportOf } from '../engine/travelReport';
 import { typedDateFormat } from '../console/src/format/typedDate';
 import { dateLocaleOf } from '../console/src/format/format';
@@ -16,7 +16,7 @@ import { companyAdmin } from '../testing/companyAdmin';
 import { LOOKS, lookName, pushedLoggedTrip } from './accountJourney';
 import { dayFromToday } from './appPage';
 import { launchBrowser } from './browser';
-import { signInToConsole } from './consoleJourney';
+import { mailArrives, signInToConsole } from './consoleJourney';
 
 let browser: Browser;
 let service: AccountService;
@@ -123,6 +123,16 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
         log.body.entries.map((entry) => entry.member_id),
         [worker.user_id],
       );
+
+      // The console told the service how this admin reads: their alert e-mails come so.
+      await api.planTrip(worker.user_id, dayFromToday(30), dayFromToday(130));
+      const alert = await mailArrives(
+        service.url,
+        (mail) => mail.to === email && /Tallivo/.test(mail.subject) && !/code/.test(mail.subject),
+      );
+      assert.match(alert.subject, look.language === 'de' ? /^Tallivo-Warnung für/ : /^Tallivo alert for/);
+      const locale = look.language === 'de' ? 'de-DE' : 'en-US';
+      assert.ok(alert.text.includes(formatDayFor('auto', locale, dayFromToday(30))), alert.text);
       await tab.close();
     });
   }

@@ -7,6 +7,7 @@ import { createAlertsRepo } from './repos/alerts';
 import { createInvitesRepo } from './repos/invites';
 import { createJobLeasesRepo } from './repos/jobLeases';
 import { createMailOutboxRepo } from './repos/mailOutbox';
+import { createAdminPreferencesRepo } from './repos/adminPreferences';
 import { createTeamsRepo } from './repos/teams';
 import { createOrganizationsRepo } from './repos/organizations';
 import { createOtpCodesRepo } from './repos/otpCodes';
@@ -48,6 +49,7 @@ export interface AppContext {
   mailOutbox: ReturnType<typeof createMailOutboxRepo>;
   jobLeases: ReturnType<typeof createJobLeasesRepo>;
   teams: ReturnType<typeof createTeamsRepo>;
+  adminPreferences: ReturnType<typeof createAdminPreferencesRepo>;
   alerts: AlertService;
 }
 
@@ -64,6 +66,7 @@ export function createContext(
   const alertsRepo = createAlertsRepo(db);
   const mailOutbox = createMailOutboxRepo(db);
   const refreshTokens = createRefreshTokensRepo(db);
+  const adminPreferences = createAdminPreferencesRepo(db);
   return {
     config,
     db,
@@ -86,6 +89,7 @@ export function createContext(
     mailOutbox,
     jobLeases: createJobLeasesRepo(db),
     teams: createTeamsRepo(db),
+    adminPreferences,
     alerts: createAlertService({
       config,
       db,
@@ -95,6 +99,7 @@ export function createContext(
       trips,
       alerts: alertsRepo,
       outbox: mailOutbox,
+      adminPreferences,
       log,
     }),
   };

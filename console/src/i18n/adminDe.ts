@@ -226,7 +226,6 @@ export const adminDe: AdminTable = {
   member_downloadTrips: 'Reisen als CSV',
   member_downloadFigures: 'Tageswerte als CSV',
 
-  common_clearDate: 'Datum löschen',
   member_report: 'Reisebericht',
   report_title: 'Reisebericht für {{name}}',
   report_period: 'Zeitraum',

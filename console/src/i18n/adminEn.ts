@@ -214,7 +214,6 @@ export const adminEn = {
   member_downloadTrips: 'Trips as CSV',
   member_downloadFigures: 'Daily figures as CSV',
 
-  common_clearDate: 'Clear the date',
   member_report: 'Travel report',
   report_title: 'Travel report for {{name}}',
   report_period: 'Period',

@@ -224,7 +224,6 @@ export const adminSr: AdminTable & AdminFewForms = {
   member_downloadTrips: 'Putovanja kao CSV',
   member_downloadFigures: 'Dnevne vrednosti kao CSV',
 
-  common_clearDate: 'Obriši datum',
   member_report: 'Izveštaj o putovanjima',
   report_title: 'Izveštaj o putovanjima za {{name}}',
   report_period: 'Period',

@@ -15,7 +15,7 @@ export function DayInput({
   onChange,
   minDate,
   maxDate,
-  clearable = false,
+  allowEmpty = false,
   w,
 }: {
   label: string;
@@ -23,7 +23,8 @@ export function DayInput({
   onChange(day: string | null): void;
   minDate?: string;
   maxDate?: string;
-  clearable?: boolean;
+  /** Whether the field may be emptied, for a filter's open end. */
+  allowEmpty?: boolean;
   w?: number;
 }) {
   const { language, dates, t } = useText();
@@ -39,8 +40,7 @@ export function DayInput({
         placeholder={format}
         minDate={minDate}
         maxDate={maxDate}
-        clearable={clearable}
-        clearButtonProps={{ 'aria-label': t('common_clearDate') }}
+        allowDeselect={allowEmpty}
         getDayProps={(day) => ({ 'aria-label': spokenDay(day, dates) })}
         ariaLabels={{ previousMonth: t('member_prevMonth'), nextMonth: t('member_nextMonth') }}
         hideOutsideDates

@@ -8,6 +8,7 @@ import { memberReportRoutes } from './memberReport';
 import { memberRoutes } from './members';
 import { memberTripRoutes } from './memberTrips';
 import { organizationRoutes } from './organization';
+import { preferenceRoutes } from './preferences';
 import { recoveryRoutes } from './recovery';
 import { rosterRoutes } from './roster';
 import { teamRoutes } from './teams';
@@ -26,5 +27,6 @@ export function adminRoutes(ctx: AppContext) {
     await app.register(auditRoutes(ctx));
     await app.register(alertRoutes(ctx));
     await app.register(teamRoutes(ctx));
+    await app.register(preferenceRoutes(ctx));
   };
 }
