@@ -75,6 +75,9 @@ const PURE_CORE = [
   'icsCalendar.ts',
   'spreadsheet.ts',
   'tripKind.ts',
+  'stayPapers.ts',
+  'stayPapersRecord.ts',
+  'papersWire.ts',
 ];
 const pureCoreZones = ['server', 'console'].map((target) => ({
   target: `./${target}`,

@@ -11,6 +11,8 @@ export const AUDIT_KINDS = [
   'company_trip_created',
   'company_trip_changed',
   'company_trip_deleted',
+  'permit_recorded',
+  'permit_removed',
   'invite_created',
   'invite_revoked',
   'recovery_issued',

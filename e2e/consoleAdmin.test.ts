@@ -417,7 +417,8 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
           service.url,
           (m) => m.to === adminEmail && m.subject.includes('Willa'),
         );
-        assert.match(mail.subject, /85 of 90 days/);
+        // In the admin's own language, as their console told the service.
+        assert.match(mail.subject, look.language === 'de' ? /85 von 90 Tagen/ : /85 of 90 days/);
         assert.ok(mail.text.includes(`${INVITE_ORIGIN}/admin/members/${willa.user_id}`));
         assert.equal(mail.text.includes('Trade fair'), false);
 
@@ -442,7 +443,14 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
             mailArrives(service.url, (m) => m.to === adminEmail && m.subject.includes('Tia')),
           ]);
           // Names come set apart in isolates, so no name can turn the figure after it around.
-          assert.match(dayLater.text, new RegExp(`\u2068Tia\u2069 has used ${80 + index} of 90 days`));
+          assert.match(
+            dayLater.text,
+            new RegExp(
+              look.language === 'de'
+                ? `\u2068Tia\u2069 hat im 180-Tage-Fenster bis [^\n]+ ${80 + index} von 90 Tagen genutzt`
+                : `\u2068Tia\u2069 has used ${80 + index} of 90 days`,
+            ),
+          );
         } finally {
           await tomorrow.stop();
         }

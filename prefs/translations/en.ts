@@ -569,6 +569,7 @@ export const en = {
   papers_stillValid: 'still valid',
   papers_remove: 'Remove',
   papers_removeA11y: 'Remove {{what}}',
+  papers_recordedByCompany: 'Recorded by your company',
   papers_validFrom: 'Valid from (YYYY-MM-DD)',
   papers_validUntil: 'Valid until (YYYY-MM-DD)',
   papers_entriesLabel: 'Entries',

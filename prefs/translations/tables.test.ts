@@ -339,6 +339,7 @@ const ADDED_KEYS: readonly string[] = [
   'calendarFile_visaEnds',
   'calendarFile_visaEndsDetail',
   'comeBack_limitVisa',
+  'papers_recordedByCompany',
   'reportDoc_organization',
 ];
 

@@ -16,6 +16,7 @@ import { createRecoveryCodesRepo } from './repos/recoveryCodes';
 import { createRefreshTokensRepo } from './repos/refreshTokens';
 import { createTripsRepo } from './repos/trips';
 import { createTravellersRepo } from './repos/travellers';
+import { createPapersRepo } from './repos/papers';
 import { createUsersRepo } from './repos/users';
 import { createAccessTokens } from './security/accessTokens';
 import { createAccountPresence } from './services/accountPresence';
@@ -40,6 +41,7 @@ export interface AppContext {
   refreshTokens: ReturnType<typeof createRefreshTokensRepo>;
   trips: ReturnType<typeof createTripsRepo>;
   travellers: ReturnType<typeof createTravellersRepo>;
+  papers: ReturnType<typeof createPapersRepo>;
   orgs: ReturnType<typeof createOrganizationsRepo>;
   invites: ReturnType<typeof createInvitesRepo>;
   recoveryCodes: ReturnType<typeof createRecoveryCodesRepo>;
@@ -63,6 +65,7 @@ export function createContext(
   const users = createUsersRepo(db);
   const orgs = createOrganizationsRepo(db);
   const trips = createTripsRepo(db);
+  const papers = createPapersRepo(db);
   const alertsRepo = createAlertsRepo(db);
   const mailOutbox = createMailOutboxRepo(db);
   const refreshTokens = createRefreshTokensRepo(db);
@@ -80,6 +83,7 @@ export function createContext(
     refreshTokens,
     trips,
     travellers: createTravellersRepo(db),
+    papers,
     orgs,
     invites: createInvitesRepo(db),
     recoveryCodes: createRecoveryCodesRepo(db),
@@ -97,6 +101,7 @@ export function createContext(
       mailer,
       orgs,
       trips,
+      papers,
       alerts: alertsRepo,
       outbox: mailOutbox,
       adminPreferences,

@@ -164,6 +164,8 @@ export const adminDe: AdminTable = {
   audit_kind_company_trip_created: 'Firmenreise geplant',
   audit_kind_company_trip_changed: 'Firmenreise verschoben',
   audit_kind_company_trip_deleted: 'Firmenreise gelöscht',
+  audit_kind_permit_recorded: 'Aufenthaltstitel erfasst',
+  audit_kind_permit_removed: 'Aufenthaltstitel entfernt',
   audit_kind_invite_created: 'Einladung erstellt',
   audit_kind_invite_revoked: 'Einladung widerrufen',
   audit_kind_recovery_issued: 'Wiederherstellungscode ausgestellt',

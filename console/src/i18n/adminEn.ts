@@ -153,6 +153,8 @@ export const adminEn = {
   audit_kind_company_trip_created: 'Company trip planned',
   audit_kind_company_trip_changed: 'Company trip moved',
   audit_kind_company_trip_deleted: 'Company trip deleted',
+  audit_kind_permit_recorded: 'Permit recorded',
+  audit_kind_permit_removed: 'Permit removed',
   audit_kind_invite_created: 'Invite created',
   audit_kind_invite_revoked: 'Invite revoked',
   audit_kind_recovery_issued: 'Recovery code issued',

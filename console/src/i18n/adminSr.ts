@@ -161,6 +161,8 @@ export const adminSr: AdminTable & AdminFewForms = {
   audit_kind_company_trip_created: 'Službeno putovanje planirano',
   audit_kind_company_trip_changed: 'Službeno putovanje pomereno',
   audit_kind_company_trip_deleted: 'Službeno putovanje obrisano',
+  audit_kind_permit_recorded: 'Dozvola boravka evidentirana',
+  audit_kind_permit_removed: 'Dozvola boravka uklonjena',
   audit_kind_invite_created: 'Pozivnica napravljena',
   audit_kind_invite_revoked: 'Pozivnica opozvana',
   audit_kind_recovery_issued: 'Kod za oporavak izdat',

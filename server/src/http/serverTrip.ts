@@ -12,6 +12,7 @@ export function toServerTrip(trip: StoredTrip): ServerTrip {
     source: trip.source,
     created_at: trip.createdAt,
     updated_at: trip.updatedAt,
+    in_permit_country: trip.inPermitCountry,
   };
 }
 

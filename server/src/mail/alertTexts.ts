@@ -20,6 +20,8 @@ type Sentence = (facts: AlertFacts) => { subject: string; line: string };
 
 export interface AlertTexts {
   overLimit: Sentence;
+  /** Over for a visa holder: inside on a day none of their visas allows, within the rule's days. */
+  noVisaDay: Sentence;
   illegalTrip: (facts: AlertFacts, savedIllegal: boolean) => { subject: string; line: string };
   leaveToday: Sentence;
   illegalPlan: Sentence;
@@ -36,6 +38,10 @@ export interface AlertTexts {
 }
 
 const en: AlertTexts = {
+  noVisaDay: ({ who, days, limit, date }) => ({
+    subject: `${who} is in the Schengen area on a day no visa of theirs allows`,
+    line: `${who} is in the Schengen area on ${date} with ${days} of ${limit} days used, but none of their visas allows that day (its dates, entries or days).`,
+  }),
   overLimit: ({ who, days, limit, date }) => ({
     subject: `${who} is over the ${limit}-day limit`,
     line: `${who} has used ${days} of ${limit} days in the 180-day window ending ${date}, more than the rule allows.`,
@@ -86,6 +92,10 @@ const en: AlertTexts = {
 };
 
 const de: AlertTexts = {
+  noVisaDay: ({ who, days, limit, date }) => ({
+    subject: `${who} ist im Schengen-Raum an einem Tag, den kein Visum erlaubt`,
+    line: `${who} ist am ${date} im Schengen-Raum, mit ${days} von ${limit} genutzten Tagen, doch kein Visum erlaubt diesen Tag (nach Gültigkeit, Einreisen oder Tagen).`,
+  }),
   overLimit: ({ who, days, limit, date }) => ({
     subject: `${who} ist über dem ${limit}-Tage-Limit`,
     line: `${who} hat im 180-Tage-Fenster bis ${date} ${days} von ${limit} Tagen genutzt, mehr als die Regel erlaubt.`,
@@ -138,6 +148,10 @@ const de: AlertTexts = {
 const SR_MEMBERS = { one: 'član', few: 'člana', other: 'članova' } as const;
 
 const sr: AlertTexts = {
+  noVisaDay: ({ who, days, limit, date }) => ({
+    subject: `${who} je u šengenskom prostoru na dan koji nijedna viza ne dozvoljava`,
+    line: `${who} je u šengenskom prostoru na dan ${date} sa ${days} od ${limit} iskorišćenih dana, ali nijedna viza ne dozvoljava taj dan (po datumima, ulascima ili danima).`,
+  }),
   overLimit: ({ who, days, limit, date }) => ({
     subject: `${who} je preko granice od ${limit} dana`,
     line: `Za ${who} iskorišćeno je ${days} od ${limit} dana u periodu od 180 dana koji se završava ${date}, više nego što pravilo dozvoljava.`,

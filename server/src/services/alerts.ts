@@ -11,6 +11,8 @@ import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
 import type { StoredTrip, TripsRepo } from '../repos/trips';
+import type { PapersRepo } from '../repos/papers';
+import { NO_PAPERS } from '../../../core/stayPapers';
 import { isolateName } from '../../../core/textSafety';
 import { formatDayFor } from '../../../core/dateFormats';
 import { ALERT_TEXTS, type AlertFacts } from '../mail/alertTexts';
@@ -35,6 +37,7 @@ export interface AlertDeps {
   mailer: Mailer;
   orgs: OrganizationsRepo;
   trips: TripsRepo;
+  papers: PapersRepo;
   alerts: AlertsRepo;
   outbox: MailOutboxRepo;
   adminPreferences: AdminPreferencesRepo;
@@ -85,7 +88,8 @@ function alertTextOf(
   };
   switch (alert.kind) {
     case 'over_limit':
-      return texts.overLimit(facts);
+      // Within the rule's days, so over for a visa holder's visas.
+      return alert.daysUsed <= SCHENGEN_LIMIT ? texts.noVisaDay(facts) : texts.overLimit(facts);
     case 'illegal_trip':
       return texts.illegalTrip(facts, savedIllegal);
     case 'leave_today':
@@ -206,7 +210,9 @@ export function createAlertService(deps: AlertDeps) {
     const member = await deps.orgs.memberOf(org.id, userId, tx);
     const open = await deps.alerts.openOfMember(org.id, userId, tx);
     const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
-    const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
+    const papers = member === undefined ? NO_PAPERS : await deps.papers.ofUser(userId, tx);
+    const conditions =
+      member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold, papers);
     const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
     const holding = new Set(conditions.map(conditionKey));
     await deps.alerts.close(

@@ -6,6 +6,7 @@ import { auditRoutes } from './audit';
 import { inviteRoutes } from './invites';
 import { memberReportRoutes } from './memberReport';
 import { memberRoutes } from './members';
+import { memberPapersRoutes } from './memberPapers';
 import { memberTripRoutes } from './memberTrips';
 import { organizationRoutes } from './organization';
 import { preferenceRoutes } from './preferences';
@@ -20,6 +21,7 @@ export function adminRoutes(ctx: AppContext) {
     await app.register(organizationRoutes(ctx));
     await app.register(memberRoutes(ctx));
     await app.register(memberTripRoutes(ctx));
+    await app.register(memberPapersRoutes(ctx));
     await app.register(memberReportRoutes(ctx));
     await app.register(rosterRoutes(ctx));
     await app.register(recoveryRoutes(ctx));

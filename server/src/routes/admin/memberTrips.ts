@@ -90,6 +90,7 @@ export function memberTripRoutes(ctx: AppContext) {
           source: ADMIN_SOURCE,
           createdAt: nowIso,
           updatedAt: nowIso,
+          inPermitCountry: false,
         };
         await inTransaction(ctx.db, async (tx) => {
           if (exit_date >= today()) await requireRoomForOpenTrip(org, member.userId, tx);
