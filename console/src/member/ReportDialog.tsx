@@ -84,6 +84,7 @@ export function ReportDialog({
     setMade({
       html: memberReportHtml({
         trips: answer.trips,
+        papers: answer.papers,
         today: todayDateString(),
         referenceDate: reference,
         period,

@@ -53,6 +53,23 @@ describe("a member's report in the console", () => {
     assert.match(html, /<dt>Company<\/dt><dd>Acme Bau<\/dd>/);
   });
 
+  it("counts a resident's days as the app does, leaving out those under their permit", () => {
+    const html = memberReportHtml({
+      ...base,
+      trips: [trip('home', '2026-10-01', '2026-10-20', { inPermitCountry: true })],
+      papers: {
+        permits: [{ id: 'p', kind: 'residencePermit', firstDay: '2026-10-10', lastDay: null }],
+        needsVisa: false,
+        visas: [],
+      },
+      language: 'en',
+      locale: 'en',
+      dates: { locale: 'en-GB', format: 'auto' },
+    });
+    assert.match(html, /<span class="value">9 \/ 90<\/span>/);
+    assert.match(html, /Periods under a permit left out/);
+  });
+
   it('names the file after the member and the reference date', () => {
     const cases: [string, string][] = [
       ['Otto Ö.', 'tallivo-report-otto-o-2027-01-19.html'],
