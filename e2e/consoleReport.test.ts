@@ -124,6 +124,16 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
         [worker.user_id],
       );
 
+      // A stay months ahead is typed the same way into the planner's fields.
+      await tab.asDesktop();
+      const firstDay = page.getByLabel(t('range_from'), { exact: true });
+      await firstDay.fill(formatDateFixed(format, dayFromToday(150)));
+      await page.getByLabel(t('range_to'), { exact: true }).fill(formatDateFixed(format, dayFromToday(154)));
+      await page.keyboard.press('Escape');
+      await page.getByText(t('plan_legal')).waitFor();
+      assert.equal(await firstDay.inputValue(), formatDateFixed(format, dayFromToday(150)));
+      await tab.shoot('report-typed-plan');
+
       // The console told the service how this admin reads: their alert e-mails come so.
       await api.planTrip(worker.user_id, dayFromToday(30), dayFromToday(130));
       const alert = await mailArrives(
