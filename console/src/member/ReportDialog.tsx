@@ -70,6 +70,8 @@ export function ReportDialog({
   const [period, setPeriod] = useState<ReportPeriod>('180d');
   const [reference, setReference] = useState<string | null>(todayDateString());
   const [made, setMade] = useState<{ html: string; fileName: string } | null>(null);
+  // Whatever stopped the report: its data not fetched, or its builder not loaded.
+  const [failure, setFailure] = useState<Error | null>(null);
   const data = useMemberReportData(org.id, userId);
   const frame = useRef<HTMLIFrameElement>(null);
   useFitToFrame(frame, made?.html ?? null);
@@ -113,7 +115,10 @@ export function ReportDialog({
         <form
           onSubmit={(event) => {
             event.preventDefault();
-            void make().catch(() => undefined);
+            setFailure(null);
+            make().catch((error: unknown) =>
+              setFailure(error instanceof Error ? error : new Error(String(error))),
+            );
           }}
         >
           <Stack>
@@ -139,9 +144,9 @@ export function ReportDialog({
                 </Text>
               )}
             </Stack>
-            {data.isError && (
+            {failure !== null && (
               <Alert color="red" role="alert" title={t('common_error')}>
-                {data.error.message}
+                {failure.message}
               </Alert>
             )}
             <Group justify="flex-end">
