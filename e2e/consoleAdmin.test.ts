@@ -365,7 +365,7 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         const from = page.getByLabel(t('audit_filterFrom'), { exact: true });
         assert.equal(
           await from.getAttribute('placeholder'),
-          look.language === 'de' ? 'DD.MM.YYYY' : 'MM/DD/YYYY',
+          look.language === 'de' ? 'TT.MM.JJJJ' : 'MM/DD/YYYY',
         );
         await from.fill(typed(dayFromToday(1)));
         await page.getByText(t('audit_entries', { count: 0 })).waitFor();

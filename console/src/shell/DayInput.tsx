@@ -2,7 +2,7 @@ import { DateInput, DatesProvider } from '@mantine/dates';
 import 'dayjs/locale/de';
 import 'dayjs/locale/sr';
 import { spokenDay } from '../format/format';
-import { parseTypedDate, typedDateFormat } from '../format/typedDate';
+import { parseTypedDate, typedDateFormat, typedDatePattern } from '../format/typedDate';
 import { useText } from '../i18n/LanguageProvider';
 
 /**
@@ -37,7 +37,7 @@ export function DayInput({
         onChange={onChange}
         valueFormat={format}
         dateParser={(text) => parseTypedDate(text, format)}
-        placeholder={format}
+        placeholder={typedDatePattern(format, language)}
         minDate={minDate}
         maxDate={maxDate}
         allowDeselect={allowEmpty}
