@@ -143,6 +143,13 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
       assert.match(alert.subject, look.language === 'de' ? /^Tallivo-Warnung für/ : /^Tallivo alert for/);
       const locale = look.language === 'de' ? 'de-DE' : 'en-US';
       assert.ok(alert.text.includes(formatDayFor('auto', locale, dayFromToday(30))), alert.text);
+
+      // A member removed meanwhile has no report; the dialog says so and stays open.
+      await api.remove(worker.user_id);
+      await page.getByRole('button', { name: t('member_report') }).click();
+      await dialog.getByRole('button', { name: t('report_make') }).click();
+      await dialog.getByRole('alert').filter({ hasText: 'Member not found' }).waitFor();
+      await tab.shoot('report-failed');
       await tab.close();
     });
   }
