@@ -59,10 +59,8 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
       // The app's defaults: the 180 days up to today.
       assert.equal(await dialog.getByRole('radio', { name: t('report_period180d') }).isChecked(), true);
       const reference = dialog.getByLabel(t('report_reference'));
-      const format = typedDateFormat({
-        locale: dateLocaleOf(look.language, [look.language === 'de' ? 'de-DE' : 'en-US']),
-        format: 'auto',
-      });
+      const locale = look.language === 'de' ? 'de-DE' : 'en-US';
+      const format = typedDateFormat({ locale: dateLocaleOf(look.language, [locale]), format: 'auto' });
       assert.equal(await reference.inputValue(), formatDateFixed(format, dayFromToday(0)));
       await tab.shoot('report-dialog');
 
@@ -112,6 +110,35 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
       await dialog.getByRole('button', { name: t('report_change') }).click();
       await dialog.getByRole('button', { name: t('report_make') }).waitFor();
       await tab.shoot('report-dialog-phone');
+
+      // A period of the admin's own, such as a project's: it must hold the reference date.
+      await dialog.getByRole('radio', { name: t('report_periodCustom') }).check();
+      const periodFrom = dialog.getByLabel(t('report_periodFrom'), { exact: true });
+      const periodTo = dialog.getByLabel(t('report_periodTo'), { exact: true });
+      // It starts as the 180 days up to the reference date.
+      assert.equal(await periodTo.inputValue(), formatDateFixed(format, referenceDay));
+      // A click beside the fields closes the calendar they open (Escape would close the dialog).
+      const beside = dialog.getByText(t('report_period'), { exact: true });
+      await periodFrom.fill(formatDateFixed(format, dayFromToday(30)));
+      await beside.click();
+      await dialog.getByText(t('report_periodInvalid')).waitFor();
+      assert.equal(await dialog.getByRole('button', { name: t('report_make') }).isDisabled(), true);
+      await tab.shoot('report-own-period-phone');
+      await periodFrom.fill(formatDateFixed(format, dayFromToday(-70)));
+      await beside.click();
+      await dialog.getByRole('button', { name: t('report_make') }).click();
+      await preview.locator('h1').waitFor();
+      const own = await preview.locator('html').evaluate((root) => root.outerHTML);
+      const ownDay = (date: string) => formatDayFor('auto', locale, date);
+      assert.ok(
+        own.includes(`<dd>${ownDay(dayFromToday(-70))} – ${ownDay(referenceDay)}</dd>`),
+        'the own period',
+      );
+      // Its days in the area: the 20 logged and the 10 of the company's trip.
+      assert.match(
+        own,
+        /<span class="value">30<\/span><span class="label">[^<]+<\/span><span class="split">/,
+      );
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
 
@@ -141,7 +168,6 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
         (mail) => mail.to === email && /Tallivo/.test(mail.subject) && !/code/.test(mail.subject),
       );
       assert.match(alert.subject, look.language === 'de' ? /^Tallivo-Warnung für/ : /^Tallivo alert for/);
-      const locale = look.language === 'de' ? 'de-DE' : 'en-US';
       assert.ok(alert.text.includes(formatDayFor('auto', locale, dayFromToday(30))), alert.text);
 
       // A member removed meanwhile has no report; the dialog says so and stays open.

@@ -233,9 +233,14 @@ export const adminSr: AdminTable & AdminFewForms = {
   report_period1y: '1 godina',
   report_period5y: '5 godina',
   report_periodAll: 'Sva putovanja',
+  report_periodCustom: 'Sopstveni datumi',
+  report_periodFrom: 'Prvi dan perioda',
+  report_periodTo: 'Poslednji dan perioda',
+  report_periodInvalid:
+    'Period traje od prvog do poslednjeg dana, najviše deset godina, i obuhvata referentni datum.',
   report_reference: 'Referentni datum',
   report_referenceHint:
-    'Prozor od 180 dana u izveštaju završava se ovog dana, na primer na planirani datum ulaska. I period se tu završava.',
+    'Prozor od 180 dana u izveštaju završava se ovog dana, na primer na planirani datum ulaska.',
   report_referenceInvalid: 'Unesite referentni datum.',
   report_make: 'Napravi izveštaj',
   report_preview: 'Pregled izveštaja o putovanjima',

@@ -45,7 +45,8 @@ export function DayInput({
         ariaLabels={{ previousMonth: t('member_prevMonth'), nextMonth: t('member_nextMonth') }}
         hideOutsideDates
         weekendDays={[]}
-        w={w}
+        // The box keeps its width; a longer label reads on one line beside others.
+        styles={w === undefined ? undefined : { wrapper: { width: w } }}
       />
     </DatesProvider>
   );
