@@ -37,7 +37,6 @@ export function MemberTools({
         <ReportDialog
           userId={userId}
           memberName={memberName}
-          papers={papers}
           onClose={() => setReporting(false)}
         />
       )}
