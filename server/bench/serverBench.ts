@@ -26,7 +26,15 @@ import pg from 'pg';
 import { createDatabase, isPostgresUrl } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import type { ChildAnswer, ChildRequest, FloorSql } from './benchChild';
-import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody, widestPushBody } from './benchData';
+import {
+  CONNECTIONS,
+  SYNC_BATCH,
+  TRIPS_PER_USER,
+  USERS,
+  seed,
+  syncBodies,
+  widestPushBody,
+} from './benchData';
 import type { Seeded } from './benchData';
 import { refusedRequestCosts } from './refusedRequests';
 import { freePort } from '../test/freePort';
@@ -61,7 +69,8 @@ interface Route {
   label: string;
   method: 'GET' | 'POST';
   path: string;
-  body?: string;
+  /** What the route sends, each account taking them in turn. */
+  bodies?: string[];
 }
 
 const ROUTES: Route[] = [
@@ -73,7 +82,7 @@ const ROUTES: Route[] = [
     label: `POST /api/trips/sync (${SYNC_BATCH})`,
     method: 'POST',
     path: '/api/trips/sync',
-    body: syncBody(),
+    bodies: syncBodies(),
   },
   { key: 'health', label: 'GET /health', method: 'GET', path: '/health' },
 ].filter((route) => onlyRoute === undefined || route.key === onlyRoute) as Route[];
@@ -180,7 +189,7 @@ async function load(addresses: string[], route: Route, seeded: Seeded, seconds: 
         mode: 'load',
         urls,
         method: route.method,
-        ...(route.body === undefined ? {} : { body: route.body }),
+        ...(route.bodies === undefined ? {} : { bodies: route.bodies }),
         bearer,
         connections: CONNECTIONS / addresses.length,
         seconds,
@@ -305,12 +314,21 @@ async function statementFigures(databaseUrl: string) {
   }
   return {
     reset: async () => void (await client.query('select pg_stat_statements_reset()')),
-    /** Milliseconds of statement time per request since the last reset. */
-    async read(requests: number): Promise<number> {
-      const { rows } = await client.query<{ total: number | null }>(
-        "select sum(total_exec_time) as total from pg_stat_statements where query not like '%pg_stat_statements%'",
+    /**
+     * Milliseconds of statement time per request since the last reset, and what the statements
+     * wrote to the write-ahead log, which every instance's writes share.
+     */
+    async read(requests: number): Promise<{ ms: number; walBytes: number; walRecords: number }> {
+      const { rows } = await client.query<{
+        total: number | null;
+        bytes: string | null;
+        records: string | null;
+      }>(
+        `select sum(total_exec_time) as total, sum(wal_bytes) as bytes, sum(wal_records) as records
+         from pg_stat_statements where query not like '%pg_stat_statements%'`,
       );
-      return (rows[0]?.total ?? 0) / Math.max(requests, 1);
+      const per = (figure: number | string | null | undefined) => Number(figure ?? 0) / Math.max(requests, 1);
+      return { ms: per(rows[0]?.total), walBytes: per(rows[0]?.bytes), walRecords: per(rows[0]?.records) };
     },
     close: () => client.end(),
   };
@@ -472,7 +490,7 @@ async function measure(
         .trim();
       requests += warmUp.total + result.total;
       figures.perSecond.set(route.key, result.perSecond);
-      if (database !== undefined) figures.databaseMs.set(route.key, database);
+      if (database !== undefined) figures.databaseMs.set(route.key, database.ms);
       const notes: string[] = [];
       let verdict: Row['verdict'];
       const ownCores =
@@ -512,7 +530,11 @@ async function measure(
       const instancesSeconds = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
       if (result.total > 0)
         notes.push(`${((instancesSeconds * 1000) / result.total).toFixed(3)} ms of CPU a request`);
-      if (database !== undefined) notes.push(`db ${database.toFixed(3)} ms/request`);
+      if (database !== undefined) notes.push(`db ${database.ms.toFixed(3)} ms/request`);
+      if (database !== undefined && database.walRecords > 0)
+        notes.push(
+          `WAL ${database.walBytes.toFixed(0)} bytes in ${database.walRecords.toFixed(1)} records/request`,
+        );
       if (waits !== undefined) notes.push(lockNote(waits));
       // Where a scale-out stops: the instances above, and here the database, the load
       // generators and the machine as a whole, in cores busy while timed.
@@ -538,7 +560,7 @@ async function measure(
                 instances,
                 'load generators': result.cpuSeconds,
               },
-              databaseMs: database,
+              databaseMs: database?.ms,
               oneDatabaseMs: single?.databaseMs.get(route.key),
               waits,
               machineBusy,
