@@ -360,6 +360,9 @@ const travellers: Migration = async (db) => {
     .execute();
 };
 
+/** Pushes that update held trips in place of upserting them, over the function an older release made. */
+const pushWal: Migration = pushFunction;
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -378,6 +381,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0014_teams', teams],
   ['0015_alert_digest', alertDigest],
   ['0016_travellers', travellers],
+  ['0020_push_wal', pushWal],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */
