@@ -16,6 +16,8 @@ interface DateRangeProps {
   color: string;
   fontSize?: number;
   textStyle?: StyleProp<TextStyle>;
+  /** Punctuation that follows the range on its line, set right after the exit date. */
+  trailing?: string;
 }
 
 /** The spoken form of a range, for labels of controls that show one. */
@@ -29,14 +31,15 @@ export function DateRange({
   color,
   fontSize = FONT_SIZE.sm,
   textStyle,
+  trailing = '',
 }: DateRangeProps) {
   const text = [{ color, fontSize }, textStyle];
   return (
     <View style={styles.row} accessible accessibilityLabel={dateRangeLabel(entryDate, exitDate)}>
-      {/* The trailing space keeps the words apart in the text the page exposes. */}
+      {/* The trailing spaces keep the words apart in the text the page exposes. */}
       <Text style={text}>{`${formatDateLocale(entryDate)} `}</Text>
       <Ionicons name="arrow-forward" size={fontSize} color={color} style={styles.arrow} />
-      <Text style={text}>{`${exitDate ? formatDateLocale(exitDate) : OPEN_END} `}</Text>
+      <Text style={text}>{`${exitDate ? formatDateLocale(exitDate) : OPEN_END}${trailing} `}</Text>
     </View>
   );
 }

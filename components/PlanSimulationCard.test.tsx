@@ -91,7 +91,9 @@ test('an overstaying range over a planned trip: later trips affected, the overla
   expect(screen.getByText('Longest stay keeping your planned trips legal: 25 days')).toBeTruthy();
   expect(screen.getByText('Future trips affected:')).toBeTruthy();
   expect(screen.getByLabelText('2026-10-01 – 2026-10-20')).toBeTruthy();
-  expect(screen.getByText(': 4 days overstay')).toBeTruthy();
+  // The colon sits right after the last date, with no space before it.
+  expect(screen.getByText('2026-10-20:')).toBeTruthy();
+  expect(screen.getByText('4 days overstay')).toBeTruthy();
   expect(screen.getByText('Overlaps with planned trip (2026-08-15 ...)')).toBeTruthy();
 
   const save = screen.getByRole('button', { name: 'Save to trip log' });

@@ -147,9 +147,14 @@ export function PlanSimulationCard({
           </Text>
           {futureOverstays.slice(0, LISTED_OVERSTAYS).map(({ trip, days }) => (
             <View key={trip.id} style={styles.line}>
-              <DateRange entryDate={trip.entryDate} exitDate={trip.exitDate} color={colors.danger} />
+              <DateRange
+                entryDate={trip.entryDate}
+                exitDate={trip.exitDate}
+                color={colors.danger}
+                trailing=":"
+              />
               <Text style={[styles.text, { color: colors.danger }]}>
-                {`: ${t('planSim_overstayDays', { count: days })}`}
+                {t('planSim_overstayDays', { count: days })}
               </Text>
             </View>
           ))}

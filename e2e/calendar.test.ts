@@ -165,7 +165,7 @@ describe('calendar tab', () => {
     await tapDay(page, dayFromToday(0));
     await tapDay(page, dayFromToday(14));
     await page.getByText('Future trips affected:').waitFor();
-    await page.getByText(': 5 days overstay').waitFor();
+    await page.getByText(/\d: 5 days overstay$/).waitFor();
     await page.getByText('Longest stay keeping your planned trips legal: 10 days').waitFor();
     await screenshot(page, 'plan-future-overstay-light');
     await page.context().close();

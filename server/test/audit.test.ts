@@ -336,6 +336,38 @@ describe('audit log', () => {
     assert.equal((parse(text, { bom: true, columns: true }) as unknown[]).length, total);
   });
 
+  test('entries written in one instant list newest first in the order they were written', async () => {
+    const log = createAuditLogRepo(t.db);
+    const instant = new Date(t.clock.now().getTime() + 1_000);
+    const kinds = [
+      'member_renamed',
+      'role_changed',
+      'company_trip_created',
+      'company_trip_changed',
+      'company_trip_deleted',
+    ] as const;
+    for (const [i, kind] of [...kinds, ...kinds, ...kinds].entries()) {
+      await log.record(
+        {
+          orgId: acme.orgId,
+          actorId: acme.admin.user_id,
+          actorLabel: 'boss@acme.example',
+          kind,
+          memberId: worker.user_id,
+          memberLabel: 'Willa',
+          detail: { step: i },
+          address: ADMIN_IP,
+        },
+        instant,
+      );
+    }
+    const listed = (await entries()).filter((entry) => entry.at === instant.toISOString());
+    assert.deepEqual(
+      listed.map((entry) => entry.detail?.step),
+      Array.from({ length: 15 }, (_, i) => 14 - i),
+    );
+  });
+
   test('a worker the company has not named is never named by their placeholder address', async () => {
     // A second apart, so the log's newest-first order cannot tie on a busy machine.
     t.clock.advance(1000);

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { v7 as timeOrderedId } from 'uuid';
 import type { Db } from '../db/database';
 import type { Guard } from './guards';
 import type { AuditLogTable } from '../db/schema';
@@ -102,7 +102,9 @@ export function createAuditLogRepo(db: Db) {
       await conn
         .insertInto('audit_log')
         .values({
-          id: randomUUID(),
+          // Ids rise in the order one instance writes them, so entries of the same instant list
+          // newest first as the log's order (time, then id) promises.
+          id: timeOrderedId(),
           org_id: entry.orgId,
           at: now.toISOString(),
           actor_id: entry.actorId,

@@ -90,6 +90,25 @@ async function audit(): Promise<{ lost: number; partial: number; doubled: number
   return { lost, partial, doubled };
 }
 
+/** Prints the scenario's row and holds it to the promise: no failure, nothing lost, split or doubled. */
+async function printAndCheck(scenario: string, tally: Tally, recoverSeconds: number): Promise<void> {
+  const { lost, partial, doubled } = await audit();
+  printRow({
+    scenario,
+    tally,
+    tripsLost: lost,
+    tripsDoubled: doubled,
+    mailsLost: 0,
+    mailsDoubled: 0,
+    recoverSeconds,
+  });
+  assert.equal(tally.failed, 0);
+  assert.equal(tally.dropped, 0);
+  assert.equal(lost, 0);
+  assert.equal(partial, 0, 'a push was stored in part');
+  assert.equal(doubled, 0);
+}
+
 test('the link to PostgreSQL cut: answers 503 within the limits, not ready, and serving again once it is back', async () => {
   const tally = newTally();
   for (let round = 0; round < 3; round += 1) await pushRound(tally);
@@ -105,21 +124,7 @@ test('the link to PostgreSQL cut: answers 503 within the limits, not ready, and 
   link.mend();
   const recoverSeconds = await recovered(tally);
   assert.equal(await readiness(service), 200);
-  const { lost, partial, doubled } = await audit();
-  printRow({
-    scenario: 'postgres link cut',
-    tally,
-    tripsLost: lost,
-    tripsDoubled: doubled,
-    mailsLost: 0,
-    mailsDoubled: 0,
-    recoverSeconds,
-  });
-  assert.equal(tally.failed, 0);
-  assert.equal(tally.dropped, 0);
-  assert.equal(lost, 0);
-  assert.equal(partial, 0, 'a push was stored in part');
-  assert.equal(doubled, 0);
+  await printAndCheck('postgres link cut', tally, recoverSeconds);
 });
 
 test('the link to PostgreSQL slowed: slow answers under the limit, 503 past it, and serving again once it is quick', async () => {
@@ -136,19 +141,5 @@ test('the link to PostgreSQL slowed: slow answers under the limit, 503 past it, 
   await link.delay(0);
   await pause(500);
   const recoverSeconds = await recovered(tally);
-  const { lost, partial, doubled } = await audit();
-  printRow({
-    scenario: 'postgres link slowed',
-    tally,
-    tripsLost: lost,
-    tripsDoubled: doubled,
-    mailsLost: 0,
-    mailsDoubled: 0,
-    recoverSeconds,
-  });
-  assert.equal(tally.failed, 0);
-  assert.equal(tally.dropped, 0);
-  assert.equal(lost, 0);
-  assert.equal(partial, 0, 'a push was stored in part');
-  assert.equal(doubled, 0);
+  await printAndCheck('postgres link slowed', tally, recoverSeconds);
 });
