@@ -85,6 +85,8 @@ export interface LoadFigures {
   failed: number;
   /** CPU seconds the load generator itself used while it ran. */
   cpuSeconds: number;
+  /** How long it sent requests, its start and end left out. */
+  seconds: number;
 }
 
 export type ChildAnswer =
@@ -232,6 +234,7 @@ async function load(request: LoadRequest): Promise<LoadFigures> {
     p99: result.latency.p99,
     failed: result.non2xx + result.errors,
     cpuSeconds: (({ user, system }) => (user + system) / 1e6)(process.cpuUsage(cpuBefore)),
+    seconds: result.duration,
   };
 }
 
