@@ -4,6 +4,7 @@ import type { PushedTrip } from '@/core/tripWire';
 import { logger } from '@/core/logger';
 import { apiClient, path } from './apiClient';
 import { backUpTravellers } from './travellerBackup';
+import { syncPapers } from './papersSync';
 import { readMembership } from './membership';
 import {
   fromServerTrip,
@@ -135,6 +136,8 @@ export async function pullTripsFromServer(): Promise<{ added: number }> {
 export async function fullSync(): Promise<void> {
   await syncTripsToServer();
   await pullTripsFromServer();
+  // Trips stand without papers: a service from before papers answers none.
+  await syncPapers().catch((error: unknown) => logger.sync.warn('Papers sync failed:', error));
   // The holder's own trips are synced whatever becomes of the other travellers' backup.
   await backUpTravellers().catch((error: unknown) => logger.sync.warn('Travellers backup failed:', error));
 }

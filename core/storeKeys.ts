@@ -18,6 +18,7 @@ export const KV_KEYS = {
   travellers: 'tallivo-travellers',
   currentTraveller: 'tallivo-current-traveller',
   travellersBackedUp: 'tallivo-travellers-backed-up',
+  papersSynced: 'tallivo-papers-synced',
 } as const;
 
 export type KvName = keyof typeof KV_KEYS;
@@ -51,6 +52,11 @@ export interface KvShapes {
    * until the device first synced them, when it looks for a backup to bring back.
    */
   travellersBackedUp: string;
+  /**
+   * The holder's permits and visas as the account last answered them (WirePapers JSON); absent
+   * until the device first synced them, when it looks for papers to bring back.
+   */
+  papersSynced: string;
 }
 
 /** The entries a traveller owns, each holding the shape of the key of the same name. */

@@ -7,8 +7,9 @@
  */
 import { SCHENGEN_LIMIT } from '@/core/dates';
 import type { ReportTripKind, ReportTripRow, TravelReport } from '@/engine/travelReport';
-import { translate, type TextKey } from '@/prefs/localization';
-import { permitKindText } from '@/prefs/papersTexts';
+import type { Language } from '@/core/language';
+import { translate, translatorFor, type TextKey, type TranslateParams } from '@/prefs/localization';
+import { permitKindText, type Translate } from '@/prefs/papersTexts';
 
 export interface ReportDocumentInput {
   report: TravelReport;
@@ -23,6 +24,10 @@ export interface ReportDocumentInput {
   hour12?: boolean;
   /** Time zone of the time of generation; the device's own when absent. */
   timeZone?: string;
+  /** The texts' language; the app's language in force when absent (the console hands in its own). */
+  language?: Language;
+  /** The organization the report is made for, shown under the period when given. */
+  organizationName?: string;
 }
 
 /** Rows that fit under the summary and chart on the first page, and on each later page. */
@@ -45,8 +50,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const t = (key: TextKey, params?: Readonly<Record<string, string | number>>) =>
-  escapeHtml(translate(key, params));
+/** The lookup of one document: plain text (`raw`) and text ready for the page (`t`). */
+interface Texts {
+  raw: Translate;
+  t: (key: TextKey, params?: TranslateParams) => string;
+}
+
+function textsOf(language: Language | undefined): Texts {
+  const raw = language === undefined ? translate : translatorFor(language);
+  return { raw, t: (key, params) => escapeHtml(raw(key, params)) };
+}
 
 /** The day of `date` in `timeZone` (the device's own when absent) as "YYYY-MM-DD". */
 function localDay(date: Date, timeZone: string | undefined): string {
@@ -65,7 +78,7 @@ function localDay(date: Date, timeZone: string | undefined): string {
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 
-function generatedText(input: ReportDocumentInput): string {
+function generatedText(input: ReportDocumentInput, { raw, t }: Texts): string {
   const time = new Intl.DateTimeFormat(input.locale, {
     hour: '2-digit',
     minute: '2-digit',
@@ -76,11 +89,11 @@ function generatedText(input: ReportDocumentInput): string {
   return t('reportDoc_generatedBy', {
     date: input.formatDate(localDay(input.generatedAt, input.timeZone)),
     time,
-    app: translate('about_appName'),
+    app: raw('about_appName'),
   });
 }
 
-function summaryHtml(report: TravelReport, formatDate: (day: string) => string): string {
+function summaryHtml(report: TravelReport, formatDate: (day: string) => string, { t }: Texts): string {
   const { window } = report;
   const over = window.daysRemaining < 0;
   return `<section class="summary${over ? ' over' : ''}">
@@ -106,7 +119,7 @@ function chartColumns(values: readonly number[]): number[] {
   });
 }
 
-function chartHtml(report: TravelReport, formatDate: (day: string) => string): string {
+function chartHtml(report: TravelReport, formatDate: (day: string) => string, { t }: Texts): string {
   const width = 680;
   const height = 200;
   const left = 34;
@@ -172,7 +185,7 @@ function dayAfter(day: string, offset: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
 }
 
-function rowHtml(row: ReportTripRow, formatDate: (day: string) => string): string {
+function rowHtml(row: ReportTripRow, formatDate: (day: string) => string, { t }: Texts): string {
   const note = row.note ? escapeHtml(row.note) : '';
   return `<tr><td>${escapeHtml(formatDate(row.entryDate))}</td><td>${row.exitDate ? escapeHtml(formatDate(row.exitDate)) : t('reportDoc_ongoing')}</td><td>${t(row.pastPlan ? 'reportDoc_kindPastPlan' : KIND_KEYS[row.kind])}</td><td class="num">${row.days}</td><td class="num">${row.daysInWindow}</td><td class="note">${note}</td></tr>`;
 }
@@ -181,21 +194,23 @@ function tableHtml(
   rows: readonly ReportTripRow[],
   formatDate: (day: string) => string,
   heading: boolean,
+  texts: Texts,
 ): string {
+  const { t } = texts;
   const head = `<thead><tr><th class="date">${t('reportDoc_colEntry')}</th><th class="date">${t('reportDoc_colExit')}</th><th class="kind">${t('reportDoc_colKind')}</th><th class="num">${t('reportDoc_colDays')}</th><th class="num window">${t('reportDoc_colInWindow')}</th><th>${t('reportDoc_colNote')}</th></tr></thead>`;
-  return `${heading ? `<h2>${t('reportDoc_tripsTitle')}</h2>` : ''}<table>${head}<tbody>${rows.map((row) => rowHtml(row, formatDate)).join('')}</tbody></table>`;
+  return `${heading ? `<h2>${t('reportDoc_tripsTitle')}</h2>` : ''}<table>${head}<tbody>${rows.map((row) => rowHtml(row, formatDate, texts)).join('')}</tbody></table>`;
 }
 
 /** The permits of the period and the days they leave out, with why; nothing without permits. */
-function permitsHtml(report: TravelReport, formatDate: (day: string) => string): string {
+function permitsHtml(report: TravelReport, formatDate: (day: string) => string, { raw, t }: Texts): string {
   const rows = report.permitsLeftOut ?? [];
   if (rows.length === 0) return '';
   const items = rows
     .map(({ permit, daysLeftOut }) => {
-      const text = translate('reportDoc_permitRow', {
-        kind: permitKindText(permit.kind, translate),
+      const text = raw('reportDoc_permitRow', {
+        kind: permitKindText(permit.kind, raw),
         from: formatDate(permit.firstDay),
-        to: permit.lastDay ? formatDate(permit.lastDay) : translate('papers_stillValid'),
+        to: permit.lastDay ? formatDate(permit.lastDay) : raw('papers_stillValid'),
         count: daysLeftOut,
       });
       return `<li>${escapeHtml(text)}</li>`;
@@ -214,7 +229,7 @@ function permitsRows(report: TravelReport): number {
   return count === 0 ? 0 : count + 3;
 }
 
-function ruleHtml(): string {
+function ruleHtml({ t }: Texts): string {
   return `<section class="rule">
   <h2>${t('reportDoc_ruleTitle')}</h2>
   <p>${t('reportDoc_rule')}</p>
@@ -241,7 +256,7 @@ export function pageRows<T>(rows: readonly T[], ruleRows = RULE_ROWS): { rows: T
 const STYLE = `
 @page { size: A4; margin: 0; }
 * { box-sizing: border-box; }
-html, body { margin: 0; padding: 0; }
+html, body { margin: 0; padding: 0; background: #fff; }
 body { font-family: "Helvetica Neue", Helvetica, Arial, "DejaVu Sans", sans-serif; color: #1a1a1a; font-size: 10pt; line-height: 1.35; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 .page { width: 210mm; height: 297mm; padding: 14mm 14mm 0 14mm; position: relative; overflow: hidden; page-break-after: always; break-after: page; }
 .page:last-child { page-break-after: auto; break-after: auto; }
@@ -293,7 +308,10 @@ footer { position: absolute; left: 14mm; right: 14mm; bottom: 8mm; display: flex
 
 export function travelReportHtml(input: ReportDocumentInput): string {
   const { report, formatDate } = input;
+  const texts = textsOf(input.language);
+  const { t } = texts;
   const name = input.travellerName.trim();
+  const organization = input.organizationName?.trim() ?? '';
   const title = name ? t('reportDoc_titleFor', { name }) : t('reportDoc_title');
   const pages = pageRows(report.rows, RULE_ROWS + permitsRows(report));
   const footerLeft = `${title} · ${t('reportDoc_reference')}: ${escapeHtml(formatDate(report.referenceDate))}`;
@@ -302,17 +320,17 @@ export function travelReportHtml(input: ReportDocumentInput): string {
       const first = i === 0;
       const parts: string[] = [];
       if (first) {
-        parts.push(`<header class="doc"><h1>${title}</h1><dl class="meta">
+        parts.push(`<header class="doc"><h1>${title}</h1><dl class="meta">${organization ? `\n  <dt>${t('reportDoc_organization')}</dt><dd>${escapeHtml(organization)}</dd>` : ''}
   <dt>${t('reportDoc_period')}</dt><dd>${escapeHtml(formatDate(report.periodStart))} – ${escapeHtml(formatDate(report.periodEnd))}</dd>
   <dt>${t('reportDoc_reference')}</dt><dd>${escapeHtml(formatDate(report.referenceDate))}</dd>
-  <dt>${t('reportDoc_generated')}</dt><dd>${generatedText(input)}</dd>
+  <dt>${t('reportDoc_generated')}</dt><dd>${generatedText(input, texts)}</dd>
 </dl></header>`);
-        parts.push(summaryHtml(report, formatDate), chartHtml(report, formatDate));
+        parts.push(summaryHtml(report, formatDate, texts), chartHtml(report, formatDate, texts));
       }
-      if (page.rows.length > 0) parts.push(tableHtml(page.rows, formatDate, first));
+      if (page.rows.length > 0) parts.push(tableHtml(page.rows, formatDate, first, texts));
       else if (first)
         parts.push(`<h2>${t('reportDoc_tripsTitle')}</h2><p class="empty">${t('reportDoc_noTrips')}</p>`);
-      if (page.withRule) parts.push(permitsHtml(report, formatDate), ruleHtml());
+      if (page.withRule) parts.push(permitsHtml(report, formatDate, texts), ruleHtml(texts));
       const footer = `<footer><span>${footerLeft}</span><span>${t('reportDoc_page', { page: i + 1, pages: pages.length })}</span></footer>`;
       return `<div class="page">${parts.join('\n')}${footer}</div>`;
     })

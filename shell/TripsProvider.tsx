@@ -271,8 +271,9 @@ export function TripsProvider({
     async (next: StayPapers) => {
       travellerRegistry.setTravellerPapers(loadedRef.current.travellerId, next);
       await refresh();
+      backgroundSync();
     },
-    [refresh],
+    [refresh, backgroundSync],
   );
 
   const mountLoadDone = useRef(false);

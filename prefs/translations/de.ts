@@ -583,6 +583,7 @@ export const de: TranslationTable = {
   papers_stillValid: 'noch gültig',
   papers_remove: 'Entfernen',
   papers_removeA11y: '{{what}} entfernen',
+  papers_recordedByCompany: 'Von Ihrer Firma erfasst',
   papers_validFrom: 'Gültig ab (JJJJ-MM-TT)',
   papers_validUntil: 'Gültig bis (JJJJ-MM-TT)',
   papers_entriesLabel: 'Einreisen',
@@ -631,4 +632,5 @@ export const de: TranslationTable = {
   calendarFile_visaEnds: 'Ihr Visum endet',
   calendarFile_visaEndsDetail: 'Letzter Tag des Visums, gültig ab {{date}}',
   comeBack_limitVisa: 'nach dem, was Ihr Visum erlaubt',
+  reportDoc_organization: 'Firma',
 };

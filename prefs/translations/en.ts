@@ -569,6 +569,7 @@ export const en = {
   papers_stillValid: 'still valid',
   papers_remove: 'Remove',
   papers_removeA11y: 'Remove {{what}}',
+  papers_recordedByCompany: 'Recorded by your company',
   papers_validFrom: 'Valid from (YYYY-MM-DD)',
   papers_validUntil: 'Valid until (YYYY-MM-DD)',
   papers_entriesLabel: 'Entries',
@@ -617,6 +618,7 @@ export const en = {
   calendarFile_visaEnds: 'Your visa ends',
   calendarFile_visaEndsDetail: 'Last day of the visa valid from {{date}}',
   comeBack_limitVisa: 'by what your visa allows',
+  reportDoc_organization: 'Company',
 };
 
 /** Every key a table holds. */

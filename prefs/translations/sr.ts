@@ -612,6 +612,7 @@ export const sr: SerbianTable = {
   papers_stillValid: 'još važi',
   papers_remove: 'Ukloni',
   papers_removeA11y: 'Ukloni {{what}}',
+  papers_recordedByCompany: 'Evidentirala vaša firma',
   papers_validFrom: 'Važi od (GGGG-MM-DD)',
   papers_validUntil: 'Važi do (GGGG-MM-DD)',
   papers_entriesLabel: 'Ulasci',
@@ -663,4 +664,5 @@ export const sr: SerbianTable = {
   calendarFile_visaEnds: 'Vaša viza ističe',
   calendarFile_visaEndsDetail: 'Poslednji dan vize koja važi od {{date}}',
   comeBack_limitVisa: 'po onome što vaša viza dozvoljava',
+  reportDoc_organization: 'Firma',
 };

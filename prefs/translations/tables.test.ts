@@ -339,6 +339,8 @@ const ADDED_KEYS: readonly string[] = [
   'calendarFile_visaEnds',
   'calendarFile_visaEndsDetail',
   'comeBack_limitVisa',
+  'papers_recordedByCompany',
+  'reportDoc_organization',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };

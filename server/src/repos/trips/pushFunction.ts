@@ -30,24 +30,25 @@ export async function createPushFunction(db: Db): Promise<void> {
     begin
       with pushed as (
         select * from json_to_recordset(p_trips) as t(id text, entry_date text, exit_date text,
-          note text, planned integer, disabled integer, synced_from text)),
+          note text, planned integer, disabled integer, synced_from text, in_permit_country integer)),
       updated as (
         update trips set entry_date = t.entry_date, exit_date = t.exit_date, note = t.note,
-          planned = t.planned, disabled = t.disabled, synced_from = t.synced_from, updated_at = p_now
+          planned = t.planned, disabled = t.disabled, synced_from = t.synced_from, updated_at = p_now,
+          in_permit_country = coalesce(t.in_permit_country, 0)
         from pushed as t
         where trips.user_id = p_user and trips.id = any(array(select id from pushed))
           and trips.id = t.id and trips.source != 'admin'
         returning trips.id),
       upserted as (
         insert into trips (user_id, id, entry_date, exit_date, note, planned, disabled, source,
-          synced_from, created_at, updated_at)
+          synced_from, created_at, updated_at, in_permit_country)
         select p_user, t.id, t.entry_date, t.exit_date, t.note, t.planned, t.disabled, 'mobile',
-          t.synced_from, p_now, p_now
+          t.synced_from, p_now, p_now, coalesce(t.in_permit_country, 0)
         from pushed as t where t.id not in (select id from updated)
         on conflict (user_id, id) do update set entry_date = excluded.entry_date,
           exit_date = excluded.exit_date, note = excluded.note, planned = excluded.planned,
           disabled = excluded.disabled, synced_from = excluded.synced_from,
-          updated_at = excluded.updated_at
+          updated_at = excluded.updated_at, in_permit_country = excluded.in_permit_country
         where trips.source != 'admin'
         returning xmax = 0 as inserted)
       select (select count(*) from updated) + count(*), count(*) filter (where inserted)
@@ -76,6 +77,7 @@ export interface FunctionTrip {
   planned: 0 | 1;
   disabled: 0 | 1;
   synced_from: string | null;
+  in_permit_country: 0 | 1;
 }
 
 /** Runs the push; answers the account's organization (null for none). */

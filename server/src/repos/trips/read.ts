@@ -116,7 +116,8 @@ export function createTripReads(db: Db) {
      * by the database: a hundred thousand rows read one by one would cost several times more.
      */
     async packedOfOrgMembers(orgId: string): Promise<Map<string, string>> {
-      const flags = sql`t.planned + 2 * t.disabled + case when t.source = ${ADMIN_SOURCE} then 4 else 0 end`;
+      const flags = sql`t.planned + 2 * t.disabled + case when t.source = ${ADMIN_SOURCE} then 4 else 0 end
+        + 8 * t.in_permit_country`;
       const item = sql`t.entry_date || ',' || coalesce(t.exit_date, '') || ',' || cast(${flags} as text)`;
       const packed = isPostgres(db) ? sql`string_agg(${item}, ';')` : sql`group_concat(${item}, ';')`;
       const { rows } = await sql<{ user_id: string; packed: string }>`

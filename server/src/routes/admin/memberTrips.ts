@@ -6,7 +6,7 @@ import type { Db } from '../../db/database';
 import { callerOf } from '../../http/authenticate';
 import { badRequest, conflict } from '../../http/httpError';
 import type { Organization } from '../../repos/organizations';
-import { toServerTrip } from '../../http/serverTrip';
+import { toAdminServerTrip, toServerTrip } from '../../http/serverTrip';
 import { ADMIN_SOURCE } from '../../repos/trips';
 import type { StoredTrip } from '../../repos/trips';
 import { recordAudit, recordView } from '../../services/auditTrail';
@@ -66,8 +66,7 @@ export function memberTripRoutes(ctx: AppContext) {
       const member = await requireMember(org, request.params.userId);
       const trips = await ctx.trips.listForOrg(request.params.userId, org.id);
       await recordView(ctx, request, { orgId: org.id, kind: 'member_trips_viewed', member });
-      // The dates are the company's business, the worker's own notes are not.
-      return trips.map((trip) => toServerTrip(trip.source === ADMIN_SOURCE ? trip : { ...trip, note: null }));
+      return trips.map(toAdminServerTrip);
     });
 
     app.post<{ Params: MemberParams; Body: NewCompanyTrip }>(
@@ -91,6 +90,7 @@ export function memberTripRoutes(ctx: AppContext) {
           source: ADMIN_SOURCE,
           createdAt: nowIso,
           updatedAt: nowIso,
+          inPermitCountry: false,
         };
         await inTransaction(ctx.db, async (tx) => {
           if (exit_date >= today()) await requireRoomForOpenTrip(org, member.userId, tx);
