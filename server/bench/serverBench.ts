@@ -728,6 +728,7 @@ async function measure(
               oneDatabaseMs: single?.databaseMs.get(route.key),
               waits,
               machineBusy,
+              othersBusy,
               generatorCores: result.cpuSeconds / elapsed,
               generators: setup.instances,
             }),
@@ -777,8 +778,9 @@ const DATABASE_BOUND_GROWTH = 1.5;
 
 /**
  * Why a scale-out fell short of its target: the cores the target rate would take at the CPU
- * each part spent per request while timed, against the machine's; else PostgreSQL's own time
- * per request against one instance's, which grows when its sessions wait on each other.
+ * each part spent per request while timed, against the machine's and against those other work
+ * left it; else the locks PostgreSQL's sessions wait on, the load generators, or PostgreSQL's
+ * own time per request against one instance's, which grows when its sessions wait on each other.
  */
 function scaleLimit(figures: {
   rate: number;
@@ -789,6 +791,8 @@ function scaleLimit(figures: {
   waits: LockWaits | undefined;
   /** The machine's busy share while timed, this bench's parts and everything else on it. */
   machineBusy: number | undefined;
+  /** The share of the machine that work other than the bench's kept busy while timed. */
+  othersBusy: number;
   /** Cores the load generators kept busy while timed, and how many of them there were. */
   generatorCores: number;
   generators: number;
@@ -803,6 +807,11 @@ function scaleLimit(figures: {
   const atTarget = `the target rate needs ${needed.toFixed(1)} cores (${split}) of the machine's ${cores}`;
   if (needed > cores * MACHINE_BOUND_SHARE) return `limit: ${atTarget}`;
   const { databaseMs, oneDatabaseMs, waits, machineBusy } = figures;
+  // Other work on the machine leaves the bench fewer cores than it has.
+  const othersCores = Math.max(0, figures.othersBusy) * cores;
+  if (needed > (cores - othersCores) * MACHINE_BOUND_SHARE) {
+    return `limit: other work kept ${othersCores.toFixed(1)} of the machine's ${cores} cores busy, and ${atTarget}`;
+  }
   if (machineBusy !== undefined && machineBusy > MACHINE_BOUND_SHARE) {
     return `limit: the machine was ${(machineBusy * 100).toFixed(0)}% busy (other work on it included), and ${atTarget}`;
   }
