@@ -425,6 +425,9 @@ const adminPreferences: Migration = async (db) => {
     .execute();
 };
 
+/** Pushes that update held trips in place of upserting them, over the function an older release made. */
+const pushWal: Migration = pushFunction;
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -445,6 +448,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0016_travellers', travellers],
   ['0017_stay_papers', stayPapers],
   ['0018_admin_preferences', adminPreferences],
+  ['0020_push_wal', pushWal],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */
