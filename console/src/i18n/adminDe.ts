@@ -229,7 +229,6 @@ export const adminDe: AdminTable = {
   member_downloadTrips: 'Reisen als CSV',
   member_downloadFigures: 'Tageswerte als CSV',
 
-  common_clearDate: 'Datum löschen',
   member_report: 'Reisebericht',
   report_title: 'Reisebericht für {{name}}',
   report_period: 'Zeitraum',
@@ -237,9 +236,14 @@ export const adminDe: AdminTable = {
   report_period1y: '1 Jahr',
   report_period5y: '5 Jahre',
   report_periodAll: 'Alle Reisen',
+  report_periodCustom: 'Eigene Daten',
+  report_periodFrom: 'Erster Tag des Zeitraums',
+  report_periodTo: 'Letzter Tag des Zeitraums',
+  report_periodInvalid:
+    'Der Zeitraum reicht vom ersten bis zum letzten Tag, höchstens zehn Jahre, und enthält den Stichtag.',
   report_reference: 'Stichtag',
   report_referenceHint:
-    'Das 180-Tage-Fenster des Berichts endet an diesem Tag, etwa an einem geplanten Einreisedatum. Auch der Zeitraum endet dort.',
+    'Das 180-Tage-Fenster des Berichts endet an diesem Tag, etwa an einem geplanten Einreisedatum.',
   report_referenceInvalid: 'Geben Sie den Stichtag ein.',
   report_make: 'Bericht erstellen',
   report_preview: 'Vorschau des Reiseberichts',

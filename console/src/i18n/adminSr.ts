@@ -227,7 +227,6 @@ export const adminSr: AdminTable & AdminFewForms = {
   member_downloadTrips: 'Putovanja kao CSV',
   member_downloadFigures: 'Dnevne vrednosti kao CSV',
 
-  common_clearDate: 'Obriši datum',
   member_report: 'Izveštaj o putovanjima',
   report_title: 'Izveštaj o putovanjima za {{name}}',
   report_period: 'Period',
@@ -235,9 +234,14 @@ export const adminSr: AdminTable & AdminFewForms = {
   report_period1y: '1 godina',
   report_period5y: '5 godina',
   report_periodAll: 'Sva putovanja',
+  report_periodCustom: 'Sopstveni datumi',
+  report_periodFrom: 'Prvi dan perioda',
+  report_periodTo: 'Poslednji dan perioda',
+  report_periodInvalid:
+    'Period traje od prvog do poslednjeg dana, najviše deset godina, i obuhvata referentni datum.',
   report_reference: 'Referentni datum',
   report_referenceHint:
-    'Prozor od 180 dana u izveštaju završava se ovog dana, na primer na planirani datum ulaska. I period se tu završava.',
+    'Prozor od 180 dana u izveštaju završava se ovog dana, na primer na planirani datum ulaska.',
   report_referenceInvalid: 'Unesite referentni datum.',
   report_make: 'Napravi izveštaj',
   report_preview: 'Pregled izveštaja o putovanjima',

@@ -34,12 +34,7 @@ export function MemberTools({
         <MemberCsvButtons trips={trips} fileStem="member" papers={papers} />
       </Group>
       {reporting && (
-        <ReportDialog
-          userId={userId}
-          memberName={memberName}
-          papers={papers}
-          onClose={() => setReporting(false)}
-        />
+        <ReportDialog userId={userId} memberName={memberName} onClose={() => setReporting(false)} />
       )}
       <RecoveryPanel orgId={org.id} userId={userId} isAnonymous={isAnonymous} />
     </Stack>

@@ -72,6 +72,7 @@ describe("a member's report in the console", () => {
     });
     assert.equal(travelReportOf(home, base.today, base.referenceDate, '180d', papers).window.daysUsed, 10);
     assert.match(html, /<span class="value">10 \/ 90<\/span>/);
+    assert.match(html, /Periods under a permit left out/);
     assert.equal(
       dailyFiguresCsvOf(home, base.today, papers).includes('2027-01-19,10,80'),
       true,

@@ -7,16 +7,15 @@ import type { Language } from '@/core/language';
 import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { travelReportHtml } from '@/documents/travelReportHtml';
-import { travelReportOf, type ReportPeriod } from '@/engine/travelReport';
+import { travelReportOf, type ReportPeriod, type ChosenPeriod } from '@/engine/travelReport';
 import { formatDay, type DateStyle } from '../format/format';
 
 export interface MemberReportInput {
   trips: readonly Trip[];
-  /** The member's permits and visas; none when not given. */
   papers?: StayPapers;
   today: string;
   referenceDate: string;
-  period: ReportPeriod;
+  period: ReportPeriod | ChosenPeriod;
   memberName: string;
   organizationName: string;
   language: Language;

@@ -15,6 +15,13 @@ import type { StoredTrip, TripsRepo } from '../repos/trips';
 import type { PapersRepo } from '../repos/papers';
 import { NO_PAPERS } from '../../../core/stayPapers';
 import { isolateName } from '../../../core/textSafety';
+import { formatDayFor } from '../../../core/dateFormats';
+import { ALERT_TEXTS, type AlertFacts } from '../mail/alertTexts';
+import {
+  DEFAULT_ADMIN_PREFERENCES,
+  type AdminPreferences,
+  type AdminPreferencesRepo,
+} from '../repos/adminPreferences';
 import { alertConditionsOf, conditionKey } from './alertRules';
 
 /** A claimed mail not marked sent within this long is taken to be lost with its sender. */
@@ -34,17 +41,22 @@ export interface AlertDeps {
   papers: PapersRepo;
   alerts: AlertsRepo;
   outbox: MailOutboxRepo;
+  adminPreferences: AdminPreferencesRepo;
   log: Pick<FastifyBaseLogger, 'warn'>;
 }
 
 /** How the e-mail names a member: never a trip note, only what the company's list shows. */
 export function memberNameOf(
   member: Pick<MemberDetails, 'displayName' | 'email' | 'isAnonymous' | 'joinedAt'>,
+  reader: AdminPreferences = DEFAULT_ADMIN_PREFERENCES,
 ): string {
   if (member.displayName !== null) return member.displayName;
   if (!member.isAnonymous) return member.email;
-  return `Anonymous worker (joined ${member.joinedAt.slice(0, 10)})`;
+  return ALERT_TEXTS[reader.language].anonymous(dayFor(reader, member.joinedAt.slice(0, 10)));
 }
+
+const dayFor = (reader: AdminPreferences, day: string) =>
+  formatDayFor(reader.dateFormat, reader.dateLocale, day);
 
 function tripOf(trips: readonly StoredTrip[], id: string | null): StoredTrip | undefined {
   return id === null ? undefined : trips.find((trip) => trip.id === id);
@@ -57,51 +69,40 @@ function alertTextOf(
   alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
   trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
   savedIllegal: boolean,
+  reader: AdminPreferences,
 ): { subject: string; line: string } {
-  // Names are set apart, so that one holding another direction cannot turn the figures around.
-  const who = isolateName(memberNameOf(member));
-  const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
-  let subject: string;
-  let line: string;
-  if (alert.kind === 'over_limit' && alert.daysUsed <= SCHENGEN_LIMIT) {
-    // Within the rule's days, so over for a visa holder's visas.
-    subject = `${who} is in the Schengen area on a day no visa of theirs allows`;
-    line = `${who} is in the Schengen area on ${alert.onDate} with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used, but none of their visas allows that day (its dates, entries or days).`;
-  } else if (alert.kind === 'over_limit') {
-    subject = `${who} is over the 90-day limit`;
-    line = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, more than the rule allows.`;
-  } else if (alert.kind === 'illegal_trip') {
-    subject = savedIllegal
-      ? `A company trip of ${who} breaks the 90/180-day rule`
-      : `A company trip of ${who} is no longer legal`;
-    const breaks = savedIllegal ? 'was saved over the limit' : 'breaks the 90/180-day rule';
-    line =
-      `The company trip ${span} of ${who} ${breaks}: from ${alert.onDate} ${who} would be over the limit, ` +
-      `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
-  } else if (alert.kind === 'leave_today') {
-    subject = `${who} must leave the Schengen area today`;
-    line =
-      `${who} is in the Schengen area with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used: ${alert.onDate} is the last day ` +
-      `the rule allows, and staying on tomorrow would be over the limit.`;
-  } else if (alert.kind === 'illegal_plan') {
-    subject = `A planned trip of ${who} breaks the 90/180-day rule`;
-    line =
-      `The trip ${span} that ${who} planned breaks the 90/180-day rule: from ${alert.onDate} ${who} would be over the limit, ` +
-      `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
-  } else if (alert.tripId !== null) {
-    subject = `${who} reaches ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on a company trip`;
-    line =
-      `With the company trip ${span}, ${who} will have used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on ${alert.onDate}, ` +
-      `reaching your alert threshold of ${org.alertThreshold} days.`;
-  } else {
-    subject = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days`;
-    line =
-      `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, ` +
-      `reaching your alert threshold of ${org.alertThreshold} days.`;
+  const texts = ALERT_TEXTS[reader.language];
+  const facts: AlertFacts = {
+    // Names are set apart, so that one holding another direction cannot turn the figures around.
+    who: isolateName(memberNameOf(member, reader)),
+    days: alert.daysUsed,
+    limit: SCHENGEN_LIMIT,
+    date: dayFor(reader, alert.onDate),
+    span:
+      trip === undefined
+        ? ''
+        : texts.span(
+            dayFor(reader, trip.entryDate),
+            trip.exitDate === null ? null : dayFor(reader, trip.exitDate),
+          ),
+    threshold: org.alertThreshold,
+  };
+  switch (alert.kind) {
+    case 'over_limit':
+      // Within the rule's days, so over for a visa holder's visas.
+      return alert.daysUsed <= SCHENGEN_LIMIT ? texts.noVisaDay(facts) : texts.overLimit(facts);
+    case 'illegal_trip':
+      return texts.illegalTrip(facts, savedIllegal);
+    case 'leave_today':
+      return texts.leaveToday(facts);
+    case 'illegal_plan':
+      return texts.illegalPlan(facts);
+    case 'threshold':
+      return alert.tripId !== null ? texts.thresholdOnTrip(facts) : texts.threshold(facts);
   }
-  return { subject, line };
 }
 
+/** One alert to one admin, in their language and with days as they write them. */
 export function alertMessage(
   to: string,
   org: Organization,
@@ -111,19 +112,21 @@ export function alertMessage(
   publicUrl: string,
   /** The trip was just created over the limit: it never was legal, so it did not stop being. */
   savedIllegal = false,
+  reader: AdminPreferences = DEFAULT_ADMIN_PREFERENCES,
 ): MailMessage {
-  const { subject, line } = alertTextOf(org, member, alert, trip, savedIllegal);
+  const texts = ALERT_TEXTS[reader.language];
+  const { subject, line } = alertTextOf(org, member, alert, trip, savedIllegal, reader);
   const orgName = isolateName(org.name);
   return {
     to,
-    subject: `Tallivo alert for ${orgName}: ${subject}`,
+    subject: texts.subject(orgName, subject),
     text: [
       line,
       '',
-      "Open the member's page in the company console:",
+      texts.openMember,
       `${publicUrl}/admin/members/${member.userId}`,
       '',
-      `You receive this because you are an admin of ${orgName}. Admins can turn these e-mails off in the console's alert settings.`,
+      texts.whyYouGetThis(orgName),
     ].join('\n'),
   };
 }
@@ -134,20 +137,23 @@ export function digestMessage(
   org: Organization,
   lines: readonly { member: MemberDetails; alert: Alert; trip: StoredTrip | undefined }[],
   publicUrl: string,
+  reader: AdminPreferences = DEFAULT_ADMIN_PREFERENCES,
 ): MailMessage {
+  const texts = ALERT_TEXTS[reader.language];
   const members = new Set(lines.map(({ member }) => member.userId)).size;
+  const orgName = isolateName(org.name);
   return {
     to,
-    subject: `Tallivo alerts for ${isolateName(org.name)}: ${members} ${members === 1 ? 'member' : 'members'}`,
+    subject: texts.digestSubject(orgName, members),
     text: [
-      `New alerts since the last digest:`,
+      texts.digestIntro,
       '',
       ...lines.map(
         ({ member, alert, trip }) =>
-          `- ${alertTextOf(org, member, alert, trip, false).line}\n  ${publicUrl}/admin/members/${member.userId}`,
+          `- ${alertTextOf(org, member, alert, trip, false, reader).line}\n  ${publicUrl}/admin/members/${member.userId}`,
       ),
       '',
-      `You receive this because you are an admin of ${isolateName(org.name)}. Admins can change these e-mails in the console's alert settings.`,
+      texts.whyYouGetTheDigest(orgName),
     ].join('\n'),
   };
 }
@@ -245,6 +251,10 @@ export function createAlertService(deps: AlertDeps) {
     // With the digest, the daily run tells the admins instead.
     if (mailed === undefined || !org.alertEmail || org.alertDigest) return opened;
     const admins = (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin');
+    const readers = await deps.adminPreferences.of(
+      admins.map((admin) => admin.userId),
+      tx,
+    );
     for (const admin of admins) {
       await deps.outbox.enqueue(
         alertMessage(
@@ -255,6 +265,7 @@ export function createAlertService(deps: AlertDeps) {
           tripOf(trips, mailed.tripId),
           deps.config.publicUrl,
           mailed.kind === 'illegal_trip' && mailed.tripId === createdTripId,
+          readers.get(admin.userId),
         ),
         now,
         tx,
@@ -307,8 +318,17 @@ export function createAlertService(deps: AlertDeps) {
         const trips = alert.tripId === null ? [] : await deps.trips.listOfUser(alert.userId, tx);
         lines.push({ member, alert, trip: tripOf(trips, alert.tripId) });
       }
-      for (const admin of members.filter((m) => m.role === 'admin'))
-        await deps.outbox.enqueue(digestMessage(admin.email, org, lines, deps.config.publicUrl), now, tx);
+      const admins = members.filter((m) => m.role === 'admin');
+      const readers = await deps.adminPreferences.of(
+        admins.map((admin) => admin.userId),
+        tx,
+      );
+      for (const admin of admins)
+        await deps.outbox.enqueue(
+          digestMessage(admin.email, org, lines, deps.config.publicUrl, readers.get(admin.userId)),
+          now,
+          tx,
+        );
     });
   }
 
