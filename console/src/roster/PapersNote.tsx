@@ -1,8 +1,6 @@
 import { Text } from '@mantine/core';
 import { useText } from '../i18n/LanguageProvider';
-import { papersBadgesOf, visaReasonText } from '../member/papersText';
-import { paletteVar } from '../theme/palette';
-import type { VisaProblem } from '@/engine/visaLedger';
+import { papersBadgesOf } from '../member/papersText';
 import type { RosterRow } from './rosterFigures';
 
 /** A resident's or visa holder's papers in a line: "Residence permit until 30 Sept 2027 · Visa holder". */
@@ -13,17 +11,6 @@ export function PapersNote({ row, today }: { row: RosterRow; today: string }) {
   return (
     <Text size="xs" c="dimmed">
       {badges.join(' · ')}
-    </Text>
-  );
-}
-
-/** Why a visa holder is over today, or must leave sooner than the rule says, when a visa says so. */
-export function VisaReasonNote({ problem }: { problem: VisaProblem | null | undefined }) {
-  const text = useText();
-  if (problem === null || problem === undefined) return null;
-  return (
-    <Text size="xs" fw={600} style={{ color: paletteVar('danger') }}>
-      {visaReasonText(problem, text)}
     </Text>
   );
 }
