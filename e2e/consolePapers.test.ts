@@ -9,7 +9,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 import type { WirePapers } from '../core/papersWire';
 import type { PushedTrip } from '../core/tripWire';
+import { formatDateFixed } from '../core/dateFormats';
 import { dateLocaleOf, formatDay, formatRange } from '../console/src/format/format';
+import { typedDateFormat } from '../console/src/format/typedDate';
 import type { AccountService } from '../testing/accountService';
 import { companyAdmin } from '../testing/companyAdmin';
 import { LOOKS, lookName, pushedLoggedTrip, startJourneyService } from './accountJourney';
@@ -138,6 +140,15 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       const dates = { locale: dateLocaleOf(look.language, [browserLocale]), format: 'auto' as const };
       const day = (offset: number) => formatDay(dayFromToday(offset), dates);
       const roster = page.getByRole('region', { name: t('roster_tableA11y') });
+      // A stay typed into the planner's fields as this admin reads dates; the picker's month closes after.
+      const typed = typedDateFormat(dates);
+      const typeRange = async (from: number, to: number) => {
+        await page
+          .getByLabel(t('range_from'), { exact: true })
+          .fill(formatDateFixed(typed, dayFromToday(from)));
+        await page.getByLabel(t('range_to'), { exact: true }).fill(formatDateFixed(typed, dayFromToday(to)));
+        await page.keyboard.press('Escape');
+      };
 
       // The roster: Rosa counts 20 days and holds a permit; Vik is a visa holder whose plan breaks his visa.
       const rosaRow = roster.getByRole('row', { name: /Rosa/ });
@@ -204,9 +215,8 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       await shootAt(tab, trips, 'papers-visa-planned-trip');
 
       // Planning a stay for him says why the visa, not the rule, stops it.
-      await page.getByLabel(t('range_from')).fill(dayFromToday(3));
-      await page.getByLabel(t('range_to')).fill(dayFromToday(5));
-      const verdict = page.getByRole('status').filter({ hasText: t('plan_illegal') });
+      await typeRange(3, 5);
+      const verdict = page.getByRole('status').filter({ hasText: t('plan_illegalVisa') });
       await verdict.getByText(t('visa_reasonThirdOnTwo')).waitFor();
       await shootAt(tab, verdict, 'papers-visa-plan');
 
@@ -262,8 +272,7 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
         await page.getByRole('option', { name: new RegExp(`^${person}`) }).click();
       }
       await page.keyboard.press('Escape');
-      await page.getByLabel(t('range_from')).fill(dayFromToday(3));
-      await page.getByLabel(t('range_to')).fill(dayFromToday(5));
+      await typeRange(3, 5);
       const vikPlan = page.getByRole('row', { name: /Vik/ });
       await vikPlan.getByText(t('team_doesNotFit')).waitFor();
       await vikPlan.getByText(t('visa_reasonThirdOnTwo')).waitFor();

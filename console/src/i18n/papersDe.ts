@@ -50,6 +50,7 @@ export const papersDe: PapersTable = {
   papers_longStayUntil: 'Nationales Visum bis {{date}}',
   papers_longStay: 'Nationales Visum',
   papers_visaHolder: 'Mit Visum',
+  plan_illegalVisa: 'Diese Reise verstößt gegen ein Visum',
   visa_standing: 'Visum: {{days}} von {{duration}} Tagen, {{entries}}, gültig bis {{date}}',
   visa_entriesOf: '{{used}} von {{allowed}} Einreisen',
   visa_entriesMultiple: 'mehrfache Einreise, {{used}} genutzt',

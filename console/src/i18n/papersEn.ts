@@ -46,6 +46,7 @@ export const papersEn = {
   papers_longStayUntil: 'Long-stay visa until {{date}}',
   papers_longStay: 'Long-stay visa',
   papers_visaHolder: 'Visa holder',
+  plan_illegalVisa: 'This trip breaks a visa',
   visa_standing: 'Visa: {{days}} of {{duration}} days, {{entries}}, valid until {{date}}',
   visa_entriesOf: '{{used}} of {{allowed}} entries',
   visa_entriesMultiple: 'multiple entries, {{used}} used',

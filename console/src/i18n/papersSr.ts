@@ -48,6 +48,7 @@ export const papersSr: PapersTable & PapersFewForms = {
   papers_longStayUntil: 'Viza za duži boravak do {{date}}',
   papers_longStay: 'Viza za duži boravak',
   papers_visaHolder: 'Sa vizom',
+  plan_illegalVisa: 'Ovo putovanje krši vizu',
   visa_standing: 'Viza: {{days}} od {{duration}} dana, {{entries}}, važi do {{date}}',
   visa_entriesOf: '{{used}} od {{allowed}} ulazaka',
   visa_entriesMultiple: 'višekratna, iskorišćeno {{used}}',

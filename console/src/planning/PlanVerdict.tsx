@@ -16,9 +16,16 @@ export function PlanVerdict({ plan }: { plan: MemberPlan }) {
   const text = useText();
   const { t, locale, dates } = text;
   const look = verdictLookOf(plan.verdict);
+  // A stay a visa stops before the rule does breaks the visa, not the 90/180-day rule.
+  const visaFirst = plan.verdict === 'overstay' && plan.visaProblem?.day === plan.overstayDate;
   return (
     <Stack gap="sm" aria-live="polite">
-      <Alert color={ALERT_COLORS[look.tone]} variant="light" title={t(look.title)} role="status">
+      <Alert
+        color={ALERT_COLORS[look.tone]}
+        variant="light"
+        title={visaFirst ? t('plan_illegalVisa') : t(look.title)}
+        role="status"
+      >
         {plan.visaProblem !== null && (
           // The visa, not the rule, breaks or shortens the stay: the phone names it the same way.
           <Text fw={600} style={{ color: paletteVar('danger') }}>
