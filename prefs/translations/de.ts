@@ -631,4 +631,6 @@ export const de: TranslationTable = {
   calendarFile_visaEnds: 'Ihr Visum endet',
   calendarFile_visaEndsDetail: 'Letzter Tag des Visums, gültig ab {{date}}',
   comeBack_limitVisa: 'nach dem, was Ihr Visum erlaubt',
+  report_download: 'PDF herunterladen',
+  report_share: 'PDF teilen',
 };

@@ -617,6 +617,8 @@ export const en = {
   calendarFile_visaEnds: 'Your visa ends',
   calendarFile_visaEndsDetail: 'Last day of the visa valid from {{date}}',
   comeBack_limitVisa: 'by what your visa allows',
+  report_download: 'Download PDF',
+  report_share: 'Share PDF',
 };
 
 /** Every key a table holds. */

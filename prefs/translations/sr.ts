@@ -663,4 +663,6 @@ export const sr: SerbianTable = {
   calendarFile_visaEnds: 'Vaša viza ističe',
   calendarFile_visaEndsDetail: 'Poslednji dan vize koja važi od {{date}}',
   comeBack_limitVisa: 'po onome što vaša viza dozvoljava',
+  report_download: 'Preuzmi PDF',
+  report_share: 'Podeli PDF',
 };

@@ -339,6 +339,8 @@ const ADDED_KEYS: readonly string[] = [
   'calendarFile_visaEnds',
   'calendarFile_visaEndsDetail',
   'comeBack_limitVisa',
+  'report_download',
+  'report_share',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
