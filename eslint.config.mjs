@@ -158,5 +158,15 @@ export default tseslint.config(
     ignores: TESTS_AND_FIXTURES,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...allZones, testOnlyZone] }] },
   },
+  // The console's tests hold its figures against the engine's per-day reference, as the engine's own do.
+  {
+    files: ['console/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: allZones.filter((zone) => !(zone.target === './console' && engineZones.includes(zone))) },
+      ],
+    },
+  },
   prettier,
 );

@@ -35,7 +35,10 @@ let fonts: ReportFonts;
 before(async () => {
   dir = await mkdtemp(join(tmpdir(), 'report-pdf-'));
   const font = (file: string) => readFile(join('node_modules', 'dejavu-fonts-ttf', 'ttf', file));
-  fonts = { regular: await font('DejaVuSans.ttf'), bold: await font('DejaVuSans-Bold.ttf') };
+  fonts = {
+    regular: await font('DejaVuSansCondensed.ttf'),
+    bold: await font('DejaVuSansCondensed-Bold.ttf'),
+  };
 });
 after(() => rm(dir, { recursive: true, force: true }));
 afterEach(() => setLanguage('en'));
@@ -84,6 +87,16 @@ test('the PDF is text: title, period, figures, every trip and the rule, in each 
     for (const row of report.rows)
       assert.ok(text.includes(formatDateAs('DD.MM.YYYY', row.entryDate)), row.entryDate);
     assert.ok(text.includes(content.rule.title), `${language}: the rule`);
+  }
+  // The longest kinds of each language are whole: a cell shrinks a little before it cuts, and a
+  // figure's label runs onto a second line.
+  for (const [language, kind] of [
+    ['de', 'Vergangen, unbestätigt'],
+    ['sr', 'Prošli plan, nepotvrđen'],
+  ] as const) {
+    const text = (await pdfText(TRIPS, language)).pages[0] ?? '';
+    assert.ok(text.includes(kind), `${language}: ${kind}`);
+    assert.ok(!text.includes('…'), `${language}: nothing cut`);
   }
   const { pages } = await pdfText(TRIPS);
   assert.match(pages[0] ?? '', /24\.12\.2026 21:30 UTC by Tallivo/);

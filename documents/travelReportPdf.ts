@@ -78,11 +78,19 @@ class PageWriter {
   }
 
   /** `text` cut with an ellipsis to fit `width`. */
-  fit(text: string, width: number, size: number): string {
-    if (this.width(text, size) <= width) return text;
+  fit(text: string, width: number, size: number, bold = false): string {
+    if (this.width(text, size, bold) <= width) return text;
     let cut = text;
-    while (cut.length > 0 && this.width(`${cut}…`, size) > width) cut = cut.slice(0, -1);
+    while (cut.length > 0 && this.width(`${cut}…`, size, bold) > width) cut = cut.slice(0, -1);
     return `${cut}…`;
+  }
+
+  /** A cell's text at `size`, or a little smaller where that lets it fit whole, cut only then. */
+  fitCell(text: string, width: number, size: number, bold: boolean): { text: string; size: number } {
+    for (let smaller = size; smaller >= size - 1.5; smaller -= 0.5) {
+      if (this.width(text, smaller, bold) <= width) return { text, size: smaller };
+    }
+    return { text: this.fit(text, width, size - 1.5, bold), size: size - 1.5 };
   }
 
   /** Lines of `text` broken at spaces to fit `width`. */
@@ -148,8 +156,22 @@ function header(w: PageWriter, doc: ReportDocument) {
 }
 
 function summary(w: PageWriter, { summary }: ReportDocument) {
-  const height = 24 * MM;
   const top = w.y;
+  const inner = MARGIN + 4 * MM;
+  const columnWidth = (CONTENT - 8 * MM) / summary.figures.length;
+  const textWidth = columnWidth - 4 * MM;
+  const figures = summary.figures.map((figure) => ({
+    ...figure,
+    labelLines: w.wrap(figure.label, textWidth, 9),
+    splitLines: figure.split === undefined ? [] : w.wrap(figure.split, textWidth, 8),
+  }));
+  const valueTop = top + 3 * MM + 11 * 1.5;
+  const figureHeight = Math.max(
+    ...figures.map(
+      (figure) => 18 * 1.2 + figure.labelLines.length * 9 * 1.3 + figure.splitLines.length * 8 * 1.3,
+    ),
+  );
+  const height = valueTop - top + figureHeight + 3 * MM;
   w.box(
     MARGIN,
     top,
@@ -158,19 +180,20 @@ function summary(w: PageWriter, { summary }: ReportDocument) {
     hex(summary.over ? '#fbeeee' : '#f1f5fb'),
     summary.over ? ALARM : BRAND,
   );
-  const inner = MARGIN + 4 * MM;
   w.text(summary.heading, inner, top + 3 * MM, 11, { bold: true });
-  const columnWidth = (CONTENT - 8 * MM) / summary.figures.length;
-  summary.figures.forEach((figure, i) => {
+  figures.forEach((figure, i) => {
     const x = inner + i * columnWidth;
     const over = summary.over && i === 1;
-    const valueTop = top + 3 * MM + 11 * 1.5;
     w.text(figure.value, x, valueTop, 18, { bold: true, color: over ? ALARM : INK });
-    w.text(w.fit(figure.label, columnWidth - 4 * MM, 9), x, valueTop + 18 * 1.2, 9, { color: MUTED });
-    if (figure.split !== undefined)
-      w.text(w.fit(figure.split, columnWidth - 4 * MM, 8), x, valueTop + 18 * 1.2 + 9 * 1.35, 8, {
-        color: MUTED,
-      });
+    let lineTop = valueTop + 18 * 1.2;
+    for (const line of figure.labelLines) {
+      w.text(line, x, lineTop, 9, { color: MUTED });
+      lineTop += 9 * 1.3;
+    }
+    for (const line of figure.splitLines) {
+      w.text(line, x, lineTop, 8, { color: MUTED });
+      lineTop += 8 * 1.3;
+    }
   });
   w.y = top + height + 4 * MM;
 }
@@ -278,8 +301,7 @@ function table(w: PageWriter, doc: ReportDocument, rows: readonly ReportRowCells
     let x = MARGIN;
     for (const column of COLUMNS) {
       const width = COLUMN_WIDTHS[column];
-      const size = 9;
-      const text = w.fit(cells[column].replace(/\s+/g, ' '), width - 2 * CELL_PAD, size);
+      const { text, size } = w.fitCell(cells[column].replace(/\s+/g, ' '), width - 2 * CELL_PAD, 9, head);
       const textX = NUMERIC.has(column) ? x + width - CELL_PAD - w.width(text, size, head) : x + CELL_PAD;
       w.text(text, textX, w.y + (ROW_HEIGHT - size) / 2, size, { bold: head });
       x += width;

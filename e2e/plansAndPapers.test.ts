@@ -13,7 +13,7 @@ import { travelReportOf } from '../engine/travelReport';
 import { dayFromToday, openApp, rgb, screenshot, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
-import { NOTE_PRINTS, printedReport } from './travelReport';
+import { downloadedReport } from './travelReport';
 
 const TRIPS_ITEM = 'tallivo:tallivo-trips';
 const GERMAN = { next: 'Nächster Monat', previous: 'Vorheriger Monat', locale: 'de' };
@@ -141,16 +141,13 @@ describe('plans as every screen counts them', () => {
   }
 
   for (const [language, split, pastKind, create] of [
-    ['en', /\d+ travelled, \d+ planned/, 'Past plan, unconfirmed', 'Create PDF'],
-    ['de', /\d+ gereist, \d+ geplant/, 'Vergangen, unbestätigt', 'PDF erstellen'],
+    ['en', /\d+ travelled, \d+ planned/, 'Past plan, unconfirmed', 'Download PDF'],
+    ['de', /\d+ gereist, \d+ geplant/, 'Vergangen, unbestätigt', 'PDF herunterladen'],
   ] as const) {
     it(`the report gives each day to one trip and tells days travelled from days planned (${language})`, async () => {
       const page = await openApp(browser, {
         trips: PAST_PLAN,
         settings: { language, dateFormat: 'DD.MM.YYYY' },
-        beforeOpen: async (context) => {
-          await context.addInitScript(NOTE_PRINTS);
-        },
       });
       const open = language === 'en' ? 'Create a travel report as PDF' : 'Reisebericht als PDF erstellen';
       await page.getByRole('button', { name: open }).click();
@@ -159,7 +156,7 @@ describe('plans as every screen counts them', () => {
       const reference = dayFromToday(30);
       await sheet.getByLabel(language === 'en' ? 'Reference date' : 'Stichtag').fill(reference);
       await page.waitForTimeout(300);
-      const { text, pages } = await printedReport(browser, page, `plans-report-${language}`, create);
+      const { text, pages } = await downloadedReport(page, `plans-report-${language}`, create);
       const figures = travelReportOf(PAST_PLAN, dayFromToday(0), reference, '180d');
       const rowSum = figures.rows.reduce((sum, row) => sum + row.daysInWindow, 0);
       assert.equal(rowSum, figures.window.daysUsed);

@@ -27,9 +27,9 @@ async function reportFonts(): Promise<ReportFontBytes> {
     // The bundler turns a font into an asset of the build only through require().
     [
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('dejavu-fonts-ttf/ttf/DejaVuSans.ttf'),
+      require('dejavu-fonts-ttf/ttf/DejaVuSansCondensed.ttf'),
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf'),
+      require('dejavu-fonts-ttf/ttf/DejaVuSansCondensed-Bold.ttf'),
     ].map(async (module: number) => {
       const response = await fetch(Asset.fromModule(module).uri);
       if (!response.ok) throw new Error(`font: HTTP ${response.status}`);
