@@ -87,6 +87,7 @@ const PURE_CORE = [
   'icsCalendar.ts',
   'spreadsheet.ts',
   'tripKind.ts',
+  'companyTripAnswer.ts',
 ];
 const pureCoreZones = ['server', 'console'].map((target) => ({
   target: `./${target}`,

@@ -15,6 +15,7 @@ import { createRecoveryCodesRepo } from './repos/recoveryCodes';
 import { createRefreshTokensRepo } from './repos/refreshTokens';
 import { createTripsRepo } from './repos/trips';
 import { createTravellersRepo } from './repos/travellers';
+import { createCompanyTripAnswersRepo } from './repos/companyTripAnswers';
 import { createUsersRepo } from './repos/users';
 import { createAccessTokens } from './security/accessTokens';
 import { createAccountPresence } from './services/accountPresence';
@@ -39,6 +40,7 @@ export interface AppContext {
   refreshTokens: ReturnType<typeof createRefreshTokensRepo>;
   trips: ReturnType<typeof createTripsRepo>;
   travellers: ReturnType<typeof createTravellersRepo>;
+  companyTripAnswers: ReturnType<typeof createCompanyTripAnswersRepo>;
   orgs: ReturnType<typeof createOrganizationsRepo>;
   invites: ReturnType<typeof createInvitesRepo>;
   recoveryCodes: ReturnType<typeof createRecoveryCodesRepo>;
@@ -61,6 +63,7 @@ export function createContext(
   const users = createUsersRepo(db);
   const orgs = createOrganizationsRepo(db);
   const trips = createTripsRepo(db);
+  const companyTripAnswers = createCompanyTripAnswersRepo(db);
   const alertsRepo = createAlertsRepo(db);
   const mailOutbox = createMailOutboxRepo(db);
   const refreshTokens = createRefreshTokensRepo(db);
@@ -77,6 +80,7 @@ export function createContext(
     refreshTokens,
     trips,
     travellers: createTravellersRepo(db),
+    companyTripAnswers,
     orgs,
     invites: createInvitesRepo(db),
     recoveryCodes: createRecoveryCodesRepo(db),
@@ -93,6 +97,7 @@ export function createContext(
       mailer,
       orgs,
       trips,
+      companyTripAnswers,
       alerts: alertsRepo,
       outbox: mailOutbox,
       log,

@@ -360,6 +360,25 @@ const travellers: Migration = async (db) => {
     .execute();
 };
 
+/** The worker's answer on a past company plan, kept beside the company's trip, which stays as planned. */
+const companyTripAnswers: Migration = async (db) => {
+  await db.schema
+    .createTable('company_trip_answers')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('trip_id', 'text', (c) => c.notNull())
+    .addColumn('travelled', 'integer', (c) => c.notNull())
+    .addColumn('answered_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('company_trip_answers_pk', ['user_id', 'trip_id'])
+    .addForeignKeyConstraint(
+      'company_trip_answers_trip',
+      ['user_id', 'trip_id'],
+      'trips',
+      ['user_id', 'id'],
+      (c) => c.onDelete('cascade'),
+    )
+    .execute();
+};
+
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
   ['0001_initial', initial],
@@ -378,6 +397,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0014_teams', teams],
   ['0015_alert_digest', alertDigest],
   ['0016_travellers', travellers],
+  ['0019_company_trip_answers', companyTripAnswers],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

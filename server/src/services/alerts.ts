@@ -11,6 +11,8 @@ import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
 import type { StoredTrip, TripsRepo } from '../repos/trips';
+import { answersByTrip, type CompanyTripAnswersRepo } from '../repos/companyTripAnswers';
+import { withCompanyTripAnswer } from '../../../core/companyTripAnswer';
 import { isolateName } from '../../../core/textSafety';
 import { alertConditionsOf, conditionKey } from './alertRules';
 
@@ -28,6 +30,7 @@ export interface AlertDeps {
   mailer: Mailer;
   orgs: OrganizationsRepo;
   trips: TripsRepo;
+  companyTripAnswers: CompanyTripAnswersRepo;
   alerts: AlertsRepo;
   outbox: MailOutboxRepo;
   log: Pick<FastifyBaseLogger, 'warn'>;
@@ -186,6 +189,16 @@ export function createAlertService(deps: AlertDeps) {
    * What the member's trips hold now against their open alerts, within `tx`. `createdTripId`
    * names a company trip this change created, whose alert then says it was saved so.
    */
+  /** The member's trips as they count, past company plans by the member's answers. */
+  async function answeredTripsOf(userId: string, tx: Db): Promise<StoredTrip[]> {
+    const [trips, answers] = await Promise.all([
+      deps.trips.listOfUser(userId, tx),
+      deps.companyTripAnswers.ofUser(userId, tx),
+    ]);
+    const byTrip = answersByTrip(answers);
+    return trips.map((trip) => withCompanyTripAnswer(trip, byTrip.get(trip.id)));
+  }
+
   async function evaluateIn(
     tx: Db,
     org: Organization,
@@ -196,7 +209,7 @@ export function createAlertService(deps: AlertDeps) {
     const today = todayDateString(now.getTime());
     const member = await deps.orgs.memberOf(org.id, userId, tx);
     const open = await deps.alerts.openOfMember(org.id, userId, tx);
-    const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
+    const trips = member === undefined ? [] : await answeredTripsOf(userId, tx);
     const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
     const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
     const holding = new Set(conditions.map(conditionKey));
