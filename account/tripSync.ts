@@ -3,6 +3,8 @@ import { updateStoredTrips } from '@/core/tripStorage';
 import type { PushedTrip } from '@/core/tripWire';
 import { logger } from '@/core/logger';
 import { apiClient, path } from './apiClient';
+import { withCompanyTripAnswer } from '@/core/companyTripAnswer';
+import { companyTripAnswers, sendCompanyTripAnswers } from './companyTripAnswers';
 import { backUpTravellers } from './travellerBackup';
 import { readMembership } from './membership';
 import {
@@ -88,7 +90,11 @@ async function listServerTrips(): Promise<unknown[]> {
 }
 
 export async function pullTripsFromServer(): Promise<{ added: number }> {
-  const listed = readServerTrips(await listServerTrips());
+  const answers = await companyTripAnswers();
+  // A past company plan the worker answered for is kept as it counts, the company's trip unchanged.
+  const listed = readServerTrips(await listServerTrips()).map((remote) =>
+    withCompanyTripAnswer(remote, answers.get(remote.id)),
+  );
   const member = readMembership() !== undefined;
   const syncedAt = new Date().toISOString();
   let added = 0;
@@ -134,6 +140,9 @@ export async function pullTripsFromServer(): Promise<{ added: number }> {
 
 export async function fullSync(): Promise<void> {
   await syncTripsToServer();
+  await sendCompanyTripAnswers().catch((error: unknown) =>
+    logger.sync.warn('Sending the answers on company plans failed:', error),
+  );
   await pullTripsFromServer();
   // The holder's own trips are synced whatever becomes of the other travellers' backup.
   await backUpTravellers().catch((error: unknown) => logger.sync.warn('Travellers backup failed:', error));

@@ -2,6 +2,7 @@
  * Every key the app keeps data under, named once, with the shape stored there. A stored phone's
  * data is found by these names, so a key never changes once shipped.
  */
+import type { CompanyTripAnswer } from './companyTripAnswer';
 import { localStore } from './localStore';
 import type { Trip } from './trip';
 import { isOwnTraveller, type StoredTravellers } from './traveller';
@@ -18,6 +19,7 @@ export const KV_KEYS = {
   travellers: 'tallivo-travellers',
   currentTraveller: 'tallivo-current-traveller',
   travellersBackedUp: 'tallivo-travellers-backed-up',
+  companyTripAnswers: 'tallivo-company-trip-answers',
 } as const;
 
 export type KvName = keyof typeof KV_KEYS;
@@ -51,6 +53,11 @@ export interface KvShapes {
    * until the device first synced them, when it looks for a backup to bring back.
    */
   travellersBackedUp: string;
+  /**
+   * The worker's answers on past company plans not yet taken by the service, by the trip's id
+   * there; each goes with the next sync.
+   */
+  companyTripAnswers: Record<string, CompanyTripAnswer>;
 }
 
 /** The entries a traveller owns, each holding the shape of the key of the same name. */

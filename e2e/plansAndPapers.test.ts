@@ -10,7 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 import { LIGHT_COLORS } from '../prefs/colors';
 import type { Trip } from '../core/trip';
 import { travelReportOf } from '../engine/travelReport';
-import { dayFromToday, openApp, rgb, screenshot, tripFromToday } from './appPage';
+import { DESKTOP, PHONE, dayFromToday, openApp, rgb, screenshot, tripFromToday } from './appPage';
+import { assertAccessible } from './axe';
 import { launchBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
 import { downloadedReport } from './travelReport';
@@ -136,6 +137,50 @@ describe('plans as every screen counts them', () => {
       await tapDay(page, dayFromToday(-29), language === 'en' ? undefined : GERMAN);
       await page.getByText(badge).waitFor();
       await screenshot(page, `plans-past-plan-inspection-light-${language}`);
+      await page.context().close();
+    });
+  }
+
+  for (const [language, colorScheme, size, question, yes, no] of [
+    [
+      'en',
+      'light',
+      PHONE,
+      '1 planned trip is in the past: did it happen?',
+      'Yes, I travelled',
+      'No, I did not travel',
+    ],
+    [
+      'sr',
+      'dark',
+      DESKTOP,
+      '1 planirano putovanje je u prošlosti: da li se desilo?',
+      'Da, desilo se',
+      'Ne, nije se desilo',
+    ],
+  ] as const) {
+    it(`asks about a past company plan, counts the answer at once and keeps it for the company (${language})`, async () => {
+      const plan = tripFromToday(-20, -16, { planned: true, source: 'admin' });
+      const page = await openApp(browser, {
+        trips: [tripFromToday(-40, -31), plan],
+        colorScheme,
+        settings: { language, dateFormat: 'DD.MM.YYYY' },
+      });
+      await page.setViewportSize(size);
+      await page.getByTestId('days-remaining').waitFor();
+      // Unanswered, the company's plan counts as travelled: ten logged days and its five.
+      assert.equal(await page.getByTestId('days-used').textContent(), '15');
+      await page.getByText(question).scrollIntoViewIfNeeded();
+      await page.getByRole('button', { name: new RegExp(`^${yes}`) }).waitFor();
+      await assertAccessible(page, `past company plan question (${language})`);
+      await screenshot(page, `plans-past-company-plan-${colorScheme}-${language}`);
+      await page.getByRole('button', { name: new RegExp(`^${no}`) }).click();
+      await page.getByText(question).waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('days-used').textContent(), '10');
+      // The answer waits on the phone for the service, which keeps it for the company.
+      const pending = await page.evaluate(() => localStorage.getItem('tallivo:tallivo-company-trip-answers'));
+      assert.deepEqual(JSON.parse(pending ?? 'null'), { [plan.id]: 'not_travelled' });
+      await screenshot(page, `plans-past-company-plan-answered-${colorScheme}-${language}`);
       await page.context().close();
     });
   }

@@ -619,6 +619,10 @@ export const en = {
   comeBack_limitVisa: 'by what your visa allows',
   report_download: 'Download PDF',
   report_share: 'Share PDF',
+  pastPlans_travelled: 'Yes, I travelled',
+  pastPlans_notTravelled: 'No, I did not travel',
+  pastPlans_travelledA11y: 'Yes, I travelled on the company trip: {{start}} to {{end}}',
+  pastPlans_notTravelledA11y: 'No, I did not travel on the company trip: {{start}} to {{end}}',
 };
 
 /** Every key a table holds. */

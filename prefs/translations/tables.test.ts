@@ -341,6 +341,10 @@ const ADDED_KEYS: readonly string[] = [
   'comeBack_limitVisa',
   'report_download',
   'report_share',
+  'pastPlans_travelled',
+  'pastPlans_notTravelled',
+  'pastPlans_travelledA11y',
+  'pastPlans_notTravelledA11y',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };
