@@ -47,19 +47,7 @@ const LAYERS = [
   ],
   [
     'console',
-    [
-      'app',
-      'components',
-      'shell',
-      'documents',
-      'account',
-      'prefs',
-      'platform',
-      'server',
-      'e2e',
-      'testing',
-      'scripts',
-    ],
+    ['app', 'components', 'shell', 'account', 'prefs', 'platform', 'server', 'e2e', 'testing', 'scripts'],
   ],
 ];
 
@@ -87,6 +75,9 @@ const PURE_CORE = [
   'icsCalendar.ts',
   'spreadsheet.ts',
   'tripKind.ts',
+  'stayPapers.ts',
+  'stayPapersRecord.ts',
+  'papersWire.ts',
   'companyTripAnswer.ts',
 ];
 const pureCoreZones = ['server', 'console'].map((target) => ({
@@ -102,7 +93,16 @@ const engineZones = ['server', 'console'].map((target) => ({
   message: `${target}/ may import the engine's modules only.`,
 }));
 
-const allZones = [...layerZones, ...pureCoreZones, ...engineZones];
+// The console makes a member's travel report with the app's own builders, which take their
+// language as an argument; the other documents read the app's settings in force.
+const consoleDocumentsZone = {
+  target: './console',
+  from: './documents',
+  except: ['./travelReportHtml.ts', './travelReportContent.ts', './travelReportPdf.ts'],
+  message: 'console/ may import only the travel report builders of documents/.',
+};
+
+const allZones = [...layerZones, ...pureCoreZones, ...engineZones, consoleDocumentsZone];
 
 // What only tests may use: the harness that starts the trip service, and the fixtures, fakes and
 // benches kept inside the layers. The app's own modules never reach them.

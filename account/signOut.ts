@@ -32,6 +32,7 @@ export async function clearDeviceData(
   localStore.delete(KV_KEYS.settings);
   localStore.delete(KV_KEYS.pendingEmail);
   localStore.delete(KV_KEYS.reportName);
+  localStore.delete(KV_KEYS.papersSynced);
 }
 
 /** Signing out, erasing the device's data and deleting the account. */
@@ -44,6 +45,7 @@ export function signOutOperations({ state, sync }: SessionParts) {
       deleteMembership();
       // The next account signed in here is asked for its own backup of travellers.
       localStore.delete(KV_KEYS.travellersBackedUp);
+      localStore.delete(KV_KEYS.papersSynced);
       state.setUser(null);
       endOnService(refreshToken);
     },

@@ -7,7 +7,9 @@ import { localStore } from '@/core/localStore';
 import { KV_KEYS, writeStoredText } from '@/core/storeKeys';
 import type { Trip } from '@/core/trip';
 import { isOwnTraveller, type Traveller } from '@/core/traveller';
-import { readTravellers, travellerRecord, writeTravellers } from '@/core/travellers';
+import { readTravellers, travellerPapersOf, travellerRecord, writeTravellers } from '@/core/travellers';
+import { stayPapersOfWire, wirePapersOf } from '@/core/papersWire';
+import { hasPapers } from '@/core/stayPapersRecord';
 import { checkImported, loadTrips, updateStoredTrips } from '@/core/tripStorage';
 import { todayDateString } from '@/core/dates';
 import type { BackedUpTraveller, BackedUpTrip } from '@/core/tripWire';
@@ -23,6 +25,7 @@ function backedUpTrip(trip: Trip): BackedUpTrip {
     disabled: trip.disabled === true,
     created_at: trip.createdAt,
     group_id: trip.groupId ?? null,
+    in_permit_country: trip.inPermitCountry === true,
   };
 }
 
@@ -34,6 +37,7 @@ async function othersAsSent(): Promise<BackedUpTraveller[]> {
       name: traveller.name,
       colour: traveller.colour,
       trips: (await loadTrips(traveller.id)).map(backedUpTrip),
+      ...(traveller.papers === undefined ? {} : { papers: wirePapersOf(travellerPapersOf(traveller)) }),
     })),
   );
 }
@@ -46,8 +50,13 @@ function restore(backup: unknown): void {
   const restored: { traveller: Traveller; trips: Trip[] }[] = [];
   list.forEach((value, index) => {
     if (typeof value !== 'object' || value === null) return;
-    const record = Object.fromEntries(Object.entries(value).filter(([key]) => key !== 'trips'));
-    const traveller = travellerRecord(record, index + 1);
+    const record = Object.fromEntries(
+      Object.entries(value).filter(([key]) => key !== 'trips' && key !== 'papers'),
+    );
+    const read = travellerRecord(record, index + 1);
+    const papers = stayPapersOfWire((value as { papers?: unknown }).papers);
+    const traveller =
+      read === undefined || (!hasPapers(papers) && papers.visas.length === 0) ? read : { ...read, papers };
     const trips = (value as { trips?: unknown }).trips;
     if (traveller === undefined || isOwnTraveller(traveller.id) || !Array.isArray(trips)) return;
     restored.push({
@@ -62,6 +71,7 @@ function restore(backup: unknown): void {
           disabled: trip.disabled,
           createdAt: trip.created_at,
           ...(trip.group_id !== null ? { groupId: trip.group_id } : {}),
+          ...(trip.in_permit_country === true ? { inPermitCountry: true } : {}),
         })),
         todayDateString(),
       ),

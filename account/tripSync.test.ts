@@ -80,6 +80,7 @@ describe('trip sync against the trip service', () => {
         planned: false,
         disabled: false,
         synced_from: 'mobile',
+        in_permit_country: false,
       },
       {
         id: full.id,
@@ -89,6 +90,7 @@ describe('trip sync against the trip service', () => {
         planned: true,
         disabled: false,
         synced_from: 'mobile',
+        in_permit_country: false,
       },
     ]);
     for (const trip of stored()) {

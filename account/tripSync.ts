@@ -6,6 +6,7 @@ import { apiClient, path } from './apiClient';
 import { withCompanyTripAnswer } from '@/core/companyTripAnswer';
 import { companyTripAnswers, sendCompanyTripAnswers } from './companyTripAnswers';
 import { backUpTravellers } from './travellerBackup';
+import { syncPapers } from './papersSync';
 import { readMembership } from './membership';
 import {
   fromServerTrip,
@@ -144,6 +145,8 @@ export async function fullSync(): Promise<void> {
     logger.sync.warn('Sending the answers on company plans failed:', error),
   );
   await pullTripsFromServer();
+  // Trips stand without papers: a service from before papers answers none.
+  await syncPapers().catch((error: unknown) => logger.sync.warn('Papers sync failed:', error));
   // The holder's own trips are synced whatever becomes of the other travellers' backup.
   await backUpTravellers().catch((error: unknown) => logger.sync.warn('Travellers backup failed:', error));
 }

@@ -11,6 +11,7 @@ export function toPushedTrip(trip: Trip): PushedTrip {
     planned: trip.planned ?? false,
     disabled: trip.disabled ?? false,
     synced_from: 'mobile',
+    in_permit_country: trip.inPermitCountry === true,
   };
 }
 
@@ -21,7 +22,8 @@ export function samePushedTrip(a: PushedTrip, b: PushedTrip): boolean {
     a.exit_date === b.exit_date &&
     a.note === b.note &&
     a.planned === b.planned &&
-    a.disabled === b.disabled
+    a.disabled === b.disabled &&
+    a.in_permit_country === b.in_permit_country
   );
 }
 
@@ -35,6 +37,8 @@ export function fromServerTrip(remote: ServerTrip, syncedAt: string): Trip {
     planned: remote.planned,
     disabled: remote.disabled,
     ...(remote.source === null ? {} : { source: remote.source }),
+    // Left unanswered when no: the trip counts either way, and the form asks again.
+    ...(remote.in_permit_country === true ? { inPermitCountry: true } : {}),
     createdAt: remote.created_at,
     syncStatus: 'synced',
     syncedAt,
@@ -49,7 +53,8 @@ export function holdsServerVersion(trip: Trip, remote: ServerTrip): boolean {
     (trip.note ?? null) === remote.note &&
     (trip.planned ?? false) === remote.planned &&
     (trip.disabled ?? false) === remote.disabled &&
-    (trip.source ?? null) === remote.source
+    (trip.source ?? null) === remote.source &&
+    (trip.inPermitCountry === true) === (remote.in_permit_country === true)
   );
 }
 
@@ -69,7 +74,9 @@ function isServerTrip(value: unknown): value is ServerTrip {
     typeof t.disabled === 'boolean' &&
     (t.source === null || typeof t.source === 'string') &&
     typeof t.created_at === 'string' &&
-    typeof t.updated_at === 'string'
+    typeof t.updated_at === 'string' &&
+    // A service from before permits lists no answer.
+    (t.in_permit_country === undefined || typeof t.in_permit_country === 'boolean')
   );
 }
 

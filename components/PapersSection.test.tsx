@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setLanguage } from '@/core/currentLanguage';
 import { localStore } from '@/core/localStore';
-import { readTravellers, travellerPapersOf } from '@/core/travellers';
+import { OWN_TRAVELLER_ID } from '@/core/traveller';
+import { readTravellers, setTravellerPapers, travellerPapersOf } from '@/core/travellers';
 import { COLORS } from '@/prefs/colors';
 import { LocalizationProvider } from '@/prefs/LocalizationProvider';
 import { TripsProvider } from '@/shell/TripsProvider';
@@ -77,4 +78,23 @@ it('shows the visas only to a traveller who needs one, and checks the days a vis
       }),
     ],
   });
+});
+
+it('shows a permit the company recorded as the company’s, with no way to remove it here', async () => {
+  setTravellerPapers(OWN_TRAVELLER_ID, {
+    needsVisa: false,
+    permits: [
+      { id: 'own', kind: 'residencePermit', firstDay: '2026-01-01', lastDay: '2026-12-31' },
+      { id: 'company', kind: 'longStayVisa', firstDay: '2027-01-01', lastDay: null, source: 'admin' },
+    ],
+    visas: [],
+  });
+  show();
+  expect(await screen.findByText('Long-stay visa: 01/01/2027 to still valid')).toBeTruthy();
+  expect(screen.getByText('Recorded by your company')).toBeTruthy();
+  expect(
+    screen.queryByRole('button', { name: 'Remove Long-stay visa: 01/01/2027 to still valid' }),
+  ).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Remove Residence permit: 01/01/2026 to 12/31/2026' }));
+  await waitFor(() => expect(ownPapers().permits.map((permit) => permit.id)).toEqual(['company']));
 });

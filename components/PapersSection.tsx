@@ -49,6 +49,17 @@ function RemovableLine({ text, onRemove, colors }: { text: string; onRemove: () 
   );
 }
 
+/** A permit the company recorded: shown, and said so, but the phone cannot change it. */
+function CompanyLine({ text, colors }: { text: string; colors: Palette }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.companyLine}>
+      <Text style={[styles.lineText, { color: colors.textPrimary }]}>{text}</Text>
+      <Text style={[styles.lineText, { color: colors.textSecondary }]}>{t('papers_recordedByCompany')}</Text>
+    </View>
+  );
+}
+
 export function PapersSection({ colors, look }: PapersSectionProps) {
   const { t } = useTranslation();
   const editor = usePapersEditor();
@@ -75,18 +86,23 @@ export function PapersSection({ colors, look }: PapersSectionProps) {
           {t('papers_permits')}
         </Text>
         {papers.permits.length === 0 ? <Text style={look.hint}>{t('papers_none')}</Text> : null}
-        {papers.permits.map((p) => (
-          <RemovableLine
-            key={p.id}
-            colors={colors}
-            text={t('papers_permitLine', {
-              kind: permitKindText(p.kind, t),
-              from: formatDateLocale(p.firstDay),
-              to: p.lastDay ? formatDateLocale(p.lastDay) : t('papers_stillValid'),
-            })}
-            onRemove={() => editor.removePermit(p.id)}
-          />
-        ))}
+        {papers.permits.map((p) => {
+          const text = t('papers_permitLine', {
+            kind: permitKindText(p.kind, t),
+            from: formatDateLocale(p.firstDay),
+            to: p.lastDay ? formatDateLocale(p.lastDay) : t('papers_stillValid'),
+          });
+          return p.source === 'admin' ? (
+            <CompanyLine key={p.id} colors={colors} text={text} />
+          ) : (
+            <RemovableLine
+              key={p.id}
+              colors={colors}
+              text={text}
+              onRemove={() => editor.removePermit(p.id)}
+            />
+          );
+        })}
         <View style={styles.form}>
           <ChoiceRow<PermitKind>
             label={t('papers_kindLabel')}
@@ -232,6 +248,7 @@ const styles = StyleSheet.create({
   form: { gap: SPACE.md, marginTop: SPACE.lg },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginTop: SPACE.sm },
   lineText: { flex: 1, fontSize: FONT_SIZE.sm },
+  companyLine: { gap: SPACE.xs, marginTop: SPACE.sm, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   remove: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,

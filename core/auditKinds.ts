@@ -4,12 +4,15 @@
  */
 export const AUDIT_KINDS = [
   'member_trips_viewed',
+  'member_report_made',
   'roster_viewed',
   'members_viewed',
   'alerts_viewed',
   'company_trip_created',
   'company_trip_changed',
   'company_trip_deleted',
+  'permit_recorded',
+  'permit_removed',
   'invite_created',
   'invite_revoked',
   'recovery_issued',
@@ -34,5 +37,5 @@ export type AuditKind = (typeof AUDIT_KINDS)[number];
 /** Reads the log records, at most once per admin and few minutes for the same thing seen. */
 export type AuditViewKind = Extract<
   AuditKind,
-  'member_trips_viewed' | 'roster_viewed' | 'members_viewed' | 'alerts_viewed'
+  'member_trips_viewed' | 'member_report_made' | 'roster_viewed' | 'members_viewed' | 'alerts_viewed'
 >;

@@ -9,6 +9,7 @@ import type { Trip } from './trip';
 export const ROSTER_PLANNED = 1;
 export const ROSTER_DISABLED = 2;
 export const ROSTER_COMPANY = 4;
+export const ROSTER_IN_PERMIT_COUNTRY = 8;
 
 export interface RosterTripSpan {
   entryDate: string;
@@ -16,6 +17,7 @@ export interface RosterTripSpan {
   planned: boolean;
   disabled: boolean;
   company: boolean;
+  inPermitCountry?: boolean;
 }
 
 export function packRosterTrips(trips: readonly RosterTripSpan[]): string {
@@ -24,7 +26,8 @@ export function packRosterTrips(trips: readonly RosterTripSpan[]): string {
       const flags =
         (trip.planned ? ROSTER_PLANNED : 0) |
         (trip.disabled ? ROSTER_DISABLED : 0) |
-        (trip.company ? ROSTER_COMPANY : 0);
+        (trip.company ? ROSTER_COMPANY : 0) |
+        (trip.inPermitCountry ? ROSTER_IN_PERMIT_COUNTRY : 0);
       return `${trip.entryDate},${trip.exitDate ?? ''},${flags}`;
     })
     .join(';');
@@ -43,6 +46,7 @@ export function tripsOfRosterText(packed: string, memberId: string): Trip[] {
       planned: (flags & ROSTER_PLANNED) !== 0,
       disabled: (flags & ROSTER_DISABLED) !== 0,
       source: (flags & ROSTER_COMPANY) !== 0 ? 'admin' : 'mobile',
+      ...((flags & ROSTER_IN_PERMIT_COUNTRY) !== 0 ? { inPermitCountry: true } : {}),
       createdAt: '',
     };
   });

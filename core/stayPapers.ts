@@ -16,6 +16,8 @@ export interface PermitPeriod {
   /** The Schengen state that issued it, when the traveller says. */
   issuingCountry?: string;
   note?: string;
+  /** Recorded by an admin of the traveller's organization: shown, never edited on the phone. */
+  source?: 'admin';
 }
 
 export const VISA_ENTRIES = ['one', 'two', 'multiple'] as const;

@@ -101,6 +101,7 @@ function permitRecord(value: unknown): PermitPeriod | undefined {
     permit.issuingCountry = r.issuingCountry;
   const note = safeText(r.note, PAPERS_NOTE_MAX_LENGTH);
   if (note !== undefined) permit.note = note;
+  if (r.source === 'admin') permit.source = 'admin';
   return permit;
 }
 

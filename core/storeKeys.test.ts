@@ -17,6 +17,7 @@ describe('store keys', () => {
         travellers: 'tallivo-travellers',
         currentTraveller: 'tallivo-current-traveller',
         travellersBackedUp: 'tallivo-travellers-backed-up',
+        papersSynced: 'tallivo-papers-synced',
         accessToken: 'auth_access_token',
         refreshToken: 'auth_refresh_token',
         userId: 'auth_user_id',

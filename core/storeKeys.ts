@@ -19,6 +19,7 @@ export const KV_KEYS = {
   travellers: 'tallivo-travellers',
   currentTraveller: 'tallivo-current-traveller',
   travellersBackedUp: 'tallivo-travellers-backed-up',
+  papersSynced: 'tallivo-papers-synced',
   companyTripAnswers: 'tallivo-company-trip-answers',
 } as const;
 
@@ -53,6 +54,11 @@ export interface KvShapes {
    * until the device first synced them, when it looks for a backup to bring back.
    */
   travellersBackedUp: string;
+  /**
+   * The holder's permits and visas as the account last answered them (WirePapers JSON); absent
+   * until the device first synced them, when it looks for papers to bring back.
+   */
+  papersSynced: string;
   /**
    * The worker's answers on past company plans not yet taken by the service, by the trip's id
    * there; each goes with the next sync.

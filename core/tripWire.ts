@@ -1,3 +1,5 @@
+import type { WirePapers } from './papersWire';
+
 /** The trip as it travels between the app and the trip service: snake case, nulls for absent fields. */
 
 /** A trip as the push sends it to POST /trips/sync; the service takes the flags as false when left out. */
@@ -10,6 +12,8 @@ export interface PushedTrip {
   disabled: boolean;
   /** Which client wrote the trip; the app sends "mobile". */
   synced_from?: string;
+  /** Spent in the country of the traveller's permit; taken as false when left out. */
+  in_permit_country?: boolean;
 }
 
 /** A trip as GET /trips and the admin member-trip routes list it. */
@@ -23,6 +27,7 @@ export interface ServerTrip {
   source: string | null;
   created_at: string;
   updated_at: string;
+  in_permit_country: boolean;
 }
 
 /** A trip of a traveller other than the account holder, as the backup of travellers carries it. */
@@ -36,6 +41,7 @@ export interface BackedUpTrip {
   created_at: string;
   /** Shared by the copies of a trip entered for several travellers at once. */
   group_id: string | null;
+  in_permit_country?: boolean;
 }
 
 /**
@@ -47,4 +53,6 @@ export interface BackedUpTraveller {
   name: string;
   colour: number;
   trips: BackedUpTrip[];
+  /** Left out by an app from before permits and visas: the traveller then keeps none. */
+  papers?: WirePapers;
 }

@@ -6,7 +6,8 @@
  */
 import { SCHENGEN_LIMIT } from '@/core/dates';
 import type { ReportTripKind, ReportTripRow, TravelReport } from '@/engine/travelReport';
-import { translate as appTranslate, type TextKey } from '@/prefs/localization';
+import type { Language } from '@/core/language';
+import { translate as appTranslate, translatorFor, type TextKey } from '@/prefs/localization';
 import { permitKindText, type Translate } from '@/prefs/papersTexts';
 
 export interface ReportDocumentInput {
@@ -22,8 +23,10 @@ export interface ReportDocumentInput {
   hour12?: boolean;
   /** Time zone of the time of generation; the device's own when absent. */
   timeZone?: string;
-  /** The words in the reader's language; the app's current language when absent. */
-  translate?: Translate;
+  /** The texts' language; the app's language in force when absent (the console hands in its own). */
+  language?: Language;
+  /** The organization the report is made for, shown above the period when given. */
+  organizationName?: string;
 }
 
 /** Rows that fit under the summary and chart on the first page, and on each later page. */
@@ -237,7 +240,8 @@ function permitsOf(
 
 export function reportDocumentOf(input: ReportDocumentInput): ReportDocument {
   const { report, formatDate } = input;
-  const t = input.translate ?? appTranslate;
+  const t: Translate = input.language === undefined ? appTranslate : translatorFor(input.language);
+  const organization = input.organizationName?.trim() ?? '';
   const name = input.travellerName.trim();
   const title = name ? t('reportDoc_titleFor', { name }) : t('reportDoc_title');
   const permits = permitsOf(report, formatDate, t);
@@ -252,6 +256,7 @@ export function reportDocumentOf(input: ReportDocumentInput): ReportDocument {
     fileTitle: `tallivo-report-${report.referenceDate}`,
     title,
     meta: [
+      ...(organization ? [{ label: t('reportDoc_organization'), value: organization }] : []),
       {
         label: t('reportDoc_period'),
         value: `${formatDate(report.periodStart)} – ${formatDate(report.periodEnd)}`,

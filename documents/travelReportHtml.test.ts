@@ -113,6 +113,25 @@ test('the document follows the app language', () => {
   assert.match(html, /<td>laufend<\/td><td>Laufend<\/td>/);
 });
 
+test('a report made for someone else is in the language handed in, whatever the app shows, and names the company', () => {
+  setLanguage('sr');
+  const html = travelReportHtml({
+    report: travelReportOf(TRIPS, TODAY, TODAY, '180d'),
+    travellerName: 'Otto',
+    generatedAt: new Date('2026-12-24T21:30:00Z'),
+    formatDate: (day) => formatDateAs('DD.MM.YYYY', day),
+    locale: 'de',
+    timeZone: 'UTC',
+    language: 'de',
+    organizationName: 'Acme <Bau>',
+  });
+  assert.match(html, /Schengen-Reisebericht: Otto/);
+  assert.match(html, /<dt>Firma<\/dt><dd>Acme &#60;Bau&#62;<\/dd>/);
+  assert.match(html, /Seite 1 von 1/);
+  assert.doesNotMatch(html, /Strana/);
+  assert.doesNotMatch(documentOf(TRIPS), /<dt>Firma|<dt>Company/, 'no company row without a company');
+});
+
 test("a resident's report lists the periods under a permit it leaves out, and says why", () => {
   const papers = {
     permits: [{ id: 'p', kind: 'residencePermit' as const, firstDay: '2026-07-15', lastDay: null }],

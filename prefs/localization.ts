@@ -65,6 +65,11 @@ export function translateIn(
   return key;
 }
 
+/** The lookup in a given language, for texts made for someone else than the app's user. */
+export function translatorFor(language: Language): (key: TextKey, params?: TranslateParams) => string {
+  return (key, params) => translateIn(TABLES, language, key, params);
+}
+
 /** The text of `key` in the current language, falling back to English, placeholders filled. */
 export function translate(key: TextKey, params?: TranslateParams): string {
   return translateIn(TABLES, getLanguage(), key, params);

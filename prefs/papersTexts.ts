@@ -3,8 +3,8 @@
  * reason beside the rule's, the standing line of the dashboard and a permit's kind.
  */
 import type { PermitKind } from '@/core/stayPapers';
-import { entriesAllowed } from '@/core/stayPapers';
 import type { VisaProblem, VisaStanding } from '@/engine/visaLedger';
+import { visaReasonOf, visaStandingLineOf } from '@/engine/visaReasons';
 import type { TextKey, TranslateParams } from './localization';
 
 export type Translate = (key: TextKey, params?: TranslateParams) => string;
@@ -15,19 +15,20 @@ export function permitKindText(kind: PermitKind, t: Translate): string {
 }
 
 export function visaReasonText(problem: VisaProblem, t: Translate, formatDate: FormatDate): string {
-  switch (problem.kind) {
+  const reason = visaReasonOf(problem);
+  switch (reason.kind) {
     case 'noVisa':
-      return t('visa_reasonNoVisa', { date: formatDate(problem.day) });
-    case 'visaEnded':
-      return t('visa_reasonEnded', { date: formatDate(problem.validUntil) });
+      return t('visa_reasonNoVisa', { date: formatDate(reason.date) });
+    case 'ended':
+      return t('visa_reasonEnded', { date: formatDate(reason.date) });
     case 'duration':
-      return t('visa_reasonDuration', { count: problem.durationDays });
-    case 'entries': {
-      const allowed = entriesAllowed(problem.entries);
-      if (allowed === 1 && problem.entry === 2) return t('visa_reasonSecondOnOne');
-      if (allowed === 2 && problem.entry === 3) return t('visa_reasonThirdOnTwo');
-      return t('visa_reasonEntry', { entry: problem.entry, allowed });
-    }
+      return t('visa_reasonDuration', { count: reason.count });
+    case 'secondOnOne':
+      return t('visa_reasonSecondOnOne');
+    case 'thirdOnTwo':
+      return t('visa_reasonThirdOnTwo');
+    case 'entry':
+      return t('visa_reasonEntry', { entry: reason.entry, allowed: reason.allowed });
   }
 }
 
@@ -38,18 +39,17 @@ export function visaStandingText(
   t: Translate,
   formatDate: FormatDate,
 ): string {
-  const current = standing.current;
-  if (!current) return t('visa_noneValid');
-  const { visa } = current;
-  if (visa.validFrom > today) return t('visa_startsOn', { date: formatDate(visa.validFrom) });
-  const allowed = entriesAllowed(visa.entries);
-  const entries = Number.isFinite(allowed)
-    ? t('visa_entriesOf', { used: current.entriesUsed, allowed })
-    : t('visa_entriesMultiple', { used: current.entriesUsed });
+  const line = visaStandingLineOf(standing, today);
+  if (line.kind === 'noneValid') return t('visa_noneValid');
+  if (line.kind === 'startsOn') return t('visa_startsOn', { date: formatDate(line.date) });
+  const entries =
+    line.entriesAllowed === null
+      ? t('visa_entriesMultiple', { used: line.entriesUsed })
+      : t('visa_entriesOf', { used: line.entriesUsed, allowed: line.entriesAllowed });
   return t('visa_standing', {
-    days: current.daysUsed,
-    duration: visa.durationDays,
+    days: line.daysUsed,
+    duration: line.durationDays,
     entries,
-    date: formatDate(visa.validUntil),
+    date: formatDate(line.validUntil),
   });
 }

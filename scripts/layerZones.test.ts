@@ -26,11 +26,13 @@ test('the layer zones refuse wrong-way imports and let the right ones through', 
     ['account/x.ts', '@/prefs/localization', true],
     ['server/src/x.ts', '@/core/tripStorage', true],
     ['console/src/x.ts', '@/scripts/buildWeb', true],
+    ['console/src/x.ts', '@/documents/tripCalendarFile', true],
     ['account/x.test.ts', '@/testing/tripService', false],
     ['engine/x.test.ts', '@/engine/testing/randomTrips', false],
     ['shell/x.ts', '@/documents/travelReportHtml', false],
     ['documents/x.ts', '@/prefs/localization', false],
     ['console/src/x.ts', '@/core/spreadsheet', false],
+    ['console/src/x.ts', '@/documents/travelReportHtml', false],
     ['scripts/x.ts', '@/testing/accountService', false],
   ];
   for (const [path, imported, refused] of cases) {

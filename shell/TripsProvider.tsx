@@ -276,8 +276,9 @@ export function TripsProvider({
     async (next: StayPapers) => {
       travellerRegistry.setTravellerPapers(loadedRef.current.travellerId, next);
       await refresh();
+      backgroundSync();
     },
-    [refresh],
+    [refresh, backgroundSync],
   );
 
   const answerCompanyPlan = useCallback(

@@ -108,7 +108,11 @@ export function usePapersEditor() {
   };
 
   const removePermit = (id: string) =>
-    void save({ ...papers, permits: papers.permits.filter((p) => p.id !== id) }, setPermitError);
+    void save(
+      // A permit the company recorded is the company's to remove.
+      { ...papers, permits: papers.permits.filter((p) => p.id !== id || p.source === 'admin') },
+      setPermitError,
+    );
   const removeVisa = (id: string) =>
     void save({ ...papers, visas: papers.visas.filter((v) => v.id !== id) }, setVisaError);
   const setNeedsVisa = (needsVisa: boolean) => void save({ ...papers, needsVisa }, setVisaError);

@@ -339,6 +339,8 @@ const ADDED_KEYS: readonly string[] = [
   'calendarFile_visaEnds',
   'calendarFile_visaEndsDetail',
   'comeBack_limitVisa',
+  'papers_recordedByCompany',
+  'reportDoc_organization',
   'report_download',
   'report_share',
   'pastPlans_travelled',

@@ -16,7 +16,7 @@ export const CONNECTIONS = 64;
 
 /** The columns a trip list answers with, read the way a bare driver would. */
 export const FLOOR_COLUMNS =
-  'id, entry_date, exit_date, note, planned, disabled, source, created_at, updated_at';
+  'id, entry_date, exit_date, note, planned, disabled, source, created_at, updated_at, in_permit_country';
 
 export function tripsFor(count: number): TripInput[] {
   return Array.from({ length: count }, (_, i) => {
@@ -28,6 +28,7 @@ export function tripsFor(count: number): TripInput[] {
       note: i % 3 === 0 ? 'Conference' : null,
       planned: false,
       disabled: false,
+      inPermitCountry: false,
       syncedFrom: 'mobile',
     };
   });

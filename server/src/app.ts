@@ -25,6 +25,7 @@ import { linkPageRoutes } from './routes/links/pages';
 import { orgRoutes } from './routes/orgs/index';
 import { tripRoutes } from './routes/trips/index';
 import { travellerRoutes } from './routes/travellers/index';
+import { papersRoutes } from './routes/papers/index';
 import { refuseWritesOnReplacedDatabase } from './http/replacedDatabase';
 import { registerOps } from './routes/ops';
 import { CONSOLE_PREFIX, consoleAppRoutes, hasConsoleBuild } from './routes/consoleApp';
@@ -139,6 +140,7 @@ export async function buildApp(config: AppConfig, deps: AppDeps): Promise<Fastif
       await api.register(orgRoutes(ctx));
       await api.register(tripRoutes(ctx));
       await api.register(travellerRoutes(ctx));
+      await api.register(papersRoutes(ctx));
       await api.register(adminRoutes(ctx));
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },

@@ -15,6 +15,7 @@ import { createRecoveryCodesRepo } from './repos/recoveryCodes';
 import { createRefreshTokensRepo } from './repos/refreshTokens';
 import { createTripsRepo } from './repos/trips';
 import { createTravellersRepo } from './repos/travellers';
+import { createPapersRepo } from './repos/papers';
 import { createCompanyTripAnswersRepo } from './repos/companyTripAnswers';
 import { createUsersRepo } from './repos/users';
 import { createAccessTokens } from './security/accessTokens';
@@ -40,6 +41,7 @@ export interface AppContext {
   refreshTokens: ReturnType<typeof createRefreshTokensRepo>;
   trips: ReturnType<typeof createTripsRepo>;
   travellers: ReturnType<typeof createTravellersRepo>;
+  papers: ReturnType<typeof createPapersRepo>;
   companyTripAnswers: ReturnType<typeof createCompanyTripAnswersRepo>;
   orgs: ReturnType<typeof createOrganizationsRepo>;
   invites: ReturnType<typeof createInvitesRepo>;
@@ -63,6 +65,7 @@ export function createContext(
   const users = createUsersRepo(db);
   const orgs = createOrganizationsRepo(db);
   const trips = createTripsRepo(db);
+  const papers = createPapersRepo(db);
   const companyTripAnswers = createCompanyTripAnswersRepo(db);
   const alertsRepo = createAlertsRepo(db);
   const mailOutbox = createMailOutboxRepo(db);
@@ -80,6 +83,7 @@ export function createContext(
     refreshTokens,
     trips,
     travellers: createTravellersRepo(db),
+    papers,
     companyTripAnswers,
     orgs,
     invites: createInvitesRepo(db),
@@ -97,6 +101,7 @@ export function createContext(
       mailer,
       orgs,
       trips,
+      papers,
       companyTripAnswers,
       alerts: alertsRepo,
       outbox: mailOutbox,

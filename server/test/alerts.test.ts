@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { addDays, todayDateString } from '../../core/dates';
+import type { StayPapers } from '../../core/stayPapers';
 import type { Mailer } from '../src/mail/mailer';
 import { createJobLeasesRepo } from '../src/repos/jobLeases';
 import type { StoredTrip } from '../src/repos/trips';
@@ -26,6 +27,7 @@ function stored(id: string, entry: string, exit: string | null, extra: Partial<S
     source: 'mobile',
     createdAt: '2027-01-01T00:00:00.000Z',
     updatedAt: '2027-01-01T00:00:00.000Z',
+    inPermitCountry: false,
     ...extra,
   };
 }
@@ -118,6 +120,75 @@ describe('alert conditions', () => {
     test(name, () => {
       assert.deepEqual(
         alertConditionsOf(trips, TODAY, 80).map((c) => [c.kind, c.tripId, c.daysUsed, c.onDate]),
+        expected,
+      );
+    });
+  }
+});
+
+describe('alert conditions with permits and visas', () => {
+  const permitFrom = (first: string): StayPapers => ({
+    needsVisa: false,
+    permits: [{ id: 'p', kind: 'residencePermit', firstDay: first, lastDay: null }],
+    visas: [],
+  });
+  const visaUntil = (until: string, entries: 'one' | 'two' = 'two', durationDays = 30): StayPapers => ({
+    needsVisa: true,
+    permits: [],
+    visas: [{ id: 'v', validFrom: addDays(TODAY, -60), validUntil: until, entries, durationDays }],
+  });
+  const cases: [string, StoredTrip[], StayPapers, [string, string | null, number, string][]][] = [
+    [
+      'days at home under a permit count for nothing',
+      [stored('home', addDays(TODAY, -119), null, { inPermitCountry: true })],
+      permitFrom(addDays(TODAY, -130)),
+      [],
+    ],
+    [
+      'days elsewhere during a permit count',
+      [stored('away', addDays(TODAY, -119), null)],
+      permitFrom(addDays(TODAY, -130)),
+      [
+        ['over_limit', null, 120, TODAY],
+        ['threshold', null, 120, TODAY],
+      ],
+    ],
+    [
+      'inside on a day no visa allows is over the limit',
+      [stored('a', addDays(TODAY, -4), null)],
+      visaUntil(addDays(TODAY, -1)),
+      [['over_limit', null, 5, TODAY]],
+    ],
+    [
+      'inside on the visa’s last day',
+      [stored('a', addDays(TODAY, -4), null)],
+      visaUntil(TODAY),
+      [['leave_today', null, 5, TODAY]],
+    ],
+    [
+      'a plan that would be a third entry on a two-entry visa',
+      [
+        stored('a', addDays(TODAY, -50), addDays(TODAY, -41)),
+        stored('b', addDays(TODAY, -20), addDays(TODAY, -15)),
+        stored('own', addDays(TODAY, 3), addDays(TODAY, 6), { planned: true }),
+      ],
+      visaUntil(addDays(TODAY, 60)),
+      [['illegal_plan', 'own', 20, addDays(TODAY, 3)]],
+    ],
+    [
+      'a company trip longer than the visa’s days',
+      [
+        stored('a', addDays(TODAY, -50), addDays(TODAY, -41)),
+        company('c', addDays(TODAY, 1), addDays(TODAY, 30)),
+      ],
+      visaUntil(addDays(TODAY, 60), 'two', 30),
+      [['illegal_trip', 'c', 40, addDays(TODAY, 21)]],
+    ],
+  ];
+  for (const [name, trips, papers, expected] of cases) {
+    test(name, () => {
+      assert.deepEqual(
+        alertConditionsOf(trips, TODAY, 80, papers).map((c) => [c.kind, c.tripId, c.daysUsed, c.onDate]),
         expected,
       );
     });
@@ -607,4 +678,38 @@ test('a name stored with an override left open turns nothing after it around in 
     'Tallivo alert for \u2068Acme\u202e\u2069: \u2068Ana\u202egnp.exe\u2069 has used 89 of 90 days',
   );
   assert.ok(mail.text.startsWith('\u2068Ana\u202egnp.exe\u2069 has used 89 of 90 days'));
+});
+
+test('an e-mail about a day no visa allows says so, not that the 90 days are used up', () => {
+  const member = {
+    orgId: 'o',
+    userId: 'u',
+    role: 'worker' as const,
+    displayName: 'Vera',
+    joinedAt: '2026-01-01T00:00:00.000Z',
+    email: 'v@acme.example',
+    isAnonymous: false,
+  };
+  const org = {
+    id: 'o',
+    name: 'Acme',
+    workerLimit: 5,
+    alertThreshold: 80,
+    alertEmail: true,
+    alertDigest: false,
+    alertDigestAt: null,
+    createdAt: '',
+  };
+  const over = (daysUsed: number) =>
+    alertMessage(
+      'boss@acme.example',
+      org,
+      member,
+      { kind: 'over_limit', daysUsed, onDate: '2026-05-01', tripId: null },
+      undefined,
+      'https://tallivo.example',
+    );
+  assert.match(over(5).subject, /on a day no visa of theirs allows$/);
+  assert.match(over(5).text, /5 of 90 days used, but none of their visas allows that day/);
+  assert.match(over(91).subject, /is over the 90-day limit$/);
 });

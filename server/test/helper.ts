@@ -270,6 +270,7 @@ export function trip(id: string, entry: string, exit: string | null, extra: Reco
     planned: false,
     disabled: false,
     synced_from: 'mobile',
+    in_permit_country: false,
     ...extra,
   };
 }

@@ -39,12 +39,14 @@ test('the list the database writes as text is the JSON its own JSON functions gi
   const reference = isPostgres(t.db)
     ? await sql<{ body: unknown }>`select json_agg(json_build_object('id', id, 'entry_date', entry_date,
         'exit_date', exit_date, 'note', note, 'planned', planned = 1, 'disabled', disabled = 1,
-        'source', source, 'created_at', created_at, 'updated_at', updated_at) order by entry_date, id) as body
+        'source', source, 'created_at', created_at, 'updated_at', updated_at,
+        'in_permit_country', in_permit_country = 1) order by entry_date, id) as body
         from trips where user_id = ${ann.user_id}`.execute(t.db)
     : await sql<{ body: string }>`select json_group_array(json_object('id', id, 'entry_date', entry_date,
         'exit_date', exit_date, 'note', note, 'planned', json(iif(planned = 1, 'true', 'false')),
         'disabled', json(iif(disabled = 1, 'true', 'false')), 'source', source,
-        'created_at', created_at, 'updated_at', updated_at) order by entry_date, id) as body
+        'created_at', created_at, 'updated_at', updated_at,
+        'in_permit_country', json(iif(in_permit_country = 1, 'true', 'false'))) order by entry_date, id) as body
         from trips where user_id = ${ann.user_id}`.execute(t.db);
   const expected = reference.rows[0]?.body;
   const parsed = typeof expected === 'string' ? JSON.parse(expected) : expected;

@@ -18,6 +18,7 @@ const familyTrip = (id: string, entry: string, exit: string | null, extra: Recor
   disabled: false,
   created_at: '2026-01-01T00:00:00.000Z',
   group_id: null,
+  in_permit_country: false,
   ...extra,
 });
 

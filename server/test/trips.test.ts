@@ -51,6 +51,7 @@ describe('sync and pull', () => {
         source: 'mobile',
         created_at: undefined,
         updated_at: undefined,
+        in_permit_country: false,
       },
     );
     assert.match(first.created_at, /^\d{4}-\d{2}-\d{2}T.*Z$/);

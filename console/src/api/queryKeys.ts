@@ -4,6 +4,7 @@ export const queryKeys = {
   org: (orgId: string) => ['org', orgId] as const,
   roster: (orgId: string) => ['org', orgId, 'roster'] as const,
   memberTrips: (orgId: string, userId: string) => ['org', orgId, 'member', userId, 'trips'] as const,
+  memberPapers: (orgId: string, userId: string) => ['org', orgId, 'member', userId, 'papers'] as const,
   seats: (orgId: string) => ['org', orgId, 'seats'] as const,
   invites: (orgId: string) => ['org', orgId, 'invites'] as const,
   audit: (orgId: string) => ['org', orgId, 'audit'] as const,

@@ -1,4 +1,6 @@
 /** The trip service's answers as the console reads them. */
+import type { AdminPapers } from '@/core/papersWire';
+
 export interface OrgSummary {
   id: string;
   name: string;
@@ -14,6 +16,8 @@ export interface RosterMemberWire {
   joined_at: string;
   /** Packed as core/rosterWire describes. */
   trips: string;
+  /** Absent from a service from before permits and visas. */
+  papers?: AdminPapers;
 }
 
 export interface RosterWire {

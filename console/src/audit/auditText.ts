@@ -24,6 +24,11 @@ export function auditDetailOf(entry: AuditEntryWire, { t, dates }: Text): string
       return span(detail, dates);
     case 'company_trip_changed':
       return `${span(from, dates)} → ${span(to, dates)}`;
+    case 'permit_recorded':
+    case 'permit_removed': {
+      const first = str(detail.first_day);
+      return first === null ? '' : formatRange(first, str(detail.last_day), dates);
+    }
     case 'invite_created':
     case 'invite_revoked':
       return detail.invite_type === 'worker'

@@ -1,5 +1,6 @@
 /** The console's German texts; the type holds them to every English key. */
 import { adminDe } from './adminDe';
+import { papersDe } from './papersDe';
 import type { ConsoleTable } from './tables';
 
 export const de: ConsoleTable = {
@@ -174,4 +175,5 @@ export const de: ConsoleTable = {
   team_saved_other: 'Für {{count}} Mitglieder gespeichert',
   team_nobody: 'Wählen Sie mindestens ein Mitglied und den Zeitraum.',
   ...adminDe,
+  ...papersDe,
 };

@@ -1,5 +1,6 @@
 /** The console's English texts; the other tables are checked against these keys. */
 import { adminEn } from './adminEn';
+import { papersEn } from './papersEn';
 export const en = {
   app_title: 'Tallivo Console',
   app_skipToContent: 'Skip to content',
@@ -170,6 +171,7 @@ export const en = {
   team_saved_other: 'Saved for {{count}} members',
   team_nobody: 'Pick at least one member and the dates.',
   ...adminEn,
+  ...papersEn,
 } as const;
 
 export type ConsoleKey = keyof typeof en;

@@ -1,5 +1,6 @@
 /** The console's Serbian texts in Latin script, with the third plural form Serbian needs. */
 import { adminSr } from './adminSr';
+import { papersSr } from './papersSr';
 import type { ConsoleTable, FewForms } from './tables';
 
 export const sr: ConsoleTable & FewForms = {
@@ -181,4 +182,5 @@ export const sr: ConsoleTable & FewForms = {
   team_saved_other: 'Sačuvano za {{count}} članova',
   team_nobody: 'Izaberite bar jednog člana i period.',
   ...adminSr,
+  ...papersSr,
 };

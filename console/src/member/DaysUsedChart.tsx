@@ -2,6 +2,7 @@ import { LineChart } from '@mantine/charts';
 import { Stack, Text, Title } from '@mantine/core';
 import { useMemo } from 'react';
 import { SCHENGEN_LIMIT } from '@/core/dates';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { formatDay, formatShortDay } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
@@ -9,9 +10,17 @@ import { paletteVar } from '../theme/palette';
 import { daysUsedSeries } from './daysUsedSeries';
 
 /** Days used in the rolling window around today, the curve that shows when room comes back. */
-export function DaysUsedChart({ trips, today }: { trips: readonly Trip[]; today: string }) {
+export function DaysUsedChart({
+  trips,
+  today,
+  papers = NO_PAPERS,
+}: {
+  trips: readonly Trip[];
+  today: string;
+  papers?: StayPapers;
+}) {
   const { t, dates } = useText();
-  const data = useMemo(() => daysUsedSeries(trips, today), [trips, today]);
+  const data = useMemo(() => daysUsedSeries(trips, today, papers), [trips, today, papers]);
   return (
     <Stack gap="xs">
       <Title order={2} size="h3">

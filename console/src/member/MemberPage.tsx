@@ -2,11 +2,13 @@ import { Anchor, Button, Group, Loader, Modal, Stack, Text, Title } from '@manti
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { todayDateString } from '@/core/dates';
+import { NO_PAPERS } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { PlanPanel } from '../planning/PlanPanel';
 import { memberLabel } from '../roster/memberName';
+import { PapersNote, VisaReasonNote } from '../roster/PapersNote';
 import { StatusBadge } from '../roster/StatusBadge';
 import { rosterRowOf } from '../roster/rosterFigures';
 import { useRosterQuery } from '../roster/useRoster';
@@ -15,7 +17,9 @@ import { QueryFailure } from '../shell/QueryFailure';
 import { paletteVar } from '../theme/palette';
 import { DaysUsedChart } from './DaysUsedChart';
 import { MemberCalendar } from './MemberCalendar';
+import { plannedVisaBreaksOf } from './memberVisa';
 import { MemberTools } from './MemberTools';
+import { PapersSection } from './PapersSection';
 import { useCompanyTripChanges, useMemberTrips } from './memberTrips';
 import { TripList } from './TripList';
 
@@ -41,6 +45,10 @@ export function MemberPage() {
   }, [trips.data, secondPass]);
   const deferredTrips = secondPass ? trips.data : undefined;
   const row = useMemo(() => (wire === undefined ? undefined : rosterRowOf(wire, today)), [wire, today]);
+  const visaBreaks = useMemo(
+    () => plannedVisaBreaksOf(deferredTrips ?? [], row?.papers ?? NO_PAPERS, today),
+    [deferredTrips, row?.papers, today],
+  );
 
   if (trips.isError) return <QueryFailure error={trips.error} onRetry={() => void trips.refetch()} />;
   if (trips.isPending || roster.isPending) return <Loader aria-label={t('common_loading')} />;
@@ -58,6 +66,7 @@ export function MemberPage() {
               <bdi>{label.name}</bdi>
             </Title>
             <Text c="dimmed">{label.detail}</Text>
+            <PapersNote row={row} today={today} />
           </Stack>
           <Group gap="xl">
             <Stack gap={0}>
@@ -80,16 +89,20 @@ export function MemberPage() {
                 {formatNumber(row.daysRemaining, locale)}
               </Text>
             </Stack>
-            <StatusBadge level={row.level} />
+            <Stack gap={4}>
+              <StatusBadge level={row.level} />
+              <VisaReasonNote row={row} />
+            </Stack>
           </Group>
         </Group>
       )}
       <MemberCalendar trips={trips.data} today={today} />
-      <DaysUsedChart trips={trips.data} today={today} />
+      <DaysUsedChart trips={trips.data} today={today} papers={row?.papers} />
       {deferredTrips === undefined ? (
         <Loader aria-label={t('common_loading')} />
       ) : (
         <>
+          <PapersSection orgId={org.id} userId={userId} trips={deferredTrips} today={today} />
           <PlanPanel
             key={moving?.id ?? 'new'}
             userId={userId}
@@ -97,15 +110,22 @@ export function MemberPage() {
             today={today}
             moving={moving}
             onDone={() => setMoving(null)}
+            papers={row?.papers}
           />
           <TripList
+            visaBreaks={visaBreaks}
             trips={deferredTrips}
             today={today}
             busy={changes.isPending}
             onMove={setMoving}
             onDelete={setDeleting}
           />
-          <MemberTools userId={userId} trips={deferredTrips} isAnonymous={row?.isAnonymous ?? false} />
+          <MemberTools
+            userId={userId}
+            memberName={label?.name ?? ''}
+            trips={deferredTrips}
+            isAnonymous={row?.isAnonymous ?? false}
+          />
         </>
       )}
       <Modal

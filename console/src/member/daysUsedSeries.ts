@@ -1,8 +1,11 @@
 /**
  * Days used in the 180-day window ending on each day from 180 days back to 180 days ahead, as
- * plan mode counts them: logged trips, ongoing ones through today, and enabled planned trips.
+ * plan mode counts them: logged trips, ongoing ones through today, and enabled planned trips,
+ * days a permit leaves out not counting.
  */
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import { permitDaysOf } from '@/engine/countedDays';
 import { dayNumber, dayString } from '@/engine/dayNumber';
 import { effectiveIndexOf } from '@/engine/planFigures';
 import { windowDaysUsed } from '@/engine/presenceIndex';
@@ -15,8 +18,12 @@ export interface DaysUsedPoint {
   used: number;
 }
 
-export function daysUsedSeries(trips: readonly Trip[], today: string): DaysUsedPoint[] {
-  const index = effectiveIndexOf(tripTableOf(trips), today);
+export function daysUsedSeries(
+  trips: readonly Trip[],
+  today: string,
+  papers: StayPapers = NO_PAPERS,
+): DaysUsedPoint[] {
+  const index = effectiveIndexOf(tripTableOf(trips), today, permitDaysOf(papers.permits));
   const center = dayNumber(today);
   const points: DaysUsedPoint[] = [];
   for (let day = center - SERIES_REACH_DAYS; day <= center + SERIES_REACH_DAYS; day++) {

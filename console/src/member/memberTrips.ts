@@ -19,6 +19,7 @@ export function tripOfServer(trip: ServerTrip): Trip {
     planned: trip.planned,
     disabled: trip.disabled,
     source: trip.source ?? 'mobile',
+    ...(trip.in_permit_country === true ? { inPermitCountry: true } : {}),
     createdAt: trip.created_at,
   };
 }

@@ -1,5 +1,6 @@
 import { Alert, Button, Flex, Group, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
 import { useState } from 'react';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { formatDay, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
@@ -18,12 +19,14 @@ export function PlanPanel({
   today,
   moving,
   onDone,
+  papers = NO_PAPERS,
 }: {
   userId: string;
   trips: readonly Trip[];
   today: string;
   moving: Trip | null;
   onDone(): void;
+  papers?: StayPapers;
 }) {
   const { t, dates } = useText();
   const org = useOrg();
@@ -38,7 +41,9 @@ export function PlanPanel({
   const [start, end] = range;
   const last = end ?? start;
   const plan =
-    start === null || last === null ? null : memberPlanOf(trips, today, start, last, palette, moving?.id);
+    start === null || last === null
+      ? null
+      : memberPlanOf(trips, today, start, last, palette, moving?.id ?? null, papers);
   const question = plan === null ? null : saveQuestionOf(plan);
 
   const save = () => {

@@ -1,6 +1,7 @@
 import { Alert, List, SimpleGrid, Stack, Text } from '@mantine/core';
 import { formatDay, formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
+import { visaReasonText } from '../member/papersText';
 import { paletteVar } from '../theme/palette';
 import { verdictLookOf, type MemberPlan, type VerdictLook } from './memberPlan';
 
@@ -12,11 +13,19 @@ const ALERT_COLORS: Record<VerdictLook['tone'], string> = {
 
 /** The answer to "can this trip proceed?", figure by figure. */
 export function PlanVerdict({ plan }: { plan: MemberPlan }) {
-  const { t, locale, dates } = useText();
+  const text = useText();
+  const { t, locale, dates } = text;
   const look = verdictLookOf(plan.verdict);
   return (
     <Stack gap="sm" aria-live="polite">
-      <Alert color={ALERT_COLORS[look.tone]} variant="light" title={t(look.title)} role="status" />
+      <Alert color={ALERT_COLORS[look.tone]} variant="light" title={t(look.title)} role="status">
+        {plan.visaProblem !== null && (
+          // The visa, not the rule, breaks or shortens the stay: the phone names it the same way.
+          <Text fw={600} style={{ color: paletteVar('danger') }}>
+            {visaReasonText(plan.visaProblem, text)}
+          </Text>
+        )}
+      </Alert>
       <SimpleGrid cols={{ base: 1, xs: 3 }} spacing="sm">
         <Figure
           label={t('plan_remainingAfter')}

@@ -2,6 +2,7 @@ import { Alert, Button, Loader, Stack, Text, Title } from '@mantine/core';
 import { useMemo, useState } from 'react';
 import { todayDateString } from '@/core/dates';
 import { tripsOfRosterText } from '@/core/rosterWire';
+import { papersOfRosterMember } from '../roster/rosterFigures';
 import { useText } from '../i18n/LanguageProvider';
 import { useCompanyTripChanges } from '../member/memberTrips';
 import { memberLabelOfWire } from '../roster/memberName';
@@ -35,6 +36,7 @@ export function TeamPlanPage() {
         userId: member.user_id,
         label: memberLabelOfWire(member, text),
         trips: tripsOfRosterText(member.trips, member.user_id),
+        papers: papersOfRosterMember(member),
       })),
     [roster.data, text],
   );

@@ -2,6 +2,7 @@ import { Badge, Paper, SimpleGrid, Stack, Table, Text } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { formatDay, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
+import { visaReasonText } from '../member/papersText';
 import classes from '../shell/FullBadge.module.css';
 import { paletteVar } from '../theme/palette';
 import type { TeamMemberPlan } from './teamPlan';
@@ -78,7 +79,8 @@ export function TeamPlanTable({
 }
 
 function Verdict({ plan }: { plan: TeamMemberPlan }) {
-  const { t, dates } = useText();
+  const text = useText();
+  const { t, dates } = text;
   const tone = plan.fits ? 'success' : 'danger';
   return (
     <>
@@ -91,6 +93,11 @@ function Verdict({ plan }: { plan: TeamMemberPlan }) {
       >
         {plan.fits ? t('team_fits') : t('team_doesNotFit')}
       </Badge>
+      {plan.plan.visaProblem !== null && (
+        <Text size="sm" mt={4} fw={600} style={{ color: paletteVar('danger') }}>
+          {visaReasonText(plan.plan.visaProblem, text)}
+        </Text>
+      )}
       {plan.reason !== null && (
         <Text size="sm" mt={4}>
           {plan.reason === 'overlap' && plan.plan.overlap !== undefined

@@ -2,7 +2,9 @@
  * The verdict on a stay for one member, computed exactly as the phone's plan mode does, over
  * the member's trips (without the company trip being moved, when one is).
  */
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
+import type { VisaProblem } from '@/engine/visaLedger';
 import { yearMonthOf } from '@/core/monthGrid';
 import { computePlanFigures, type PlanPalette, type PlanVerdict, type TripDays } from '@/engine/planFigures';
 
@@ -17,6 +19,8 @@ export interface MemberPlan {
   /** An enabled planned trip that shares days with the stay: plan mode saves no overlap either. */
   overlap: Trip | undefined;
   tripDays: number;
+  /** For a visa holder, where the stay breaks a visa or a visa allows less than the rule: why. */
+  visaProblem: VisaProblem | null;
 }
 
 export function memberPlanOf(
@@ -26,6 +30,7 @@ export function memberPlanOf(
   endDate: string,
   colors: PlanPalette,
   movingTripId: string | null = null,
+  papers: StayPapers = NO_PAPERS,
 ): MemberPlan {
   const counted = movingTripId === null ? trips : trips.filter((trip) => trip.id !== movingTripId);
   const { year, month } = yearMonthOf(startDate);
@@ -40,6 +45,7 @@ export function memberPlanOf(
     endDate,
     focusedTripId: null,
     saved: false,
+    papers,
   });
   const result = figures.simulationResult;
   if (result === null || figures.tripDays === null) throw new Error('A selected stay has no verdict');
@@ -52,6 +58,7 @@ export function memberPlanOf(
     laterOverstays: figures.futureOverstays,
     overlap: figures.findOverlappingPlanned(startDate, endDate),
     tripDays: figures.tripDays,
+    visaProblem: result.visaProblem ?? null,
   };
 }
 

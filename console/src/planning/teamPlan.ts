@@ -4,6 +4,7 @@
  * same length would be legal and clear of their enabled plans, later plans kept within the limit too.
  */
 import { addDays, daysBetweenInclusive } from '@/core/dates';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { earliestStartOf } from '@/engine/comeBack';
 import type { PlanPalette } from '@/engine/planFigures';
@@ -25,20 +26,21 @@ export function firstFitDateOf(
   today: string,
   startDate: string,
   days: number,
+  papers: StayPapers = NO_PAPERS,
 ): string | null {
-  return earliestStartOf(trips, today, startDate, days);
+  return earliestStartOf(trips, today, startDate, days, papers);
 }
 
 export function teamPlanOf(
-  members: readonly { userId: string; trips: readonly Trip[] }[],
+  members: readonly { userId: string; trips: readonly Trip[]; papers?: StayPapers }[],
   today: string,
   startDate: string,
   endDate: string,
   colors: PlanPalette,
 ): TeamMemberPlan[] {
   const days = daysBetweenInclusive(startDate, endDate);
-  return members.map(({ userId, trips }) => {
-    const plan = memberPlanOf(trips, today, startDate, endDate, colors);
+  return members.map(({ userId, trips, papers = NO_PAPERS }) => {
+    const plan = memberPlanOf(trips, today, startDate, endDate, colors, null, papers);
     const fits = plan.verdict === 'legal' && plan.overlap === undefined;
     return {
       userId,
@@ -52,7 +54,7 @@ export function teamPlanOf(
             : plan.verdict === 'pushesLaterOver'
               ? 'pushesLaterOver'
               : null,
-      firstFitDate: fits ? startDate : firstFitDateOf(trips, today, startDate, days),
+      firstFitDate: fits ? startDate : firstFitDateOf(trips, today, startDate, days, papers),
     };
   });
 }

@@ -6,6 +6,7 @@ import { formatDay, formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { paletteVar } from '../theme/palette';
 import { memberLabel } from './memberName';
+import { PapersNote, VisaReasonNote } from './PapersNote';
 import { outlookOf, type RosterRow } from './rosterFigures';
 import classes from './RosterCards.module.css';
 import { StatusBadge } from './StatusBadge';
@@ -81,6 +82,7 @@ export function RosterCards({
                     </Stack>
                     <StatusBadge level={row.level} />
                   </Group>
+                  <VisaReasonNote row={row} />
                   <dl className={classes.figures}>
                     <dt>{t('roster_colUsed')}</dt>
                     <dd>{formatNumber(row.daysUsed, locale)}</dd>
@@ -94,7 +96,10 @@ export function RosterCards({
                       {formatNumber(row.daysRemaining, locale)}
                     </dd>
                     <dt>{t('roster_colToday')}</dt>
-                    <dd>{row.inside ? t('roster_inside') : t('roster_outside')}</dd>
+                    <dd>
+                      {row.inside ? t('roster_inside') : t('roster_outside')}
+                      <PapersNote row={row} today={today} />
+                    </dd>
                     <dt>{t('roster_colLeaveBy')}</dt>
                     <dd>{outlook.leaveBy === null ? t('common_none') : formatDay(outlook.leaveBy, dates)}</dd>
                     <dt>{t('roster_colNext')}</dt>

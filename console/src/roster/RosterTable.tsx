@@ -6,6 +6,7 @@ import { formatDay, formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { ROW_HOVER, paletteVar } from '../theme/palette';
 import { memberLabel } from './memberName';
+import { PapersNote, VisaReasonNote } from './PapersNote';
 import { outlookOf, type RosterRow } from './rosterFigures';
 import type { RosterSort, SortColumn } from './rosterOrder';
 import { SortHeader } from './SortHeader';
@@ -117,8 +118,12 @@ export function RosterTable({
                 </Table.Td>
                 <Table.Td>
                   <StatusBadge level={row.level} />
+                  <VisaReasonNote row={row} />
                 </Table.Td>
-                <Table.Td>{row.inside ? t('roster_inside') : t('roster_outside')}</Table.Td>
+                <Table.Td>
+                  {row.inside ? t('roster_inside') : t('roster_outside')}
+                  <PapersNote row={row} today={today} />
+                </Table.Td>
                 <Table.Td>
                   {outlook.leaveBy === null ? t('common_none') : formatDay(outlook.leaveBy, dates)}
                 </Table.Td>

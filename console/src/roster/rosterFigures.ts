@@ -5,16 +5,21 @@
  * and from which day a whole 90-day stay is possible again.
  */
 import { daysBetweenInclusive } from '@/core/dates';
+import { stayPapersOfAdmin } from '@/core/papersWire';
 import { tripsOfRosterText } from '@/core/rosterWire';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { isCompanyTrip } from '@/core/tripKind';
+import { permitDaysOf } from '@/engine/countedDays';
 import { findCurrentTrip } from '@/engine/currentTrip';
 import { dashboardWindowOf } from '@/engine/dashboard';
 import { travelledTripsOf, unansweredPastPlansOf } from '@/engine/pastPlans';
 import { effectiveIndexOf, plannedTripsOf, tripOverstaysOf } from '@/engine/planFigures';
+import { planVisaBreakOf } from '@/engine/plannedVisa';
 import { getStatusColor } from '@/engine/status';
 import { stayOutlookOf } from '@/engine/stayOutlook';
 import { tripTableOf } from '@/engine/tripTable';
+import { visaStandingForLog, type VisaProblem } from '@/engine/visaLedger';
 import type { RosterMemberWire } from '../api/types';
 
 export type StatusLevel = 'success' | 'warning' | 'danger' | 'over';
@@ -53,6 +58,10 @@ export interface RosterRow {
    * outlook, which is worked out only for rows on screen.
    */
   logged: readonly Trip[];
+  /** The member's permits and visas as the company sees them, counted as the phone counts them. */
+  papers: StayPapers;
+  /** For a visa holder inside today on a day no visa allows: why, an overstay as the rule's 91st day is. */
+  visaProblem: VisaProblem | null;
 }
 
 export interface RowOutlook {
@@ -67,19 +76,26 @@ const outlooks = new WeakMap<RosterRow, RowOutlook>();
 export function outlookOf(row: RosterRow, today: string): RowOutlook {
   let outlook = outlooks.get(row);
   if (outlook === undefined) {
-    const { leaveBy, fullStayFrom } = stayOutlookOf(row.logged, today);
+    const { leaveBy, fullStayFrom } = stayOutlookOf(row.logged, today, row.papers);
     outlook = { leaveBy: row.inside ? leaveBy : null, fullStayFrom };
     outlooks.set(row, outlook);
   }
   return outlook;
 }
 
+/** A member's papers from the roster; none from a service that sends none. */
+export function papersOfRosterMember(member: RosterMemberWire): StayPapers {
+  return member.papers === undefined ? NO_PAPERS : stayPapersOfAdmin(member.papers);
+}
+
 export function rosterRowOf(member: RosterMemberWire, today: string): RosterRow {
   const trips = tripsOfRosterText(member.trips, member.user_id);
+  const papers = papersOfRosterMember(member);
   const logged = travelledTripsOf(trips, today);
-  const window = dashboardWindowOf(logged, today);
+  const window = dashboardWindowOf(logged, today, papers.permits);
   const inside = isInsideOn(logged, today);
-  const { nextTrip, hasIllegalPlan } = plansOf(trips, today);
+  const { nextTrip, hasIllegalPlan } = plansOf(trips, today, papers);
+  const visaProblem = visaStandingForLog(logged, papers, today)?.problemToday ?? null;
   return {
     userId: member.user_id,
     displayName: member.display_name,
@@ -89,12 +105,14 @@ export function rosterRowOf(member: RosterMemberWire, today: string): RosterRow 
     joinedAt: member.joined_at,
     daysUsed: window.daysUsed,
     daysRemaining: window.daysRemaining,
-    level: statusLevelOf(window.daysRemaining),
+    level: visaProblem === null ? statusLevelOf(window.daysRemaining) : 'over',
     inside,
     nextTrip,
     hasIllegalPlan,
     pastPlans: unansweredPastPlansOf(trips, today).length,
     logged,
+    papers,
+    visaProblem,
   };
 }
 
@@ -103,26 +121,39 @@ function isInsideOn(logged: readonly Trip[], today: string): boolean {
   return logged.some((trip) => trip.entryDate <= today && trip.exitDate !== null && trip.exitDate >= today);
 }
 
-/** Planned trips still ahead, judged as plan mode judges them: over the limit on their exit day. */
+/**
+ * Planned trips still ahead, judged as plan mode judges them: over the limit on their exit day,
+ * or, for a visa holder, on a day their visas do not allow.
+ */
 function plansOf(
   trips: readonly Trip[],
   today: string,
+  papers: StayPapers,
 ): { nextTrip: NextTrip | null; hasIllegalPlan: boolean } {
   const table = tripTableOf(trips);
   const planned = plannedTripsOf(table).filter(
     (trip) => trip.disabled !== true && (trip.exitDate ?? trip.entryDate) >= today,
   );
   if (planned.length === 0) return { nextTrip: null, hasIllegalPlan: false };
-  const overstays = tripOverstaysOf(planned, effectiveIndexOf(table, today));
+  const overstays = tripOverstaysOf(planned, effectiveIndexOf(table, today, permitDaysOf(papers.permits)));
+  const legal = (trip: Trip) =>
+    overstays[trip.id] === undefined &&
+    (!papers.needsVisa ||
+      planVisaBreakOf(
+        trips.filter((other) => other.id !== trip.id),
+        trip,
+        papers,
+        today,
+      ) === null);
   const next = planned[0] as Trip;
   return {
     nextTrip: {
       entryDate: next.entryDate,
       exitDate: next.exitDate,
       company: isCompanyTrip(next),
-      legal: overstays[next.id] === undefined,
+      legal: legal(next),
     },
-    hasIllegalPlan: planned.some((trip) => overstays[trip.id] !== undefined),
+    hasIllegalPlan: planned.some((trip) => !legal(trip)),
   };
 }
 

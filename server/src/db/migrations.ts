@@ -360,6 +360,56 @@ const travellers: Migration = async (db) => {
     .execute();
 };
 
+/**
+ * A traveller's permits and visas, and whether a trip was spent in the permit's country. The
+ * holder's papers have tables of their own, so that an admin can record a permit beside the
+ * holder's; another traveller's travel whole with the backup, as one JSON text. Trips from
+ * before were never answered, and count, as a trip answered no does.
+ */
+const stayPapers: Migration = async (db) => {
+  for (const table of ['trips', 'traveller_trips'] as const) {
+    await db.schema
+      .alterTable(table)
+      .addColumn('in_permit_country', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  }
+  await db.schema.alterTable('travellers').addColumn('papers', 'text').execute();
+  await db.schema
+    .createTable('stay_papers')
+    .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+    .addColumn('needs_visa', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('permits')
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('first_day', 'text', (c) => c.notNull())
+    .addColumn('last_day', 'text')
+    .addColumn('issuing_country', 'text')
+    .addColumn('note', 'text')
+    // A permit stays the holder's when the company that recorded it goes.
+    .addColumn('org_id', 'text', (c) => c.references('organizations.id').onDelete('set null'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('permits_pk', ['user_id', 'id'])
+    .execute();
+  await db.schema
+    .createTable('visas')
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', 'text', (c) => c.notNull())
+    .addColumn('valid_from', 'text', (c) => c.notNull())
+    .addColumn('valid_until', 'text', (c) => c.notNull())
+    .addColumn('entries', 'text', (c) => c.notNull())
+    .addColumn('duration_days', 'integer', (c) => c.notNull())
+    .addColumn('label', 'text')
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('visas_pk', ['user_id', 'id'])
+    .execute();
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await createPushFunction(db);
+};
+
 /** The worker's answer on a past company plan, kept beside the company's trip, which stays as planned. */
 const companyTripAnswers: Migration = async (db) => {
   await db.schema
@@ -397,6 +447,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0014_teams', teams],
   ['0015_alert_digest', alertDigest],
   ['0016_travellers', travellers],
+  ['0017_stay_papers', stayPapers],
   ['0019_company_trip_answers', companyTripAnswers],
 ];
 

@@ -52,6 +52,8 @@ export interface TripsTable {
   updated_at: string;
   /** The organization that planned a company trip; null on the member's own trips. */
   org_id: string | null;
+  /** 1: spent in the country of the traveller's permit, so its days under the permit leave the count. */
+  in_permit_country: number;
 }
 
 export interface OrganizationsTable {
@@ -192,6 +194,41 @@ export interface TravellersTable {
   /** The order the device lists them in. */
   position: number;
   updated_at: string;
+  /** The traveller's permits and visas as WirePapers JSON; null when they keep none. */
+  papers: string | null;
+}
+
+/** Whether the account holder needs a visa; a row only once they sent papers. */
+export interface StayPapersTable {
+  user_id: string;
+  needs_visa: number;
+  updated_at: string;
+}
+
+/** The holder's permits; those an admin recorded carry the admin's organization. */
+export interface PermitsTable {
+  user_id: string;
+  id: string;
+  kind: string;
+  first_day: string;
+  last_day: string | null;
+  issuing_country: string | null;
+  note: string | null;
+  /** The organization whose admin recorded the permit; null for the holder's own. */
+  org_id: string | null;
+  position: number;
+  created_at: string;
+}
+
+export interface VisasTable {
+  user_id: string;
+  id: string;
+  valid_from: string;
+  valid_until: string;
+  entries: string;
+  duration_days: number;
+  label: string | null;
+  position: number;
 }
 
 export interface TravellerTripsTable {
@@ -205,6 +242,7 @@ export interface TravellerTripsTable {
   disabled: number;
   group_id: string | null;
   created_at: string;
+  in_permit_country: number;
 }
 
 /** A worker's answer on a company plan whose last day has passed; the company's trip stays as it planned it. */
@@ -248,6 +286,9 @@ export interface Database {
   job_leases: JobLeasesTable;
   travellers: TravellersTable;
   traveller_trips: TravellerTripsTable;
+  stay_papers: StayPapersTable;
+  permits: PermitsTable;
+  visas: VisasTable;
   company_trip_answers: CompanyTripAnswersTable;
 }
 

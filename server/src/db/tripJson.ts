@@ -7,4 +7,5 @@
 export const SQLITE_TRIP_OBJECT = `json_object('id', id, 'entry_date', entry_date,
   'exit_date', exit_date, 'note', note, 'planned', json(iif(planned = 1, 'true', 'false')),
   'disabled', json(iif(disabled = 1, 'true', 'false')), 'source', source,
-  'created_at', created_at, 'updated_at', updated_at)`;
+  'created_at', created_at, 'updated_at', updated_at,
+  'in_permit_country', json(iif(in_permit_country = 1, 'true', 'false')))`;

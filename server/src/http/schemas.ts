@@ -53,6 +53,7 @@ export const SERVER_TRIP_SCHEMA = {
     source: { type: 'string', nullable: true },
     created_at: { type: 'string' },
     updated_at: { type: 'string' },
+    in_permit_country: { type: 'boolean' },
   },
   required: ['id', 'entry_date', 'exit_date', 'note', 'planned', 'disabled', 'source', 'created_at'],
 } as const;

@@ -1,5 +1,5 @@
 import type { ServerTrip } from '../../../core/tripWire';
-import type { StoredTrip } from '../repos/trips';
+import { ADMIN_SOURCE, type StoredTrip } from '../repos/trips';
 
 export function toServerTrip(trip: StoredTrip): ServerTrip {
   return {
@@ -12,5 +12,11 @@ export function toServerTrip(trip: StoredTrip): ServerTrip {
     source: trip.source,
     created_at: trip.createdAt,
     updated_at: trip.updatedAt,
+    in_permit_country: trip.inPermitCountry,
   };
+}
+
+/** A member's trip as their organization's admins see it: the dates are the company's business, the worker's own notes are not. */
+export function toAdminServerTrip(trip: StoredTrip): ServerTrip {
+  return toServerTrip(trip.source === ADMIN_SOURCE ? trip : { ...trip, note: null });
 }

@@ -1,5 +1,12 @@
+import type { WirePapers } from '../../../core/papersWire';
+import { stayPapersOfWire, wirePapersOf } from '../../../core/papersWire';
 import type { BackedUpTraveller } from '../../../core/tripWire';
 import type { Db } from '../db/database';
+
+/** Papers kept as the route checked them, read back as a stored record is. */
+function storedPapers(text: string): WirePapers {
+  return wirePapersOf(stayPapersOfWire(JSON.parse(text)));
+}
 
 /** Rows per insert: well under both databases' limits on bound values. */
 const INSERT_CHUNK = 500;
@@ -26,6 +33,7 @@ export function createTravellersRepo(db: Db) {
               colour: traveller.colour,
               position,
               updated_at: now,
+              papers: traveller.papers === undefined ? null : JSON.stringify(traveller.papers),
             })),
           )
           .execute();
@@ -41,6 +49,7 @@ export function createTravellersRepo(db: Db) {
             disabled: trip.disabled ? 1 : 0,
             group_id: trip.group_id,
             created_at: trip.created_at,
+            in_permit_country: trip.in_permit_country === true ? 1 : 0,
           })),
         );
         for (let start = 0; start < rows.length; start += INSERT_CHUNK) {
@@ -55,7 +64,7 @@ export function createTravellersRepo(db: Db) {
     async list(userId: string): Promise<BackedUpTraveller[]> {
       const travellers = await db
         .selectFrom('travellers')
-        .select(['id', 'name', 'colour'])
+        .select(['id', 'name', 'colour', 'papers'])
         .where('user_id', '=', userId)
         .orderBy('position')
         .execute();
@@ -80,6 +89,7 @@ export function createTravellersRepo(db: Db) {
           disabled: trip.disabled === 1,
           created_at: trip.created_at,
           group_id: trip.group_id,
+          in_permit_country: trip.in_permit_country === 1,
         });
       }
       return travellers.map((traveller) => ({
@@ -87,6 +97,7 @@ export function createTravellersRepo(db: Db) {
         name: traveller.name,
         colour: Number(traveller.colour),
         trips: byTraveller.get(traveller.id) ?? [],
+        ...(traveller.papers === null ? {} : { papers: storedPapers(traveller.papers) }),
       }));
     },
   };

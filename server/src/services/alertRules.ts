@@ -1,10 +1,13 @@
 import { SCHENGEN_LIMIT } from '../../../core/dates';
+import { NO_PAPERS, type StayPapers } from '../../../core/stayPapers';
 import type { Trip } from '../../../core/trip';
+import { countedIndexOf } from '../../../engine/countedDays';
 import { dashboardWindowOf } from '../../../engine/dashboard';
 import { travelledTripsOf } from '../../../engine/pastPlans';
-import { buildPresenceIndex } from '../../../engine/presenceIndex';
+import { planVisaBreakOf } from '../../../engine/plannedVisa';
 import { capOngoingTrips, simulateOnIndex } from '../../../engine/simulation';
 import { leaveByDate } from '../../../engine/stayOutlook';
+import { visaStandingForLog } from '../../../engine/visaLedger';
 import type { AlertKind } from '../db/schema';
 import { ADMIN_SOURCE } from '../repos/trips';
 import type { StoredTrip } from '../repos/trips';
@@ -27,6 +30,7 @@ function asTrip(trip: StoredTrip): Trip {
     planned: trip.planned,
     disabled: trip.disabled,
     ...(trip.source === null ? {} : { source: trip.source }),
+    ...(trip.inPermitCountry ? { inPermitCountry: true } : {}),
     createdAt: trip.createdAt,
   };
 }
@@ -48,15 +52,18 @@ export function alertConditionsOf(
   trips: readonly StoredTrip[],
   today: string,
   threshold: number,
+  papers: StayPapers = NO_PAPERS,
 ): AlertCondition[] {
   const all = trips.map(asTrip);
   const conditions: AlertCondition[] = [];
   const logged = travelledTripsOf(all, today);
-  const { daysUsed } = dashboardWindowOf(logged, today);
-  if (daysUsed > SCHENGEN_LIMIT)
-    conditions.push({ kind: 'over_limit', tripId: null, daysUsed, onDate: today });
-  // Inside on the last day the rule allows: tomorrow would be over. Over already is said apart.
-  if (daysUsed <= SCHENGEN_LIMIT && isInsideOn(logged, today) && leaveByDate(logged, today) === today)
+  const { daysUsed } = dashboardWindowOf(logged, today, papers.permits);
+  // A day inside the area that breaks a visa is an overstay as much as the 91st day is.
+  const visaBroken = visaStandingForLog(logged, papers, today)?.problemToday != null;
+  const over = daysUsed > SCHENGEN_LIMIT || visaBroken;
+  if (over) conditions.push({ kind: 'over_limit', tripId: null, daysUsed, onDate: today });
+  // Inside on the last day the rule and the visas allow: tomorrow would be over. Over already is said apart.
+  if (!over && isInsideOn(logged, today) && leaveByDate(logged, today, papers) === today)
     conditions.push({ kind: 'leave_today', tripId: null, daysUsed, onDate: today });
   if (daysUsed >= threshold) conditions.push({ kind: 'threshold', tripId: null, daysUsed, onDate: today });
 
@@ -64,20 +71,19 @@ export function alertConditionsOf(
   for (const trip of counted) {
     if (trip.planned !== true || !trip.exitDate || trip.exitDate < today) continue;
     const company = trip.source === ADMIN_SOURCE;
-    const others = buildPresenceIndex(
-      capOngoingTrips(
-        counted.filter((other) => other.id !== trip.id),
-        today,
-      ),
-    );
+    const othersTrips = counted.filter((other) => other.id !== trip.id);
+    const others = countedIndexOf(capOngoingTrips(othersTrips, today), papers.permits);
     const verdict = simulateOnIndex(others, trip.entryDate, trip.exitDate);
     const usedAtEnd = SCHENGEN_LIMIT - verdict.daysRemainingAfter;
-    if (!verdict.legal && verdict.overstayDate !== null) {
+    const visaDay = planVisaBreakOf(othersTrips, trip, papers, today)?.day ?? null;
+    const ruleDay = verdict.overstayDate;
+    const overstayDate = visaDay !== null && (ruleDay === null || visaDay < ruleDay) ? visaDay : ruleDay;
+    if (overstayDate !== null) {
       conditions.push({
         kind: company ? 'illegal_trip' : 'illegal_plan',
         tripId: trip.id,
         daysUsed: usedAtEnd,
-        onDate: verdict.overstayDate,
+        onDate: overstayDate,
       });
     } else if (company && usedAtEnd >= threshold) {
       conditions.push({ kind: 'threshold', tripId: trip.id, daysUsed: usedAtEnd, onDate: trip.exitDate });

@@ -11,6 +11,8 @@ import type { Alert, AlertsRepo } from '../repos/alerts';
 import type { MailOutboxRepo } from '../repos/mailOutbox';
 import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/organizations';
 import type { StoredTrip, TripsRepo } from '../repos/trips';
+import type { PapersRepo } from '../repos/papers';
+import { NO_PAPERS } from '../../../core/stayPapers';
 import { answersByTrip, type CompanyTripAnswersRepo } from '../repos/companyTripAnswers';
 import { withCompanyTripAnswer } from '../../../core/companyTripAnswer';
 import { isolateName } from '../../../core/textSafety';
@@ -30,6 +32,7 @@ export interface AlertDeps {
   mailer: Mailer;
   orgs: OrganizationsRepo;
   trips: TripsRepo;
+  papers: PapersRepo;
   companyTripAnswers: CompanyTripAnswersRepo;
   alerts: AlertsRepo;
   outbox: MailOutboxRepo;
@@ -62,7 +65,11 @@ function alertTextOf(
   const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
   let subject: string;
   let line: string;
-  if (alert.kind === 'over_limit') {
+  if (alert.kind === 'over_limit' && alert.daysUsed <= SCHENGEN_LIMIT) {
+    // Within the rule's days, so over for a visa holder's visas.
+    subject = `${who} is in the Schengen area on a day no visa of theirs allows`;
+    line = `${who} is in the Schengen area on ${alert.onDate} with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used, but none of their visas allows that day (its dates, entries or days).`;
+  } else if (alert.kind === 'over_limit') {
     subject = `${who} is over the 90-day limit`;
     line = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, more than the rule allows.`;
   } else if (alert.kind === 'illegal_trip') {
@@ -210,7 +217,9 @@ export function createAlertService(deps: AlertDeps) {
     const member = await deps.orgs.memberOf(org.id, userId, tx);
     const open = await deps.alerts.openOfMember(org.id, userId, tx);
     const trips = member === undefined ? [] : await answeredTripsOf(userId, tx);
-    const conditions = member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold);
+    const papers = member === undefined ? NO_PAPERS : await deps.papers.ofUser(userId, tx);
+    const conditions =
+      member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold, papers);
     const openByKey = new Map(open.map((alert) => [conditionKey(alert), alert]));
     const holding = new Set(conditions.map(conditionKey));
     await deps.alerts.close(

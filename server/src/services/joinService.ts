@@ -107,6 +107,7 @@ export async function leaveOrganization(
     }
     await ctx.orgs.removeMember(orgId, userId, tx);
     await ctx.trips.deleteCompanyTripsOf(userId, orgId, tx);
+    await ctx.papers.handOverAdminPermits(userId, orgId, tx);
     if (member.role === 'admin') await ctx.refreshTokens.revokeKindOfUser(userId, 'console', ctx.now(), tx);
     await recordMemberOwnAction(ctx, member, 'member_left', address, tx);
   });

@@ -9,6 +9,7 @@ export interface TripInput {
   planned: boolean;
   disabled: boolean;
   syncedFrom: string | null;
+  inPermitCountry: boolean;
 }
 
 export interface StoredTrip {
@@ -22,6 +23,7 @@ export interface StoredTrip {
   source: string | null;
   createdAt: string;
   updatedAt: string;
+  inPermitCountry: boolean;
 }
 
 export const ADMIN_SOURCE = 'admin';
@@ -45,6 +47,7 @@ export const LISTED_COLUMNS = [
   'source',
   'created_at',
   'updated_at',
+  'in_permit_country',
 ] as const;
 
 type ListedRow = Pick<TripsTable, (typeof LISTED_COLUMNS)[number]>;
@@ -70,6 +73,7 @@ export function toTripOf(userId: string, row: ListedRow): StoredTrip {
     source: row.source,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    inPermitCountry: row.in_permit_country === 1,
   };
 }
 
@@ -87,5 +91,6 @@ export function toRow(trip: StoredTrip, syncedFrom: string | null): TripsTable {
     created_at: trip.createdAt,
     updated_at: trip.updatedAt,
     org_id: null,
+    in_permit_country: trip.inPermitCountry ? 1 : 0,
   };
 }

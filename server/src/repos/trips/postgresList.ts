@@ -7,7 +7,7 @@ import type { TripCursor } from './model';
  * end. Prepared once per connection under its name, so each read is only bound and run.
  */
 export const LIST_ROWS_SQL = `select id, entry_date, exit_date, note, planned, disabled, source,
-    created_at, updated_at
+    created_at, updated_at, in_permit_country
   from trips where user_id = $1 and (entry_date, id) > ($2, $3) order by entry_date, id limit $4`;
 const LIST_STATEMENT = { name: 'trip_list_rows', text: LIST_ROWS_SQL };
 
@@ -21,6 +21,7 @@ type ListRow = [
   source: string | null,
   createdAt: string,
   updatedAt: string,
+  inPermitCountry: number,
 ];
 
 const text = (value: string) => JSON.stringify(value);
@@ -29,11 +30,13 @@ const flag = (value: number) => (value === 1 ? 'true' : 'false');
 
 /** One listed trip as its JSON object's text (`ServerTrip`), keys in the wire's order. */
 export function tripJsonText(row: ListRow): string {
-  const [id, entryDate, exitDate, note, planned, disabled, source, createdAt, updatedAt] = row;
+  const [id, entryDate, exitDate, note, planned, disabled, source, createdAt, updatedAt, inPermitCountry] =
+    row;
   return (
     `{"id":${text(id)},"entry_date":${text(entryDate)},"exit_date":${nullable(exitDate)}` +
     `,"note":${nullable(note)},"planned":${flag(planned)},"disabled":${flag(disabled)}` +
-    `,"source":${nullable(source)},"created_at":${text(createdAt)},"updated_at":${text(updatedAt)}}`
+    `,"source":${nullable(source)},"created_at":${text(createdAt)},"updated_at":${text(updatedAt)}` +
+    `,"in_permit_country":${flag(inPermitCountry)}}`
   );
 }
 

@@ -25,15 +25,15 @@ export async function createPushFunction(db: Db): Promise<void> {
     begin
       with upserted as (
         insert into trips (user_id, id, entry_date, exit_date, note, planned, disabled, source,
-          synced_from, created_at, updated_at)
+          synced_from, created_at, updated_at, in_permit_country)
         select p_user, t.id, t.entry_date, t.exit_date, t.note, t.planned, t.disabled, 'mobile',
-          t.synced_from, p_now, p_now
+          t.synced_from, p_now, p_now, coalesce(t.in_permit_country, 0)
         from json_to_recordset(p_trips) as t(id text, entry_date text, exit_date text, note text,
-          planned integer, disabled integer, synced_from text)
+          planned integer, disabled integer, synced_from text, in_permit_country integer)
         on conflict (user_id, id) do update set entry_date = excluded.entry_date,
           exit_date = excluded.exit_date, note = excluded.note, planned = excluded.planned,
           disabled = excluded.disabled, synced_from = excluded.synced_from,
-          updated_at = excluded.updated_at
+          updated_at = excluded.updated_at, in_permit_country = excluded.in_permit_country
         where trips.source != 'admin'
         returning xmax = 0 as inserted)
       select count(*), count(*) filter (where inserted) into written, added from upserted;
@@ -61,6 +61,7 @@ export interface FunctionTrip {
   planned: 0 | 1;
   disabled: 0 | 1;
   synced_from: string | null;
+  in_permit_country: 0 | 1;
 }
 
 /** Runs the push; answers the account's organization (null for none). */

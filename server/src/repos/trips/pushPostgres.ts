@@ -40,6 +40,7 @@ export async function pushAtOnceOnPostgres(
     planned: trip.planned ? (1 as const) : (0 as const),
     disabled: trip.disabled ? (1 as const) : (0 as const),
     synced_from: trip.syncedFrom,
+    in_permit_country: trip.inPermitCountry ? (1 as const) : (0 as const),
   }));
   try {
     return { orgId: await pushOwnTrips(db, push.userId, trips, push.nowIso, push.cap) };

@@ -55,6 +55,7 @@ export function ownRows(push: Push, slice: TripInput[]): TripsTable[] {
         source: PHONE_SOURCE,
         createdAt: push.nowIso,
         updatedAt: push.nowIso,
+        inPermitCountry: trip.inPermitCountry,
       },
       trip.syncedFrom,
     ),
@@ -77,6 +78,7 @@ export function upsertOwn(tx: Db, rows: TripsTable[]) {
           disabled: eb.ref('excluded.disabled'),
           synced_from: eb.ref('excluded.synced_from'),
           updated_at: eb.ref('excluded.updated_at'),
+          in_permit_country: eb.ref('excluded.in_permit_country'),
         }))
         .where('trips.source', '!=', ADMIN_SOURCE),
     );

@@ -127,7 +127,8 @@ export function createTripReads(db: Db) {
     async packedOfOrgMembers(orgId: string): Promise<Map<string, string>> {
       const planned = sql`case when a.travelled = 1 then 0 else t.planned end`;
       const disabled = sql`case when t.planned = 1 and a.travelled = 0 then 1 else t.disabled end`;
-      const flags = sql`${planned} + 2 * ${disabled} + case when t.source = ${ADMIN_SOURCE} then 4 else 0 end`;
+      const flags = sql`${planned} + 2 * ${disabled} + case when t.source = ${ADMIN_SOURCE} then 4 else 0 end
+        + 8 * t.in_permit_country`;
       const item = sql`t.entry_date || ',' || coalesce(t.exit_date, '') || ',' || cast(${flags} as text)`;
       const packed = isPostgres(db) ? sql`string_agg(${item}, ';')` : sql`group_concat(${item}, ';')`;
       const { rows } = await sql<{ user_id: string; packed: string }>`

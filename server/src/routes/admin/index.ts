@@ -4,7 +4,9 @@ import { bearerAuth } from '../../http/authenticate';
 import { alertRoutes } from './alerts';
 import { auditRoutes } from './audit';
 import { inviteRoutes } from './invites';
+import { memberReportRoutes } from './memberReport';
 import { memberRoutes } from './members';
+import { memberPapersRoutes } from './memberPapers';
 import { memberTripRoutes } from './memberTrips';
 import { organizationRoutes } from './organization';
 import { recoveryRoutes } from './recovery';
@@ -18,6 +20,8 @@ export function adminRoutes(ctx: AppContext) {
     await app.register(organizationRoutes(ctx));
     await app.register(memberRoutes(ctx));
     await app.register(memberTripRoutes(ctx));
+    await app.register(memberPapersRoutes(ctx));
+    await app.register(memberReportRoutes(ctx));
     await app.register(rosterRoutes(ctx));
     await app.register(recoveryRoutes(ctx));
     await app.register(inviteRoutes(ctx));

@@ -6,7 +6,7 @@ import type { Db } from '../../db/database';
 import { callerOf } from '../../http/authenticate';
 import { badRequest, conflict } from '../../http/httpError';
 import type { Organization } from '../../repos/organizations';
-import { toServerTrip } from '../../http/serverTrip';
+import { toAdminServerTrip, toServerTrip } from '../../http/serverTrip';
 import type { MemberTripWire } from '../../../../core/companyTripAnswer';
 import { answersByTrip } from '../../repos/companyTripAnswers';
 import { ADMIN_SOURCE } from '../../repos/trips';
@@ -72,9 +72,8 @@ export function memberTripRoutes(ctx: AppContext) {
       ]);
       await recordView(ctx, request, { orgId: org.id, kind: 'member_trips_viewed', member });
       const byTrip = answersByTrip(answers);
-      // The dates are the company's business, the worker's own notes are not.
       return trips.map((trip): MemberTripWire => ({
-        ...toServerTrip(trip.source === ADMIN_SOURCE ? trip : { ...trip, note: null }),
+        ...toAdminServerTrip(trip),
         answer: byTrip.get(trip.id) ?? null,
       }));
     });
@@ -100,6 +99,7 @@ export function memberTripRoutes(ctx: AppContext) {
           source: ADMIN_SOURCE,
           createdAt: nowIso,
           updatedAt: nowIso,
+          inPermitCountry: false,
         };
         await inTransaction(ctx.db, async (tx) => {
           if (exit_date >= today()) await requireRoomForOpenTrip(org, member.userId, tx);

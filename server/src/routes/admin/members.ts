@@ -51,15 +51,16 @@ export function memberRoutes(ctx: AppContext) {
       async (request) => {
         const org = await requireAdmin(request);
         const now = ctx.now();
-        const [members, trips] = await Promise.all([
+        const [members, trips, papers] = await Promise.all([
           ctx.orgs.listMembers(org.id),
           ctx.trips.travelledOfOrgMembers(org.id, todayDateString(now.getTime())),
+          ctx.papers.ofOrgMembers(org.id),
         ]);
         // Every member's address and figures: a view, logged as the roster's is.
         await recordView(ctx, request, { orgId: org.id, kind: 'members_viewed' });
         const tripsByUser = groupByUser(trips);
         return members.map((member) => {
-          const figures = figuresOf(tripsByUser.get(member.userId) ?? [], now);
+          const figures = figuresOf(tripsByUser.get(member.userId) ?? [], now, papers.get(member.userId));
           return {
             ...memberWireOf(member),
             days_used: figures.daysUsed,
@@ -85,6 +86,7 @@ export function memberRoutes(ctx: AppContext) {
             throw conflict(LAST_ADMIN);
           await ctx.orgs.removeMember(org.id, member.userId, tx);
           await ctx.trips.deleteCompanyTripsOf(member.userId, org.id, tx);
+          await ctx.papers.handOverAdminPermits(member.userId, org.id, tx);
           await endConsoleSessions(member.userId, tx);
           await recordAudit(
             ctx,

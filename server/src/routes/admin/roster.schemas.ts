@@ -1,3 +1,4 @@
+import { ADMIN_PAPERS_SCHEMA } from '../../http/papersSchema';
 import { errors } from '../../http/schemas';
 import { MEMBER_WIRE_PROPERTIES } from './memberWire';
 import { adminSchema, orgParams } from './params';
@@ -15,6 +16,7 @@ export const rosterSchema = adminSchema({
             properties: {
               ...MEMBER_WIRE_PROPERTIES,
               trips: { type: 'string' },
+              papers: ADMIN_PAPERS_SCHEMA,
             },
           },
         },

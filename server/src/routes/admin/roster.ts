@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { adminPapersOf } from '../../../../core/papersWire';
+import { NO_PAPERS } from '../../../../core/stayPapers';
 import type { AppContext } from '../../context';
 import { recordView } from '../../services/auditTrail';
 import { adminAccess } from './access';
@@ -17,9 +19,10 @@ export function rosterRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
     app.get<{ Params: OrgParams }>(`${ADMIN_BASE}/roster`, { schema: rosterSchema }, async (request) => {
       const org = await requireAdmin(request);
-      const [members, packed] = await Promise.all([
+      const [members, packed, papers] = await Promise.all([
         ctx.orgs.listMembers(org.id),
         ctx.trips.packedOfOrgMembers(org.id),
+        ctx.papers.ofOrgMembers(org.id),
       ]);
       // Every member's trip dates at once: a view of all of them, logged like one member's.
       await recordView(ctx, request, { orgId: org.id, kind: 'roster_viewed' });
@@ -27,6 +30,7 @@ export function rosterRoutes(ctx: AppContext) {
         members: members.map((member) => ({
           ...memberWireOf(member),
           trips: packed.get(member.userId) ?? '',
+          papers: adminPapersOf(papers.get(member.userId) ?? NO_PAPERS),
         })),
       };
     });

@@ -3,6 +3,7 @@ import {
   TRAVELLER_COLOUR_COUNT,
   TRAVELLER_NAME_MAX_LENGTH,
 } from '../../../../core/traveller';
+import { WIRE_PAPERS_SCHEMA } from '../../http/papersSchema';
 import { BEARER, DATE_SCHEMA, NOTE_MAX, TRIP_ID_SCHEMA, errors } from '../../http/schemas';
 import { MAX_TRIPS_PER_SYNC, SYNC_BODY_LIMIT } from '../trips/sync.schemas';
 
@@ -25,6 +26,7 @@ const backedUpTripSchema = {
     disabled: { type: 'boolean', default: false },
     created_at: { type: 'string', minLength: 1, maxLength: 40 },
     group_id: { ...TRIP_ID_SCHEMA, nullable: true, default: null },
+    in_permit_country: { type: 'boolean', default: false },
   },
 } as const;
 
@@ -38,6 +40,7 @@ const travellerSchema = {
     name: { type: 'string', minLength: 1, maxLength: TRAVELLER_NAME_MAX_LENGTH },
     colour: { type: 'integer', minimum: 0, maximum: TRAVELLER_COLOUR_COUNT - 1 },
     trips: { type: 'array', maxItems: MAX_TRAVELLER_TRIPS, items: backedUpTripSchema },
+    papers: WIRE_PAPERS_SCHEMA,
   },
 } as const;
 

@@ -4,6 +4,8 @@ import type { AppContext } from '../../context';
 import { isForeignKeyViolation } from '../../db/database';
 import { bearerIdAuth, callerIdOf } from '../../http/authenticate';
 import { badRequest, forbidden, unauthorized } from '../../http/httpError';
+import { papersOfBody } from '../../http/papersInput';
+import { wirePapersOf } from '../../../../core/papersWire';
 import { leasedLimit } from '../../services/rateLimits';
 import {
   MAX_TRAVELLER_TRIPS,
@@ -31,6 +33,17 @@ function checkUnique(travellers: readonly BackedUpTraveller[]): void {
 }
 
 /**
+ * Another traveller's papers as they are kept: checked as the holder's are, and without a
+ * company's permits, which only the holder's own papers can carry.
+ */
+function checkedPapers(traveller: BackedUpTraveller): BackedUpTraveller {
+  if (traveller.papers === undefined) return traveller;
+  const papers = papersOfBody(traveller.papers, `Traveller ${traveller.id}`);
+  const own = { ...papers, permits: papers.permits.filter((permit) => permit.source !== 'admin') };
+  return { ...traveller, papers: wirePapersOf(own) };
+}
+
+/**
  * The backup of the travellers an account holder keeps besides themselves. The holder's own
  * trips are the account's trips; nothing here reads or writes them, and no organization route
  * reads these tables.
@@ -53,8 +66,8 @@ export function travellerRoutes(ctx: AppContext) {
         schema: putTravellersSchema,
       },
       async (request) => {
-        const list = request.body.travellers;
-        checkUnique(list);
+        checkUnique(request.body.travellers);
+        const list = request.body.travellers.map(checkedPapers);
         const trips = list.reduce((sum, traveller) => sum + traveller.trips.length, 0);
         if (trips > MAX_TRAVELLER_TRIPS)
           throw forbidden(`At most ${MAX_TRAVELLER_TRIPS} trips of other travellers`);

@@ -18,6 +18,7 @@ const WIDEST_TRIP_BYTES = Buffer.byteLength(
     planned: false,
     disabled: false,
     synced_from: WIDE_CHARACTER.repeat(SYNCED_FROM_MAX),
+    in_permit_country: false,
   }) + ',',
 );
 const MIB = 1024 * 1024;
@@ -35,6 +36,7 @@ const pushedTripSchema = {
     planned: { type: 'boolean', default: false },
     disabled: { type: 'boolean', default: false },
     synced_from: { type: 'string', maxLength: SYNCED_FROM_MAX },
+    in_permit_country: { type: 'boolean', default: false },
   },
 } as const;
 

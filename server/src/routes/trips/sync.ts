@@ -28,6 +28,7 @@ function toInputs(trips: PushedTrip[]): TripInput[] {
       planned: trip.planned,
       disabled: trip.disabled,
       syncedFrom: trip.synced_from ?? null,
+      inPermitCountry: trip.in_permit_country ?? false,
     });
   }
   return [...byId.values()];

@@ -1,0 +1,182 @@
+import { Alert, Button, Group, Modal, Radio, Stack, Text } from '@mantine/core';
+import { useMediaQuery } from '@mantine/hooks';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { todayDateString } from '@/core/dates';
+import type { ReportPeriod } from '@/engine/travelReport';
+import { saveBlob } from '../audit/useAudit';
+import { useText } from '../i18n/LanguageProvider';
+import type { TextKey } from '../i18n/translate';
+import { useOrg } from '../shell/OrgProvider';
+import { DayInput } from '../shell/DayInput';
+import { useMemberReportData } from './useMemberReport';
+
+const PERIODS: readonly [ReportPeriod, TextKey][] = [
+  ['180d', 'report_period180d'],
+  ['1y', 'report_period1y'],
+  ['5y', 'report_period5y'],
+  ['all', 'report_periodAll'],
+];
+
+/** 210 mm at the screen's 96 pixels to the inch. */
+const A4_WIDTH_PX = 794;
+
+/**
+ * Shows the document's A4 pages whole in the frame, however narrow: a zoom for the screen only,
+ * so that printing from the frame keeps the pages' own size.
+ */
+function useFitToFrame(frame: RefObject<HTMLIFrameElement | null>, html: string | null) {
+  useEffect(() => {
+    const element = frame.current;
+    if (element === null || html === null) return;
+    const fit = () => {
+      const doc = element.contentDocument;
+      if (doc === null || doc.head === null) return;
+      let style = doc.getElementById('fit-to-frame');
+      if (style === null) {
+        style = doc.createElement('style');
+        style.id = 'fit-to-frame';
+        doc.head.append(style);
+      }
+      const scale = Math.min(1, element.clientWidth / A4_WIDTH_PX);
+      style.textContent = `@media screen { html { zoom: ${scale.toFixed(3)}; } }`;
+    };
+    element.addEventListener('load', fit);
+    const resized = new ResizeObserver(fit);
+    resized.observe(element);
+    return () => {
+      element.removeEventListener('load', fit);
+      resized.disconnect();
+    };
+  }, [frame, html]);
+}
+
+/**
+ * The app's travel report for one member: the period and reference date the app starts with,
+ * then the document itself to read, print (or save as PDF from the print dialog) or download.
+ */
+export function ReportDialog({
+  userId,
+  memberName,
+  onClose,
+}: {
+  userId: string;
+  memberName: string;
+  onClose(): void;
+}) {
+  const text = useText();
+  const { t } = text;
+  const org = useOrg();
+  const phone = useMediaQuery('(max-width: 48em)', false);
+  const [period, setPeriod] = useState<ReportPeriod>('180d');
+  const [reference, setReference] = useState<string | null>(todayDateString());
+  const [made, setMade] = useState<{ html: string; fileName: string } | null>(null);
+  const data = useMemberReportData(org.id, userId);
+  const frame = useRef<HTMLIFrameElement>(null);
+  useFitToFrame(frame, made?.html ?? null);
+
+  const make = async () => {
+    if (reference === null) return;
+    // The report's builder and the app's texts load only when a report is made.
+    const [{ memberReportHtml, memberReportFileName }, answer] = await Promise.all([
+      import('./memberReport'),
+      data.mutateAsync(),
+    ]);
+    setMade({
+      html: memberReportHtml({
+        trips: answer.trips,
+        today: todayDateString(),
+        referenceDate: reference,
+        period,
+        memberName,
+        organizationName: answer.organizationName,
+        language: text.language,
+        locale: text.locale,
+        dates: text.dates,
+        generatedAt: new Date(),
+      }),
+      fileName: memberReportFileName(memberName, reference),
+    });
+  };
+
+  return (
+    <Modal
+      opened
+      onClose={onClose}
+      title={t('report_title', { name: memberName })}
+      size={made === null ? 'md' : 900}
+      fullScreen={phone && made !== null}
+      closeButtonProps={{ 'aria-label': t('common_dismiss') }}
+      centered
+    >
+      {made === null ? (
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void make().catch(() => undefined);
+          }}
+        >
+          <Stack>
+            <Radio.Group
+              label={t('report_period')}
+              value={period}
+              onChange={(v) => setPeriod(v as ReportPeriod)}
+            >
+              <Group gap="md" mt="xs" wrap="wrap">
+                {PERIODS.map(([value, key]) => (
+                  <Radio key={value} value={value} label={t(key)} />
+                ))}
+              </Group>
+            </Radio.Group>
+            <Stack gap={4}>
+              <DayInput label={t('report_reference')} value={reference} onChange={setReference} w={220} />
+              <Text size="sm" c="dimmed">
+                {t('report_referenceHint')}
+              </Text>
+              {reference === null && (
+                <Text size="sm" c="red" role="alert">
+                  {t('report_referenceInvalid')}
+                </Text>
+              )}
+            </Stack>
+            {data.isError && (
+              <Alert color="red" role="alert" title={t('common_error')}>
+                {data.error.message}
+              </Alert>
+            )}
+            <Group justify="flex-end">
+              <Button variant="default" onClick={onClose}>
+                {t('common_cancel')}
+              </Button>
+              <Button type="submit" loading={data.isPending} disabled={reference === null}>
+                {t('report_make')}
+              </Button>
+            </Group>
+          </Stack>
+        </form>
+      ) : (
+        <Stack>
+          <Group gap="sm" wrap="wrap">
+            <Button onClick={() => frame.current?.contentWindow?.print()}>{t('report_print')}</Button>
+            <Button
+              variant="default"
+              onClick={() =>
+                saveBlob(new Blob([made.html], { type: 'text/html;charset=utf-8' }), made.fileName)
+              }
+            >
+              {t('report_download')}
+            </Button>
+            <Button variant="subtle" onClick={() => setMade(null)}>
+              {t('report_change')}
+            </Button>
+          </Group>
+          <iframe
+            ref={frame}
+            title={t('report_preview')}
+            srcDoc={made.html}
+            style={{ width: '100%', height: phone ? 'calc(100dvh - 180px)' : '70vh', border: 0 }}
+          />
+        </Stack>
+      )}
+    </Modal>
+  );
+}

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Trip } from '@/core/trip';
+import { travelReportOf } from '@/engine/travelReport';
+import { memberReportFileName, memberReportHtml } from './memberReport';
+
+const trip = (id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip => ({
+  id,
+  entryDate,
+  exitDate,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  ...extra,
+});
+const TRIPS = [
+  trip('own', '2026-10-01', '2026-10-20'),
+  trip('site', '2027-01-10', '2027-01-19', { planned: true, source: 'admin', note: 'Graz' }),
+];
+const base = {
+  trips: TRIPS,
+  today: '2026-12-24',
+  referenceDate: '2027-01-19',
+  period: '180d' as const,
+  memberName: 'Otto Ö.',
+  organizationName: 'Acme Bau',
+  generatedAt: new Date('2026-12-24T08:00:00Z'),
+};
+
+describe("a member's report in the console", () => {
+  it("is the app's report, in the admin's language and dates, with the company's name", () => {
+    const html = memberReportHtml({
+      ...base,
+      language: 'de',
+      locale: 'de',
+      dates: { locale: 'de', format: 'DD.MM.YYYY' },
+    });
+    const figures = travelReportOf(TRIPS, base.today, base.referenceDate, '180d');
+    assert.equal(figures.window.daysUsed, 30);
+    assert.match(html, /<h1>Schengen-Reisebericht: Otto Ö\.<\/h1>/);
+    assert.match(html, /<dt>Firma<\/dt><dd>Acme Bau<\/dd>/);
+    assert.match(html, /<span class="value">30 \/ 90<\/span>/);
+    assert.match(html, /<td>10\.01\.2027<\/td><td>19\.01\.2027<\/td><td>Firma, geplant<\/td>/);
+    assert.match(html, /<html lang="de">/);
+  });
+
+  it("writes days in the admin's region when they chose no format", () => {
+    const html = memberReportHtml({
+      ...base,
+      language: 'en',
+      locale: 'en',
+      dates: { locale: 'en-GB', format: 'auto' },
+    });
+    assert.match(html, /<td>1 Oct 2026<\/td><td>20 Oct 2026<\/td><td>Logged<\/td>/);
+    assert.match(html, /<dt>Company<\/dt><dd>Acme Bau<\/dd>/);
+  });
+
+  it('names the file after the member and the reference date', () => {
+    const cases: [string, string][] = [
+      ['Otto Ö.', 'tallivo-report-otto-o-2027-01-19.html'],
+      ['Ђорђе', 'tallivo-report-2027-01-19.html'],
+      ['../../etc', 'tallivo-report-etc-2027-01-19.html'],
+    ];
+    for (const [name, file] of cases) assert.equal(memberReportFileName(name, '2027-01-19'), file);
+  });
+});

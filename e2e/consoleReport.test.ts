@@ -1,0 +1,129 @@
+/**
+ * A member's travel report made in the console against the real trip service: the dialog with
+ * the app's defaults, a typed reference date in the admin's way of writing dates, the report
+ * itself with the engine's figures and the company's name, its file, and the audit log's entry.
+ */
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { formatDateFixed } from '../core/dateFormats';
+import { travelReportOf } from '../engine/travelReport';
+import { typedDateFormat } from '../console/src/format/typedDate';
+import { dateLocaleOf } from '../console/src/format/format';
+import { startAccountService, type AccountService } from '../testing/accountService';
+import { companyAdmin } from '../testing/companyAdmin';
+import { LOOKS, lookName, pushedLoggedTrip } from './accountJourney';
+import { dayFromToday } from './appPage';
+import { launchBrowser } from './browser';
+import { signInToConsole } from './consoleJourney';
+
+let browser: Browser;
+let service: AccountService;
+
+before(async () => {
+  browser = await launchBrowser();
+  service = await startAccountService();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+describe("a member's travel report from the console", { concurrency: 2 }, () => {
+  for (const look of LOOKS) {
+    const name = lookName(look);
+
+    it(`makes the app's report for a member, to read, print and keep (${name})`, async () => {
+      const email = `report-${name}@example.com`;
+      const org = await service.createOrg(`Acme Bau ${name}`, email);
+      const api = companyAdmin(service, org);
+      const { code } = await api.invite({ invite_type: 'worker', worker_name: 'Otto Ö.' });
+      const joined = await service.call('POST', '/auth/anonymous-join', { body: { invite_code: code } });
+      const worker = joined.body as { access_token: string; user_id: string };
+      const logged = { entry: dayFromToday(-60), exit: dayFromToday(-41) };
+      const synced = await service.call('POST', '/trips/sync', {
+        token: worker.access_token,
+        body: { trips: [pushedLoggedTrip('otto-0', logged.entry, logged.exit)] },
+      });
+      assert.equal(synced.status, 200);
+      await api.planTrip(worker.user_id, dayFromToday(20), dayFromToday(29));
+
+      const tab = await signInToConsole(browser, service, look, email);
+      const { page, t } = tab;
+      await page.getByRole('link', { name: 'Otto Ö.', exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Otto Ö.', level: 1 }).waitFor();
+      await page.getByRole('button', { name: t('member_report') }).click();
+      const dialog = page.getByRole('dialog', { name: t('report_title', { name: 'Otto Ö.' }) });
+      await dialog.waitFor();
+      // The app's defaults: the 180 days up to today.
+      assert.equal(await dialog.getByRole('radio', { name: t('report_period180d') }).isChecked(), true);
+      const reference = dialog.getByLabel(t('report_reference'));
+      const format = typedDateFormat({
+        locale: dateLocaleOf(look.language, [look.language === 'de' ? 'de-DE' : 'en-US']),
+        format: 'auto',
+      });
+      assert.equal(await reference.inputValue(), formatDateFixed(format, dayFromToday(0)));
+      await tab.shoot('report-dialog');
+
+      // The reference date typed as the admin writes dates: the day the company's trip ends.
+      const referenceDay = dayFromToday(29);
+      await reference.fill(formatDateFixed(format, referenceDay));
+      await reference.press('Tab');
+      await dialog.getByRole('radio', { name: t('report_period1y') }).check();
+      await dialog.getByRole('button', { name: t('report_make') }).click();
+      const preview = dialog.frameLocator(`iframe[title="${t('report_preview')}"]`);
+      await preview.locator('h1').waitFor();
+      const html = await preview.locator('html').evaluate((root) => root.outerHTML);
+      const expected = travelReportOf(
+        [
+          { id: 'a', entryDate: logged.entry, exitDate: logged.exit, createdAt: '' },
+          {
+            id: 'b',
+            entryDate: dayFromToday(20),
+            exitDate: dayFromToday(29),
+            planned: true,
+            source: 'admin',
+            createdAt: '',
+          },
+        ],
+        dayFromToday(0),
+        referenceDay,
+        '1y',
+      );
+      assert.equal(expected.window.daysUsed, 30);
+      assert.match(html, /Otto Ö\./);
+      assert.match(html, new RegExp(`<dd>Acme Bau ${name}</dd>`));
+      assert.match(html, /<span class="value">30 \/ 90<\/span>/);
+      assert.match(html, look.language === 'de' ? /Seite 1 von 1/ : /Page 1 of 1/);
+      await tab.shoot('report-preview');
+
+      // The same document as a file.
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        dialog.getByRole('button', { name: t('report_download') }).click(),
+      ]);
+      assert.equal(download.suggestedFilename(), `tallivo-report-otto-o-${referenceDay}.html`);
+      const file = await readFile((await download.path()) ?? '', 'utf8');
+      assert.match(file, /<span class="value">30 \/ 90<\/span>/);
+
+      await tab.asPhone();
+      await tab.shoot('report-preview-phone');
+      await dialog.getByRole('button', { name: t('report_change') }).click();
+      await dialog.getByRole('button', { name: t('report_make') }).waitFor();
+      await tab.shoot('report-dialog-phone');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+
+      // The report is in the audit log under the member, once.
+      const log = (await service.call('GET', `/admin/orgs/${org.orgId}/audit?kind=member_report_made`, {
+        token: org.adminToken,
+      })) as { status: number; body: { entries: { member_id: string }[] } };
+      assert.deepEqual(
+        log.body.entries.map((entry) => entry.member_id),
+        [worker.user_id],
+      );
+      await tab.close();
+    });
+  }
+});
