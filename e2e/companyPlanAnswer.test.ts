@@ -85,7 +85,9 @@ describe("a past company plan, the worker's answer and the company's view of it"
         .getByRole('link', { name: 'Willa' })
         .click();
       await admin.page.getByRole('heading', { name: 'Willa', level: 1 }).waitFor();
-      await admin.page.getByText(admin.t('member_answerNotTravelled')).waitFor();
+      const answer = admin.page.getByText(admin.t('member_answerNotTravelled'));
+      await answer.waitFor();
+      await answer.scrollIntoViewIfNeeded();
       await assertAccessible(admin.page, `member page with an answer (${name})`);
       await admin.shoot('member-answer');
       await admin.close();
