@@ -7,6 +7,7 @@ import { addTrip, loadTrips } from '@/core/tripStorage';
 import { startAccountService, type AccountService } from '@/testing/accountService';
 import { setHttpTransport } from './apiClient';
 import { recordingTransport } from './testing/recordingTransport';
+import { startSession } from './testing/accountScenario';
 import { newDevice, switchToDevice } from './testing/testDevice';
 import { secureStorage } from './tokenStore';
 import { fullSync } from './tripSync';
@@ -128,6 +129,35 @@ describe('permits and visas with the account', () => {
       papersOf().permits.map((permit) => [permit.id, permit.source]),
       [[recorded.body.id, 'admin']],
     );
+
+    // Signed out, the phone keeps the holder's own papers and lets the company's go, as its trips.
+    setTravellerPapers(OWN_TRAVELLER_ID, {
+      ...papersOf(),
+      permits: [...papersOf().permits, RESIDENT.permits[0]!],
+    });
+    await (await startSession(service)).logout();
+    assert.deepEqual(papersOf().permits, [RESIDENT.permits[0]]);
+  });
+
+  test('an answer that holds no papers leaves the phone’s as they are', async () => {
+    await phone('odd-answer@example.com');
+    setTravellerPapers(OWN_TRAVELLER_ID, RESIDENT);
+    await fullSync();
+    setHttpTransport(async (url, request) =>
+      url.endsWith('/papers')
+        ? { status: 200, headers: { get: () => 'application/json' }, text: async () => '{}' }
+        : net.transport(url, request),
+    );
+    const original = console.warn;
+    const warned: unknown[] = [];
+    console.warn = (...args: unknown[]) => warned.push(args);
+    try {
+      await fullSync();
+    } finally {
+      console.warn = original;
+    }
+    assert.deepEqual(papersOf(), RESIDENT);
+    assert.equal(warned.length, 1);
   });
 
   test('other travellers’ papers and answers go with the travellers backup', async () => {

@@ -24,6 +24,10 @@ const textOf = (papers: StayPapers) => JSON.stringify(wirePapersOf(papers));
  * edited: they differ from the answer kept, so the next sync sends them.
  */
 function keep(answer: unknown, before: string): void {
+  // An answer of another shape says nothing of the papers: it must not clear the device's.
+  const body = answer as { needs_visa?: unknown; permits?: unknown; visas?: unknown } | null;
+  if (typeof body?.needs_visa !== 'boolean' || !Array.isArray(body.permits) || !Array.isArray(body.visas))
+    throw new Error('The trip service did not answer with papers');
   const papers = stayPapersOfWire(answer);
   const now = textOf(holderPapers());
   if (now === before && textOf(papers) !== now) setTravellerPapers(OWN_TRAVELLER_ID, papers);
@@ -37,4 +41,17 @@ export async function syncPapers(): Promise<void> {
   const changed = last === undefined ? hasPapers(local) || local.visas.length > 0 : before !== last;
   if (changed) keep(await apiClient.put('/papers', wirePapersOf(local)), before);
   else keep(await apiClient.get('/papers'), before);
+}
+
+/**
+ * On signing out the permits the company recorded go, as its trips do: they are the account's
+ * to show, and a signed-out phone could neither change nor remove them.
+ */
+export function removeCompanyPermits(): void {
+  const papers = holderPapers();
+  if (!papers.permits.some((permit) => permit.source === 'admin')) return;
+  setTravellerPapers(OWN_TRAVELLER_ID, {
+    ...papers,
+    permits: papers.permits.filter((permit) => permit.source !== 'admin'),
+  });
 }

@@ -4,6 +4,7 @@ import { KV_KEYS } from '@/core/storeKeys';
 import { clearStoredTrips } from '@/core/tripStorage';
 import { apiClient } from './apiClient';
 import { deleteMembership } from './membership';
+import { removeCompanyPermits } from './papersSync';
 import type { SessionParts, SessionSync } from './sessionParts';
 import { secureStorage } from './tokenStore';
 import { removeCompanyTrips } from './tripSync';
@@ -41,6 +42,7 @@ export function signOutOperations({ state, sync }: SessionParts) {
     async logout(): Promise<void> {
       const refreshToken = (await secureStorage.getTokens())?.refreshToken;
       sync.removeCompanyTrips();
+      removeCompanyPermits();
       await secureStorage.clearTokens();
       deleteMembership();
       // The next account signed in here is asked for its own backup of travellers.

@@ -46,3 +46,25 @@ export function hour12Of(format: DateFormat): boolean | undefined {
   if (format === 'auto') return undefined;
   return format === 'MM/DD/YYYY';
 }
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A day (YYYY-MM-DD) as a person reads it: in the fixed format they chose, or in their locale's
+ * own style with the month by name ("4 Jan 2027", "4. Jan. 2027"). The day is a calendar day,
+ * whatever the time zone.
+ */
+export function formatDayFor(format: DateFormat, locale: string, day: string): string {
+  if (format !== 'auto') return formatDateFixed(format, day);
+  let style = dayFormats.get(locale);
+  if (style === undefined) {
+    style = new Intl.DateTimeFormat(locale, {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    dayFormats.set(locale, style);
+  }
+  return style.format(new Date(`${day}T00:00:00Z`));
+}

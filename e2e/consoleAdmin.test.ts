@@ -353,6 +353,27 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
         await page.getByRole('combobox', { name: t('audit_filterMember') }).click();
         await page.getByRole('option', { name: t('audit_formerMember', { name: 'Otto O.' }) }).click();
         await page.getByText(t('audit_entries', { count: 1 })).waitFor();
+        // The chosen name reads in full, German's longer mark included.
+        const memberFilter = page.getByRole('combobox', { name: t('audit_filterMember') });
+        assert.equal(await memberFilter.inputValue(), t('audit_formerMember', { name: 'Otto O.' }));
+        assert.ok(await memberFilter.evaluate((input) => input.scrollWidth <= input.clientWidth));
+        // The range's days are typed as the admin writes dates: none after tomorrow leaves the entry.
+        const typed = (day: string) => {
+          const [y, m, d] = day.split('-');
+          return look.language === 'de' ? `${d}.${m}.${y}` : `${m}/${d}/${y}`;
+        };
+        const from = page.getByLabel(t('audit_filterFrom'), { exact: true });
+        assert.equal(
+          await from.getAttribute('placeholder'),
+          look.language === 'de' ? 'TT.MM.JJJJ' : 'MM/DD/YYYY',
+        );
+        await from.fill(typed(dayFromToday(1)));
+        await page.getByText(t('audit_entries', { count: 0 })).waitFor();
+        await from.fill(typed(dayFromToday(-1)));
+        await page.getByText(t('audit_entries', { count: 1 })).waitFor();
+        // The calendar beside the field closes as any dropdown does.
+        await from.press('Escape');
+        assert.equal(await from.inputValue(), typed(dayFromToday(-1)));
         await tab.shoot('audit-log-former-member');
       } finally {
         await tab.close();
@@ -374,6 +395,17 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
       try {
         await tab.open('nav_alerts');
         await page.getByLabel(t('alerts_threshold')).waitFor();
+        // The threshold's label and hint each take one line of the card's width.
+        const lineCount = (text: string) =>
+          page
+            .getByText(text, { exact: true })
+            .evaluate((element) =>
+              Math.round(
+                element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+              ),
+            );
+        assert.equal(await lineCount(t('alerts_threshold')), 1);
+        assert.equal(await lineCount(t('alerts_thresholdHint')), 1);
         await tab.shoot('alert-settings');
 
         await admin(org, 'POST', `/members/${willa.user_id}/trips`, {
@@ -385,7 +417,8 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
           service.url,
           (m) => m.to === adminEmail && m.subject.includes('Willa'),
         );
-        assert.match(mail.subject, /85 of 90 days/);
+        // In the admin's own language, as their console told the service.
+        assert.match(mail.subject, look.language === 'de' ? /85 von 90 Tagen/ : /85 of 90 days/);
         assert.ok(mail.text.includes(`${INVITE_ORIGIN}/admin/members/${willa.user_id}`));
         assert.equal(mail.text.includes('Trade fair'), false);
 
@@ -410,7 +443,14 @@ describe('company console: invites, recovery, admins, audit log and alerts', () 
             mailArrives(service.url, (m) => m.to === adminEmail && m.subject.includes('Tia')),
           ]);
           // Names come set apart in isolates, so no name can turn the figure after it around.
-          assert.match(dayLater.text, new RegExp(`\u2068Tia\u2069 has used ${80 + index} of 90 days`));
+          assert.match(
+            dayLater.text,
+            new RegExp(
+              look.language === 'de'
+                ? `\u2068Tia\u2069 hat im 180-Tage-Fenster bis [^\n]+ ${80 + index} von 90 Tagen genutzt`
+                : `\u2068Tia\u2069 has used ${80 + index} of 90 days`,
+            ),
+          );
         } finally {
           await tomorrow.stop();
         }

@@ -93,6 +93,8 @@ export interface OutboxMail {
   to: string;
   subject: string;
   text: string;
+  html?: string;
+  images?: { cid: string; contentType: string; base64: string }[];
 }
 
 /** The dev outbox of a service instance, oldest first. */

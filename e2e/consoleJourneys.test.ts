@@ -550,6 +550,9 @@ describe('the console on an employer’s first morning', { concurrency: 2 }, () 
       await page.getByRole('button', { name: t('invites_createWorkers', { count: 3 }) }).click();
       const invited = await mailArrives(service.url, (mail) => mail.to === `nora-${name}@example.com`);
       assert.match(invited.text, /\/join\//);
+      // Beside the link and code, the link's QR code as a picture in the mail itself.
+      assert.match(invited.html ?? '', /<img src="cid:invite-qr" alt="[^"]+"/);
+      assert.equal(invited.images?.[0]?.contentType, 'image/png');
       if (look.language === 'de') assert.match(invited.subject, /Einladung/);
       await page
         .getByRole('navigation')

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { formatDateFixed } from '../core/dateFormats';
+import { formatDateFixed, formatDayFor } from '../core/dateFormats';
 import { travelReportOf } from '../engine/travelReport';
 import { typedDateFormat } from '../console/src/format/typedDate';
 import { dateLocaleOf } from '../console/src/format/format';
@@ -16,7 +16,7 @@ import { companyAdmin } from '../testing/companyAdmin';
 import { LOOKS, lookName, pushedLoggedTrip } from './accountJourney';
 import { dayFromToday } from './appPage';
 import { launchBrowser } from './browser';
-import { signInToConsole } from './consoleJourney';
+import { mailArrives, signInToConsole } from './consoleJourney';
 
 let browser: Browser;
 let service: AccountService;
@@ -59,10 +59,8 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
       // The app's defaults: the 180 days up to today.
       assert.equal(await dialog.getByRole('radio', { name: t('report_period180d') }).isChecked(), true);
       const reference = dialog.getByLabel(t('report_reference'));
-      const format = typedDateFormat({
-        locale: dateLocaleOf(look.language, [look.language === 'de' ? 'de-DE' : 'en-US']),
-        format: 'auto',
-      });
+      const locale = look.language === 'de' ? 'de-DE' : 'en-US';
+      const format = typedDateFormat({ locale: dateLocaleOf(look.language, [locale]), format: 'auto' });
       assert.equal(await reference.inputValue(), formatDateFixed(format, dayFromToday(0)));
       await tab.shoot('report-dialog');
 
@@ -112,6 +110,35 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
       await dialog.getByRole('button', { name: t('report_change') }).click();
       await dialog.getByRole('button', { name: t('report_make') }).waitFor();
       await tab.shoot('report-dialog-phone');
+
+      // A period of the admin's own, such as a project's: it must hold the reference date.
+      await dialog.getByRole('radio', { name: t('report_periodCustom') }).check();
+      const periodFrom = dialog.getByLabel(t('report_periodFrom'), { exact: true });
+      const periodTo = dialog.getByLabel(t('report_periodTo'), { exact: true });
+      // It starts as the 180 days up to the reference date.
+      assert.equal(await periodTo.inputValue(), formatDateFixed(format, referenceDay));
+      // A click beside the fields closes the calendar they open (Escape would close the dialog).
+      const beside = dialog.getByText(t('report_period'), { exact: true });
+      await periodFrom.fill(formatDateFixed(format, dayFromToday(30)));
+      await beside.click();
+      await dialog.getByText(t('report_periodInvalid')).waitFor();
+      assert.equal(await dialog.getByRole('button', { name: t('report_make') }).isDisabled(), true);
+      await tab.shoot('report-own-period-phone');
+      await periodFrom.fill(formatDateFixed(format, dayFromToday(-70)));
+      await beside.click();
+      await dialog.getByRole('button', { name: t('report_make') }).click();
+      await preview.locator('h1').waitFor();
+      const own = await preview.locator('html').evaluate((root) => root.outerHTML);
+      const ownDay = (date: string) => formatDayFor('auto', locale, date);
+      assert.ok(
+        own.includes(`<dd>${ownDay(dayFromToday(-70))} – ${ownDay(referenceDay)}</dd>`),
+        'the own period',
+      );
+      // Its days in the area: the 20 logged and the 10 of the company's trip.
+      assert.match(
+        own,
+        /<span class="value">30<\/span><span class="label">[^<]+<\/span><span class="split">/,
+      );
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
 
@@ -123,6 +150,32 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
         log.body.entries.map((entry) => entry.member_id),
         [worker.user_id],
       );
+
+      // A stay months ahead is typed the same way into the planner's fields.
+      await tab.asDesktop();
+      const firstDay = page.getByLabel(t('range_from'), { exact: true });
+      await firstDay.fill(formatDateFixed(format, dayFromToday(150)));
+      await page.getByLabel(t('range_to'), { exact: true }).fill(formatDateFixed(format, dayFromToday(154)));
+      await page.keyboard.press('Escape');
+      await page.getByText(t('plan_legal')).waitFor();
+      assert.equal(await firstDay.inputValue(), formatDateFixed(format, dayFromToday(150)));
+      await tab.shoot('report-typed-plan');
+
+      // The console told the service how this admin reads: their alert e-mails come so.
+      await api.planTrip(worker.user_id, dayFromToday(30), dayFromToday(130));
+      const alert = await mailArrives(
+        service.url,
+        (mail) => mail.to === email && /Tallivo/.test(mail.subject) && !/code/.test(mail.subject),
+      );
+      assert.match(alert.subject, look.language === 'de' ? /^Tallivo-Warnung für/ : /^Tallivo alert for/);
+      assert.ok(alert.text.includes(formatDayFor('auto', locale, dayFromToday(30))), alert.text);
+
+      // A member removed meanwhile has no report; the dialog says so and stays open.
+      await api.remove(worker.user_id);
+      await page.getByRole('button', { name: t('member_report') }).click();
+      await dialog.getByRole('button', { name: t('report_make') }).click();
+      await dialog.getByRole('alert').filter({ hasText: 'Member not found' }).waitFor();
+      await tab.shoot('report-failed');
       await tab.close();
     });
   }

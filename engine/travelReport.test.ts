@@ -29,6 +29,21 @@ test('each period ends on the reference date; everything reaches the first and l
   }
 });
 
+test('a period of its own runs from its first to its last day, the window still ending on the reference date', () => {
+  const trips = [at(-300, -250), at(-160, -140), at(-20, -11)];
+  const report = travelReportOf(trips, T, day(-15), { start: day(-200), end: day(-10) });
+  assert.deepEqual(
+    [report.period, report.periodStart, report.periodEnd, report.window.windowEnd],
+    ['custom', day(-200), day(-10), day(-15)],
+  );
+  assert.deepEqual(
+    report.rows.map((row) => row.entryDate),
+    [day(-160), day(-20)],
+  );
+  assert.equal(report.dailyDaysUsed.length, 191);
+  assert.equal(report.periodDays, 21 + 10);
+});
+
 test('rows: the trips of the period as counted, with their days and their days in the window', () => {
   const trips = [
     at(-300, -250, { note: 'before the period' }),

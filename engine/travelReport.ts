@@ -19,6 +19,12 @@ import { presenceDays, windowDaysUsed, windowStatus, type PresenceIndex } from '
 export const REPORT_PERIODS = ['180d', '1y', '5y', 'all'] as const;
 export type ReportPeriod = (typeof REPORT_PERIODS)[number];
 
+/** A period of the reader's own choosing, its first and last day, such as a project's. */
+export interface ChosenPeriod {
+  start: string;
+  end: string;
+}
+
 export type ReportTripKind = 'logged' | 'ongoing' | 'planned' | 'company' | 'companyPlanned';
 
 export interface ReportTripRow {
@@ -43,7 +49,7 @@ export interface DaySplit {
 }
 
 export interface TravelReport {
-  period: ReportPeriod;
+  period: ReportPeriod | 'custom';
   periodStart: string;
   periodEnd: string;
   referenceDate: string;
@@ -107,10 +113,11 @@ function countedTrips(trips: readonly Trip[], today: string): CountedTrip[] {
 }
 
 function periodOf(
-  period: ReportPeriod,
+  period: ReportPeriod | ChosenPeriod,
   referenceDate: string,
   counted: readonly CountedTrip[],
 ): { start: string; end: string } {
+  if (typeof period === 'object') return { start: period.start, end: period.end };
   switch (period) {
     case '180d':
       return { start: addDays(referenceDate, -179), end: referenceDate };
@@ -154,7 +161,7 @@ export function travelReportOf(
   trips: readonly Trip[],
   today: string,
   referenceDate: string,
-  period: ReportPeriod,
+  period: ReportPeriod | ChosenPeriod,
   papers: StayPapers = NO_PAPERS,
 ): TravelReport {
   const { permits } = papers;
@@ -242,7 +249,7 @@ export function travelReportOf(
   }
 
   return {
-    period,
+    period: typeof period === 'object' ? 'custom' : period,
     periodStart: start,
     periodEnd: end,
     referenceDate,

@@ -44,5 +44,9 @@ export function companyAdmin(service: AccountService, org: TestOrg) {
     recoveryCode: (userId: string) =>
       admin('POST', path`/members/${userId}/recovery`) as Promise<{ code: string; recovery_url: string }>,
     remove: (userId: string) => admin('DELETE', path`/members/${userId}`),
+    recordPermit: (userId: string, permit: Record<string, unknown>) =>
+      admin('POST', path`/members/${userId}/permits`, permit) as Promise<{ id: string }>,
+    memberPapers: (userId: string) =>
+      admin('GET', path`/members/${userId}/papers`) as Promise<{ permits: Record<string, unknown>[] }>,
   };
 }

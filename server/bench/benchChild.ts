@@ -49,7 +49,8 @@ export interface LoadRequest {
   mode: 'load';
   urls: string[];
   method: 'GET' | 'POST';
-  body?: string;
+  /** Bodies an account is sent in turn: its first request takes the first, its next the next. */
+  bodies?: string[];
   bearer: string[];
   connections: number;
   seconds: number;
@@ -84,6 +85,8 @@ export interface LoadFigures {
   failed: number;
   /** CPU seconds the load generator itself used while it ran. */
   cpuSeconds: number;
+  /** How long it sent requests, its start and end left out. */
+  seconds: number;
 }
 
 export type ChildAnswer =
@@ -198,6 +201,7 @@ async function load(request: LoadRequest): Promise<LoadFigures> {
     // Fewer accounts than connections (the large logs): connections then share them.
     return { bearers: own.length > 0 ? own : [request.bearer[slot % request.bearer.length] ?? ''], turn: 0 };
   });
+  const bodies = request.bodies?.map((body) => Buffer.from(body));
   // autocannon gives each connection one URL of the list in turn, and shows the setup its parts:
   // the fragment, never sent, names the connection.
   const urls = ofSlot.map((_, c) => `${request.urls[c % request.urls.length]}#${c}`);
@@ -209,13 +213,15 @@ async function load(request: LoadRequest): Promise<LoadFigures> {
     requests: [
       {
         method: request.method,
-        ...(request.body === undefined ? {} : { body: request.body }),
         setupRequest: (options) => {
           const connection = ofSlot[Number(String((options as { hash?: string }).hash ?? '#0').slice(1))];
           if (connection === undefined) throw new Error('a connection without its accounts');
-          const bearer = connection.bearers[connection.turn++ % connection.bearers.length];
+          const turn = connection.turn++;
+          const bearer = connection.bearers[turn % connection.bearers.length];
+          const body = bodies?.[Math.floor(turn / connection.bearers.length) % bodies.length];
           return {
             ...options,
+            ...(body === undefined ? {} : { body }),
             headers: { ...options.headers, 'content-type': 'application/json', authorization: bearer ?? '' },
           };
         },
@@ -228,6 +234,7 @@ async function load(request: LoadRequest): Promise<LoadFigures> {
     p99: result.latency.p99,
     failed: result.non2xx + result.errors,
     cpuSeconds: (({ user, system }) => (user + system) / 1e6)(process.cpuUsage(cpuBefore)),
+    seconds: result.duration,
   };
 }
 

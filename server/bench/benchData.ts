@@ -35,21 +35,26 @@ export function tripsFor(count: number): TripInput[] {
 }
 
 /**
- * The sync body re-sends the first trips each account already holds, as a phone does after an
- * edit, so every account keeps its 100 trips and the reads stay comparable run after run.
+ * The sync bodies change the first trips each account already holds, as a phone's push after an
+ * edit does (it sends only trips that changed): two versions, a day apart in each trip's exit,
+ * that the load generators send each account in turn, so every push changes every trip it
+ * writes. Every account keeps its 100 trips, of the same size, so the reads stay comparable run
+ * after run.
  */
-export function syncBody(): string {
-  return JSON.stringify({
-    trips: tripsFor(SYNC_BATCH).map((trip) => ({
-      id: trip.id,
-      entry_date: trip.entryDate,
-      exit_date: trip.exitDate,
-      note: trip.note,
-      planned: trip.planned,
-      disabled: trip.disabled,
-      synced_from: trip.syncedFrom,
-    })),
-  });
+export function syncBodies(): string[] {
+  return [4, 5].map((days) =>
+    JSON.stringify({
+      trips: tripsFor(SYNC_BATCH).map((trip) => ({
+        id: trip.id,
+        entry_date: trip.entryDate,
+        exit_date: addDays(trip.entryDate, days),
+        note: trip.note,
+        planned: trip.planned,
+        disabled: trip.disabled,
+        synced_from: trip.syncedFrom,
+      })),
+    }),
+  );
 }
 
 export interface Seeded {

@@ -26,7 +26,15 @@ import pg from 'pg';
 import { createDatabase, isPostgresUrl } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import type { ChildAnswer, ChildRequest, FloorSql } from './benchChild';
-import { CONNECTIONS, SYNC_BATCH, TRIPS_PER_USER, USERS, seed, syncBody, widestPushBody } from './benchData';
+import {
+  CONNECTIONS,
+  SYNC_BATCH,
+  TRIPS_PER_USER,
+  USERS,
+  seed,
+  syncBodies,
+  widestPushBody,
+} from './benchData';
 import type { Seeded } from './benchData';
 import { refusedRequestCosts } from './refusedRequests';
 import { freePort } from '../test/freePort';
@@ -61,7 +69,8 @@ interface Route {
   label: string;
   method: 'GET' | 'POST';
   path: string;
-  body?: string;
+  /** What the route sends, each account taking them in turn. */
+  bodies?: string[];
 }
 
 const ROUTES: Route[] = [
@@ -73,7 +82,7 @@ const ROUTES: Route[] = [
     label: `POST /api/trips/sync (${SYNC_BATCH})`,
     method: 'POST',
     path: '/api/trips/sync',
-    body: syncBody(),
+    bodies: syncBodies(),
   },
   { key: 'health', label: 'GET /health', method: 'GET', path: '/health' },
 ].filter((route) => onlyRoute === undefined || route.key === onlyRoute) as Route[];
@@ -164,6 +173,8 @@ interface Load {
   failed: number;
   /** CPU seconds of all the load generators together. */
   cpuSeconds: number;
+  /** How long the generators sent requests, their processes' start and end left out. */
+  seconds: number;
 }
 
 /**
@@ -180,7 +191,7 @@ async function load(addresses: string[], route: Route, seeded: Seeded, seconds: 
         mode: 'load',
         urls,
         method: route.method,
-        ...(route.body === undefined ? {} : { body: route.body }),
+        ...(route.bodies === undefined ? {} : { bodies: route.bodies }),
         bearer,
         connections: CONNECTIONS / addresses.length,
         seconds,
@@ -198,6 +209,7 @@ async function load(addresses: string[], route: Route, seeded: Seeded, seconds: 
     cpuSeconds: results.reduce((sum, result) => sum + result.cpuSeconds, 0),
     p99: Math.max(...results.map((result) => result.p99)),
     failed: results.reduce((sum, result) => sum + result.failed, 0),
+    seconds: Math.max(...results.map((result) => result.seconds)),
   };
 }
 
@@ -229,11 +241,69 @@ interface Floors {
   cpuMs: Map<string, number>;
 }
 
+/**
+ * The floors timed on their own, before the service. The one the single instance is held to,
+ * the same server sending the service's SQL, is timed in slices that alternate with the
+ * instance's own (see measure).
+ */
 const HTTP_FLOORS = [
   { kind: 'driver', sql: 'own', figure: 'http' },
-  { kind: 'driver', sql: 'service', figure: 'httpServiceSql' },
   { kind: 'constant', sql: 'own', figure: 'constant' },
 ] as const;
+
+/** The routes that the floors answer too. */
+const FLOOR_ROUTES: Route['key'][] = ['trips', 'sync'];
+
+/**
+ * A single instance and the floor it is held to take turns in this many slices each, the
+ * first of each pair alternating: a machine whose other load changes while they are timed
+ * moves both alike, and the ratio is the median of the pairs'.
+ */
+const PAIRED_SLICES = 4;
+const SLICE_SECONDS = SECONDS / 2;
+
+/** The floor server that sends the service's SQL, kept running while a single instance is timed. */
+interface PairedFloor {
+  address: string;
+  pid: number | undefined;
+}
+
+async function pairedFloorServer(
+  databaseUrl: string,
+  jwtSecret: string,
+): Promise<{ process: ChildProcess; floor: PairedFloor }> {
+  const { process: server, answer } = await child({
+    mode: 'floor-server',
+    kind: 'driver',
+    sql: 'service',
+    databaseUrl,
+    jwtSecret,
+    constantBytes: 0,
+  });
+  if (!('address' in answer)) throw new Error('floor server answered without an address');
+  return { process: server, floor: { address: answer.address, pid: server.pid } };
+}
+
+/** Stretches of one route taken together; those of one route are of one length, so their rates average. */
+function combined(loads: Load[]): Load {
+  const n = Math.max(loads.length, 1);
+  return {
+    perSecond: loads.reduce((sum, load) => sum + load.perSecond, 0) / n,
+    total: loads.reduce((sum, load) => sum + load.total, 0),
+    cpuSeconds: loads.reduce((sum, load) => sum + load.cpuSeconds, 0),
+    p99: Math.max(...loads.map((load) => load.p99)),
+    failed: loads.reduce((sum, load) => sum + load.failed, 0),
+    seconds: loads.reduce((sum, load) => sum + load.seconds, 0),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
 
 /** Times the trip read and the sync on the HTTP floors, under the service's own load. */
 async function httpFloors(
@@ -241,7 +311,7 @@ async function httpFloors(
   seeded: Seeded,
   jwtSecret: string,
 ): Promise<Pick<Floors, 'http' | 'httpServiceSql' | 'constant' | 'cpuMs'>> {
-  const routes = ROUTES.filter((route) => route.key === 'trips' || route.key === 'sync');
+  const routes = ROUTES.filter((route) => FLOOR_ROUTES.includes(route.key));
   const figures = {
     http: new Map<string, number>(),
     httpServiceSql: new Map<string, number>(),
@@ -287,6 +357,12 @@ async function httpFloors(
   return figures;
 }
 
+interface StatementTotals {
+  ms: number;
+  walBytes: number;
+  walRecords: number;
+}
+
 /**
  * PostgreSQL's own time per request, from pg_stat_statements when the cluster loaded it (the
  * bench's throwaway cluster does): what the database itself spends, apart from the instances.
@@ -305,12 +381,24 @@ async function statementFigures(databaseUrl: string) {
   }
   return {
     reset: async () => void (await client.query('select pg_stat_statements_reset()')),
-    /** Milliseconds of statement time per request since the last reset. */
-    async read(requests: number): Promise<number> {
-      const { rows } = await client.query<{ total: number | null }>(
-        "select sum(total_exec_time) as total from pg_stat_statements where query not like '%pg_stat_statements%'",
+    /**
+     * Milliseconds of statement time since the last reset, and what the statements wrote to the
+     * write-ahead log, which every instance's writes share.
+     */
+    async read(): Promise<StatementTotals> {
+      const { rows } = await client.query<{
+        total: number | null;
+        bytes: string | null;
+        records: string | null;
+      }>(
+        `select sum(total_exec_time) as total, sum(wal_bytes) as bytes, sum(wal_records) as records
+         from pg_stat_statements where query not like '%pg_stat_statements%'`,
       );
-      return (rows[0]?.total ?? 0) / Math.max(requests, 1);
+      return {
+        ms: Number(rows[0]?.total ?? 0),
+        walBytes: Number(rows[0]?.bytes ?? 0),
+        walRecords: Number(rows[0]?.records ?? 0),
+      };
     },
     close: () => client.end(),
   };
@@ -376,11 +464,14 @@ function lockSampler(databaseUrl: string) {
     }
   };
   return {
-    async start() {
+    /** Starts sampling afresh, or, resuming, adds to the samples since the last fresh start. */
+    async start(resume = false) {
       await connected;
-      samples = 0;
-      sums.active = sums.lock = sums.lightLock = sums.ungranted = 0;
-      events.clear();
+      if (!resume) {
+        samples = 0;
+        sums.active = sums.lock = sums.lightLock = sums.ungranted = 0;
+        events.clear();
+      }
       timer = setInterval(() => {
         pending = pending.then(sample, () => undefined);
       }, 50);
@@ -420,6 +511,7 @@ async function measure(
   workDir: string,
   floor: Floors | undefined,
   single: Single | undefined,
+  pairedFloor: PairedFloor | undefined,
 ): Promise<{ rows: Row[]; single: Single; requests: number }> {
   const servers = await Promise.all(
     Array.from({ length: setup.instances }, (_, i) =>
@@ -445,41 +537,124 @@ async function measure(
     for (const route of ROUTES) {
       progress(`${setup.name}: ${route.label}`);
       const warmUp = await load(addresses, route, seeded, WARM_UP_SECONDS);
-      const cpuBefore = servers.map(({ process: proc }) => cpuSeconds(proc.pid));
-      await statements?.reset();
-      const machineBefore = machineCpu();
-      const postgresBefore = isPostgresUrl(setup.databaseUrl) ? postgresCpuSeconds() : undefined;
-      await locks?.start();
-      const started = Date.now();
-      const result = await load(addresses, route, seeded, SECONDS);
-      const elapsed = (Date.now() - started) / 1000;
-      const waits = await locks?.stop();
-      const machineAfter = machineCpu();
+      const paired = FLOOR_ROUTES.includes(route.key) ? pairedFloor : undefined;
+      if (paired !== undefined) await load([paired.address], route, seeded, WARM_UP_SECONDS);
+      const isPostgres = isPostgresUrl(setup.databaseUrl);
+      const timed = {
+        loads: [] as Load[],
+        instances: servers.map((): number | undefined => 0),
+        machine: { busy: 0, total: 0, known: true },
+        postgres: isPostgres ? 0 : undefined,
+        statements: { ms: 0, walBytes: 0, walRecords: 0 },
+      };
+      let waits: LockWaits | undefined;
+      /** One stretch of the instances under load, its figures added to those of the route's others. */
+      const stretch = async (seconds: number, resume: boolean): Promise<number> => {
+        const cpuBefore = servers.map(({ process: proc }) => cpuSeconds(proc.pid));
+        await statements?.reset();
+        const machineBefore = machineCpu();
+        const postgresBefore = isPostgres ? postgresCpuSeconds() : undefined;
+        await locks?.start(resume);
+        const slice = await load(addresses, route, seeded, seconds);
+        waits = await locks?.stop();
+        const machineAfter = machineCpu();
+        if (machineBefore === undefined || machineAfter === undefined) timed.machine.known = false;
+        else {
+          timed.machine.busy += machineAfter.busy - machineBefore.busy;
+          timed.machine.total += machineAfter.total - machineBefore.total;
+        }
+        const postgresAfter = postgresBefore === undefined ? undefined : postgresCpuSeconds();
+        if (timed.postgres !== undefined)
+          timed.postgres =
+            postgresBefore === undefined || postgresAfter === undefined
+              ? undefined
+              : timed.postgres + postgresAfter - postgresBefore;
+        const totals = await statements?.read();
+        if (totals !== undefined) {
+          timed.statements.ms += totals.ms;
+          timed.statements.walBytes += totals.walBytes;
+          timed.statements.walRecords += totals.walRecords;
+        }
+        servers.forEach(({ process: proc }, i) => {
+          const before = cpuBefore[i];
+          const after = cpuSeconds(proc.pid);
+          const sum = timed.instances[i];
+          timed.instances[i] =
+            before === undefined || after === undefined || sum === undefined
+              ? undefined
+              : sum + after - before;
+        });
+        timed.loads.push(slice);
+        return slice.perSecond;
+      };
+      const floorTimed = { loads: [] as Load[], cpu: 0 as number | undefined };
+      const floorStretch = async (address: PairedFloor): Promise<number> => {
+        const before = cpuSeconds(address.pid);
+        const slice = await load([address.address], route, seeded, SLICE_SECONDS);
+        const after = cpuSeconds(address.pid);
+        if (slice.failed > 0) throw new Error(`the floor failed ${slice.failed} requests of ${route.label}`);
+        floorTimed.cpu =
+          before === undefined || after === undefined || floorTimed.cpu === undefined
+            ? undefined
+            : floorTimed.cpu + after - before;
+        floorTimed.loads.push(slice);
+        return slice.perSecond;
+      };
+      const pairRatios: number[] = [];
+      if (paired === undefined) await stretch(SECONDS, false);
+      else {
+        for (let pair = 0; pair < PAIRED_SLICES; pair++) {
+          // Whichever goes first in a pair goes second in the next.
+          const floorFirst = pair % 2 === 0;
+          const floorBefore = floorFirst ? await floorStretch(paired) : NaN;
+          const rate = await stretch(SLICE_SECONDS, pair > 0);
+          const floorRate = floorFirst ? floorBefore : await floorStretch(paired);
+          pairRatios.push(rate / floorRate);
+        }
+      }
+      const result = combined(timed.loads);
+      // The processes were idle while the generators started and ended: their shares of a core
+      // are of the time the requests went out.
+      const elapsed = result.seconds;
       const machineBusy =
-        machineBefore === undefined || machineAfter === undefined
+        timed.machine.known && timed.machine.total > 0 ? timed.machine.busy / timed.machine.total : undefined;
+      const postgresSeconds = timed.postgres;
+      const database =
+        statements === undefined
           ? undefined
-          : (machineAfter.busy - machineBefore.busy) / (machineAfter.total - machineBefore.total);
-      const postgresAfter = postgresBefore === undefined ? undefined : postgresCpuSeconds();
-      const database = await statements?.read(result.total);
-      const instanceSeconds = servers.map(({ process: proc }, i) => {
-        const before = cpuBefore[i];
-        const after = cpuSeconds(proc.pid);
-        return before === undefined || after === undefined ? undefined : after - before;
-      });
+          : {
+              ms: timed.statements.ms / Math.max(result.total, 1),
+              walBytes: timed.statements.walBytes / Math.max(result.total, 1),
+              walRecords: timed.statements.walRecords / Math.max(result.total, 1),
+            };
+      const instanceSeconds = timed.instances;
       const cpu = instanceSeconds
         .map((seconds) => (seconds === undefined ? '' : `${((seconds / elapsed) * 100).toFixed(0)}%`))
         .join(' ')
         .trim();
+      if (paired !== undefined && floor !== undefined) {
+        const floorResult = combined(floorTimed.loads);
+        floor.httpServiceSql.set(route.key, floorResult.perSecond);
+        rows.push({
+          setup: setup.name,
+          route: `floor, node:http, service's SQL: ${route.label}`,
+          perSecond: floorResult.perSecond,
+          ...(floorTimed.cpu === undefined || floorResult.total === 0
+            ? {}
+            : { ratio: `${((floorTimed.cpu * 1000) / floorResult.total).toFixed(3)} ms of CPU a request` }),
+        });
+      }
       requests += warmUp.total + result.total;
       figures.perSecond.set(route.key, result.perSecond);
-      if (database !== undefined) figures.databaseMs.set(route.key, database);
+      if (database !== undefined) figures.databaseMs.set(route.key, database.ms);
       const notes: string[] = [];
       let verdict: Row['verdict'];
       const ownCores =
         (instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0) +
-          (postgresBefore !== undefined && postgresAfter !== undefined ? postgresAfter - postgresBefore : 0) +
+          (postgresSeconds ?? 0) +
           result.cpuSeconds) /
-        elapsed;
+        // Over the same stretch of time as the machine's busy share, where that is known.
+        (timed.machine.known && timed.machine.total > 0 ? timed.machine.total / os.cpus().length : elapsed);
       const othersBusy = machineBusy === undefined ? 0 : machineBusy - ownCores / os.cpus().length;
       const baselineBusy = single?.crowded.get(route.key) ?? false;
       const crowded =
@@ -501,10 +676,17 @@ async function measure(
           `${ratio.toFixed(2)}x one instance${scaleTarget === undefined ? '' : ` (target ${scaleTarget}x, ${verdictText(verdict, machineBusy)}${baselineBusy ? ' when one instance was timed' : ''})`}`,
         );
       } else if (floor !== undefined && floor.httpServiceSql.has(route.key)) {
-        const ratio = result.perSecond / (floor.httpServiceSql.get(route.key) ?? NaN);
+        const ratio =
+          pairRatios.length > 0
+            ? median(pairRatios)
+            : result.perSecond / (floor.httpServiceSql.get(route.key) ?? NaN);
         verdict = judge(ratio >= FLOOR_TARGET);
+        const spread =
+          pairRatios.length > 0
+            ? `, the median of ${pairRatios.length} alternating slices, ${Math.min(...pairRatios).toFixed(2)}-${Math.max(...pairRatios).toFixed(2)}`
+            : '';
         notes.push(
-          `${ratio.toFixed(2)}x node:http floor with the service's SQL (target ${FLOOR_TARGET}x, ${verdictText(verdict, machineBusy)})`,
+          `${ratio.toFixed(2)}x node:http floor with the service's SQL${spread} (target ${FLOOR_TARGET}x, ${verdictText(verdict, machineBusy)})`,
         );
         notes.push(`${(result.perSecond / (floor.http.get(route.key) ?? NaN)).toFixed(2)}x with its own SQL`);
         notes.push(`${(result.perSecond / (floor.constant.get(route.key) ?? NaN)).toFixed(2)}x bare Fastify`);
@@ -512,12 +694,16 @@ async function measure(
       const instancesSeconds = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
       if (result.total > 0)
         notes.push(`${((instancesSeconds * 1000) / result.total).toFixed(3)} ms of CPU a request`);
-      if (database !== undefined) notes.push(`db ${database.toFixed(3)} ms/request`);
+      if (database !== undefined) notes.push(`db ${database.ms.toFixed(3)} ms/request`);
+      if (database !== undefined && database.walRecords > 0)
+        notes.push(
+          `WAL ${database.walBytes.toFixed(0)} bytes in ${database.walRecords.toFixed(1)} records/request`,
+        );
       if (waits !== undefined) notes.push(lockNote(waits));
       // Where a scale-out stops: the instances above, and here the database, the load
       // generators and the machine as a whole, in cores busy while timed.
-      if (setup.instances > 1 && postgresBefore !== undefined && postgresAfter !== undefined) {
-        const postgres = postgresAfter - postgresBefore;
+      if (setup.instances > 1 && postgresSeconds !== undefined) {
+        const postgres = postgresSeconds;
         notes.push(
           `PostgreSQL ${(postgres / elapsed).toFixed(1)} cores (${((postgres / Math.max(result.total, 1)) * 1000).toFixed(2)} ms a request)`,
         );
@@ -527,21 +713,22 @@ async function measure(
         }
       }
       if (verdict === 'missed' && one !== undefined && scaleTarget !== undefined) {
-        if (postgresBefore !== undefined && postgresAfter !== undefined) {
+        if (postgresSeconds !== undefined) {
           const instances = instanceSeconds.reduce<number>((sum, seconds) => sum + (seconds ?? 0), 0);
           notes.push(
             scaleLimit({
               rate: scaleTarget * one,
               requests: result.total,
               seconds: {
-                PostgreSQL: postgresAfter - postgresBefore,
+                PostgreSQL: postgresSeconds,
                 instances,
                 'load generators': result.cpuSeconds,
               },
-              databaseMs: database,
+              databaseMs: database?.ms,
               oneDatabaseMs: single?.databaseMs.get(route.key),
               waits,
               machineBusy,
+              othersBusy,
               generatorCores: result.cpuSeconds / elapsed,
               generators: setup.instances,
             }),
@@ -591,8 +778,9 @@ const DATABASE_BOUND_GROWTH = 1.5;
 
 /**
  * Why a scale-out fell short of its target: the cores the target rate would take at the CPU
- * each part spent per request while timed, against the machine's; else PostgreSQL's own time
- * per request against one instance's, which grows when its sessions wait on each other.
+ * each part spent per request while timed, against the machine's and against those other work
+ * left it; else the locks PostgreSQL's sessions wait on, the load generators, or PostgreSQL's
+ * own time per request against one instance's, which grows when its sessions wait on each other.
  */
 function scaleLimit(figures: {
   rate: number;
@@ -603,6 +791,8 @@ function scaleLimit(figures: {
   waits: LockWaits | undefined;
   /** The machine's busy share while timed, this bench's parts and everything else on it. */
   machineBusy: number | undefined;
+  /** The share of the machine that work other than the bench's kept busy while timed. */
+  othersBusy: number;
   /** Cores the load generators kept busy while timed, and how many of them there were. */
   generatorCores: number;
   generators: number;
@@ -617,6 +807,11 @@ function scaleLimit(figures: {
   const atTarget = `the target rate needs ${needed.toFixed(1)} cores (${split}) of the machine's ${cores}`;
   if (needed > cores * MACHINE_BOUND_SHARE) return `limit: ${atTarget}`;
   const { databaseMs, oneDatabaseMs, waits, machineBusy } = figures;
+  // Other work on the machine leaves the bench fewer cores than it has.
+  const othersCores = Math.max(0, figures.othersBusy) * cores;
+  if (needed > (cores - othersCores) * MACHINE_BOUND_SHARE) {
+    return `limit: other work kept ${othersCores.toFixed(1)} of the machine's ${cores} cores busy, and ${atTarget}`;
+  }
   if (machineBusy !== undefined && machineBusy > MACHINE_BOUND_SHARE) {
     return `limit: the machine was ${(machineBusy * 100).toFixed(0)}% busy (other work on it included), and ${atTarget}`;
   }
@@ -813,13 +1008,19 @@ async function benchDatabase(
       });
     }
   }
-  let single: Single | undefined;
-  for (const count of instances) {
-    const setup = { name: count === 1 ? name : `${name} x${count}`, databaseUrl, instances: count };
-    const measured = await measure(setup, seeded, jwtSecret, workDir, floor, single);
-    rows.push(...measured.rows);
-    requests += measured.requests;
-    single ??= measured.single;
+  const paired = floor === undefined ? undefined : await pairedFloorServer(databaseUrl, jwtSecret);
+  try {
+    let single: Single | undefined;
+    for (const count of instances) {
+      const setup = { name: count === 1 ? name : `${name} x${count}`, databaseUrl, instances: count };
+      const pairedFloor = count === 1 ? paired?.floor : undefined;
+      const measured = await measure(setup, seeded, jwtSecret, workDir, floor, single, pairedFloor);
+      rows.push(...measured.rows);
+      requests += measured.requests;
+      single ??= measured.single;
+    }
+  } finally {
+    if (paired !== undefined) await stop(paired.process);
   }
   return { rows, requests };
 }
@@ -902,12 +1103,15 @@ async function rerunWithPostgres(): Promise<number> {
 /** About how long a run takes on a quiet machine, from the timed stretches it holds. */
 function expectedMinutes(withPostgres: boolean): number {
   const perLoad = SECONDS + WARM_UP_SECONDS;
-  const floorRoutes = ROUTES.filter((route) => route.key === 'trips' || route.key === 'sync').length;
+  const floorRoutes = ROUTES.filter((route) => FLOOR_ROUTES.includes(route.key)).length;
   const reads = ROUTES.some((route) => route.key === 'trips');
+  // The single instance's floor routes take paired slices of both in place of one stretch.
+  const paired = floorRoutes * (WARM_UP_SECONDS + 2 * PAIRED_SLICES * SLICE_SECONDS - SECONDS);
   const perDatabase = (setups: number) =>
     (reads ? 2 * SECONDS : 0) +
     (floorRoutes > 0 ? HTTP_FLOORS.length * floorRoutes * perLoad : 0) +
     setups * ROUTES.length * perLoad +
+    paired +
     FIXED_SECONDS_PER_DATABASE;
   return (perDatabase(1) + (withPostgres ? perDatabase(3) : 0)) / 60;
 }

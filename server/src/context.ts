@@ -7,6 +7,7 @@ import { createAlertsRepo } from './repos/alerts';
 import { createInvitesRepo } from './repos/invites';
 import { createJobLeasesRepo } from './repos/jobLeases';
 import { createMailOutboxRepo } from './repos/mailOutbox';
+import { createAdminPreferencesRepo } from './repos/adminPreferences';
 import { createTeamsRepo } from './repos/teams';
 import { createOrganizationsRepo } from './repos/organizations';
 import { createOtpCodesRepo } from './repos/otpCodes';
@@ -52,6 +53,7 @@ export interface AppContext {
   mailOutbox: ReturnType<typeof createMailOutboxRepo>;
   jobLeases: ReturnType<typeof createJobLeasesRepo>;
   teams: ReturnType<typeof createTeamsRepo>;
+  adminPreferences: ReturnType<typeof createAdminPreferencesRepo>;
   alerts: AlertService;
 }
 
@@ -70,6 +72,7 @@ export function createContext(
   const alertsRepo = createAlertsRepo(db);
   const mailOutbox = createMailOutboxRepo(db);
   const refreshTokens = createRefreshTokensRepo(db);
+  const adminPreferences = createAdminPreferencesRepo(db);
   return {
     config,
     db,
@@ -94,6 +97,7 @@ export function createContext(
     mailOutbox,
     jobLeases: createJobLeasesRepo(db),
     teams: createTeamsRepo(db),
+    adminPreferences,
     alerts: createAlertService({
       config,
       db,
@@ -105,6 +109,7 @@ export function createContext(
       companyTripAnswers,
       alerts: alertsRepo,
       outbox: mailOutbox,
+      adminPreferences,
       log,
     }),
   };

@@ -34,6 +34,30 @@ describe('trips per account', () => {
     assert.equal(listed.length, 5);
   });
 
+  test('a push past the cap writes none of its trips, the held ones it changes included', async () => {
+    await t.close();
+    await start({ limits: { tripsPerAccount: 3 } });
+    assert.deepEqual((await sync(tripsOf(3, 'a'))).body, { synced: 3 });
+    const over = await sync([
+      trip('a-0', '2024-06-01', '2024-06-02', { note: 'moved' }),
+      trip('new', '2024-07-01', null),
+    ]);
+    assert.equal(over.status, 403);
+    const listed = (await call(t, 'GET', '/api/trips', { token: ann.access_token })).body;
+    assert.deepEqual(
+      listed.map((x: { id: string; entry_date: string; note: string | null }) => [
+        x.id,
+        x.entry_date,
+        x.note,
+      ]),
+      [
+        ['a-0', '2024-01-01', null],
+        ['a-1', '2024-01-01', null],
+        ['a-2', '2024-01-01', null],
+      ],
+    );
+  });
+
   test('concurrent pushes, on two instances, never pass the cap together', async () => {
     await t.close();
     await start({ limits: { tripsPerAccount: 5 } });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import { createSmtpMailer } from '../src/mail/mailer';
+import { inviteMessage, inviteQrImage } from '../src/mail/messages';
 import { call, createTestApp } from './helper';
 
 interface Received {
@@ -67,4 +68,29 @@ test('a mail server that cannot be reached answers 503 without details', async (
     mailer.close();
     await t.close();
   }
+});
+
+test('an invite goes out over SMTP with its text, its HTML and the QR code as an inline picture the HTML shows', async () => {
+  const mailer = createSmtpMailer(`smtp://127.0.0.1:${port}`, 'Tallivo <no-reply@tallivo.example>');
+  const url = 'https://tallivo.example/join/abc123';
+  const before = received.length;
+  try {
+    await mailer.send(
+      inviteMessage(
+        'jonas@example.com',
+        { orgName: 'Acme', workerName: 'Jonas', code: 'WRK-ABCD-EFGH', url, validUntil: '04.02.2027' },
+        'de',
+        await inviteQrImage(url),
+      ),
+    );
+  } finally {
+    mailer.close();
+  }
+  const raw = received[before]?.raw ?? '';
+  assert.match(raw, /Content-Type: multipart\/related/);
+  assert.match(raw, /Content-Type: text\/plain/);
+  assert.match(raw, /Content-Type: text\/html/);
+  assert.match(raw, /Content-Type: image\/png; name=invite-qr\.png/);
+  assert.match(raw, /Content-ID: <invite-qr>/);
+  assert.match(raw, /Content-Disposition: inline/);
 });

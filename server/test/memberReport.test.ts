@@ -29,7 +29,7 @@ async function reportEntries(): Promise<{ member_id: string | null }[]> {
 }
 
 describe("a member's travel report", () => {
-  test("holds the organization's name and the trips an admin sees, the worker's own notes left out", async () => {
+  test("holds the organization's name, the member's papers and the trips an admin sees, the worker's own notes left out", async () => {
     const pushed = await call(t, 'POST', '/api/trips/sync', {
       token: worker.access_token,
       body: { trips: [trip('own', '2026-11-02', '2026-11-12', { note: 'Visiting my mother' })] },
@@ -41,9 +41,19 @@ describe("a member's travel report", () => {
     });
     assert.equal(planned.status, 201);
 
+    const permit = await call(t, 'POST', `/api/admin/orgs/${acme.orgId}/members/${worker.user_id}/permits`, {
+      token: acme.admin.access_token,
+      body: { kind: 'residencePermit', first_day: '2026-01-01', last_day: null, issuing_country: 'AT' },
+    });
+    assert.equal(permit.status, 201);
+
     const answer = await report(worker.user_id);
     assert.equal(answer.status, 200);
     assert.equal(answer.body.organization_name, 'Acme Bau');
+    assert.deepEqual(
+      answer.body.papers.permits.map((one: { kind: string; first_day: string }) => [one.kind, one.first_day]),
+      [['residencePermit', '2026-01-01']],
+    );
     const trips = answer.body.trips as { entry_date: string; note: string | null; source: string | null }[];
     assert.deepEqual(trips.map((one) => [one.entry_date, one.note]).sort(), [
       ['2026-11-02', null],

@@ -290,6 +290,13 @@ describe('papers and the organization', () => {
     assert.equal((await admin(acme, 'DELETE', `/members/${ann.user_id}`)).status, 200);
     const kept = await getPapers(ann);
     assert.deepEqual(kept.permits, [{ ...recorded.body, note: null, source: null }]);
+    // A phone that has not heard yet sends it as the company's, beside a change of its own: it stays.
+    const unaware = await putPapers(ann, {
+      needs_visa: true,
+      permits: [{ ...recorded.body, note: null }],
+      visas: [],
+    });
+    assert.deepEqual(unaware.body, { needs_visa: true, permits: kept.permits, visas: [] });
     assert.deepEqual((await putPapers(ann, { needs_visa: false, permits: [], visas: [] })).body.permits, []);
   });
 

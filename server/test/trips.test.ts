@@ -142,6 +142,63 @@ describe('sync and pull', () => {
     }
   });
 
+  test('one push that changes held trips and adds new ones writes both; the held keep their creation time', async () => {
+    await sync(ann, [trip('held-1', '2024-03-01', '2024-03-02'), trip('held-2', '2024-04-01', null)]);
+    const [first] = await list(ann);
+    t.clock.advance(60_000);
+    const answer = await sync(ann, [
+      trip('held-2', '2024-04-01', '2024-04-09', { note: 'back' }),
+      trip('new-1', '2024-05-01', '2024-05-03'),
+      trip('held-1', '2024-03-01', '2024-03-05'),
+    ]);
+    assert.deepEqual(answer.body, { synced: 3 });
+    const after = await list(ann);
+    // Every trip the push wrote carries the push's one time.
+    const pushedAt = after[2].created_at;
+    assert.ok(pushedAt > first.created_at);
+    assert.deepEqual(
+      after.map(
+        (x: {
+          id: string;
+          exit_date: string;
+          note: string | null;
+          created_at: string;
+          updated_at: string;
+        }) => [x.id, x.exit_date, x.note, x.created_at, x.updated_at],
+      ),
+      [
+        ['held-1', '2024-03-05', null, first.created_at, pushedAt],
+        ['held-2', '2024-04-09', 'back', first.created_at, pushedAt],
+        ['new-1', '2024-05-03', null, pushedAt, pushedAt],
+      ],
+    );
+  });
+
+  test('pushes of the same new trips on two instances at once all sync, and store each trip once', async () => {
+    const other = await t.peer();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        call(t, 'POST', '/api/trips/sync', {
+          token: ann.access_token,
+          body: {
+            trips: ['a', 'b', 'c'].map((id) => trip(id, '2024-01-01', '2024-01-02', { note: `push ${i}` })),
+          },
+          ...(i % 2 === 0 ? { via: other } : {}),
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => [a.status, a.body.synced]),
+      answers.map(() => [200, 3]),
+    );
+    const listed = await list(ann);
+    assert.deepEqual(
+      listed.map((x: { id: string }) => x.id),
+      ['a', 'b', 'c'],
+    );
+    assert.ok(listed.every((x: { note: string }) => /^push [0-7]$/.test(x.note)));
+  });
+
   test('the same id in one batch is written once, the last copy winning', async () => {
     const answer = await sync(ann, [
       trip('t1', '2024-03-01', '2024-03-02'),

@@ -59,7 +59,8 @@ function SettingsForm({ orgId, stored }: { orgId: string; stored: AlertSettingsW
           max={90}
           allowDecimal={false}
           allowNegative={false}
-          w={220}
+          // A number of two digits needs a narrow box; its label and hint take the card's width.
+          styles={{ wrapper: { maxWidth: 160 } }}
         />
         <Switch
           label={t('alerts_email')}

@@ -2,11 +2,14 @@ import { Anchor, Button, Group, List, Paper, Stack, Text, Title } from '@mantine
 import { useState } from 'react';
 import { Link } from 'react-router';
 import type { RosterMemberWire } from '../api/types';
+import { todayDateString } from '@/core/dates';
 import { formatDay } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { memberLabelOfWire } from '../roster/memberName';
+import { visaReasonText } from '../member/papersText';
 import { AcknowledgeDialog } from './AcknowledgeDialog';
-import { memberAlertsOf } from './memberAlerts';
+import { alertVisaProblemOf } from './alertVisa';
+import { alertTextKeyOf, memberAlertsOf } from './memberAlerts';
 import classes from './OpenAlerts.module.css';
 import { useOpenAlerts } from './useAlerts';
 
@@ -36,6 +39,7 @@ export function OpenAlerts({
     teamMembers === null ? alerts.data : alerts.data?.filter((alert) => teamMembers.has(alert.user_id));
   if (shownAlerts === undefined || shownAlerts.length === 0) return null;
   const byId = new Map(members.map((member) => [member.user_id, member]));
+  const today = todayDateString();
   const { members: lines, counts } = memberAlertsOf(shownAlerts);
   const over = counts.over_limit + counts.leave_today + counts.illegal_trip + counts.illegal_plan > 0;
   const open = shown ?? lines.length <= OPEN_UP_TO;
@@ -76,10 +80,13 @@ export function OpenAlerts({
             const member = byId.get(alert.user_id);
             const name = member === undefined ? t('roster_anonymous') : memberLabelOfWire(member, text).name;
             const date = formatDay(alert.on_date, dates);
+            // Where the member's papers tell which visa the alert's day breaks, its reason is named.
+            const visaProblem = alertVisaProblemOf(alert, member, today);
             const key =
-              alert.kind === 'threshold' && alert.trip_id !== null
-                ? 'alerts_kind_tripThreshold'
-                : `alerts_kind_${alert.kind}`;
+              visaProblem === null
+                ? alertTextKeyOf(alert)
+                : (`alerts_kind_${alert.kind as 'over_limit' | 'illegal_trip' | 'illegal_plan'}Visa` as const);
+            const reason = visaProblem === null ? '' : visaReasonText(visaProblem, text);
             return (
               <List.Item key={alert.id}>
                 <Anchor component={Link} to={`/members/${alert.user_id}`} fw={600}>
@@ -87,7 +94,7 @@ export function OpenAlerts({
                 </Anchor>
                 <Text span>
                   {': '}
-                  {t(key as 'alerts_kind_threshold', { days: alert.days_used, date })}
+                  {t(key, { days: alert.days_used, date, reason })}
                   {more > 0 && ` (${t('alerts_more', { count: more })})`}
                 </Text>{' '}
                 <Button

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { memberAlertsOf } from './memberAlerts';
+import { alertTextKeyOf, memberAlertsOf } from './memberAlerts';
 import type { AlertWire } from './useAlerts';
 
 const alert = (id: string, user: string, kind: AlertWire['kind'], days: number): AlertWire => ({
@@ -52,4 +52,17 @@ describe('memberAlertsOf', () => {
       counts: { over_limit: 0, leave_today: 0, illegal_trip: 0, illegal_plan: 0, threshold: 0 },
     });
   });
+});
+
+describe('alertTextKeyOf', () => {
+  const cases: [Pick<AlertWire, 'kind' | 'trip_id' | 'days_used'>, string][] = [
+    [{ kind: 'over_limit', trip_id: null, days_used: 91 }, 'alerts_kind_over_limit'],
+    [{ kind: 'over_limit', trip_id: null, days_used: 12 }, 'alerts_kind_over_visa'],
+    [{ kind: 'threshold', trip_id: 't', days_used: 85 }, 'alerts_kind_tripThreshold'],
+    [{ kind: 'threshold', trip_id: null, days_used: 85 }, 'alerts_kind_threshold'],
+    [{ kind: 'leave_today', trip_id: null, days_used: 40 }, 'alerts_kind_leave_today'],
+  ];
+  for (const [alert, key] of cases)
+    it(`${alert.kind} with ${alert.days_used} days reads as ${key}`, () =>
+      assert.equal(alertTextKeyOf(alert), key));
 });

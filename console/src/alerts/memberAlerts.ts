@@ -2,6 +2,8 @@
  * Open alerts as the roster shows them: one line per member, their most serious alert, so a
  * member over the limit is one line and not two, and the list stays short enough to read.
  */
+import { SCHENGEN_LIMIT } from '@/core/dates';
+import type { TextKey } from '../i18n/translate';
 import type { AlertKind, AlertWire } from './useAlerts';
 
 const SEVERITY: Record<AlertKind, number> = {
@@ -11,6 +13,13 @@ const SEVERITY: Record<AlertKind, number> = {
   illegal_plan: 3,
   threshold: 4,
 };
+
+/** The line an alert reads as: over the limit within the rule's days is over for a visa. */
+export function alertTextKeyOf(alert: Pick<AlertWire, 'kind' | 'trip_id' | 'days_used'>): TextKey {
+  if (alert.kind === 'threshold' && alert.trip_id !== null) return 'alerts_kind_tripThreshold';
+  if (alert.kind === 'over_limit' && alert.days_used <= SCHENGEN_LIMIT) return 'alerts_kind_over_visa';
+  return `alerts_kind_${alert.kind}`;
+}
 
 export interface MemberAlert {
   alert: AlertWire;

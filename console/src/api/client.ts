@@ -26,6 +26,11 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   return (await (await answered(method, path, body)).json()) as T;
 }
 
+/** For a route that answers 204 with no body. */
+async function send204(method: Method, path: string, body: unknown): Promise<void> {
+  await answered(method, path, body);
+}
+
 /** A file the service answers, with the name it suggests in Content-Disposition. */
 async function download(path: string): Promise<{ blob: Blob; filename: string | null }> {
   const response = await answered('GET', path);
@@ -37,6 +42,7 @@ export const api = {
   get: <T>(path: string) => request<T>('GET', path),
   post: <T>(path: string, body: unknown) => request<T>('POST', path, body),
   put: <T>(path: string, body: unknown) => request<T>('PUT', path, body),
+  putNoContent: (path: string, body: unknown) => send204('PUT', path, body),
   patch: <T>(path: string, body: unknown) => request<T>('PATCH', path, body),
   delete: <T>(path: string) => request<T>('DELETE', path),
   download,

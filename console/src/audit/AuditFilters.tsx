@@ -1,8 +1,18 @@
-import { Group, Select, TextInput } from '@mantine/core';
+import { Group, Select } from '@mantine/core';
 import { AUDIT_KINDS, type AuditKind } from '@/core/auditKinds';
 import { useText } from '../i18n/LanguageProvider';
+import { DayInput } from '../shell/DayInput';
 import type { PersonOption } from './auditPeople';
 import type { AuditFilter } from './auditQuery';
+
+/**
+ * Wide enough for the longest name offered ("Otto O. (ehemaliges Mitglied)"), so a chosen person
+ * reads in full, and never wider than the page.
+ */
+function widthFor(options: readonly PersonOption[]): string {
+  const longest = Math.max(0, ...options.map((option) => option.label.length));
+  return `min(100%, max(220px, calc(${longest}ch + 4.5rem)))`;
+}
 
 /** The log narrowed by member, acting admin, kind of action and a range of days. */
 export function AuditFilters({
@@ -29,7 +39,7 @@ export function AuditFilters({
         onChange={(value) => onChange({ member: value })}
         searchable
         clearable
-        w={220}
+        w={widthFor(members)}
       />
       <Select
         label={t('audit_filterAdmin')}
@@ -39,7 +49,7 @@ export function AuditFilters({
         onChange={(value) => onChange({ admin: value })}
         searchable
         clearable
-        w={220}
+        w={widthFor(admins)}
       />
       {teams.length > 0 && (
         <Select
@@ -61,18 +71,20 @@ export function AuditFilters({
         clearable
         w={240}
       />
-      <TextInput
-        type="date"
+      <DayInput
         label={t('audit_filterFrom')}
-        value={filter.from ?? ''}
-        onChange={(event) => onChange({ from: event.currentTarget.value || null })}
+        value={filter.from}
+        onChange={(day) => onChange({ from: day })}
+        maxDate={filter.to ?? undefined}
+        allowEmpty
         w={170}
       />
-      <TextInput
-        type="date"
+      <DayInput
         label={t('audit_filterTo')}
-        value={filter.to ?? ''}
-        onChange={(event) => onChange({ to: event.currentTarget.value || null })}
+        value={filter.to}
+        onChange={(day) => onChange({ to: day })}
+        minDate={filter.from ?? undefined}
+        allowEmpty
         w={170}
       />
     </Group>

@@ -1,10 +1,14 @@
+import { PERMIT_KINDS, type PermitKind } from '@/core/stayPapers';
 import { formatDay, formatRange, type DateStyle } from '../format/format';
 import type { LanguageValue } from '../i18n/LanguageProvider';
+import { permitDatesText, permitKindText } from '../member/papersText';
 import type { AuditEntryWire } from './auditQuery';
 
 type Text = Pick<LanguageValue, 't' | 'dates'>;
 
 const str = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+const isPermitKind = (value: unknown): value is PermitKind => PERMIT_KINDS.some((kind) => kind === value);
 
 function span(value: unknown, dates: DateStyle): string {
   if (typeof value !== 'object' || value === null) return '';
@@ -27,7 +31,9 @@ export function auditDetailOf(entry: AuditEntryWire, { t, dates }: Text): string
     case 'permit_recorded':
     case 'permit_removed': {
       const first = str(detail.first_day);
-      return first === null ? '' : formatRange(first, str(detail.last_day), dates);
+      if (first === null) return '';
+      const span = permitDatesText({ first_day: first, last_day: str(detail.last_day) }, { t, dates });
+      return isPermitKind(detail.kind) ? `${permitKindText(detail.kind, { t })}: ${span}` : span;
     }
     case 'invite_created':
     case 'invite_revoked':

@@ -3,7 +3,7 @@
  * written in the admin's own regional style (British English "4 Jan 2027") or, when they chose
  * one, in the same fixed format the worker's app offers, so both can show the same text.
  */
-import { formatDateFixed, type DateFormat } from '@/core/dateFormats';
+import { formatDayFor, type DateFormat } from '@/core/dateFormats';
 import { INTL_LOCALE } from '../i18n/translate';
 import type { Language } from '@/core/language';
 
@@ -48,8 +48,7 @@ export function dateLocaleOf(language: Language, browserLocales: readonly string
 }
 
 export function formatDay(date: string, style: DateStyle): string {
-  if (style.format !== 'auto') return formatDateFixed(style.format, date.slice(0, 10));
-  return dateFormat(style.locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(utc(date));
+  return formatDayFor(style.format, style.locale, date.slice(0, 10));
 }
 
 /**

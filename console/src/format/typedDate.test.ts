@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { DateStyle } from './format';
-import { parseTypedDate, typedDateFormat } from './typedDate';
+import { parseTypedDate, typedDateFormat, typedDatePattern } from './typedDate';
 
 describe('typed dates', () => {
   it("follow the chosen format, or the admin's region's numeric order", () => {
@@ -31,5 +31,11 @@ describe('typed dates', () => {
       ['tomorrow', 'DD.MM.YYYY', null],
     ];
     for (const [text, format, expected] of cases) assert.equal(parseTypedDate(text, format), expected, text);
+  });
+
+  it("show their pattern in the admin's language", () => {
+    assert.equal(typedDatePattern('DD.MM.YYYY', 'de'), 'TT.MM.JJJJ');
+    assert.equal(typedDatePattern('YYYY-MM-DD', 'sr'), 'GGGG-MM-DD');
+    assert.equal(typedDatePattern('MM/DD/YYYY', 'en'), 'MM/DD/YYYY');
   });
 });

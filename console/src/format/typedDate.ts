@@ -3,6 +3,7 @@
  * they chose, or their region's numeric order ("04.01.2027" in Germany, "01/04/2027" in the US).
  */
 import type { FixedDateFormat } from '@/core/dateFormats';
+import type { Language } from '@/core/language';
 import { isValidDateString } from '@/core/dates';
 import type { DateStyle } from './format';
 
@@ -57,4 +58,17 @@ export function parseTypedDate(text: string, format: FixedDateFormat): string | 
   if (value.year.length !== 4 || value.day.length > 2 || value.month.length > 2) return null;
   const day = `${value.year}-${value.month.padStart(2, '0')}-${value.day.padStart(2, '0')}`;
   return isValidDateString(day) ? day : null;
+}
+
+/** The letters each language writes a date's pattern with, as the app's own hints do ("TT.MM.JJJJ"). */
+const PATTERN_LETTERS: Record<Language, Record<'D' | 'M' | 'Y', string>> = {
+  en: { D: 'D', M: 'M', Y: 'Y' },
+  de: { D: 'T', M: 'M', Y: 'J' },
+  sr: { D: 'D', M: 'M', Y: 'G' },
+};
+
+/** The pattern a date field shows while empty, in the admin's language. */
+export function typedDatePattern(format: FixedDateFormat, language: Language): string {
+  const letters = PATTERN_LETTERS[language];
+  return format.replace(/[DMY]/g, (letter) => letters[letter as 'D' | 'M' | 'Y']);
 }

@@ -207,6 +207,7 @@ export const adminDe: AdminTable = {
   alerts_kind_threshold: '{{days}} Tage genutzt am {{date}}',
   alerts_kind_tripThreshold: '{{days}} Tage genutzt bis {{date}}, dem Ende einer Firmenreise',
   alerts_kind_over_limit: 'über der Grenze mit {{days}} genutzten Tagen am {{date}}',
+  alerts_kind_over_visa: 'am {{date}} im Schengen-Raum, an einem Tag, den kein Visum erlaubt',
   alerts_kind_illegal_trip: 'eine Firmenreise bricht die Regel ab {{date}}',
   alerts_kind_leave_today: 'muss heute ausreisen, {{days}} Tage genutzt',
   alerts_kind_illegal_plan: 'eine selbst geplante Reise bricht die Regel ab {{date}}',
@@ -228,7 +229,6 @@ export const adminDe: AdminTable = {
   member_downloadTrips: 'Reisen als CSV',
   member_downloadFigures: 'Tageswerte als CSV',
 
-  common_clearDate: 'Datum löschen',
   member_report: 'Reisebericht',
   report_title: 'Reisebericht für {{name}}',
   report_period: 'Zeitraum',
@@ -236,9 +236,14 @@ export const adminDe: AdminTable = {
   report_period1y: '1 Jahr',
   report_period5y: '5 Jahre',
   report_periodAll: 'Alle Reisen',
+  report_periodCustom: 'Eigene Daten',
+  report_periodFrom: 'Erster Tag des Zeitraums',
+  report_periodTo: 'Letzter Tag des Zeitraums',
+  report_periodInvalid:
+    'Der Zeitraum reicht vom ersten bis zum letzten Tag, höchstens zehn Jahre, und enthält den Stichtag.',
   report_reference: 'Stichtag',
   report_referenceHint:
-    'Das 180-Tage-Fenster des Berichts endet an diesem Tag, etwa an einem geplanten Einreisedatum. Auch der Zeitraum endet dort.',
+    'Das 180-Tage-Fenster des Berichts endet an diesem Tag, etwa an einem geplanten Einreisedatum.',
   report_referenceInvalid: 'Geben Sie den Stichtag ein.',
   report_make: 'Bericht erstellen',
   report_preview: 'Vorschau des Reiseberichts',

@@ -195,6 +195,7 @@ export const adminEn = {
   alerts_kind_threshold: '{{days}} days used on {{date}}',
   alerts_kind_tripThreshold: '{{days}} days used by {{date}}, the end of a company trip',
   alerts_kind_over_limit: 'over the limit with {{days}} days used on {{date}}',
+  alerts_kind_over_visa: 'inside on {{date}}, a day no visa of theirs allows',
   alerts_kind_illegal_trip: 'a company trip breaks the rule from {{date}}',
   alerts_kind_leave_today: 'must leave today, with {{days}} days used',
   alerts_kind_illegal_plan: 'a trip they planned breaks the rule from {{date}}',
@@ -216,7 +217,6 @@ export const adminEn = {
   member_downloadTrips: 'Trips as CSV',
   member_downloadFigures: 'Daily figures as CSV',
 
-  common_clearDate: 'Clear the date',
   member_report: 'Travel report',
   report_title: 'Travel report for {{name}}',
   report_period: 'Period',
@@ -224,9 +224,13 @@ export const adminEn = {
   report_period1y: '1 year',
   report_period5y: '5 years',
   report_periodAll: 'All trips',
+  report_periodCustom: 'Dates of your choosing',
+  report_periodFrom: 'First day of the period',
+  report_periodTo: 'Last day of the period',
+  report_periodInvalid:
+    'The period runs from its first to its last day, at most ten years, and holds the reference date.',
   report_reference: 'Reference date',
-  report_referenceHint:
-    "The report's 180-day window ends on this day, for example a planned entry date. The period ends on it too.",
+  report_referenceHint: "The report's 180-day window ends on this day, for example a planned entry date.",
   report_referenceInvalid: 'Enter the reference date.',
   report_make: 'Make the report',
   report_preview: 'Travel report preview',

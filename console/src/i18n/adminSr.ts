@@ -205,6 +205,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   alerts_kind_threshold: '{{days}} iskorišćenih dana na dan {{date}}',
   alerts_kind_tripThreshold: '{{days}} iskorišćenih dana do {{date}}, kraja službenog putovanja',
   alerts_kind_over_limit: 'preko granice sa {{days}} iskorišćenih dana na dan {{date}}',
+  alerts_kind_over_visa: 'u šengenskom prostoru na dan {{date}}, koji nijedna viza ne dozvoljava',
   alerts_kind_illegal_trip: 'službeno putovanje krši pravilo od {{date}}',
   alerts_kind_leave_today: 'mora danas da izađe, iskorišćeno {{days}} dana',
   alerts_kind_illegal_plan: 'putovanje koje je sam planirao krši pravilo od {{date}}',
@@ -226,7 +227,6 @@ export const adminSr: AdminTable & AdminFewForms = {
   member_downloadTrips: 'Putovanja kao CSV',
   member_downloadFigures: 'Dnevne vrednosti kao CSV',
 
-  common_clearDate: 'Obriši datum',
   member_report: 'Izveštaj o putovanjima',
   report_title: 'Izveštaj o putovanjima za {{name}}',
   report_period: 'Period',
@@ -234,9 +234,14 @@ export const adminSr: AdminTable & AdminFewForms = {
   report_period1y: '1 godina',
   report_period5y: '5 godina',
   report_periodAll: 'Sva putovanja',
+  report_periodCustom: 'Sopstveni datumi',
+  report_periodFrom: 'Prvi dan perioda',
+  report_periodTo: 'Poslednji dan perioda',
+  report_periodInvalid:
+    'Period traje od prvog do poslednjeg dana, najviše deset godina, i obuhvata referentni datum.',
   report_reference: 'Referentni datum',
   report_referenceHint:
-    'Prozor od 180 dana u izveštaju završava se ovog dana, na primer na planirani datum ulaska. I period se tu završava.',
+    'Prozor od 180 dana u izveštaju završava se ovog dana, na primer na planirani datum ulaska.',
   report_referenceInvalid: 'Unesite referentni datum.',
   report_make: 'Napravi izveštaj',
   report_preview: 'Pregled izveštaja o putovanjima',

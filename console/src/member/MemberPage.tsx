@@ -96,7 +96,7 @@ export function MemberPage() {
           </Group>
         </Group>
       )}
-      <MemberCalendar trips={trips.data} today={today} />
+      <MemberCalendar trips={trips.data} today={today} permits={row?.papers.permits} />
       <DaysUsedChart trips={trips.data} today={today} papers={row?.papers} />
       {deferredTrips === undefined ? (
         <Loader aria-label={t('common_loading')} />
@@ -125,6 +125,7 @@ export function MemberPage() {
             memberName={label?.name ?? ''}
             trips={deferredTrips}
             isAnonymous={row?.isAnonymous ?? false}
+            papers={row?.papers}
           />
         </>
       )}

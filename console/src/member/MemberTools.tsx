@@ -1,5 +1,6 @@
 import { Button, Group, Stack } from '@mantine/core';
 import { useState } from 'react';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { useText } from '../i18n/LanguageProvider';
 import { RecoveryPanel } from '../recovery/RecoveryPanel';
@@ -13,11 +14,13 @@ export function MemberTools({
   memberName,
   trips,
   isAnonymous,
+  papers = NO_PAPERS,
 }: {
   userId: string;
   memberName: string;
   trips: readonly Trip[];
   isAnonymous: boolean;
+  papers?: StayPapers;
 }) {
   const org = useOrg();
   const { t } = useText();
@@ -28,7 +31,7 @@ export function MemberTools({
         <Button variant="default" onClick={() => setReporting(true)}>
           {t('member_report')}
         </Button>
-        <MemberCsvButtons trips={trips} fileStem="member" />
+        <MemberCsvButtons trips={trips} fileStem="member" papers={papers} />
       </Group>
       {reporting && (
         <ReportDialog userId={userId} memberName={memberName} onClose={() => setReporting(false)} />

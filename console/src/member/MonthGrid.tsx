@@ -1,10 +1,12 @@
 import { Text } from '@mantine/core';
 import { buildMonthGrid, monthLabel, monthRange, weekdayLabels } from '@/core/monthGrid';
 import { buildMarkedDates } from '@/engine/calendarMarking';
+import type { PermitPeriod } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { spokenDay, type DateStyle } from '../format/format';
 import { usePalette } from '../theme/usePalette';
 import classes from './MonthGrid.module.css';
+import { uncountedDaysOf } from './uncountedDays';
 
 /** One month as the phone's calendar draws it: bands over the days trips cover, today ringed. */
 export function MonthGrid({
@@ -14,8 +16,14 @@ export function MonthGrid({
   month,
   locale,
   dates,
+  permits,
+  notCountedText,
 }: {
   trips: readonly Trip[];
+  /** The member's permits: days at home under one are drawn as left out of the count. */
+  permits: readonly PermitPeriod[];
+  /** Said after a day's name when the count leaves it out. */
+  notCountedText: string;
   today: string;
   year: number;
   month: number;
@@ -23,7 +31,9 @@ export function MonthGrid({
   dates: DateStyle;
 }) {
   const palette = usePalette();
-  const marks = buildMarkedDates(trips, today, palette, monthRange(year, month));
+  const range = monthRange(year, month);
+  const marks = buildMarkedDates(trips, today, palette, range);
+  const uncounted = uncountedDaysOf(trips, permits, today, range);
   const title = monthLabel(year, month, locale);
   return (
     <table className={classes.grid} aria-label={title}>
@@ -49,6 +59,7 @@ export function MonthGrid({
               const mark = marks[cell.dateStr];
               const bare = mark?.isToday === true && mark.color === palette.today;
               const band = mark !== undefined && !bare;
+              const left = band && uncounted.has(cell.dateStr);
               return (
                 <td key={column}>
                   <span
@@ -56,8 +67,15 @@ export function MonthGrid({
                     data-start={band && mark.isStart ? '' : undefined}
                     data-end={band && mark.isEnd ? '' : undefined}
                     data-today={mark?.isToday ? '' : undefined}
-                    style={band ? { backgroundColor: mark.color } : undefined}
-                    aria-label={spokenDay(cell.dateStr, dates)}
+                    data-uncounted={left ? '' : undefined}
+                    style={
+                      left ? { outlineColor: mark.color } : band ? { backgroundColor: mark.color } : undefined
+                    }
+                    aria-label={
+                      left
+                        ? `${spokenDay(cell.dateStr, dates)}, ${notCountedText}`
+                        : spokenDay(cell.dateStr, dates)
+                    }
                   >
                     {cell.day}
                   </span>

@@ -6,7 +6,8 @@ import { useText } from '../i18n/LanguageProvider';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
 import { QueryFailure } from '../shell/QueryFailure';
 import { paletteVar } from '../theme/palette';
-import { permitRefusalText, useMemberPapers, usePermitChange } from './memberPapers';
+import { useMemberPapers, usePermitChange } from './memberPapers';
+import { permitRefusalText } from './permitRefusal';
 import { memberVisaOf } from './memberVisa';
 import {
   permitDatesText,
@@ -88,6 +89,7 @@ export function PapersSection({
                     <Button
                       variant="default"
                       size="sm"
+                      style={{ flexShrink: 0 }}
                       aria-label={t('papers_removeA11y', { dates })}
                       onClick={() => {
                         change.reset();

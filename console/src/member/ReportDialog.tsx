@@ -2,19 +2,20 @@ import { Alert, Button, Group, Modal, Radio, Stack, Text } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { todayDateString } from '@/core/dates';
-import type { ReportPeriod } from '@/engine/travelReport';
 import { saveBlob } from '../audit/useAudit';
 import { useText } from '../i18n/LanguageProvider';
 import type { TextKey } from '../i18n/translate';
 import { useOrg } from '../shell/OrgProvider';
 import { DayInput } from '../shell/DayInput';
+import { defaultSpanOf, reportPeriodOf, type PeriodChoice } from './reportPeriod';
 import { useMemberReportData } from './useMemberReport';
 
-const PERIODS: readonly [ReportPeriod, TextKey][] = [
+const PERIODS: readonly [PeriodChoice, TextKey][] = [
   ['180d', 'report_period180d'],
   ['1y', 'report_period1y'],
   ['5y', 'report_period5y'],
   ['all', 'report_periodAll'],
+  ['custom', 'report_periodCustom'],
 ];
 
 /** 210 mm at the screen's 96 pixels to the inch. */
@@ -67,15 +68,25 @@ export function ReportDialog({
   const { t } = text;
   const org = useOrg();
   const phone = useMediaQuery('(max-width: 48em)', false);
-  const [period, setPeriod] = useState<ReportPeriod>('180d');
+  const [choice, setChoice] = useState<PeriodChoice>('180d');
   const [reference, setReference] = useState<string | null>(todayDateString());
+  const [span, setSpan] = useState<{ start: string | null; end: string | null }>({ start: null, end: null });
+  const period = reference === null ? null : reportPeriodOf(choice, reference, span);
+  const choose = (next: PeriodChoice) => {
+    // An own period starts as the 180 days up to the reference date, to move from there.
+    if (next === 'custom' && span.start === null && span.end === null)
+      setSpan(defaultSpanOf(reference ?? todayDateString()));
+    setChoice(next);
+  };
   const [made, setMade] = useState<{ html: string; fileName: string } | null>(null);
+  // Whatever stopped the report: its data not fetched, or its builder not loaded.
+  const [failure, setFailure] = useState<Error | null>(null);
   const data = useMemberReportData(org.id, userId);
   const frame = useRef<HTMLIFrameElement>(null);
   useFitToFrame(frame, made?.html ?? null);
 
   const make = async () => {
-    if (reference === null) return;
+    if (reference === null || period === null) return;
     // The report's builder and the app's texts load only when a report is made.
     const [{ memberReportHtml, memberReportFileName }, answer] = await Promise.all([
       import('./memberReport'),
@@ -84,6 +95,7 @@ export function ReportDialog({
     setMade({
       html: memberReportHtml({
         trips: answer.trips,
+        papers: answer.papers,
         today: todayDateString(),
         referenceDate: reference,
         period,
@@ -112,14 +124,17 @@ export function ReportDialog({
         <form
           onSubmit={(event) => {
             event.preventDefault();
-            void make().catch(() => undefined);
+            setFailure(null);
+            make().catch((error: unknown) =>
+              setFailure(error instanceof Error ? error : new Error(String(error))),
+            );
           }}
         >
           <Stack>
             <Radio.Group
               label={t('report_period')}
-              value={period}
-              onChange={(v) => setPeriod(v as ReportPeriod)}
+              value={choice}
+              onChange={(value) => choose(value as PeriodChoice)}
             >
               <Group gap="md" mt="xs" wrap="wrap">
                 {PERIODS.map(([value, key]) => (
@@ -127,6 +142,29 @@ export function ReportDialog({
                 ))}
               </Group>
             </Radio.Group>
+            {choice === 'custom' && (
+              <Stack gap={4}>
+                <Group gap="sm" wrap="wrap">
+                  <DayInput
+                    label={t('report_periodFrom')}
+                    value={span.start}
+                    onChange={(start) => setSpan({ ...span, start })}
+                    w={200}
+                  />
+                  <DayInput
+                    label={t('report_periodTo')}
+                    value={span.end}
+                    onChange={(end) => setSpan({ ...span, end })}
+                    w={200}
+                  />
+                </Group>
+                {reference !== null && period === null && (
+                  <Text size="sm" c="red" role="alert">
+                    {t('report_periodInvalid')}
+                  </Text>
+                )}
+              </Stack>
+            )}
             <Stack gap={4}>
               <DayInput label={t('report_reference')} value={reference} onChange={setReference} w={220} />
               <Text size="sm" c="dimmed">
@@ -138,16 +176,16 @@ export function ReportDialog({
                 </Text>
               )}
             </Stack>
-            {data.isError && (
+            {failure !== null && (
               <Alert color="red" role="alert" title={t('common_error')}>
-                {data.error.message}
+                {failure.message}
               </Alert>
             )}
             <Group justify="flex-end">
               <Button variant="default" onClick={onClose}>
                 {t('common_cancel')}
               </Button>
-              <Button type="submit" loading={data.isPending} disabled={reference === null}>
+              <Button type="submit" loading={data.isPending} disabled={period === null}>
                 {t('report_make')}
               </Button>
             </Group>

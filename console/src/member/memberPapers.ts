@@ -1,10 +1,8 @@
 /** A member's permits and visas from the service, and the permits the admin records and removes. */
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AdminPapers, AdminPermit, NewAdminPermit } from '@/core/papersWire';
-import { ApiError } from '../api/ApiError';
 import { api } from '../api/client';
 import { queryKeys } from '../api/queryKeys';
-import type { TextKey, TextParams } from '../i18n/translate';
 
 const papersBase = (orgId: string, userId: string) => `/admin/orgs/${orgId}/members/${userId}`;
 
@@ -36,12 +34,4 @@ export function usePermitChange(orgId: string, userId: string) {
         queryClient.invalidateQueries({ queryKey: queryKeys.audit(orgId) }),
       ]),
   });
-}
-
-/** The service's refusals of a permit change, in the admin's language; anything else as it came. */
-export function permitRefusalText(error: Error, t: (key: TextKey, params?: TextParams) => string): string {
-  if (!(error instanceof ApiError)) return error.message;
-  if (error.status === 404) return t('papers_refusedNotFound');
-  if (error.status === 400) return t('papers_refusedInvalid', { detail: error.message });
-  return error.message;
 }

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { travelReportOf } from '@/engine/travelReport';
+import { dailyFiguresCsvOf } from './memberCsv';
 import { memberReportFileName, memberReportHtml } from './memberReport';
 
 const trip = (id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip => ({
@@ -51,6 +53,31 @@ describe("a member's report in the console", () => {
     });
     assert.match(html, /<td>1 Oct 2026<\/td><td>20 Oct 2026<\/td><td>Logged<\/td>/);
     assert.match(html, /<dt>Company<\/dt><dd>Acme Bau<\/dd>/);
+  });
+
+  it('leaves out a resident’s days at home and lists the permit’s period, as the phone’s report does', () => {
+    const papers: StayPapers = {
+      needsVisa: false,
+      permits: [{ id: 'p', kind: 'residencePermit', firstDay: '2026-09-01', lastDay: null }],
+      visas: [],
+    };
+    const home = [trip('own', '2026-10-01', '2026-10-20', { inPermitCountry: true }), TRIPS[1] as Trip];
+    const html = memberReportHtml({
+      ...base,
+      trips: home,
+      papers,
+      language: 'en',
+      locale: 'en',
+      dates: { locale: 'en-GB', format: 'auto' },
+    });
+    assert.equal(travelReportOf(home, base.today, base.referenceDate, '180d', papers).window.daysUsed, 10);
+    assert.match(html, /<span class="value">10 \/ 90<\/span>/);
+    assert.match(html, /Periods under a permit left out/);
+    assert.equal(
+      dailyFiguresCsvOf(home, base.today, papers).includes('2027-01-19,10,80'),
+      true,
+      'the daily figures count the same',
+    );
   });
 
   it('names the file after the member and the reference date', () => {

@@ -4,16 +4,18 @@
  */
 import { hour12Of } from '@/core/dateFormats';
 import type { Language } from '@/core/language';
+import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { travelReportHtml } from '@/documents/travelReportHtml';
-import { travelReportOf, type ReportPeriod } from '@/engine/travelReport';
+import { travelReportOf, type ReportPeriod, type ChosenPeriod } from '@/engine/travelReport';
 import { formatDay, type DateStyle } from '../format/format';
 
 export interface MemberReportInput {
   trips: readonly Trip[];
+  papers?: StayPapers;
   today: string;
   referenceDate: string;
-  period: ReportPeriod;
+  period: ReportPeriod | ChosenPeriod;
   memberName: string;
   organizationName: string;
   language: Language;
@@ -25,7 +27,13 @@ export interface MemberReportInput {
 
 export function memberReportHtml(input: MemberReportInput): string {
   return travelReportHtml({
-    report: travelReportOf(input.trips, input.today, input.referenceDate, input.period),
+    report: travelReportOf(
+      input.trips,
+      input.today,
+      input.referenceDate,
+      input.period,
+      input.papers ?? NO_PAPERS,
+    ),
     travellerName: input.memberName,
     organizationName: input.organizationName,
     generatedAt: input.generatedAt,

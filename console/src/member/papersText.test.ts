@@ -7,6 +7,7 @@ import type { Language } from '@/core/language';
 import { translate } from '../i18n/translate';
 import { memberVisaOf, plannedVisaBreaksOf } from './memberVisa';
 import {
+  nextTripVerdictText,
   papersBadgesOf,
   permitDatesText,
   permitDetailText,
@@ -41,7 +42,7 @@ describe('permit lines', () => {
     source: 'admin',
   };
   it('says a permit with no last day is still valid', () => {
-    assert.equal(permitDatesText(permit, en), '4 Jan 2027 to still valid');
+    assert.equal(permitDatesText(permit, en), 'since 4 Jan 2027, still valid');
     assert.equal(permitDatesText({ ...permit, last_day: '2027-09-30' }, en), '4 Jan 2027 – 30 Sept 2027');
   });
   it('names the issuer and a company record, and nothing for a member’s own permit without a country', () => {
@@ -146,4 +147,23 @@ describe('plannedVisaBreaksOf', () => {
     const third = [...travelled, trip('2027-05-10', '2027-05-12', true)];
     assert.equal(plannedVisaBreaksOf(third, { ...papers, needsVisa: false }, today).size, 0);
   });
+});
+
+describe('nextTripVerdictText', () => {
+  const next = { entryDate: '2027-05-10', exitDate: '2027-05-12', company: false };
+  const cases: [string, Parameters<typeof nextTripVerdictText>[0], string][] = [
+    ['within the limit', { ...next, legal: true }, 'legal'],
+    ['over the rule', { ...next, legal: false }, 'over the limit'],
+    [
+      'a visa it breaks names the visa',
+      {
+        ...next,
+        legal: false,
+        visaProblem: { kind: 'entries', day: '2027-05-10', entry: 3, entries: 'two' },
+      },
+      'This would be a third entry on a two-entry visa',
+    ],
+  ];
+  for (const [name, given, expected] of cases)
+    it(name, () => assert.equal(nextTripVerdictText(given, en), expected));
 });

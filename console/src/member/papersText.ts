@@ -9,6 +9,7 @@ import type { VisaProblem, VisaStanding } from '@/engine/visaLedger';
 import { visaReasonOf, visaStandingLineOf } from '@/engine/visaReasons';
 import { formatDay, formatRange } from '../format/format';
 import type { LanguageValue } from '../i18n/LanguageProvider';
+import type { NextTrip } from '../roster/rosterFigures';
 
 type Text = Pick<LanguageValue, 't' | 'dates'>;
 
@@ -16,10 +17,10 @@ export function permitKindText(kind: PermitKind, { t }: Pick<Text, 't'>): string
   return t(kind === 'residencePermit' ? 'papers_kindResidencePermit' : 'papers_kindLongStayVisa');
 }
 
-/** "3 Jan 2027 to 30 Sep 2027", or "… to still valid" for a permit with no last day. */
+/** "3 Jan 2027 – 30 Sept 2027", or "since 3 Jan 2027, still valid" for a permit with no last day. */
 export function permitDatesText(permit: Pick<AdminPermit, 'first_day' | 'last_day'>, { t, dates }: Text) {
   return permit.last_day === null
-    ? t('papers_permitDates', { from: formatDay(permit.first_day, dates), to: t('papers_stillValid') })
+    ? t('papers_permitOpen', { from: formatDay(permit.first_day, dates) })
     : formatRange(permit.first_day, permit.last_day, dates);
 }
 
@@ -103,4 +104,12 @@ export function papersBadgesOf(papers: StayPapers, today: string, { t, dates }: 
   }
   if (papers.needsVisa) badges.push(t('papers_visaHolder'));
   return badges;
+}
+
+/** How a member's next trip stands: within the limit, over it, or the visa's reason where it breaks a visa. */
+export function nextTripVerdictText(next: NextTrip, text: Text): string {
+  if (next.legal) return text.t('roster_nextLegal');
+  return next.visaProblem === undefined
+    ? text.t('roster_nextIllegal')
+    : visaReasonText(next.visaProblem, text);
 }

@@ -1,4 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
+import { stayPapersOfAdmin, type AdminPapers } from '@/core/papersWire';
 import type { ServerTrip } from '@/core/tripWire';
 import { api } from '../api/client';
 import { tripOfServer } from './memberTrips';
@@ -6,6 +7,7 @@ import { tripOfServer } from './memberTrips';
 interface MemberReportWire {
   organization_name: string;
   trips: ServerTrip[];
+  papers: AdminPapers;
 }
 
 /**
@@ -16,7 +18,11 @@ export function useMemberReportData(orgId: string, userId: string) {
   return useMutation({
     mutationFn: async () => {
       const answer = await api.get<MemberReportWire>(`/admin/orgs/${orgId}/members/${userId}/report`);
-      return { organizationName: answer.organization_name, trips: answer.trips.map(tripOfServer) };
+      return {
+        organizationName: answer.organization_name,
+        trips: answer.trips.map(tripOfServer),
+        papers: stayPapersOfAdmin(answer.papers),
+      };
     },
   });
 }

@@ -1,4 +1,4 @@
-import { Group, Stack, TextInput } from '@mantine/core';
+import { Group, Stack } from '@mantine/core';
 import { DatePicker, DatesProvider } from '@mantine/dates';
 import { useMediaQuery } from '@mantine/hooks';
 import 'dayjs/locale/de';
@@ -6,13 +6,15 @@ import 'dayjs/locale/sr';
 import { useState } from 'react';
 import { spokenDay } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
+import { DayInput } from '../shell/DayInput';
 import { typedRangeOf } from './typedRange';
 
 export type Range = [string | null, string | null];
 
 /**
  * A range of days from today on, picked on two months side by side (one on a phone), or typed
- * as two dates for a trip months ahead; the calendar then shows the typed first day's month.
+ * as two dates for a trip months ahead, as the admin writes dates; the calendar then shows the
+ * typed first day's month.
  */
 export function RangePicker({
   value,
@@ -35,20 +37,20 @@ export function RangePicker({
   return (
     <Stack gap="sm">
       <Group gap="sm" wrap="wrap">
-        <TextInput
-          type="date"
+        <DayInput
           label={t('range_from')}
-          min={today}
-          value={value[0] ?? ''}
-          onChange={(event) => type({ from: event.currentTarget.value })}
+          minDate={today}
+          value={value[0]}
+          onChange={(day) => type({ from: day ?? '' })}
+          allowEmpty
           w={180}
         />
-        <TextInput
-          type="date"
+        <DayInput
           label={t('range_to')}
-          min={value[0] ?? today}
-          value={value[1] ?? ''}
-          onChange={(event) => type({ to: event.currentTarget.value })}
+          minDate={value[0] ?? today}
+          value={value[1]}
+          onChange={(day) => type({ to: day ?? '' })}
+          allowEmpty
           w={180}
         />
       </Group>

@@ -6,6 +6,7 @@ import { formatDay, formatNumber, formatRange } from '../format/format';
 import { useText } from '../i18n/LanguageProvider';
 import { ROW_HOVER, paletteVar } from '../theme/palette';
 import { memberLabel } from './memberName';
+import { nextTripVerdictText } from '../member/papersText';
 import { PapersNote, VisaReasonNote } from './PapersNote';
 import { outlookOf, type RosterRow } from './rosterFigures';
 import type { RosterSort, SortColumn } from './rosterOrder';
@@ -141,7 +142,7 @@ export function RosterTable({
                         style={{ color: paletteVar(row.nextTrip.legal ? 'success' : 'danger') }}
                       >
                         {row.nextTrip.company ? `${t('member_kindCompany')} · ` : ''}
-                        {row.nextTrip.legal ? t('roster_nextLegal') : t('roster_nextIllegal')}
+                        {nextTripVerdictText(row.nextTrip, text)}
                       </Text>
                     </>
                   )}

@@ -36,6 +36,8 @@ export interface NextTrip {
   exitDate: string | null;
   company: boolean;
   legal: boolean;
+  /** For a visa holder, the visa's reason where the trip breaks a visa. */
+  visaProblem?: VisaProblem;
 }
 
 export interface RosterRow {
@@ -136,22 +138,25 @@ function plansOf(
   );
   if (planned.length === 0) return { nextTrip: null, hasIllegalPlan: false };
   const overstays = tripOverstaysOf(planned, effectiveIndexOf(table, today, permitDaysOf(papers.permits)));
-  const legal = (trip: Trip) =>
-    overstays[trip.id] === undefined &&
-    (!papers.needsVisa ||
-      planVisaBreakOf(
-        trips.filter((other) => other.id !== trip.id),
-        trip,
-        papers,
-        today,
-      ) === null);
+  const visaBreakOf = (trip: Trip) =>
+    papers.needsVisa
+      ? planVisaBreakOf(
+          trips.filter((other) => other.id !== trip.id),
+          trip,
+          papers,
+          today,
+        )
+      : null;
+  const legal = (trip: Trip) => overstays[trip.id] === undefined && visaBreakOf(trip) === null;
   const next = planned[0] as Trip;
+  const nextVisaProblem = visaBreakOf(next);
   return {
     nextTrip: {
       entryDate: next.entryDate,
       exitDate: next.exitDate,
       company: isCompanyTrip(next),
       legal: legal(next),
+      ...(nextVisaProblem === null ? {} : { visaProblem: nextVisaProblem }),
     },
     hasIllegalPlan: planned.some((trip) => !legal(trip)),
   };

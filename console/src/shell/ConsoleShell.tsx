@@ -10,6 +10,7 @@ import { useOrg } from './OrgProvider';
 import { PreferenceControls } from './PreferenceControls';
 import { SkipLink } from './SkipLink';
 import { useRouteFocus } from './useRouteFocus';
+import { useSendPreferences } from './useSendPreferences';
 
 /** The sections of the console, each a folder of its own under src/. */
 export const NAV_ITEMS: readonly { to: string; label: TextKey; end?: boolean }[] = [
@@ -29,6 +30,7 @@ export function ConsoleShell({ children }: { children: ReactNode }) {
   const [opened, { toggle, close }] = useDisclosure();
   const location = useLocation();
   useRouteFocus('main');
+  useSendPreferences();
 
   const onSignOut = () => {
     void signOut()

@@ -2,7 +2,7 @@ import { DateInput, DatesProvider } from '@mantine/dates';
 import 'dayjs/locale/de';
 import 'dayjs/locale/sr';
 import { spokenDay } from '../format/format';
-import { parseTypedDate, typedDateFormat } from '../format/typedDate';
+import { parseTypedDate, typedDateFormat, typedDatePattern } from '../format/typedDate';
 import { useText } from '../i18n/LanguageProvider';
 
 /**
@@ -15,7 +15,7 @@ export function DayInput({
   onChange,
   minDate,
   maxDate,
-  clearable = false,
+  allowEmpty = false,
   w,
 }: {
   label: string;
@@ -23,7 +23,8 @@ export function DayInput({
   onChange(day: string | null): void;
   minDate?: string;
   maxDate?: string;
-  clearable?: boolean;
+  /** Whether the field may be emptied, for a filter's open end. */
+  allowEmpty?: boolean;
   w?: number;
 }) {
   const { language, dates, t } = useText();
@@ -36,16 +37,16 @@ export function DayInput({
         onChange={onChange}
         valueFormat={format}
         dateParser={(text) => parseTypedDate(text, format)}
-        placeholder={format}
+        placeholder={typedDatePattern(format, language)}
         minDate={minDate}
         maxDate={maxDate}
-        clearable={clearable}
-        clearButtonProps={{ 'aria-label': t('common_clearDate') }}
+        allowDeselect={allowEmpty}
         getDayProps={(day) => ({ 'aria-label': spokenDay(day, dates) })}
         ariaLabels={{ previousMonth: t('member_prevMonth'), nextMonth: t('member_nextMonth') }}
         hideOutsideDates
         weekendDays={[]}
-        w={w}
+        // The box keeps its width; a longer label reads on one line beside others.
+        styles={w === undefined ? undefined : { wrapper: { width: w } }}
       />
     </DatesProvider>
   );

@@ -19,7 +19,8 @@ const asVariables = (palette: ConsolePalette): Record<string, string> =>
 
 // Mantine's dimmed text (gray 6 on white, dark 2 on dark 7) reads at 3.3:1 and 4.0:1, its light
 // badges and alerts set shade 9 on shade 1 (3.8:1 for green), and white on its filled red is
-// 4.45:1: each is taken a step darker, so text passes 4.5:1.
+// 4.45:1: each is taken a step darker, so text passes 4.5:1. A field's error is written in the
+// palette's danger colour, as every other warning text is; Mantine's own red reads at 3.4:1 on dark.
 const accents = (resolved: Parameters<CSSVariablesResolver>[0]) =>
   Object.entries(resolved.colors).filter(([name]) => name !== 'dark' && name !== 'gray');
 
@@ -36,6 +37,7 @@ export const cssVariablesResolver: CSSVariablesResolver = (resolved) => ({
   light: {
     ...asVariables(LIGHT_PALETTE),
     ...filled(resolved),
+    '--mantine-color-error': LIGHT_PALETTE.danger,
     '--mantine-color-dimmed': resolved.colors.gray[7] ?? '#495057',
     ...Object.fromEntries(
       accents(resolved).map(([name, shades]) => [
@@ -47,6 +49,7 @@ export const cssVariablesResolver: CSSVariablesResolver = (resolved) => ({
   dark: {
     ...asVariables(DARK_PALETTE),
     ...filled(resolved),
+    '--mantine-color-error': DARK_PALETTE.danger,
     '--mantine-color-dimmed': resolved.colors.dark[1] ?? '#b8b8b8',
   },
 });

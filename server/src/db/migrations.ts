@@ -410,6 +410,24 @@ const stayPapers: Migration = async (db) => {
   if (db.getExecutor().adapter instanceof PostgresAdapter) await createPushFunction(db);
 };
 
+/**
+ * How each admin reads the console, so that e-mails to them are in their language and write
+ * dates as they do. An admin who never sent theirs gets the e-mails as before.
+ */
+const adminPreferences: Migration = async (db) => {
+  await db.schema
+    .createTable('admin_preferences')
+    .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+    .addColumn('language', 'text', (c) => c.notNull())
+    .addColumn('date_format', 'text', (c) => c.notNull())
+    .addColumn('date_locale', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .execute();
+};
+
+/** Pushes that update held trips in place of upserting them, over the function an older release made. */
+const pushWal: Migration = pushFunction;
+
 /** The worker's answer on a past company plan, kept beside the company's trip, which stays as planned. */
 const companyTripAnswers: Migration = async (db) => {
   await db.schema
@@ -448,7 +466,9 @@ const MIGRATIONS: [string, Migration][] = [
   ['0015_alert_digest', alertDigest],
   ['0016_travellers', travellers],
   ['0017_stay_papers', stayPapers],
+  ['0018_admin_preferences', adminPreferences],
   ['0019_company_trip_answers', companyTripAnswers],
+  ['0020_push_wal', pushWal],
 ];
 
 /** Any number of instances may start at once: on PostgreSQL one migrates while the others wait. */

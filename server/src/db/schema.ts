@@ -268,6 +268,17 @@ export interface TeamMembersTable {
   user_id: string;
 }
 
+export interface AdminPreferencesTable {
+  user_id: string;
+  /** A console language: en, de or sr. */
+  language: string;
+  /** One of the date formats people choose from, "auto" for their locale's own. */
+  date_format: string;
+  /** The locale whose style "auto" follows, e.g. en-GB. */
+  date_locale: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -289,6 +300,7 @@ export interface Database {
   stay_papers: StayPapersTable;
   permits: PermitsTable;
   visas: VisasTable;
+  admin_preferences: AdminPreferencesTable;
   company_trip_answers: CompanyTripAnswersTable;
 }
 

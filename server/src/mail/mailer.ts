@@ -1,10 +1,22 @@
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 
+/** A picture the HTML part shows inline as `cid:` + `cid`, such as an invite's QR code. */
+export interface InlineImage {
+  cid: string;
+  filename: string;
+  contentType: 'image/png';
+  /** The image's bytes in base64, so a queued mail stays plain text. */
+  base64: string;
+}
+
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
+  /** The same message for readers that show HTML, beside the text. */
+  html?: string;
+  images?: InlineImage[];
 }
 
 export interface Mailer {
@@ -27,8 +39,23 @@ export function createSmtpMailer(smtpUrl: string, from: string, timeoutMs = SMTP
   const transport = nodemailer.createTransport(url.toString());
 
   return {
-    async send(message) {
-      await transport.sendMail({ from, ...message });
+    async send({ images, ...message }) {
+      await transport.sendMail({
+        from,
+        ...message,
+        ...(images === undefined
+          ? {}
+          : {
+              attachments: images.map((image) => ({
+                cid: image.cid,
+                filename: image.filename,
+                contentType: image.contentType,
+                content: image.base64,
+                encoding: 'base64',
+                contentDisposition: 'inline' as const,
+              })),
+            }),
+      });
     },
     close: () => transport.close(),
   };
@@ -56,12 +83,12 @@ export function createDevOutbox(log: Pick<FastifyBaseLogger, 'info'> | undefined
   const kept: MailMessage[] = [];
   return {
     send(message) {
-      kept.push({ ...message });
+      kept.push(structuredClone(message));
       if (kept.length > OUTBOX_SIZE) kept.shift();
       log?.info(`Development outbox, mail to ${message.to}: ${message.subject}\n${message.text}`);
       return Promise.resolve();
     },
-    messages: () => kept.map((message) => ({ ...message })),
+    messages: () => kept.map((message) => structuredClone(message)),
     close: () => undefined,
   };
 }

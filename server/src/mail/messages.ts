@@ -1,6 +1,7 @@
 import type { Language } from '../../../core/language';
 import { isolateName } from '../../../core/textSafety';
-import type { MailMessage } from './mailer';
+import QRCode from 'qrcode';
+import type { InlineImage, MailMessage } from './mailer';
 
 export function otpMessage(to: string, code: string, publicUrl: string, minutes: number): MailMessage {
   return {
@@ -23,11 +24,20 @@ interface InviteMail {
   workerName: string;
   code: string;
   url: string;
-  expiresAt: string;
+  /** The invite's last day, written as the sending admin writes dates. */
+  validUntil: string;
+}
+
+interface InviteTexts {
+  subject: string;
+  lines: string[];
+  /** Beside the QR code in the HTML part, and the picture's own text for those who cannot see it. */
+  qrCaption: string;
+  qrAlt: string;
 }
 
 /** The texts of a personal invite e-mail, in the language of the admin who sends it. */
-const INVITE_TEXTS: Record<Language, (mail: InviteMail) => { subject: string; lines: string[] }> = {
+const INVITE_TEXTS: Record<Language, (mail: InviteMail) => InviteTexts> = {
   en: (m) => ({
     subject: `Your invitation to ${m.orgName} on Tallivo`,
     lines: [
@@ -38,8 +48,10 @@ const INVITE_TEXTS: Record<Language, (mail: InviteMail) => { subject: string; li
       m.url,
       '',
       `Or choose "Join a company" in the app and type this code: ${m.code}`,
-      `The invitation can be used once, until ${m.expiresAt.slice(0, 10)}.`,
+      `The invitation can be used once, until ${m.validUntil}.`,
     ],
+    qrCaption: 'Or scan this QR code with the app, under "Join a company":',
+    qrAlt: `QR code to join ${m.orgName} on Tallivo`,
   }),
   de: (m) => ({
     subject: `Ihre Einladung zu ${m.orgName} bei Tallivo`,
@@ -51,8 +63,10 @@ const INVITE_TEXTS: Record<Language, (mail: InviteMail) => { subject: string; li
       m.url,
       '',
       `Oder wählen Sie in der App „Einem Unternehmen beitreten“ und geben Sie diesen Code ein: ${m.code}`,
-      `Die Einladung gilt einmal, bis zum ${m.expiresAt.slice(0, 10)}.`,
+      `Die Einladung gilt einmal, bis zum ${m.validUntil}.`,
     ],
+    qrCaption: 'Oder scannen Sie diesen QR-Code mit der App, unter „Einem Unternehmen beitreten“:',
+    qrAlt: `QR-Code zum Beitritt zu ${m.orgName} bei Tallivo`,
   }),
   sr: (m) => ({
     subject: `Vaša pozivnica za ${m.orgName} u aplikaciji Tallivo`,
@@ -64,17 +78,60 @@ const INVITE_TEXTS: Record<Language, (mail: InviteMail) => { subject: string; li
       m.url,
       '',
       `Ili u aplikaciji izaberite „Pridruži se firmi“ i unesite ovaj kod: ${m.code}`,
-      `Pozivnica važi jednom, do ${m.expiresAt.slice(0, 10)}.`,
+      `Pozivnica važi jednom, do ${m.validUntil}.`,
     ],
+    qrCaption: 'Ili skenirajte ovaj QR kod u aplikaciji, pod „Pridruži se firmi“:',
+    qrAlt: `QR kod za pridruživanje firmi ${m.orgName} u aplikaciji Tallivo`,
   }),
 };
 
-/** A personal invite sent to the worker's own address: the link, and the code to type instead. */
-export function inviteMessage(to: string, mail: InviteMail, language: Language): MailMessage {
-  const { subject, lines } = INVITE_TEXTS[language]({
+const QR_CID = 'invite-qr';
+/** Pixels per module of the QR picture: sharp on a screen, and scanned from one at arm's length. */
+const QR_SCALE = 6;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The invite link as a picture a phone's camera reads, as on the printed sheet. */
+export async function inviteQrImage(url: string): Promise<InlineImage> {
+  const png = await QRCode.toBuffer(url, {
+    type: 'png',
+    errorCorrectionLevel: 'M',
+    margin: 4,
+    scale: QR_SCALE,
+  });
+  return { cid: QR_CID, filename: 'invite-qr.png', contentType: 'image/png', base64: png.toString('base64') };
+}
+
+/**
+ * A personal invite sent to the worker's own address: the link, the code to type instead, and,
+ * for readers that show HTML, the QR code of the link as an inline picture.
+ */
+export function inviteMessage(
+  to: string,
+  mail: InviteMail,
+  language: Language,
+  qr: InlineImage,
+): MailMessage {
+  const { subject, lines, qrCaption, qrAlt } = INVITE_TEXTS[language]({
     ...mail,
     orgName: isolateName(mail.orgName),
     workerName: isolateName(mail.workerName),
   });
-  return { to, subject, text: lines.join('\n') };
+  const paragraphs = lines
+    .filter((line) => line !== '')
+    .map((line) =>
+      line === mail.url
+        ? `<p><a href="${escapeHtml(mail.url)}">${escapeHtml(mail.url)}</a></p>`
+        : `<p>${escapeHtml(line)}</p>`,
+    );
+  const html = [
+    `<!DOCTYPE html><html lang="${language}"><head><meta charset="utf-8"><title>${escapeHtml(subject)}</title></head><body>`,
+    ...paragraphs,
+    `<p>${escapeHtml(qrCaption)}</p>`,
+    `<p><img src="cid:${qr.cid}" alt="${escapeHtml(qrAlt)}" width="200" height="200"></p>`,
+    '</body></html>',
+  ].join('\n');
+  return { to, subject, text: lines.join('\n'), html, images: [qr] };
 }

@@ -7,6 +7,23 @@ export interface QueuedMail extends MailMessage {
   id: string;
 }
 
+/**
+ * A mail with only a text part is stored as that text, as every mail always was; one with an
+ * HTML part and pictures as a JSON envelope, which no text this service writes begins with.
+ */
+const ENVELOPE = '{"tallivo_mail":1,';
+
+function storedBodyOf(message: MailMessage): string {
+  if (message.html === undefined && message.images === undefined) return message.text;
+  return `${ENVELOPE}${JSON.stringify({ text: message.text, html: message.html, images: message.images }).slice(1)}`;
+}
+
+function partsOf(body: string): Pick<MailMessage, 'text' | 'html' | 'images'> {
+  if (!body.startsWith(ENVELOPE)) return { text: body };
+  const { text, html, images } = JSON.parse(body) as Pick<MailMessage, 'text' | 'html' | 'images'>;
+  return { text, ...(html === undefined ? {} : { html }), ...(images === undefined ? {} : { images }) };
+}
+
 export function createMailOutboxRepo(db: Db) {
   return {
     /** Pass the transaction of what the mail reports, so the mail exists exactly when that does. */
@@ -17,7 +34,7 @@ export function createMailOutboxRepo(db: Db) {
           id: randomUUID(),
           to_address: message.to,
           subject: message.subject,
-          body: message.text,
+          body: storedBodyOf(message),
           created_at: now.toISOString(),
           claimed_at: null,
           sent_at: null,
@@ -37,7 +54,12 @@ export function createMailOutboxRepo(db: Db) {
         .orderBy('created_at')
         .limit(limit)
         .execute();
-      return rows.map((row) => ({ id: row.id, to: row.to_address, subject: row.subject, text: row.body }));
+      return rows.map((row) => ({
+        id: row.id,
+        to: row.to_address,
+        subject: row.subject,
+        ...partsOf(row.body),
+      }));
     },
 
     /** One sender wins a mail: the claim succeeds only while it is still unclaimed or stale. */

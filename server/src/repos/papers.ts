@@ -46,12 +46,12 @@ function papersOf(needsVisa: boolean, permits: PermitsTable[], visas: VisasTable
   return { needsVisa, permits: permits.map(toPermit), visas: visas.map(toVisa) };
 }
 
+export type PapersRepo = ReturnType<typeof createPapersRepo>;
+
 /**
  * The account holder's permits and visas. The holder's own are replaced whole by each PUT; a
  * permit an admin recorded carries the admin's organization and only an admin of it removes it.
  */
-export type PapersRepo = ReturnType<typeof createPapersRepo>;
-
 export function createPapersRepo(db: Db) {
   return {
     async ofUser(userId: string, conn: Db = db): Promise<StayPapers> {
@@ -122,7 +122,7 @@ export function createPapersRepo(db: Db) {
 
     /**
      * Replaces the holder's own papers with `papers`; admin-recorded permits stay as they are,
-     * and a permit of the holder's sent under one of their ids is left out.
+     * and a permit sent under one of their ids, or claiming to be one, is left out.
      */
     async replaceOwn(userId: string, papers: StayPapers, now: string, conn: Db = db): Promise<void> {
       await conn
@@ -132,12 +132,20 @@ export function createPapersRepo(db: Db) {
           oc.column('user_id').doUpdateSet({ needs_visa: papers.needsVisa ? 1 : 0, updated_at: now }),
         )
         .execute();
+      const held = await conn
+        .selectFrom('permits')
+        .select(['id', 'org_id'])
+        .where('user_id', '=', userId)
+        .execute();
+      const adminIds = new Set(held.filter((row) => row.org_id !== null).map((row) => row.id));
+      const ownIds = new Set(held.filter((row) => row.org_id === null).map((row) => row.id));
       await conn.deleteFrom('permits').where('user_id', '=', userId).where('org_id', 'is', null).execute();
       await conn.deleteFrom('visas').where('user_id', '=', userId).execute();
-      const kept = await conn.selectFrom('permits').select('id').where('user_id', '=', userId).execute();
-      const adminIds = new Set(kept.map((row) => row.id));
+      // A permit sent as the company's is the company's word only while it holds it: once handed
+      // over (the member left) it is the holder's, though a phone that has not heard yet still
+      // marks it so.
       const permits = papers.permits.filter(
-        (permit) => permit.source !== 'admin' && !adminIds.has(permit.id),
+        (permit) => (permit.source !== 'admin' || ownIds.has(permit.id)) && !adminIds.has(permit.id),
       );
       if (permits.length > 0) {
         await conn

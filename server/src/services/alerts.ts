@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { SCHENGEN_LIMIT, todayDateString } from '../../../core/dates';
 import type { AppConfig } from '../config';
-import { inTransaction } from '../db/database';
+import { sql } from 'kysely';
+import { inTransaction, isPostgres } from '../db/database';
 import type { Db } from '../db/database';
 import { failedBeforeHandover } from '../mail/mailer';
 import type { Mailer } from '../mail/mailer';
@@ -16,6 +17,13 @@ import { NO_PAPERS } from '../../../core/stayPapers';
 import { answersByTrip, type CompanyTripAnswersRepo } from '../repos/companyTripAnswers';
 import { withCompanyTripAnswer } from '../../../core/companyTripAnswer';
 import { isolateName } from '../../../core/textSafety';
+import { formatDayFor } from '../../../core/dateFormats';
+import { ALERT_TEXTS, type AlertFacts } from '../mail/alertTexts';
+import {
+  DEFAULT_ADMIN_PREFERENCES,
+  type AdminPreferences,
+  type AdminPreferencesRepo,
+} from '../repos/adminPreferences';
 import { alertConditionsOf, conditionKey } from './alertRules';
 
 /** A claimed mail not marked sent within this long is taken to be lost with its sender. */
@@ -36,17 +44,22 @@ export interface AlertDeps {
   companyTripAnswers: CompanyTripAnswersRepo;
   alerts: AlertsRepo;
   outbox: MailOutboxRepo;
+  adminPreferences: AdminPreferencesRepo;
   log: Pick<FastifyBaseLogger, 'warn'>;
 }
 
 /** How the e-mail names a member: never a trip note, only what the company's list shows. */
 export function memberNameOf(
   member: Pick<MemberDetails, 'displayName' | 'email' | 'isAnonymous' | 'joinedAt'>,
+  reader: AdminPreferences = DEFAULT_ADMIN_PREFERENCES,
 ): string {
   if (member.displayName !== null) return member.displayName;
   if (!member.isAnonymous) return member.email;
-  return `Anonymous worker (joined ${member.joinedAt.slice(0, 10)})`;
+  return ALERT_TEXTS[reader.language].anonymous(dayFor(reader, member.joinedAt.slice(0, 10)));
 }
+
+const dayFor = (reader: AdminPreferences, day: string) =>
+  formatDayFor(reader.dateFormat, reader.dateLocale, day);
 
 function tripOf(trips: readonly StoredTrip[], id: string | null): StoredTrip | undefined {
   return id === null ? undefined : trips.find((trip) => trip.id === id);
@@ -59,51 +72,40 @@ function alertTextOf(
   alert: Pick<Alert, 'kind' | 'daysUsed' | 'onDate' | 'tripId'>,
   trip: Pick<StoredTrip, 'entryDate' | 'exitDate'> | undefined,
   savedIllegal: boolean,
+  reader: AdminPreferences,
 ): { subject: string; line: string } {
-  // Names are set apart, so that one holding another direction cannot turn the figures around.
-  const who = isolateName(memberNameOf(member));
-  const span = trip === undefined ? '' : `${trip.entryDate} to ${trip.exitDate ?? 'open'}`;
-  let subject: string;
-  let line: string;
-  if (alert.kind === 'over_limit' && alert.daysUsed <= SCHENGEN_LIMIT) {
-    // Within the rule's days, so over for a visa holder's visas.
-    subject = `${who} is in the Schengen area on a day no visa of theirs allows`;
-    line = `${who} is in the Schengen area on ${alert.onDate} with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used, but none of their visas allows that day (its dates, entries or days).`;
-  } else if (alert.kind === 'over_limit') {
-    subject = `${who} is over the 90-day limit`;
-    line = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, more than the rule allows.`;
-  } else if (alert.kind === 'illegal_trip') {
-    subject = savedIllegal
-      ? `A company trip of ${who} breaks the 90/180-day rule`
-      : `A company trip of ${who} is no longer legal`;
-    const breaks = savedIllegal ? 'was saved over the limit' : 'breaks the 90/180-day rule';
-    line =
-      `The company trip ${span} of ${who} ${breaks}: from ${alert.onDate} ${who} would be over the limit, ` +
-      `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
-  } else if (alert.kind === 'leave_today') {
-    subject = `${who} must leave the Schengen area today`;
-    line =
-      `${who} is in the Schengen area with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used: ${alert.onDate} is the last day ` +
-      `the rule allows, and staying on tomorrow would be over the limit.`;
-  } else if (alert.kind === 'illegal_plan') {
-    subject = `A planned trip of ${who} breaks the 90/180-day rule`;
-    line =
-      `The trip ${span} that ${who} planned breaks the 90/180-day rule: from ${alert.onDate} ${who} would be over the limit, ` +
-      `with ${alert.daysUsed} of ${SCHENGEN_LIMIT} days used by its last day.`;
-  } else if (alert.tripId !== null) {
-    subject = `${who} reaches ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on a company trip`;
-    line =
-      `With the company trip ${span}, ${who} will have used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days on ${alert.onDate}, ` +
-      `reaching your alert threshold of ${org.alertThreshold} days.`;
-  } else {
-    subject = `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days`;
-    line =
-      `${who} has used ${alert.daysUsed} of ${SCHENGEN_LIMIT} days in the 180-day window ending ${alert.onDate}, ` +
-      `reaching your alert threshold of ${org.alertThreshold} days.`;
+  const texts = ALERT_TEXTS[reader.language];
+  const facts: AlertFacts = {
+    // Names are set apart, so that one holding another direction cannot turn the figures around.
+    who: isolateName(memberNameOf(member, reader)),
+    days: alert.daysUsed,
+    limit: SCHENGEN_LIMIT,
+    date: dayFor(reader, alert.onDate),
+    span:
+      trip === undefined
+        ? ''
+        : texts.span(
+            dayFor(reader, trip.entryDate),
+            trip.exitDate === null ? null : dayFor(reader, trip.exitDate),
+          ),
+    threshold: org.alertThreshold,
+  };
+  switch (alert.kind) {
+    case 'over_limit':
+      // Within the rule's days, so over for a visa holder's visas.
+      return alert.daysUsed <= SCHENGEN_LIMIT ? texts.noVisaDay(facts) : texts.overLimit(facts);
+    case 'illegal_trip':
+      return texts.illegalTrip(facts, savedIllegal);
+    case 'leave_today':
+      return texts.leaveToday(facts);
+    case 'illegal_plan':
+      return texts.illegalPlan(facts);
+    case 'threshold':
+      return alert.tripId !== null ? texts.thresholdOnTrip(facts) : texts.threshold(facts);
   }
-  return { subject, line };
 }
 
+/** One alert to one admin, in their language and with days as they write them. */
 export function alertMessage(
   to: string,
   org: Organization,
@@ -113,19 +115,21 @@ export function alertMessage(
   publicUrl: string,
   /** The trip was just created over the limit: it never was legal, so it did not stop being. */
   savedIllegal = false,
+  reader: AdminPreferences = DEFAULT_ADMIN_PREFERENCES,
 ): MailMessage {
-  const { subject, line } = alertTextOf(org, member, alert, trip, savedIllegal);
+  const texts = ALERT_TEXTS[reader.language];
+  const { subject, line } = alertTextOf(org, member, alert, trip, savedIllegal, reader);
   const orgName = isolateName(org.name);
   return {
     to,
-    subject: `Tallivo alert for ${orgName}: ${subject}`,
+    subject: texts.subject(orgName, subject),
     text: [
       line,
       '',
-      "Open the member's page in the company console:",
+      texts.openMember,
       `${publicUrl}/admin/members/${member.userId}`,
       '',
-      `You receive this because you are an admin of ${orgName}. Admins can turn these e-mails off in the console's alert settings.`,
+      texts.whyYouGetThis(orgName),
     ].join('\n'),
   };
 }
@@ -136,20 +140,23 @@ export function digestMessage(
   org: Organization,
   lines: readonly { member: MemberDetails; alert: Alert; trip: StoredTrip | undefined }[],
   publicUrl: string,
+  reader: AdminPreferences = DEFAULT_ADMIN_PREFERENCES,
 ): MailMessage {
+  const texts = ALERT_TEXTS[reader.language];
   const members = new Set(lines.map(({ member }) => member.userId)).size;
+  const orgName = isolateName(org.name);
   return {
     to,
-    subject: `Tallivo alerts for ${isolateName(org.name)}: ${members} ${members === 1 ? 'member' : 'members'}`,
+    subject: texts.digestSubject(orgName, members),
     text: [
-      `New alerts since the last digest:`,
+      texts.digestIntro,
       '',
       ...lines.map(
         ({ member, alert, trip }) =>
-          `- ${alertTextOf(org, member, alert, trip, false).line}\n  ${publicUrl}/admin/members/${member.userId}`,
+          `- ${alertTextOf(org, member, alert, trip, false, reader).line}\n  ${publicUrl}/admin/members/${member.userId}`,
       ),
       '',
-      `You receive this because you are an admin of ${isolateName(org.name)}. Admins can change these e-mails in the console's alert settings.`,
+      texts.whyYouGetTheDigest(orgName),
     ].join('\n'),
   };
 }
@@ -173,6 +180,9 @@ export function alertToMail(fresh: readonly Alert[], earlierToday: readonly Aler
   if (worst === undefined) return undefined;
   return earlierToday.some((kind) => SEVERITY[kind] <= SEVERITY[worst.kind]) ? undefined : worst;
 }
+
+/** The advisory-lock space of members' alert evaluations (a key pair, apart from the trip caps' 1). */
+const ALERT_LOCKS = 2;
 
 /**
  * Alerts about members who reach the threshold, go over the limit, or whose company trip
@@ -213,6 +223,11 @@ export function createAlertService(deps: AlertDeps) {
     now: Date,
     createdTripId?: string,
   ): Promise<number> {
+    // Two evaluations of one member at once (a push and the papers sent after it) each miss the
+    // alert the other opens, and one may stay open that holds no more. On PostgreSQL they take
+    // turns on the member's lock; SQLite's write transactions take turns already.
+    if (isPostgres(tx))
+      await sql`select pg_advisory_xact_lock(${ALERT_LOCKS}, hashtext(${userId}))`.execute(tx);
     const today = todayDateString(now.getTime());
     const member = await deps.orgs.memberOf(org.id, userId, tx);
     const open = await deps.alerts.openOfMember(org.id, userId, tx);
@@ -249,6 +264,10 @@ export function createAlertService(deps: AlertDeps) {
     // With the digest, the daily run tells the admins instead.
     if (mailed === undefined || !org.alertEmail || org.alertDigest) return opened;
     const admins = (await deps.orgs.listMembers(org.id, tx)).filter((m) => m.role === 'admin');
+    const readers = await deps.adminPreferences.of(
+      admins.map((admin) => admin.userId),
+      tx,
+    );
     for (const admin of admins) {
       await deps.outbox.enqueue(
         alertMessage(
@@ -259,6 +278,7 @@ export function createAlertService(deps: AlertDeps) {
           tripOf(trips, mailed.tripId),
           deps.config.publicUrl,
           mailed.kind === 'illegal_trip' && mailed.tripId === createdTripId,
+          readers.get(admin.userId),
         ),
         now,
         tx,
@@ -311,8 +331,17 @@ export function createAlertService(deps: AlertDeps) {
         const trips = alert.tripId === null ? [] : await deps.trips.listOfUser(alert.userId, tx);
         lines.push({ member, alert, trip: tripOf(trips, alert.tripId) });
       }
-      for (const admin of members.filter((m) => m.role === 'admin'))
-        await deps.outbox.enqueue(digestMessage(admin.email, org, lines, deps.config.publicUrl), now, tx);
+      const admins = members.filter((m) => m.role === 'admin');
+      const readers = await deps.adminPreferences.of(
+        admins.map((admin) => admin.userId),
+        tx,
+      );
+      for (const admin of admins)
+        await deps.outbox.enqueue(
+          digestMessage(admin.email, org, lines, deps.config.publicUrl, readers.get(admin.userId)),
+          now,
+          tx,
+        );
     });
   }
 

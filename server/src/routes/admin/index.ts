@@ -9,6 +9,7 @@ import { memberRoutes } from './members';
 import { memberPapersRoutes } from './memberPapers';
 import { memberTripRoutes } from './memberTrips';
 import { organizationRoutes } from './organization';
+import { preferenceRoutes } from './preferences';
 import { recoveryRoutes } from './recovery';
 import { rosterRoutes } from './roster';
 import { teamRoutes } from './teams';
@@ -28,5 +29,6 @@ export function adminRoutes(ctx: AppContext) {
     await app.register(auditRoutes(ctx));
     await app.register(alertRoutes(ctx));
     await app.register(teamRoutes(ctx));
+    await app.register(preferenceRoutes(ctx));
   };
 }

@@ -6,7 +6,9 @@ import { inTransaction } from '../../db/database';
 import { callerOf } from '../../http/authenticate';
 import { badRequest, notFound } from '../../http/httpError';
 import { safeNameOf } from '../../http/textInput';
-import { inviteMessage } from '../../mail/messages';
+import { formatDayFor } from '../../../../core/dateFormats';
+import { inviteMessage, inviteQrImage } from '../../mail/messages';
+import { DEFAULT_ADMIN_PREFERENCES } from '../../repos/adminPreferences';
 import type { Invite } from '../../repos/invites';
 import { hashToken } from '../../security/hashing';
 import { randomOrgCode, randomUrlToken, randomWorkerCode } from '../../security/randomCodes';
@@ -77,6 +79,11 @@ export function inviteRoutes(ctx: AppContext) {
         const token = randomUrlToken();
         const code = await newInviteCode(kind);
         const days = request.body.expires_in_days ?? INVITE_DAYS;
+        const inviteUrl = `${ctx.config.publicUrl}/join/${token}`;
+        // The sender's own way of writing dates; their language, as the console says it now.
+        const callerId = callerOf(request).id;
+        const sender = (await ctx.adminPreferences.of([callerId])).get(callerId) ?? DEFAULT_ADMIN_PREFERENCES;
+        const qr = sendTo === undefined ? undefined : await inviteQrImage(inviteUrl);
         const invite = await inTransaction(ctx.db, async (tx) => {
           const created = await ctx.invites.create(
             {
@@ -103,7 +110,7 @@ export function inviteRoutes(ctx: AppContext) {
             },
             tx,
           );
-          if (sendTo !== undefined)
+          if (sendTo !== undefined && qr !== undefined)
             await ctx.mailOutbox.enqueue(
               inviteMessage(
                 sendTo,
@@ -111,10 +118,15 @@ export function inviteRoutes(ctx: AppContext) {
                   orgName: org.name,
                   workerName: workerName ?? '',
                   code,
-                  url: `${ctx.config.publicUrl}/join/${token}`,
-                  expiresAt: created.expiresAt ?? '',
+                  url: inviteUrl,
+                  validUntil: formatDayFor(
+                    sender.dateFormat,
+                    sender.dateLocale,
+                    (created.expiresAt ?? '').slice(0, 10),
+                  ),
                 },
-                request.body.language ?? 'en',
+                request.body.language ?? sender.language,
+                qr,
               ),
               now,
               tx,
@@ -127,7 +139,7 @@ export function inviteRoutes(ctx: AppContext) {
           ...inviteAnswer(invite),
           code,
           url_token: token,
-          invite_url: `${ctx.config.publicUrl}/join/${token}`,
+          invite_url: inviteUrl,
         });
       },
     );

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { adminPapersOf } from '../../../../core/papersWire';
 import type { AppContext } from '../../context';
 import { toAdminServerTrip } from '../../http/serverTrip';
 import { recordView } from '../../services/auditTrail';
@@ -9,7 +10,7 @@ import type { MemberParams } from './params';
 
 /**
  * What a member's travel report is made of, as the console builds it with the app's own report:
- * the trips an admin may see and the organization's name. A report leaves the console as a file,
+ * the trips and papers an admin may see and the organization's name. A report leaves the console as a file,
  * so it is logged under a kind of its own rather than as one more look at the trips.
  */
 export function memberReportRoutes(ctx: AppContext) {
@@ -22,9 +23,16 @@ export function memberReportRoutes(ctx: AppContext) {
       async (request) => {
         const org = await requireAdmin(request);
         const member = await requireMember(org, request.params.userId);
-        const trips = await ctx.trips.listForOrg(member.userId, org.id);
+        const [trips, papers] = await Promise.all([
+          ctx.trips.listForOrg(member.userId, org.id),
+          ctx.papers.ofUser(member.userId),
+        ]);
         await recordView(ctx, request, { orgId: org.id, kind: 'member_report_made', member });
-        return { organization_name: org.name, trips: trips.map(toAdminServerTrip) };
+        return {
+          organization_name: org.name,
+          trips: trips.map(toAdminServerTrip),
+          papers: adminPapersOf(papers),
+        };
       },
     );
   };
