@@ -129,20 +129,47 @@ function machineCpu(): { busy: number; total: number } | undefined {
   };
 }
 
-/** CPU seconds of every PostgreSQL process on the machine (the bench's cluster is the only one it starts). */
-function postgresCpuSeconds(): number | undefined {
-  if (!fs.existsSync('/proc')) return undefined;
-  let seconds = 0;
+/** The counters of /proc/<pid>/stat after the command name, which may hold spaces. */
+function statFields(pid: number): string[] | undefined {
+  try {
+    return fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ');
+  } catch {
+    return undefined; // gone meanwhile
+  }
+}
+
+/**
+ * CPU seconds of one PostgreSQL cluster: its postmaster with the backends it has reaped, and the
+ * backends alive now. Other clusters on the machine stay out, and a backend that ends between two
+ * readings moves into its parent's count instead of leaving it.
+ */
+function postgresCpuSeconds(postmaster: number | undefined): number | undefined {
+  if (postmaster === undefined) return undefined;
+  const own = statFields(postmaster);
+  if (own === undefined) return undefined;
+  let ticks = Number(own[11]) + Number(own[12]) + Number(own[13]) + Number(own[14]);
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
-    try {
-      if (fs.readFileSync(`/proc/${entry}/comm`, 'utf8').trim() !== 'postgres') continue;
-    } catch {
-      continue; // gone meanwhile
-    }
-    seconds += cpuSeconds(Number(entry)) ?? 0;
+    const fields = statFields(Number(entry));
+    if (fields !== undefined && Number(fields[1]) === postmaster)
+      ticks += Number(fields[11]) + Number(fields[12]);
   }
-  return seconds;
+  return Number.isFinite(ticks) ? ticks / CLOCK_TICKS_PER_SECOND : undefined;
+}
+
+/** The postmaster of the cluster behind `databaseUrl`: the parent of the backend it starts for us. */
+async function postmasterOf(databaseUrl: string): Promise<number | undefined> {
+  if (!isPostgresUrl(databaseUrl) || !fs.existsSync('/proc')) return undefined;
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>('select pg_backend_pid() as pid');
+    const backend = rows[0]?.pid;
+    const parent = backend === undefined ? undefined : statFields(backend)?.[1];
+    return parent === undefined ? undefined : Number(parent);
+  } finally {
+    await client.end();
+  }
 }
 
 function child(request: ChildRequest): Promise<{ process: ChildProcess; answer: ChildAnswer }> {
@@ -533,6 +560,7 @@ async function measure(
   let requests = 0;
   const statements = await statementFigures(setup.databaseUrl);
   const locks = lockSampler(setup.databaseUrl);
+  const postmaster = await postmasterOf(setup.databaseUrl);
   try {
     for (const route of ROUTES) {
       progress(`${setup.name}: ${route.label}`);
@@ -553,7 +581,7 @@ async function measure(
         const cpuBefore = servers.map(({ process: proc }) => cpuSeconds(proc.pid));
         await statements?.reset();
         const machineBefore = machineCpu();
-        const postgresBefore = isPostgres ? postgresCpuSeconds() : undefined;
+        const postgresBefore = isPostgres ? postgresCpuSeconds(postmaster) : undefined;
         await locks?.start(resume);
         const slice = await load(addresses, route, seeded, seconds);
         waits = await locks?.stop();
@@ -563,7 +591,7 @@ async function measure(
           timed.machine.busy += machineAfter.busy - machineBefore.busy;
           timed.machine.total += machineAfter.total - machineBefore.total;
         }
-        const postgresAfter = postgresBefore === undefined ? undefined : postgresCpuSeconds();
+        const postgresAfter = postgresBefore === undefined ? undefined : postgresCpuSeconds(postmaster);
         if (timed.postgres !== undefined)
           timed.postgres =
             postgresBefore === undefined || postgresAfter === undefined
