@@ -78,6 +78,7 @@ const PURE_CORE = [
   'stayPapers.ts',
   'stayPapersRecord.ts',
   'papersWire.ts',
+  'companyTripAnswer.ts',
 ];
 const pureCoreZones = ['server', 'console'].map((target) => ({
   target: `./${target}`,
@@ -92,13 +93,13 @@ const engineZones = ['server', 'console'].map((target) => ({
   message: `${target}/ may import the engine's modules only.`,
 }));
 
-// The console makes a member's travel report with the app's own builder, which takes its language
-// as an argument; the other documents read the app's settings in force.
+// The console makes a member's travel report with the app's own builders, which take their
+// language as an argument; the other documents read the app's settings in force.
 const consoleDocumentsZone = {
   target: './console',
   from: './documents',
-  except: ['./travelReportHtml.ts'],
-  message: 'console/ may import only the travel report builder of documents/.',
+  except: ['./travelReportHtml.ts', './travelReportContent.ts', './travelReportPdf.ts'],
+  message: 'console/ may import only the travel report builders of documents/.',
 };
 
 const allZones = [...layerZones, ...pureCoreZones, ...engineZones, consoleDocumentsZone];
@@ -157,6 +158,16 @@ export default tseslint.config(
     files: APP.map((layer) => `${layer}/**/*.{ts,tsx}`),
     ignores: TESTS_AND_FIXTURES,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...allZones, testOnlyZone] }] },
+  },
+  // The console's tests hold its figures against the engine's per-day reference, as the engine's own do.
+  {
+    files: ['console/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: allZones.filter((zone) => !(zone.target === './console' && engineZones.includes(zone))) },
+      ],
+    },
   },
   prettier,
 );

@@ -3,6 +3,8 @@ import { updateStoredTrips } from '@/core/tripStorage';
 import type { PushedTrip } from '@/core/tripWire';
 import { logger } from '@/core/logger';
 import { apiClient, path } from './apiClient';
+import { withCompanyTripAnswer } from '@/core/companyTripAnswer';
+import { companyTripAnswers, sendCompanyTripAnswers } from './companyTripAnswers';
 import { backUpTravellers } from './travellerBackup';
 import { syncPapers } from './papersSync';
 import { readMembership } from './membership';
@@ -89,7 +91,11 @@ async function listServerTrips(): Promise<unknown[]> {
 }
 
 export async function pullTripsFromServer(): Promise<{ added: number }> {
-  const listed = readServerTrips(await listServerTrips());
+  const answers = await companyTripAnswers();
+  // A past company plan the worker answered for is kept as it counts, the company's trip unchanged.
+  const listed = readServerTrips(await listServerTrips()).map((remote) =>
+    withCompanyTripAnswer(remote, answers.get(remote.id)),
+  );
   const member = readMembership() !== undefined;
   const syncedAt = new Date().toISOString();
   let added = 0;
@@ -135,6 +141,9 @@ export async function pullTripsFromServer(): Promise<{ added: number }> {
 
 export async function fullSync(): Promise<void> {
   await syncTripsToServer();
+  await sendCompanyTripAnswers().catch((error: unknown) =>
+    logger.sync.warn('Sending the answers on company plans failed:', error),
+  );
   await pullTripsFromServer();
   // Trips stand without papers: a service from before papers answers none.
   await syncPapers().catch((error: unknown) => logger.sync.warn('Papers sync failed:', error));

@@ -13,10 +13,13 @@ import { TripsProvider, useTrips } from '@/shell/TripsProvider';
 import { DataSection } from './DataSection';
 import { useSettingsLook } from './settingsLook';
 import { KV_KEYS } from '@/core/storeKeys';
-import { printReport } from '@/platform/printReport';
+import { handOverReport } from '@/platform/printReport';
 
 // The print service is the device's; what reaches it is checked here.
-jest.mock('@/platform/printReport', () => ({ printReport: jest.fn(async () => undefined) }));
+jest.mock('@/platform/printReport', () => ({
+  reportActions: () => ['print'],
+  handOverReport: jest.fn(async () => undefined),
+}));
 
 const EVERY_FIELD: Trip[] = [
   {
@@ -428,10 +431,12 @@ describe('files and the travel report', () => {
     expect(screen.getByRole('button', { name: 'Create PDF' })).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Reference date'), '2026-02-28');
     await tapAndSettle('Create PDF');
-    const print = jest.mocked(printReport);
+    const print = jest.mocked(handOverReport);
     await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
-    const [html, options] = print.mock.calls[0]!;
-    expect(options).toEqual({ fileName: 'tallivo-report-2026-02-28', dialogTitle: 'Travel report' });
+    const [action, source] = print.mock.calls[0]!;
+    expect(action).toBe('print');
+    expect(source).toMatchObject({ fileName: 'tallivo-report-2026-02-28', dialogTitle: 'Travel report' });
+    const html = source.html();
     expect(html).toContain('Schengen travel report: Ana &#60;Marić&#62;');
     expect(html).toContain('Lisbon and Porto');
     await waitFor(() => expect(screen.queryByLabelText('Reference date')).toBeNull());

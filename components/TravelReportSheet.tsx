@@ -10,6 +10,7 @@ import { useColors } from '@/prefs/useColors';
 import { useElevation } from '@/prefs/useElevation';
 import { useTodayDate } from '@/shell/useTodayDate';
 import { useTravelReport } from '@/shell/useTravelReport';
+import type { ReportAction } from '@/platform/printReport';
 import { isOwnTraveller } from '@/core/traveller';
 import { useTrips } from '@/shell/TripsProvider';
 import { ChoiceRow } from './ChoiceRow';
@@ -18,6 +19,12 @@ import { FormMessage, FormTextInput } from './FormField';
 import { ModalShell } from './ModalShell';
 
 const BACKDROP = 'rgba(0,0,0,0.4)';
+
+const ACTION_LABELS: Record<ReportAction, TextKey> = {
+  print: 'report_create',
+  download: 'report_download',
+  share: 'report_share',
+};
 const NAME_MAX_LENGTH = 100;
 
 const PERIOD_LABELS: Record<ReportPeriod, TextKey> = {
@@ -63,10 +70,10 @@ function ReportChoices({ onClose }: { onClose: () => void }) {
   const report = useTravelReport(today, other?.name);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const create = async () => {
+  const create = async (action: ReportAction) => {
     setFailure(null);
     try {
-      await report.create(trips, today, t('report_title'), papers);
+      await report.create(action, trips, today, t('report_title'), papers);
       onClose();
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : '';
@@ -136,13 +143,21 @@ function ReportChoices({ onClose }: { onClose: () => void }) {
       <Text style={hint}>{t('report_referenceHint')}</Text>
       {report.referenceValid ? null : <FormMessage text={t('report_referenceInvalid')} />}
 
-      <FormButton
-        label={report.creating ? t('report_creating') : t('report_create')}
-        onPress={() => void create()}
-        disabled={!report.referenceValid || report.creating}
-        busy={report.creating}
-        style={styles.create}
-      />
+      {report.actions.map((action, i) => (
+        <FormButton
+          key={action}
+          label={report.creating === action ? t('report_creating') : t(ACTION_LABELS[action])}
+          onPress={() => void create(action)}
+          disabled={!report.referenceValid || report.creating !== null}
+          busy={report.creating === action}
+          style={
+            i === 0
+              ? styles.create
+              : [styles.next, { backgroundColor: colors.surface, borderColor: colors.primary }]
+          }
+          labelStyle={i === 0 ? undefined : { color: colors.primary }}
+        />
+      ))}
       {failure ? <FormMessage text={failure} /> : null}
     </ScrollView>
   );
@@ -180,4 +195,5 @@ const styles = StyleSheet.create({
   },
   todayText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.semibold },
   create: { marginTop: SPACE['2xl'] },
+  next: { marginTop: SPACE.md, borderWidth: 1 },
 });

@@ -18,6 +18,7 @@ describe('store keys', () => {
         currentTraveller: 'tallivo-current-traveller',
         travellersBackedUp: 'tallivo-travellers-backed-up',
         papersSynced: 'tallivo-papers-synced',
+        companyTripAnswers: 'tallivo-company-trip-answers',
         accessToken: 'auth_access_token',
         refreshToken: 'auth_refresh_token',
         userId: 'auth_user_id',

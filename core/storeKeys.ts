@@ -2,6 +2,7 @@
  * Every key the app keeps data under, named once, with the shape stored there. A stored phone's
  * data is found by these names, so a key never changes once shipped.
  */
+import type { CompanyTripAnswer } from './companyTripAnswer';
 import { localStore } from './localStore';
 import type { Trip } from './trip';
 import { isOwnTraveller, type StoredTravellers } from './traveller';
@@ -19,6 +20,7 @@ export const KV_KEYS = {
   currentTraveller: 'tallivo-current-traveller',
   travellersBackedUp: 'tallivo-travellers-backed-up',
   papersSynced: 'tallivo-papers-synced',
+  companyTripAnswers: 'tallivo-company-trip-answers',
 } as const;
 
 export type KvName = keyof typeof KV_KEYS;
@@ -57,6 +59,11 @@ export interface KvShapes {
    * until the device first synced them, when it looks for papers to bring back.
    */
   papersSynced: string;
+  /**
+   * The worker's answers on past company plans not yet taken by the service, by the trip's id
+   * there; each goes with the next sync.
+   */
+  companyTripAnswers: Record<string, CompanyTripAnswer>;
 }
 
 /** The entries a traveller owns, each holding the shape of the key of the same name. */

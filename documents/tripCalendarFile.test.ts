@@ -4,7 +4,10 @@ import ICAL from 'ical.js';
 import { setDateFormat } from '@/core/dateFormat';
 import { setLanguage } from '@/core/currentLanguage';
 import type { Trip } from '@/core/trip';
+import { addDays, daysBetweenInclusive } from '@/core/dates';
 import { escapeText, foldLine } from '@/core/icsCalendar';
+import { randomHistory } from '@/engine/testing/invariants';
+import { referenceLeaveBy, referenceWindow } from '@/engine/testing/reference';
 import { leaveByEventUid, tripCalendarFile, tripEventUid } from './tripCalendarFile';
 
 const TODAY = '2026-06-30';
@@ -191,4 +194,52 @@ test("the last day of each permit and visa ahead is marked, and a visa's end com
       description: 'The last day of the stay that began on 2026-06-21 within the 90/180-day rule.',
     },
   ]);
+});
+
+test('on random histories the file holds exactly the days of the shown trips, each named for its kind, and the stay ends when the dashboard says', () => {
+  setDateFormat('YYYY-MM-DD');
+  const broken: string[] = [];
+  for (let seed = 1; seed <= 300; seed++) {
+    const { today, trips, papers } = randomHistory(seed);
+    const events = parse(tripCalendarFile(trips, today, STAMP, papers));
+    const check = (holds: boolean, what: string) => {
+      if (!holds) broken.push(`seed ${seed}: ${what}`);
+    };
+    const byUid = new Map(events.map((event) => [event.uid, event]));
+    for (const t of trips) {
+      const event = byUid.get(tripEventUid(t));
+      const ahead = t.planned === true && t.disabled !== true;
+      const company = t.source === 'admin';
+      // Own logged trips, disabled plans and open trips have no dates for a calendar to hold.
+      const shown = (ahead || (company && t.planned !== true)) && !!t.exitDate;
+      check(!!event === shown, `${t.id} ${shown ? 'missing' : 'not to be shown'}`);
+      if (!event || !t.exitDate) continue;
+      // The event's days, DTEND exclusive, are the trip's days, as many as the rule counts.
+      check(event.start === t.entryDate && event.end === addDays(t.exitDate, 1), `${t.id} dates`);
+      const counted = referenceWindow([t], t.exitDate).daysUsed;
+      const length = counted < 180 ? counted : daysBetweenInclusive(t.entryDate, t.exitDate);
+      check(event.description.startsWith(`${length} day`), `${t.id}: ${event.description} for ${length}`);
+      const pastPlan = t.planned === true && t.exitDate < today;
+      const summary = !t.planned
+        ? 'Company trip (Schengen), travelled'
+        : pastPlan
+          ? 'Past plan (Schengen), not yet confirmed'
+          : company
+            ? 'Planned company trip (Schengen)'
+            : 'Planned Schengen stay';
+      check(event.summary === summary, `${t.id}: ${event.summary}`);
+    }
+    // The last day of the current stay counts what the dashboard counts: past plans included.
+    const travelled = trips.filter(
+      (t) => t.planned !== true || (t.disabled !== true && !!t.exitDate && t.exitDate < today),
+    );
+    const open = travelled.find((t) => !t.exitDate && t.entryDate <= today);
+    const leaveBy = events.filter((event) => event.uid.startsWith('leave-by-'));
+    const expected = open ? referenceLeaveBy(travelled, today, papers) : null;
+    check(
+      JSON.stringify(leaveBy.map((event) => event.start)) === JSON.stringify(expected ? [expected] : []),
+      `leave-by ${leaveBy.map((event) => event.start).join()} against ${expected}`,
+    );
+  }
+  assert.deepEqual(broken.slice(0, 10), []);
 });

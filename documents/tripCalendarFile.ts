@@ -11,9 +11,8 @@ import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { isCompanyTrip } from '@/core/tripKind';
 import { findCurrentTrip } from '@/engine/currentTrip';
-import { loggedTripsOf } from '@/engine/dashboard';
 import { leaveByDate } from '@/engine/stayOutlook';
-import { isPastPlan } from '@/engine/pastPlans';
+import { isPastPlan, travelledTripsOf } from '@/engine/pastPlans';
 import { translate, type TextKey } from '@/prefs/localization';
 import { permitKindText } from '@/prefs/papersTexts';
 
@@ -84,9 +83,10 @@ export function tripCalendarFile(
   events.push(...paperEndEvents(papers, today));
   events.sort((a, b) => (a.firstDay < b.firstDay ? -1 : a.firstDay > b.firstDay ? 1 : 0));
 
-  const logged = loggedTripsOf(trips);
-  const current = findCurrentTrip(logged, today);
-  const leaveBy = current && !current.exitDate ? leaveByDate(logged, today, papers) : null;
+  // The stay ends where the dashboard says: past plans not yet answered count as travelled.
+  const travelled = travelledTripsOf(trips, today);
+  const current = findCurrentTrip(travelled, today);
+  const leaveBy = current && !current.exitDate ? leaveByDate(travelled, today, papers) : null;
   if (current && leaveBy) {
     events.push({
       uid: leaveByEventUid(current),

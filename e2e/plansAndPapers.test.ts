@@ -10,10 +10,11 @@ import type { Browser, Page } from 'playwright-core';
 import { LIGHT_COLORS } from '../prefs/colors';
 import type { Trip } from '../core/trip';
 import { travelReportOf } from '../engine/travelReport';
-import { dayFromToday, openApp, rgb, screenshot, tripFromToday } from './appPage';
+import { DESKTOP, PHONE, dayFromToday, openApp, rgb, screenshot, tripFromToday } from './appPage';
+import { assertAccessible } from './axe';
 import { launchBrowser } from './browser';
 import { tapDay } from './calendarJourneys';
-import { NOTE_PRINTS, printedReport } from './travelReport';
+import { downloadedReport } from './travelReport';
 
 const TRIPS_ITEM = 'tallivo:tallivo-trips';
 const GERMAN = { next: 'Nächster Monat', previous: 'Vorheriger Monat', locale: 'de' };
@@ -140,17 +141,58 @@ describe('plans as every screen counts them', () => {
     });
   }
 
+  for (const [language, colorScheme, size, question, yes, no] of [
+    [
+      'en',
+      'light',
+      PHONE,
+      '1 planned trip is in the past: did it happen?',
+      'Yes, I travelled',
+      'No, I did not travel',
+    ],
+    [
+      'sr',
+      'dark',
+      DESKTOP,
+      '1 planirano putovanje je u prošlosti: da li se desilo?',
+      'Da, desilo se',
+      'Ne, nije se desilo',
+    ],
+  ] as const) {
+    it(`asks about a past company plan, counts the answer at once and keeps it for the company (${language})`, async () => {
+      const plan = tripFromToday(-20, -16, { planned: true, source: 'admin' });
+      const page = await openApp(browser, {
+        trips: [tripFromToday(-40, -31), plan],
+        colorScheme,
+        settings: { language, dateFormat: 'DD.MM.YYYY' },
+      });
+      await page.setViewportSize(size);
+      await page.getByTestId('days-remaining').waitFor();
+      // Unanswered, the company's plan counts as travelled: ten logged days and its five.
+      assert.equal(await page.getByTestId('days-used').textContent(), '15');
+      await page.getByText(question).scrollIntoViewIfNeeded();
+      await page.getByRole('button', { name: new RegExp(`^${yes}`) }).waitFor();
+      await assertAccessible(page, `past company plan question (${language})`);
+      await screenshot(page, `plans-past-company-plan-${colorScheme}-${language}`);
+      await page.getByRole('button', { name: new RegExp(`^${no}`) }).click();
+      await page.getByText(question).waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('days-used').textContent(), '10');
+      // The answer waits on the phone for the service, which keeps it for the company.
+      const pending = await page.evaluate(() => localStorage.getItem('tallivo:tallivo-company-trip-answers'));
+      assert.deepEqual(JSON.parse(pending ?? 'null'), { [plan.id]: 'not_travelled' });
+      await screenshot(page, `plans-past-company-plan-answered-${colorScheme}-${language}`);
+      await page.context().close();
+    });
+  }
+
   for (const [language, split, pastKind, create] of [
-    ['en', /\d+ travelled, \d+ planned/, 'Past plan, unconfirmed', 'Create PDF'],
-    ['de', /\d+ gereist, \d+ geplant/, 'Vergangen, unbestätigt', 'PDF erstellen'],
+    ['en', /\d+ travelled, \d+ planned/, 'Past plan, unconfirmed', 'Download PDF'],
+    ['de', /\d+ gereist, \d+ geplant/, 'Vergangen, unbestätigt', 'PDF herunterladen'],
   ] as const) {
     it(`the report gives each day to one trip and tells days travelled from days planned (${language})`, async () => {
       const page = await openApp(browser, {
         trips: PAST_PLAN,
         settings: { language, dateFormat: 'DD.MM.YYYY' },
-        beforeOpen: async (context) => {
-          await context.addInitScript(NOTE_PRINTS);
-        },
       });
       const open = language === 'en' ? 'Create a travel report as PDF' : 'Reisebericht als PDF erstellen';
       await page.getByRole('button', { name: open }).click();
@@ -159,7 +201,7 @@ describe('plans as every screen counts them', () => {
       const reference = dayFromToday(30);
       await sheet.getByLabel(language === 'en' ? 'Reference date' : 'Stichtag').fill(reference);
       await page.waitForTimeout(300);
-      const { text, pages } = await printedReport(browser, page, `plans-report-${language}`, create);
+      const { text, pages } = await downloadedReport(page, `plans-report-${language}`, create);
       const figures = travelReportOf(PAST_PLAN, dayFromToday(0), reference, '180d');
       const rowSum = figures.rows.reduce((sum, row) => sum + row.daysInWindow, 0);
       assert.equal(rowSum, figures.window.daysUsed);

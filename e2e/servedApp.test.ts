@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { startAccountService, type AccountService } from '../testing/accountService';
 import { travelReportOf } from '../engine/travelReport';
-import { DIST, PHONE, SCREENSHOTS, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
+import { DIST, PHONE, dayFromToday, openApp, screenshot, tripFromToday } from './appPage';
 import { launchBrowser } from './browser';
-import { NOTE_PRINTS, printedReport } from './travelReport';
+import { downloadedReport } from './travelReport';
 
 /** Collects the security-policy violations of the context's pages and frames, as the browser reports them. */
 async function watchPolicy(context: BrowserContext): Promise<string[]> {
@@ -78,7 +77,7 @@ describe('the app served by the trip service', () => {
     });
   }
 
-  it('makes the travel report in the settings, printed from its frame within the page’s policy', async () => {
+  it('makes the travel report in the settings as a PDF file, its fonts and code within the page’s policy', async () => {
     const trips = [tripFromToday(-60, -41, { note: 'Lisbon' }), tripFromToday(-9, -2)];
     let violations: string[] = [];
     const page = await openApp(browser, {
@@ -87,13 +86,12 @@ describe('the app served by the trip service', () => {
       trips,
       beforeOpen: async (context) => {
         violations = await watchPolicy(context);
-        await context.addInitScript(NOTE_PRINTS);
       },
     });
     await page.getByRole('button', { name: 'Create a travel report as PDF' }).click();
     const sheet = page.getByRole('dialog', { name: 'Travel report' });
     await sheet.waitFor();
-    const { text, pages } = await printedReport(browser, page, 'served-report', 'Create PDF');
+    const { text, pages } = await downloadedReport(page, 'served-report', 'Download PDF');
     await sheet.waitFor({ state: 'detached' });
     const today = dayFromToday(0);
     const figures = travelReportOf(trips, today, today, '180d');
@@ -104,28 +102,10 @@ describe('the app served by the trip service', () => {
       const [y, m, d] = row.entryDate.split('-');
       assert.ok(text.includes(`${m}/${d}/${y}`), `trip ${row.entryDate}`);
     }
+    assert.ok(text.includes('Lisbon'));
     assert.equal(pages.length, 1);
-    // The frame's own styles ran under the page's policy, as the print dialog shows them.
-    const frame = page.frameLocator('iframe[data-travel-report]');
-    assert.equal(
-      await frame
-        .locator('footer')
-        .first()
-        .evaluate((footer) => getComputedStyle(footer).display),
-      'flex',
-    );
     assert.deepEqual(violations, []);
     await screenshot(page, 'served-app-report-made');
-    // What the print dialog gets, at A4 width, under the service's policy.
-    await page.setViewportSize({ width: 820, height: 1140 });
-    await page
-      .locator('iframe[data-travel-report]')
-      .evaluate((el: HTMLElement) =>
-        Object.assign(el.style, { width: '794px', height: '1123px', background: 'white' }),
-      );
-    await page
-      .locator('iframe[data-travel-report]')
-      .screenshot({ path: resolve(SCREENSHOTS, 'served-app-report-frame.png') });
     await page.context().close();
   });
 

@@ -25,7 +25,7 @@ import {
 } from './appPage';
 import { launchBrowser } from './browser';
 import { dialogShown } from './dialogs';
-import { NOTE_PRINTS, printedReport } from './travelReport';
+import { downloadedReport, SHARE_SHEET, sharedReport } from './travelReport';
 
 const TRIPS_ITEM = 'tallivo:tallivo-trips';
 const DESKTOP = { width: 1280, height: 900 } as const;
@@ -54,9 +54,6 @@ async function openSettings(browser: Browser, options: OpenAppOptions = {}): Pro
     path: '/settings',
     trips: LOG,
     settings: { dateFormat: 'DD.MM.YYYY' },
-    beforeOpen: async (context) => {
-      await context.addInitScript(NOTE_PRINTS);
-    },
     ...options,
   });
   await page.getByRole('button', { name: 'Create a travel report as PDF' }).waitFor();
@@ -91,7 +88,11 @@ describe("the traveller's papers", () => {
   });
 
   it('makes the travel report for a chosen date from the settings, and the PDF holds every trip and the window', async () => {
-    const page = await openSettings(browser);
+    const page = await openSettings(browser, {
+      beforeOpen: async (context) => {
+        await context.addInitScript(SHARE_SHEET);
+      },
+    });
     await page.getByRole('button', { name: 'Export trips as CSV spreadsheet file' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'settings-data-files-light-en');
     await page.getByRole('button', { name: 'Create a travel report as PDF' }).scrollIntoViewIfNeeded();
@@ -104,12 +105,14 @@ describe("the traveller's papers", () => {
     const reference = dayFromToday(45);
     await sheet.getByLabel('Reference date').fill('2026-13-01');
     await sheet.getByText('Enter a date as YYYY-MM-DD, for example 2027-03-01.').waitFor();
-    assert.equal(await sheet.getByRole('button', { name: 'Create PDF' }).isDisabled(), true);
+    assert.equal(await sheet.getByRole('button', { name: 'Download PDF' }).isDisabled(), true);
+    assert.equal(await sheet.getByRole('button', { name: 'Share PDF' }).isDisabled(), true);
     await sheet.getByLabel('Reference date').fill(reference);
     await page.waitForTimeout(300);
     await screenshot(page, 'report-sheet-light-en');
 
-    const { text, pages } = await printedReport(browser, page, 'report-en', 'Create PDF');
+    const { name, text, pages } = await downloadedReport(page, 'report-en', 'Download PDF');
+    assert.equal(name, `tallivo-report-${reference}.pdf`);
     await sheet.waitFor({ state: 'detached' });
     const figures = travelReportOf(LOG, dayFromToday(0), reference, '1y');
     assert.match(text, /Schengen travel report: Ana Marić/);
@@ -129,9 +132,17 @@ describe("the traveller's papers", () => {
     assert.match(text, /at most 90 days in any 180-day period/);
     assert.equal(pages.length, 1);
 
-    // The name stays on this device for the next report.
+    // The name stays on this device for the next report, which goes to the share sheet.
     await page.getByRole('button', { name: 'Create a travel report as PDF' }).click();
     assert.equal(await sheet.getByLabel("Traveller's name (optional)").inputValue(), 'Ana Marić');
+    await sheet.getByLabel('Reference date').fill(reference);
+    const shared = await sharedReport(page, 'report-en-shared', 'Share PDF');
+    assert.equal(shared.name, `tallivo-report-${reference}.pdf`);
+    assert.equal(shared.type, 'application/pdf');
+    assert.equal(shared.title, 'Travel report');
+    assert.ok(shared.text.includes(`${figures.window.daysUsed} / 90`));
+    assert.match(shared.text, /Schengen travel report: Ana Marić/);
+    await sheet.waitFor({ state: 'detached' });
     await page.context().close();
   });
 
@@ -140,16 +151,15 @@ describe("the traveller's papers", () => {
       trips: LOG,
       colorScheme: 'dark',
       settings: { language: 'de', dateFormat: 'DD.MM.YYYY' },
-      beforeOpen: async (context) => {
-        await context.addInitScript(NOTE_PRINTS);
-      },
     });
     await page.setViewportSize(DESKTOP);
     await page.getByRole('button', { name: 'Reisebericht als PDF erstellen' }).click();
     await page.getByRole('dialog', { name: 'Reisebericht' }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'report-sheet-dark-de-desktop');
-    const { text } = await printedReport(browser, page, 'report-de', 'PDF erstellen');
+    // A browser whose share sheet takes no files is offered the download alone.
+    assert.equal(await page.getByRole('button', { name: 'PDF teilen' }).count(), 0);
+    const { text } = await downloadedReport(page, 'report-de', 'PDF herunterladen');
     const figures = travelReportOf(LOG, dayFromToday(0), dayFromToday(0), '180d');
     assert.match(text, /Schengen-Reisebericht/);
     assert.ok(text.includes(`${figures.window.daysUsed} / 90`));

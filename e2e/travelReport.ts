@@ -1,48 +1,79 @@
 /**
- * The travel report as the browser gets it: the app hands its document to the print dialog,
- * which journeys note instead of opening, and the very document is printed to PDF and read
- * back as page images and text.
+ * The travel report as the browser gets it: the app writes the PDF itself and hands it over as a
+ * download or to the share sheet, and journeys read that very file back as page images and text.
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SCREENSHOTS } from './appPage';
 
 const run = promisify(execFile);
 
-/** The browser's print dialog is noted instead of opened, in the page and in every frame. */
-export const NOTE_PRINTS = `window.print = () => { window.top.__printed = (window.top.__printed || 0) + 1; };`;
+export interface ReportFile {
+  /** The name the browser was given for the file. */
+  name: string;
+  text: string;
+  /** The pages as images, for the eye. */
+  pages: string[];
+}
 
 /**
- * Makes the report in the app and prints the very document it handed to the browser's print
- * dialog to PDF, as "Save as PDF" would; then reads the PDF back as page images and text.
+ * A share sheet that takes files, as phones' browsers have: what the app shares is kept in the
+ * page for the journey to read, as the file's name, type and bytes.
  */
-export async function printedReport(
-  browser: Browser,
-  page: Page,
-  name: string,
-  createLabel: string,
-): Promise<{ text: string; pages: string[] }> {
-  await page.getByRole('button', { name: createLabel, exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { __printed?: number }).__printed === 1);
-  const frame = await page.locator('iframe[data-travel-report]').elementHandle();
-  const html = await (await frame?.contentFrame())?.content();
-  assert.ok(html, 'the report reached the print frame');
+export const SHARE_SHEET = `
+navigator.canShare = (data) => Array.isArray(data && data.files);
+navigator.share = async (data) => {
+  const file = data.files[0];
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  window.__shared = { name: file.name, type: file.type, title: data.title, base64: btoa(binary) };
+};`;
 
-  const printer = await browser.newPage();
-  await printer.setContent(html);
+async function readBack(name: string, file: string, dir: string): Promise<ReportFile> {
+  await run('pdftoppm', ['-r', '70', '-png', file, resolve(dir, 'page')]);
+  const { stdout } = await run('pdftotext', ['-layout', file, '-']);
+  const pages = (await readdir(dir)).filter((entry) => entry.endsWith('.png')).sort();
+  return { name, text: stdout, pages: pages.map((entry) => resolve(dir, entry)) };
+}
+
+async function freshDir(name: string): Promise<string> {
   const dir = resolve(SCREENSHOTS, name);
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
-  const pdf = resolve(dir, 'report.pdf');
-  await printer.pdf({ path: pdf, preferCSSPageSize: true, printBackground: true });
-  await printer.close();
+  return dir;
+}
 
-  await run('pdftoppm', ['-r', '70', '-png', pdf, resolve(dir, 'page')]);
-  const { stdout } = await run('pdftotext', ['-layout', pdf, '-']);
-  const pages = (await readdir(dir)).filter((file) => file.endsWith('.png')).sort();
-  return { text: stdout, pages: pages.map((file) => resolve(dir, file)) };
+/** Makes the report with the button `label` and reads back the PDF the browser downloaded. */
+export async function downloadedReport(page: Page, name: string, label: string): Promise<ReportFile> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: label, exact: true }).click(),
+  ]);
+  const dir = await freshDir(name);
+  const file = resolve(dir, 'report.pdf');
+  await download.saveAs(file);
+  return readBack(download.suggestedFilename(), file, dir);
+}
+
+/** Makes the report with the share button `label` and reads back the PDF the share sheet got. */
+export async function sharedReport(
+  page: Page,
+  name: string,
+  label: string,
+): Promise<ReportFile & { type: string; title: string }> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __shared?: Record<string, string> }).__shared,
+  );
+  const shared = (await handle.jsonValue()) as { name: string; type: string; title: string; base64: string };
+  assert.ok(shared.base64.length > 0, 'a file reached the share sheet');
+  const dir = await freshDir(name);
+  const file = resolve(dir, 'report.pdf');
+  await writeFile(file, Buffer.from(shared.base64, 'base64'));
+  return { ...(await readBack(shared.name, file, dir)), type: shared.type, title: shared.title };
 }

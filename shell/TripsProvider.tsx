@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { useAuth } from '@/account/AuthProvider';
 import { tripSync as defaultTripSync, type TripSync } from '@/account/tripSync';
+import { recordCompanyTripAnswer } from '@/account/companyTripAnswers';
+import type { CompanyTripAnswer } from '@/core/companyTripAnswer';
 import { findOngoingTrip, todayDateString } from '@/core/dates';
 import { logger } from '@/core/logger';
 import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
@@ -59,6 +61,8 @@ export interface TripsValue {
   /** The current traveller's permits and visas. */
   papers: StayPapers;
   savePapers: (papers: StayPapers) => Promise<void>;
+  /** The holder's answer on a past company plan: it counts at once and goes with the next sync. */
+  answerCompanyPlan: (id: string, answer: CompanyTripAnswer) => Promise<void>;
 }
 
 const notInitialized = () => Promise.reject(new Error('Not initialized'));
@@ -87,6 +91,7 @@ const OUTSIDE_PROVIDER: TripsValue = {
   removeMany: async () => undefined,
   papers: NO_PAPERS,
   savePapers: notInitialized,
+  answerCompanyPlan: notInitialized,
 };
 
 interface Loaded {
@@ -276,6 +281,15 @@ export function TripsProvider({
     [refresh, backgroundSync],
   );
 
+  const answerCompanyPlan = useCallback(
+    async (id: string, answer: CompanyTripAnswer) => {
+      recordCompanyTripAnswer(id, answer);
+      await refresh();
+      backgroundSync();
+    },
+    [refresh, backgroundSync],
+  );
+
   const mountLoadDone = useRef(false);
 
   useEffect(() => {
@@ -318,6 +332,7 @@ export function TripsProvider({
       removeMany,
       papers,
       savePapers,
+      answerCompanyPlan,
     }),
     [
       trips,
@@ -337,6 +352,7 @@ export function TripsProvider({
       removeMany,
       papers,
       savePapers,
+      answerCompanyPlan,
     ],
   );
   return <TripsContext.Provider value={value}>{children}</TripsContext.Provider>;

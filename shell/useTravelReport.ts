@@ -1,5 +1,6 @@
 /**
- * The travel report sheet's choices and the making of the PDF. The traveller's name is kept in
+ * The travel report sheet's choices and the making of the PDF, printed from HTML on a phone and
+ * written as a file in a browser, both from one content record. The traveller's name is kept in
  * the key-value store of this device only: it is no trip field and no sync ever sends it.
  */
 import { useState } from 'react';
@@ -11,7 +12,7 @@ import { localStore } from '@/core/localStore';
 import { KV_KEYS, writeStoredText } from '@/core/storeKeys';
 import type { Trip } from '@/core/trip';
 import type { ReportPeriod } from '@/engine/travelReport';
-import { printReport } from '@/platform/printReport';
+import { handOverReport, reportActions, type ReportAction } from '@/platform/printReport';
 import { INTL_LOCALE } from '@/prefs/localization';
 
 export interface TravelReportChoices {
@@ -23,9 +24,18 @@ export interface TravelReportChoices {
   referenceText: string;
   setReferenceText: (text: string) => void;
   referenceValid: boolean;
-  creating: boolean;
-  /** Makes the PDF of `trips`; fails with the error of whatever step failed. */
-  create: (trips: readonly Trip[], today: string, dialogTitle: string, papers?: StayPapers) => Promise<void>;
+  /** The ways this device hands the report over, in the order the sheet offers them. */
+  actions: readonly ReportAction[];
+  /** The way under way, if any. */
+  creating: ReportAction | null;
+  /** Makes the PDF of `trips` and hands it over; fails with the error of whatever step failed. */
+  create: (
+    action: ReportAction,
+    trips: readonly Trip[],
+    today: string,
+    dialogTitle: string,
+    papers?: StayPapers,
+  ) => Promise<void>;
 }
 
 export function storedReportName(): string {
@@ -40,7 +50,8 @@ export function useTravelReport(today: string, otherTraveller?: string): TravelR
   const [name, setNameState] = useState(() => otherTraveller ?? storedReportName());
   const [period, setPeriod] = useState<ReportPeriod>('180d');
   const [referenceText, setReferenceText] = useState(today);
-  const [creating, setCreating] = useState(false);
+  const [creating, setCreating] = useState<ReportAction | null>(null);
+  const [actions] = useState(reportActions);
   const reference = referenceText.trim();
   const referenceValid = isValidDateString(reference);
 
@@ -52,20 +63,21 @@ export function useTravelReport(today: string, otherTraveller?: string): TravelR
   };
 
   const create = async (
+    action: ReportAction,
     trips: readonly Trip[],
     todayNow: string,
     dialogTitle: string,
     papers: StayPapers = NO_PAPERS,
   ) => {
     if (!referenceValid) return;
-    setCreating(true);
+    setCreating(action);
     try {
       // The report's code is needed only here; it stays out of the first screen's bundle.
-      const [{ travelReportOf }, { travelReportHtml }] = await Promise.all([
+      const [{ travelReportOf }, { reportDocumentOf }] = await Promise.all([
         import('@/engine/travelReport'),
-        import('@/documents/travelReportHtml'),
+        import('@/documents/travelReportContent'),
       ]);
-      const html = travelReportHtml({
+      const content = reportDocumentOf({
         report: travelReportOf(trips, todayNow, reference, period, papers),
         travellerName: name,
         generatedAt: new Date(),
@@ -73,9 +85,15 @@ export function useTravelReport(today: string, otherTraveller?: string): TravelR
         hour12: hour12Of(getDateFormat()),
         locale: INTL_LOCALE[getLanguage()],
       });
-      await printReport(html, { fileName: `tallivo-report-${reference}`, dialogTitle });
+      const { reportHtmlOf } = await import('@/documents/travelReportHtml');
+      await handOverReport(action, {
+        html: () => reportHtmlOf(content),
+        pdf: async (fonts) => (await import('@/documents/travelReportPdf')).travelReportPdf(content, fonts),
+        fileName: content.fileTitle,
+        dialogTitle,
+      });
     } finally {
-      setCreating(false);
+      setCreating(null);
     }
   };
 
@@ -87,6 +105,7 @@ export function useTravelReport(today: string, otherTraveller?: string): TravelR
     referenceText,
     setReferenceText,
     referenceValid,
+    actions,
     creating,
     create,
   };

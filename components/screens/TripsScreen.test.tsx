@@ -280,7 +280,7 @@ test('a disabled planned trip looks disabled: a badge and a muted, dashed card',
   expect(dashed).toHaveLength(1);
 });
 
-test('plans that time has overtaken: one prompt, "Yes, log it" logs the trip, "No, remove it" removes it', async () => {
+test('plans that time has overtaken: one prompt, "Yes, log it" logs the trip, "No, remove it" removes it, and the company\'s plan gets the worker\'s answer', async () => {
   await show([
     trip('past1', '2026-03-01', '2026-03-05', { planned: true }),
     trip('past2', '2026-02-01', '2026-02-03', { planned: true }),
@@ -288,17 +288,28 @@ test('plans that time has overtaken: one prompt, "Yes, log it" logs the trip, "N
     trip('company', '2026-02-10', '2026-02-12', { planned: true, source: 'admin' }),
     trip('ahead', '2026-04-01', '2026-04-03', { planned: true }),
   ]);
-  expect(screen.getByText('2 planned trips are in the past: did they happen?')).toBeTruthy();
+  expect(screen.getByText('3 planned trips are in the past: did they happen?')).toBeTruthy();
   await act(async () =>
     fireEvent.press(screen.getByRole('button', { name: 'Yes, log it: 2026-03-01 to 2026-03-05' })),
   );
   await waitFor(() => expect(stored().find((t) => t.id === 'past1')?.planned).toBe(false));
-  expect(screen.getByText('1 planned trip is in the past: did it happen?')).toBeTruthy();
+  expect(screen.getByText('2 planned trips are in the past: did they happen?')).toBeTruthy();
   expect(screen.getByRole('button', { name: /View trip details 2026-03-01 to 2026-03-05$/ })).toBeTruthy();
   await act(async () =>
     fireEvent.press(screen.getByRole('button', { name: 'No, remove it: 2026-02-01 to 2026-02-03' })),
   );
   await waitFor(() => expect(stored().some((t) => t.id === 'past2')).toBe(false));
+  // The company keeps its plan: the worker's answer makes it count nowhere, and waits for the sync.
+  expect(screen.getByText('1 planned trip is in the past: did it happen?')).toBeTruthy();
+  await act(async () =>
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: 'No, I did not travel on the company trip: 2026-02-10 to 2026-02-12',
+      }),
+    ),
+  );
+  await waitFor(() => expect(stored().find((t) => t.id === 'company')?.disabled).toBe(true));
+  expect(localStore.getObject(KV_KEYS.companyTripAnswers)).toEqual({ company: 'not_travelled' });
   expect(screen.queryByText(/in the past/)).toBeNull();
 });
 

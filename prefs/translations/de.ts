@@ -633,4 +633,10 @@ export const de: TranslationTable = {
   calendarFile_visaEndsDetail: 'Letzter Tag des Visums, gültig ab {{date}}',
   comeBack_limitVisa: 'nach dem, was Ihr Visum erlaubt',
   reportDoc_organization: 'Firma',
+  report_download: 'PDF herunterladen',
+  report_share: 'PDF teilen',
+  pastPlans_travelled: 'Ja, ich bin gereist',
+  pastPlans_notTravelled: 'Nein, ich bin nicht gereist',
+  pastPlans_travelledA11y: 'Ja, ich bin die Firmenreise gereist: {{start}} bis {{end}}',
+  pastPlans_notTravelledA11y: 'Nein, ich bin die Firmenreise nicht gereist: {{start}} bis {{end}}',
 };

@@ -619,6 +619,12 @@ export const en = {
   calendarFile_visaEndsDetail: 'Last day of the visa valid from {{date}}',
   comeBack_limitVisa: 'by what your visa allows',
   reportDoc_organization: 'Company',
+  report_download: 'Download PDF',
+  report_share: 'Share PDF',
+  pastPlans_travelled: 'Yes, I travelled',
+  pastPlans_notTravelled: 'No, I did not travel',
+  pastPlans_travelledA11y: 'Yes, I travelled on the company trip: {{start}} to {{end}}',
+  pastPlans_notTravelledA11y: 'No, I did not travel on the company trip: {{start}} to {{end}}',
 };
 
 /** Every key a table holds. */

@@ -665,4 +665,10 @@ export const sr: SerbianTable = {
   calendarFile_visaEndsDetail: 'Poslednji dan vize koja važi od {{date}}',
   comeBack_limitVisa: 'po onome što vaša viza dozvoljava',
   reportDoc_organization: 'Firma',
+  report_download: 'Preuzmi PDF',
+  report_share: 'Podeli PDF',
+  pastPlans_travelled: 'Da, desilo se',
+  pastPlans_notTravelled: 'Ne, nije se desilo',
+  pastPlans_travelledA11y: 'Da, službeni put se desio: {{start}} do {{end}}',
+  pastPlans_notTravelledA11y: 'Ne, službeni put se nije desio: {{start}} do {{end}}',
 };

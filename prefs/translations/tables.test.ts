@@ -341,6 +341,12 @@ const ADDED_KEYS: readonly string[] = [
   'comeBack_limitVisa',
   'papers_recordedByCompany',
   'reportDoc_organization',
+  'report_download',
+  'report_share',
+  'pastPlans_travelled',
+  'pastPlans_notTravelled',
+  'pastPlans_travelledA11y',
+  'pastPlans_notTravelledA11y',
 ];
 
 const tables: Record<string, Record<string, string>> = { en, de, sr };

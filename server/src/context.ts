@@ -17,6 +17,7 @@ import { createRefreshTokensRepo } from './repos/refreshTokens';
 import { createTripsRepo } from './repos/trips';
 import { createTravellersRepo } from './repos/travellers';
 import { createPapersRepo } from './repos/papers';
+import { createCompanyTripAnswersRepo } from './repos/companyTripAnswers';
 import { createUsersRepo } from './repos/users';
 import { createAccessTokens } from './security/accessTokens';
 import { createAccountPresence } from './services/accountPresence';
@@ -42,6 +43,7 @@ export interface AppContext {
   trips: ReturnType<typeof createTripsRepo>;
   travellers: ReturnType<typeof createTravellersRepo>;
   papers: ReturnType<typeof createPapersRepo>;
+  companyTripAnswers: ReturnType<typeof createCompanyTripAnswersRepo>;
   orgs: ReturnType<typeof createOrganizationsRepo>;
   invites: ReturnType<typeof createInvitesRepo>;
   recoveryCodes: ReturnType<typeof createRecoveryCodesRepo>;
@@ -66,6 +68,7 @@ export function createContext(
   const orgs = createOrganizationsRepo(db);
   const trips = createTripsRepo(db);
   const papers = createPapersRepo(db);
+  const companyTripAnswers = createCompanyTripAnswersRepo(db);
   const alertsRepo = createAlertsRepo(db);
   const mailOutbox = createMailOutboxRepo(db);
   const refreshTokens = createRefreshTokensRepo(db);
@@ -84,6 +87,7 @@ export function createContext(
     trips,
     travellers: createTravellersRepo(db),
     papers,
+    companyTripAnswers,
     orgs,
     invites: createInvitesRepo(db),
     recoveryCodes: createRecoveryCodesRepo(db),
@@ -102,6 +106,7 @@ export function createContext(
       orgs,
       trips,
       papers,
+      companyTripAnswers,
       alerts: alertsRepo,
       outbox: mailOutbox,
       adminPreferences,

@@ -53,6 +53,8 @@ describe('service basics', () => {
   test('a failure inside answers 500 without internals', async () => {
     t = await createTestApp();
     const ann = await signIn(t, 'ann@example.com');
+    // The answers on company plans hang on the trips; PostgreSQL drops neither while both stand.
+    await t.db.schema.dropTable('company_trip_answers').execute();
     await t.db.schema.dropTable('trips').execute();
     const answer = await call(t, 'GET', '/api/trips', { token: ann.access_token });
     assert.deepEqual([answer.status, answer.body], [500, { detail: 'Internal server error' }]);

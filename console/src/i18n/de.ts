@@ -114,6 +114,8 @@ export const de: ConsoleTable = {
   member_kindPlanned: 'Geplant',
   member_kindCompany: 'Firma',
   member_kindDisabled: 'Deaktivierter Plan',
+  member_answerTravelled: 'Mitglied: gereist',
+  member_answerNotTravelled: 'Mitglied: nicht gereist',
   member_chart: 'Genutzte Tage im 180-Tage-Zeitraum',
   member_chartA11y: 'Genutzte Tage für jeden Tag von 180 Tagen zurück bis 180 Tage voraus; das Limit ist 90.',
   member_chartLimit: 'Limit 90',

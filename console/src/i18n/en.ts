@@ -112,6 +112,8 @@ export const en = {
   member_kindPlanned: 'Planned',
   member_kindCompany: 'Company',
   member_kindDisabled: 'Disabled plan',
+  member_answerTravelled: 'Member: travelled',
+  member_answerNotTravelled: 'Member: did not travel',
   member_chart: 'Days used in the 180-day window',
   member_chartA11y: 'Days used for every day from 180 days back to 180 days ahead; the limit is 90.',
   member_chartLimit: 'Limit 90',

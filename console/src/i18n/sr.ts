@@ -117,6 +117,8 @@ export const sr: ConsoleTable & FewForms = {
   member_kindPlanned: 'Planirano',
   member_kindCompany: 'Kompanija',
   member_kindDisabled: 'Isključen plan',
+  member_answerTravelled: 'Član: putovanje se desilo',
+  member_answerNotTravelled: 'Član: putovanje se nije desilo',
   member_chart: 'Iskorišćeni dani u periodu od 180 dana',
   member_chartA11y: 'Iskorišćeni dani za svaki dan od 180 dana unazad do 180 dana unapred; granica je 90.',
   member_chartLimit: 'Granica 90',

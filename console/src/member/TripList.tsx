@@ -8,6 +8,7 @@ import { useText } from '../i18n/LanguageProvider';
 import type { VisaProblem } from '@/engine/visaLedger';
 import { paletteVar } from '../theme/palette';
 import { visaReasonText } from './papersText';
+import type { MemberTrip } from './memberTrips';
 import { TRIP_KIND_TEXT, consoleTripKind, isCompanyTrip } from './tripKind';
 import classes from './TripList.module.css';
 
@@ -24,7 +25,7 @@ export function TripList({
   busy,
   visaBreaks,
 }: {
-  trips: readonly Trip[];
+  trips: readonly MemberTrip[];
   today: string;
   onMove(trip: Trip): void;
   onDelete(trip: Trip): void;
@@ -63,7 +64,7 @@ export function TripList({
         >
           <ul className={classes.list} style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
-              const trip = sorted[item.index] as Trip;
+              const trip = sorted[item.index] as MemberTrip;
               const span = formatRange(trip.entryDate, trip.exitDate, dates);
               const days = daysBetweenInclusive(trip.entryDate, trip.exitDate ?? today);
               const visaBreak = visaBreaks.get(trip.id);
@@ -81,8 +82,17 @@ export function TripList({
                         <Group gap="xs" wrap="nowrap">
                           <Text fw={600}>{span}</Text>
                           <Badge variant="light" radius="sm">
-                            {t(TRIP_KIND_TEXT[consoleTripKind(trip)])}
+                            {t(TRIP_KIND_TEXT[trip.answer === undefined ? consoleTripKind(trip) : 'company'])}
                           </Badge>
+                          {trip.answer !== undefined && (
+                            <Badge variant="outline" radius="sm">
+                              {t(
+                                trip.answer === 'travelled'
+                                  ? 'member_answerTravelled'
+                                  : 'member_answerNotTravelled',
+                              )}
+                            </Badge>
+                          )}
                         </Group>
                         <Text size="sm" c="dimmed" truncate="end">
                           {t('common_days', { count: Math.max(days, 0) })}
@@ -94,7 +104,7 @@ export function TripList({
                           </Text>
                         )}
                       </Stack>
-                      {isCompanyTrip(trip) && trip.planned === true && (
+                      {isCompanyTrip(trip) && (trip.planned === true || trip.answer !== undefined) && (
                         <Group gap="xs" wrap="nowrap">
                           <Button
                             variant="default"

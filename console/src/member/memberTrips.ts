@@ -4,7 +4,11 @@ import type { Trip } from '@/core/trip';
 import { api } from '../api/client';
 import { queryKeys } from '../api/queryKeys';
 import type { ServerTrip } from '@/core/tripWire';
+import { withCompanyTripAnswer, type CompanyTripAnswer, type MemberTripWire } from '@/core/companyTripAnswer';
 import type { CompanyTripInput } from '../api/types';
+
+/** A member's trip as it counts, with the member's answer on it when the company planned it. */
+export type MemberTrip = Trip & { answer?: CompanyTripAnswer };
 
 export function tripOfServer(trip: ServerTrip): Trip {
   return {
@@ -25,7 +29,13 @@ const tripsPath = (orgId: string, userId: string) => `/admin/orgs/${orgId}/membe
 export function memberTripsQuery(orgId: string, userId: string) {
   return queryOptions({
     queryKey: queryKeys.memberTrips(orgId, userId),
-    queryFn: async () => (await api.get<ServerTrip[]>(tripsPath(orgId, userId))).map(tripOfServer),
+    queryFn: async () =>
+      (await api.get<MemberTripWire[]>(tripsPath(orgId, userId))).map((listed): MemberTrip => {
+        const trip = withCompanyTripAnswer(tripOfServer(listed), listed.answer);
+        return listed.answer === null || listed.answer === undefined
+          ? trip
+          : { ...trip, answer: listed.answer };
+      }),
   });
 }
 

@@ -425,8 +425,41 @@ const adminPreferences: Migration = async (db) => {
     .execute();
 };
 
-/** Pushes that update held trips in place of upserting them, over the function an older release made. */
-const pushWal: Migration = pushFunction;
+/**
+ * What a push writes to PostgreSQL's write-ahead log, which the instances' pushes queue on. The
+ * push function updates held trips in place of upserting them (over the function an older
+ * release made), and the organization index keeps company trips alone: every query of it names
+ * an organization, and each own trip written outside its page wrote an entry there all the same.
+ */
+const pushWal: Migration = async (db) => {
+  await db.schema.dropIndex('trips_org').execute();
+  await db.schema
+    .createIndex('trips_org')
+    .on('trips')
+    .columns(['org_id', 'user_id'])
+    .where(sql.ref('org_id'), 'is not', null)
+    .execute();
+  await pushFunction(db);
+};
+
+/** The worker's answer on a past company plan, kept beside the company's trip, which stays as planned. */
+const companyTripAnswers: Migration = async (db) => {
+  await db.schema
+    .createTable('company_trip_answers')
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('trip_id', 'text', (c) => c.notNull())
+    .addColumn('travelled', 'integer', (c) => c.notNull())
+    .addColumn('answered_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('company_trip_answers_pk', ['user_id', 'trip_id'])
+    .addForeignKeyConstraint(
+      'company_trip_answers_trip',
+      ['user_id', 'trip_id'],
+      'trips',
+      ['user_id', 'id'],
+      (c) => c.onDelete('cascade'),
+    )
+    .execute();
+};
 
 /** Applied in order, each once; names never change once released. */
 const MIGRATIONS: [string, Migration][] = [
@@ -448,6 +481,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['0016_travellers', travellers],
   ['0017_stay_papers', stayPapers],
   ['0018_admin_preferences', adminPreferences],
+  ['0019_company_trip_answers', companyTripAnswers],
   ['0020_push_wal', pushWal],
 ];
 

@@ -245,6 +245,15 @@ export interface TravellerTripsTable {
   in_permit_country: number;
 }
 
+/** A worker's answer on a company plan whose last day has passed; the company's trip stays as it planned it. */
+export interface CompanyTripAnswersTable {
+  user_id: string;
+  trip_id: string;
+  /** 1 when the worker travelled, 0 when not. */
+  travelled: number;
+  answered_at: string;
+}
+
 export interface TeamsTable {
   id: string;
   org_id: string;
@@ -292,6 +301,7 @@ export interface Database {
   permits: PermitsTable;
   visas: VisasTable;
   admin_preferences: AdminPreferencesTable;
+  company_trip_answers: CompanyTripAnswersTable;
 }
 
 /** The app's own default warning threshold, so a new organization is alerted where a phone warns. */

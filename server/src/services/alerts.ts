@@ -14,6 +14,8 @@ import type { MemberDetails, Organization, OrganizationsRepo } from '../repos/or
 import type { StoredTrip, TripsRepo } from '../repos/trips';
 import type { PapersRepo } from '../repos/papers';
 import { NO_PAPERS } from '../../../core/stayPapers';
+import { answersByTrip, type CompanyTripAnswersRepo } from '../repos/companyTripAnswers';
+import { withCompanyTripAnswer } from '../../../core/companyTripAnswer';
 import { isolateName } from '../../../core/textSafety';
 import { formatDayFor } from '../../../core/dateFormats';
 import { ALERT_TEXTS, type AlertFacts } from '../mail/alertTexts';
@@ -39,6 +41,7 @@ export interface AlertDeps {
   orgs: OrganizationsRepo;
   trips: TripsRepo;
   papers: PapersRepo;
+  companyTripAnswers: CompanyTripAnswersRepo;
   alerts: AlertsRepo;
   outbox: MailOutboxRepo;
   adminPreferences: AdminPreferencesRepo;
@@ -203,6 +206,16 @@ export function createAlertService(deps: AlertDeps) {
    * What the member's trips hold now against their open alerts, within `tx`. `createdTripId`
    * names a company trip this change created, whose alert then says it was saved so.
    */
+  /** The member's trips as they count, past company plans by the member's answers. */
+  async function answeredTripsOf(userId: string, tx: Db): Promise<StoredTrip[]> {
+    const [trips, answers] = await Promise.all([
+      deps.trips.listOfUser(userId, tx),
+      deps.companyTripAnswers.ofUser(userId, tx),
+    ]);
+    const byTrip = answersByTrip(answers);
+    return trips.map((trip) => withCompanyTripAnswer(trip, byTrip.get(trip.id)));
+  }
+
   async function evaluateIn(
     tx: Db,
     org: Organization,
@@ -218,7 +231,7 @@ export function createAlertService(deps: AlertDeps) {
     const today = todayDateString(now.getTime());
     const member = await deps.orgs.memberOf(org.id, userId, tx);
     const open = await deps.alerts.openOfMember(org.id, userId, tx);
-    const trips = member === undefined ? [] : await deps.trips.listOfUser(userId, tx);
+    const trips = member === undefined ? [] : await answeredTripsOf(userId, tx);
     const papers = member === undefined ? NO_PAPERS : await deps.papers.ofUser(userId, tx);
     const conditions =
       member === undefined ? [] : alertConditionsOf(trips, today, org.alertThreshold, papers);

@@ -99,12 +99,20 @@ export function createTripReads(db: Db) {
       const rows = await db
         .selectFrom('trips')
         .innerJoin('memberships', 'memberships.user_id', 'trips.user_id')
+        .leftJoin('company_trip_answers as answers', (join) =>
+          join.onRef('answers.user_id', '=', 'trips.user_id').onRef('answers.trip_id', '=', 'trips.id'),
+        )
         .selectAll('trips')
         .where('memberships.org_id', '=', orgId)
         .where((eb) =>
           eb.or([
             eb('trips.planned', '=', 0),
-            eb.and([eb('trips.disabled', '=', 0), eb('trips.exit_date', '<', today)]),
+            eb.and([
+              eb('trips.disabled', '=', 0),
+              eb('trips.exit_date', '<', today),
+              // A company plan its member says did not happen counts nowhere.
+              eb.or([eb('answers.travelled', 'is', null), eb('answers.travelled', '=', 1)]),
+            ]),
           ]),
         )
         .execute();
@@ -114,15 +122,19 @@ export function createTripReads(db: Db) {
     /**
      * Every member's trips packed as the roster sends them (see core/rosterWire), put together
      * by the database: a hundred thousand rows read one by one would cost several times more.
+     * A past company plan its member answered for is packed as it counts (core/companyTripAnswer).
      */
     async packedOfOrgMembers(orgId: string): Promise<Map<string, string>> {
-      const flags = sql`t.planned + 2 * t.disabled + case when t.source = ${ADMIN_SOURCE} then 4 else 0 end
+      const planned = sql`case when a.travelled = 1 then 0 else t.planned end`;
+      const disabled = sql`case when t.planned = 1 and a.travelled = 0 then 1 else t.disabled end`;
+      const flags = sql`${planned} + 2 * ${disabled} + case when t.source = ${ADMIN_SOURCE} then 4 else 0 end
         + 8 * t.in_permit_country`;
       const item = sql`t.entry_date || ',' || coalesce(t.exit_date, '') || ',' || cast(${flags} as text)`;
       const packed = isPostgres(db) ? sql`string_agg(${item}, ';')` : sql`group_concat(${item}, ';')`;
       const { rows } = await sql<{ user_id: string; packed: string }>`
         select t.user_id, ${packed} as packed
         from trips t join memberships m on m.user_id = t.user_id
+        left join company_trip_answers a on a.user_id = t.user_id and a.trip_id = t.id
         where m.org_id = ${orgId}
         group by t.user_id`.execute(db);
       return new Map(rows.map((row) => [row.user_id, row.packed]));

@@ -1,11 +1,21 @@
+import { COMPANY_TRIP_ANSWERS } from '../../../../core/companyTripAnswer';
 import { DATE_SCHEMA, NOTE_MAX, SERVER_TRIP_SCHEMA, errors } from '../../http/schemas';
 import { adminSchema, memberParams, memberTripParams } from './params';
 
 const noteSchema = { type: 'string', maxLength: NOTE_MAX, nullable: true } as const;
 
+/** A member's trip with the member's answer on a past company plan. */
+const MEMBER_TRIP_SCHEMA = {
+  ...SERVER_TRIP_SCHEMA,
+  properties: {
+    ...SERVER_TRIP_SCHEMA.properties,
+    answer: { type: 'string', enum: COMPANY_TRIP_ANSWERS, nullable: true },
+  },
+} as const;
+
 export const listMemberTripsSchema = adminSchema({
   params: memberParams,
-  response: { 200: { type: 'array', items: SERVER_TRIP_SCHEMA }, ...errors(401, 403, 404) },
+  response: { 200: { type: 'array', items: MEMBER_TRIP_SCHEMA }, ...errors(401, 403, 404) },
 });
 
 export const createCompanyTripSchema = adminSchema({

@@ -7,6 +7,8 @@ import { callerOf } from '../../http/authenticate';
 import { badRequest, conflict } from '../../http/httpError';
 import type { Organization } from '../../repos/organizations';
 import { toAdminServerTrip, toServerTrip } from '../../http/serverTrip';
+import type { MemberTripWire } from '../../../../core/companyTripAnswer';
+import { answersByTrip } from '../../repos/companyTripAnswers';
 import { ADMIN_SOURCE } from '../../repos/trips';
 import type { StoredTrip } from '../../repos/trips';
 import { recordAudit, recordView } from '../../services/auditTrail';
@@ -64,9 +66,16 @@ export function memberTripRoutes(ctx: AppContext) {
     app.get<{ Params: MemberParams }>(base, { schema: listMemberTripsSchema }, async (request) => {
       const org = await requireAdmin(request);
       const member = await requireMember(org, request.params.userId);
-      const trips = await ctx.trips.listForOrg(request.params.userId, org.id);
+      const [trips, answers] = await Promise.all([
+        ctx.trips.listForOrg(request.params.userId, org.id),
+        ctx.companyTripAnswers.ofUser(request.params.userId),
+      ]);
       await recordView(ctx, request, { orgId: org.id, kind: 'member_trips_viewed', member });
-      return trips.map(toAdminServerTrip);
+      const byTrip = answersByTrip(answers);
+      return trips.map((trip): MemberTripWire => ({
+        ...toAdminServerTrip(trip),
+        answer: byTrip.get(trip.id) ?? null,
+      }));
     });
 
     app.post<{ Params: MemberParams; Body: NewCompanyTrip }>(
@@ -130,6 +139,9 @@ export function memberTripRoutes(ctx: AppContext) {
         await inTransaction(ctx.db, async (tx) => {
           if (reopened) await requireRoomForOpenTrip(org, userId, tx);
           await ctx.trips.updateDates(userId, tripId, { entryDate, exitDate, note }, now, tx);
+          // The member answered for the dates that were; other dates are asked about anew.
+          if (entryDate !== trip.entryDate || exitDate !== trip.exitDate)
+            await ctx.companyTripAnswers.clear(userId, tripId, tx);
           await recordAudit(
             ctx,
             request,
