@@ -230,7 +230,9 @@ describe('members’ permits and visas in the console', { concurrency: 2 }, () =
       await dialog.getByRole('button', { name: t('common_save') }).click();
       await dialog.getByText(t('papers_problemFirstDay')).waitFor();
       await tab.shoot('papers-record-problem');
-      await dialog.getByLabel(t('papers_firstDay')).fill(dayFromToday(-25));
+      await dialog.getByLabel(t('papers_firstDay')).fill(formatDateFixed(typed, dayFromToday(-25)));
+      // A click beside the field closes its month, which would cover the fields under it.
+      await dialog.getByRole('heading', { name: t('papers_recordTitle') }).click();
       await dialog.getByLabel(t('papers_openEnded')).check();
       await dialog.getByLabel(t('papers_country')).fill('de');
       await tab.shoot('papers-record-dialog');

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { NewAdminPermit } from '@/core/papersWire';
 import type { PermitKind } from '@/core/stayPapers';
 import { useText } from '../i18n/LanguageProvider';
+import { DayInput } from '../shell/DayInput';
 import {
   EMPTY_PERMIT_DRAFT,
   PERMIT_PROBLEM_TEXT,
@@ -65,21 +66,20 @@ export function RecordPermitDialog({
               <Radio value="longStayVisa" label={t('papers_kindLongStayVisa')} />
             </Group>
           </Radio.Group>
-          <TextInput
-            type="date"
+          <DayInput
             label={t('papers_firstDay')}
-            value={draft.firstDay}
-            onChange={(event) => change({ firstDay: event.currentTarget.value })}
+            value={draft.firstDay === '' ? null : draft.firstDay}
+            onChange={(day) => change({ firstDay: day ?? '' })}
             error={fieldError('firstDay')}
             required
           />
-          <TextInput
-            type="date"
+          <DayInput
             label={t('papers_lastDay')}
-            value={draft.openEnded ? '' : draft.lastDay}
-            onChange={(event) => change({ lastDay: event.currentTarget.value })}
+            value={draft.openEnded || draft.lastDay === '' ? null : draft.lastDay}
+            onChange={(day) => change({ lastDay: day ?? '' })}
             error={fieldError('lastDay')}
             disabled={draft.openEnded}
+            allowEmpty
           />
           <Checkbox
             label={t('papers_openEnded')}

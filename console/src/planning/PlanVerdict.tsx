@@ -4,6 +4,7 @@ import { useText } from '../i18n/LanguageProvider';
 import { visaReasonText } from '../member/papersText';
 import { paletteVar } from '../theme/palette';
 import { verdictLookOf, type MemberPlan, type VerdictLook } from './memberPlan';
+import { verdictTitleOf } from './verdictTitle';
 
 const ALERT_COLORS: Record<VerdictLook['tone'], string> = {
   success: 'green',
@@ -16,16 +17,9 @@ export function PlanVerdict({ plan }: { plan: MemberPlan }) {
   const text = useText();
   const { t, locale, dates } = text;
   const look = verdictLookOf(plan.verdict);
-  // A stay a visa stops before the rule does breaks the visa, not the 90/180-day rule.
-  const visaFirst = plan.verdict === 'overstay' && plan.visaProblem?.day === plan.overstayDate;
   return (
     <Stack gap="sm" aria-live="polite">
-      <Alert
-        color={ALERT_COLORS[look.tone]}
-        variant="light"
-        title={visaFirst ? t('plan_illegalVisa') : t(look.title)}
-        role="status"
-      >
+      <Alert color={ALERT_COLORS[look.tone]} variant="light" title={t(verdictTitleOf(plan))} role="status">
         {plan.visaProblem !== null && (
           // The visa, not the rule, breaks or shortens the stay: the phone names it the same way.
           <Text fw={600} style={{ color: paletteVar('danger') }}>

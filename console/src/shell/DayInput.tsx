@@ -17,6 +17,9 @@ export function DayInput({
   maxDate,
   allowEmpty = false,
   w,
+  error,
+  disabled,
+  required,
 }: {
   label: string;
   value: string | null;
@@ -26,6 +29,9 @@ export function DayInput({
   /** Whether the field may be emptied, for a filter's open end. */
   allowEmpty?: boolean;
   w?: number;
+  error?: string;
+  disabled?: boolean;
+  required?: boolean;
 }) {
   const { language, dates, t } = useText();
   const format = typedDateFormat(dates);
@@ -41,6 +47,9 @@ export function DayInput({
         minDate={minDate}
         maxDate={maxDate}
         allowDeselect={allowEmpty}
+        error={error}
+        disabled={disabled}
+        required={required}
         getDayProps={(day) => ({ 'aria-label': spokenDay(day, dates) })}
         ariaLabels={{ previousMonth: t('member_prevMonth'), nextMonth: t('member_nextMonth') }}
         hideOutsideDates
