@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { PermitPeriod, StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { permitOn } from '@/engine/countedDays';
-import { loggedTripsOf } from '@/engine/dashboard';
+import { travelledTripsOf } from '@/engine/pastPlans';
 import { visaStandingForLog, type VisaStanding } from '@/engine/visaLedger';
 
 export interface PapersStanding {
@@ -16,7 +16,7 @@ export function usePapersStanding(trips: readonly Trip[], today: string, papers:
   return useMemo(
     () => ({
       permit: permitOn(papers.permits, today) ?? null,
-      visa: visaStandingForLog(loggedTripsOf(trips), papers, today),
+      visa: visaStandingForLog(travelledTripsOf(trips, today), papers, today),
     }),
     [trips, today, papers],
   );
