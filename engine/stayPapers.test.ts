@@ -138,6 +138,20 @@ test('a planned third entry on a two-entry visa is an overstay with its own reas
   assert.equal(figures.simulationResult?.maxStayDays, 0);
 });
 
+test('every day of a stay entered beyond the visa’s entries breaks it, not only the day of entry', () => {
+  const papers = visaHolder(visa(-60, 120, 'two', 90));
+  // The third entry was three days ago and the traveller is still inside.
+  const trips = [at(-50, -45), at(-20, -15), at(-3, null)];
+  const thirdEntry = { kind: 'entries', entry: 3, entries: 'two' } as const;
+  assert.deepEqual(visaStandingForLog(trips, papers, T)?.problemToday, { ...thirdEntry, day: T });
+  // A stay that carries on from the day after a third entry's last enters nowhere new, yet is no
+  // more allowed than the days before it.
+  const carried = [at(-50, -45), at(-20, -15), at(10, 14)];
+  const longest = stayOutlookOf(carried, day(15), papers);
+  assert.equal(longest.maxStayDays, 0);
+  assert.deepEqual(longest.visaLimit, { ...thirdEntry, day: day(15) });
+});
+
 test('an entry on a visa’s last day is allowed that day, and a stay across back-to-back visas enters the next', () => {
   const first = visa(-30, 10, 'one', 30);
   const next = visa(11, 100, 'one', 30);

@@ -32,6 +32,8 @@ export class VisaLedger {
   private entries: Int32Array;
   private lastDay = -Infinity;
   private lastVisa = -1;
+  /** The entry the current stay was made on, when the visa allowed fewer; else 0. */
+  private stayOverEntry = 0;
 
   constructor(private readonly visas: readonly ShortStayVisa[]) {
     const n = visas.length;
@@ -55,6 +57,7 @@ export class VisaLedger {
     copy.entries = this.entries.slice();
     copy.lastDay = this.lastDay;
     copy.lastVisa = this.lastVisa;
+    copy.stayOverEntry = this.stayOverEntry;
     return copy;
   }
 
@@ -89,6 +92,7 @@ export class VisaLedger {
     this.lastDay = day;
     this.lastVisa = visa;
     if (visa < 0) {
+      this.stayOverEntry = 0;
       const ended = this.endedBefore(day);
       return ended < 0
         ? { kind: 'noVisa', day: dayString(day) }
@@ -101,14 +105,16 @@ export class VisaLedger {
     let problem: VisaProblem | null = null;
     if (visa !== previous) {
       const entry = ((this.entries[visa] as number) += 1);
-      if (entry > (this.allowed[visa] as number))
-        problem = {
-          kind: 'entries',
-          day: dayString(day),
-          entry,
-          entries: (this.visas[visa] as ShortStayVisa).entries,
-        };
+      this.stayOverEntry = entry > (this.allowed[visa] as number) ? entry : 0;
     }
+    // A stay made on an entry the visa did not allow is not allowed on any of its days.
+    if (this.stayOverEntry > 0)
+      problem = {
+        kind: 'entries',
+        day: dayString(day),
+        entry: this.stayOverEntry,
+        entries: (this.visas[visa] as ShortStayVisa).entries,
+      };
     const used = ((this.days[visa] as number) += 1);
     if (!problem && used > (this.duration[visa] as number))
       problem = { kind: 'duration', day: dayString(day), durationDays: this.duration[visa] as number };

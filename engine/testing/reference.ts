@@ -450,6 +450,7 @@ export function referenceVisaStay(
   const used = new Map<string, { days: number; entries: number }>();
   let previousDay = '';
   let previousVisa: ShortStayVisa | undefined;
+  let stayEntry = { entry: 0, allowed: Infinity };
   const stayLast = addDays(startDate, days - 1);
   const count = (day: string): VisaProblem | null => {
     const valid = papers.visas.filter((visa) => visa.validFrom <= day && day <= visa.validUntil);
@@ -462,6 +463,7 @@ export function referenceVisaStay(
     previousDay = day;
     previousVisa = visa;
     if (!visa) {
+      stayEntry = { entry: 0, allowed: Infinity };
       const ended = papers.visas
         .filter((candidate) => candidate.validUntil < day)
         .sort((a, b) => (a.validUntil < b.validUntil ? 1 : -1))[0];
@@ -472,10 +474,13 @@ export function referenceVisaStay(
     let problem: VisaProblem | null = null;
     if (visa !== before) {
       tally.entries++;
-      const allowed = visa.entries === 'one' ? 1 : visa.entries === 'two' ? 2 : Infinity;
-      if (tally.entries > allowed)
-        problem = { kind: 'entries', day, entry: tally.entries, entries: visa.entries };
+      stayEntry = {
+        entry: tally.entries,
+        allowed: visa.entries === 'one' ? 1 : visa.entries === 'two' ? 2 : Infinity,
+      };
     }
+    if (stayEntry.entry > stayEntry.allowed)
+      problem = { kind: 'entries', day, entry: stayEntry.entry, entries: visa.entries };
     tally.days++;
     if (!problem && tally.days > visa.durationDays)
       problem = { kind: 'duration', day, durationDays: visa.durationDays };
