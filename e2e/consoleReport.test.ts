@@ -4,6 +4,7 @@
  * itself with the engine's figures and the company's name, its file, and the audit log's entry.
  */
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
@@ -104,6 +105,16 @@ describe("a member's travel report from the console", { concurrency: 2 }, () => 
       assert.equal(download.suggestedFilename(), `tallivo-report-otto-o-${referenceDay}.html`);
       const file = await readFile((await download.path()) ?? '', 'utf8');
       assert.match(file, /<span class="value">30 \/ 90<\/span>/);
+      // And as a PDF of the same text, made in the browser.
+      const [pdf] = await Promise.all([
+        page.waitForEvent('download'),
+        dialog.getByRole('button', { name: t('report_downloadPdf') }).click(),
+      ]);
+      assert.equal(pdf.suggestedFilename(), `tallivo-report-otto-o-${referenceDay}.pdf`);
+      const printed = execFileSync('pdftotext', ['-layout', (await pdf.path()) ?? '', '-']).toString();
+      assert.match(printed, /Otto Ö\./);
+      assert.match(printed, new RegExp(`Acme Bau ${name}`));
+      assert.match(printed, /30 \/ 90/);
 
       await tab.asPhone();
       await tab.shoot('report-preview-phone');

@@ -248,6 +248,7 @@ export const adminDe: AdminTable = {
   report_make: 'Bericht erstellen',
   report_preview: 'Vorschau des Reiseberichts',
   report_print: 'Drucken oder als PDF speichern',
+  report_downloadPdf: 'PDF herunterladen',
   report_download: 'Herunterladen (HTML)',
   report_change: 'Zeitraum ändern',
 };

@@ -235,6 +235,7 @@ export const adminEn = {
   report_make: 'Make the report',
   report_preview: 'Travel report preview',
   report_print: 'Print or save as PDF',
+  report_downloadPdf: 'Download PDF',
   report_download: 'Download (HTML)',
   report_change: 'Change period',
 } as const;

@@ -246,6 +246,7 @@ export const adminSr: AdminTable & AdminFewForms = {
   report_make: 'Napravi izveštaj',
   report_preview: 'Pregled izveštaja o putovanjima',
   report_print: 'Štampaj ili sačuvaj kao PDF',
+  report_downloadPdf: 'Preuzmi PDF',
   report_download: 'Preuzmi (HTML)',
   report_change: 'Promeni period',
 };

@@ -2,6 +2,7 @@ import { Alert, Button, Group, Modal, Radio, Stack, Text } from '@mantine/core';
 import { useMediaQuery } from '@mantine/hooks';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { todayDateString } from '@/core/dates';
+import type { ReportDocument } from '@/documents/travelReportContent';
 import { saveBlob } from '../audit/useAudit';
 import { useText } from '../i18n/LanguageProvider';
 import type { TextKey } from '../i18n/translate';
@@ -78,7 +79,13 @@ export function ReportDialog({
       setSpan(defaultSpanOf(reference ?? todayDateString()));
     setChoice(next);
   };
-  const [made, setMade] = useState<{ html: string; fileName: string } | null>(null);
+  const [made, setMade] = useState<{
+    html: string;
+    document: ReportDocument;
+    fileName: string;
+    pdfName: string;
+  } | null>(null);
+  const [savingPdf, setSavingPdf] = useState(false);
   // Whatever stopped the report: its data not fetched, or its builder not loaded.
   const [failure, setFailure] = useState<Error | null>(null);
   const data = useMemberReportData(org.id, userId);
@@ -88,26 +95,41 @@ export function ReportDialog({
   const make = async () => {
     if (reference === null || period === null) return;
     // The report's builder and the app's texts load only when a report is made.
-    const [{ memberReportHtml, memberReportFileName }, answer] = await Promise.all([
+    const [{ memberReportDocument, memberReportFileName }, { reportHtmlOf }, answer] = await Promise.all([
       import('./memberReport'),
+      import('@/documents/travelReportHtml'),
       data.mutateAsync(),
     ]);
-    setMade({
-      html: memberReportHtml({
-        trips: answer.trips,
-        papers: answer.papers,
-        today: todayDateString(),
-        referenceDate: reference,
-        period,
-        memberName,
-        organizationName: answer.organizationName,
-        language: text.language,
-        locale: text.locale,
-        dates: text.dates,
-        generatedAt: new Date(),
-      }),
-      fileName: memberReportFileName(memberName, reference),
+    const document = memberReportDocument({
+      trips: answer.trips,
+      papers: answer.papers,
+      today: todayDateString(),
+      referenceDate: reference,
+      period,
+      memberName,
+      organizationName: answer.organizationName,
+      language: text.language,
+      locale: text.locale,
+      dates: text.dates,
+      generatedAt: new Date(),
     });
+    setMade({
+      html: reportHtmlOf(document),
+      document,
+      fileName: memberReportFileName(memberName, reference),
+      pdfName: memberReportFileName(memberName, reference, 'pdf'),
+    });
+  };
+
+  const savePdf = async (document: ReportDocument, fileName: string) => {
+    setSavingPdf(true);
+    try {
+      // The PDF maker and its fonts are large: they load only for the file.
+      const { memberReportPdf } = await import('./memberReportPdf');
+      saveBlob(await memberReportPdf(document), fileName);
+    } finally {
+      setSavingPdf(false);
+    }
   };
 
   return (
@@ -194,7 +216,20 @@ export function ReportDialog({
       ) : (
         <Stack>
           <Group gap="sm" wrap="wrap">
-            <Button onClick={() => frame.current?.contentWindow?.print()}>{t('report_print')}</Button>
+            <Button
+              loading={savingPdf}
+              onClick={() => {
+                setFailure(null);
+                savePdf(made.document, made.pdfName).catch((error: unknown) =>
+                  setFailure(error instanceof Error ? error : new Error(String(error))),
+                );
+              }}
+            >
+              {t('report_downloadPdf')}
+            </Button>
+            <Button variant="default" onClick={() => frame.current?.contentWindow?.print()}>
+              {t('report_print')}
+            </Button>
             <Button
               variant="default"
               onClick={() =>
@@ -207,6 +242,11 @@ export function ReportDialog({
               {t('report_change')}
             </Button>
           </Group>
+          {failure !== null && (
+            <Alert color="red" role="alert" title={t('common_error')}>
+              {failure.message}
+            </Alert>
+          )}
           <iframe
             ref={frame}
             title={t('report_preview')}

@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import { travelReportPdf } from '@/documents/travelReportPdf';
 import type { StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
 import { travelReportOf } from '@/engine/travelReport';
 import { dailyFiguresCsvOf } from './memberCsv';
-import { memberReportFileName, memberReportHtml } from './memberReport';
+import { memberReportDocument, memberReportFileName, memberReportHtml } from './memberReport';
 
 const trip = (id: string, entryDate: string, exitDate: string | null, extra: Partial<Trip> = {}): Trip => ({
   id,
@@ -80,6 +87,36 @@ describe("a member's report in the console", () => {
     );
   });
 
+  it('makes the same document as a PDF of text, with the member, the company and the figures', async () => {
+    const font = (file: string) =>
+      readFile(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${file}`));
+    const fonts = {
+      regular: await font('DejaVuSansCondensed.ttf'),
+      bold: await font('DejaVuSansCondensed-Bold.ttf'),
+    };
+    const input = {
+      ...base,
+      language: 'de',
+      locale: 'de',
+      dates: { locale: 'de-DE', format: 'auto' },
+    } as const;
+    const dir = await mkdtemp(join(tmpdir(), 'member-report-'));
+    try {
+      const file = join(dir, 'report.pdf');
+      await writeFile(file, await travelReportPdf(memberReportDocument(input), fonts));
+      const { stdout } = await promisify(execFile)('pdftotext', ['-layout', file, '-']);
+      assert.match(stdout, /Otto Ö\./);
+      assert.match(stdout, /Acme Bau/);
+      // The page's own figure, in the same words.
+      const html = memberReportHtml(input);
+      const used = /<span class="value">(\d+ \/ 90)<\/span>/.exec(html)?.[1] ?? 'none';
+      assert.match(stdout, new RegExp(used));
+      assert.match(stdout, /Seite 1 von 1/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('names the file after the member and the reference date', () => {
     const cases: [string, string][] = [
       ['Otto Ö.', 'tallivo-report-otto-o-2027-01-19.html'],
@@ -87,5 +124,9 @@ describe("a member's report in the console", () => {
       ['../../etc', 'tallivo-report-etc-2027-01-19.html'],
     ];
     for (const [name, file] of cases) assert.equal(memberReportFileName(name, '2027-01-19'), file);
+    assert.equal(
+      memberReportFileName('Otto Ö.', '2027-01-19', 'pdf'),
+      'tallivo-report-otto-o-2027-01-19.pdf',
+    );
   });
 });

@@ -6,7 +6,12 @@ import { hour12Of } from '@/core/dateFormats';
 import type { Language } from '@/core/language';
 import { NO_PAPERS, type StayPapers } from '@/core/stayPapers';
 import type { Trip } from '@/core/trip';
-import { travelReportHtml } from '@/documents/travelReportHtml';
+import {
+  reportDocumentOf,
+  type ReportDocument,
+  type ReportDocumentInput,
+} from '@/documents/travelReportContent';
+import { reportHtmlOf } from '@/documents/travelReportHtml';
 import { travelReportOf, type ReportPeriod, type ChosenPeriod } from '@/engine/travelReport';
 import { formatDay, type DateStyle } from '../format/format';
 
@@ -25,8 +30,9 @@ export interface MemberReportInput {
   generatedAt: Date;
 }
 
-export function memberReportHtml(input: MemberReportInput): string {
-  return travelReportHtml({
+/** The report's content, which both the page and the PDF lay out. */
+export function memberReportDocument(input: MemberReportInput): ReportDocument {
+  const content: ReportDocumentInput = {
     report: travelReportOf(
       input.trips,
       input.today,
@@ -41,11 +47,20 @@ export function memberReportHtml(input: MemberReportInput): string {
     hour12: hour12Of(input.dates.format),
     locale: input.locale,
     language: input.language,
-  });
+  };
+  return reportDocumentOf(content);
+}
+
+export function memberReportHtml(input: MemberReportInput): string {
+  return reportHtmlOf(memberReportDocument(input));
 }
 
 /** "tallivo-report-otto-o-2027-01-05.html": the member's name as far as it is plain letters and digits. */
-export function memberReportFileName(memberName: string, referenceDate: string): string {
+export function memberReportFileName(
+  memberName: string,
+  referenceDate: string,
+  extension: 'html' | 'pdf' = 'html',
+): string {
   const stem = memberName
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -53,5 +68,5 @@ export function memberReportFileName(memberName: string, referenceDate: string):
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 40);
-  return `tallivo-report-${stem === '' ? '' : `${stem}-`}${referenceDate}.html`;
+  return `tallivo-report-${stem === '' ? '' : `${stem}-`}${referenceDate}.${extension}`;
 }
