@@ -91,6 +91,10 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Db {
       // it cannot reach to tell, a little later so the server's cancel is what normally lands.
       statement_timeout: queryTimeoutMs,
       query_timeout: queryTimeoutMs + 1_000,
+      // An instance stopped inside a transaction (frozen, paused, cut off) would hold its locks
+      // until it woke, and every instance waiting on one of them with it. The database ends such
+      // a transaction well before a waiting statement's own limit, so the waiters go on.
+      idle_in_transaction_session_timeout: Math.max(1_000, Math.floor(queryTimeoutMs / 2)),
       ...(options.schema === undefined ? {} : { options: `-c search_path=${options.schema}` }),
     });
     // An idle connection the database drops (a restart, a cut network) is reported here; without
