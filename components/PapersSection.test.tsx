@@ -39,7 +39,7 @@ it('records a permit still valid, says what a typed one lacks, and removes it', 
   expect(await screen.findByText('Give the country as two letters, such as DE.')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Issuing country, two letters (optional)'), 'de');
   fireEvent.press(screen.getByRole('button', { name: 'Add permit' }));
-  expect(await screen.findByText('Long-stay visa: 07/01/2026 to still valid')).toBeTruthy();
+  expect(await screen.findByText('Long-stay visa: since 07/01/2026, still valid')).toBeTruthy();
   expect(ownPapers().permits).toEqual([
     expect.objectContaining({
       kind: 'longStayVisa',
@@ -48,7 +48,9 @@ it('records a permit still valid, says what a typed one lacks, and removes it', 
       issuingCountry: 'DE',
     }),
   ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Remove Long-stay visa: 07/01/2026 to still valid' }));
+  fireEvent.press(
+    screen.getByRole('button', { name: 'Remove Long-stay visa: since 07/01/2026, still valid' }),
+  );
   await waitFor(() => expect(ownPapers().permits).toEqual([]));
 });
 
@@ -90,10 +92,10 @@ it('shows a permit the company recorded as the company’s, with no way to remov
     visas: [],
   });
   show();
-  expect(await screen.findByText('Long-stay visa: 01/01/2027 to still valid')).toBeTruthy();
+  expect(await screen.findByText('Long-stay visa: since 01/01/2027, still valid')).toBeTruthy();
   expect(screen.getByText('Recorded by your company')).toBeTruthy();
   expect(
-    screen.queryByRole('button', { name: 'Remove Long-stay visa: 01/01/2027 to still valid' }),
+    screen.queryByRole('button', { name: 'Remove Long-stay visa: since 01/01/2027, still valid' }),
   ).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Remove Residence permit: 01/01/2026 to 12/31/2026' }));
   await waitFor(() => expect(ownPapers().permits.map((permit) => permit.id)).toEqual(['company']));

@@ -5,7 +5,7 @@ import type { PermitKind, VisaEntries } from '@/core/stayPapers';
 import { spokenLabel } from '@/core/spokenLabel';
 import type { Palette } from '@/prefs/colors';
 import { useTranslation } from '@/prefs/LocalizationProvider';
-import { permitKindText } from '@/prefs/papersTexts';
+import { permitKindText, permitSpanText } from '@/prefs/papersTexts';
 import { FONT_SIZE, FONT_WEIGHT, MIN_TOUCH_TARGET, RIPPLE_CONFIG, SPACE } from '@/prefs/tokens';
 import { useColors } from '@/prefs/useColors';
 import { usePapersEditor } from '@/shell/usePapersEditor';
@@ -89,8 +89,7 @@ export function PapersSection({ colors, look }: PapersSectionProps) {
         {papers.permits.map((p) => {
           const text = t('papers_permitLine', {
             kind: permitKindText(p.kind, t),
-            from: formatDateLocale(p.firstDay),
-            to: p.lastDay ? formatDateLocale(p.lastDay) : t('papers_stillValid'),
+            span: permitSpanText(p, t, formatDateLocale),
           });
           return p.source === 'admin' ? (
             <CompanyLine key={p.id} colors={colors} text={text} />

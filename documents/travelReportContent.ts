@@ -8,7 +8,7 @@ import { SCHENGEN_LIMIT } from '@/core/dates';
 import type { ReportTripKind, ReportTripRow, TravelReport } from '@/engine/travelReport';
 import type { Language } from '@/core/language';
 import { translate as appTranslate, translatorFor, type TextKey } from '@/prefs/localization';
-import { permitKindText, type Translate } from '@/prefs/papersTexts';
+import { permitKindText, permitSpanText, type Translate } from '@/prefs/papersTexts';
 
 export interface ReportDocumentInput {
   report: TravelReport;
@@ -229,8 +229,7 @@ function permitsOf(
     items: rows.map(({ permit, daysLeftOut }) =>
       t('reportDoc_permitRow', {
         kind: permitKindText(permit.kind, t),
-        from: formatDate(permit.firstDay),
-        to: permit.lastDay ? formatDate(permit.lastDay) : t('papers_stillValid'),
+        span: permitSpanText(permit, t, formatDate),
         count: daysLeftOut,
       }),
     ),

@@ -149,7 +149,7 @@ test("a resident's report lists the periods under a permit it leaves out, and sa
   });
   assert.match(html, /<h2>Periods under a permit left out<\/h2>/);
   // The trip's days from the permit's first day on, 16 of its 30, do not count.
-  assert.match(html, /<li>Residence permit, 15\.07\.2026 to still valid: 16 days left out<\/li>/);
+  assert.match(html, /<li>Residence permit, since 15\.07\.2026, still valid: 16 days left out<\/li>/);
   assert.match(html, /spent in its country do not count towards the 90 days/);
   assert.doesNotMatch(documentOf(TRIPS), /Periods under a permit/);
 });

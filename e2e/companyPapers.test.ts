@@ -74,8 +74,7 @@ describe('a permit the company records, in the browser', { concurrency: 2 }, () 
         await page.getByRole('tab', { name: t('tab_settings') }).click();
         const companyLine = t('papers_permitLine', {
           kind: t('papers_kindResidencePermit'),
-          from: shownDay(phone, first),
-          to: t('papers_stillValid'),
+          span: t('papers_spanOpen', { from: shownDay(phone, first) }),
         });
         await scrollTo(phone, t('papers_title'));
         await page.getByText(companyLine, { exact: true }).waitFor();
@@ -98,8 +97,7 @@ describe('a permit the company records, in the browser', { concurrency: 2 }, () 
         await page.getByRole('button', { name: t('papers_addPermit') }).click();
         const ownLine = t('papers_permitLine', {
           kind: t('papers_kindLongStayVisa'),
-          from: shownDay(phone, own),
-          to: shownDay(phone, ownLast),
+          span: t('papers_span', { from: shownDay(phone, own), to: shownDay(phone, ownLast) }),
         });
         await page.getByRole('button', { name: t('papers_removeA11y', { what: ownLine }) }).waitFor();
         await scrollTo(phone, t('papers_permits'));

@@ -57,7 +57,7 @@ describe('permits and visas', () => {
       await page.getByLabel('First day (YYYY-MM-DD)').fill(dayFromToday(-30));
       await page.getByLabel('Issuing country, two letters (optional)').fill('at');
       await page.getByRole('button', { name: 'Add permit' }).click();
-      await page.getByText(/^Residence permit: .* to still valid$/).waitFor();
+      await page.getByText(/^Residence permit: since .*, still valid$/).waitFor();
       await screenshot(page, `papers-settings-resident-${colorScheme}`);
       const papers = readStayPapers(await storedPapers(page));
       assert.deepEqual(

@@ -2,7 +2,7 @@
  * The words for permits and visas, in one place for every screen and the report: a visa's
  * reason beside the rule's, the standing line of the dashboard and a permit's kind.
  */
-import type { PermitKind } from '@/core/stayPapers';
+import type { PermitKind, PermitPeriod } from '@/core/stayPapers';
 import type { VisaProblem, VisaStanding } from '@/engine/visaLedger';
 import { visaReasonOf, visaStandingLineOf } from '@/engine/visaReasons';
 import type { TextKey, TranslateParams } from './localization';
@@ -12,6 +12,18 @@ export type FormatDate = (date: string) => string;
 
 export function permitKindText(kind: PermitKind, t: Translate): string {
   return t(kind === 'residencePermit' ? 'papers_kindResidencePermit' : 'papers_kindLongStayVisa');
+}
+
+/** "01/07/2026 to 30/09/2027", or "since 01/07/2026, still valid" while no end is known. */
+export function permitSpanText(
+  permit: Pick<PermitPeriod, 'firstDay' | 'lastDay'>,
+  t: Translate,
+  formatDate: FormatDate,
+): string {
+  const from = formatDate(permit.firstDay);
+  return permit.lastDay
+    ? t('papers_span', { from, to: formatDate(permit.lastDay) })
+    : t('papers_spanOpen', { from });
 }
 
 export function visaReasonText(problem: VisaProblem, t: Translate, formatDate: FormatDate): string {
