@@ -84,14 +84,24 @@ async function routeToService(
     const url = new URL(request.url());
     const bearer = /^Bearer (\S+)$/.exec(request.headers()['authorization'] ?? '')?.[1];
     if (bearer && !tokens.access.includes(bearer)) tokens.access.push(bearer);
-    const response = await route.fetch({ url: service.url + url.pathname + url.search });
-    if (SIGN_INS.test(url.pathname) && response.ok()) {
-      const body = (await response.json()) as { access_token?: string; refresh_token?: string };
-      if (body.access_token) tokens.access.push(body.access_token);
-      if (body.refresh_token) tokens.refresh.push(body.refresh_token);
+    try {
+      const response = await route.fetch({ url: service.url + url.pathname + url.search });
+      if (SIGN_INS.test(url.pathname) && response.ok()) {
+        const body = (await response.json()) as { access_token?: string; refresh_token?: string };
+        if (body.access_token) tokens.access.push(body.access_token);
+        if (body.refresh_token) tokens.refresh.push(body.refresh_token);
+      }
+      await route.fulfill({ response });
+    } catch (error) {
+      // A phone closed while one of its requests was on its way leaves no one to answer.
+      if (!isGoneError(error)) throw error;
     }
-    return route.fulfill({ response });
   });
+}
+
+/** Playwright's word that the page, its context or the fetched answer is gone. */
+function isGoneError(error: unknown): boolean {
+  return error instanceof Error && /has been (disposed|closed)/.test(error.message);
 }
 
 export interface PhoneOptions {
